@@ -1,0 +1,2 @@
+// The server contract shared by the app and the server: record shapes, request bodies and answers.
+export * from './common.ts';

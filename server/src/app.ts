@@ -1,0 +1,119 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Config } from './config.ts';
+import { registerAuth } from './http/auth.ts';
+import type { Clock } from './http/clock.ts';
+import { registerErrorHandling } from './http/errors.ts';
+import { createMailer, type Mailer } from './mail/mailer.ts';
+import { ping, type Storage } from './storage/db.ts';
+
+/** Everything the modules need from the outside world, so tests can hand in their own. */
+export interface AppDeps {
+  config: Config;
+  storage: Storage;
+  clock: Clock;
+  mailer: Mailer;
+}
+
+/** What `buildApp` is given; without a mailer it makes one from the settings that logs through the app. */
+export type AppOptions = Omit<AppDeps, 'mailer'> & { mailer?: Mailer };
+
+export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+  return {
+    level,
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        '*.password',
+        '*.newPassword',
+        '*.token',
+        '*.idToken',
+        '*.code',
+      ],
+      censor: '[redacted]',
+    },
+    serializers: {
+      // Query strings can carry tokens (the Google callback, e-mail links): log the path only.
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: req.url.split('?')[0],
+        ip: req.ip,
+      }),
+    },
+  };
+}
+
+export async function buildApp(
+  input: AppOptions,
+  options: { logger?: FastifyServerOptions['logger'] } = {},
+): Promise<FastifyInstance> {
+  const { config, storage, clock } = input;
+  const app = Fastify({
+    logger: options.logger ?? loggerOptions(config.logLevel),
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: true,
+    disableRequestLogging: true,
+    ajv: { customOptions: { removeAdditional: true, coerceTypes: 'array', allErrors: false } },
+  });
+
+  await app.register(helmet, { contentSecurityPolicy: false, crossOriginEmbedderPolicy: false });
+  await app.register(cors, { origin: config.corsOrigins, credentials: false });
+  await app.register(rateLimit, { global: false });
+  registerErrorHandling(app);
+  // One line a request, written when it is answered.
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      { req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      'request',
+    );
+  });
+  registerAuth(app, storage.db, clock);
+  const deps: AppDeps = { ...input, mailer: input.mailer ?? createMailer(config.mail, app.log) };
+
+  await app.register(
+    async (api) => {
+      api.get('/health', async (_request, reply) => {
+        const ok = await ping(storage.db);
+        return reply.status(ok ? 200 : 503).send(ok ? { status: 'ok' } : { status: 'unavailable' });
+      });
+      await registerModules(api, deps);
+    },
+    { prefix: '/api' },
+  );
+
+  if (config.webDistDir) serveWebApp(app, config.webDistDir);
+  return app;
+}
+
+/** Each module owns its routes; the order here is only for readability. */
+async function registerModules(api: FastifyInstance, deps: AppDeps): Promise<void> {
+  void api;
+  void deps;
+}
+
+/** The built single-page app: real files as they are, every other page address falls back to index.html. */
+function serveWebApp(app: FastifyInstance, root: string): void {
+  const index = path.join(root, 'index.html');
+  if (!fs.existsSync(index)) {
+    app.log.warn({ root }, 'web app not built; run "npm run build" to serve it');
+    return;
+  }
+  app.register(fastifyStatic, { root, wildcard: false, index: false });
+  for (const page of ['terms', 'privacy']) {
+    app.get(`/${page}`, (_request, reply) => reply.sendFile(`${page}.html`));
+  }
+  app.get('/*', (request, reply) => {
+    if (request.url.startsWith('/api/')) return reply.status(404).send({ message: 'Not found' });
+    const file = path.join(root, decodeURIComponent(request.url.split('?')[0] ?? '/'));
+    if (file.startsWith(root + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile()) {
+      return reply.sendFile(path.relative(root, file));
+    }
+    return reply.sendFile('index.html');
+  });
+}

@@ -1,0 +1,166 @@
+import path from 'node:path';
+
+/** Every setting of the server, read once from the environment at start-up. */
+export interface Config {
+  port: number;
+  host: string;
+  databaseUrl: string;
+  webAppBaseUrl: string;
+  /** Origins allowed by CORS; the web app's own origin is always among them. */
+  corsOrigins: string[];
+  /** Folder of the built web app served at "/"; null serves no web app. */
+  webDistDir: string | null;
+  logLevel: string;
+  sessionDays: number;
+  requireEmailVerification: boolean;
+  defaultTimeZone: string;
+  mail: {
+    smtpUrl: string | null;
+    from: string;
+    outboxDir: string;
+  };
+  google: {
+    clientId: string | null;
+    clientSecret: string | null;
+    /** Where the authorization code comes back to, as registered with Google. */
+    redirectUri: string;
+    jwksUrl: string;
+    tokenUrl: string;
+    issuers: string[];
+  };
+  ai: {
+    provider: 'builtin' | 'openai';
+    baseUrl: string | null;
+    apiKey: string | null;
+    model: string | null;
+    timeoutMs: number;
+    crisisHelpline: string;
+  };
+  appVersion: {
+    latestVersion: string;
+    versionName: string;
+    forceUpdate: boolean;
+    releaseNotes: string | null;
+    releasedAt: string | null;
+    downloadUrl: string | null;
+  };
+  /** Turns the per-address and per-client limits of sign-in routes up or down (tests use a high value). */
+  rateLimitScale: number;
+  bodyLimitBytes: number;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  if (/^(true|1|yes|on)$/i.test(raw)) return true;
+  if (/^(false|0|no|off)$/i.test(raw)) return false;
+  throw new ConfigError(`${name} must be true or false, not "${raw}"`);
+}
+
+function url(env: Env, name: string, fallback: string | null): string | null {
+  const raw = text(env, name) ?? fallback;
+  if (raw === null) return null;
+  try {
+    new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} must be an absolute address such as https://example.com, not "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+function timeZone(env: Env, name: string, fallback: string): string {
+  const zone = text(env, name) ?? fallback;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+  } catch {
+    throw new ConfigError(`${name} must be an IANA time zone such as Africa/Johannesburg, not "${zone}"`);
+  }
+  return zone;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const port = integer(env, 'PORT', 8080, 0, 65535);
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const databaseUrl = text(env, 'DATABASE_URL') ?? 'sqlite:./data/solvara.db';
+  if (!/^(sqlite:|postgres(ql)?:\/\/)/.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must start with sqlite: or postgres://');
+  }
+  const webAppBaseUrl = url(env, 'WEB_APP_BASE_URL', `http://localhost:${port}`) as string;
+  const extraOrigins = (text(env, 'CORS_ORIGINS') ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  const provider = text(env, 'AI_PROVIDER') ?? 'builtin';
+  if (provider !== 'builtin' && provider !== 'openai') {
+    throw new ConfigError(`AI_PROVIDER must be builtin or openai, not "${provider}"`);
+  }
+  const ai: Config['ai'] = {
+    provider,
+    baseUrl: url(env, 'AI_BASE_URL', null),
+    apiKey: text(env, 'AI_API_KEY'),
+    model: text(env, 'AI_MODEL'),
+    timeoutMs: integer(env, 'AI_TIMEOUT_MS', 20000, 100, 600000),
+    crisisHelpline:
+      text(env, 'CRISIS_HELPLINE') ??
+      'If you are in danger or thinking about harming yourself, please call your local emergency number now, or in South Africa the SADAG helpline on 0800 567 567 (free, 24 hours).',
+  };
+  if (ai.provider === 'openai' && (!ai.baseUrl || !ai.model)) {
+    throw new ConfigError('AI_PROVIDER=openai needs AI_BASE_URL and AI_MODEL');
+  }
+  const webDist = text(env, 'WEB_DIST_DIR') ?? path.resolve(import.meta.dirname, '../../web/dist');
+  return {
+    port,
+    host,
+    databaseUrl,
+    webAppBaseUrl,
+    corsOrigins: [new URL(webAppBaseUrl).origin, ...extraOrigins],
+    webDistDir: webDist === 'none' ? null : webDist,
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
+    requireEmailVerification: flag(env, 'REQUIRE_EMAIL_VERIFICATION', true),
+    defaultTimeZone: timeZone(env, 'DEFAULT_TIME_ZONE', 'Africa/Johannesburg'),
+    mail: {
+      smtpUrl: text(env, 'SMTP_URL'),
+      from: text(env, 'MAIL_FROM') ?? 'Solvara <no-reply@solvara.local>',
+      outboxDir: path.resolve(text(env, 'MAIL_OUTBOX_DIR') ?? './data/outbox'),
+    },
+    google: {
+      clientId: text(env, 'GOOGLE_CLIENT_ID'),
+      clientSecret: text(env, 'GOOGLE_CLIENT_SECRET'),
+      redirectUri: url(env, 'GOOGLE_REDIRECT_URI', `${webAppBaseUrl}/api/auth/google/callback`) as string,
+      jwksUrl: url(env, 'GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs') as string,
+      tokenUrl: url(env, 'GOOGLE_TOKEN_URL', 'https://oauth2.googleapis.com/token') as string,
+      issuers: ['https://accounts.google.com', 'accounts.google.com'],
+    },
+    ai,
+    appVersion: {
+      latestVersion: text(env, 'APP_LATEST_VERSION') ?? '1.2',
+      versionName: text(env, 'APP_LATEST_VERSION_NAME') ?? 'Solvara 1.2',
+      forceUpdate: flag(env, 'APP_FORCE_UPDATE', false),
+      releaseNotes: text(env, 'APP_RELEASE_NOTES'),
+      releasedAt: text(env, 'APP_RELEASED_AT'),
+      downloadUrl: url(env, 'APP_DOWNLOAD_URL', null),
+    },
+    rateLimitScale: integer(env, 'RATE_LIMIT_SCALE', 1, 1, 1000000),
+    bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 256 * 1024, 1024, 50 * 1024 * 1024),
+  };
+}

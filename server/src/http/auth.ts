@@ -1,0 +1,43 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../storage/db.ts';
+import type { Clock } from './clock.ts';
+import { unauthorized } from './errors.ts';
+import { hashToken } from './tokens.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user's id; set by `requireUser`. */
+    userId: string;
+  }
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  const match = header ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+  return match?.[1] ?? null;
+}
+
+/**
+ * Adds the `requireUser` hook: a valid, unexpired session token or 401.
+ * Routes registered inside a plugin that calls `app.addHook('onRequest', app.requireUser)` are protected.
+ */
+export function registerAuth(app: FastifyInstance, db: Db, clock: Clock): void {
+  app.decorateRequest('userId', '');
+  app.decorate('requireUser', async (request: FastifyRequest) => {
+    const token = bearerToken(request);
+    if (!token) throw unauthorized('Please sign in to continue.');
+    const session = await db
+      .selectFrom('sessions')
+      .select(['user_id', 'expires_at'])
+      .where('token_hash', '=', hashToken(token))
+      .executeTakeFirst();
+    if (!session || session.expires_at <= clock.now().toISOString()) throw unauthorized();
+    request.userId = session.user_id;
+  });
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    requireUser(request: FastifyRequest): Promise<void>;
+  }
+}

@@ -1,0 +1,4 @@
+import type { AccountTables } from './tables/accounts.ts';
+
+/** Every table of the server; each module declares its own tables in tables/. */
+export interface Database extends AccountTables {}

@@ -1,0 +1,179 @@
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
+import { buildApp } from '../app.ts';
+import { type Config, loadConfig } from '../config.ts';
+import { type Clock, fixedClock } from '../http/clock.ts';
+import { hashToken, newToken } from '../http/tokens.ts';
+import type { Mailer } from '../mail/mailer.ts';
+import { migrate, openStorage, type Storage } from '../storage/db.ts';
+
+/**
+ * The engine the server tests run on: SQLite by default; PostgreSQL when the test project sets
+ * TEST_DB=postgres (with TEST_DATABASE_URL), each test database in a schema of its own.
+ */
+export const testEngine = process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
+
+export interface TestDatabase {
+  storage: Storage;
+  url: string;
+  drop(): Promise<void>;
+}
+
+export async function createTestDatabase(): Promise<TestDatabase> {
+  if (testEngine === 'postgres') {
+    const url = process.env.TEST_DATABASE_URL;
+    if (!url) throw new Error('TEST_DB=postgres needs TEST_DATABASE_URL');
+    const schema = `t_${randomUUID().replace(/-/g, '')}`;
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    await admin.query(`create schema ${schema}`);
+    await admin.end();
+    const storage = openStorage(url, { schema });
+    await migrate(storage.db);
+    return {
+      storage,
+      url,
+      async drop() {
+        await storage.close();
+        const client = new pg.Client({ connectionString: url });
+        await client.connect();
+        await client.query(`drop schema ${schema} cascade`);
+        await client.end();
+      },
+    };
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-test-'));
+  const url = `sqlite:${path.join(dir, 'test.db')}`;
+  const storage = openStorage(url);
+  await migrate(storage.db);
+  return {
+    storage,
+    url,
+    async drop() {
+      await storage.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  storage: Storage;
+  config: Config;
+  clock: ReturnType<typeof fixedClock>;
+  outboxDir: string;
+  /** Sends a request under /api, as the holder of `token` when given. */
+  api(options: InjectOptions & { token?: string }): Promise<LightMyRequestResponse>;
+  /** A verified user with a live session, made straight in the database. */
+  createUser(fields?: { email?: string; name?: string; timeZone?: string; onboarded?: boolean }): Promise<{
+    userId: string;
+    token: string;
+    email: string;
+  }>;
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  /** Settings over the test defaults, as environment variables. */
+  env?: Record<string, string>;
+  now?: string;
+  clock?: Clock;
+  mailer?: Mailer;
+}
+
+export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const database = await createTestDatabase();
+  const outboxDir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-outbox-'));
+  const config = loadConfig({
+    DATABASE_URL: database.url,
+    MAIL_OUTBOX_DIR: outboxDir,
+    WEB_DIST_DIR: 'none',
+    WEB_APP_BASE_URL: 'http://localhost:5173',
+    LOG_LEVEL: 'silent',
+    RATE_LIMIT_SCALE: '1000',
+    ...options.env,
+  });
+  const clock = fixedClock(options.now ?? '2026-06-15T08:00:00.000Z');
+  const app = await buildApp(
+    {
+      config,
+      storage: database.storage,
+      clock: options.clock ?? clock,
+      ...(options.mailer ? { mailer: options.mailer } : {}),
+    },
+    { logger: false },
+  );
+  await app.ready();
+
+  return {
+    app,
+    storage: database.storage,
+    config,
+    clock,
+    outboxDir,
+    api: ({ token, url, headers, ...rest }) =>
+      app.inject({
+        ...rest,
+        url: `/api${url}`,
+        headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      }),
+    async createUser(fields = {}) {
+      const userId = randomUUID();
+      const email = fields.email ?? `user-${userId.slice(0, 8)}@example.com`;
+      const now = clock.now().toISOString();
+      await database.storage.db
+        .insertInto('users')
+        .values({
+          id: userId,
+          email,
+          password_hash: null,
+          name: fields.name ?? 'Test User',
+          age: null,
+          ai_personality: 'supportive',
+          has_completed_onboarding: fields.onboarded === false ? 0 : 1,
+          onboarding_step: 0,
+          onboarding_data: null,
+          coach_style: 'supportive',
+          life_stage: null,
+          busy_start_time: null,
+          busy_end_time: null,
+          personality_traits: null,
+          coach_name: null,
+          ai_coach_name: null,
+          time_zone: fields.timeZone ?? null,
+          referral_code: `T${userId.slice(0, 8)}`,
+          referred_by_code: null,
+          google_subject: null,
+          email_verified: 1,
+          device_id: null,
+          device_platform: null,
+          device_model: null,
+          user_agent: null,
+          completed_guides: '[]',
+          created_at: now,
+          updated_at: now,
+        })
+        .execute();
+      const token = newToken();
+      await database.storage.db
+        .insertInto('sessions')
+        .values({
+          token_hash: hashToken(token),
+          user_id: userId,
+          created_at: now,
+          expires_at: new Date(Date.parse(now) + 30 * 86400_000).toISOString(),
+        })
+        .execute();
+      return { userId, token, email };
+    },
+    async close() {
+      await app.close();
+      await database.drop();
+      fs.rmSync(outboxDir, { recursive: true, force: true });
+    },
+  };
+}

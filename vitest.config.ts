@@ -1,0 +1,32 @@
+import { defineConfig } from 'vitest/config';
+
+const postgres = process.env.TEST_DATABASE_URL;
+
+export default defineConfig({
+  test: {
+    projects: [
+      { test: { name: 'contract', include: ['contract/src/**/*.test.ts'], environment: 'node' } },
+      {
+        test: {
+          name: 'server:sqlite',
+          include: ['server/src/**/*.test.ts'],
+          environment: 'node',
+          env: { TEST_DB: 'sqlite' },
+        },
+      },
+      ...(postgres
+        ? [
+            {
+              test: {
+                name: 'server:postgres',
+                include: ['server/src/**/*.test.ts'],
+                environment: 'node',
+                env: { TEST_DB: 'postgres' },
+              },
+            },
+          ]
+        : []),
+      'web/vitest.config.ts',
+    ],
+  },
+});
