@@ -1,2 +1,4 @@
 // The server contract shared by the app and the server: record shapes, request bodies and answers.
+
+export * from './accounts.ts';
 export * from './common.ts';

@@ -1,0 +1,171 @@
+import { type Static, type TSchema, Type } from 'typebox';
+
+/** The AI companion's personalities a user can choose in settings. */
+export const AI_PERSONALITIES = ['supportive', 'motivational', 'playful'] as const;
+export type AiPersonality = (typeof AI_PERSONALITIES)[number];
+
+/** Coach styles offered during onboarding (a different field from the personality). */
+export const COACH_STYLES = ['supportive', 'direct', 'motivational'] as const;
+export type CoachStyle = (typeof COACH_STYLES)[number];
+
+export const LIFE_STAGES = ['working', 'studying', 'high-school', 'not-employed'] as const;
+export type LifeStage = (typeof LIFE_STAGES)[number];
+
+export const PERSONALITY_TRAITS = [
+  'procrastinate',
+  'overthink',
+  'consistency',
+  'overwhelmed',
+  'driven',
+  'structure',
+] as const;
+export type PersonalityTrait = (typeof PERSONALITY_TRAITS)[number];
+
+/** The guided first steps, in the order they are offered (step 1 to 4). */
+export const GUIDE_CODES = [
+  'CREATE_DIARY_ENTRY',
+  'TRACK_SPENDING',
+  'PLAN_CALENDAR',
+  'VIEW_INSIGHTS',
+] as const;
+export type GuideCode = (typeof GUIDE_CODES)[number];
+
+const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/** The signed-in user's record, as `GET /auth/me` and the sign-in answers give it. */
+export const User = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  email: Type.String(),
+  age: Nullable(Type.Integer()),
+  aiPersonality: Type.String(),
+  hasCompletedOnboarding: Type.Boolean(),
+  onboardingStep: Type.Integer(),
+  /** The saved onboarding answers as JSON text. */
+  onboardingData: Nullable(Type.String()),
+  coachStyle: Nullable(Type.String()),
+  lifeStage: Nullable(Type.String()),
+  busyStartTime: Nullable(Type.String()),
+  busyEndTime: Nullable(Type.String()),
+  /** JSON text of a list of trait ids. */
+  personalityTraits: Nullable(Type.String()),
+  coachName: Nullable(Type.String()),
+  aiCoachName: Nullable(Type.String()),
+  referralCode: Type.String(),
+  emailVerified: Type.Boolean(),
+  timeZone: Nullable(Type.String()),
+  createdAt: Type.String(),
+});
+export type User = Static<typeof User>;
+
+const DeviceFields = {
+  deviceId: Type.Optional(Type.String({ maxLength: 200 })),
+  devicePlatform: Type.Optional(Type.String({ maxLength: 200 })),
+  deviceModel: Type.Optional(Type.String({ maxLength: 500 })),
+  userAgent: Type.Optional(Type.String({ maxLength: 1000 })),
+};
+
+export const RegisterBody = Type.Object({
+  email: Type.String({ maxLength: 254 }),
+  password: Type.String({ maxLength: 1024 }),
+  name: Type.String({ maxLength: 100 }),
+  hasAcceptedTerms: Type.Optional(Type.Boolean()),
+  referralCode: Type.Optional(Nullable(Type.String({ maxLength: 64 }))),
+  ...DeviceFields,
+});
+export type RegisterBody = Static<typeof RegisterBody>;
+
+/** `message` tells the user what happens next; `token` and `user` come when no verification is needed. */
+export const RegisterAnswer = Type.Object({
+  message: Type.String(),
+  token: Type.Optional(Type.String()),
+  user: Type.Optional(User),
+});
+export type RegisterAnswer = Static<typeof RegisterAnswer>;
+
+export const LoginBody = Type.Object({
+  email: Type.String({ maxLength: 254 }),
+  password: Type.String({ maxLength: 1024 }),
+});
+export type LoginBody = Static<typeof LoginBody>;
+
+export const GoogleLoginBody = Type.Object({ idToken: Type.String({ minLength: 1, maxLength: 8192 }) });
+export type GoogleLoginBody = Static<typeof GoogleLoginBody>;
+
+export const AuthAnswer = Type.Object({ token: Type.String(), user: User });
+export type AuthAnswer = Static<typeof AuthAnswer>;
+
+/** Body of the resend-verification and forgot-password requests; the app sends role "EndUser". */
+export const EmailRequestBody = Type.Object({
+  email: Type.String({ maxLength: 254 }),
+  role: Type.Optional(Type.String({ maxLength: 32 })),
+});
+export type EmailRequestBody = Static<typeof EmailRequestBody>;
+
+export const VerifyEmailBody = Type.Object({ token: Type.String({ maxLength: 200 }) });
+export type VerifyEmailBody = Static<typeof VerifyEmailBody>;
+
+export const ResetPasswordBody = Type.Object({
+  token: Type.String({ maxLength: 200 }),
+  newPassword: Type.String({ maxLength: 1024 }),
+  role: Type.Optional(Type.String({ maxLength: 32 })),
+});
+export type ResetPasswordBody = Static<typeof ResetPasswordBody>;
+
+export const MessageAnswer = Type.Object({ message: Type.String() });
+export type MessageAnswer = Static<typeof MessageAnswer>;
+
+/** Fields a user may change; any other field is ignored. Null clears an optional field. */
+export const UpdateProfileBody = Type.Object({
+  name: Type.Optional(Type.String({ maxLength: 100 })),
+  age: Type.Optional(Nullable(Type.Integer())),
+  aiPersonality: Type.Optional(Type.String({ maxLength: 32 })),
+  aiCoachName: Type.Optional(Nullable(Type.String({ maxLength: 40 }))),
+  timeZone: Type.Optional(Nullable(Type.String({ maxLength: 64 }))),
+  coachStyle: Type.Optional(Nullable(Type.String({ maxLength: 32 }))),
+  lifeStage: Type.Optional(Nullable(Type.String({ maxLength: 32 }))),
+  busyStartTime: Type.Optional(Nullable(Type.String({ maxLength: 8 }))),
+  busyEndTime: Type.Optional(Nullable(Type.String({ maxLength: 8 }))),
+});
+export type UpdateProfileBody = Static<typeof UpdateProfileBody>;
+
+export const OnboardingProgressBody = Type.Object({
+  onboardingStep: Type.Integer({ minimum: 0, maximum: 100 }),
+  /** JSON text of the answers given so far. */
+  onboardingData: Type.Optional(Nullable(Type.String({ maxLength: 10000 }))),
+});
+export type OnboardingProgressBody = Static<typeof OnboardingProgressBody>;
+
+export const CompleteOnboardingBody = Type.Object({
+  coachStyle: Type.Optional(Nullable(Type.String({ maxLength: 32 }))),
+  lifeStage: Type.Optional(Nullable(Type.String({ maxLength: 32 }))),
+  busyStartTime: Type.Optional(Nullable(Type.String({ maxLength: 8 }))),
+  busyEndTime: Type.Optional(Nullable(Type.String({ maxLength: 8 }))),
+  /** JSON text of a list of trait ids, such as ["driven","structure"]. */
+  personalityTraits: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
+});
+export type CompleteOnboardingBody = Static<typeof CompleteOnboardingBody>;
+
+/** One guided first step still due; `step` is its place in the guide table (1 to 4). */
+export const DueGuide = Type.Object({ code: Type.String(), step: Type.Integer() });
+export type DueGuide = Static<typeof DueGuide>;
+
+export const CompleteGuideBody = Type.Object({ code: Type.String({ maxLength: 64 }) });
+export type CompleteGuideBody = Static<typeof CompleteGuideBody>;
+
+export const AppVersionCheckBody = Type.Object({
+  currentVersion: Type.Optional(Nullable(Type.String({ maxLength: 64 }))),
+});
+export type AppVersionCheckBody = Static<typeof AppVersionCheckBody>;
+
+/** The phone app's update answer. */
+export const UpdateInfo = Type.Object({
+  updateAvailable: Type.Boolean(),
+  versionNumber: Type.String(),
+  versionName: Type.String(),
+  isForceUpdate: Type.Boolean(),
+  releaseNotes: Type.Optional(Type.String()),
+  releasedAt: Type.Optional(Type.String()),
+  downloadUrl: Type.Optional(Type.String()),
+});
+export type UpdateInfo = Static<typeof UpdateInfo>;
