@@ -10,6 +10,7 @@ import { registerAuth } from './http/auth.ts';
 import type { Clock } from './http/clock.ts';
 import { registerErrorHandling } from './http/errors.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
+import { registerRecordRoutes } from './records/index.ts';
 import { ping, type Storage } from './storage/db.ts';
 
 /** Everything the modules need from the outside world, so tests can hand in their own. */
@@ -93,8 +94,7 @@ export async function buildApp(
 
 /** Each module owns its routes; the order here is only for readability. */
 async function registerModules(api: FastifyInstance, deps: AppDeps): Promise<void> {
-  void api;
-  void deps;
+  await registerRecordRoutes(api, deps);
 }
 
 /** The built single-page app: real files as they are, every other page address falls back to index.html. */

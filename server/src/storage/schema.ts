@@ -1,4 +1,5 @@
 import type { AccountTables } from './tables/accounts.ts';
+import type { RecordTables } from './tables/records.ts';
 
 /** Every table of the server; each module declares its own tables in tables/. */
-export interface Database extends AccountTables {}
+export interface Database extends AccountTables, RecordTables {}

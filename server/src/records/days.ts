@@ -1,0 +1,94 @@
+import { TZDate } from '@date-fns/tz';
+
+/** Calendar-day arithmetic on "yyyy-MM-dd" texts; days are zone-free once computed. */
+
+export const WEEKDAYS = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
+export type Weekday = (typeof WEEKDAYS)[number];
+
+const DAY_MS = 86_400_000;
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The calendar day ("yyyy-MM-dd") on which `instant` falls in the IANA zone `zone`. */
+export function dayInZone(instant: Date | string, zone: string): string {
+  const d = new TZDate(new Date(instant).getTime(), zone);
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** Year and month (1–12) of `instant` in `zone`. */
+export function monthInZone(instant: Date | string, zone: string): { year: number; month: number } {
+  const d = new TZDate(new Date(instant).getTime(), zone);
+  return { year: d.getFullYear(), month: d.getMonth() + 1 };
+}
+
+/** The first instant of the day `day` in `zone`, as ISO UTC text. */
+export function startOfDayInZone(day: string, zone: string): string {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  return new TZDate(y, m - 1, d, 0, 0, 0, 0, zone).toISOString();
+}
+
+/** [start, end) of a calendar month in `zone`, as ISO UTC instants. */
+export function monthBoundsInZone(year: number, month: number, zone: string): { start: string; end: string } {
+  const start = new TZDate(year, month - 1, 1, 0, 0, 0, 0, zone);
+  const end = new TZDate(year, month, 1, 0, 0, 0, 0, zone);
+  return { start: new Date(start.getTime()).toISOString(), end: new Date(end.getTime()).toISOString() };
+}
+
+/** True for a real calendar day written "yyyy-MM-dd" (no 30 February). */
+export function isCalendarDay(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+}
+
+function dayNumber(day: string): number {
+  return Math.floor(Date.parse(`${day}T00:00:00Z`) / DAY_MS);
+}
+
+function dayText(n: number): string {
+  return new Date(n * DAY_MS).toISOString().slice(0, 10);
+}
+
+export function addDays(day: string, days: number): string {
+  return dayText(dayNumber(day) + days);
+}
+
+export function weekdayOf(day: string): Weekday {
+  // Day 0 of the epoch, 1970-01-01, was a Thursday.
+  return WEEKDAYS[(((dayNumber(day) + 4) % 7) + 7) % 7] as Weekday;
+}
+
+/**
+ * Consecutive scheduled days with a check-in, counted back from today (or from yesterday while
+ * today is still open). A day off the schedule neither breaks the run nor adds to it unless it
+ * holds a check-in. `scheduled` empty means every day.
+ */
+export function currentStreak(
+  checkInDays: Iterable<string>,
+  scheduled: ReadonlySet<Weekday>,
+  today: string,
+): number {
+  const done = new Set(checkInDays);
+  if (done.size === 0) return 0;
+  let earliest = today;
+  for (const day of done) if (day < earliest) earliest = day;
+  const isScheduled = (n: number) => scheduled.size === 0 || scheduled.has(weekdayOf(dayText(n)));
+  const first = dayNumber(earliest);
+  let n = dayNumber(today);
+  if (!done.has(today)) n -= 1;
+  let streak = 0;
+  for (; n >= first; n -= 1) {
+    if (done.has(dayText(n))) streak += 1;
+    else if (isScheduled(n)) break;
+  }
+  return streak;
+}

@@ -1,0 +1,127 @@
+import {
+  dayCount,
+  daysOfWeek,
+  eventTime,
+  type Field,
+  flag,
+  instant,
+  integer,
+  money,
+  nullableFlag,
+  nullableInstant,
+  nullableText,
+  oneOf,
+  optionalDay,
+  plainText,
+  requiredDay,
+  requiredText,
+  textList,
+  warningTime,
+} from './fields.ts';
+
+/** A record collection: its table, its fields, and what its answers add to the stored fields. */
+export interface Family {
+  /** The word used in messages: "Diary entry not found". */
+  name: string;
+  table: 'diary_entries' | 'habits' | 'goals' | 'decisions' | 'calendar_events' | 'expenses';
+  fields: readonly Field[];
+  /** Extra answer fields computed from the row. */
+  extra?: (row: Record<string, unknown>) => Record<string, unknown>;
+  /** Columns set alongside a create or update (`current` is the stored row on update). */
+  derive?: (
+    columns: Record<string, unknown>,
+    now: string,
+    current: Record<string, unknown> | null,
+  ) => Record<string, unknown>;
+}
+
+/** Diary entries and decisions carry their creation time under three names. */
+const madeAt = (row: Record<string, unknown>) => ({ date: row.created_at, timestamp: row.created_at });
+
+export const diary: Family = {
+  name: 'Diary entry',
+  table: 'diary_entries',
+  fields: [
+    requiredText('text', 'text', 20_000),
+    requiredText('mood', 'mood', 32),
+    nullableText('aiReflection', { column: 'ai_reflection' }),
+  ],
+  extra: madeAt,
+};
+
+export const habits: Family = {
+  name: 'Task',
+  table: 'habits',
+  fields: [
+    requiredText('name', 'name', 200),
+    plainText('description', '', { max: 2000 }),
+    nullableText('category', { max: 100 }),
+    nullableText('frequency', { max: 100 }),
+    daysOfWeek('daysOfWeek', 'days_of_week'),
+    warningTime('warningTime', 'warning_time'),
+    nullableText('benefit', { max: 2000 }),
+  ],
+};
+
+export const goals: Family = {
+  name: 'Goal',
+  table: 'goals',
+  fields: [
+    requiredText('title', 'title', 500),
+    plainText('category', 'personal', { max: 100 }),
+    plainText('goalType', 'short-term', { column: 'goal_type', max: 100 }),
+    optionalDay('targetDate', 'target_date'),
+    dayCount('estimatedDays', 'estimated_days'),
+    plainText('description', '', { max: 5000 }),
+    integer('progress', 'progress', 0, 100, 0),
+    oneOf('status', 'status', ['active', 'completed'], 'active'),
+    nullableInstant('completedAt', 'completed_at'),
+  ],
+};
+
+export const decisions: Family = {
+  name: 'Decision',
+  table: 'decisions',
+  fields: [
+    requiredText('question', 'question', 2000),
+    plainText('context', '', { max: 10_000 }),
+    plainText('category', 'General', { max: 100 }),
+    textList('options', 'options'),
+    plainText('chosenOption', '', { column: 'chosen_option', max: 10_000 }),
+    plainText('aiRecommendation', '', { column: 'ai_recommendation' }),
+    nullableFlag('wasGoodDecision', 'was_good_decision'),
+    nullableText('decisionReflection', { column: 'decision_reflection', max: 10_000 }),
+  ],
+  extra: (row) => ({ ...madeAt(row), chosenAt: row.chosen_at ?? null }),
+  // The follow-up waits two days from the moment something was chosen.
+  derive: (columns, now, current) => {
+    const chosen = columns.chosen_option;
+    if (typeof chosen !== 'string' || (current && current.chosen_option === chosen)) return {};
+    return { chosen_at: chosen.trim() === '' ? null : now };
+  },
+};
+
+export const calendar: Family = {
+  name: 'Event',
+  table: 'calendar_events',
+  fields: [
+    requiredText('title', 'title', 500),
+    plainText('category', 'other', { max: 100 }),
+    requiredDay('eventDate', 'event_date'),
+    eventTime('eventTime', 'event_time'),
+    eventTime('endTime', 'end_time'),
+    plainText('description', '', { max: 5000 }),
+    flag('completed', 'completed'),
+  ],
+};
+
+export const expenses: Family = {
+  name: 'Expense',
+  table: 'expenses',
+  fields: [
+    money('amount', 'amount_cents'),
+    requiredText('category', 'category', 100),
+    plainText('description', '', { max: 2000 }),
+    instant('date', 'date', (now) => now),
+  ],
+};

@@ -1,0 +1,113 @@
+import { randomUUID } from 'node:crypto';
+import type { Habit, HabitCompletion } from '@solvara/contract';
+import { conflict, notFound } from '../http/errors.ts';
+import type { Db } from '../storage/db.ts';
+import { currentStreak, dayInZone, weekdayOf } from './days.ts';
+import { habits as family } from './families.ts';
+import { scheduledWeekdays } from './fields.ts';
+import { getRow, listRows, type Row, toAnswer } from './repository.ts';
+
+export interface HabitClock {
+  /** The current instant. */
+  now: Date;
+  /** The user's IANA time zone, whose calendar day counts for check-ins and streaks. */
+  timeZone: string;
+}
+
+interface CompletionRow {
+  id: string;
+  habit_id: string;
+  day: string;
+  completed_at: string;
+}
+
+function habitAnswer(row: Row, completions: CompletionRow[], today: string): Habit {
+  const list: HabitCompletion[] = completions.map((c) => ({ id: c.id, completedAt: c.completed_at }));
+  return {
+    ...(toAnswer(family, row) as Omit<Habit, 'completions' | 'totalCompletions' | 'currentStreak'>),
+    completions: list,
+    totalCompletions: list.length,
+    currentStreak: currentStreak(
+      completions.map((c) => c.day),
+      scheduledWeekdays(row.days_of_week as string | null),
+      today,
+    ),
+  };
+}
+
+async function completionsOf(
+  db: Db,
+  userId: string,
+  habitId?: string,
+): Promise<Map<string, CompletionRow[]>> {
+  let query = db
+    .selectFrom('habit_completions')
+    .select(['id', 'habit_id', 'day', 'completed_at'])
+    .where('user_id', '=', userId);
+  if (habitId) query = query.where('habit_id', '=', habitId);
+  const rows = await query.orderBy('completed_at').orderBy('id').execute();
+  const byHabit = new Map<string, CompletionRow[]>();
+  for (const row of rows) {
+    const list = byHabit.get(row.habit_id);
+    if (list) list.push(row);
+    else byHabit.set(row.habit_id, [row]);
+  }
+  return byHabit;
+}
+
+/** Every habit of the user, oldest first, each with its check-ins (oldest first) and streak. */
+export async function listHabitsWithCompletions(db: Db, userId: string, clock: HabitClock): Promise<Habit[]> {
+  const [rows, completions] = await Promise.all([listRows(db, family, userId), completionsOf(db, userId)]);
+  const today = dayInZone(clock.now, clock.timeZone);
+  return rows.map((row) => habitAnswer(row, completions.get(row.id as string) ?? [], today));
+}
+
+export async function getHabitWithCompletions(
+  db: Db,
+  userId: string,
+  id: string,
+  clock: HabitClock,
+): Promise<Habit | null> {
+  const row = await getRow(db, family, userId, id);
+  if (!row) return null;
+  const completions = await completionsOf(db, userId, id);
+  return habitAnswer(row, completions.get(id) ?? [], dayInZone(clock.now, clock.timeZone));
+}
+
+/** Whether a habit is on the schedule of `day`; no weekdays at all means every day. */
+export function isScheduledOn(daysOfWeek: string | null, day: string): boolean {
+  const scheduled = scheduledWeekdays(daysOfWeek);
+  return scheduled.size === 0 || scheduled.has(weekdayOf(day));
+}
+
+export async function listTodaysHabits(db: Db, userId: string, clock: HabitClock): Promise<Habit[]> {
+  const today = dayInZone(clock.now, clock.timeZone);
+  const all = await listHabitsWithCompletions(db, userId, clock);
+  return all.filter((h) => isScheduledOn(h.daysOfWeek, today));
+}
+
+/**
+ * Records today's check-in. The unique key on (habit_id, day) makes a second check-in the same
+ * day lose, however close together the two requests arrive.
+ */
+export async function completeHabit(db: Db, userId: string, id: string, clock: HabitClock): Promise<Habit> {
+  const habit = await getRow(db, family, userId, id);
+  if (!habit) throw notFound(family.name);
+  const inserted = await db
+    .insertInto('habit_completions')
+    .values({
+      id: randomUUID(),
+      habit_id: id,
+      user_id: userId,
+      day: dayInZone(clock.now, clock.timeZone),
+      completed_at: clock.now.toISOString(),
+    })
+    .onConflict((oc) => oc.columns(['habit_id', 'day']).doNothing())
+    .executeTakeFirst();
+  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
+    throw conflict('This task is already checked in for today.');
+  }
+  const result = await getHabitWithCompletions(db, userId, id, clock);
+  if (!result) throw notFound(family.name);
+  return result;
+}

@@ -1,0 +1,123 @@
+import { randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import { notFound } from '../http/errors.ts';
+import type { Db } from '../storage/db.ts';
+import type { Family } from './families.ts';
+import { answerFields, columnsForCreate, columnsForUpdate } from './fields.ts';
+
+// The six collections share one shape (id, user_id, stamps, own columns), so one set of queries
+// serves them all; the table name comes only from the fixed family definitions.
+type Loose = Kysely<Record<string, Record<string, unknown>>>;
+const loose = (db: Db) => db as unknown as Loose;
+
+export type Row = Record<string, unknown>;
+
+function selectedColumns(family: Family): string[] {
+  const columns = new Set(['id', 'created_at', 'updated_at', ...family.fields.map((f) => f.column)]);
+  if (family.derive) columns.add('chosen_at');
+  return [...columns];
+}
+
+export function toAnswer(family: Family, row: Row): Record<string, unknown> {
+  return {
+    id: row.id,
+    ...answerFields(family.fields, row),
+    ...family.extra?.(row),
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+/** The user's rows, oldest first; `from`/`to` bound `column` as [from, to). */
+export async function listRows(
+  db: Db,
+  family: Family,
+  userId: string,
+  range: { column?: string; from?: string | undefined; to?: string | undefined } = {},
+): Promise<Row[]> {
+  const column = range.column ?? 'created_at';
+  let query = loose(db)
+    .selectFrom(family.table)
+    .select(selectedColumns(family))
+    .where('user_id', '=', userId);
+  if (range.from) query = query.where(column, '>=', range.from);
+  if (range.to) query = query.where(column, '<', range.to);
+  return query.orderBy(column).orderBy('id').execute();
+}
+
+export async function getRow(db: Db, family: Family, userId: string, id: string): Promise<Row | undefined> {
+  return loose(db)
+    .selectFrom(family.table)
+    .select(selectedColumns(family))
+    .where('user_id', '=', userId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function createRow(
+  db: Db,
+  family: Family,
+  userId: string,
+  body: unknown,
+  now: string,
+): Promise<Row> {
+  const columns = columnsForCreate(family.fields, body, now);
+  const row: Row = {
+    id: randomUUID(),
+    user_id: userId,
+    ...columns,
+    ...family.derive?.(columns, now, null),
+    created_at: now,
+    updated_at: now,
+  };
+  await loose(db).insertInto(family.table).values(row).execute();
+  return row;
+}
+
+/** Changes only the fields the body carries; 404 for another user's or an unknown id. */
+export async function updateRow(
+  db: Db,
+  family: Family,
+  userId: string,
+  id: string,
+  body: unknown,
+  now: string,
+): Promise<Row> {
+  const columns = columnsForUpdate(family.fields, body);
+  const current = await getRow(db, family, userId, id);
+  if (!current) throw notFound(family.name);
+  const changes = { ...columns, ...family.derive?.(columns, now, current), updated_at: now };
+  await loose(db)
+    .updateTable(family.table)
+    .set(changes)
+    .where('user_id', '=', userId)
+    .where('id', '=', id)
+    .execute();
+  return { ...current, ...changes };
+}
+
+export async function deleteRow(db: Db, family: Family, userId: string, id: string): Promise<void> {
+  const result = await loose(db)
+    .deleteFrom(family.table)
+    .where('user_id', '=', userId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (Number(result.numDeletedRows) === 0) throw notFound(family.name);
+}
+
+/** Sets one column of a row the user owns (the diary's reflection, written after the entry). */
+export async function setColumn(
+  db: Db,
+  family: Family,
+  userId: string,
+  id: string,
+  column: string,
+  value: unknown,
+): Promise<void> {
+  await loose(db)
+    .updateTable(family.table)
+    .set({ [column]: value })
+    .where('user_id', '=', userId)
+    .where('id', '=', id)
+    .execute();
+}

@@ -1,0 +1,235 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { getUserTimeZone } from '../accounts/user-settings.ts';
+import type { AppDeps } from '../app.ts';
+import { badRequest, notFound } from '../http/errors.ts';
+import type { Db } from '../storage/db.ts';
+import { expensesSummary, monthlyCapCents, monthlySummary, setMonthlyCap } from './budget.ts';
+import { isCalendarDay, monthInZone, startOfDayInZone } from './days.ts';
+import { calendar, decisions, diary, expenses, type Family, goals, habits } from './families.ts';
+import { asObject, parseAmount, parseInstant } from './fields.ts';
+import {
+  completeHabit,
+  getHabitWithCompletions,
+  type HabitClock,
+  listHabitsWithCompletions,
+  listTodaysHabits,
+} from './habits.ts';
+import { createRow, deleteRow, getRow, listRows, setColumn, toAnswer, updateRow } from './repository.ts';
+
+export interface RecordRouteOptions {
+  /**
+   * Writes the reflection on a freshly stored diary entry. It runs after the entry is stored; its
+   * text is kept with the entry. When it fails the entry is still answered, without a reflection.
+   */
+  reflectOnDiary?: (userId: string, entry: Record<string, unknown>) => Promise<string | null>;
+}
+
+type Deps = Pick<AppDeps, 'config' | 'storage' | 'clock'>;
+type IdParams = { Params: { id: string } };
+
+/** The record collections, the daily-task check-ins and the budget, all for the signed-in user. */
+export async function registerRecordRoutes(
+  api: FastifyInstance,
+  deps: Deps,
+  options: RecordRouteOptions = {},
+): Promise<void> {
+  await api.register(async (scope) => {
+    scope.addHook('onRequest', scope.requireUser);
+    // The app sends its JSON content type on every request, also on POSTs without a body (a check-in).
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(badRequest('The request body is not valid JSON.'), undefined);
+      }
+    });
+    const { db } = deps.storage;
+    const now = () => deps.clock.now().toISOString();
+    const zoneOf = (request: FastifyRequest) =>
+      getUserTimeZone(db, request.userId, deps.config.defaultTimeZone);
+    const habitClock = async (request: FastifyRequest): Promise<HabitClock> => ({
+      now: deps.clock.now(),
+      timeZone: await zoneOf(request),
+    });
+
+    scope.post('/diary', async (request, reply) => {
+      const row = await createRow(db, diary, request.userId, request.body, now());
+      let entry = toAnswer(diary, row);
+      if (options.reflectOnDiary) {
+        try {
+          const reflection = await options.reflectOnDiary(request.userId, entry);
+          if (reflection) {
+            await setColumn(db, diary, request.userId, row.id as string, 'ai_reflection', reflection);
+            entry = { ...entry, aiReflection: reflection };
+          }
+        } catch (err) {
+          request.log.warn({ err }, 'diary reflection failed; entry kept without one');
+        }
+      }
+      return reply.status(201).send(entry);
+    });
+    crud(scope, db, diary, now, { create: false });
+    crud(scope, db, goals, now);
+    crud(scope, db, decisions, now);
+    crud(scope, db, calendar, now);
+    crud(scope, db, expenses, now, { listColumn: 'date' });
+
+    // Daily tasks answer with their check-ins and streak, which depend on the user's calendar day.
+    scope.get('/habits', async (request) =>
+      listHabitsWithCompletions(db, request.userId, await habitClock(request)),
+    );
+    scope.get('/habits/today', async (request) =>
+      listTodaysHabits(db, request.userId, await habitClock(request)),
+    );
+    scope.get<IdParams>('/habits/:id', async (request) => {
+      const habit = await getHabitWithCompletions(
+        db,
+        request.userId,
+        request.params.id,
+        await habitClock(request),
+      );
+      if (!habit) throw notFound(habits.name);
+      return habit;
+    });
+    scope.post('/habits', async (request, reply) => {
+      const row = await createRow(db, habits, request.userId, request.body, now());
+      const habit = await getHabitWithCompletions(
+        db,
+        request.userId,
+        row.id as string,
+        await habitClock(request),
+      );
+      return reply.status(201).send(habit);
+    });
+    scope.put<IdParams>('/habits/:id', async (request) => {
+      await updateRow(db, habits, request.userId, request.params.id, request.body, now());
+      return getHabitWithCompletions(db, request.userId, request.params.id, await habitClock(request));
+    });
+    scope.delete<IdParams>('/habits/:id', async (request, reply) => {
+      await deleteRow(db, habits, request.userId, request.params.id);
+      return reply.status(204).send();
+    });
+    scope.post<IdParams>('/habits/:id/complete', async (request) =>
+      completeHabit(db, request.userId, request.params.id, await habitClock(request)),
+    );
+
+    scope.get<{ Querystring: Record<string, string | undefined> }>('/expenses/summary', async (request) => {
+      const zone = await zoneOf(request);
+      const { startDate, endDate } = request.query;
+      return expensesSummary(db, request.userId, {
+        from: rangeBound(startDate, 'startDate', zone, 'start'),
+        to: rangeBound(endDate, 'endDate', zone, 'end'),
+      });
+    });
+
+    scope.put('/budget/cap', async (request) => {
+      const body = asObject(request.body);
+      const cents = parseAmount(body.amount, 'amount');
+      const { year, month } = await yearMonth(body, request);
+      return setMonthlyCap(db, request.userId, { year, month, cents }, now());
+    });
+    scope.get<{ Querystring: Record<string, string | undefined> }>('/budget/cap', async (request) => {
+      const { year, month } = await yearMonth(request.query, request);
+      const cents = await monthlyCapCents(db, request.userId, year, month);
+      return { year, month, amount: cents === null ? null : cents / 100 };
+    });
+    scope.get<{ Querystring: Record<string, string | undefined> }>('/budget/summary', async (request) => {
+      const zone = await zoneOf(request);
+      const { year, month } = await yearMonth(request.query, request, zone);
+      return monthlySummary(db, request.userId, year, month, zone);
+    });
+
+    /** Year and month from a body or query; a missing one means the current one in the user's zone. */
+    async function yearMonth(
+      source: Record<string, unknown>,
+      request: FastifyRequest,
+      knownZone?: string,
+    ): Promise<{ year: number; month: number }> {
+      const given = {
+        year: wholeNumber(source.year, 'year', 1970, 9999),
+        month: wholeNumber(source.month, 'month', 1, 12),
+      };
+      if (given.year !== null && given.month !== null) return { year: given.year, month: given.month };
+      const current = monthInZone(deps.clock.now(), knownZone ?? (await zoneOf(request)));
+      return { year: given.year ?? current.year, month: given.month ?? current.month };
+    }
+  });
+}
+
+/** The five plain collections: list (oldest first), one, create, update, delete. */
+function crud(
+  scope: FastifyInstance,
+  database: Db,
+  family: Family,
+  now: () => string,
+  options: { create?: boolean; listColumn?: string } = {},
+): void {
+  const path = `/${routeName(family)}`;
+  const db = () => database;
+  scope.get(path, async (request) => {
+    const rows = await listRows(db(), family, request.userId, { column: options.listColumn });
+    return rows.map((row) => toAnswer(family, row));
+  });
+  scope.get<IdParams>(`${path}/:id`, async (request) => {
+    const row = await getRow(db(), family, request.userId, request.params.id);
+    if (!row) throw notFound(family.name);
+    return toAnswer(family, row);
+  });
+  if (options.create !== false) {
+    scope.post(path, async (request, reply) => {
+      const row = await createRow(db(), family, request.userId, request.body, now());
+      return reply.status(201).send(toAnswer(family, row));
+    });
+  }
+  scope.put<IdParams>(`${path}/:id`, async (request) => {
+    const row = await updateRow(db(), family, request.userId, request.params.id, request.body, now());
+    return toAnswer(family, row);
+  });
+  scope.delete<IdParams>(`${path}/:id`, async (request, reply) => {
+    await deleteRow(db(), family, request.userId, request.params.id);
+    return reply.status(204).send();
+  });
+}
+
+function routeName(family: Family): string {
+  switch (family.table) {
+    case 'diary_entries':
+      return 'diary';
+    case 'calendar_events':
+      return 'calendar';
+    default:
+      return family.table;
+  }
+}
+
+function wholeNumber(value: unknown, key: string, min: number, max: number): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  const n = typeof value === 'string' ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < min || n > max) {
+    throw badRequest(`${key} must be a whole number from ${min} to ${max}`);
+  }
+  return n;
+}
+
+/**
+ * A summary bound: a day ("yyyy-MM-dd", whole day included, in the user's zone) or an instant
+ * (included). Answered as [from, to) instants.
+ */
+function rangeBound(
+  value: string | undefined,
+  key: string,
+  zone: string,
+  side: 'start' | 'end',
+): string | null {
+  if (value === undefined || value === '') return null;
+  if (isCalendarDay(value)) {
+    if (side === 'start') return startOfDayInZone(value, zone);
+    const next = new Date(Date.parse(`${value}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
+    return startOfDayInZone(next, zone);
+  }
+  const instant = parseInstant(value, key);
+  return side === 'start' ? instant : new Date(Date.parse(instant) + 1).toISOString();
+}
