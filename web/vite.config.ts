@@ -1,14 +1,59 @@
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 const serverPort = process.env.PORT ?? '8080';
 
-export default defineConfig({
-  plugins: [react(), tailwindcss()],
-  server: {
-    port: 5173,
-    proxy: { '/api': `http://127.0.0.1:${serverPort}` },
-  },
-  build: { outDir: 'dist', sourcemap: false },
+/**
+ * The analytics tag of the host page: its command queue with the start time and the configuration
+ * command, and the tag's script only when a measurement id is set. Inline scripts run while the page
+ * parses, before the app's module script, so the queue exists before the app starts.
+ */
+function analyticsTag(measurementId: string): Plugin {
+  if (measurementId && !/^[A-Za-z0-9-]+$/.test(measurementId)) {
+    throw new Error(
+      `VITE_ANALYTICS_MEASUREMENT_ID must be letters, digits and dashes, not "${measurementId}"`,
+    );
+  }
+  return {
+    name: 'solvara-analytics-tag',
+    transformIndexHtml() {
+      const queue = [
+        'window.dataLayer = window.dataLayer || [];',
+        'function gtag(){dataLayer.push(arguments);}',
+        "gtag('js', new Date());",
+        `gtag('config', ${JSON.stringify(measurementId)});`,
+      ].join('\n');
+      const tags: {
+        tag: string;
+        attrs?: Record<string, string | boolean>;
+        children?: string;
+        injectTo: 'head';
+      }[] = [];
+      if (measurementId) {
+        tags.push({
+          tag: 'script',
+          attrs: {
+            async: true,
+            src: `https://www.googletagmanager.com/gtag/js?id=${encodeURIComponent(measurementId)}`,
+          },
+          injectTo: 'head',
+        });
+      }
+      tags.push({ tag: 'script', children: queue, injectTo: 'head' });
+      return tags;
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [react(), tailwindcss(), analyticsTag((env.VITE_ANALYTICS_MEASUREMENT_ID ?? '').trim())],
+    server: {
+      port: 5173,
+      proxy: { '/api': `http://127.0.0.1:${serverPort}` },
+    },
+    build: { outDir: 'dist', sourcemap: false, manifest: true },
+  };
 });

@@ -1,10 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { App } from './app/App.tsx';
 import './index.css';
-
-function App() {
-  return <main className="p-6 text-slate-800">Solvara</main>;
-}
 
 const root = document.getElementById('root');
 if (root) {

@@ -1,0 +1,480 @@
+import { debugError, debugWarn } from '../lib/debug.ts';
+import { browserStorage, type KeyValueStore } from '../lib/keyValue.ts';
+import { settings } from './settings.ts';
+import type {
+  AuthAnswer,
+  CalendarEvent,
+  Decision,
+  DeviceInfo,
+  DiaryEntry,
+  DueGuide,
+  Expense,
+  Fields,
+  Goal,
+  Habit,
+  InboxMessage,
+  InboxPage,
+  RecordId,
+  User,
+} from './types.ts';
+
+export const TOKEN_KEY = 'veltrin_token';
+export const DEVICE_ID_KEY = 'solvara_device_id';
+
+export interface RequestOptions {
+  method?: string;
+  /** JSON text. */
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+export interface RequestExtra {
+  /** Sign-in requests: a 401 is an ordinary failure (wrong password), not a sign-out. */
+  skipAuthRedirect?: boolean;
+}
+
+/** A failed request; `message` is what a screen shows. */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export interface ApiClientDeps {
+  baseUrl: string;
+  fetch: typeof fetch;
+  storage: KeyValueStore | null;
+  /** Loads a path as a new page, restarting the app there. */
+  loadPage: (path: string) => void;
+  navigator?: Pick<Navigator, 'platform' | 'vendor' | 'userAgent'>;
+  randomUUID?: (() => string) | null;
+  now?: () => number;
+}
+
+/** Record ids go into paths encoded, so an id taken from an address cannot change the path. */
+const seg = (id: RecordId) => encodeURIComponent(String(id));
+
+/** "?" then each given, non-empty, non-zero value, form-encoded; the "?" stays when none follows. */
+function query(pairs: [string, string | number | undefined | null][]): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of pairs) {
+    if (value === undefined || value === null || value === '' || value === 0) continue;
+    params.append(key, String(value));
+  }
+  return `?${params.toString()}`;
+}
+
+function webIdentifier(now: number): string {
+  const random = Math.random().toString(36).slice(2, 10);
+  return `web-${now}-${random}`;
+}
+
+export class ApiClient {
+  private token: string | null;
+
+  constructor(private readonly deps: ApiClientDeps) {
+    let stored: string | null = null;
+    try {
+      stored = deps.storage?.getItem(TOKEN_KEY) ?? null;
+    } catch {
+      stored = null;
+    }
+    this.token = stored || null;
+  }
+
+  hasToken(): boolean {
+    return this.token !== null;
+  }
+
+  setToken(token: string): void {
+    this.token = token;
+    try {
+      this.deps.storage?.setItem(TOKEN_KEY, token);
+    } catch (error) {
+      debugWarn('Failed to store session token:', error);
+    }
+  }
+
+  clearToken(): void {
+    this.token = null;
+    try {
+      this.deps.storage?.removeItem(TOKEN_KEY);
+    } catch {
+      // Nothing stored to remove.
+    }
+  }
+
+  async request<T = unknown>(
+    path: string,
+    options: RequestOptions = {},
+    extra: RequestExtra = {},
+  ): Promise<T> {
+    try {
+      return (await this.send(path, options, extra)) as T;
+    } catch (error) {
+      debugError('API Error:', error);
+      throw error;
+    }
+  }
+
+  private async send(path: string, options: RequestOptions, extra: RequestExtra): Promise<unknown> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      'ngrok-skip-browser-warning': '1',
+      ...options.headers,
+    };
+    if (this.token) {
+      // The client's bearer header wins over any caller value, whatever its letter case.
+      for (const name of Object.keys(headers)) {
+        if (name.toLowerCase() === 'authorization') delete headers[name];
+      }
+      headers.Authorization = `Bearer ${this.token}`;
+    }
+    const response = await this.deps.fetch(`${this.deps.baseUrl}${path}`, {
+      method: options.method ?? 'GET',
+      body: options.body,
+      headers,
+    });
+
+    if (response.status < 200 || response.status > 299) {
+      let body: unknown = null;
+      const text = await response.text().catch(() => '');
+      if (text) {
+        try {
+          body = JSON.parse(text);
+        } catch (error) {
+          debugWarn('Failed to parse error response:', error);
+        }
+      }
+      const serverMessage =
+        body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined;
+      const message =
+        typeof serverMessage === 'string' && serverMessage
+          ? serverMessage
+          : response.statusText || 'API request failed';
+      if (response.status === 401 && !extra.skipAuthRedirect) {
+        this.clearToken();
+        this.deps.loadPage('/auth');
+        throw new ApiError('Unauthorized - redirecting to login', 401);
+      }
+      throw new ApiError(message, response.status);
+    }
+
+    if (response.status === 204 || response.status === 205) return undefined;
+    const text = await response.text();
+    return text ? JSON.parse(text) : undefined;
+  }
+
+  private get<T>(path: string): Promise<T> {
+    return this.request<T>(path);
+  }
+
+  private call<T>(method: string, path: string, body?: unknown, skip = false): Promise<T> {
+    return this.request<T>(
+      path,
+      { method, body: body === undefined ? undefined : JSON.stringify(body) },
+      { skipAuthRedirect: skip },
+    );
+  }
+
+  collectDeviceInfo(): DeviceInfo {
+    const now = this.deps.now ?? Date.now;
+    const nav = this.deps.navigator ?? (typeof navigator !== 'undefined' ? navigator : undefined);
+    let deviceId: string;
+    try {
+      const storage = this.deps.storage;
+      if (!storage) throw new Error('no storage');
+      deviceId = storage.getItem(DEVICE_ID_KEY) ?? '';
+      if (!deviceId) {
+        const uuid =
+          this.deps.randomUUID === undefined
+            ? typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
+              ? () => crypto.randomUUID()
+              : null
+            : this.deps.randomUUID;
+        deviceId = uuid ? uuid() : webIdentifier(now());
+        storage.setItem(DEVICE_ID_KEY, deviceId);
+      }
+    } catch {
+      deviceId = webIdentifier(now());
+    }
+    return {
+      deviceId,
+      devicePlatform: nav?.platform || 'web',
+      deviceModel: nav?.vendor || nav?.userAgent || 'unknown',
+      userAgent: nav?.userAgent || '',
+    };
+  }
+
+  private keepToken(answer: AuthAnswer | undefined): AuthAnswer | undefined {
+    if (answer && typeof answer.token === 'string' && answer.token) this.setToken(answer.token);
+    return answer;
+  }
+
+  // Account
+
+  async register(email: string, password: string, name: string, hasAcceptedTerms = false, referralCode = '') {
+    const body = { email, password, name, hasAcceptedTerms, referralCode, ...this.collectDeviceInfo() };
+    return this.keepToken(await this.call<AuthAnswer | undefined>('POST', '/auth/register', body, true));
+  }
+  async login(email: string, password: string) {
+    return this.keepToken(
+      await this.call<AuthAnswer | undefined>('POST', '/auth/login', { email, password }, true),
+    );
+  }
+  async googleLogin(idToken: string) {
+    return this.keepToken(await this.call<AuthAnswer | undefined>('POST', '/auth/google', { idToken }, true));
+  }
+  sendVerificationEmail(email: string, role = 'EndUser') {
+    return this.call<Fields | undefined>('POST', '/auth/send-verification-email', { email, role }, true);
+  }
+  verifyEmail(token: string) {
+    return this.call<Fields | undefined>('POST', '/auth/verify-email', { token }, true);
+  }
+  forgotPassword(email: string, role = 'EndUser') {
+    return this.call<Fields | undefined>('POST', '/auth/forgot-password', { email, role }, true);
+  }
+  resetPassword(token: string, newPassword: string, role = 'EndUser') {
+    return this.call<Fields | undefined>('POST', '/auth/reset-password', { token, newPassword, role }, true);
+  }
+  getCurrentUser() {
+    return this.get<User | undefined>('/auth/me');
+  }
+  updateProfile(fields: Fields) {
+    return this.call<User | undefined>('PUT', '/auth/update-profile', fields);
+  }
+  deleteAccount() {
+    return this.call<Fields | undefined>('DELETE', '/auth/delete-account');
+  }
+  getDueGuides() {
+    return this.get<DueGuide[] | undefined>('/auth/guides/due');
+  }
+  completeGuide(code: string) {
+    return this.call<Fields | undefined>('POST', '/auth/guides/complete', { code });
+  }
+
+  // Diary
+  getDiaryEntries() {
+    return this.get<DiaryEntry[] | undefined>('/diary');
+  }
+  getDiaryEntry(id: RecordId) {
+    return this.get<DiaryEntry | undefined>(`/diary/${seg(id)}`);
+  }
+  createDiaryEntry(entry: Fields) {
+    return this.call<DiaryEntry>('POST', '/diary', entry);
+  }
+  updateDiaryEntry(id: RecordId, fields: Fields) {
+    return this.call<DiaryEntry | undefined>('PUT', `/diary/${seg(id)}`, fields);
+  }
+  deleteDiaryEntry(id: RecordId) {
+    return this.call<undefined>('DELETE', `/diary/${seg(id)}`);
+  }
+
+  // Goals
+  getGoals() {
+    return this.get<Goal[] | undefined>('/goals');
+  }
+  createGoal(goal: Fields) {
+    return this.call<Goal>('POST', '/goals', goal);
+  }
+  updateGoal(id: RecordId, fields: Fields) {
+    return this.call<Goal | undefined>('PUT', `/goals/${seg(id)}`, fields);
+  }
+  deleteGoal(id: RecordId) {
+    return this.call<undefined>('DELETE', `/goals/${seg(id)}`);
+  }
+
+  // Calendar
+  getCalendarEvents() {
+    return this.get<CalendarEvent[] | undefined>('/calendar');
+  }
+  createCalendarEvent(event: Fields) {
+    return this.call<CalendarEvent>('POST', '/calendar', event);
+  }
+  updateCalendarEvent(id: RecordId, fields: Fields) {
+    return this.call<CalendarEvent | undefined>('PUT', `/calendar/${seg(id)}`, fields);
+  }
+  deleteCalendarEvent(id: RecordId) {
+    return this.call<undefined>('DELETE', `/calendar/${seg(id)}`);
+  }
+
+  // Daily tasks
+  getHabits() {
+    return this.get<Habit[] | undefined>('/habits');
+  }
+  getHabit(id: RecordId) {
+    return this.get<Habit | undefined>(`/habits/${seg(id)}`);
+  }
+  createHabit(habit: Fields) {
+    return this.call<Habit>('POST', '/habits', habit);
+  }
+  updateHabit(id: RecordId, fields: Fields) {
+    return this.call<Habit | undefined>('PUT', `/habits/${seg(id)}`, fields);
+  }
+  deleteHabit(id: RecordId) {
+    return this.call<undefined>('DELETE', `/habits/${seg(id)}`);
+  }
+  getTodaysTasks() {
+    return this.get<Habit[] | undefined>('/habits/today');
+  }
+  completeHabit(id: RecordId) {
+    return this.call<Fields | undefined>('POST', `/habits/${seg(id)}/complete`);
+  }
+
+  // Decisions
+  getDecisions() {
+    return this.get<Decision[] | undefined>('/decisions');
+  }
+  getDecision(id: RecordId) {
+    return this.get<Decision | undefined>(`/decisions/${seg(id)}`);
+  }
+  createDecision(decision: Fields) {
+    return this.call<Decision>('POST', '/decisions', decision);
+  }
+  updateDecision(id: RecordId, fields: Fields) {
+    return this.call<Decision | undefined>('PUT', `/decisions/${seg(id)}`, fields);
+  }
+  deleteDecision(id: RecordId) {
+    return this.call<undefined>('DELETE', `/decisions/${seg(id)}`);
+  }
+
+  // Expenses
+  getExpenses() {
+    return this.get<Expense[] | undefined>('/expenses');
+  }
+  getExpense(id: RecordId) {
+    return this.get<Expense | undefined>(`/expenses/${seg(id)}`);
+  }
+  createExpense(expense: Fields) {
+    return this.call<Expense>('POST', '/expenses', expense);
+  }
+  updateExpense(id: RecordId, fields: Fields) {
+    return this.call<Expense | undefined>('PUT', `/expenses/${seg(id)}`, fields);
+  }
+  deleteExpense(id: RecordId) {
+    return this.call<undefined>('DELETE', `/expenses/${seg(id)}`);
+  }
+  getExpensesSummary(startDate?: string, endDate?: string) {
+    return this.get<Fields | undefined>(
+      `/expenses/summary${query([
+        ['startDate', startDate],
+        ['endDate', endDate],
+      ])}`,
+    );
+  }
+
+  // AI and chat
+  getDecisionGuidance(question: string, context: unknown) {
+    return this.call<Fields | undefined>('POST', '/ai/decision-guidance', { question, context });
+  }
+  sendChatMessage(message: string, diaryEntryId: RecordId | null = null, predictionContext: unknown = null) {
+    return this.call<Fields | undefined>('POST', '/chat', { message, diaryEntryId, predictionContext });
+  }
+  getRecentChats() {
+    return this.get<Fields[] | undefined>('/chat');
+  }
+  getDiaryChats(diaryEntryId: RecordId) {
+    return this.get<Fields[] | undefined>(`/chat/diary/${seg(diaryEntryId)}`);
+  }
+  deleteChatMessage(id: RecordId) {
+    return this.call<undefined>('DELETE', `/chat/${seg(id)}`);
+  }
+  chat(message: string) {
+    return this.call<Fields | undefined>('POST', '/ai/chat', { message });
+  }
+  analyzeDiary(text: string) {
+    return this.call<Fields | undefined>('POST', '/ai/analyze-diary', { text });
+  }
+  getHabitSuggestion() {
+    return this.get<Fields | undefined>('/ai/habit-suggestion');
+  }
+  getBudgetInsight() {
+    return this.get<Fields | undefined>('/ai/budget-insight');
+  }
+  getLifePatterns() {
+    return this.get<Fields | undefined>('/ai/life-patterns');
+  }
+
+  // Budget
+  getMonthlyCap(year?: number, month?: number) {
+    return this.get<Fields | undefined>(
+      `/budget/cap${query([
+        ['year', year],
+        ['month', month],
+      ])}`,
+    );
+  }
+  setMonthlyCap(amount: number, year: number, month: number) {
+    return this.call<Fields | undefined>('PUT', '/budget/cap', { amount, year, month });
+  }
+  getMonthlySummary(year?: number, month?: number) {
+    return this.get<Fields | undefined>(
+      `/budget/summary${query([
+        ['year', year],
+        ['month', month],
+      ])}`,
+    );
+  }
+
+  // Analysis
+  getLifeScores() {
+    return this.get<Fields | undefined>('/lifescore');
+  }
+  getPredictions() {
+    return this.get<unknown>('/predictions');
+  }
+  getWeeklySummary() {
+    return this.get<Fields | undefined>('/summary/weekly');
+  }
+  getSummaryHistory() {
+    return this.get<unknown>('/summary/history');
+  }
+  getDailyInsights() {
+    return this.get<unknown>('/insights/daily');
+  }
+  getImprovementReport() {
+    return this.get<Fields | undefined>('/improvements/report');
+  }
+  regenerateImprovementReport() {
+    return this.call<Fields | undefined>('POST', '/improvements/regenerate');
+  }
+  getTodayFocus(forceRefresh = false) {
+    return this.get<Fields | undefined>(`/todayfocus${forceRefresh ? '?forceRefresh=true' : ''}`);
+  }
+
+  // Inbox
+  getInboxMessages(page = 1, pageSize = 5) {
+    const params = new URLSearchParams({ page: String(page), pageSize: String(pageSize) });
+    return this.get<InboxPage | undefined>(`/inbox?${params.toString()}`);
+  }
+  getInboxSummary() {
+    return this.get<Fields | undefined>('/inbox/summary');
+  }
+  getInboxUnread() {
+    return this.get<unknown>('/inbox/unread');
+  }
+  getInboxMessage(id: RecordId) {
+    return this.get<InboxMessage | undefined>(`/inbox/${seg(id)}`);
+  }
+  markInboxAsRead(id: RecordId) {
+    return this.call<Fields | undefined>('POST', `/inbox/${seg(id)}/read`);
+  }
+  markAllInboxAsRead() {
+    return this.call<Fields | undefined>('POST', '/inbox/mark-all-read');
+  }
+  deleteInboxMessage(id: RecordId) {
+    return this.call<undefined>('DELETE', `/inbox/${seg(id)}`);
+  }
+}
+
+/** The one client of the app, created when the app's script loads. */
+export const api = new ApiClient({
+  baseUrl: settings.apiBaseUrl,
+  fetch: (input, init) => fetch(input, init),
+  storage: browserStorage(),
+  loadPage: (path) => window.location.assign(path),
+});

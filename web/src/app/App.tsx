@@ -1,0 +1,22 @@
+import { useEffect } from 'react';
+import { BrowserRouter } from 'react-router';
+import { DialogHost } from '../shell/DialogHost.tsx';
+import { AppProvider } from '../store/index.ts';
+import { AppRouter } from './AppRouter.tsx';
+import { UpdateDialog } from './UpdateDialog.tsx';
+import { version } from './version.ts';
+
+/** The app's root: the store around the router, the update dialog in the overlay place, the dialogs. */
+export function App() {
+  useEffect(() => {
+    void version.logVersion();
+  }, []);
+  return (
+    <BrowserRouter>
+      <AppProvider>
+        <AppRouter overlay={<UpdateDialog />} />
+        <DialogHost />
+      </AppProvider>
+    </BrowserRouter>
+  );
+}

@@ -1,0 +1,53 @@
+import { type ReactNode, Suspense, useState } from 'react';
+import { Navigate, Route, Routes } from 'react-router';
+import { TOKEN_KEY } from '../api/client.ts';
+import { readKey } from '../lib/keyValue.ts';
+import { useApp } from '../store/index.ts';
+import { Spinner } from '../ui/index.ts';
+import { ROUTES, screens } from './routes.ts';
+
+function FullScreen({ children }: { children: ReactNode }) {
+  return (
+    <div className="flex min-h-dvh items-center justify-center bg-stone-50 text-stone-600">{children}</div>
+  );
+}
+
+const ScreenFallback = () => (
+  <FullScreen>
+    <Spinner size="lg" />
+  </FullScreen>
+);
+
+/** "/": the sign-in screen without a token; with one, onboarding or the dashboard once the user is known. */
+export function RootRoute({ hadToken }: { hadToken: boolean }) {
+  const { user, isUserLoaded } = useApp();
+  if (!hadToken) {
+    const Auth = screens.AuthPage;
+    return <Auth />;
+  }
+  if (!isUserLoaded) return <FullScreen>Loading...</FullScreen>;
+  return <Navigate to={user.hasCompletedOnboarding === true ? '/dashboard' : '/onboarding'} />;
+}
+
+/**
+ * The routes of the app, with one place above them for an overlay that can cover any screen.
+ * Whether a token is stored is read once, when the router is first drawn.
+ */
+export function AppRouter({ overlay, hasToken }: { overlay?: ReactNode; hasToken?: () => boolean }) {
+  const [hadToken] = useState(() => (hasToken ? hasToken() : Boolean(readKey(TOKEN_KEY))));
+  return (
+    <>
+      {overlay}
+      <Suspense fallback={<ScreenFallback />}>
+        <Routes>
+          <Route path="/" element={<RootRoute hadToken={hadToken} />} />
+          {ROUTES.map(({ path, screen }) => {
+            const Screen = screens[screen];
+            return <Route key={path} path={path} element={<Screen />} />;
+          })}
+          <Route path="*" element={null} />
+        </Routes>
+      </Suspense>
+    </>
+  );
+}

@@ -1,0 +1,10 @@
+import { AppLayout } from '../shell/AppLayout.tsx';
+
+/** A first frame for this screen: its heading inside the shell. */
+export default function CoachPage() {
+  return (
+    <AppLayout>
+      <h1 className="text-2xl font-semibold text-stone-900">AI Coach</h1>
+    </AppLayout>
+  );
+}

@@ -1,0 +1,235 @@
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ApiClient, api } from '../api/client.ts';
+import type {
+  ApiRecord,
+  CalendarEvent,
+  Decision,
+  DiaryEntry,
+  Expense,
+  Fields,
+  Goal,
+  Habit,
+  RecordId,
+  User,
+} from '../api/types.ts';
+import { debugError } from '../lib/debug.ts';
+import { AppContext, type AppStore } from './context.ts';
+import { mergeLoadedUser, ProfileDefaults, type UserProfile, UserRecordDefaults } from './defaults.ts';
+
+type Lists = Pick<
+  AppStore,
+  'diaryEntries' | 'habits' | 'goals' | 'decisions' | 'expenses' | 'calendarEvents'
+>;
+type Setter<T> = (update: (list: T[]) => T[]) => void;
+
+const emptyLists = (): Lists => ({
+  diaryEntries: [],
+  habits: [],
+  goals: [],
+  decisions: [],
+  expenses: [],
+  calendarEvents: [],
+});
+
+/** Runs a store operation: the server first, then the local copy; a failure is logged and handed on. */
+async function guarded<T>(prefix: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    debugError(prefix, error);
+    throw error;
+  }
+}
+
+const without =
+  <T extends ApiRecord>(id: RecordId) =>
+  (list: T[]) =>
+    list.filter((item) => item.id !== id);
+const merged =
+  <T extends ApiRecord>(id: RecordId, fields: Fields) =>
+  (list: T[]) =>
+    list.map((item) => (item.id === id ? ({ ...item, ...fields } as T) : item));
+const asList = <T,>(answer: unknown): T[] => (Array.isArray(answer) ? (answer as T[]) : []);
+
+export function AppProvider({ children, client = api }: { children: ReactNode; client?: ApiClient }) {
+  const [hadToken] = useState(() => client.hasToken());
+  const [user, setUserState] = useState<User>(UserRecordDefaults);
+  const [lists, setLists] = useState<Lists>(emptyLists);
+  const [challenges, setChallenges] = useState<unknown[]>([]);
+  const [userProfile, setUserProfile] = useState<UserProfile>(ProfileDefaults);
+  const [loading, setLoading] = useState(false);
+  const [isUserLoaded, setIsUserLoaded] = useState(!hadToken);
+
+  const setter = useCallback(
+    <K extends keyof Lists>(key: K): Setter<Lists[K][number]> =>
+      (update) =>
+        setLists((current) => ({ ...current, [key]: update(current[key] as Lists[K][number][]) })),
+    [],
+  );
+
+  const loadAllData = useCallback(async () => {
+    setLoading(true);
+    setIsUserLoaded(false);
+    try {
+      const [me, diaryEntries, habits, goals, calendarEvents, decisions, expenses] = await Promise.all([
+        client.getCurrentUser().catch(() => undefined),
+        client.getDiaryEntries().catch(() => []),
+        client.getHabits().catch(() => []),
+        client.getGoals().catch(() => []),
+        client.getCalendarEvents().catch(() => []),
+        client.getDecisions().catch(() => []),
+        client.getExpenses().catch(() => []),
+      ]);
+      if (me && typeof me === 'object') setUserState((current) => mergeLoadedUser(current, me));
+      setLists({
+        diaryEntries: asList<DiaryEntry>(diaryEntries),
+        habits: asList<Habit>(habits),
+        goals: asList<Goal>(goals),
+        decisions: asList<Decision>(decisions),
+        expenses: asList<Expense>(expenses),
+        calendarEvents: asList<CalendarEvent>(calendarEvents),
+      });
+    } catch (error) {
+      debugError('Error loading data:', error);
+      setUserState(UserRecordDefaults);
+      setLists(emptyLists());
+    } finally {
+      setLoading(false);
+      setIsUserLoaded(true);
+    }
+  }, [client]);
+
+  // The first load runs once per page, also under React's double-run of effects in development.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current || !hadToken) return;
+    started.current = true;
+    void loadAllData();
+  }, [hadToken, loadAllData]);
+
+  const operations = useMemo(() => {
+    const diary = setter('diaryEntries');
+    const habits = setter('habits');
+    const goals = setter('goals');
+    const decisions = setter('decisions');
+    const expenses = setter('expenses');
+    const events = setter('calendarEvents');
+    const rereadHabits = async () => {
+      const fresh = asList<Habit>(await client.getHabits());
+      habits(() => fresh);
+    };
+    return {
+      addDiaryEntry: (entry: Fields) =>
+        guarded('Error adding diary entry:', async () => {
+          const answer = await client.createDiaryEntry(entry);
+          diary((list) => [...list, answer]);
+          return answer;
+        }),
+      deleteDiaryEntry: (id: RecordId) =>
+        guarded('Error deleting diary entry:', async () => {
+          await client.deleteDiaryEntry(id);
+          diary(without(id));
+        }),
+      addHabit: (habit: Fields) =>
+        guarded('Error adding habit:', async () => {
+          const answer = await client.createHabit(habit);
+          habits((list) => [...list, answer]);
+          return answer;
+        }),
+      updateHabit: (id: RecordId, fields: Fields) =>
+        guarded('Error updating habit:', async () => {
+          await client.updateHabit(id, fields);
+          await rereadHabits();
+        }),
+      completeHabit: (id: RecordId) =>
+        guarded('Error completing habit:', async () => {
+          await client.completeHabit(id);
+          await rereadHabits();
+        }),
+      deleteHabit: (id: RecordId) =>
+        guarded('Error deleting habit:', async () => {
+          await client.deleteHabit(id);
+          habits(without(id));
+        }),
+      addDecision: (decision: Fields) =>
+        guarded('Error adding decision:', async () => {
+          const answer = await client.createDecision(decision);
+          decisions((list) => [...list, answer]);
+          return answer;
+        }),
+      updateDecision: (id: RecordId, fields: Fields) =>
+        guarded('Error updating decision:', async () => {
+          await client.updateDecision(id, fields);
+          decisions(merged(id, fields));
+        }),
+      deleteDecision: (id: RecordId) =>
+        guarded('Error deleting decision:', async () => {
+          await client.deleteDecision(id);
+          decisions(without(id));
+        }),
+      addExpense: (expense: Fields) =>
+        guarded('Error adding expense:', async () => {
+          const answer = await client.createExpense(expense);
+          expenses((list) => [...list, answer]);
+          return answer;
+        }),
+      deleteExpense: (id: RecordId) =>
+        guarded('Error deleting expense:', async () => {
+          await client.deleteExpense(id);
+          expenses(without(id));
+        }),
+      addGoal: (goal: Fields) =>
+        guarded('Error adding goal:', async () => {
+          const answer = await client.createGoal(goal);
+          goals((list) => [...list, answer]);
+          return answer;
+        }),
+      updateGoal: (id: RecordId, fields: Fields) =>
+        guarded('Error updating goal:', async () => {
+          await client.updateGoal(id, fields);
+          goals(merged(id, fields));
+        }),
+      deleteGoal: (id: RecordId) =>
+        guarded('Error deleting goal:', async () => {
+          await client.deleteGoal(id);
+          goals(without(id));
+        }),
+      addCalendarEvent: (event: Fields) =>
+        guarded('Error adding calendar event:', async () => {
+          const answer = await client.createCalendarEvent(event);
+          events((list) => [...list, answer]);
+          return answer;
+        }),
+      updateCalendarEvent: (id: RecordId, fields: Fields) =>
+        guarded('Error updating calendar event:', async () => {
+          await client.updateCalendarEvent(id, fields);
+          events(merged(id, fields));
+        }),
+      deleteCalendarEvent: (id: RecordId) =>
+        guarded('Error deleting calendar event:', async () => {
+          await client.deleteCalendarEvent(id);
+          events(without(id));
+        }),
+      setUser: (next: User | ((current: User) => User)) => setUserState(next),
+      updateUserProfile: (fields: Partial<UserProfile>) =>
+        setUserProfile((current) => ({ ...current, ...fields })),
+      setChallenges: (list: unknown[]) => setChallenges(list),
+    };
+  }, [client, setter]);
+
+  const store = useMemo<AppStore>(
+    () => ({
+      user,
+      ...lists,
+      challenges,
+      userProfile,
+      loading,
+      isUserLoaded,
+      loadAllData,
+      ...operations,
+    }),
+    [user, lists, challenges, userProfile, loading, isUserLoaded, loadAllData, operations],
+  );
+
+  return <AppContext.Provider value={store}>{children}</AppContext.Provider>;
+}

@@ -1,0 +1,57 @@
+import { createContext, useContext } from 'react';
+import type {
+  CalendarEvent,
+  Decision,
+  DiaryEntry,
+  Expense,
+  Fields,
+  Goal,
+  Habit,
+  RecordId,
+  User,
+} from '../api/types.ts';
+import type { UserProfile } from './defaults.ts';
+
+export interface AppStore {
+  user: User;
+  diaryEntries: DiaryEntry[];
+  habits: Habit[];
+  goals: Goal[];
+  decisions: Decision[];
+  expenses: Expense[];
+  calendarEvents: CalendarEvent[];
+  challenges: unknown[];
+  userProfile: UserProfile;
+  loading: boolean;
+  isUserLoaded: boolean;
+
+  addDiaryEntry(entry: Fields): Promise<DiaryEntry>;
+  deleteDiaryEntry(id: RecordId): Promise<void>;
+  addHabit(habit: Fields): Promise<Habit>;
+  updateHabit(id: RecordId, fields: Fields): Promise<void>;
+  completeHabit(id: RecordId): Promise<void>;
+  deleteHabit(id: RecordId): Promise<void>;
+  addDecision(decision: Fields): Promise<Decision>;
+  updateDecision(id: RecordId, fields: Fields): Promise<void>;
+  deleteDecision(id: RecordId): Promise<void>;
+  addExpense(expense: Fields): Promise<Expense>;
+  deleteExpense(id: RecordId): Promise<void>;
+  addGoal(goal: Fields): Promise<Goal>;
+  updateGoal(id: RecordId, fields: Fields): Promise<void>;
+  deleteGoal(id: RecordId): Promise<void>;
+  addCalendarEvent(event: Fields): Promise<CalendarEvent>;
+  updateCalendarEvent(id: RecordId, fields: Fields): Promise<void>;
+  deleteCalendarEvent(id: RecordId): Promise<void>;
+  loadAllData(): Promise<void>;
+  setUser(next: User | ((current: User) => User)): void;
+  updateUserProfile(fields: Partial<UserProfile>): void;
+  setChallenges(list: unknown[]): void;
+}
+
+export const AppContext = createContext<AppStore | null>(null);
+
+export function useApp(): AppStore {
+  const store = useContext(AppContext);
+  if (!store) throw new Error('useApp must be used within AppProvider');
+  return store;
+}

@@ -1,0 +1,134 @@
+import { type ReactNode, useEffect, useId, useRef } from 'react';
+import { createPortal } from 'react-dom';
+import { cx } from './cx.ts';
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+let openCount = 0;
+
+/** While any modal is open the app underneath is inert: no focus, no clicks, hidden from readers. */
+function setAppInert(inert: boolean): void {
+  const root = document.getElementById('root');
+  if (root) root.inert = inert;
+}
+
+export interface ModalProps {
+  open: boolean;
+  /** Called for Escape and a click on the backdrop, only when `dismissible`. */
+  onClose?: () => void;
+  dismissible?: boolean;
+  /** The accessible name; shown as the heading unless `hideTitle`. */
+  title: ReactNode;
+  hideTitle?: boolean;
+  description?: ReactNode;
+  role?: 'dialog' | 'alertdialog';
+  /** Drawn above the title. */
+  icon?: ReactNode;
+  className?: string;
+  children?: ReactNode;
+}
+
+/** A modal window over a darkened screen that keeps focus inside and returns it when it closes. */
+export function Modal({
+  open,
+  onClose,
+  dismissible = true,
+  title,
+  hideTitle = false,
+  description,
+  role = 'dialog',
+  icon,
+  className,
+  children,
+}: ModalProps) {
+  const panel = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const descriptionId = useId();
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  const dismissibleRef = useRef(dismissible);
+  dismissibleRef.current = dismissible;
+
+  useEffect(() => {
+    if (!open) return;
+    const before = document.activeElement as HTMLElement | null;
+    openCount += 1;
+    setAppInert(true);
+    const node = panel.current;
+    const first =
+      node?.querySelector<HTMLElement>('[data-autofocus]') ?? node?.querySelector<HTMLElement>(FOCUSABLE);
+    (first ?? node)?.focus();
+
+    const onKey = (event: KeyboardEvent) => {
+      if (!node) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        if (dismissibleRef.current) closeRef.current?.();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const items = Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE));
+      if (items.length === 0) {
+        event.preventDefault();
+        node.focus();
+        return;
+      }
+      const head = items[0] as HTMLElement;
+      const tail = items[items.length - 1] as HTMLElement;
+      const active = document.activeElement;
+      if (event.shiftKey && (active === head || !node.contains(active))) {
+        event.preventDefault();
+        tail.focus();
+      } else if (!event.shiftKey && (active === tail || !node.contains(active))) {
+        event.preventDefault();
+        head.focus();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      openCount -= 1;
+      if (openCount === 0) setAppInert(false);
+      if (before && document.contains(before)) before.focus();
+    };
+  }, [open]);
+
+  if (!open) return null;
+  return createPortal(
+    <div className="fixed inset-0 z-50 flex items-center justify-center p-4">
+      <div
+        aria-hidden="true"
+        data-testid="modal-backdrop"
+        className="absolute inset-0 bg-stone-900/50 backdrop-blur-[1px]"
+        onClick={() => dismissible && onClose?.()}
+      />
+      <div
+        ref={panel}
+        {...{
+          role,
+          'aria-modal': true,
+          'aria-labelledby': titleId,
+          'aria-describedby': description ? descriptionId : undefined,
+        }}
+        tabIndex={-1}
+        className={cx(
+          'relative max-h-[90dvh] w-full max-w-md overflow-y-auto rounded-3xl bg-white p-6 shadow-xl outline-none',
+          className,
+        )}
+      >
+        {icon && <div className="mb-3 flex justify-center">{icon}</div>}
+        <h2 id={titleId} className={hideTitle ? 'sr-only' : 'mb-2 text-lg font-semibold text-stone-900'}>
+          {title}
+        </h2>
+        {description && (
+          <div id={descriptionId} className="whitespace-pre-line text-stone-700">
+            {description}
+          </div>
+        )}
+        {children}
+      </div>
+    </div>,
+    document.body,
+  );
+}
