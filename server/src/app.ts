@@ -5,6 +5,8 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { createAccountHooks, registerAccounts } from './accounts/index.ts';
+import { registerAppVersion } from './appversion/routes.ts';
 import type { Config } from './config.ts';
 import { registerAuth } from './http/auth.ts';
 import type { Clock } from './http/clock.ts';
@@ -94,6 +96,10 @@ export async function buildApp(
 
 /** Each module owns its routes; the order here is only for readability. */
 async function registerModules(api: FastifyInstance, deps: AppDeps): Promise<void> {
+  // Modules that react to account events push their listeners here (e.g. onboardingCompleted).
+  const accountHooks = createAccountHooks();
+  await registerAccounts(api, deps, accountHooks);
+  registerAppVersion(api, deps.config);
   await registerRecordRoutes(api, deps);
 }
 

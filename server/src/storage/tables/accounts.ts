@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 /** Booleans are stored as 0/1 integers and instants as ISO 8601 UTC text on every engine. */
 export interface UsersTable {
   id: string;
@@ -25,7 +27,12 @@ export interface UsersTable {
   device_platform: string | null;
   device_model: string | null;
   user_agent: string | null;
+  /** JSON text of the guide codes the user has completed or skipped. */
   completed_guides: string;
+  /** Wrong passwords in a row; reset by a successful sign-in or a password reset. */
+  failed_logins: Generated<number>;
+  /** Password sign-in is refused until this instant after too many wrong passwords. */
+  locked_until: string | null;
   created_at: string;
   updated_at: string;
 }

@@ -1,0 +1,246 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { MailMessage, Mailer } from '../mail/mailer.ts';
+import { readOutbox } from '../mail/outbox.ts';
+import { createTestApp, type TestApp } from '../test/harness.ts';
+import { LOCKOUT_AFTER, LOCKOUT_MS, RESET_REQUESTED, VERIFICATION_RESENT, WRONG_CREDENTIALS } from './auth-routes.ts';
+import { latestLink, PASSWORD, registration, signedUpUser, tokenOf } from './testing.ts';
+
+const HOUR = 3_600_000;
+
+describe('accounts: sign-up, sign-in and e-mail links', () => {
+  let t: TestApp;
+  afterEach(async () => {
+    await t?.close();
+  });
+
+  const post = (url: string, payload: object, token?: string) =>
+    t.api({ method: 'POST', url, payload, ...(token ? { token } : {}) });
+  const me = (token: string) => t.api({ method: 'GET', url: '/auth/me', token });
+
+  it('registers, mails a verification link, refuses sign-in until it is used, then signs in', async () => {
+    t = await createTestApp();
+    const body = registration({ email: '  Ann.Smith@Example.COM ', referralCode: ' sv123456 ' });
+    const res = await post('/auth/register', body);
+    expect(res.statusCode).toBe(201);
+    expect(res.json().message).toMatch(/check your inbox/i);
+    expect(res.json().token).toBeUndefined();
+
+    const row = await t.storage.db
+      .selectFrom('users')
+      .selectAll()
+      .where('email', '=', 'ann.smith@example.com')
+      .executeTakeFirstOrThrow();
+    expect(row.referral_code).toMatch(/^SV\d{6}$/);
+    expect(row.referred_by_code).toBe('SV123456');
+    expect([row.device_id, row.device_platform, row.device_model, row.user_agent]).toEqual([
+      'device-1',
+      'Linux x86_64',
+      'Google Inc.',
+      'Mozilla/5.0',
+    ]);
+    expect(row.password_hash).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+
+    const early = await post('/auth/login', { email: 'ann.smith@example.com', password: PASSWORD });
+    expect(early.statusCode).toBe(403);
+    expect(early.json().message.toLowerCase()).toContain('verify your email');
+
+    const link = await latestLink(t, 'ann.smith@example.com', '/verify-email');
+    expect(link.startsWith('http://localhost:5173/verify-email?token=')).toBe(true);
+    const verified = await post('/auth/verify-email', { token: tokenOf(link) });
+    expect(verified.statusCode).toBe(200);
+    expect(verified.json().message).toMatch(/verified/);
+    const again = await post('/auth/verify-email', { token: tokenOf(link) });
+    expect(again.statusCode).toBe(400);
+
+    const login = await post('/auth/login', { email: 'ANN.smith@example.com ', password: PASSWORD });
+    expect(login.statusCode).toBe(200);
+    const { token, user } = login.json();
+    expect(user).toMatchObject({ email: 'ann.smith@example.com', emailVerified: true, name: 'Thandi Mokoena' });
+    expect((await me(token)).json().id).toBe(user.id);
+
+    const second = await post('/auth/login', { email: 'ann.smith@example.com', password: PASSWORD });
+    expect(second.json().token).not.toBe(token);
+  });
+
+  it.each([
+    ['a short password', { password: '12345' }, /password/],
+    ['a bad email', { email: 'not-an-address' }, /email/],
+    ['a missing email', { email: undefined }, /email is required/],
+    ['terms not accepted', { hasAcceptedTerms: false }, /hasAcceptedTerms/],
+    ['terms missing', { hasAcceptedTerms: undefined }, /hasAcceptedTerms/],
+    ['an empty name', { name: '   ' }, /name/],
+  ])('refuses registration with %s', async (_case, fields, message) => {
+    t = await createTestApp();
+    const res = await post('/auth/register', registration(fields));
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(message);
+    expect(await t.storage.db.selectFrom('users').select('id').execute()).toEqual([]);
+  });
+
+  it('refuses a second account for the same address in any letter case', async () => {
+    t = await createTestApp();
+    expect((await post('/auth/register', registration({ email: 'dup@example.com' }))).statusCode).toBe(201);
+    const res = await post('/auth/register', registration({ email: 'DUP@example.com' }));
+    expect(res.statusCode).toBe(409);
+    expect(res.json().message).toMatch(/already exists/);
+  });
+
+  it('answers a wrong password and an unknown address alike', async () => {
+    t = await createTestApp();
+    const { email } = await signedUpUser(t);
+    const wrong = await post('/auth/login', { email, password: 'wrong password' });
+    const unknown = await post('/auth/login', { email: 'nobody@example.com', password: PASSWORD });
+    expect([wrong.statusCode, unknown.statusCode]).toEqual([401, 401]);
+    expect(wrong.json()).toEqual({ message: WRONG_CREDENTIALS });
+    expect(unknown.json()).toEqual({ message: WRONG_CREDENTIALS });
+  });
+
+  it('pauses password sign-in after repeated wrong passwords, and resumes after the pause', async () => {
+    t = await createTestApp();
+    const { email } = await signedUpUser(t);
+    for (let i = 0; i < LOCKOUT_AFTER; i++) {
+      expect((await post('/auth/login', { email, password: `wrong ${i}` })).statusCode).toBe(401);
+    }
+    const locked = await post('/auth/login', { email, password: PASSWORD });
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json().message).toMatch(/15 minutes/);
+    t.clock.advance(LOCKOUT_MS + 1000);
+    expect((await post('/auth/login', { email, password: PASSWORD })).statusCode).toBe(200);
+  });
+
+  it('lets an expired verification link fail and a resent one work; resend answers alike for any address', async () => {
+    t = await createTestApp();
+    const body = registration();
+    await post('/auth/register', body);
+    const first = await latestLink(t, body.email, '/verify-email');
+    t.clock.advance(24 * HOUR + 60_000);
+    expect((await post('/auth/verify-email', { token: tokenOf(first) })).statusCode).toBe(400);
+
+    const known = await post('/auth/send-verification-email', { email: body.email, role: 'EndUser' });
+    const unknown = await post('/auth/send-verification-email', { email: 'ghost@example.com', role: 'EndUser' });
+    expect(known.json()).toEqual({ message: VERIFICATION_RESENT });
+    expect(unknown.json()).toEqual({ message: VERIFICATION_RESENT });
+    expect((await readOutbox(t.outboxDir)).filter((m) => m.to === 'ghost@example.com')).toEqual([]);
+
+    const second = await latestLink(t, body.email, '/verify-email');
+    expect(second).not.toBe(first);
+    expect((await post('/auth/verify-email', { token: tokenOf(second) })).statusCode).toBe(200);
+    expect((await post('/auth/login', { email: body.email, password: PASSWORD })).statusCode).toBe(200);
+  });
+
+  it('resets a password by the mailed link once, ending every session', async () => {
+    t = await createTestApp();
+    const { email, token: session } = await signedUpUser(t);
+    const known = await post('/auth/forgot-password', { email, role: 'EndUser' });
+    const unknown = await post('/auth/forgot-password', { email: 'ghost@example.com', role: 'EndUser' });
+    expect([known.statusCode, unknown.statusCode]).toEqual([200, 200]);
+    expect(known.json()).toEqual({ message: RESET_REQUESTED });
+    expect(unknown.json()).toEqual({ message: RESET_REQUESTED });
+    expect((await readOutbox(t.outboxDir)).map((m) => m.to)).not.toContain('ghost@example.com');
+
+    const link = await latestLink(t, email, '/reset-password');
+    expect(link.startsWith('http://localhost:5173/reset-password?token=')).toBe(true);
+    const short = await post('/auth/reset-password', { token: tokenOf(link), newPassword: '12345', role: 'EndUser' });
+    expect(short.statusCode).toBe(400);
+    expect(short.json().message).toMatch(/newPassword/);
+
+    const reset = await post('/auth/reset-password', {
+      token: tokenOf(link),
+      newPassword: 'a new secret',
+      role: 'EndUser',
+    });
+    expect(reset.statusCode).toBe(200);
+    expect((await me(session)).statusCode).toBe(401);
+    expect((await post('/auth/login', { email, password: PASSWORD })).statusCode).toBe(401);
+    expect((await post('/auth/login', { email, password: 'a new secret' })).statusCode).toBe(200);
+
+    const reused = await post('/auth/reset-password', { token: tokenOf(link), newPassword: 'third one' });
+    expect(reused.statusCode).toBe(400);
+    expect(reused.json().message).toMatch(/invalid, already used or expired/);
+  });
+
+  it('refuses a reset link after its hour, and older links once a newer one was used', async () => {
+    t = await createTestApp();
+    const { email } = await signedUpUser(t);
+    await post('/auth/forgot-password', { email });
+    const expired = await latestLink(t, email, '/reset-password');
+    t.clock.advance(HOUR + 1000);
+    expect((await post('/auth/reset-password', { token: tokenOf(expired), newPassword: 'later one' })).statusCode).toBe(
+      400,
+    );
+
+    await post('/auth/forgot-password', { email });
+    const older = await latestLink(t, email, '/reset-password');
+    t.clock.advance(1000);
+    await post('/auth/forgot-password', { email });
+    const newer = await latestLink(t, email, '/reset-password');
+    expect(newer).not.toBe(older);
+    expect((await post('/auth/reset-password', { token: tokenOf(newer), newPassword: 'newer one' })).statusCode).toBe(
+      200,
+    );
+    expect((await post('/auth/reset-password', { token: tokenOf(older), newPassword: 'older one' })).statusCode).toBe(
+      400,
+    );
+  });
+
+  it('ends a session at logout and at its expiry', async () => {
+    t = await createTestApp({ env: { SESSION_DAYS: '2' } });
+    const first = await signedUpUser(t);
+    expect((await post('/auth/logout', {}, first.token)).statusCode).toBe(200);
+    expect((await me(first.token)).statusCode).toBe(401);
+
+    const login = await post('/auth/login', { email: first.email, password: PASSWORD });
+    const { token } = login.json();
+    t.clock.advance(2 * 24 * HOUR - 1000);
+    expect((await me(token)).statusCode).toBe(200);
+    t.clock.advance(2000);
+    expect((await me(token)).statusCode).toBe(401);
+  });
+
+  it('signs in at registration when verification is switched off', async () => {
+    t = await createTestApp({ env: { REQUIRE_EMAIL_VERIFICATION: 'false' } });
+    const body = registration();
+    const res = await post('/auth/register', body);
+    expect(res.statusCode).toBe(201);
+    const { token, user } = res.json();
+    expect(user.emailVerified).toBe(false);
+    expect((await me(token)).json().email).toBe(body.email);
+    expect((await post('/auth/login', { email: body.email, password: PASSWORD })).statusCode).toBe(200);
+  });
+
+  it('keeps the account when the mail cannot be sent, and lets the user ask again', async () => {
+    const sent: MailMessage[] = [];
+    let failing = true;
+    const mailer: Mailer = {
+      async send(message) {
+        if (failing) throw new Error('connection refused');
+        sent.push(message);
+      },
+    };
+    t = await createTestApp({ mailer });
+    const body = registration();
+    const res = await post('/auth/register', body);
+    expect(res.statusCode).toBe(201);
+    expect(res.json().message).toMatch(/could not send/);
+    expect((await post('/auth/login', { email: body.email, password: PASSWORD })).statusCode).toBe(403);
+
+    failing = false;
+    await post('/auth/send-verification-email', { email: body.email, role: 'EndUser' });
+    expect(sent.map((m) => m.to)).toEqual([body.email]);
+    const token = tokenOf(sent[0]?.link ?? '');
+    expect((await post('/auth/verify-email', { token })).statusCode).toBe(200);
+  });
+
+  it('limits forgot-password requests per address with a readable 429', async () => {
+    t = await createTestApp({ env: { RATE_LIMIT_SCALE: '1' } });
+    const codes: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      codes.push((await post('/auth/forgot-password', { email: 'Target@example.com' })).statusCode);
+    }
+    expect(codes).toEqual([200, 200, 200, 200, 200, 429]);
+    const limited = await post('/auth/forgot-password', { email: 'target@EXAMPLE.com' });
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json().message).toMatch(/Too many attempts/);
+    expect((await post('/auth/forgot-password', { email: 'someone.else@example.com' })).statusCode).toBe(200);
+  });
+});

@@ -1,0 +1,27 @@
+import { hashToken, newToken } from '../http/tokens.ts';
+import type { Db } from '../storage/db.ts';
+
+const DAY_MS = 86_400_000;
+
+/** Starts a session and gives its token; only the token's hash is kept. */
+export async function createSession(db: Db, userId: string, now: Date, days: number): Promise<string> {
+  const token = newToken();
+  await db
+    .insertInto('sessions')
+    .values({
+      token_hash: hashToken(token),
+      user_id: userId,
+      created_at: now.toISOString(),
+      expires_at: new Date(now.getTime() + days * DAY_MS).toISOString(),
+    })
+    .execute();
+  return token;
+}
+
+export async function endSession(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+}
+
+export async function endAllSessions(db: Db, userId: string): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+}

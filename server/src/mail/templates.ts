@@ -1,0 +1,73 @@
+import type { MailMessage } from './mailer.ts';
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function greeting(name: string): string {
+  const first = name.trim().split(/\s+/)[0];
+  return first ? `Hi ${first},` : 'Hi there,';
+}
+
+function layout(lines: { hello: string; intro: string; button: string; link: string; after: string[] }) {
+  const paragraphs = [lines.intro, ...lines.after].map(
+    (p) => `<p style="margin:0 0 16px;line-height:1.5">${escapeHtml(p)}</p>`,
+  );
+  return `<!doctype html>
+<html><body style="margin:0;padding:24px;background:#f6f4f1;font-family:-apple-system,Segoe UI,Roboto,sans-serif;color:#2d2a26">
+<div style="max-width:480px;margin:0 auto;background:#fff;border-radius:16px;padding:32px">
+<p style="margin:0 0 16px;font-size:18px">${escapeHtml(lines.hello)}</p>
+${paragraphs[0]}
+<p style="margin:24px 0"><a href="${escapeHtml(lines.link)}" style="background:#6d4aff;color:#fff;text-decoration:none;padding:12px 20px;border-radius:10px;display:inline-block">${escapeHtml(lines.button)}</a></p>
+<p style="margin:0 0 16px;font-size:13px;color:#6b665f">If the button does not work, copy this address into your browser:<br>${escapeHtml(lines.link)}</p>
+${paragraphs.slice(1).join('\n')}
+<p style="margin:24px 0 0">Warmly,<br>The Solvara team</p>
+</div></body></html>`;
+}
+
+function plain(lines: { hello: string; intro: string; button: string; link: string; after: string[] }) {
+  return [
+    lines.hello,
+    '',
+    lines.intro,
+    '',
+    `${lines.button}:`,
+    lines.link,
+    '',
+    ...lines.after.flatMap((p) => [p, '']),
+    'Warmly,',
+    'The Solvara team',
+    '',
+  ].join('\n');
+}
+
+function message(to: string, subject: string, lines: Parameters<typeof plain>[0]): MailMessage {
+  return { to, subject, text: plain(lines), html: layout(lines), link: lines.link };
+}
+
+export function verificationEmail(to: string, name: string, link: string): MailMessage {
+  return message(to, 'Confirm your email for Solvara', {
+    hello: greeting(name),
+    intro:
+      'Welcome to Solvara! We are glad you are here. Please confirm that this is your email address so you can sign in and start your journey.',
+    button: 'Confirm my email',
+    link,
+    after: [
+      'This link works once and stays valid for 24 hours.',
+      'If you did not create a Solvara account, you can simply ignore this email.',
+    ],
+  });
+}
+
+export function passwordResetEmail(to: string, name: string, link: string): MailMessage {
+  return message(to, 'Reset your Solvara password', {
+    hello: greeting(name),
+    intro: 'We received a request to reset the password of your Solvara account. Choose a new one here:',
+    button: 'Choose a new password',
+    link,
+    after: [
+      'This link works once and expires in 1 hour. Once you reset your password, you will be signed out on every device.',
+      'If you did not ask for this, no action is needed: your password stays as it is.',
+    ],
+  });
+}
