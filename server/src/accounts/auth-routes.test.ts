@@ -1,16 +1,28 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { MailMessage, Mailer } from '../mail/mailer.ts';
+import type { Mailer, MailMessage } from '../mail/mailer.ts';
 import { readOutbox } from '../mail/outbox.ts';
-import { createTestApp, type TestApp } from '../test/harness.ts';
-import { LOCKOUT_AFTER, LOCKOUT_MS, RESET_REQUESTED, VERIFICATION_RESENT, WRONG_CREDENTIALS } from './auth-routes.ts';
+import { createTestApp, type TestApp, type TestAppOptions } from '../test/harness.ts';
+import {
+  LOCKOUT_AFTER,
+  LOCKOUT_MS,
+  RESET_REQUESTED,
+  VERIFICATION_RESENT,
+  WRONG_CREDENTIALS,
+} from './auth-routes.ts';
 import { latestLink, PASSWORD, registration, signedUpUser, tokenOf } from './testing.ts';
 
 const HOUR = 3_600_000;
 
 describe('accounts: sign-up, sign-in and e-mail links', () => {
   let t: TestApp;
+  const open: TestApp[] = [];
+  const start = async (options?: TestAppOptions) => {
+    t = await createTestApp(options);
+    open.push(t);
+    return t;
+  };
   afterEach(async () => {
-    await t?.close();
+    await Promise.all(open.splice(0).map((app) => app.close()));
   });
 
   const post = (url: string, payload: object, token?: string) =>
@@ -18,7 +30,7 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
   const me = (token: string) => t.api({ method: 'GET', url: '/auth/me', token });
 
   it('registers, mails a verification link, refuses sign-in until it is used, then signs in', async () => {
-    t = await createTestApp();
+    await start();
     const body = registration({ email: '  Ann.Smith@Example.COM ', referralCode: ' sv123456 ' });
     const res = await post('/auth/register', body);
     expect(res.statusCode).toBe(201);
@@ -55,7 +67,11 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
     const login = await post('/auth/login', { email: 'ANN.smith@example.com ', password: PASSWORD });
     expect(login.statusCode).toBe(200);
     const { token, user } = login.json();
-    expect(user).toMatchObject({ email: 'ann.smith@example.com', emailVerified: true, name: 'Thandi Mokoena' });
+    expect(user).toMatchObject({
+      email: 'ann.smith@example.com',
+      emailVerified: true,
+      name: 'Thandi Mokoena',
+    });
     expect((await me(token)).json().id).toBe(user.id);
 
     const second = await post('/auth/login', { email: 'ann.smith@example.com', password: PASSWORD });
@@ -70,7 +86,7 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
     ['terms missing', { hasAcceptedTerms: undefined }, /hasAcceptedTerms/],
     ['an empty name', { name: '   ' }, /name/],
   ])('refuses registration with %s', async (_case, fields, message) => {
-    t = await createTestApp();
+    await start();
     const res = await post('/auth/register', registration(fields));
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(message);
@@ -78,7 +94,7 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
   });
 
   it('refuses a second account for the same address in any letter case', async () => {
-    t = await createTestApp();
+    await start();
     expect((await post('/auth/register', registration({ email: 'dup@example.com' }))).statusCode).toBe(201);
     const res = await post('/auth/register', registration({ email: 'DUP@example.com' }));
     expect(res.statusCode).toBe(409);
@@ -86,7 +102,7 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
   });
 
   it('answers a wrong password and an unknown address alike', async () => {
-    t = await createTestApp();
+    await start();
     const { email } = await signedUpUser(t);
     const wrong = await post('/auth/login', { email, password: 'wrong password' });
     const unknown = await post('/auth/login', { email: 'nobody@example.com', password: PASSWORD });
@@ -96,7 +112,7 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
   });
 
   it('pauses password sign-in after repeated wrong passwords, and resumes after the pause', async () => {
-    t = await createTestApp();
+    await start();
     const { email } = await signedUpUser(t);
     for (let i = 0; i < LOCKOUT_AFTER; i++) {
       expect((await post('/auth/login', { email, password: `wrong ${i}` })).statusCode).toBe(401);
@@ -109,7 +125,7 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
   });
 
   it('lets an expired verification link fail and a resent one work; resend answers alike for any address', async () => {
-    t = await createTestApp();
+    await start();
     const body = registration();
     await post('/auth/register', body);
     const first = await latestLink(t, body.email, '/verify-email');
@@ -117,7 +133,10 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
     expect((await post('/auth/verify-email', { token: tokenOf(first) })).statusCode).toBe(400);
 
     const known = await post('/auth/send-verification-email', { email: body.email, role: 'EndUser' });
-    const unknown = await post('/auth/send-verification-email', { email: 'ghost@example.com', role: 'EndUser' });
+    const unknown = await post('/auth/send-verification-email', {
+      email: 'ghost@example.com',
+      role: 'EndUser',
+    });
     expect(known.json()).toEqual({ message: VERIFICATION_RESENT });
     expect(unknown.json()).toEqual({ message: VERIFICATION_RESENT });
     expect((await readOutbox(t.outboxDir)).filter((m) => m.to === 'ghost@example.com')).toEqual([]);
@@ -129,7 +148,7 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
   });
 
   it('resets a password by the mailed link once, ending every session', async () => {
-    t = await createTestApp();
+    await start();
     const { email, token: session } = await signedUpUser(t);
     const known = await post('/auth/forgot-password', { email, role: 'EndUser' });
     const unknown = await post('/auth/forgot-password', { email: 'ghost@example.com', role: 'EndUser' });
@@ -140,7 +159,11 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
 
     const link = await latestLink(t, email, '/reset-password');
     expect(link.startsWith('http://localhost:5173/reset-password?token=')).toBe(true);
-    const short = await post('/auth/reset-password', { token: tokenOf(link), newPassword: '12345', role: 'EndUser' });
+    const short = await post('/auth/reset-password', {
+      token: tokenOf(link),
+      newPassword: '12345',
+      role: 'EndUser',
+    });
     expect(short.statusCode).toBe(400);
     expect(short.json().message).toMatch(/newPassword/);
 
@@ -160,14 +183,14 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
   });
 
   it('refuses a reset link after its hour, and older links once a newer one was used', async () => {
-    t = await createTestApp();
+    await start();
     const { email } = await signedUpUser(t);
     await post('/auth/forgot-password', { email });
     const expired = await latestLink(t, email, '/reset-password');
     t.clock.advance(HOUR + 1000);
-    expect((await post('/auth/reset-password', { token: tokenOf(expired), newPassword: 'later one' })).statusCode).toBe(
-      400,
-    );
+    expect(
+      (await post('/auth/reset-password', { token: tokenOf(expired), newPassword: 'later one' })).statusCode,
+    ).toBe(400);
 
     await post('/auth/forgot-password', { email });
     const older = await latestLink(t, email, '/reset-password');
@@ -175,16 +198,16 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
     await post('/auth/forgot-password', { email });
     const newer = await latestLink(t, email, '/reset-password');
     expect(newer).not.toBe(older);
-    expect((await post('/auth/reset-password', { token: tokenOf(newer), newPassword: 'newer one' })).statusCode).toBe(
-      200,
-    );
-    expect((await post('/auth/reset-password', { token: tokenOf(older), newPassword: 'older one' })).statusCode).toBe(
-      400,
-    );
+    expect(
+      (await post('/auth/reset-password', { token: tokenOf(newer), newPassword: 'newer one' })).statusCode,
+    ).toBe(200);
+    expect(
+      (await post('/auth/reset-password', { token: tokenOf(older), newPassword: 'older one' })).statusCode,
+    ).toBe(400);
   });
 
   it('ends a session at logout and at its expiry', async () => {
-    t = await createTestApp({ env: { SESSION_DAYS: '2' } });
+    await start({ env: { SESSION_DAYS: '2' } });
     const first = await signedUpUser(t);
     expect((await post('/auth/logout', {}, first.token)).statusCode).toBe(200);
     expect((await me(first.token)).statusCode).toBe(401);
@@ -198,7 +221,7 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
   });
 
   it('signs in at registration when verification is switched off', async () => {
-    t = await createTestApp({ env: { REQUIRE_EMAIL_VERIFICATION: 'false' } });
+    await start({ env: { REQUIRE_EMAIL_VERIFICATION: 'false' } });
     const body = registration();
     const res = await post('/auth/register', body);
     expect(res.statusCode).toBe(201);
@@ -217,7 +240,7 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
         sent.push(message);
       },
     };
-    t = await createTestApp({ mailer });
+    await start({ mailer });
     const body = registration();
     const res = await post('/auth/register', body);
     expect(res.statusCode).toBe(201);
@@ -232,7 +255,7 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
   });
 
   it('limits forgot-password requests per address with a readable 429', async () => {
-    t = await createTestApp({ env: { RATE_LIMIT_SCALE: '1' } });
+    await start({ env: { RATE_LIMIT_SCALE: '1' } });
     const codes: number[] = [];
     for (let i = 0; i < 6; i++) {
       codes.push((await post('/auth/forgot-password', { email: 'Target@example.com' })).statusCode);

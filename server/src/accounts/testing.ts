@@ -1,5 +1,5 @@
-import type { TestApp } from '../test/harness.ts';
 import { readOutbox } from '../mail/outbox.ts';
+import type { TestApp } from '../test/harness.ts';
 
 /** The newest link with that path sent to the address, read back from the outbox folder. */
 export async function latestLink(t: TestApp, to: string, linkPath: '/verify-email' | '/reset-password') {
