@@ -31,7 +31,8 @@ export function monthInZone(instant: Date | string, zone: string): { year: numbe
 /** The first instant of the day `day` in `zone`, as ISO UTC text. */
 export function startOfDayInZone(day: string, zone: string): string {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-  return new TZDate(y, m - 1, d, 0, 0, 0, 0, zone).toISOString();
+  // TZDate writes its own offset into toISOString; stored instants are UTC.
+  return new Date(new TZDate(y, m - 1, d, 0, 0, 0, 0, zone).getTime()).toISOString();
 }
 
 /** [start, end) of a calendar month in `zone`, as ISO UTC instants. */

@@ -42,7 +42,9 @@ export async function listRows(
     .where('user_id', '=', userId);
   if (range.from) query = query.where(column, '>=', range.from);
   if (range.to) query = query.where(column, '<', range.to);
-  return query.orderBy(column).orderBy('id').execute();
+  if (column !== 'created_at') query = query.orderBy(column).orderBy('created_at');
+  else query = query.orderBy('created_at');
+  return query.orderBy('id').execute();
 }
 
 export async function getRow(db: Db, family: Family, userId: string, id: string): Promise<Row | undefined> {

@@ -1,0 +1,125 @@
+import Fastify from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadConfig } from '../config.ts';
+import { registerAuth } from '../http/auth.ts';
+import { fixedClock } from '../http/clock.ts';
+import { registerErrorHandling } from '../http/errors.ts';
+import { hashToken, newToken } from '../http/tokens.ts';
+import { createTestDatabase, type TestDatabase } from '../test/harness.ts';
+import { getDiaryEntry, listDiaryEntries, type RecordRouteOptions, registerRecordRoutes } from './index.ts';
+
+let database: TestDatabase | undefined;
+afterEach(async () => {
+  await database?.drop();
+  database = undefined;
+});
+
+/** The record routes alone, handed the reflection step the app would give them. */
+async function appWith(reflectOnDiary: RecordRouteOptions['reflectOnDiary']) {
+  const opened = await createTestDatabase();
+  database = opened;
+  const { db } = opened.storage;
+  const clock = fixedClock('2026-06-15T08:00:00.000Z');
+  const app = Fastify({ logger: false });
+  registerErrorHandling(app);
+  registerAuth(app, db, clock);
+  const config = loadConfig({ DATABASE_URL: database.url, WEB_DIST_DIR: 'none', LOG_LEVEL: 'silent' });
+  await app.register(
+    (api) => registerRecordRoutes(api, { config, storage: opened.storage, clock }, { reflectOnDiary }),
+    {
+      prefix: '/api',
+    },
+  );
+  const userId = crypto.randomUUID();
+  const now = clock.now().toISOString();
+  await db
+    .insertInto('users')
+    .values({
+      id: userId,
+      email: 'd@example.com',
+      password_hash: null,
+      name: 'D',
+      age: null,
+      ai_personality: 'supportive',
+      has_completed_onboarding: 1,
+      onboarding_step: 0,
+      onboarding_data: null,
+      coach_style: null,
+      life_stage: null,
+      busy_start_time: null,
+      busy_end_time: null,
+      personality_traits: null,
+      coach_name: null,
+      ai_coach_name: null,
+      time_zone: null,
+      referral_code: 'DIARY1',
+      referred_by_code: null,
+      google_subject: null,
+      email_verified: 1,
+      device_id: null,
+      device_platform: null,
+      device_model: null,
+      user_agent: null,
+      completed_guides: '[]',
+      created_at: now,
+      updated_at: now,
+    })
+    .execute();
+  const token = newToken();
+  await db
+    .insertInto('sessions')
+    .values({
+      token_hash: hashToken(token),
+      user_id: userId,
+      created_at: now,
+      expires_at: '2099-01-01T00:00:00.000Z',
+    })
+    .execute();
+  const post = (payload: object) =>
+    app.inject({ method: 'POST', url: '/api/diary', payload, headers: { authorization: `Bearer ${token}` } });
+  return { app, db, userId, post };
+}
+
+describe('a new diary entry and its reflection', () => {
+  it('stores the entry first, then keeps and answers the reflection', async () => {
+    const seen: unknown[] = [];
+    const { db, userId, post } = await appWith(async (uid, entry) => {
+      seen.push(await getDiaryEntry(db, uid, entry.id as string));
+      return `You felt ${String(entry.mood)}.`;
+    });
+    const res = await post({ text: 'Passed my exam', mood: 'happy' });
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toMatchObject({ text: 'Passed my exam', aiReflection: 'You felt happy.' });
+    // The step saw the entry already stored, without a reflection yet.
+    expect(seen).toEqual([expect.objectContaining({ id: res.json().id, aiReflection: null })]);
+    expect((await listDiaryEntries(db, userId))[0]?.aiReflection).toBe('You felt happy.');
+  });
+
+  it.each([
+    ['fails', async () => Promise.reject(new Error('model down'))],
+    ['has nothing to say', async () => null],
+  ])('when the step %s the entry is still answered and kept', async (_name, step) => {
+    const { db, userId, post } = await appWith(step);
+    const res = await post({ text: 'Rough day', mood: 'sad' });
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toMatchObject({ text: 'Rough day', aiReflection: null });
+    expect(await listDiaryEntries(db, userId)).toHaveLength(1);
+  });
+
+  it('does not run the step for an entry it refuses', async () => {
+    let calls = 0;
+    const { post } = await appWith(async () => {
+      calls += 1;
+      return 'x';
+    });
+    expect((await post({ text: '', mood: 'sad' })).statusCode).toBe(400);
+    expect(calls).toBe(0);
+  });
+
+  it('lists entries since an instant for other modules', async () => {
+    const { db, userId, post } = await appWith(undefined);
+    await post({ text: 'one', mood: 'neutral' });
+    expect(await listDiaryEntries(db, userId, { since: '2026-06-15T08:00:00.000Z' })).toHaveLength(1);
+    expect(await listDiaryEntries(db, userId, { since: '2026-06-15T08:00:00.001Z' })).toHaveLength(0);
+  });
+});

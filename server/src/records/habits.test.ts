@@ -1,0 +1,184 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from '../test/harness.ts';
+import { listHabits } from './index.ts';
+
+let t: TestApp | undefined;
+afterEach(async () => {
+  await t?.close();
+  t = undefined;
+});
+
+async function setUp(timeZone?: string, now = '2026-06-15T06:00:00.000Z') {
+  t = await createTestApp({ now });
+  const user = await t.createUser(timeZone ? { timeZone } : {});
+  const app = t;
+  const call = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: object, token = user.token) =>
+    app.api({ method, url, token, ...(payload ? { payload } : {}) });
+  // Each task a second after the last, so their order by creation is plain.
+  const habit = async (fields: object = {}) => {
+    const res = await call('POST', '/habits', { name: 'Walk', ...fields });
+    app.clock.advance(1000);
+    return res.json();
+  };
+  return { app, user, call, habit };
+}
+
+describe('daily-task fields', () => {
+  it.each([
+    [{ daysOfWeek: 'Monday,Wednesday,Friday' }, { daysOfWeek: 'Monday,Wednesday,Friday' }],
+    [{ daysOfWeek: 'Tuesday,Sunday,Monday' }, { daysOfWeek: 'Tuesday,Sunday,Monday' }],
+    [{ daysOfWeek: [1, 3, 0] }, { daysOfWeek: 'Monday,Wednesday,Sunday' }],
+    [{ daysOfWeek: ['friday', 'Sat', 'Friday'] }, { daysOfWeek: 'Friday,Saturday' }],
+    [{ daysOfWeek: '' }, { daysOfWeek: null }],
+    [
+      {},
+      {
+        daysOfWeek: null,
+        warningTime: null,
+        category: null,
+        frequency: null,
+        description: '',
+        benefit: null,
+      },
+    ],
+    [{ warningTime: '07:30:00' }, { warningTime: '07:30:00' }],
+    [{ warningTime: '07:30' }, { warningTime: '07:30:00' }],
+    [{ warningTime: null }, { warningTime: null }],
+    [
+      { category: 'Health', frequency: 'daily', description: '10 minutes', benefit: 'Calm' },
+      { category: 'Health', frequency: 'daily', description: '10 minutes', benefit: 'Calm' },
+    ],
+  ])('%j is stored as %j', async (fields, expected) => {
+    const { habit } = await setUp();
+    expect(await habit(fields)).toMatchObject({
+      name: 'Walk',
+      completions: [],
+      totalCompletions: 0,
+      currentStreak: 0,
+      ...expected,
+    });
+  });
+
+  it.each([
+    [{ daysOfWeek: 'Monday,Funday' }, 'daysOfWeek must list weekdays such as Monday,Wednesday,Friday'],
+    [{ daysOfWeek: [7] }, 'daysOfWeek must list weekdays such as Monday,Wednesday,Friday'],
+    [{ warningTime: '7pm' }, 'warningTime must be a time (HH:MM)'],
+    [{ name: ' ' }, 'name is required'],
+  ])('%j is refused', async (fields, message) => {
+    const { call } = await setUp();
+    const res = await call('POST', '/habits', { name: 'Walk', ...fields });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ message });
+  });
+});
+
+describe('check-ins', () => {
+  // 21:30Z and 22:30Z on 15 June are 23:30 Monday and 00:30 Tuesday in Johannesburg, one UTC day.
+  it.each([
+    ['Africa/Johannesburg', 200, 2],
+    ['UTC', 409, 1],
+  ])('once a calendar day in %s', async (zone, secondStatus, total) => {
+    const { app, call, habit } = await setUp(zone, '2026-06-15T21:30:00.000Z');
+    const { id } = await habit();
+    const first = await call('POST', `/habits/${id}/complete`);
+    expect(first.statusCode).toBe(200);
+    expect(first.json()).toMatchObject({ totalCompletions: 1, currentStreak: 1 });
+
+    app.clock.set('2026-06-15T21:45:00.000Z');
+    const twice = await call('POST', `/habits/${id}/complete`);
+    expect(twice.statusCode).toBe(409);
+    expect(twice.json().message).toMatch(/already checked in/);
+
+    app.clock.set('2026-06-15T22:30:00.000Z');
+    const next = await call('POST', `/habits/${id}/complete`);
+    expect(next.statusCode).toBe(secondStatus);
+    const after = (await call('GET', `/habits/${id}`)).json();
+    expect(after.totalCompletions).toBe(total);
+    expect(after.currentStreak).toBe(total);
+    expect(after.completions.map((c: { completedAt: string }) => c.completedAt)).toEqual(
+      ['2026-06-15T21:30:01.000Z', '2026-06-15T22:30:00.000Z'].slice(0, total),
+    );
+  });
+
+  it('two check-ins sent together store one', async () => {
+    const { call, habit } = await setUp();
+    const { id } = await habit();
+    const answers = await Promise.all([1, 2, 3].map(() => call('POST', `/habits/${id}/complete`)));
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 409, 409]);
+    expect((await call('GET', `/habits/${id}`)).json().totalCompletions).toBe(1);
+  });
+
+  it('the server zone counts for a user without one; an unscheduled day keeps the streak', async () => {
+    // Mon/Wed/Fri; check-ins on Friday 12 and Monday 15 June (Johannesburg days); today Tuesday 16.
+    const { app, call, habit } = await setUp(undefined, '2026-06-12T21:30:00.000Z');
+    const { id } = await habit({ daysOfWeek: 'Monday,Wednesday,Friday' });
+    await call('POST', `/habits/${id}/complete`);
+    app.clock.set('2026-06-15T05:00:00.000Z');
+    await call('POST', `/habits/${id}/complete`);
+    app.clock.set('2026-06-16T10:00:00.000Z');
+    expect((await call('GET', '/habits')).json()[0]).toMatchObject({ currentStreak: 2, totalCompletions: 2 });
+    // Wednesday passes without a check-in: by Thursday the run is over.
+    app.clock.set('2026-06-18T10:00:00.000Z');
+    expect((await call('GET', '/habits')).json()[0].currentStreak).toBe(0);
+  });
+
+  it("another user's task answers 404 and gets no check-in", async () => {
+    const { app, call, habit } = await setUp();
+    const { id } = await habit();
+    const other = await app.createUser();
+    expect((await call('POST', `/habits/${id}/complete`, undefined, other.token)).statusCode).toBe(404);
+    expect((await call('POST', '/habits/nope/complete')).statusCode).toBe(404);
+    expect((await call('GET', `/habits/${id}`)).json().totalCompletions).toBe(0);
+  });
+
+  it('takes the empty JSON body the app sends with a check-in', async () => {
+    const { app, user, habit } = await setUp();
+    const { id } = await habit();
+    const res = await app.api({
+      method: 'POST',
+      url: `/habits/${id}/complete`,
+      token: user.token,
+      headers: { 'content-type': 'application/json' },
+      payload: '',
+    });
+    expect(res.statusCode).toBe(200);
+  });
+});
+
+describe("today's tasks", () => {
+  it('lists the tasks scheduled on the user’s current weekday', async () => {
+    // 22:30Z on Monday 15 June is already Tuesday in Johannesburg.
+    const { app, call, habit } = await setUp('Africa/Johannesburg', '2026-06-15T12:00:00.000Z');
+    await habit({ name: 'Mon-Wed', daysOfWeek: 'Monday,Wednesday' });
+    await habit({ name: 'Every day' });
+    await habit({ name: 'Tuesday', daysOfWeek: 'Tuesday' });
+    const names = async () =>
+      (await call('GET', '/habits/today')).json().map((h: { name: string }) => h.name);
+    expect(await names()).toEqual(['Mon-Wed', 'Every day']);
+    app.clock.set('2026-06-15T22:30:00.000Z');
+    expect(await names()).toEqual(['Every day', 'Tuesday']);
+  });
+});
+
+describe('reading habits from another module', () => {
+  it('groups check-ins per habit, oldest first', async () => {
+    const { app, user, call, habit } = await setUp('UTC');
+    const a = await habit({ name: 'A' });
+    const b = await habit({ name: 'B' });
+    for (const day of ['2026-06-13', '2026-06-14', '2026-06-15']) {
+      app.clock.set(`${day}T09:00:00.000Z`);
+      await call('POST', `/habits/${a.id}/complete`);
+    }
+    await call('POST', `/habits/${b.id}/complete`);
+    const read = await listHabits(app.storage.db, user.userId, { now: app.clock.now(), timeZone: 'UTC' });
+    expect(read.map((h) => [h.name, h.totalCompletions, h.currentStreak])).toEqual([
+      ['A', 3, 3],
+      ['B', 1, 1],
+    ]);
+    expect(read[0]?.completions.map((c) => c.completedAt.slice(0, 10))).toEqual([
+      '2026-06-13',
+      '2026-06-14',
+      '2026-06-15',
+    ]);
+  });
+});
