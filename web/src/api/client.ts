@@ -2,20 +2,41 @@ import { debugError, debugWarn } from '../lib/debug.ts';
 import { browserStorage, type KeyValueStore } from '../lib/keyValue.ts';
 import { settings } from './settings.ts';
 import type {
+  AnalyzeDiaryAnswer,
   AuthAnswer,
+  BudgetInsightAnswer,
   CalendarEvent,
+  ChatAnswer,
+  ChatMessage,
+  DailyInsightsAnswer,
   Decision,
+  DecisionGuidanceAnswer,
   DeviceInfo,
   DiaryEntry,
   DueGuide,
   Expense,
+  ExpensesSummary,
   Fields,
   Goal,
   Habit,
+  HabitSuggestionAnswer,
+  ImprovementReport,
+  InboxListAnswer,
   InboxMessage,
-  InboxPage,
+  InboxSummary,
+  LifePatternsAnswer,
+  LifeScoreAnswer,
+  MessageAnswer,
+  MonthlyBudgetSummary,
+  MonthlyCap,
+  PredictionsAnswer,
+  QuickChatAnswer,
   RecordId,
-  User,
+  RegisterAnswer,
+  SummaryHistoryAnswer,
+  TodayFocusAnswer,
+  UserRecord,
+  WeeklySummary,
 } from './types.ts';
 
 export const TOKEN_KEY = 'veltrin_token';
@@ -210,7 +231,7 @@ export class ApiClient {
     };
   }
 
-  private keepToken(answer: AuthAnswer | undefined): AuthAnswer | undefined {
+  private keepToken<T extends { token?: string }>(answer: T | undefined): T | undefined {
     if (answer && typeof answer.token === 'string' && answer.token) this.setToken(answer.token);
     return answer;
   }
@@ -219,7 +240,7 @@ export class ApiClient {
 
   async register(email: string, password: string, name: string, hasAcceptedTerms = false, referralCode = '') {
     const body = { email, password, name, hasAcceptedTerms, referralCode, ...this.collectDeviceInfo() };
-    return this.keepToken(await this.call<AuthAnswer | undefined>('POST', '/auth/register', body, true));
+    return this.keepToken(await this.call<RegisterAnswer | undefined>('POST', '/auth/register', body, true));
   }
   async login(email: string, password: string) {
     return this.keepToken(
@@ -230,22 +251,32 @@ export class ApiClient {
     return this.keepToken(await this.call<AuthAnswer | undefined>('POST', '/auth/google', { idToken }, true));
   }
   sendVerificationEmail(email: string, role = 'EndUser') {
-    return this.call<Fields | undefined>('POST', '/auth/send-verification-email', { email, role }, true);
+    return this.call<MessageAnswer | undefined>(
+      'POST',
+      '/auth/send-verification-email',
+      { email, role },
+      true,
+    );
   }
   verifyEmail(token: string) {
-    return this.call<Fields | undefined>('POST', '/auth/verify-email', { token }, true);
+    return this.call<MessageAnswer | undefined>('POST', '/auth/verify-email', { token }, true);
   }
   forgotPassword(email: string, role = 'EndUser') {
-    return this.call<Fields | undefined>('POST', '/auth/forgot-password', { email, role }, true);
+    return this.call<MessageAnswer | undefined>('POST', '/auth/forgot-password', { email, role }, true);
   }
   resetPassword(token: string, newPassword: string, role = 'EndUser') {
-    return this.call<Fields | undefined>('POST', '/auth/reset-password', { token, newPassword, role }, true);
+    return this.call<MessageAnswer | undefined>(
+      'POST',
+      '/auth/reset-password',
+      { token, newPassword, role },
+      true,
+    );
   }
   getCurrentUser() {
-    return this.get<User | undefined>('/auth/me');
+    return this.get<UserRecord | undefined>('/auth/me');
   }
   updateProfile(fields: Fields) {
-    return this.call<User | undefined>('PUT', '/auth/update-profile', fields);
+    return this.call<UserRecord | undefined>('PUT', '/auth/update-profile', fields);
   }
   deleteAccount() {
     return this.call<Fields | undefined>('DELETE', '/auth/delete-account');
@@ -359,7 +390,7 @@ export class ApiClient {
     return this.call<undefined>('DELETE', `/expenses/${seg(id)}`);
   }
   getExpensesSummary(startDate?: string, endDate?: string) {
-    return this.get<Fields | undefined>(
+    return this.get<ExpensesSummary | undefined>(
       `/expenses/summary${query([
         ['startDate', startDate],
         ['endDate', endDate],
@@ -369,39 +400,42 @@ export class ApiClient {
 
   // AI and chat
   getDecisionGuidance(question: string, context: unknown) {
-    return this.call<Fields | undefined>('POST', '/ai/decision-guidance', { question, context });
+    return this.call<DecisionGuidanceAnswer | undefined>('POST', '/ai/decision-guidance', {
+      question,
+      context,
+    });
   }
   sendChatMessage(message: string, diaryEntryId: RecordId | null = null, predictionContext: unknown = null) {
-    return this.call<Fields | undefined>('POST', '/chat', { message, diaryEntryId, predictionContext });
+    return this.call<ChatAnswer | undefined>('POST', '/chat', { message, diaryEntryId, predictionContext });
   }
   getRecentChats() {
-    return this.get<Fields[] | undefined>('/chat');
+    return this.get<ChatMessage[] | undefined>('/chat');
   }
   getDiaryChats(diaryEntryId: RecordId) {
-    return this.get<Fields[] | undefined>(`/chat/diary/${seg(diaryEntryId)}`);
+    return this.get<ChatMessage[] | undefined>(`/chat/diary/${seg(diaryEntryId)}`);
   }
   deleteChatMessage(id: RecordId) {
     return this.call<undefined>('DELETE', `/chat/${seg(id)}`);
   }
   chat(message: string) {
-    return this.call<Fields | undefined>('POST', '/ai/chat', { message });
+    return this.call<QuickChatAnswer | undefined>('POST', '/ai/chat', { message });
   }
   analyzeDiary(text: string) {
-    return this.call<Fields | undefined>('POST', '/ai/analyze-diary', { text });
+    return this.call<AnalyzeDiaryAnswer | undefined>('POST', '/ai/analyze-diary', { text });
   }
   getHabitSuggestion() {
-    return this.get<Fields | undefined>('/ai/habit-suggestion');
+    return this.get<HabitSuggestionAnswer | undefined>('/ai/habit-suggestion');
   }
   getBudgetInsight() {
-    return this.get<Fields | undefined>('/ai/budget-insight');
+    return this.get<BudgetInsightAnswer | undefined>('/ai/budget-insight');
   }
   getLifePatterns() {
-    return this.get<Fields | undefined>('/ai/life-patterns');
+    return this.get<LifePatternsAnswer | undefined>('/ai/life-patterns');
   }
 
   // Budget
   getMonthlyCap(year?: number, month?: number) {
-    return this.get<Fields | undefined>(
+    return this.get<MonthlyCap | undefined>(
       `/budget/cap${query([
         ['year', year],
         ['month', month],
@@ -409,10 +443,10 @@ export class ApiClient {
     );
   }
   setMonthlyCap(amount: number, year: number, month: number) {
-    return this.call<Fields | undefined>('PUT', '/budget/cap', { amount, year, month });
+    return this.call<MonthlyCap | undefined>('PUT', '/budget/cap', { amount, year, month });
   }
   getMonthlySummary(year?: number, month?: number) {
-    return this.get<Fields | undefined>(
+    return this.get<MonthlyBudgetSummary | undefined>(
       `/budget/summary${query([
         ['year', year],
         ['month', month],
@@ -422,40 +456,40 @@ export class ApiClient {
 
   // Analysis
   getLifeScores() {
-    return this.get<Fields | undefined>('/lifescore');
+    return this.get<LifeScoreAnswer | undefined>('/lifescore');
   }
   getPredictions() {
-    return this.get<unknown>('/predictions');
+    return this.get<PredictionsAnswer | undefined>('/predictions');
   }
   getWeeklySummary() {
-    return this.get<Fields | undefined>('/summary/weekly');
+    return this.get<WeeklySummary | undefined>('/summary/weekly');
   }
   getSummaryHistory() {
-    return this.get<unknown>('/summary/history');
+    return this.get<SummaryHistoryAnswer | undefined>('/summary/history');
   }
   getDailyInsights() {
-    return this.get<unknown>('/insights/daily');
+    return this.get<DailyInsightsAnswer | undefined>('/insights/daily');
   }
   getImprovementReport() {
-    return this.get<Fields | undefined>('/improvements/report');
+    return this.get<ImprovementReport | undefined>('/improvements/report');
   }
   regenerateImprovementReport() {
-    return this.call<Fields | undefined>('POST', '/improvements/regenerate');
+    return this.call<ImprovementReport | undefined>('POST', '/improvements/regenerate');
   }
   getTodayFocus(forceRefresh = false) {
-    return this.get<Fields | undefined>(`/todayfocus${forceRefresh ? '?forceRefresh=true' : ''}`);
+    return this.get<TodayFocusAnswer | undefined>(`/todayfocus${forceRefresh ? '?forceRefresh=true' : ''}`);
   }
 
   // Inbox
   getInboxMessages(page = 1, pageSize = 5) {
     const params = new URLSearchParams({ page: String(page), pageSize: String(pageSize) });
-    return this.get<InboxPage | undefined>(`/inbox?${params.toString()}`);
+    return this.get<InboxListAnswer | InboxMessage[] | undefined>(`/inbox?${params.toString()}`);
   }
   getInboxSummary() {
-    return this.get<Fields | undefined>('/inbox/summary');
+    return this.get<InboxSummary | undefined>('/inbox/summary');
   }
   getInboxUnread() {
-    return this.get<unknown>('/inbox/unread');
+    return this.get<InboxMessage[] | undefined>('/inbox/unread');
   }
   getInboxMessage(id: RecordId) {
     return this.get<InboxMessage | undefined>(`/inbox/${seg(id)}`);

@@ -1,4 +1,6 @@
-import type { InboxMessage, InboxPage } from '../api/types.ts';
+import type { InboxMessage } from '../api/types.ts';
+
+type InboxPage = { messages?: unknown } | unknown[];
 
 /** Unread messages in an inbox page answer: a `messages` list, or a bare list, or nothing. */
 export function countUnread(answer: InboxPage | null | undefined): number {
@@ -7,5 +9,5 @@ export function countUnread(answer: InboxPage | null | undefined): number {
   else if (answer && typeof answer === 'object' && 'messages' in answer && answer.messages)
     messages = answer.messages;
   if (!Array.isArray(messages)) return 0;
-  return (messages as InboxMessage[]).filter((message) => message && message.isRead !== true).length;
+  return (messages as Partial<InboxMessage>[]).filter((message) => message && message.isRead !== true).length;
 }

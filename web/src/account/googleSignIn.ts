@@ -1,0 +1,46 @@
+/** What the screens need of Google's web sign-in client (`google.accounts.id`). */
+export interface GoogleIdentityClient {
+  initialize(options: {
+    client_id: string;
+    callback: (response: { credential?: string }) => void;
+    ux_mode?: 'popup' | 'redirect';
+  }): void;
+  renderButton(
+    container: HTMLElement,
+    options: { theme: string; size: string; width: number; text: string },
+  ): void;
+  prompt?(): void;
+  cancel?(): void;
+}
+
+export const GOOGLE_SCRIPT_ID = 'google-client-script';
+
+export function googleClient(): GoogleIdentityClient | undefined {
+  const w = window as unknown as { google?: { accounts?: { id?: GoogleIdentityClient } } };
+  return w.google?.accounts?.id;
+}
+
+/**
+ * Google's OAuth authorization address for the phone app; the code comes back to the server's
+ * callback, which ends the flow with the app's deep link.
+ */
+export function nativeGoogleAuthUrl(clientId: string, apiBaseUrl: string): string {
+  const redirect = encodeURIComponent(`${apiBaseUrl}/auth/google/callback`);
+  return (
+    'https://accounts.google.com/o/oauth2/v2/auth' +
+    `?client_id=${encodeURIComponent(clientId)}` +
+    `&redirect_uri=${redirect}` +
+    '&response_type=code' +
+    '&scope=openid%20email%20profile' +
+    '&access_type=offline' +
+    '&prompt=select_account' +
+    '&state=native'
+  );
+}
+
+/** Google's answer for the app: the part after "solvara://auth/google", read as a query. */
+export function readDeepLink(url: string): { token: string | null; error: string | null } {
+  const queryStart = url.indexOf('?');
+  const params = new URLSearchParams(queryStart >= 0 ? url.slice(queryStart + 1).split('#')[0] : '');
+  return { token: params.get('token'), error: params.get('error') };
+}

@@ -1,0 +1,260 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiClient, DEVICE_ID_KEY, TOKEN_KEY } from './client.ts';
+
+type Answer = { status: number; statusText?: string; body?: string };
+
+function memoryStorage(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    getItem: (key: string) => data.get(key) ?? null,
+    setItem: (key: string, value: string) => void data.set(key, value),
+    removeItem: (key: string) => void data.delete(key),
+  };
+}
+
+function setup({ answer = { status: 200, body: '{}' } as Answer, token = null as string | null } = {}) {
+  const storage = memoryStorage(token ? { [TOKEN_KEY]: token } : {});
+  const fetch = vi.fn(
+    async (_url: string, _init?: RequestInit) =>
+      new Response(answer.status === 204 || answer.status === 205 ? null : (answer.body ?? ''), {
+        status: answer.status,
+        statusText: answer.statusText ?? '',
+      }),
+  );
+  const loadPage = vi.fn();
+  const client = new ApiClient({
+    baseUrl: 'https://api.example/api',
+    fetch: fetch as unknown as typeof globalThis.fetch,
+    storage,
+    loadPage,
+    navigator: { platform: 'Linux x86_64', vendor: 'Google Inc.', userAgent: 'TestAgent/1.0' },
+  });
+  const sent = () => {
+    const [url, init] = fetch.mock.calls.at(-1) ?? [];
+    return {
+      url: String(url).replace('https://api.example/api', ''),
+      method: init?.method,
+      headers: (init?.headers ?? {}) as Record<string, string>,
+      body: init?.body === undefined ? undefined : JSON.parse(String(init.body)),
+    };
+  };
+  return { client, fetch, storage, loadPage, sent };
+}
+
+describe('ApiClient requests', () => {
+  it.each([
+    [
+      'a JSON message',
+      { status: 500, statusText: 'Internal Server Error', body: '{"message":"Database down"}' },
+      'Database down',
+    ],
+    [
+      'an empty body',
+      { status: 500, statusText: 'Internal Server Error', body: '' },
+      'Internal Server Error',
+    ],
+    ['an empty message', { status: 400, statusText: 'Bad Request', body: '{"message":""}' }, 'Bad Request'],
+    ['neither', { status: 500, statusText: '', body: '' }, 'API request failed'],
+    ['a body that is not JSON', { status: 502, statusText: 'Bad Gateway', body: '<html>' }, 'Bad Gateway'],
+  ])('fails with the right text for %s', async (_case, answer, message) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { client } = setup({ answer });
+    await expect(client.getGoals()).rejects.toThrow(message);
+    expect(warn.mock.calls.some(([line]) => line === 'Failed to parse error response:')).toBe(
+      answer.body === '<html>',
+    );
+  });
+
+  it('signs out on a 401 to an ordinary request, but not to a sign-in request', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const answer = { status: 401, statusText: 'Unauthorized', body: '{"message":"Wrong password"}' };
+
+    const goals = setup({ answer, token: 'abc' });
+    await expect(goals.client.getGoals()).rejects.toThrow('Unauthorized - redirecting to login');
+    expect(goals.storage.data.has(TOKEN_KEY)).toBe(false);
+    expect(goals.client.hasToken()).toBe(false);
+    expect(goals.loadPage).toHaveBeenCalledWith('/auth');
+
+    const login = setup({ answer, token: 'abc' });
+    await expect(login.client.login('a@b.c', 'x')).rejects.toThrow('Wrong password');
+    expect(login.storage.data.get(TOKEN_KEY)).toBe('abc');
+    expect(login.loadPage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [204, ''],
+    [205, ''],
+    [200, ''],
+  ])('gives none for status %i with body "%s"', async (status, body) => {
+    const { client } = setup({ answer: { status, body } });
+    await expect(client.request('/x')).resolves.toBeUndefined();
+  });
+
+  it('fails when a success body is not JSON', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { client } = setup({ answer: { status: 200, body: 'not json' } });
+    await expect(client.request('/x')).rejects.toThrow(SyntaxError);
+  });
+
+  it('sends the standard headers, and the bearer token over any caller value', async () => {
+    const signedOut = setup();
+    await signedOut.client.request('/x', { headers: { Authorization: 'Mine', 'X-Extra': '1' } });
+    expect(signedOut.sent().headers).toEqual({
+      'Content-Type': 'application/json',
+      'ngrok-skip-browser-warning': '1',
+      Authorization: 'Mine',
+      'X-Extra': '1',
+    });
+    expect(signedOut.sent().method).toBe('GET');
+
+    const signedIn = setup({ token: 'tok' });
+    await signedIn.client.request('/x', { method: 'DELETE', headers: { authorization: 'Mine' } });
+    expect(signedIn.sent().headers.Authorization).toBe('Bearer tok');
+    expect(signedIn.sent().headers.authorization).toBeUndefined();
+  });
+
+  it('stores the token of a sign-in answer and uses it for later requests', async () => {
+    const { client, storage, sent } = setup({ answer: { status: 200, body: '{"token":"new","user":{}}' } });
+    await client.login('a@b.c', 'pw');
+    expect(sent().body).toEqual({ email: 'a@b.c', password: 'pw' });
+    expect(storage.data.get(TOKEN_KEY)).toBe('new');
+    await client.getDiaryEntries();
+    expect(sent().headers.Authorization).toBe('Bearer new');
+  });
+});
+
+describe('ApiClient operations', () => {
+  it.each<[string, (c: ApiClient) => Promise<unknown>, string, string, unknown]>([
+    [
+      'getMonthlySummary with year and month',
+      (c) => c.getMonthlySummary(2026, 3),
+      'GET',
+      '/budget/summary?year=2026&month=3',
+      undefined,
+    ],
+    [
+      'getMonthlySummary without arguments',
+      (c) => c.getMonthlySummary(),
+      'GET',
+      '/budget/summary?',
+      undefined,
+    ],
+    [
+      'getMonthlyCap with month 0',
+      (c) => c.getMonthlyCap(2026, 0),
+      'GET',
+      '/budget/cap?year=2026',
+      undefined,
+    ],
+    [
+      'getExpensesSummary',
+      (c) => c.getExpensesSummary('2026-01-01', ''),
+      'GET',
+      '/expenses/summary?startDate=2026-01-01',
+      undefined,
+    ],
+    ['getTodayFocus forced', (c) => c.getTodayFocus(true), 'GET', '/todayfocus?forceRefresh=true', undefined],
+    ['getTodayFocus', (c) => c.getTodayFocus(), 'GET', '/todayfocus', undefined],
+    ['getInboxMessages defaults', (c) => c.getInboxMessages(), 'GET', '/inbox?page=1&pageSize=5', undefined],
+    [
+      'sendChatMessage with only a message',
+      (c) => c.sendChatMessage('hi'),
+      'POST',
+      '/chat',
+      { message: 'hi', diaryEntryId: null, predictionContext: null },
+    ],
+    ['completeHabit', (c) => c.completeHabit('h1'), 'POST', '/habits/h1/complete', undefined],
+    ['markAllInboxAsRead', (c) => c.markAllInboxAsRead(), 'POST', '/inbox/mark-all-read', undefined],
+    [
+      'updateGoal',
+      (c) => c.updateGoal('g1', { progress: 50, note: undefined, when: null }),
+      'PUT',
+      '/goals/g1',
+      { progress: 50, when: null },
+    ],
+    ['deleteDiaryEntry', (c) => c.deleteDiaryEntry('d1'), 'DELETE', '/diary/d1', undefined],
+    [
+      'an id that would change the path',
+      (c) => c.getDiaryEntry('../auth/me'),
+      'GET',
+      '/diary/..%2Fauth%2Fme',
+      undefined,
+    ],
+    [
+      'forgotPassword',
+      (c) => c.forgotPassword('a@b.c'),
+      'POST',
+      '/auth/forgot-password',
+      { email: 'a@b.c', role: 'EndUser' },
+    ],
+    [
+      'setMonthlyCap',
+      (c) => c.setMonthlyCap(500000, 2026, 2),
+      'PUT',
+      '/budget/cap',
+      { amount: 500000, year: 2026, month: 2 },
+    ],
+  ])('%s', async (_name, call, method, url, body) => {
+    const { client, sent } = setup();
+    await call(client);
+    expect(sent()).toMatchObject({ method, url });
+    expect(sent().body).toEqual(body);
+  });
+
+  it('registers with the device info and keeps the same device id on a second registration', async () => {
+    const { client, sent, storage } = setup({
+      answer: { status: 200, body: '{"message":"Check your mail"}' },
+    });
+    await client.register('a@b.c', 'secret1', 'Ann');
+    const first = sent().body;
+    expect(Object.keys(first)).toEqual([
+      'email',
+      'password',
+      'name',
+      'hasAcceptedTerms',
+      'referralCode',
+      'deviceId',
+      'devicePlatform',
+      'deviceModel',
+      'userAgent',
+    ]);
+    expect(first).toMatchObject({
+      hasAcceptedTerms: false,
+      referralCode: '',
+      devicePlatform: 'Linux x86_64',
+      deviceModel: 'Google Inc.',
+      userAgent: 'TestAgent/1.0',
+    });
+    expect(first.deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(storage.data.get(DEVICE_ID_KEY)).toBe(first.deviceId);
+    expect(storage.data.has(TOKEN_KEY)).toBe(false);
+
+    await client.register('b@b.c', 'secret2', 'Bo', true, 'SV1');
+    expect(sent().body.deviceId).toBe(first.deviceId);
+  });
+
+  it('falls back to a web identifier without secure random, and stores nothing when storage fails', () => {
+    const storage = {
+      getItem: () => {
+        throw new Error('denied');
+      },
+      setItem: vi.fn(),
+      removeItem: () => {},
+    };
+    const client = new ApiClient({
+      baseUrl: '',
+      fetch: vi.fn(),
+      storage,
+      loadPage: () => {},
+      randomUUID: null,
+      now: () => 1700000000000,
+      navigator: { platform: '', vendor: '', userAgent: '' },
+    });
+    const info = client.collectDeviceInfo();
+    expect(info.deviceId).toMatch(/^web-1700000000000-[0-9a-z]{1,8}$/);
+    expect(info).toMatchObject({ devicePlatform: 'web', deviceModel: 'unknown', userAgent: '' });
+    expect(storage.setItem).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,78 @@
+import { render, screen } from '@testing-library/react';
+import { MemoryRouter, useLocation } from 'react-router';
+import { describe, expect, it, vi } from 'vitest';
+import type { ApiClient } from '../api/client.ts';
+import { type ShellServices, ShellServicesContext } from '../shell/services.ts';
+import { AppProvider } from '../store/AppProvider.tsx';
+import { AppRouter } from './AppRouter.tsx';
+
+function Where() {
+  return <output data-testid="path">{useLocation().pathname}</output>;
+}
+
+function client(user: unknown, token: boolean) {
+  const empty = async () => [];
+  return {
+    hasToken: () => token,
+    getCurrentUser: vi.fn(async () => user),
+    getDiaryEntries: empty,
+    getHabits: empty,
+    getGoals: empty,
+    getCalendarEvents: empty,
+    getDecisions: empty,
+    getExpenses: empty,
+  } as unknown as ApiClient;
+}
+
+const shell: ShellServices = {
+  getInboxMessages: async () => ({ messages: [] }),
+  isNativePlatform: () => false,
+  setupNotificationRouting: () => undefined,
+  probeConnection: async () => undefined,
+};
+
+function start(path: string, user: unknown, token: boolean) {
+  const api = client(user, token);
+  render(
+    <ShellServicesContext.Provider value={shell}>
+      <MemoryRouter initialEntries={[path]}>
+        <AppProvider client={api}>
+          <AppRouter hasToken={() => token} overlay={<div>overlay place</div>} />
+          <Where />
+        </AppProvider>
+      </MemoryRouter>
+    </ShellServicesContext.Provider>,
+  );
+  return api;
+}
+
+describe('the "/" route', () => {
+  it('shows the sign-in screen at "/" without a token and sends nothing', async () => {
+    const api = start('/', undefined, false);
+    expect(await screen.findByRole('heading', { name: 'Welcome Back' })).toBeInTheDocument();
+    expect(screen.getByTestId('path')).toHaveTextContent(/^\/$/);
+    expect(api.getCurrentUser).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ id: 'u1', hasCompletedOnboarding: true }, '/dashboard'],
+    [{ id: 'u1', hasCompletedOnboarding: false }, '/onboarding'],
+    [{ id: 'u1' }, '/onboarding'],
+    [undefined, '/onboarding'],
+  ])('with a token and user %j goes to %s after "Loading..."', async (user, target) => {
+    start('/', user, true);
+    expect(screen.getByText('Loading...')).toBeInTheDocument();
+    await vi.waitFor(() => expect(screen.getByTestId('path')).toHaveTextContent(target));
+  });
+
+  it('draws nothing for an unknown path, but keeps the overlay place', async () => {
+    const { container } = render(
+      <MemoryRouter initialEntries={['/nowhere']}>
+        <AppProvider client={client(undefined, false)}>
+          <AppRouter hasToken={() => false} overlay={<div>overlay place</div>} />
+        </AppProvider>
+      </MemoryRouter>,
+    );
+    expect(container).toHaveTextContent(/^overlay place$/);
+  });
+});

@@ -1,0 +1,47 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { UpdateDialog } from './UpdateDialog.tsx';
+import type { UpdateInfo, VersionOps } from './version.ts';
+
+function fakeOps(info: UpdateInfo) {
+  return {
+    checkForUpdate: vi.fn(async () => info),
+    shouldShowUpdateDialog: vi.fn(async () => true),
+    openDownloadUrl: vi.fn(async () => {}),
+  } as unknown as VersionOps & { openDownloadUrl: ReturnType<typeof vi.fn> };
+}
+
+const base = { updateAvailable: true, versionNumber: '1.3', versionName: 'Spring' };
+
+describe('UpdateDialog', () => {
+  it('an optional update opens the link and closes; Escape also closes it', async () => {
+    const ops = fakeOps({ ...base, downloadUrl: 'https://dl', releaseNotes: 'Faster\nKinder' });
+    const { unmount } = render(<UpdateDialog ops={ops} />);
+    expect(await screen.findByRole('dialog', { name: 'Update Available' })).toBeInTheDocument();
+    expect(screen.getByText('Version 1.3 - Spring')).toBeInTheDocument();
+    expect(screen.getByText("What's New:")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Download Update' }));
+    expect(ops.openDownloadUrl).toHaveBeenCalledWith('https://dl');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    unmount();
+
+    render(<UpdateDialog ops={fakeOps(base)} />);
+    await screen.findByRole('dialog');
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a forced update without a link stays, whatever the user does', async () => {
+    const ops = fakeOps({ ...base, isForceUpdate: true });
+    render(<UpdateDialog ops={ops} />);
+    const dialog = await screen.findByRole('alertdialog', { name: 'Update Required' });
+    expect(screen.getByText('This update is required to continue using the app.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Later' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Download Update' }));
+    await userEvent.keyboard('{Escape}');
+    expect(ops.openDownloadUrl).not.toHaveBeenCalled();
+    expect(dialog).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,213 @@
+import { act, render, renderHook, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import type { ApiClient } from '../api/client.ts';
+import { AppProvider } from './AppProvider.tsx';
+import { type AppStore, useApp } from './context.ts';
+import { UserRecordDefaults } from './defaults.ts';
+
+type Mocked = { mockResolvedValue(v: unknown): void; mockRejectedValue(e: unknown): void };
+type Fake = ApiClient & { getCurrentUser: Mocked; getHabits: Mocked; getDiaryEntries: Mocked };
+
+type Calls = Partial<Record<keyof ApiClient, (...args: never[]) => unknown>>;
+
+/** A client double whose operations answer as given; every other list answers empty. */
+function fakeClient(calls: Calls = {}, token = true) {
+  const lists = [
+    'getDiaryEntries',
+    'getHabits',
+    'getGoals',
+    'getCalendarEvents',
+    'getDecisions',
+    'getExpenses',
+  ];
+  const client: Record<string, unknown> = { hasToken: () => token };
+  for (const name of lists) client[name] = vi.fn(async () => []);
+  client.getCurrentUser = vi.fn(async () => undefined);
+  for (const [name, fn] of Object.entries(calls)) client[name] = vi.fn(fn as (...args: unknown[]) => unknown);
+  return client as unknown as Fake;
+}
+
+function renderStore(client: ApiClient) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppProvider client={client}>{children}</AppProvider>
+  );
+  return renderHook(() => useApp(), { wrapper });
+}
+
+async function loaded(client: ApiClient) {
+  const hook = renderStore(client);
+  await waitFor(() => expect(hook.result.current.isUserLoaded).toBe(true));
+  return hook;
+}
+
+function Bare() {
+  useApp();
+  return null;
+}
+
+describe('AppProvider start-up', () => {
+  it('sends nothing without a token and is loaded at once', () => {
+    const client = fakeClient({}, false);
+    const { result } = renderStore(client);
+    expect(result.current.isUserLoaded).toBe(true);
+    expect(result.current.user).toEqual(UserRecordDefaults);
+    expect(client.getCurrentUser).not.toHaveBeenCalled();
+    expect(client.getDiaryEntries).not.toHaveBeenCalled();
+  });
+
+  it('loads the user and the six lists with a token, once', async () => {
+    const client = fakeClient({
+      getCurrentUser: async () => ({
+        id: 'u1',
+        name: null,
+        email: 'a@b.c',
+        hasCompletedOnboarding: true,
+        coachName: 'Sol',
+      }),
+      getGoals: async () => [{ id: 'g1' }],
+      getExpenses: async () => [{ id: 'e1' }, { id: 'e2' }],
+    });
+    const { result } = await loaded(client);
+    expect(result.current.user).toEqual({
+      id: 'u1',
+      name: '',
+      email: 'a@b.c',
+      age: undefined,
+      aiPersonality: 'supportive',
+      hasCompletedOnboarding: true,
+    });
+    expect(result.current.goals).toEqual([{ id: 'g1' }]);
+    expect(result.current.expenses).toHaveLength(2);
+    expect(result.current.loading).toBe(false);
+    expect(client.getCurrentUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the server down ends loaded, with empty lists and the user unchanged', async () => {
+    const down = async () => {
+      throw new TypeError('Failed to fetch');
+    };
+    const client = fakeClient({
+      getCurrentUser: down,
+      getDiaryEntries: down,
+      getHabits: down,
+      getGoals: down,
+      getCalendarEvents: down,
+      getDecisions: down,
+      getExpenses: down,
+    });
+    const { result } = await loaded(client);
+    expect(result.current.user).toEqual(UserRecordDefaults);
+    expect(result.current.diaryEntries).toEqual([]);
+  });
+
+  it('keeps the lists when only the user request fails, and keeps extra user fields across a load', async () => {
+    const client = fakeClient({
+      getCurrentUser: async () => {
+        throw new Error('boom');
+      },
+      getHabits: async () => [{ id: 'h1' }],
+    });
+    const { result } = await loaded(client);
+    expect(result.current.habits).toEqual([{ id: 'h1' }]);
+    act(() => result.current.setUser((u) => ({ ...u, coachName: 'Sol', name: 'Ann' })));
+    client.getCurrentUser.mockResolvedValue({ id: 'u1', name: 'Ann B', email: 'a@b.c' });
+    await act(() => result.current.loadAllData());
+    expect(result.current.user).toMatchObject({ coachName: 'Sol', name: 'Ann B', id: 'u1' });
+  });
+
+  it('fails outside AppProvider', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Bare />)).toThrow('useApp must be used within AppProvider');
+  });
+});
+
+describe('AppProvider operations', () => {
+  it('appends created records, removes deleted ones and ignores unknown ids', async () => {
+    const client = fakeClient({
+      getDiaryEntries: async () => [{ id: 'd1' }],
+      createDiaryEntry: async () => ({ id: 'd2', aiReflection: 'Nice' }),
+      deleteDiaryEntry: async () => undefined,
+    });
+    const { result } = await loaded(client);
+    let answer: unknown;
+    await act(async () => {
+      answer = await result.current.addDiaryEntry({ text: 'x', mood: 'happy' });
+    });
+    expect(answer).toEqual({ id: 'd2', aiReflection: 'Nice' });
+    expect(result.current.diaryEntries.map((e) => e.id)).toEqual(['d1', 'd2']);
+    await act(() => result.current.deleteDiaryEntry('d1'));
+    await act(() => result.current.deleteDiaryEntry('missing'));
+    expect(result.current.diaryEntries.map((e) => e.id)).toEqual(['d2']);
+  });
+
+  it('lands two overlapping adds', async () => {
+    const client = fakeClient({ createGoal: async (goal: { id: string }) => goal });
+    const { result } = await loaded(client);
+    await act(() => Promise.all([result.current.addGoal({ id: 'a' }), result.current.addGoal({ id: 'b' })]));
+    expect(result.current.goals.map((g) => g.id).sort()).toEqual(['a', 'b']);
+  });
+
+  it('merges only the given fields of an update, whatever the server answered', async () => {
+    const client = fakeClient({
+      getGoals: async () => [
+        { id: 'g1', title: 'Run', progress: 10 },
+        { id: 'g2', progress: 0 },
+      ],
+      updateGoal: async () => ({ id: 'g1', title: 'Server title', progress: 99 }),
+    });
+    const { result } = await loaded(client);
+    await act(() => result.current.updateGoal('g1', { progress: 50 }));
+    expect(result.current.goals).toEqual([
+      { id: 'g1', title: 'Run', progress: 50 },
+      { id: 'g2', progress: 0 },
+    ]);
+  });
+
+  it('re-reads daily tasks after a check-in', async () => {
+    const client = fakeClient({
+      getHabits: async () => [{ id: 'h1', currentStreak: 0 }],
+      completeHabit: async () => ({}),
+    });
+    const { result } = await loaded(client);
+    client.getHabits.mockResolvedValue([{ id: 'h1', currentStreak: 1 }]);
+    await act(() => result.current.completeHabit('h1'));
+    expect(result.current.habits).toEqual([{ id: 'h1', currentStreak: 1 }]);
+  });
+
+  it.each<[string, (s: AppStore) => Promise<unknown>, Calls, string]>([
+    [
+      'a failed create',
+      (s) => s.addHabit({ name: 'x' }),
+      { createHabit: async () => Promise.reject(new Error('no')) },
+      'Error adding habit:',
+    ],
+    [
+      'a check-in whose re-read fails',
+      (s) => s.completeHabit('h1'),
+      { completeHabit: async () => ({}) },
+      'Error completing habit:',
+    ],
+    [
+      'a failed delete',
+      (s) => s.deleteExpense('e1'),
+      { deleteExpense: async () => Promise.reject(new Error('no')) },
+      'Error deleting expense:',
+    ],
+  ])('%s logs, fails to the caller and leaves the list', async (_name, run, calls, line) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const client = fakeClient({
+      getHabits: async () => [{ id: 'h1' }],
+      getExpenses: async () => [{ id: 'e1' }],
+      ...calls,
+    });
+    const { result } = await loaded(client);
+    client.getHabits.mockRejectedValue(new Error('re-read failed'));
+    const before = { habits: result.current.habits, expenses: result.current.expenses };
+    await act(async () => {
+      await expect(run(result.current)).rejects.toThrow();
+    });
+    expect(error.mock.calls.some(([first]) => first === line)).toBe(true);
+    expect({ habits: result.current.habits, expenses: result.current.expenses }).toEqual(before);
+  });
+});
