@@ -7,6 +7,8 @@ export interface OutboxMessage {
   subject: string;
   /** The plain-text part, decoded. */
   text: string;
+  /** The HTML part, decoded; empty when there is none. */
+  html: string;
   /** Every web address in the plain-text part. */
   links: string[];
 }
@@ -32,30 +34,37 @@ function header(head: string, name: string): string {
   return match?.[1]?.replace(/\r?\n[ \t]+/g, ' ').trim() ?? '';
 }
 
-/** Reads one raw message (an .eml file or what an SMTP server received): headers and plain text. */
+function decodePart(body: string, encoding: string): string {
+  if (/quoted-printable/i.test(encoding)) return decodeQuotedPrintable(body);
+  if (/base64/i.test(encoding)) return Buffer.from(body.replace(/\s+/g, ''), 'base64').toString('utf8');
+  return body;
+}
+
+/** Reads one raw message (an .eml file or what an SMTP server received): headers, text and HTML. */
 export function parseRawMessage(raw: string, file = ''): OutboxMessage {
   const [head = '', ...rest] = raw.split(/\r?\n\r?\n/);
   const body = rest.join('\n\n');
   const boundary = /boundary="?([^";\r\n]+)"?/i.exec(head)?.[1];
-  let textPart = body;
-  let encoding = header(head, 'Content-Transfer-Encoding');
-  if (boundary) {
-    const parts = body.split(`--${boundary}`);
-    const plain = parts.find((p) => /content-type:\s*text\/plain/i.test(p)) ?? '';
-    const [partHead = '', ...partBody] = plain.replace(/^\r?\n/, '').split(/\r?\n\r?\n/);
-    textPart = partBody.join('\n\n');
-    encoding = header(partHead, 'Content-Transfer-Encoding');
-  }
-  let text = textPart;
-  if (/quoted-printable/i.test(encoding)) text = decodeQuotedPrintable(textPart);
-  else if (/base64/i.test(encoding))
-    text = Buffer.from(textPart.replace(/\s+/g, ''), 'base64').toString('utf8');
+  const part = (type: string): string => {
+    if (!boundary) {
+      const isType = new RegExp(`content-type:\\s*${type}`, 'i').test(head);
+      return isType ? decodePart(body, header(head, 'Content-Transfer-Encoding')) : '';
+    }
+    const found = body
+      .split(`--${boundary}`)
+      .find((p) => new RegExp(`content-type:\\s*${type}`, 'i').test(p));
+    if (!found) return '';
+    const [partHead = '', ...partBody] = found.replace(/^\r?\n/, '').split(/\r?\n\r?\n/);
+    return decodePart(partBody.join('\n\n'), header(partHead, 'Content-Transfer-Encoding'));
+  };
+  const text = part('text/plain');
   const to = header(head, 'To').replace(/^.*<([^>]+)>.*$/, '$1');
   return {
     file,
     to,
     subject: header(head, 'Subject'),
     text,
+    html: part('text/html'),
     links: text.match(/https?:\/\/[^\s<>"]+/g) ?? [],
   };
 }
