@@ -1,0 +1,217 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, inject } from 'vitest';
+import { readOutbox } from '../../server/src/mail/outbox.ts';
+import { chromiumArgs } from './chromium.ts';
+
+const repoRoot = path.resolve(import.meta.dirname, '../..');
+
+export const e2eReady = () => Boolean(inject('chromiumPath') && inject('webDistDir'));
+
+/**
+ * A describe block of browser journeys; without Chromium (outside CI) it is skipped, and the
+ * global setup has already said so in one line.
+ */
+export const journeys = (name: string, body: () => void) =>
+  (e2eReady() ? describe : describe.skip)(name, body);
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export interface TestServer {
+  url: string;
+  outboxDir: string;
+  dataDir: string;
+  /** Sends a JSON request to the API, as the holder of `token` when given. */
+  api<T = unknown>(
+    method: string,
+    apiPath: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<{ status: number; body: T }>;
+  /** The newest e-mail to `to` that carries a link whose path is `linkPath`; waits until one arrives. */
+  newestMailLink(to: string, linkPath: string): Promise<URL>;
+  /** Registers, verifies and signs in a user through the API; onboarded when asked. */
+  createUser(options?: { email?: string; name?: string; password?: string; onboarded?: boolean }): Promise<{
+    email: string;
+    password: string;
+    token: string;
+  }>;
+  stop(): Promise<void>;
+}
+
+let userCount = 0;
+
+/** Starts the real server on a free port with a fresh SQLite database and mail outbox. */
+export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-e2e-'));
+  const outboxDir = path.join(dataDir, 'outbox');
+  const url = `http://127.0.0.1:${port}`;
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_URL: `sqlite:${path.join(dataDir, 'solvara.db')}`,
+      MAIL_OUTBOX_DIR: outboxDir,
+      WEB_DIST_DIR: inject('webDistDir'),
+      WEB_APP_BASE_URL: url,
+      RATE_LIMIT_SCALE: '1000',
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr?.on('data', (chunk) => {
+    stderr += String(chunk);
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+
+  // Ready once the health route answers; a server that dies first fails with its own words.
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`The server stopped during start-up:\n${stderr}`);
+    try {
+      const response = await fetch(`${url}/api/health`);
+      if (response.ok) break;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+
+  const api: TestServer['api'] = async (method, apiPath, body, token) => {
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const response = await fetch(`${url}/api${apiPath}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    return { status: response.status, body: text ? JSON.parse(text) : undefined };
+  };
+
+  const newestMailLink: TestServer['newestMailLink'] = async (to, linkPath) => {
+    for (let attempt = 0; attempt < 100; attempt++) {
+      const messages = (await readOutbox(outboxDir)).filter((m) => m.to.toLowerCase() === to.toLowerCase());
+      for (const message of messages.reverse()) {
+        const link = message.links.map((l) => new URL(l)).find((l) => l.pathname === linkPath);
+        if (link) return link;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error(`No e-mail to ${to} with a link to ${linkPath}`);
+  };
+
+  const createUser: TestServer['createUser'] = async (options = {}) => {
+    userCount += 1;
+    const email = options.email ?? `user${userCount}-${process.pid}@example.com`;
+    const password = options.password ?? 'correct horse battery';
+    const name = options.name ?? 'Test User';
+    const registered = await api('POST', '/auth/register', { email, password, name, hasAcceptedTerms: true });
+    if (registered.status >= 300) throw new Error(`register failed: ${JSON.stringify(registered.body)}`);
+    const link = await newestMailLink(email, '/verify-email');
+    const verified = await api('POST', '/auth/verify-email', { token: link.searchParams.get('token') });
+    if (verified.status >= 300) throw new Error(`verify failed: ${JSON.stringify(verified.body)}`);
+    const login = await api<{ token: string }>('POST', '/auth/login', { email, password });
+    if (login.status >= 300) throw new Error(`login failed: ${JSON.stringify(login.body)}`);
+    const token = login.body.token;
+    if (options.onboarded) {
+      const done = await api('POST', '/auth/complete-onboarding', { coachStyle: 'supportive' }, token);
+      if (done.status >= 300) throw new Error(`onboarding failed: ${JSON.stringify(done.body)}`);
+    }
+    return { email, password, token };
+  };
+
+  return {
+    url,
+    outboxDir,
+    dataDir,
+    api,
+    newestMailLink,
+    createUser,
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        await exited;
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface PageOptions {
+  /** A session token put into storage before the app starts. */
+  token?: string;
+  /** Further storage entries set before the app starts. */
+  storage?: Record<string, string>;
+  viewport?: { width: number; height: number };
+}
+
+export interface BrowserSession {
+  browser: Browser;
+  /** A fresh browser profile (empty storage) showing `path` of the server's app. */
+  open(
+    path: string,
+    options?: PageOptions,
+  ): Promise<{ page: Page; context: BrowserContext; apiRequests: string[] }>;
+}
+
+/** One Chromium for a journey file; each page gets its own context, so storage never leaks. */
+export async function launchBrowser(server: TestServer): Promise<BrowserSession> {
+  const browser = await chromium.launch({ executablePath: inject('chromiumPath'), args: chromiumArgs });
+  return {
+    browser,
+    async open(appPath, options = {}) {
+      const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
+      const entries = { ...options.storage, ...(options.token ? { veltrin_token: options.token } : {}) };
+      if (Object.keys(entries).length > 0) {
+        await context.addInitScript((values: Record<string, string>) => {
+          // Only on the first document: a later reload (sign-out) must see what the app left.
+          if (sessionStorage.getItem('__e2e_seeded')) return;
+          sessionStorage.setItem('__e2e_seeded', '1');
+          for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+        }, entries);
+      }
+      const apiRequests: string[] = [];
+      context.on('request', (request) => {
+        const address = new URL(request.url());
+        if (address.pathname.startsWith('/api/')) apiRequests.push(`${request.method()} ${address.pathname}`);
+      });
+      const page = await context.newPage();
+      await page.goto(`${server.url}${appPath}`);
+      return { page, context, apiRequests };
+    },
+  };
+}
+
+/** Starts a server and a browser for the journeys of one file, and stops both after them. */
+export function useJourneyServer(env: Record<string, string> = {}) {
+  const state = {} as { server: TestServer; browser: BrowserSession };
+  beforeAll(async () => {
+    state.server = await startServer(env);
+    state.browser = await launchBrowser(state.server);
+  });
+  afterAll(async () => {
+    await state.browser?.browser.close();
+    await state.server?.stop();
+  });
+  return state;
+}
