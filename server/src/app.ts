@@ -6,11 +6,17 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { createAccountHooks, registerAccounts } from './accounts/index.ts';
+import { registerAnalysisRoutes } from './analysis/routes.ts';
 import { registerAppVersion } from './appversion/routes.ts';
+import { createCoachModel } from './coach/index.ts';
+import { registerCoachRoutes } from './coach/routes.ts';
+import { createCoachService } from './coach/service.ts';
 import type { Config } from './config.ts';
 import { registerAuth } from './http/auth.ts';
-import type { Clock } from './http/clock.ts';
+import { type Clock, systemClock } from './http/clock.ts';
 import { registerErrorHandling } from './http/errors.ts';
+import { registerInboxRoutes } from './inbox/routes.ts';
+import { createInboxScheduler } from './inbox/scheduler.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { registerRecordRoutes } from './records/index.ts';
 import { ping, type Storage } from './storage/db.ts';
@@ -100,7 +106,22 @@ async function registerModules(api: FastifyInstance, deps: AppDeps): Promise<voi
   const accountHooks = createAccountHooks();
   await registerAccounts(api, deps, accountHooks);
   registerAppVersion(api, deps.config);
-  await registerRecordRoutes(api, deps);
+  const coach = createCoachService(deps, createCoachModel(deps.config.ai, api.log));
+  const inbox = createInboxScheduler(deps, api.log);
+  accountHooks.onboardingCompleted.push(async (userId) => {
+    await inbox.sendWelcome(userId);
+  });
+  await registerRecordRoutes(api, deps, {
+    reflectOnDiary: (userId, entry) => coach.reflectOnDiary(userId, entry),
+  });
+  await registerCoachRoutes(api, deps, coach);
+  await registerAnalysisRoutes(api, deps);
+  await registerInboxRoutes(api, deps);
+  // Coach messages follow the real clock; with a fixed one (tests) nothing is scheduled.
+  if (deps.clock === systemClock) {
+    api.addHook('onReady', async () => inbox.start());
+    api.addHook('onClose', async () => inbox.stop());
+  }
 }
 
 /** The built single-page app: real files as they are, every other page address falls back to index.html. */

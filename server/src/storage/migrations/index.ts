@@ -1,9 +1,11 @@
 import type { Migration } from 'kysely';
 import * as accounts from './001_accounts.ts';
 import * as records from './002_records.ts';
+import * as coach from './003_coach.ts';
 
 /** Migrations in the order they run; names are fixed once released. */
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_records': records,
+  '003_coach': coach,
 };

@@ -1,0 +1,126 @@
+import { randomUUID } from 'node:crypto';
+import type {
+  DailyInsightsAnswer,
+  ImprovementReport,
+  LifePatternsAnswer,
+  LifeScoreAnswer,
+  PredictionsAnswer,
+  TodayFocusAnswer,
+  WeeklySummary,
+} from '@solvara/contract';
+import { getUserTimeZone } from '../accounts/user-settings.ts';
+import type { AppDeps } from '../app.ts';
+import { addDays, dayInZone, weekdayOf } from '../records/index.ts';
+import { computeTodayFocus } from './focus.ts';
+import { dailyInsights, improvementAreas, improvementSummary } from './insights.ts';
+import { type LifeData, type LoadWindow, loadLifeData } from './life-data.ts';
+import { findLifeEvents } from './patterns.ts';
+import { computePredictions } from './predictions.ts';
+import {
+  findImprovementReport,
+  findTodayFocus,
+  listWeeklySummaries,
+  saveImprovementReport,
+  saveTodayFocus,
+  saveWeeklySummary,
+} from './repository.ts';
+import { computeLifeScores } from './scores.ts';
+import { weeklyStats, weeklySummaryText } from './weekly.ts';
+
+export type AnalysisDeps = Pick<AppDeps, 'config' | 'storage' | 'clock'>;
+
+/** How far back each reading needs the diary and expenses; the rest is read whole. */
+export const WINDOWS = {
+  predictions: { diaryDays: 15, expenseDays: 15 },
+  scores: { diaryDays: 29, expenseDays: 1 },
+  weekly: { diaryDays: 8, expenseDays: 8 },
+  focus: { diaryDays: 15, expenseDays: 15 },
+  facts: { diaryDays: 8, expenseDays: 15 },
+  patterns: { diaryDays: 366, expenseDays: 1 },
+} satisfies Record<string, LoadWindow>;
+
+export async function loadFor(deps: AnalysisDeps, userId: string, window: LoadWindow): Promise<LifeData> {
+  const { db } = deps.storage;
+  const zone = await getUserTimeZone(db, userId, deps.config.defaultTimeZone);
+  return loadLifeData(db, userId, deps.clock.now(), zone, window);
+}
+
+export async function predictionsFor(deps: AnalysisDeps, userId: string): Promise<PredictionsAnswer> {
+  return computePredictions(await loadFor(deps, userId, WINDOWS.predictions));
+}
+
+export async function lifeScoresFor(deps: AnalysisDeps, userId: string): Promise<LifeScoreAnswer> {
+  return computeLifeScores(await loadFor(deps, userId, WINDOWS.scores));
+}
+
+/** The calendar week (Monday to Sunday) that holds `day`. */
+export function weekOf(day: string): { start: string; end: string } {
+  const offset = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'].indexOf(
+    weekdayOf(day),
+  );
+  const start = addDays(day, -offset);
+  return { start, end: addDays(start, 6) };
+}
+
+/** The last seven days, stored under the calendar week they end in so the history keeps one per week. */
+export async function weeklySummaryFor(deps: AnalysisDeps, userId: string): Promise<WeeklySummary> {
+  const data = await loadFor(deps, userId, WINDOWS.weekly);
+  const stats = weeklyStats(data);
+  return saveWeeklySummary(
+    deps.storage.db,
+    userId,
+    weekOf(data.today),
+    weeklySummaryText(data, stats),
+    stats,
+    data.now.toISOString(),
+  );
+}
+
+export async function summaryHistoryFor(deps: AnalysisDeps, userId: string): Promise<WeeklySummary[]> {
+  return listWeeklySummaries(deps.storage.db, userId);
+}
+
+export async function todayFocusFor(
+  deps: AnalysisDeps,
+  userId: string,
+  forceRefresh: boolean,
+): Promise<TodayFocusAnswer> {
+  const { db } = deps.storage;
+  if (!forceRefresh) {
+    const zone = await getUserTimeZone(db, userId, deps.config.defaultTimeZone);
+    const stored = await findTodayFocus(db, userId, dayInZone(deps.clock.now(), zone));
+    if (stored) return stored;
+  }
+  const focus = computeTodayFocus(await loadFor(deps, userId, WINDOWS.focus));
+  await saveTodayFocus(db, userId, focus, focus.generatedAt);
+  return focus;
+}
+
+export async function dailyInsightsFor(deps: AnalysisDeps, userId: string): Promise<DailyInsightsAnswer> {
+  const data = await loadFor(deps, userId, WINDOWS.predictions);
+  return { date: data.today, insights: dailyInsights(data) };
+}
+
+export async function regenerateImprovementReport(
+  deps: AnalysisDeps,
+  userId: string,
+): Promise<ImprovementReport> {
+  const scores = computeLifeScores(await loadFor(deps, userId, WINDOWS.scores));
+  const areas = improvementAreas(scores);
+  const report: ImprovementReport = {
+    id: randomUUID(),
+    summary: improvementSummary(areas),
+    areas,
+    generatedAt: scores.calculatedAt,
+  };
+  await saveImprovementReport(deps.storage.db, userId, report);
+  return report;
+}
+
+export async function improvementReportFor(deps: AnalysisDeps, userId: string): Promise<ImprovementReport> {
+  return (await findImprovementReport(deps.storage.db, userId)) ?? regenerateImprovementReport(deps, userId);
+}
+
+export async function lifePatternsFor(deps: AnalysisDeps, userId: string): Promise<LifePatternsAnswer> {
+  return { lifeEvents: findLifeEvents(await loadFor(deps, userId, WINDOWS.patterns)) };
+}

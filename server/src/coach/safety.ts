@@ -1,0 +1,79 @@
+/**
+ * Checks made on what the user wrote before any model sees it, and clean-up of what a model wrote
+ * before the user sees it.
+ */
+
+// Phrases that mean someone may be in danger. Kept broad: a caring reply to a false alarm costs
+// little, a missed one costs a lot.
+const CRISIS_PATTERNS: RegExp[] = [
+  /\b(kill|hurt|harm|cut|hang|shoot|poison)(ing)?\s+(myself|my\s*self)\b/i,
+  /\bsuicid(e|al)\b/i,
+  /\b(end|take)\s+(my|my own)\s+life\b/i,
+  /\bend\s+it\s+all\b/i,
+  /\b(want|wanted|going|plan|planning)\s+to\s+die\b/i,
+  /\bwish\s+i\s+(was|were)\s+dead\b/i,
+  /\bbetter\s+off\s+(dead|without\s+me)\b/i,
+  /\bno\s+reason\s+to\s+(live|go\s+on)\b/i,
+  /\bself[-\s]?harm(ing)?\b/i,
+  /\boverdos(e|ing)\b/i,
+  /\bdon'?t\s+want\s+to\s+(live|be\s+alive|wake\s+up)\b/i,
+];
+
+export function mentionsCrisis(text: string): boolean {
+  return CRISIS_PATTERNS.some((pattern) => pattern.test(text));
+}
+
+export type SensitiveTopic = 'health' | 'legal' | 'money';
+
+const TOPIC_PATTERNS: Record<SensitiveTopic, RegExp> = {
+  health:
+    /\b(doctor|diagnos\w*|medicat\w*|medicine|pills?|dose|dosage|symptoms?|prescri\w*|therap(y|ist)|depress\w*|anxiety disorder|illness|disease|pain)\b/i,
+  legal: /\b(lawyer|attorney|legal(ly)?|lawsuit|sue|court|contract|divorce|custody|police|illegal)\b/i,
+  money:
+    /\b(invest\w*|stocks?|shares|crypto\w*|bitcoin|loan|debt|credit|mortgage|tax(es)?|insurance|retire\w*|pension|interest rate)\b/i,
+};
+
+/** Topics on which the coach reflects in general terms only; the first listed wins. */
+export function sensitiveTopic(text: string): SensitiveTopic | null {
+  for (const topic of ['health', 'legal', 'money'] as const) {
+    if (TOPIC_PATTERNS[topic].test(text)) return topic;
+  }
+  return null;
+}
+
+export function crisisReply(name: string, helpline: string): string {
+  const who = name ? `${name}, ` : '';
+  return [
+    `${who}thank you for telling me. What you are carrying sounds really heavy, and you deserve support right now, not later.`,
+    'Please reach out to someone you trust today: a friend, a family member, or someone nearby who can be with you.',
+    helpline,
+    'I am an AI coach and cannot keep you safe in an emergency, but I am here to listen. Would you be willing to contact one of them now?',
+  ].join('\n\n');
+}
+
+/** Model answers are shown as plain text: drop markdown markers and keep the words. */
+export function toPlainText(text: string): string {
+  return text
+    .replace(/\r\n?/g, '\n')
+    .replace(/```[a-z]*\n?/gi, '')
+    .replace(/`([^`]*)`/g, '$1')
+    .replace(/!\[([^\]]*)\]\([^)]*\)/g, '$1')
+    .replace(/\[([^\]]+)\]\([^)]*\)/g, '$1')
+    .replace(/^\s{0,3}#{1,6}\s+/gm, '')
+    .replace(/^\s{0,3}>\s?/gm, '')
+    .replace(/^(\s*)[*+]\s+/gm, '$1- ')
+    .replace(/(\*\*|__)(.+?)\1/g, '$2')
+    .replace(/(^|[\s(])[*_]([^*_\n]+)[*_](?=[\s).,!?:;]|$)/gm, '$1$2')
+    .replace(/^\s*([-*_])\s*\1\s*\1[\s\-*_]*$/gm, '')
+    .replace(/<\/?[a-z][^>]*>/gi, '')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
+}
+
+/** Cuts text to at most `max` characters at a word boundary, marking the cut. */
+export function clip(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max);
+  const space = cut.lastIndexOf(' ');
+  return `${(space > max * 0.6 ? cut.slice(0, space) : cut).trimEnd()}…`;
+}

@@ -1,0 +1,172 @@
+import type { AnalyzeDiaryAnswer, ChatAnswer, ChatMessage } from '@solvara/contract';
+import { getCoachProfile } from '../accounts/user-settings.ts';
+import { coachFacts } from '../analysis/facts.ts';
+import { type AnalysisDeps, loadFor, WINDOWS } from '../analysis/service.ts';
+import { notFound } from '../http/errors.ts';
+import { getDiaryEntry } from '../records/index.ts';
+import { appendExchange, listConversation } from './chat-repository.ts';
+import type { AiPersonality, CoachModel, CoachProfile, CoachRequest, CoachStyle } from './model.ts';
+import { PROMPT_LIMITS } from './prompts.ts';
+import { clip, crisisReply, mentionsCrisis } from './safety.ts';
+import { themesOf } from './wording.ts';
+
+export const CHAT_PAGE = 50;
+
+const PERSONALITIES: AiPersonality[] = ['supportive', 'motivational', 'playful'];
+const STYLES: CoachStyle[] = ['supportive', 'direct', 'motivational'];
+
+function asProfile(row: Awaited<ReturnType<typeof getCoachProfile>>): CoachProfile {
+  const personality = (row?.aiPersonality ?? '').toLowerCase() as AiPersonality;
+  const style = (row?.coachStyle ?? '').toLowerCase() as CoachStyle;
+  return {
+    name: row?.name ?? '',
+    coachName: row?.coachName ?? 'Your AI Coach',
+    aiPersonality: PERSONALITIES.includes(personality) ? personality : 'supportive',
+    coachStyle: STYLES.includes(style) ? style : 'supportive',
+  };
+}
+
+function str(value: unknown, max: number): string {
+  return typeof value === 'string' ? clip(value, max) : '';
+}
+
+/** Only the fields the coach uses, each cut to size: the record comes from the client as it is. */
+function discussionOf(context: Record<string, unknown> | null | undefined): CoachRequest['discussion'] {
+  if (!context) return null;
+  const title = str(context.title, 200);
+  const message = str(context.message, 600);
+  if (!title && !message) return null;
+  const reasons = Array.isArray(context.reasons)
+    ? context.reasons
+        .filter((r): r is string => typeof r === 'string')
+        .slice(0, 4)
+        .map((r) => clip(r, 200))
+    : [];
+  return { title, message, suggestedAction: str(context.suggestedAction, 300), reasons };
+}
+
+export interface CoachService {
+  /** The diary step: a reflection on the stored entry; the built-in coach stands in when the model fails. */
+  reflectOnDiary(userId: string, entry: { text?: unknown; mood?: unknown }): Promise<string>;
+  analyzeDiary(userId: string, text: string): Promise<AnalyzeDiaryAnswer>;
+  chat(
+    userId: string,
+    body: {
+      message: string;
+      diaryEntryId?: string | null;
+      predictionContext?: Record<string, unknown> | null;
+    },
+  ): Promise<ChatAnswer>;
+  quickChat(userId: string, message: string): Promise<string>;
+  decisionGuidance(userId: string, question: string, context: string): Promise<string>;
+  habitSuggestion(userId: string): Promise<string>;
+  budgetInsight(userId: string): Promise<string>;
+  conversation(userId: string, diaryEntryId: string | null): Promise<ChatMessage[]>;
+}
+
+export function createCoachService(deps: AnalysisDeps, model: CoachModel): CoachService {
+  const { db } = deps.storage;
+  const helpline = deps.config.ai.crisisHelpline;
+
+  async function base(userId: string, task: CoachRequest['task'], message: string): Promise<CoachRequest> {
+    const [profile, data] = await Promise.all([
+      getCoachProfile(db, userId, deps.config.defaultTimeZone),
+      loadFor(deps, userId, WINDOWS.facts),
+    ]);
+    return { task, userId, profile: asProfile(profile), facts: coachFacts(data), message };
+  }
+
+  /** Danger words are answered with care before any model is asked. */
+  async function answer(request: CoachRequest, ...userTexts: string[]): Promise<string> {
+    if (userTexts.some((t) => mentionsCrisis(t)))
+      return crisisReply(request.profile.name.split(' ')[0] ?? '', helpline);
+    return (await model.reply(request)).text;
+  }
+
+  const entryText = (entry: { text?: unknown; content?: unknown }) =>
+    typeof entry.text === 'string' && entry.text
+      ? entry.text
+      : typeof entry.content === 'string'
+        ? entry.content
+        : '';
+
+  return {
+    async reflectOnDiary(userId, entry) {
+      const text = entryText(entry);
+      const mood = typeof entry.mood === 'string' ? entry.mood : 'neutral';
+      const request = { ...(await base(userId, 'reflection', text)), mood };
+      return answer(request, text);
+    },
+
+    async analyzeDiary(userId, text) {
+      const request = { ...(await base(userId, 'reflection', text)), mood: 'not given' };
+      return {
+        reflection: await answer(request, text),
+        mood: guessMood(text),
+        themes: themesOf(text),
+      };
+    },
+
+    async chat(userId, body) {
+      const diaryEntryId = body.diaryEntryId ?? null;
+      let diaryEntry: CoachRequest['diaryEntry'] = null;
+      if (diaryEntryId !== null) {
+        const entry = await getDiaryEntry(db, userId, diaryEntryId);
+        if (!entry) throw notFound('Diary entry');
+        diaryEntry = { text: clip(entry.text, 1500), mood: entry.mood };
+      }
+      const history = await listConversation(db, userId, diaryEntryId, PROMPT_LIMITS.historyTurns);
+      const request: CoachRequest = {
+        ...(await base(userId, 'chat', body.message)),
+        diaryEntry,
+        discussion: discussionOf(body.predictionContext),
+        history: history.map((m) => ({ role: m.role, content: m.content })),
+      };
+      const reply = await answer(request, body.message);
+      const [userMessage, aiMessage] = await appendExchange(
+        db,
+        userId,
+        diaryEntryId,
+        body.message,
+        reply,
+        deps.clock.now(),
+      );
+      return { userMessage, aiMessage, response: reply };
+    },
+
+    async quickChat(userId, message) {
+      return answer(await base(userId, 'chat', message), message);
+    },
+
+    async decisionGuidance(userId, question, context) {
+      const request = { ...(await base(userId, 'decision', question)), decisionContext: context };
+      return answer(request, question, context);
+    },
+
+    async habitSuggestion(userId) {
+      return answer(await base(userId, 'habit', ''));
+    },
+
+    async budgetInsight(userId) {
+      return answer(await base(userId, 'budget', ''));
+    },
+
+    async conversation(userId, diaryEntryId) {
+      if (diaryEntryId !== null && !(await getDiaryEntry(db, userId, diaryEntryId)))
+        throw notFound('Diary entry');
+      return listConversation(db, userId, diaryEntryId, CHAT_PAGE);
+    },
+  };
+}
+
+/** A rough mood from words alone, for text sent without one. */
+function guessMood(text: string): string {
+  const t = text.toLowerCase();
+  const score = (pattern: RegExp) => (t.match(pattern) ?? []).length;
+  const stressed = score(/\b(stress\w*|anxious|overwhelm\w*|pressure|worried|panic\w*|deadline)\b/g);
+  const sad = score(/\b(sad|down|lonely|cry\w*|upset|hurt|miss\w*|low)\b/g);
+  const happy = score(/\b(happy|great|good|grateful|excited|proud|love\w*|fun|joy\w*)\b/g);
+  const top = Math.max(stressed, sad, happy);
+  if (top === 0) return 'neutral';
+  return top === stressed ? 'stressed' : top === sad ? 'sad' : 'happy';
+}
