@@ -119,6 +119,14 @@ describe('accounts: profile and account deletion', () => {
       payload: { email: gone.email, password: PASSWORD },
     });
     await t.api({ method: 'POST', url: '/auth/forgot-password', payload: { email: gone.email } });
+    // A record of another module, which must go with the account too.
+    const diary = await t.api({
+      method: 'POST',
+      url: '/diary',
+      token: gone.token,
+      payload: { text: 'A quiet day', mood: 'neutral' },
+    });
+    expect(diary.statusCode).toBeLessThan(300);
 
     const res = await t.api({ method: 'DELETE', url: '/auth/delete-account', token: gone.token });
     expect(res.statusCode).toBe(200);
@@ -128,6 +136,12 @@ describe('accounts: profile and account deletion', () => {
     const left = async (table: 'sessions' | 'email_tokens') =>
       (await db.selectFrom(table).select('user_id').where('user_id', '=', gone.userId).execute()).length;
     expect([await left('sessions'), await left('email_tokens')]).toEqual([0, 0]);
+    const entries = await db
+      .selectFrom('diary_entries')
+      .select('id')
+      .where('user_id', '=', gone.userId)
+      .execute();
+    expect(entries).toEqual([]);
     expect((await me(other.token)).statusCode).toBe(200);
 
     const login = await t.api({
