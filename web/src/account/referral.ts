@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '../lib/keyValue.ts';
 import { debugWarn } from '../lib/debug.ts';
+import type { KeyValueStore } from '../lib/keyValue.ts';
 
 export const REFERRAL_KEY = 'solvara_referral_code';
 /** 30 days: each write gives the cookie a fresh life. */
@@ -84,6 +84,7 @@ export function applyReferralCode(code: string | null | undefined, deps: Referra
 export const documentCookies: CookieJar = {
   read: () => (typeof document === 'undefined' ? '' : document.cookie),
   write: (cookie) => {
+    // biome-ignore lint/suspicious/noDocumentCookie: the Cookie Store API is missing from older web views; the text is built by referralCookie.
     if (typeof document !== 'undefined') document.cookie = cookie;
   },
 };
