@@ -266,4 +266,15 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
     expect(limited.json().message).toMatch(/Too many attempts/);
     expect((await post('/auth/forgot-password', { email: 'someone.else@example.com' })).statusCode).toBe(200);
   });
+
+  it('limits registrations per client before reading the body', async () => {
+    await start({ env: { RATE_LIMIT_SCALE: '1' } });
+    const codes = new Set<number>();
+    for (let i = 0; i < 20; i++) codes.add((await post('/auth/register', {})).statusCode);
+    expect([...codes]).toEqual([400]);
+    const limited = await post('/auth/register', registration());
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json().message).toMatch(/Too many attempts/);
+    expect(limited.headers['retry-after']).toBeDefined();
+  });
 });
