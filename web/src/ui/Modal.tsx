@@ -5,7 +5,8 @@ import { cx } from './cx.ts';
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-let openCount = 0;
+/** Open modals, newest last: keys go to the newest only. */
+const stack: object[] = [];
 
 /** While any modal is open the app underneath is inert: no focus, no clicks, hidden from readers. */
 function setAppInert(inert: boolean): void {
@@ -53,7 +54,8 @@ export function Modal({
   useEffect(() => {
     if (!open) return;
     const before = document.activeElement as HTMLElement | null;
-    openCount += 1;
+    const self = {};
+    stack.push(self);
     setAppInert(true);
     const node = panel.current;
     const first =
@@ -61,7 +63,7 @@ export function Modal({
     (first ?? node)?.focus();
 
     const onKey = (event: KeyboardEvent) => {
-      if (!node) return;
+      if (!node || stack[stack.length - 1] !== self) return;
       if (event.key === 'Escape') {
         event.preventDefault();
         if (dismissibleRef.current) closeRef.current?.();
@@ -88,8 +90,8 @@ export function Modal({
     document.addEventListener('keydown', onKey);
     return () => {
       document.removeEventListener('keydown', onKey);
-      openCount -= 1;
-      if (openCount === 0) setAppInert(false);
+      stack.splice(stack.indexOf(self), 1);
+      if (stack.length === 0) setAppInert(false);
       if (before && document.contains(before)) before.focus();
     };
   }, [open]);
