@@ -20,7 +20,7 @@ function Body({ request }: { request: DialogRequest }) {
   const close = (confirmed: boolean) => dialogs.close(request.id, confirmed);
   if (request.kind === 'loading') {
     return (
-      <Modal open dismissible={false} title={request.title} hideTitle className="max-w-xs text-center">
+      <Modal open dismissible={false} title={request.title} hideTitle size="sm" className="text-center">
         <div className="flex flex-col items-center gap-3 py-2 text-stone-700" aria-live="polite">
           <Spinner size="lg" label="" />
           <p>{request.title}</p>

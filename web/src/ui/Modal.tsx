@@ -5,6 +5,8 @@ import { cx } from './cx.ts';
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+const widths = { sm: 'max-w-xs', md: 'max-w-md', lg: 'max-w-2xl' };
+
 /** Open modals, newest last: keys go to the newest only. */
 const stack: object[] = [];
 
@@ -26,6 +28,7 @@ export interface ModalProps {
   role?: 'dialog' | 'alertdialog';
   /** Drawn above the title. */
   icon?: ReactNode;
+  size?: keyof typeof widths;
   className?: string;
   children?: ReactNode;
 }
@@ -40,6 +43,7 @@ export function Modal({
   description,
   role = 'dialog',
   icon,
+  size = 'md',
   className,
   children,
 }: ModalProps) {
@@ -115,7 +119,8 @@ export function Modal({
         }}
         tabIndex={-1}
         className={cx(
-          'relative max-h-[90dvh] w-full max-w-md overflow-y-auto rounded-3xl bg-white p-6 shadow-xl outline-none',
+          'relative max-h-[90dvh] w-full overflow-y-auto rounded-3xl bg-white p-6 shadow-xl outline-none',
+          widths[size],
           className,
         )}
       >
