@@ -1,8 +1,11 @@
+import path from 'node:path';
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 const serverPort = process.env.PORT ?? '8080';
+/** The repository root, where `.env` sits for the server and the web build alike. */
+const envDir = path.resolve(import.meta.dirname, '..');
 
 /**
  * The analytics tag of the host page: its command queue with the start time and the configuration
@@ -47,8 +50,9 @@ function analyticsTag(measurementId: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const env = loadEnv(mode, envDir, 'VITE_');
   return {
+    envDir,
     plugins: [react(), tailwindcss(), analyticsTag((env.VITE_ANALYTICS_MEASUREMENT_ID ?? '').trim())],
     server: {
       port: 5173,
