@@ -1,0 +1,49 @@
+import { expect, it } from 'vitest';
+import { journeys, useJourneyServer } from './harness.ts';
+import { ShellPage } from './pages.ts';
+
+journeys('page shell', () => {
+  const ctx = useJourneyServer();
+
+  it('counts unread coach messages on the inbox button and leads to each main screen', async () => {
+    const user = await ctx.server.createUser({ onboarded: true });
+    const inbox = await ctx.server.api<{ messages: { isRead: boolean }[] }>(
+      'GET',
+      '/inbox?page=1&pageSize=5',
+      undefined,
+      user.token,
+    );
+    const unread = inbox.body.messages.filter((m) => !m.isRead).length;
+
+    const { page, context } = await ctx.browser.open('/diary', { token: user.token });
+    const shell = new ShellPage(page);
+    await shell.heading('Diary').waitFor();
+    if (unread > 0) await expect.poll(() => shell.inboxBadge().textContent()).toContain(String(unread));
+    else expect(await shell.inboxBadge().count()).toBe(0);
+    expect(await shell.navButton('diary').getAttribute('aria-current')).toBe('page');
+
+    for (const [id, path] of [
+      ['home', '/dashboard'],
+      ['insights', '/insights'],
+      ['inbox', '/inbox'],
+      ['calendar', '/calendar'],
+      ['budget', '/budget'],
+      ['diary', '/diary'],
+    ] as const) {
+      await shell.navButton(id).click();
+      await shell.waitForPath(path);
+      expect(await shell.navButton(id).getAttribute('aria-current')).toBe('page');
+    }
+    await shell.settingsButton().click();
+    await shell.waitForPath('/settings');
+    await page.goBack();
+    await shell.waitForPath('/diary');
+    await context.close();
+  });
+
+  it('a signed-in screen opened without a token ends at "/auth"', async () => {
+    const { page, context } = await ctx.browser.open('/diary');
+    await new ShellPage(page).waitForPath('/auth');
+    await context.close();
+  });
+});
