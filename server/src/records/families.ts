@@ -1,3 +1,5 @@
+import { CalendarEvent, Decision, DiaryEntry, Expense, Goal, Habit } from '@solvara/contract';
+import type { TSchema } from 'typebox';
 import {
   dayCount,
   daysOfWeek,
@@ -21,6 +23,8 @@ import {
 
 /** A record collection: its table, its fields, and what its answers add to the stored fields. */
 export interface Family {
+  /** The answer's shape; also serialises answers quickly. */
+  schema: TSchema;
   /** The word used in messages: "Diary entry not found". */
   name: string;
   table: 'diary_entries' | 'habits' | 'goals' | 'decisions' | 'calendar_events' | 'expenses';
@@ -39,6 +43,7 @@ export interface Family {
 const madeAt = (row: Record<string, unknown>) => ({ date: row.created_at, timestamp: row.created_at });
 
 export const diary: Family = {
+  schema: DiaryEntry,
   name: 'Diary entry',
   table: 'diary_entries',
   fields: [
@@ -50,6 +55,7 @@ export const diary: Family = {
 };
 
 export const habits: Family = {
+  schema: Habit,
   name: 'Task',
   table: 'habits',
   fields: [
@@ -64,6 +70,7 @@ export const habits: Family = {
 };
 
 export const goals: Family = {
+  schema: Goal,
   name: 'Goal',
   table: 'goals',
   fields: [
@@ -80,6 +87,7 @@ export const goals: Family = {
 };
 
 export const decisions: Family = {
+  schema: Decision,
   name: 'Decision',
   table: 'decisions',
   fields: [
@@ -102,6 +110,7 @@ export const decisions: Family = {
 };
 
 export const calendar: Family = {
+  schema: CalendarEvent,
   name: 'Event',
   table: 'calendar_events',
   fields: [
@@ -116,6 +125,7 @@ export const calendar: Family = {
 };
 
 export const expenses: Family = {
+  schema: Expense,
   name: 'Expense',
   table: 'expenses',
   fields: [

@@ -28,7 +28,7 @@ const families: FamilyCase[] = [
   {
     path: '/diary',
     create: { text: '  Long day, but good.  ', mood: 'happy', unknownField: 'dropped' },
-    created: { text: '  Long day, but good.  ', mood: 'happy', aiReflection: null },
+    created: { text: '  Long day, but good.  ', mood: 'happy' },
     update: { mood: 'stressed' },
     updated: { text: '  Long day, but good.  ', mood: 'stressed' },
     invalid: [

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { getUserTimeZone } from '../accounts/user-settings.ts';
 import type { AppDeps } from '../app.ts';
 import { badRequest, notFound } from '../http/errors.ts';
@@ -55,7 +56,10 @@ export async function registerRecordRoutes(
       timeZone: await zoneOf(request),
     });
 
-    scope.post('/diary', async (request, reply) => {
+    const diaryAnswer = { schema: { response: { 201: diary.schema } } };
+    const habitAnswer = { schema: { response: { 200: habits.schema, 201: habits.schema } } };
+    const habitList = { schema: { response: { 200: Type.Array(habits.schema) } } };
+    scope.post('/diary', diaryAnswer, async (request, reply) => {
       const row = await createRow(db, diary, request.userId, request.body, now());
       let entry = toAnswer(diary, row);
       if (options.reflectOnDiary) {
@@ -78,13 +82,13 @@ export async function registerRecordRoutes(
     crud(scope, db, expenses, now, { listColumn: 'date' });
 
     // Daily tasks answer with their check-ins and streak, which depend on the user's calendar day.
-    scope.get('/habits', async (request) =>
+    scope.get('/habits', habitList, async (request) =>
       listHabitsWithCompletions(db, request.userId, await habitClock(request)),
     );
-    scope.get('/habits/today', async (request) =>
+    scope.get('/habits/today', habitList, async (request) =>
       listTodaysHabits(db, request.userId, await habitClock(request)),
     );
-    scope.get<IdParams>('/habits/:id', async (request) => {
+    scope.get<IdParams>('/habits/:id', habitAnswer, async (request) => {
       const habit = await getHabitWithCompletions(
         db,
         request.userId,
@@ -94,7 +98,7 @@ export async function registerRecordRoutes(
       if (!habit) throw notFound(habits.name);
       return habit;
     });
-    scope.post('/habits', async (request, reply) => {
+    scope.post('/habits', habitAnswer, async (request, reply) => {
       const row = await createRow(db, habits, request.userId, request.body, now());
       const habit = await getHabitWithCompletions(
         db,
@@ -104,7 +108,7 @@ export async function registerRecordRoutes(
       );
       return reply.status(201).send(habit);
     });
-    scope.put<IdParams>('/habits/:id', async (request) => {
+    scope.put<IdParams>('/habits/:id', habitAnswer, async (request) => {
       await updateRow(db, habits, request.userId, request.params.id, request.body, now());
       return getHabitWithCompletions(db, request.userId, request.params.id, await habitClock(request));
     });
@@ -112,7 +116,7 @@ export async function registerRecordRoutes(
       await deleteRow(db, habits, request.userId, request.params.id);
       return reply.status(204).send();
     });
-    scope.post<IdParams>('/habits/:id/complete', async (request) =>
+    scope.post<IdParams>('/habits/:id/complete', habitAnswer, async (request) =>
       completeHabit(db, request.userId, request.params.id, await habitClock(request)),
     );
 
@@ -169,22 +173,24 @@ function crud(
 ): void {
   const path = `/${routeName(family)}`;
   const db = () => database;
-  scope.get(path, async (request) => {
+  const one = { schema: { response: { 200: family.schema, 201: family.schema } } };
+  const many = { schema: { response: { 200: Type.Array(family.schema) } } };
+  scope.get(path, many, async (request) => {
     const rows = await listRows(db(), family, request.userId, { column: options.listColumn });
     return rows.map((row) => toAnswer(family, row));
   });
-  scope.get<IdParams>(`${path}/:id`, async (request) => {
+  scope.get<IdParams>(`${path}/:id`, one, async (request) => {
     const row = await getRow(db(), family, request.userId, request.params.id);
     if (!row) throw notFound(family.name);
     return toAnswer(family, row);
   });
   if (options.create !== false) {
-    scope.post(path, async (request, reply) => {
+    scope.post(path, one, async (request, reply) => {
       const row = await createRow(db(), family, request.userId, request.body, now());
       return reply.status(201).send(toAnswer(family, row));
     });
   }
-  scope.put<IdParams>(`${path}/:id`, async (request) => {
+  scope.put<IdParams>(`${path}/:id`, one, async (request) => {
     const row = await updateRow(db(), family, request.userId, request.params.id, request.body, now());
     return toAnswer(family, row);
   });

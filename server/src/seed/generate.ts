@@ -234,7 +234,10 @@ export function generateDemoData(
   const r = prng(seed);
   const today = dayInZone(now, zone);
   const nowMs = now.getTime();
-  const past = (iso: string) => Date.parse(iso) <= nowMs;
+  // Times picked for today may lie ahead of the clock: pull them back to just before now, which is
+  // still today unless the day has only just begun.
+  const earlier = new Date(nowMs - 60_000).toISOString();
+  const notLater = (iso: string) => (Date.parse(iso) <= nowMs ? iso : earlier);
   const rows: DemoRows = {
     diary: [],
     habits: [],
@@ -255,9 +258,9 @@ export function generateDemoData(
     ...evenings.map((day) => at(day, zone, r.int(19, 22), r.int(0, 59))),
     ...mornings.map((day) => at(day, zone, r.int(6, 9), r.int(0, 59))),
   ].sort();
-  for (const createdAt of entryTimes) {
+  for (const time of entryTimes) {
     const mood = r.pick(MOODS);
-    if (!past(createdAt)) continue;
+    const createdAt = notLater(time);
     rows.diary.push({
       id: randomUUID(),
       user_id: userId,
@@ -314,8 +317,8 @@ export function generateDemoData(
     const picked = new Set(open.slice(-Math.ceil(keep * 0.3)));
     while (picked.size < keep) picked.add(open[r.int(0, open.length - 1)] as string);
     for (const day of [...picked].sort()) {
-      const completedAt = at(day, zone, r.int(6, 20), r.int(0, 59));
-      if (!past(completedAt)) continue;
+      const completedAt = notLater(at(day, zone, r.int(6, 20), r.int(0, 59)));
+      if (dayInZone(completedAt, zone) !== day) continue;
       rows.completions.push({
         id: randomUUID(),
         habit_id: habitId,
@@ -351,7 +354,9 @@ export function generateDemoData(
 
   for (let i = 0; i < size.decisions; i++) {
     const [question, context, chosen, advice] = DECISIONS[i % DECISIONS.length] as (typeof DECISIONS)[number];
-    const createdAt = at(addDays(today, -r.int(0, size.days - 1)), zone, r.int(8, 21), r.int(0, 59));
+    const createdAt = notLater(
+      at(addDays(today, -r.int(0, size.days - 1)), zone, r.int(8, 21), r.int(0, 59)),
+    );
     const old = Date.parse(createdAt) < nowMs - 3 * 86_400_000;
     const verdict = old && r.chance(0.7) ? (r.chance(0.75) ? 1 : 0) : null;
     rows.decisions.push({
@@ -401,8 +406,7 @@ export function generateDemoData(
   for (let i = 0; i < expenseDays; i++) {
     const [category, descriptions, min, max] = r.pick(EXPENSES);
     const day = addDays(today, -Math.floor((i / expenseDays) * size.days));
-    const date = at(day, zone, r.int(7, 21), r.int(0, 59));
-    if (!past(date)) continue;
+    const date = notLater(at(day, zone, r.int(7, 21), r.int(0, 59)));
     rows.expenses.push({
       id: randomUUID(),
       user_id: userId,

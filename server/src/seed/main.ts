@@ -29,7 +29,7 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const storage = openStorage(config.databaseUrl);
   try {
-    await migrate(storage.db);
+    await migrate(storage);
     const started = Date.now();
     const { counts } = await seedDemoAccount(storage.db, {
       email: values.email,
