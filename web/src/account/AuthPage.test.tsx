@@ -1,0 +1,179 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../api/client.ts';
+import AuthPage from './AuthPage.tsx';
+import { REFERRAL_KEY } from './referral.ts';
+import { clearDialogs, memoryStorage, renderScreen } from './testing.tsx';
+
+afterEach(clearDialogs);
+
+const cookieJar = (text = '') => {
+  const jar = {
+    text,
+    read: () => jar.text,
+    write: vi.fn((cookie: string) => {
+      jar.text = cookie;
+    }),
+  };
+  return jar;
+};
+
+async function toRegistration() {
+  await userEvent.click(screen.getByRole('button', { name: 'Sign up' }));
+  expect(screen.getByRole('heading', { name: 'Join Solvara' })).toBeInTheDocument();
+}
+
+describe('AuthPage referral capture', () => {
+  it('takes a lower-case ref from the address into storage, the cookie and the field, in upper case', async () => {
+    const cookies = cookieJar();
+    const { storage } = renderScreen(<AuthPage />, {
+      path: '/auth?ref=sv77ab',
+      services: { cookies, settings: { referralCookieDomain: '.solvara.test' } },
+    });
+    await toRegistration();
+    expect(screen.getByLabelText('Referral Code (Optional)')).toHaveValue('SV77AB');
+    expect(storage.data.get(REFERRAL_KEY)).toBe('SV77AB');
+    expect(cookies.write).toHaveBeenCalledWith(
+      'solvara_referral_code=SV77AB; path=/; domain=.solvara.test; max-age=2592000; SameSite=Lax',
+    );
+  });
+
+  it('refreshes the cookie from a stored code when the address has none', async () => {
+    const cookies = cookieJar('solvara_referral_code=OLDCOOKIE');
+    renderScreen(<AuthPage />, {
+      path: '/auth',
+      services: { cookies, storage: memoryStorage({ [REFERRAL_KEY]: 'kept1' }) },
+    });
+    await toRegistration();
+    expect(screen.getByLabelText('Referral Code (Optional)')).toHaveValue('KEPT1');
+    expect(cookies.write).toHaveBeenCalledWith(
+      expect.stringMatching(/^solvara_referral_code=KEPT1;.*max-age=2592000/),
+    );
+  });
+
+  it('keeps a typed code in the field while a later opened link wins in storage', async () => {
+    let open: (url: string) => void = () => {};
+    const { storage } = renderScreen(<AuthPage />, {
+      path: '/auth',
+      services: {
+        reminders: { isNativePlatform: () => true },
+        bridge: {
+          addUrlOpenListener: async (callback: (url: string) => void) => {
+            open = callback;
+            return () => {};
+          },
+        },
+      },
+    });
+    await toRegistration();
+    const field = screen.getByLabelText('Referral Code (Optional)');
+    await userEvent.type(field, 'mine9');
+    expect(field).toHaveValue('MINE9');
+    open('https://app.example.test/auth?ref=later2');
+    await waitFor(() => expect(storage.data.get(REFERRAL_KEY)).toBe('LATER2'));
+    expect(field).toHaveValue('MINE9');
+  });
+});
+
+describe('AuthPage sign-in', () => {
+  it('turns a refused sign-in for an unverified address into the notice and resends to that address', async () => {
+    const login = vi.fn(async () => {
+      throw new ApiError('Please VERIFY YOUR EMAIL before signing in.', 403);
+    });
+    const sendVerificationEmail = vi.fn(async () => ({ message: 'sent' }));
+    renderScreen(<AuthPage />, { path: '/auth', services: { api: { login, sendVerificationEmail } } });
+    await userEvent.type(screen.getByLabelText('Email'), 'new@example.test');
+    await userEvent.type(screen.getByLabelText('Password'), 'secret12');
+    await userEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+
+    const dialog = await screen.findByRole('alertdialog', { name: 'Authentication Failed' });
+    expect(dialog).toHaveTextContent(
+      'Your email is not verified yet. You can resend the verification email below.',
+    );
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(
+      screen.getByText('Your email is not verified yet. Please check your inbox for the verification link.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    // What the user typed stays.
+    expect(screen.getByLabelText('Email')).toHaveValue('new@example.test');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Resend Verification Email' }));
+    expect(sendVerificationEmail).toHaveBeenCalledWith('new@example.test');
+    expect(await screen.findByRole('dialog', { name: 'Email Sent' })).toBeInTheDocument();
+  });
+
+  it('shows any other refusal in the red box and goes on to onboarding after a good sign-in', async () => {
+    const login = vi
+      .fn()
+      .mockRejectedValueOnce(new ApiError('The email or password is incorrect.', 401))
+      .mockResolvedValueOnce({ token: 't', user: { id: 'u1', name: 'Ann', hasCompletedOnboarding: false } });
+    const { store } = renderScreen(<AuthPage />, { path: '/auth', services: { api: { login } } });
+    await userEvent.type(screen.getByLabelText('Email'), 'ann@example.test');
+    await userEvent.type(screen.getByLabelText('Password'), 'wrong12');
+    await userEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('The email or password is incorrect.');
+    clearDialogs();
+    await userEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() => expect(screen.getByTestId('path')).toHaveTextContent('/onboarding'));
+    expect(store.setUser).toHaveBeenCalledWith(expect.objectContaining({ id: 'u1' }));
+    expect(store.loadAllData).toHaveBeenCalled();
+  });
+
+  it('shows an error handed back in the address and ignores a token beside it', async () => {
+    const getCurrentUser = vi.fn();
+    const { services } = renderScreen(<AuthPage />, {
+      path: '/auth?error=Google%20said%20no&token=abc',
+      services: { api: { getCurrentUser } },
+    });
+    expect(await screen.findByRole('alert')).toHaveTextContent('Google said no');
+    expect(services.api.setToken).not.toHaveBeenCalled();
+    expect(getCurrentUser).not.toHaveBeenCalled();
+  });
+});
+
+describe('AuthPage Google sign-in in the phone app', () => {
+  it('needs the terms box in registration mode, then opens the authorization address', async () => {
+    const { services } = renderScreen(<AuthPage />, {
+      path: '/auth',
+      services: { reminders: { isNativePlatform: () => true } },
+    });
+    await toRegistration();
+    await userEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'You must agree to the Terms and Conditions to create an account.',
+    );
+    expect(services.bridge.openInBrowser).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('checkbox'));
+    await userEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
+    expect(services.bridge.openInBrowser).toHaveBeenCalledWith(
+      'https://accounts.google.com/o/oauth2/v2/auth?client_id=client-1' +
+        '&redirect_uri=https%3A%2F%2Fapi.example.test%2Fapi%2Fauth%2Fgoogle%2Fcallback' +
+        '&response_type=code&scope=openid%20email%20profile&access_type=offline&prompt=select_account&state=native',
+    );
+  });
+
+  it('signs in with the token of the deep link and closes the browser', async () => {
+    let open: (url: string) => void = () => {};
+    const getCurrentUser = vi.fn(async () => ({ id: 'u2', hasCompletedOnboarding: true }));
+    const { services } = renderScreen(<AuthPage />, {
+      path: '/auth',
+      services: {
+        api: { getCurrentUser },
+        reminders: { isNativePlatform: () => true },
+        bridge: {
+          addUrlOpenListener: async (callback: (url: string) => void) => {
+            open = callback;
+            return () => {};
+          },
+        },
+      },
+    });
+    await waitFor(() => expect(services.bridge.getLaunchUrl).toHaveBeenCalled());
+    open('solvara://auth/google?token=tok-9');
+    await waitFor(() => expect(screen.getByTestId('path')).toHaveTextContent('/dashboard'));
+    expect(services.api.setToken).toHaveBeenCalledWith('tok-9');
+    expect(services.bridge.closeBrowser).toHaveBeenCalled();
+  });
+});
