@@ -1,5 +1,4 @@
 import type { AccountTables } from './tables/accounts.ts';
-import type { RecordTables } from './tables/records.ts';
 import type { CoachTables } from './tables/coach.ts';
 import type { RecordTables } from './tables/records.ts';
 
