@@ -4,5 +4,8 @@ export { Chip, type ChipTone } from './Chip.tsx';
 export { cx } from './cx.ts';
 export { Field, Input, Select, TextArea } from './Field.tsx';
 export { Modal, type ModalProps } from './Modal.tsx';
+export { Notice } from './Notice.tsx';
+export { PageTitle } from './PageTitle.tsx';
 export { ProgressBar } from './ProgressBar.tsx';
 export { Spinner } from './Spinner.tsx';
+export { Switch } from './Switch.tsx';
