@@ -7,8 +7,13 @@ import { UpdateDialog } from './UpdateDialog.tsx';
 import { version } from './version.ts';
 
 /** The app's root: the store around the router, the update dialog in the overlay place, the dialogs. */
+let versionLogged = false;
+
 export function App() {
   useEffect(() => {
+    // Once per page, also under React's double-run of effects in development.
+    if (versionLogged) return;
+    versionLogged = true;
     void version.logVersion();
   }, []);
   return (
