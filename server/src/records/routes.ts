@@ -1,9 +1,11 @@
+import type { DiaryEntry } from '@solvara/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { getUserTimeZone } from '../accounts/user-settings.ts';
-import type { AppDeps } from '../app.ts';
+import type { Config } from '../config.ts';
+import type { Clock } from '../http/clock.ts';
 import { badRequest, notFound } from '../http/errors.ts';
-import type { Db } from '../storage/db.ts';
+import type { Db, Storage } from '../storage/db.ts';
 import { expensesSummary, monthlyCapCents, monthlySummary, setMonthlyCap } from './budget.ts';
 import { isCalendarDay, monthInZone, startOfDayInZone } from './days.ts';
 import { calendar, decisions, diary, expenses, type Family, goals, habits } from './families.ts';
@@ -22,10 +24,11 @@ export interface RecordRouteOptions {
    * Writes the reflection on a freshly stored diary entry. It runs after the entry is stored; its
    * text is kept with the entry. When it fails the entry is still answered, without a reflection.
    */
-  reflectOnDiary?: (userId: string, entry: Record<string, unknown>) => Promise<string | null>;
+  reflectOnDiary?: (userId: string, entry: DiaryEntry) => Promise<string | null>;
 }
 
-type Deps = Pick<AppDeps, 'config' | 'storage' | 'clock'>;
+/** What the routes need of the app's dependencies. */
+type Deps = { config: Config; storage: Storage; clock: Clock };
 type IdParams = { Params: { id: string } };
 
 /** The record collections, the daily-task check-ins and the budget, all for the signed-in user. */
@@ -61,7 +64,7 @@ export async function registerRecordRoutes(
     const habitList = { schema: { response: { 200: Type.Array(habits.schema) } } };
     scope.post('/diary', diaryAnswer, async (request, reply) => {
       const row = await createRow(db, diary, request.userId, request.body, now());
-      let entry = toAnswer(diary, row);
+      let entry = toAnswer(diary, row) as DiaryEntry;
       if (options.reflectOnDiary) {
         try {
           const reflection = await options.reflectOnDiary(request.userId, entry);
