@@ -32,7 +32,8 @@ journeys('page shell', () => {
     ] as const) {
       await shell.navButton(id).click();
       await shell.waitForPath(path);
-      expect(await shell.navButton(id).getAttribute('aria-current')).toBe('page');
+      // The new screen replaces the old one once its code has loaded.
+      await expect.poll(() => shell.navButton(id).getAttribute('aria-current')).toBe('page');
     }
     await shell.settingsButton().click();
     await shell.waitForPath('/settings');
