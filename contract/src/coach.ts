@@ -118,8 +118,9 @@ export type ChatMessage = Static<typeof ChatMessage>;
 
 export const ChatBody = Type.Object({
   message: Type.String({ minLength: 1, maxLength: 4000 }),
-  diaryEntryId: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()])),
-  predictionContext: Type.Optional(Type.Union([Type.Record(Type.String(), Type.Unknown()), Type.Null()])),
+  // Null first: with type coercion on, a string branch tried first would turn null into "".
+  diaryEntryId: Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: 100 })])),
+  predictionContext: Type.Optional(Type.Union([Type.Null(), Type.Record(Type.String(), Type.Unknown())])),
 });
 export type ChatBody = Static<typeof ChatBody>;
 
@@ -148,7 +149,7 @@ export type AnalyzeDiaryAnswer = Static<typeof AnalyzeDiaryAnswer>;
 
 export const DecisionGuidanceBody = Type.Object({
   question: Type.String({ minLength: 1, maxLength: 2000 }),
-  context: Type.Optional(Type.Union([Type.String({ maxLength: 8000 }), Type.Null()])),
+  context: Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: 8000 })])),
 });
 export type DecisionGuidanceBody = Static<typeof DecisionGuidanceBody>;
 

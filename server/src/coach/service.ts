@@ -108,7 +108,7 @@ export function createCoachService(deps: AnalysisDeps, model: CoachModel): Coach
     },
 
     async chat(userId, body) {
-      const diaryEntryId = body.diaryEntryId ?? null;
+      const diaryEntryId = body.diaryEntryId || null;
       let diaryEntry: CoachRequest['diaryEntry'] = null;
       if (diaryEntryId !== null) {
         const entry = await getDiaryEntry(db, userId, diaryEntryId);

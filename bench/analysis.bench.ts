@@ -1,0 +1,98 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import {
+  type AnalysisDeps,
+  lifeScoresFor,
+  predictionsFor,
+  todayFocusFor,
+  weeklySummaryFor,
+} from '../server/src/analysis/service.ts';
+import { loadConfig } from '../server/src/config.ts';
+import { systemClock } from '../server/src/http/clock.ts';
+import { listHabits } from '../server/src/records/index.ts';
+import { seedDemoAccount } from '../server/src/seed/demo.ts';
+import { type DemoSize, HEAVY } from '../server/src/seed/generate.ts';
+import { migrate, openStorage } from '../server/src/storage/db.ts';
+
+/**
+ * Server time of the four analysis readings for the five-year heavy demo user, and for a user with
+ * a tenth of that data, to show the growth. Budget: 50 ms each for the heavy user. Times are the
+ * median of RUNS calls after WARMUP, each call reading the database afresh.
+ * BENCH_DATABASE_URL runs it on another database; default: a fresh SQLite file.
+ */
+const BUDGET_MS = 50;
+const WARMUP = 5;
+const RUNS = 25;
+
+const TENTH: DemoSize = Object.fromEntries(
+  Object.entries(HEAVY).map(([key, value]) => [key, Math.max(1, Math.round(value / 10))]),
+) as unknown as DemoSize;
+
+const READINGS: [string, (deps: AnalysisDeps, userId: string) => Promise<unknown>][] = [
+  ['predictions', predictionsFor],
+  ['life scores', lifeScoresFor],
+  ['weekly summary', weeklySummaryFor],
+  ['today focus', (deps, userId) => todayFocusFor(deps, userId, true)],
+];
+
+async function median(fn: () => Promise<unknown>): Promise<number> {
+  for (let i = 0; i < WARMUP; i++) await fn();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const started = performance.now();
+    await fn();
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] as number;
+}
+
+export async function run(): Promise<string[]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-bench-analysis-'));
+  const url = process.env.BENCH_DATABASE_URL ?? `sqlite:${path.join(dir, 'bench.db')}`;
+  const storage = openStorage(url);
+  try {
+    await migrate(storage);
+    const config = loadConfig({ DATABASE_URL: url, WEB_DIST_DIR: 'none', LOG_LEVEL: 'silent' });
+    const deps: AnalysisDeps = { config, storage, clock: systemClock };
+    const heavy = await seedDemoAccount(storage.db, {
+      email: 'bench-heavy@example.com',
+      password: 'bench-password-1',
+      size: HEAVY,
+    });
+    const tenth = await seedDemoAccount(storage.db, {
+      email: 'bench-tenth@example.com',
+      password: 'bench-password-1',
+      size: TENTH,
+    });
+    const lines = [
+      `heavy user: ${Object.entries(heavy.counts)
+        .map(([k, v]) => `${v} ${k}`)
+        .join(', ')} (${storage.engine})`,
+    ];
+    // Every reading includes this one records read; shown apart so the analysis' own share is clear.
+    const habits = (userId: string) => () =>
+      listHabits(storage.db, userId, { now: new Date(), timeZone: 'Africa/Johannesburg' });
+    const habitsHeavy = await median(habits(heavy.userId));
+    const habitsTenth = await median(habits(tenth.userId));
+    lines.push(
+      `of which habits with check-ins (records read): ${habitsHeavy.toFixed(1)} ms heavy, ${habitsTenth.toFixed(1)} ms at a tenth`,
+    );
+    let over = 0;
+    for (const [name, reading] of READINGS) {
+      const big = await median(() => reading(deps, heavy.userId));
+      const small = await median(() => reading(deps, tenth.userId));
+      const ok = big <= BUDGET_MS;
+      if (!ok) over += 1;
+      lines.push(
+        `${name}: ${big.toFixed(1)} ms heavy, ${small.toFixed(1)} ms at a tenth, growth ×${(big / small).toFixed(1)} for ×10 data — ${ok ? 'within' : 'OVER'} ${BUDGET_MS} ms`,
+      );
+    }
+    if (over) throw new Error(`${over} reading(s) over ${BUDGET_MS} ms:\n${lines.join('\n')}`);
+    return lines;
+  } finally {
+    await storage.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}

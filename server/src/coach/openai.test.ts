@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createBuiltinCoach } from './builtin.ts';
+import { type FakeBehaviour, type FakeModel, startFakeModel } from './fake-model.ts';
+import { type CoachRequest, emptyFacts } from './model.ts';
+import { createOpenAiCoach } from './openai.ts';
+
+const request = (overrides: Partial<CoachRequest> = {}): CoachRequest => ({
+  task: 'chat',
+  userId: 'u1',
+  profile: { name: 'Ana', coachName: 'Nova', aiPersonality: 'playful', coachStyle: 'direct' },
+  facts: emptyFacts(),
+  message: 'How can I build better habits?',
+  ...overrides,
+});
+
+describe('OpenAI-compatible coach', () => {
+  let fake: FakeModel;
+  beforeAll(async () => {
+    fake = await startFakeModel();
+  });
+  afterAll(async () => {
+    await fake.close();
+  });
+
+  const coach = (timeoutMs = 2000) =>
+    createOpenAiCoach(
+      { baseUrl: fake.baseUrl, apiKey: 'sk-test', model: 'coach-1', timeoutMs },
+      createBuiltinCoach(),
+    );
+  const builtinText = async (r: CoachRequest) => (await createBuiltinCoach().reply(r)).text;
+
+  it('sends model, bearer key and messages, and returns the answer as plain text', async () => {
+    fake.received.length = 0;
+    fake.script({ kind: 'reply', text: '## Nice\n**Start small**: pick one habit. What would it be?' });
+    const reply = await coach().reply(request());
+    expect(reply).toEqual({ source: 'openai', text: 'Nice\nStart small: pick one habit. What would it be?' });
+    const [call] = fake.received;
+    expect(call?.headers.authorization).toBe('Bearer sk-test');
+    expect(call?.body.model).toBe('coach-1');
+    expect(call?.body.messages.at(-1)).toEqual({ role: 'user', content: 'How can I build better habits?' });
+  });
+
+  it.each<[string, FakeBehaviour[], number, 'openai' | 'builtin']>([
+    [
+      'retries once after a 503',
+      [
+        { kind: 'status', status: 503 },
+        { kind: 'reply', text: 'Second try.' },
+      ],
+      2,
+      'openai',
+    ],
+    [
+      'retries once after a 429',
+      [
+        { kind: 'status', status: 429 },
+        { kind: 'reply', text: 'Second try.' },
+      ],
+      2,
+      'openai',
+    ],
+    ['falls back after two 500s', [{ kind: 'status', status: 500 }], 2, 'builtin'],
+    ['does not retry a 400', [{ kind: 'status', status: 400 }], 1, 'builtin'],
+    ['falls back on a malformed body', [{ kind: 'malformed' }], 1, 'builtin'],
+    ['falls back on an empty answer', [{ kind: 'reply', text: '   ' }], 1, 'builtin'],
+  ])('%s', async (_name, behaviours, calls, source) => {
+    fake.received.length = 0;
+    fake.script(...behaviours);
+    const reply = await coach().reply(request());
+    expect(fake.received).toHaveLength(calls);
+    expect(reply.source).toBe(source);
+    if (source === 'builtin') expect(reply.text).toBe(await builtinText(request()));
+    else expect(reply.text).toBe('Second try.');
+  });
+
+  it('gives up on a slow endpoint after the time-out and answers with the built-in coach', async () => {
+    fake.received.length = 0;
+    fake.script({ kind: 'slow', ms: 5000, text: 'Too late.' });
+    const reply = await coach(150).reply(request());
+    expect(reply.source).toBe('builtin');
+    expect(fake.received).toHaveLength(1);
+  });
+
+  it('falls back when the endpoint cannot be reached', async () => {
+    const dead = createOpenAiCoach(
+      { baseUrl: 'http://127.0.0.1:1/v1', apiKey: null, model: 'm', timeoutMs: 1000 },
+      createBuiltinCoach(),
+    );
+    expect((await dead.reply(request())).source).toBe('builtin');
+  });
+
+  it('accepts a habit suggestion only in the three-line form and not naming an existing habit', async () => {
+    const habit = request({
+      task: 'habit',
+      message: '',
+      facts: { ...emptyFacts(), habitNames: ['Evening Stretch'] },
+    });
+    fake.script({ kind: 'reply', text: 'Habit Name: Evening Stretch\nSummary: Stretch.\nBenefit: Loose.' });
+    expect((await coach().reply(habit)).source).toBe('builtin');
+    fake.script({ kind: 'reply', text: 'Try stretching!' });
+    expect((await coach().reply(habit)).source).toBe('builtin');
+    fake.script({
+      kind: 'reply',
+      text: '**Habit Name:** Read Ten Pages\nSummary: Read ten pages before bed.\nBenefit: Calms the mind.',
+    });
+    expect(await coach().reply(habit)).toEqual({
+      source: 'openai',
+      text: 'Habit Name: Read Ten Pages\nSummary: Read ten pages before bed.\nBenefit: Calms the mind.',
+    });
+  });
+});
