@@ -4,6 +4,10 @@ import { type Static, Type } from 'typebox';
 const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 const Instant = Type.String({ description: 'ISO 8601 UTC instant' });
 const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(t: T) => Type.Union([t, Type.Null()]);
+/** A text or null, written as one JSON-schema type list so answers serialise without trying each branch. */
+const NullableText = (options: { description?: string } = {}) =>
+  Type.Unsafe<string | null>({ ...options, type: ['string', 'null'] });
+const NullableInstant = NullableText({ description: 'ISO 8601 UTC instant' });
 
 const Stamps = {
   id: Type.String(),
@@ -15,7 +19,7 @@ export const DiaryEntry = Type.Object({
   ...Stamps,
   text: Type.String(),
   mood: Type.String(),
-  aiReflection: Nullable(Type.String()),
+  aiReflection: NullableText(),
   /** The same instant as `createdAt`; the screens read one or the other. */
   date: Instant,
   timestamp: Instant,
@@ -32,13 +36,13 @@ export const Habit = Type.Object({
   ...Stamps,
   name: Type.String(),
   description: Type.String(),
-  category: Nullable(Type.String()),
-  frequency: Nullable(Type.String()),
+  category: NullableText(),
+  frequency: NullableText(),
   /** Full English weekday names joined by commas ("Monday,Wednesday"); null means every day. */
-  daysOfWeek: Nullable(Type.String()),
+  daysOfWeek: NullableText(),
   /** "HH:MM:SS" or null. */
-  warningTime: Nullable(Type.String()),
-  benefit: Nullable(Type.String()),
+  warningTime: NullableText(),
+  benefit: NullableText(),
   /** Oldest first. */
   completions: Type.Array(HabitCompletion),
   totalCompletions: Type.Integer(),
@@ -75,7 +79,7 @@ export const Goal = Type.Object({
   description: Type.String(),
   progress: Type.Integer({ minimum: 0, maximum: 100 }),
   status: GoalStatus,
-  completedAt: Nullable(Instant),
+  completedAt: NullableInstant,
 });
 export type Goal = Static<typeof Goal>;
 
@@ -100,10 +104,10 @@ export const Decision = Type.Object({
   options: Type.Array(Type.String()),
   chosenOption: Type.String(),
   /** When `chosenOption` was last set; null while nothing is chosen. */
-  chosenAt: Nullable(Instant),
+  chosenAt: NullableInstant,
   aiRecommendation: Type.String(),
-  wasGoodDecision: Nullable(Type.Boolean()),
-  decisionReflection: Nullable(Type.String()),
+  wasGoodDecision: Type.Unsafe<boolean | null>({ type: ['boolean', 'null'] }),
+  decisionReflection: NullableText(),
   date: Instant,
   timestamp: Instant,
 });
@@ -171,7 +175,10 @@ export const CategoryTotal = Type.Object({
 });
 export type CategoryTotal = Static<typeof CategoryTotal>;
 
-/** Answer of GET /expenses/summary; an absent bound leaves that side open. */
+/**
+ * Answer of GET /expenses/summary. `startDate` and `endDate` are the range used, as instants from
+ * `startDate` up to (not including) `endDate`; null where the request left that side open.
+ */
 export const ExpensesSummary = Type.Object({
   startDate: Nullable(Instant),
   endDate: Nullable(Instant),
