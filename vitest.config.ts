@@ -22,6 +22,7 @@ export default defineConfig({
                 include: ['server/src/**/*.test.ts'],
                 environment: 'node',
                 env: { TEST_DB: 'postgres' },
+                globalSetup: ['server/src/test/pg-global-setup.ts'],
               },
             },
           ]

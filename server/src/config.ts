@@ -11,6 +11,8 @@ export interface Config {
   /** Folder of the built web app served at "/"; null serves no web app. */
   webDistDir: string | null;
   logLevel: string;
+  /** Believe X-Forwarded-For only behind a proxy we run; otherwise clients could pick their own address. */
+  trustProxy: boolean;
   sessionDays: number;
   requireEmailVerification: boolean;
   defaultTimeZone: string;
@@ -135,6 +137,7 @@ export function loadConfig(env: Env = process.env): Config {
     corsOrigins: [new URL(webAppBaseUrl).origin, ...extraOrigins],
     webDistDir: webDist === 'none' ? null : webDist,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    trustProxy: flag(env, 'TRUST_PROXY', false),
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
     requireEmailVerification: flag(env, 'REQUIRE_EMAIL_VERIFICATION', true),
     defaultTimeZone: timeZone(env, 'DEFAULT_TIME_ZONE', 'Africa/Johannesburg'),

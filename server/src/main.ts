@@ -15,7 +15,7 @@ async function main(): Promise<void> {
     throw error;
   }
   const storage = openStorage(config.databaseUrl);
-  await migrate(storage.db);
+  await migrate(storage);
   const app = await buildApp({ config, storage, clock: systemClock });
 
   const stop = async () => {

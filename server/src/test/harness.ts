@@ -1,9 +1,11 @@
+import './pg-global-setup.ts';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
+import { inject } from 'vitest';
 import { buildApp } from '../app.ts';
 import { type Config, loadConfig } from '../config.ts';
 import { type Clock, fixedClock } from '../http/clock.ts';
@@ -27,29 +29,25 @@ export async function createTestDatabase(): Promise<TestDatabase> {
   if (testEngine === 'postgres') {
     const url = process.env.TEST_DATABASE_URL;
     if (!url) throw new Error('TEST_DB=postgres needs TEST_DATABASE_URL');
-    const schema = `t_${randomUUID().replace(/-/g, '')}`;
+    const schema = `${inject('pgSchemaPrefix')}${randomUUID().replace(/-/g, '')}`;
     const admin = new pg.Client({ connectionString: url });
     await admin.connect();
     await admin.query(`create schema ${schema}`);
     await admin.end();
     const storage = openStorage(url, { schema });
-    await migrate(storage.db);
+    await migrate(storage);
     return {
       storage,
       url,
-      async drop() {
-        await storage.close();
-        const client = new pg.Client({ connectionString: url });
-        await client.connect();
-        await client.query(`drop schema ${schema} cascade`);
-        await client.end();
-      },
+      // Schemas are dropped together when the run ends (pg-global-setup.ts): Kysely's migrator reads
+      // the catalog of every schema, and a schema dropped while it reads makes that read fail.
+      drop: () => storage.close(),
     };
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-test-'));
   const url = `sqlite:${path.join(dir, 'test.db')}`;
   const storage = openStorage(url);
-  await migrate(storage.db);
+  await migrate(storage);
   return {
     storage,
     url,
