@@ -247,6 +247,7 @@ type Intent =
 const INTENTS: { intent: Intent; pattern: RegExp }[] = [
   { intent: 'thanks', pattern: /^\s*(thanks|thank you|cheers|appreciate it)\b/i },
   { intent: 'greeting', pattern: /^\s*(hi|hello|hey|good (morning|afternoon|evening)|howzit)\b[\s!.?]*$/i },
+  { intent: 'improve', pattern: /\b(improve|work on|focus on|get better)\b/i },
   { intent: 'spending', pattern: /\b(spend\w*|expens\w*|budget|money|save|saving|trim|costs?)\b/i },
   {
     intent: 'stress',
@@ -256,7 +257,7 @@ const INTENTS: { intent: Intent; pattern: RegExp }[] = [
   { intent: 'goals', pattern: /\b(goals?|target|progress|achiev\w*|milestones?)\b/i },
   { intent: 'decision', pattern: /\b(decid\w*|decision|choice|choose|should i)\b/i },
   { intent: 'sleep', pattern: /\b(sleep\w*|tired|insomnia|rest)\b/i },
-  { intent: 'improve', pattern: /\b(improve|better|focus on|work on|change|grow)\b/i },
+  { intent: 'improve', pattern: /\b(change|grow)\b/i },
 ];
 
 function intentOf(message: string): Intent {
@@ -351,7 +352,7 @@ function chatCore(
       ];
       if (week.total > 0) {
         body.push(
-          `In your last seven days of entries, ${week.stressed} of ${week.total} were stressed and ${week.happy} were happy.`,
+          `In your last seven days of entries, ${week.stressed} of ${week.total} were stressed and ${week.happy} ${week.happy === 1 ? 'was' : 'were'} happy.`,
         );
       }
       return {
@@ -554,6 +555,21 @@ function chatCore(
   }
 }
 
+/** Talking about one diary entry: reflect it back in its own words, with a step that fits it. */
+function entryCore(entry: { text: string; mood: string }, seed: number) {
+  const mood = normaliseMood(entry.mood);
+  const quoted = echo(entry.text, 80);
+  const steps = REFLECT_STEPS[mood];
+  const themed = themesOf(entry.text)
+    .map((t) => steps[t])
+    .find((x): x is string => typeof x === 'string');
+  return {
+    body: quoted ? [`You wrote "${quoted}".`] : [],
+    step: themed ?? pick(steps.default, seed, 39),
+    question: pick(REFLECT_QUESTIONS[mood], seed, 40),
+  };
+}
+
 function writeChat(request: CoachRequest): string {
   const { profile } = request;
   const seed = seedOf(request.userId, 'chat', request.message, String(request.history?.length ?? 0));
@@ -575,7 +591,10 @@ function writeChat(request: CoachRequest): string {
     );
   }
   const intent = request.discussion ? 'open' : intentOf(request.message);
-  const core = chatCore(intent, request, seed);
+  const core =
+    intent === 'open' && request.diaryEntry
+      ? entryCore(request.diaryEntry, seed)
+      : chatCore(intent, request, seed);
   if (!request.discussion) parts.push(...core.body);
   if (topic) parts.push(CAUTION[topic]);
   parts.push(

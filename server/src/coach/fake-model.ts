@@ -38,15 +38,13 @@ export async function startFakeModel(): Promise<FakeModel> {
       received.push({ headers: req.headers, body: JSON.parse(raw) });
       const behaviour = (queue.length > 1 ? queue.shift() : queue[0]) as FakeBehaviour;
       const answer = (text: string) =>
-        res
-          .writeHead(200, { 'content-type': 'application/json' })
-          .end(
-            JSON.stringify({
-              id: 'x',
-              object: 'chat.completion',
-              choices: [{ index: 0, message: { role: 'assistant', content: text } }],
-            }),
-          );
+        res.writeHead(200, { 'content-type': 'application/json' }).end(
+          JSON.stringify({
+            id: 'x',
+            object: 'chat.completion',
+            choices: [{ index: 0, message: { role: 'assistant', content: text } }],
+          }),
+        );
       if (behaviour.kind === 'reply') answer(behaviour.text);
       else if (behaviour.kind === 'status')
         res

@@ -158,6 +158,8 @@ describe('coach routes', () => {
   it.each([
     ['/chat', {}, /message/],
     ['/ai/chat', { message: '' }, /message/],
+    ['/chat', { message: '   ' }, /message must not be blank/],
+    ['/ai/decision-guidance', { question: ' \n ' }, /question must not be blank/],
     ['/ai/decision-guidance', { context: 'x' }, /question/],
     ['/ai/analyze-diary', {}, /text/],
   ])('refuses POST %s without its text', async (url, body, pattern) => {

@@ -1,7 +1,7 @@
 import { AnalyzeDiaryBody, ChatBody, DecisionGuidanceBody, QuickChatBody } from '@solvara/contract';
 import type { FastifyInstance } from 'fastify';
 import { type AnalysisDeps, lifePatternsFor } from '../analysis/service.ts';
-import { notFound } from '../http/errors.ts';
+import { badRequest, notFound } from '../http/errors.ts';
 import { deleteChatMessage } from './chat-repository.ts';
 import { acceptEmptyJsonBodies, aiRateLimit } from './http.ts';
 import type { CoachService } from './service.ts';
@@ -11,6 +11,11 @@ const IdParams = {
   properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
   required: ['id'],
 } as const;
+
+function requireText(value: string, field: string): string {
+  if (value.trim() === '') throw badRequest(`${field} must not be blank`);
+  return value;
+}
 
 /** Requests per user and minute on routes that may reach the model. */
 const AI_PER_MINUTE = 20;
@@ -29,7 +34,11 @@ export async function registerCoachRoutes(
     scope.post<{ Body: ChatBody }>(
       '/chat',
       { schema: { body: ChatBody }, config: limited },
-      async (request) => coach.chat(request.userId, request.body),
+      async (request) =>
+        coach.chat(request.userId, {
+          ...request.body,
+          message: requireText(request.body.message, 'message'),
+        }),
     );
     scope.get('/chat', async (request) => coach.conversation(request.userId, null));
     scope.get<{ Params: { id: string } }>(
@@ -50,12 +59,14 @@ export async function registerCoachRoutes(
     scope.post<{ Body: QuickChatBody }>(
       '/ai/chat',
       { schema: { body: QuickChatBody }, config: limited },
-      async (request) => ({ response: await coach.quickChat(request.userId, request.body.message) }),
+      async (request) => ({
+        response: await coach.quickChat(request.userId, requireText(request.body.message, 'message')),
+      }),
     );
     scope.post<{ Body: AnalyzeDiaryBody }>(
       '/ai/analyze-diary',
       { schema: { body: AnalyzeDiaryBody }, config: limited },
-      async (request) => coach.analyzeDiary(request.userId, request.body.text),
+      async (request) => coach.analyzeDiary(request.userId, requireText(request.body.text, 'text')),
     );
     scope.post<{ Body: DecisionGuidanceBody }>(
       '/ai/decision-guidance',
@@ -63,7 +74,7 @@ export async function registerCoachRoutes(
       async (request) => ({
         recommendation: await coach.decisionGuidance(
           request.userId,
-          request.body.question,
+          requireText(request.body.question, 'question'),
           request.body.context ?? '',
         ),
       }),
