@@ -49,7 +49,8 @@ export const diary: Family = {
   fields: [
     requiredText('text', 'text', 20_000),
     requiredText('mood', 'mood', 32),
-    nullableText('aiReflection', { column: 'ai_reflection' }),
+    // Only the reflection step writes it, so what reads as the coach's words always is.
+    { ...nullableText('aiReflection', { column: 'ai_reflection' }), readOnly: true },
   ],
   extra: madeAt,
 };

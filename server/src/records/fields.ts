@@ -10,6 +10,8 @@ export interface Field {
   column: string;
   /** Column value for a create that leaves the field out; undefined makes the field required. */
   absent?: (now: string) => unknown;
+  /** Written by the server only: the body's value is ignored. */
+  readOnly?: boolean;
   parse(value: unknown, key: string): unknown;
   format(column: unknown): unknown;
 }
@@ -315,7 +317,7 @@ export function columnsForCreate(
   const input = asObject(body);
   const out: Record<string, unknown> = {};
   for (const f of fields) {
-    const value = input[f.key];
+    const value = f.readOnly ? undefined : input[f.key];
     if (value === undefined) {
       if (!f.absent) throw badRequest(`${f.key} is required`);
       out[f.column] = f.absent(now);
@@ -332,7 +334,7 @@ export function columnsForUpdate(fields: readonly Field[], body: unknown): Recor
   const out: Record<string, unknown> = {};
   for (const f of fields) {
     const value = input[f.key];
-    if (value !== undefined) out[f.column] = f.parse(value, f.key);
+    if (value !== undefined && !f.readOnly) out[f.column] = f.parse(value, f.key);
   }
   return out;
 }

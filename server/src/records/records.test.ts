@@ -27,9 +27,14 @@ interface FamilyCase {
 const families: FamilyCase[] = [
   {
     path: '/diary',
-    create: { text: '  Long day, but good.  ', mood: 'happy', unknownField: 'dropped' },
+    create: {
+      text: '  Long day, but good.  ',
+      mood: 'happy',
+      unknownField: 'dropped',
+      aiReflection: 'forged',
+    },
     created: { text: '  Long day, but good.  ', mood: 'happy' },
-    update: { mood: 'stressed' },
+    update: { mood: 'stressed', aiReflection: 'forged' },
     updated: { text: '  Long day, but good.  ', mood: 'stressed' },
     invalid: [
       [{ text: '   ', mood: 'happy' }, 'text is required'],
@@ -159,6 +164,7 @@ describe.each(families)('$path', (c) => {
     expect(record).toMatchObject({ ...c.created, createdAt: '2026-06-15T08:00:00.000Z' });
     expect(record.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(record).not.toHaveProperty('unknownField');
+    if ('aiReflection' in record) expect(record.aiReflection).not.toBe('forged');
 
     t.clock.advance(60_000);
     const second = (await send('POST', c.path, c.create)).json();
@@ -170,6 +176,7 @@ describe.each(families)('$path', (c) => {
 
     const updated = await send('PUT', `${c.path}/${record.id}`, c.update);
     expect(updated.statusCode).toBe(200);
+    if ('aiReflection' in record) expect(updated.json().aiReflection).toBe(record.aiReflection);
     expect(updated.json()).toMatchObject({
       ...c.updated,
       id: record.id,
