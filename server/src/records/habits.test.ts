@@ -131,7 +131,12 @@ describe('check-ins', () => {
     expect((await call('GET', `/habits/${id}`)).json().totalCompletions).toBe(0);
   });
 
-  it('takes the empty JSON body the app sends with a check-in', async () => {
+  it.each([
+    ['', 200],
+    ['  ', 200],
+    ['{}', 200],
+    ['{oops', 400],
+  ])('takes the JSON body %j the app may send with a check-in', async (payload, status) => {
     const { app, user, habit } = await setUp();
     const { id } = await habit();
     const res = await app.api({
@@ -139,9 +144,10 @@ describe('check-ins', () => {
       url: `/habits/${id}/complete`,
       token: user.token,
       headers: { 'content-type': 'application/json' },
-      payload: '',
+      payload,
     });
-    expect(res.statusCode).toBe(200);
+    expect(res.statusCode).toBe(status);
+    if (status === 400) expect(res.json()).toEqual({ message: 'The request body is not valid JSON.' });
   });
 });
 

@@ -40,15 +40,12 @@ export async function registerRecordRoutes(
   await api.register(async (scope) => {
     scope.addHook('onRequest', scope.requireUser);
     // The app sends its JSON content type on every request, also on POSTs without a body (a check-in).
+    const parseJson = scope.getDefaultJsonParser('error', 'error');
     scope.removeContentTypeParser('application/json');
-    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
       const text = typeof body === 'string' ? body : body.toString('utf8');
       if (text.trim() === '') return done(null, undefined);
-      try {
-        done(null, JSON.parse(text));
-      } catch {
-        done(badRequest('The request body is not valid JSON.'), undefined);
-      }
+      parseJson(request, text, done);
     });
     const { db } = deps.storage;
     const now = () => deps.clock.now().toISOString();
