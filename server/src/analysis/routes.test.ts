@@ -61,6 +61,11 @@ describe('analysis routes', () => {
     expect(predictions[1]).toMatchObject({ riskLevel: 'high', actionPath: '/budget' });
     expect(predictions[1].reasons[2]).toBe('Largest category: Eating out at R2500.00');
 
+    const { insights } = (await call('GET', '/insights/daily')).json();
+    // The expense is eight days old, so the week itself has nothing to report.
+    expect(insights.map((i: { type: string }) => i.type)).toEqual(['goal_overdue', 'spending_limit_risk']);
+    expect(insights[0].message).toContain('Set a new, realistic target date');
+
     const other = await app.createUser();
     const theirs = await app.api({ method: 'GET', url: '/predictions', token: other.token });
     expect(theirs.json().predictions).toEqual([]);
