@@ -32,6 +32,18 @@ describe('built-in coach', () => {
   });
 
   it.each([
+    ['supportive', /kind to yourself|no wrong way|one small step/],
+    ['motivational', /momentum|choosing to grow|Progress is built/],
+    ['playful', /count double|nudge|thumbs-up/],
+  ])('speaks in a %s voice', (aiPersonality, pattern) => {
+    const profile = {
+      ...req().profile,
+      aiPersonality: aiPersonality as CoachRequest['profile']['aiPersonality'],
+    };
+    expect(writeReply(req({ profile }))).toMatch(pattern);
+  });
+
+  it.each([
     ['stressed', /stress|pressure|load|pressing/i],
     ['sad', /heavy|low|sadness|asked a lot/i],
     ['happy', /warmth|felt good|lighter/i],

@@ -225,7 +225,8 @@ function writeReflection(request: CoachRequest): string {
   const steps = REFLECT_STEPS[mood];
   const themed = themes.map((t) => steps[t]).find((s): s is string => typeof s === 'string');
   parts.push(withStep(profile.coachStyle, seed, themed ?? pick(steps.default, seed, 4)));
-  if (seed % 4 === 1) parts.push(pick(SPARK[profile.aiPersonality], seed, 5));
+  // The personality always has its say once: an affirmation in its own voice.
+  parts.push(pick(SPARK[profile.aiPersonality], seed, 5));
   parts.push(pick(REFLECT_QUESTIONS[mood], seed, 6));
   return parts.join(' ');
 }
@@ -604,7 +605,8 @@ function writeChat(request: CoachRequest): string {
       request.discussion ? 'decide when in the next two days you will take that step' : core.step,
     ),
   );
-  if (seed % 3 === 2) parts.push(pick(SPARK[profile.aiPersonality], seed, 38));
+  if (seed % 2 === 0 || profile.aiPersonality !== 'supportive')
+    parts.push(pick(SPARK[profile.aiPersonality], seed, 38));
   parts.push(request.discussion ? 'What feels like the hardest part of this for you?' : core.question);
   return addressed(greetingName(profile, seed), parts.join(' '));
 }
