@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { loggerOptions } from './app.ts';
 import { createTestApp, type TestApp } from './test/harness.ts';
 
 describe('server shell', () => {
@@ -25,5 +26,30 @@ describe('server shell', () => {
     const res = await t.api({ method: 'GET', url: '/nope' });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ message: 'Not found' });
+  });
+});
+
+describe('request log', () => {
+  it('writes one line a request, without tokens, passwords or query strings', async () => {
+    const lines: string[] = [];
+    const stream = { write: (line: string) => lines.push(line) };
+    const t = await createTestApp({ logger: { ...loggerOptions('info'), stream } });
+    try {
+      await t.api({
+        method: 'POST',
+        url: '/auth/login?token=query-secret',
+        headers: { authorization: 'Bearer header-secret' },
+        payload: { email: 'someone@example.com', password: 'password-secret' },
+      });
+      await t.api({ method: 'GET', url: '/health' });
+    } finally {
+      await t.close();
+    }
+    const requests = lines.filter((line) => JSON.parse(line).msg === 'request');
+    expect(requests).toHaveLength(2);
+    expect(JSON.parse(requests[0] ?? '{}')).toMatchObject({
+      req: { method: 'POST', url: '/api/auth/login' },
+    });
+    expect(lines.join('\n')).not.toMatch(/query-secret|header-secret|password-secret/);
   });
 });

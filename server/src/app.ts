@@ -32,7 +32,7 @@ export interface AppDeps {
 /** What `buildApp` is given; without a mailer it makes one from the settings that logs through the app. */
 export type AppOptions = Omit<AppDeps, 'mailer'> & { mailer?: Mailer };
 
-export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+export function loggerOptions(level: string): Exclude<FastifyServerOptions['logger'], boolean | undefined> {
   return {
     level,
     redact: {

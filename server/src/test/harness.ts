@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions, InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { inject } from 'vitest';
 import { buildApp } from '../app.ts';
@@ -81,6 +81,8 @@ export interface TestAppOptions {
   now?: string;
   clock?: Clock;
   mailer?: Mailer;
+  /** Fastify logger options; tests of what gets logged pass a stream of their own. */
+  logger?: FastifyServerOptions['logger'];
 }
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
@@ -103,7 +105,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       clock: options.clock ?? clock,
       ...(options.mailer ? { mailer: options.mailer } : {}),
     },
-    { logger: false },
+    { logger: options.logger ?? false },
   );
   await app.ready();
 
