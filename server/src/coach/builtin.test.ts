@@ -65,6 +65,21 @@ describe('built-in coach', () => {
     expect(text).toContain('"Morning walk" at 6 days');
   });
 
+  it('opens a diary conversation about the entry itself', () => {
+    const text = writeReply(
+      req({
+        task: 'chat',
+        message:
+          'I\'d like to discuss my diary entry from 6/15/2026. I was feeling stressed. Here\'s what I wrote: "Exams soon". Can we explore this further?',
+        diaryEntry: { text: 'Exams start Monday and I have not studied enough.', mood: 'stressed' },
+        history: [],
+      }),
+    );
+    expect(text).toMatch(/ou were feeling stressed in that entry, and your studies came up\./);
+    expect(text).toContain('You wrote "Exams start Monday and I have not studied enough".');
+    expect(text).toMatch(/25-minute block/);
+  });
+
   it('speaks to spending against the cap without advising on products', () => {
     const spending = {
       monthSpent: 4200,

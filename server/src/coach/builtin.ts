@@ -592,10 +592,10 @@ function writeChat(request: CoachRequest): string {
     );
   }
   const intent = request.discussion ? 'open' : intentOf(request.message);
+  // The first message about an entry (the app's opening message) is answered about the entry itself.
+  const aboutEntry = intent === 'open' || !request.history?.length;
   const core =
-    intent === 'open' && request.diaryEntry
-      ? entryCore(request.diaryEntry, seed)
-      : chatCore(intent, request, seed);
+    aboutEntry && request.diaryEntry ? entryCore(request.diaryEntry, seed) : chatCore(intent, request, seed);
   if (!request.discussion) parts.push(...core.body);
   if (topic) parts.push(CAUTION[topic]);
   parts.push(
