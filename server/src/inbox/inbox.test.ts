@@ -194,6 +194,33 @@ describe('inbox routes', () => {
     return { app, call };
   }
 
+  it('writes a message once per user, kind and period, whoever asks', async () => {
+    const { app, call } = await withMessages(1);
+    const [user] = await app.storage.db.selectFrom('users').select('id').execute();
+    const again = {
+      title: 'Again',
+      coachName: 'Sol',
+      preview: 'p',
+      content: 'c',
+      isMonthly: false,
+      messageType: 'reflection',
+    };
+    const results = await Promise.all(
+      [0, 1, 2].map(() =>
+        deliverOnce(
+          app.storage.db,
+          user?.id ?? '',
+          'weekly_reflection',
+          'week:0',
+          again,
+          '2026-02-01T00:00:00.000Z',
+        ),
+      ),
+    );
+    expect(results).toEqual([false, false, false]);
+    expect((await call('GET', '/inbox/summary')).json().totalCount).toBe(1);
+  });
+
   it('pages newest first, with totals and a largest page size', async () => {
     const { call } = await withMessages(12);
     const page1 = (await call('GET', '/inbox?page=1&pageSize=5')).json();
