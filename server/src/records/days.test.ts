@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  addDays,
   currentStreak,
   dayInZone,
   monthBoundsInZone,
@@ -65,5 +66,32 @@ describe('current streak', () => {
     ['two days ago with yesterday missed', ['2026-06-13'], every, 0],
   ])('%s', (_name, days, scheduled, expected) => {
     expect(currentStreak(days, scheduled, today)).toBe(expected);
+  });
+
+  it('runs across month, year and leap-day boundaries', () => {
+    const run = Array.from({ length: 1000 }, (_, i) => addDays('2026-06-15', -i));
+    expect(run).toContain('2024-02-29');
+    expect(currentStreak(run, every, today)).toBe(1000);
+    expect(
+      currentStreak(
+        run.filter((d) => d !== '2025-01-01'),
+        every,
+        today,
+      ),
+    ).toBe(run.indexOf('2025-01-01'));
+  });
+});
+
+describe('day arithmetic', () => {
+  it.each([
+    ['1970-01-01', 1, '1970-01-02'],
+    ['2024-02-28', 1, '2024-02-29'],
+    ['2024-02-29', 1, '2024-03-01'],
+    ['2100-02-28', 1, '2100-03-01'],
+    ['2026-01-01', -1, '2025-12-31'],
+    ['2026-03-01', -365, '2025-03-01'],
+    ['1969-12-31', 1, '1970-01-01'],
+  ])('%s %d days is %s', (day, n, expected) => {
+    expect(addDays(day, n)).toBe(expected);
   });
 });

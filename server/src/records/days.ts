@@ -51,8 +51,17 @@ export function isCalendarDay(text: string): boolean {
   return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
 }
 
+/** Days since 1970-01-01 of a "yyyy-MM-dd" text, by calendar arithmetic (no Date: streaks call it often). */
 function dayNumber(day: string): number {
-  return Math.floor(Date.parse(`${day}T00:00:00Z`) / DAY_MS);
+  const y0 = Number(day.slice(0, 4));
+  const m = Number(day.slice(5, 7));
+  const d = Number(day.slice(8, 10));
+  const y = m <= 2 ? y0 - 1 : y0;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146_097 + doe - 719_468;
 }
 
 function dayText(n: number): string {
@@ -64,8 +73,12 @@ export function addDays(day: string, days: number): string {
 }
 
 export function weekdayOf(day: string): Weekday {
+  return weekdayOfNumber(dayNumber(day));
+}
+
+function weekdayOfNumber(n: number): Weekday {
   // Day 0 of the epoch, 1970-01-01, was a Thursday.
-  return WEEKDAYS[(((dayNumber(day) + 4) % 7) + 7) % 7] as Weekday;
+  return WEEKDAYS[(((n + 4) % 7) + 7) % 7] as Weekday;
 }
 
 /**
@@ -78,17 +91,17 @@ export function currentStreak(
   scheduled: ReadonlySet<Weekday>,
   today: string,
 ): number {
-  const done = new Set(checkInDays);
+  const done = new Set<number>();
+  for (const day of checkInDays) done.add(dayNumber(day));
   if (done.size === 0) return 0;
-  let earliest = today;
-  for (const day of done) if (day < earliest) earliest = day;
-  const isScheduled = (n: number) => scheduled.size === 0 || scheduled.has(weekdayOf(dayText(n)));
-  const first = dayNumber(earliest);
+  const isScheduled = (n: number) => scheduled.size === 0 || scheduled.has(weekdayOfNumber(n));
+  let first = Number.POSITIVE_INFINITY;
+  for (const n of done) if (n < first) first = n;
   let n = dayNumber(today);
-  if (!done.has(today)) n -= 1;
+  if (!done.has(n)) n -= 1;
   let streak = 0;
   for (; n >= first; n -= 1) {
-    if (done.has(dayText(n))) streak += 1;
+    if (done.has(n)) streak += 1;
     else if (isScheduled(n)) break;
   }
   return streak;
