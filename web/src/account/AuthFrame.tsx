@@ -4,10 +4,10 @@ import { cx } from '../ui/index.ts';
 /** The frame of the signed-out screens: a soft backdrop and one centred card. */
 export function AuthFrame({ children, className }: { children: ReactNode; className?: string }) {
   return (
-    <main className="min-h-dvh bg-gradient-to-b from-amber-50 via-stone-50 to-teal-50 px-4 pt-[calc(2rem+env(safe-area-inset-top))] pb-[calc(2rem+env(safe-area-inset-bottom))] text-stone-900">
+    <main className="min-h-dvh bg-gradient-to-b from-amber-50 via-stone-50 to-teal-50 px-3 sm:px-4 pt-[calc(2rem+env(safe-area-inset-top))] pb-[calc(2rem+env(safe-area-inset-bottom))] text-stone-900">
       <div
         className={cx(
-          'mx-auto w-full max-w-md rounded-3xl border border-stone-200 bg-white/90 p-6 shadow-sm shadow-stone-200/60 sm:p-8',
+          'mx-auto w-full max-w-md rounded-3xl border border-stone-200 bg-white/90 px-5 py-6 shadow-sm shadow-stone-200/60 sm:p-8',
           className,
         )}
       >

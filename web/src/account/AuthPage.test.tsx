@@ -133,6 +133,37 @@ describe('AuthPage sign-in', () => {
   });
 });
 
+describe('AuthPage terms and privacy links', () => {
+  it.each([
+    [false, 'Terms and Conditions', '/terms'],
+    [false, 'Privacy Policy', '/privacy'],
+    [true, 'Terms and Conditions', 'https://app.example.test/terms'],
+    [true, 'Privacy Policy', 'https://app.example.test/privacy'],
+  ])('in the phone app=%s, "%s" opens %s', async (native, name, address) => {
+    const { services } = renderScreen(<AuthPage />, {
+      path: '/auth',
+      services: { reminders: { isNativePlatform: () => native } },
+    });
+    await toRegistration();
+    await userEvent.click(screen.getByRole('button', { name }));
+    if (native) expect(services.bridge.openInBrowser).toHaveBeenCalledWith(address);
+    else expect(services.openTab).toHaveBeenCalledWith(address);
+  });
+
+  it('switching mode clears the error and unticks the terms box but keeps what was typed', async () => {
+    renderScreen(<AuthPage />, { path: '/auth?error=Cancelled' });
+    expect(await screen.findByRole('alert')).toHaveTextContent('Cancelled');
+    await userEvent.type(screen.getByLabelText('Email'), 'kept@example.test');
+    await toRegistration();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('checkbox'));
+    await userEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    await toRegistration();
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+    expect(screen.getByLabelText('Email')).toHaveValue('kept@example.test');
+  });
+});
+
 describe('AuthPage Google sign-in in the phone app', () => {
   it('needs the terms box in registration mode, then opens the authorization address', async () => {
     const { services } = renderScreen(<AuthPage />, {
