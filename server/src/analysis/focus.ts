@@ -109,7 +109,7 @@ export function computeTodayFocus(data: LifeData): TodayFocusAnswer {
   }
 
   const summaryMessage = warnings[0]
-    ? `Today, give some attention to this: ${warnings[0].title.replace(/^"|"$/g, '')}.`
+    ? `Today, give some attention to this: ${warnings[0].title}.`
     : priorityFocus[0]
       ? `Today's focus: ${priorityFocus[0].title.charAt(0).toLowerCase()}${priorityFocus[0].title.slice(1)}.`
       : opportunities[0]
