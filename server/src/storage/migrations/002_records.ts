@@ -47,7 +47,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('completed_at', 'text', (c) => c.notNull())
     .addUniqueConstraint('habit_completions_once_a_day', ['habit_id', 'day'])
     .execute();
-  await userIndex(db, 'habit_completions', 'completed_at');
+  // Covers the whole check-in list of a user in its order, so the read never visits the table.
+  await db.schema
+    .createIndex('habit_completions_user_completed_at')
+    .on('habit_completions')
+    .columns(['user_id', 'completed_at', 'id', 'habit_id', 'day'])
+    .execute();
 
   await recordTable(db, 'goals', (t) =>
     t
