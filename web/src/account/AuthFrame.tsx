@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { cx } from '../ui/index.ts';
+import { cx, Notice } from '../ui/index.ts';
 
 /** The frame of the signed-out screens: a soft backdrop and one centred card. */
 export function AuthFrame({ children, className }: { children: ReactNode; className?: string }) {
@@ -47,12 +47,9 @@ export function AuthHeading({
 export function ErrorBox({ text }: { text: string }) {
   if (!text) return null;
   return (
-    <div
-      role="alert"
-      className="mb-4 rounded-2xl border border-rose-200 bg-rose-50 px-4 py-3 text-sm text-rose-800"
-    >
+    <Notice tone="error" className="mb-4">
       {text}
-    </div>
+    </Notice>
   );
 }
 

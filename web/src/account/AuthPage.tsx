@@ -5,7 +5,7 @@ import type { User } from '../api/types.ts';
 import { debugError, debugWarn } from '../lib/debug.ts';
 import { showError, showSuccess } from '../shell/dialogs.ts';
 import { useApp } from '../store/index.ts';
-import { Button, Field, Input, Spinner } from '../ui/index.ts';
+import { Button, Field, Input, Notice, Spinner } from '../ui/index.ts';
 import { AuthFrame, ErrorBox, LinkButton } from './AuthFrame.tsx';
 import { GOOGLE_SCRIPT_ID, googleClient, nativeGoogleAuthUrl, readDeepLink } from './googleSignIn.ts';
 import { applyReferralCode, readReferralCode, referralFromQuery } from './referral.ts';
@@ -363,23 +363,19 @@ export default function AuthPage() {
       <ErrorBox text={errorText} />
 
       {notice && (
-        <div
-          role="status"
-          className="mb-4 rounded-2xl border border-sky-200 bg-sky-50 px-4 py-3 text-sm text-sky-900"
+        <Notice
+          tone="info"
+          className="mb-4"
+          icon={<Info className="size-5 text-sky-700" aria-hidden="true" />}
         >
-          <div className="flex gap-3">
-            <Info className="mt-0.5 size-5 shrink-0 text-sky-700" aria-hidden="true" />
-            <div className="min-w-0">
-              <p className="font-medium">{notice}</p>
-              <p className="mt-1 text-sky-800">
-                Didn't receive the email? Check your spam folder or click below to resend.
-              </p>
-              <Button variant="info" className="mt-3" onClick={resend} disabled={resending}>
-                {resending ? 'Sending...' : 'Resend Verification Email'}
-              </Button>
-            </div>
-          </div>
-        </div>
+          <p className="font-medium">{notice}</p>
+          <p className="text-sky-800">
+            Didn't receive the email? Check your spam folder or click below to resend.
+          </p>
+          <Button variant="info" className="mt-2" onClick={resend} disabled={resending}>
+            {resending ? 'Sending...' : 'Resend Verification Email'}
+          </Button>
+        </Notice>
       )}
 
       <form onSubmit={submit} className="flex flex-col gap-4">

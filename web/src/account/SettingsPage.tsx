@@ -24,7 +24,7 @@ import {
 import { AppLayout } from '../shell/AppLayout.tsx';
 import { askConfirm, showError, showLoading, showSuccess } from '../shell/dialogs.ts';
 import { useApp } from '../store/index.ts';
-import { Button, Card, cx, Field, Input, Select } from '../ui/index.ts';
+import { Button, Card, cx, Field, Input, PageTitle, Select, Switch } from '../ui/index.ts';
 import { buildExportText, exportFileName } from './exportFile.ts';
 import { useAccountServices } from './services.ts';
 import {
@@ -51,48 +51,6 @@ const PERSONALITY_ICONS: Record<string, LucideIcon> = {
 const NOT_AVAILABLE = ['Not Available', 'Notifications are only available in the mobile app.'] as const;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/** An on/off switch with its label and line. */
-function SwitchRow({
-  label,
-  line,
-  checked,
-  onToggle,
-}: {
-  label: string;
-  line: string;
-  checked: boolean;
-  onToggle: () => void;
-}) {
-  return (
-    <div className="flex items-center justify-between gap-4 py-3">
-      <div className="min-w-0">
-        <p className="font-medium text-stone-900">{label}</p>
-        <p className="text-sm text-stone-600">{line}</p>
-      </div>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={checked}
-        aria-label={label}
-        onClick={onToggle}
-        className={cx(
-          'relative inline-flex h-8 w-14 shrink-0 items-center rounded-full transition-colors duration-150',
-          'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-teal-600',
-          checked ? 'bg-teal-700' : 'bg-stone-300',
-        )}
-      >
-        <span
-          aria-hidden="true"
-          className={cx(
-            'inline-block size-6 rounded-full bg-white shadow transition-transform duration-150',
-            checked ? 'translate-x-7' : 'translate-x-1',
-          )}
-        />
-      </button>
-    </div>
-  );
-}
 
 /** A setting's label and line beside its control. */
 function SettingRow({ label, line, children }: { label: string; line: string; children: ReactNode }) {
@@ -434,10 +392,7 @@ export default function SettingsPage() {
   return (
     <AppLayout>
       <div className="flex flex-col gap-4">
-        <div>
-          <h1 className="text-2xl font-semibold text-stone-900">Settings</h1>
-          <p className="text-stone-600">Manage your account and preferences</p>
-        </div>
+        <PageTitle title="Settings" subtitle="Manage your account and preferences" />
 
         <Card title="Profile">
           <form
@@ -502,12 +457,14 @@ export default function SettingsPage() {
 
         <Card title="Notifications">
           <div className="divide-y divide-stone-100">
-            <SwitchRow
-              label="Daily Check-in Reminders"
-              line="Get reminded to write in your diary"
-              checked={daily}
-              onToggle={() => void toggleDaily()}
-            />
+            <div className="py-3">
+              <Switch
+                label="Daily Check-in Reminders"
+                description="Get reminded to write in your diary"
+                checked={daily}
+                onChange={() => void toggleDaily()}
+              />
+            </div>
             {daily && (
               <SettingRow label="Reminder Time" line="Set your daily reminder time">
                 <Input
@@ -518,18 +475,22 @@ export default function SettingsPage() {
                 />
               </SettingRow>
             )}
-            <SwitchRow
-              label="Habit Reminders"
-              line="Get nudged to complete your habits"
-              checked={habit}
-              onToggle={() => void toggleHabit()}
-            />
-            <SwitchRow
-              label="Weekly Summary"
-              line="Receive your weekly insights"
-              checked={weekly}
-              onToggle={() => void toggleWeekly()}
-            />
+            <div className="py-3">
+              <Switch
+                label="Habit Reminders"
+                description="Get nudged to complete your habits"
+                checked={habit}
+                onChange={() => void toggleHabit()}
+              />
+            </div>
+            <div className="py-3">
+              <Switch
+                label="Weekly Summary"
+                description="Receive your weekly insights"
+                checked={weekly}
+                onChange={() => void toggleWeekly()}
+              />
+            </div>
             {weekly && (
               <>
                 <SettingRow label="Day" line="Day of the week for summary">
