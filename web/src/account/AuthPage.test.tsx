@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../api/client.ts';
@@ -164,6 +164,22 @@ describe('AuthPage terms and privacy links', () => {
   });
 });
 
+describe('AuthPage Google sign-in in a browser', () => {
+  it('reports a script that cannot load', async () => {
+    renderScreen(<AuthPage />, { path: '/auth' });
+    const script = document.getElementById('google-client-script') as HTMLScriptElement;
+    expect(script.getAttribute('src')).toBe('/google-stub.js');
+    expect(screen.getByText('Loading Google Sign-In...')).toBeInTheDocument();
+    act(() => {
+      script.dispatchEvent(new Event('error'));
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Failed to load Google Sign-In. Please check your internet connection.',
+    );
+    script.remove();
+  });
+});
+
 describe('AuthPage Google sign-in in the phone app', () => {
   it('needs the terms box in registration mode, then opens the authorization address', async () => {
     const { services } = renderScreen(<AuthPage />, {
@@ -206,5 +222,27 @@ describe('AuthPage Google sign-in in the phone app', () => {
     await waitFor(() => expect(screen.getByTestId('path')).toHaveTextContent('/dashboard'));
     expect(services.api.setToken).toHaveBeenCalledWith('tok-9');
     expect(services.bridge.closeBrowser).toHaveBeenCalled();
+  });
+
+  it('shows the error of a deep link, closes the browser and leaves the stored token alone', async () => {
+    let open: (url: string) => void = () => {};
+    const { services } = renderScreen(<AuthPage />, {
+      path: '/auth',
+      services: {
+        reminders: { isNativePlatform: () => true },
+        bridge: {
+          addUrlOpenListener: async (callback: (url: string) => void) => {
+            open = callback;
+            return () => {};
+          },
+        },
+      },
+    });
+    await waitFor(() => expect(services.bridge.getLaunchUrl).toHaveBeenCalled());
+    open('solvara://auth/google?error=Google%20sign-in%20was%20cancelled.');
+    const shown = await screen.findByRole('alertdialog', { name: 'Google Sign-In Failed' });
+    expect(shown).toHaveTextContent('Google sign-in was cancelled.');
+    expect(services.bridge.closeBrowser).toHaveBeenCalled();
+    expect(services.api.setToken).not.toHaveBeenCalled();
   });
 });
