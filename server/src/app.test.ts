@@ -21,6 +21,21 @@ describe('server shell', () => {
     t.storage.close = async () => {};
   });
 
+  it.each(['/inbox/mark-all-read', '/improvements/regenerate'])(
+    'takes a JSON POST without a body on %s, as the app sends it',
+    async (url) => {
+      t = await createTestApp();
+      const { token } = await t.createUser();
+      const res = await t.api({
+        method: 'POST',
+        url,
+        token,
+        headers: { 'content-type': 'application/json' },
+      });
+      expect(res.statusCode).toBeLessThan(300);
+    },
+  );
+
   it('answers unknown API paths with a message', async () => {
     t = await createTestApp();
     const res = await t.api({ method: 'GET', url: '/nope' });

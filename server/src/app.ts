@@ -15,6 +15,7 @@ import type { Config } from './config.ts';
 import { registerAuth } from './http/auth.ts';
 import { type Clock, systemClock } from './http/clock.ts';
 import { registerErrorHandling } from './http/errors.ts';
+import { acceptEmptyJsonBodies } from './http/json-body.ts';
 import { registerInboxRoutes } from './inbox/routes.ts';
 import { createInboxScheduler } from './inbox/scheduler.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
@@ -75,6 +76,7 @@ export async function buildApp(
   await app.register(cors, { origin: config.corsOrigins, credentials: false });
   await app.register(rateLimit, { global: false });
   registerErrorHandling(app);
+  acceptEmptyJsonBodies(app);
   // One line a request, written when it is answered.
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(

@@ -205,7 +205,9 @@ describe('today focus', () => {
     expect(focus.priorityFocus[1]?.message).toBe('Next up: "Dentist" at 14:00.');
     expect(focus.warnings[0]).toMatchObject({ type: 'goal', title: '"Run 5k" is past its target date' });
     expect(focus.opportunities.map((o) => o.type)).toEqual(['habit', 'goal']);
-    expect(focus.summaryMessage).toBe('Today, give some attention to this: "Run 5k" is past its target date.');
+    expect(focus.summaryMessage).toBe(
+      'Today, give some attention to this: "Run 5k" is past its target date.',
+    );
   });
 
   it('is empty for a new user', () => {

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { acceptEmptyJsonBodies } from '../coach/http.ts';
 import {
   type AnalysisDeps,
   dailyInsightsFor,
@@ -16,7 +15,6 @@ import {
 export async function registerAnalysisRoutes(api: FastifyInstance, deps: AnalysisDeps): Promise<void> {
   await api.register(async (scope) => {
     scope.addHook('onRequest', scope.requireUser);
-    acceptEmptyJsonBodies(scope);
     scope.get('/predictions', async (request) => predictionsFor(deps, request.userId));
     scope.get('/lifescore', async (request) => lifeScoresFor(deps, request.userId));
     scope.get('/summary/weekly', async (request) => weeklySummaryFor(deps, request.userId));

@@ -1,19 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { badRequest } from '../http/errors.ts';
-
-/** The app sends its JSON content type also on POSTs without a body (mark read, regenerate). */
-export function acceptEmptyJsonBodies(scope: FastifyInstance): void {
-  scope.removeContentTypeParser('application/json');
-  scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(badRequest('The request body is not valid JSON.'), undefined);
-    }
-  });
-}
+import type { FastifyRequest } from 'fastify';
 
 /**
  * Per-user limit for routes that may call the model; `perMinute` is scaled by the server's

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { type AnalysisDeps, lifePatternsFor } from '../analysis/service.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import { deleteChatMessage } from './chat-repository.ts';
-import { acceptEmptyJsonBodies, aiRateLimit } from './http.ts';
+import { aiRateLimit } from './http.ts';
 import type { CoachService } from './service.ts';
 
 const IdParams = {
@@ -29,7 +29,6 @@ export async function registerCoachRoutes(
   const limited = aiRateLimit(AI_PER_MINUTE, deps.config.rateLimitScale);
   await api.register(async (scope) => {
     scope.addHook('onRequest', scope.requireUser);
-    acceptEmptyJsonBodies(scope);
 
     scope.post<{ Body: ChatBody }>(
       '/chat',

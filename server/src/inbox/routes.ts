@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { AnalysisDeps } from '../analysis/service.ts';
-import { acceptEmptyJsonBodies } from '../coach/http.ts';
 import { notFound } from '../http/errors.ts';
 import {
   countMessages,
@@ -33,7 +32,6 @@ export async function registerInboxRoutes(api: FastifyInstance, deps: AnalysisDe
   const now = () => deps.clock.now().toISOString();
   await api.register(async (scope) => {
     scope.addHook('onRequest', scope.requireUser);
-    acceptEmptyJsonBodies(scope);
 
     scope.get<{ Querystring: { page?: number; pageSize?: number } }>(
       '/inbox',

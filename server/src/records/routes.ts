@@ -39,14 +39,6 @@ export async function registerRecordRoutes(
 ): Promise<void> {
   await api.register(async (scope) => {
     scope.addHook('onRequest', scope.requireUser);
-    // The app sends its JSON content type on every request, also on POSTs without a body (a check-in).
-    const parseJson = scope.getDefaultJsonParser('error', 'error');
-    scope.removeContentTypeParser('application/json');
-    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-      const text = typeof body === 'string' ? body : body.toString('utf8');
-      if (text.trim() === '') return done(null, undefined);
-      parseJson(request, text, done);
-    });
     const { db } = deps.storage;
     const now = () => deps.clock.now().toISOString();
     const zoneOf = (request: FastifyRequest) =>
