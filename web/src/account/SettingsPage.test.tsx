@@ -152,10 +152,10 @@ describe('SettingsPage account actions', () => {
   });
 
   it('keeps everything when deleting the account fails', async () => {
-    const request = vi.fn(async () => {
+    const deleteAccount = vi.fn(async () => {
       throw new Error('down');
     });
-    const { services } = renderScreen(<SettingsPage />, { user, services: { api: { request } } });
+    const { services } = renderScreen(<SettingsPage />, { user, services: { api: { deleteAccount } } });
     await userEvent.click(screen.getByRole('button', { name: /Delete All Data/ }));
     await userEvent.click(
       within(await screen.findByRole('alertdialog', { name: 'Delete All Data?' })).getByRole('button', {
@@ -168,7 +168,7 @@ describe('SettingsPage account actions', () => {
     expect(services.clearStorage).not.toHaveBeenCalled();
     expect(services.api.clearToken).not.toHaveBeenCalled();
     expect(services.loadPage).not.toHaveBeenCalled();
-    expect(request).toHaveBeenCalledWith('/auth/delete-account', { method: 'DELETE', body: '{}' });
+    expect(deleteAccount).toHaveBeenCalledOnce();
   });
 
   it('exports the lists fetched now under the UTC-dated name, and no file when one request fails', async () => {

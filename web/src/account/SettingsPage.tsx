@@ -358,8 +358,7 @@ export default function SettingsPage() {
     if (!confirmed) return;
     const hide = showLoading('Deleting your account...');
     try {
-      // Sent with an empty JSON object: the account routes refuse a JSON content type without a body.
-      await api.request('/auth/delete-account', { method: 'DELETE', body: '{}' });
+      await api.deleteAccount();
     } catch (error) {
       hide();
       debugError('Error deleting account:', error);
@@ -379,10 +378,7 @@ export default function SettingsPage() {
     });
     if (!confirmed) return;
     // End the session on the server too, so the token stops working; signing out goes on regardless.
-    // The body is an empty JSON object for the same reason as the deletion's.
-    await api
-      .request('/auth/logout', { method: 'POST', body: '{}' }, { skipAuthRedirect: true })
-      .catch(() => undefined);
+    await api.request('/auth/logout', { method: 'POST' }, { skipAuthRedirect: true }).catch(() => undefined);
     removeKey(TOKEN_KEY, storage);
     api.clearToken();
     await showSuccess('Logged Out', 'You have been logged out successfully.');
