@@ -6,6 +6,7 @@ import {
   lifeScoresFor,
   predictionsFor,
   todayFocusFor,
+  WINDOWS,
   weeklySummaryFor,
 } from '../server/src/analysis/service.ts';
 import { loadConfig } from '../server/src/config.ts';
@@ -25,9 +26,14 @@ const BUDGET_MS = 50;
 const WARMUP = 5;
 const RUNS = 25;
 
-const TENTH: DemoSize = Object.fromEntries(
-  Object.entries(HEAVY).map(([key, value]) => [key, Math.max(1, Math.round(value / 10))]),
-) as unknown as DemoSize;
+// A tenth of every kind of row over the same five years: two habits keep 1,000 check-ins each.
+const TENTH: DemoSize = {
+  ...(Object.fromEntries(
+    Object.entries(HEAVY).map(([key, value]) => [key, Math.max(1, Math.round(value / 10))]),
+  ) as unknown as DemoSize),
+  days: HEAVY.days,
+  checkInsPerHabit: HEAVY.checkInsPerHabit,
+};
 
 const READINGS: [string, (deps: AnalysisDeps, userId: string) => Promise<unknown>][] = [
   ['predictions', predictionsFor],
@@ -71,13 +77,19 @@ export async function run(): Promise<string[]> {
         .map(([k, v]) => `${v} ${k}`)
         .join(', ')} (${storage.engine})`,
     ];
-    // Every reading includes this one records read; shown apart so the analysis' own share is clear.
+    // Every reading includes a records read like this one; shown apart so the analysis' own share is clear.
+    const habitDays = WINDOWS.predictions.habitDays;
     const habits = (userId: string) => () =>
-      listHabits(storage.db, userId, { now: new Date(), timeZone: 'Africa/Johannesburg' });
+      listHabits(
+        storage.db,
+        userId,
+        { now: new Date(), timeZone: 'Africa/Johannesburg' },
+        { completionsSince: new Date(Date.now() - habitDays * 86_400_000).toISOString() },
+      );
     const habitsHeavy = await median(habits(heavy.userId));
     const habitsTenth = await median(habits(tenth.userId));
     lines.push(
-      `of which habits with check-ins (records read): ${habitsHeavy.toFixed(1)} ms heavy, ${habitsTenth.toFixed(1)} ms at a tenth`,
+      `of which habits with ${habitDays} days of check-ins (records read): ${habitsHeavy.toFixed(1)} ms heavy, ${habitsTenth.toFixed(1)} ms at a tenth`,
     );
     let over = 0;
     for (const [name, reading] of READINGS) {

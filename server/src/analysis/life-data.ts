@@ -33,6 +33,8 @@ export interface LoadWindow {
   diaryDays?: number;
   /** Expenses newer than this many days, and always the whole current month; all when absent. */
   expenseDays?: number;
+  /** Habit check-ins newer than this many days (totals and streaks still count all); all when absent. */
+  habitDays?: number;
 }
 
 const DAY_MS = 86_400_000;
@@ -54,7 +56,7 @@ export async function loadLifeData(
   const expenseFrom = expenseSince === undefined ? undefined : [expenseSince, bounds.start].sort()[0];
   const [diary, habits, goals, decisions, expenses, events, cap] = await Promise.all([
     listDiaryEntries(db, userId, diarySince ? { since: diarySince } : {}),
-    listHabits(db, userId, { now, timeZone }),
+    listHabits(db, userId, { now, timeZone }, { completionsSince: since(window.habitDays) }),
     listGoals(db, userId),
     listDecisions(db, userId),
     listExpenses(db, userId, expenseFrom ? { from: expenseFrom } : {}),

@@ -14,6 +14,7 @@ import { addDays, dayInZone, weekdayOf } from '../records/index.ts';
 import { computeTodayFocus } from './focus.ts';
 import { dailyInsights, improvementAreas, improvementSummary } from './insights.ts';
 import { type LifeData, type LoadWindow, loadLifeData } from './life-data.ts';
+import { RULES } from './metrics.ts';
 import { findLifeEvents } from './patterns.ts';
 import { computePredictions } from './predictions.ts';
 import {
@@ -29,14 +30,17 @@ import { weeklyStats, weeklySummaryText } from './weekly.ts';
 
 export type AnalysisDeps = Pick<AppDeps, 'config' | 'storage' | 'clock'>;
 
-/** How far back each reading needs the diary and expenses; the rest is read whole. */
+/**
+ * How far back each reading needs the diary, expenses and check-ins (a day or two beyond its rules'
+ * windows, for zone offsets); the rest is read whole.
+ */
 export const WINDOWS = {
-  predictions: { diaryDays: 15, expenseDays: 15 },
-  scores: { diaryDays: 29, expenseDays: 1 },
-  weekly: { diaryDays: 8, expenseDays: 8 },
-  focus: { diaryDays: 15, expenseDays: 15 },
-  facts: { diaryDays: 8, expenseDays: 15 },
-  patterns: { diaryDays: 366, expenseDays: 1 },
+  predictions: { diaryDays: 15, expenseDays: 15, habitDays: RULES.habit.windowDays + 3 },
+  scores: { diaryDays: 29, expenseDays: 1, habitDays: RULES.scores.windowDays + 3 },
+  weekly: { diaryDays: 8, expenseDays: 8, habitDays: 9 },
+  focus: { diaryDays: 15, expenseDays: 15, habitDays: RULES.habit.windowDays + 3 },
+  facts: { diaryDays: 8, expenseDays: 15, habitDays: RULES.habit.windowDays + 3 },
+  patterns: { diaryDays: 366, expenseDays: 1, habitDays: 1 },
 } satisfies Record<string, LoadWindow>;
 
 export async function loadFor(deps: AnalysisDeps, userId: string, window: LoadWindow): Promise<LifeData> {

@@ -131,7 +131,11 @@ export function createInboxScheduler(deps: AnalysisDeps, log?: FastifyBaseLogger
       // Read as of the period's end, so a monthly message sees that month as "the month".
       const asOf = new Date(Math.min(now.getTime(), Date.parse(period.to) - 1));
       const days = period.monthly ? 33 : 8;
-      const data = await loadLifeData(db, userId, asOf, who.zone, { diaryDays: days, expenseDays: days });
+      const data = await loadLifeData(db, userId, asOf, who.zone, {
+        diaryDays: days,
+        expenseDays: days,
+        habitDays: days,
+      });
       const active = hasActivity(data, period);
       const stamp = now.toISOString();
       for (const kind of pending) {

@@ -187,4 +187,28 @@ describe('reading habits from another module', () => {
       '2026-06-15',
     ]);
   });
+
+  it('lists only recent check-ins when asked, with totals and streaks over all of them', async () => {
+    const { app, user, call, habit } = await setUp('UTC');
+    const long = await habit({ name: 'Unbroken since May' });
+    const short = await habit({ name: 'Broken last week' });
+    for (let day = 1; day <= 45; day++) {
+      app.clock.set(new Date(Date.UTC(2026, 4, day, 9)));
+      await call('POST', `/habits/${long.id}/complete`);
+      if (day !== 40) await call('POST', `/habits/${short.id}/complete`);
+    }
+    const clock = { now: app.clock.now(), timeZone: 'UTC' };
+    const all = await listHabits(app.storage.db, user.userId, clock);
+    const recent = await listHabits(app.storage.db, user.userId, clock, {
+      completionsSince: '2026-06-10T00:00:00.000Z',
+    });
+    expect(all.map((h) => [h.totalCompletions, h.currentStreak])).toEqual([
+      [45, 45],
+      [44, 5],
+    ]);
+    expect(recent.map((h) => [h.totalCompletions, h.currentStreak, h.completions.length])).toEqual([
+      [45, 45, 5],
+      [44, 5, 5],
+    ]);
+  });
 });

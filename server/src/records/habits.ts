@@ -21,17 +21,24 @@ interface CompletionRow {
   completed_at: string;
 }
 
-function habitAnswer(row: Row, completions: CompletionRow[], today: string): Habit {
+function habitAnswer(
+  row: Row,
+  completions: CompletionRow[],
+  today: string,
+  totals?: { count: number; streak: number },
+): Habit {
   const list: HabitCompletion[] = completions.map((c) => ({ id: c.id, completedAt: c.completed_at }));
   return {
     ...(toAnswer(family, row) as Omit<Habit, 'completions' | 'totalCompletions' | 'currentStreak'>),
     completions: list,
-    totalCompletions: list.length,
-    currentStreak: currentStreak(
-      completions.map((c) => c.day),
-      scheduledWeekdays(row.days_of_week as string | null),
-      today,
-    ),
+    totalCompletions: totals?.count ?? list.length,
+    currentStreak:
+      totals?.streak ??
+      currentStreak(
+        completions.map((c) => c.day),
+        scheduledWeekdays(row.days_of_week as string | null),
+        today,
+      ),
   };
 }
 
@@ -39,12 +46,14 @@ async function completionsOf(
   db: Db,
   userId: string,
   habitId?: string,
+  since?: string,
 ): Promise<Map<string, CompletionRow[]>> {
   let query = db
     .selectFrom('habit_completions')
     .select(['id', 'habit_id', 'day', 'completed_at'])
     .where('user_id', '=', userId);
   if (habitId) query = query.where('habit_id', '=', habitId);
+  if (since) query = query.where('completed_at', '>=', since);
   const rows = await query.orderBy('completed_at').orderBy('id').execute();
   const byHabit = new Map<string, CompletionRow[]>();
   for (const row of rows) {
@@ -60,6 +69,37 @@ export async function listHabitsWithCompletions(db: Db, userId: string, clock: H
   const [rows, completions] = await Promise.all([listRows(db, family, userId), completionsOf(db, userId)]);
   const today = dayInZone(clock.now, clock.timeZone);
   return rows.map((row) => habitAnswer(row, completions.get(row.id as string) ?? [], today));
+}
+
+/**
+ * The same habits with only the check-ins made at or after `since` (ISO instant) listed, for readers
+ * that look at recent weeks. Totals and streaks still cover every check-in, from the days alone: a
+ * five-year user's full check-in rows cost several times more to read.
+ */
+export async function listHabitsWithRecentCompletions(
+  db: Db,
+  userId: string,
+  clock: HabitClock,
+  since: string,
+): Promise<Habit[]> {
+  const [rows, recent, allDays] = await Promise.all([
+    listRows(db, family, userId),
+    completionsOf(db, userId, undefined, since),
+    db.selectFrom('habit_completions').select(['habit_id', 'day']).where('user_id', '=', userId).execute(),
+  ]);
+  const daysOf = new Map<string, string[]>();
+  for (const { habit_id, day } of allDays) {
+    const list = daysOf.get(habit_id);
+    if (list) list.push(day);
+    else daysOf.set(habit_id, [day]);
+  }
+  const today = dayInZone(clock.now, clock.timeZone);
+  return rows.map((row) => {
+    const id = row.id as string;
+    const days = daysOf.get(id) ?? [];
+    const streak = currentStreak(days, scheduledWeekdays(row.days_of_week as string | null), today);
+    return habitAnswer(row, recent.get(id) ?? [], today, { count: days.length, streak });
+  });
 }
 
 export async function getHabitWithCompletions(

@@ -7,7 +7,12 @@ import { getUserTimeZone } from '../accounts/user-settings.ts';
 import type { Db } from '../storage/db.ts';
 import { monthlyCapCents } from './budget.ts';
 import { calendar, decisions, diary, expenses, goals } from './families.ts';
-import { getHabitWithCompletions, type HabitClock, listHabitsWithCompletions } from './habits.ts';
+import {
+  getHabitWithCompletions,
+  type HabitClock,
+  listHabitsWithCompletions,
+  listHabitsWithRecentCompletions,
+} from './habits.ts';
 import { getRow, listRows, toAnswer } from './repository.ts';
 
 export {
@@ -45,8 +50,16 @@ export async function getDiaryEntry(db: Db, userId: string, id: string): Promise
  * Habits with their check-ins and streaks. Streaks depend on the current calendar day: pass the
  * clock's time and the user's zone; without them the system time and the user's zone are used.
  */
-export async function listHabits(db: Db, userId: string, clock?: HabitClock): Promise<Habit[]> {
-  return listHabitsWithCompletions(db, userId, clock ?? (await defaultClock(db, userId)));
+export async function listHabits(
+  db: Db,
+  userId: string,
+  clock?: HabitClock,
+  options: { completionsSince?: string } = {},
+): Promise<Habit[]> {
+  const at = clock ?? (await defaultClock(db, userId));
+  return options.completionsSince
+    ? listHabitsWithRecentCompletions(db, userId, at, options.completionsSince)
+    : listHabitsWithCompletions(db, userId, at);
 }
 
 export async function getHabit(
