@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../test/harness.ts';
 import { type FakeModel, startFakeModel } from './fake-model.ts';
+import { REFLECTIONS_PER_MINUTE } from './service.ts';
 import { parseHabitSuggestion } from './suggestions.ts';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -64,6 +65,21 @@ describe('coach routes', () => {
       expect(list.json()).toHaveLength(1);
     },
   );
+
+  it("saves every diary entry, but asks the model for at most the minute's share of reflections", async () => {
+    const { call } = await setup({ ...openAiEnv(), RATE_LIMIT_SCALE: '1' });
+    fake.script({ kind: 'reply', text: 'From the model. What stood out today?' });
+    fake.received.length = 0;
+    const answers = [];
+    for (let i = 0; i <= REFLECTIONS_PER_MINUTE; i++) {
+      answers.push(await call('POST', '/diary', { text: `Entry number ${i} about my day`, mood: 'neutral' }));
+    }
+    expect(answers.map((r) => r.statusCode)).toEqual(answers.map(() => 201));
+    expect(fake.received).toHaveLength(REFLECTIONS_PER_MINUTE);
+    const last = answers.at(-1)?.json();
+    expect(last.aiReflection).toBeTruthy();
+    expect(last.aiReflection).not.toBe('From the model. What stood out today?');
+  });
 
   it('sends stored user text only as user content, never inside the instructions', async () => {
     const { call } = await setup(openAiEnv());

@@ -4,6 +4,7 @@ import { coachFacts } from '../analysis/facts.ts';
 import { type AnalysisDeps, loadFor, WINDOWS } from '../analysis/service.ts';
 import { notFound } from '../http/errors.ts';
 import { getDiaryEntry } from '../records/index.ts';
+import { createBuiltinCoach } from './builtin.ts';
 import { appendExchange, listConversation } from './chat-repository.ts';
 import type { AiPersonality, CoachModel, CoachProfile, CoachRequest, CoachStyle } from './model.ts';
 import { PROMPT_LIMITS } from './prompts.ts';
@@ -64,9 +65,18 @@ export interface CoachService {
   conversation(userId: string, diaryEntryId: string | null): Promise<ChatMessage[]>;
 }
 
-export function createCoachService(deps: AnalysisDeps, model: CoachModel): CoachService {
+/** Diary reflections that may reach the model per user and minute; past it the built-in coach writes them. */
+export const REFLECTIONS_PER_MINUTE = 20;
+
+export function createCoachService(
+  deps: AnalysisDeps,
+  model: CoachModel,
+  builtin: CoachModel = createBuiltinCoach(),
+): CoachService {
   const { db } = deps.storage;
   const helpline = deps.config.ai.crisisHelpline;
+  // Saving an entry is never refused, so the model's cost is capped here rather than by a 429.
+  const reflectionBudget = perUserBudget(REFLECTIONS_PER_MINUTE * deps.config.rateLimitScale, 60_000);
 
   async function base(userId: string, task: CoachRequest['task'], message: string): Promise<CoachRequest> {
     const [profile, data] = await Promise.all([
@@ -77,11 +87,12 @@ export function createCoachService(deps: AnalysisDeps, model: CoachModel): Coach
   }
 
   /** Danger words are answered with care before any model is asked. */
-  async function answer(request: CoachRequest, ...userTexts: string[]): Promise<string> {
+  async function answerBy(by: CoachModel, request: CoachRequest, ...userTexts: string[]): Promise<string> {
     if (userTexts.some((t) => mentionsCrisis(t)))
       return crisisReply(request.profile.name.split(' ')[0] ?? '', helpline);
-    return (await model.reply(request)).text;
+    return (await by.reply(request)).text;
   }
+  const answer = (request: CoachRequest, ...userTexts: string[]) => answerBy(model, request, ...userTexts);
 
   const entryText = (entry: { text?: unknown; content?: unknown }) =>
     typeof entry.text === 'string' && entry.text
@@ -95,7 +106,8 @@ export function createCoachService(deps: AnalysisDeps, model: CoachModel): Coach
       const text = entryText(entry);
       const mood = typeof entry.mood === 'string' ? entry.mood : 'neutral';
       const request = { ...(await base(userId, 'reflection', text)), mood };
-      return answer(request, text);
+      const within = reflectionBudget.take(userId, deps.clock.now().getTime());
+      return answerBy(within ? model : builtin, request, text);
     },
 
     async analyzeDiary(userId, text) {
@@ -169,4 +181,19 @@ function guessMood(text: string): string {
   const top = Math.max(stressed, sad, happy);
   if (top === 0) return 'neutral';
   return top === stressed ? 'stressed' : top === sad ? 'sad' : 'happy';
+}
+
+/** A sliding window of `max` uses per user and `windowMs`, kept in memory like the route limits. */
+function perUserBudget(max: number, windowMs: number) {
+  const uses = new Map<string, number[]>();
+  return {
+    take(userId: string, now: number): boolean {
+      const recent = (uses.get(userId) ?? []).filter((t) => t > now - windowMs);
+      const ok = recent.length < max;
+      if (ok) recent.push(now);
+      if (recent.length) uses.set(userId, recent);
+      else uses.delete(userId);
+      return ok;
+    },
+  };
 }
