@@ -4,8 +4,7 @@ import { loadConfig } from '../config.ts';
 import { registerAuth } from '../http/auth.ts';
 import { fixedClock } from '../http/clock.ts';
 import { registerErrorHandling } from '../http/errors.ts';
-import { hashToken, newToken } from '../http/tokens.ts';
-import { createTestDatabase, type TestDatabase } from '../test/harness.ts';
+import { createTestDatabase, insertUserWithSession, type TestDatabase } from '../test/harness.ts';
 import { getDiaryEntry, listDiaryEntries, type RecordRouteOptions, registerRecordRoutes } from './index.ts';
 
 let database: TestDatabase | undefined;
@@ -30,51 +29,7 @@ async function appWith(reflectOnDiary: RecordRouteOptions['reflectOnDiary']) {
       prefix: '/api',
     },
   );
-  const userId = crypto.randomUUID();
-  const now = clock.now().toISOString();
-  await db
-    .insertInto('users')
-    .values({
-      id: userId,
-      email: 'd@example.com',
-      password_hash: null,
-      name: 'D',
-      age: null,
-      ai_personality: 'supportive',
-      has_completed_onboarding: 1,
-      onboarding_step: 0,
-      onboarding_data: null,
-      coach_style: null,
-      life_stage: null,
-      busy_start_time: null,
-      busy_end_time: null,
-      personality_traits: null,
-      coach_name: null,
-      ai_coach_name: null,
-      time_zone: null,
-      referral_code: 'DIARY1',
-      referred_by_code: null,
-      google_subject: null,
-      email_verified: 1,
-      device_id: null,
-      device_platform: null,
-      device_model: null,
-      user_agent: null,
-      completed_guides: '[]',
-      created_at: now,
-      updated_at: now,
-    })
-    .execute();
-  const token = newToken();
-  await db
-    .insertInto('sessions')
-    .values({
-      token_hash: hashToken(token),
-      user_id: userId,
-      created_at: now,
-      expires_at: '2099-01-01T00:00:00.000Z',
-    })
-    .execute();
+  const { userId, token } = await insertUserWithSession(db, clock.now());
   const post = (payload: object) =>
     app.inject({ method: 'POST', url: '/api/diary', payload, headers: { authorization: `Bearer ${token}` } });
   return { app, db, userId, post };

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../accounts/passwords.ts';
-import { hashToken, newToken } from '../http/tokens.ts';
-import { createTestApp, type TestApp } from '../test/harness.ts';
+import { createTestApp, insertSession, type TestApp } from '../test/harness.ts';
 import { seedDemoAccount } from './demo.ts';
 import { STANDARD } from './generate.ts';
 
@@ -39,16 +38,7 @@ describe('demo account', () => {
     const owners = await db.selectFrom('diary_entries').select('user_id').distinct().execute();
     expect(owners).toEqual([{ user_id: userId }]);
 
-    const token = newToken();
-    await db
-      .insertInto('sessions')
-      .values({
-        token_hash: hashToken(token),
-        user_id: userId,
-        created_at: now.toISOString(),
-        expires_at: '2099-01-01T00:00:00.000Z',
-      })
-      .execute();
+    const token = await insertSession(db, userId, now);
     const get = async (url: string) => (await app.api({ method: 'GET', url, token })).json();
 
     const diary = await get('/diary');

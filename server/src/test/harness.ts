@@ -11,7 +11,7 @@ import { type Config, loadConfig } from '../config.ts';
 import { type Clock, fixedClock } from '../http/clock.ts';
 import { hashToken, newToken } from '../http/tokens.ts';
 import type { Mailer } from '../mail/mailer.ts';
-import { migrate, openStorage, type Storage } from '../storage/db.ts';
+import { type Db, migrate, openStorage, type Storage } from '../storage/db.ts';
 
 /**
  * The engine the server tests run on: SQLite by default; PostgreSQL when the test project sets
@@ -67,12 +67,65 @@ export interface TestApp {
   /** Sends a request under /api, as the holder of `token` when given. */
   api(options: InjectOptions & { token?: string }): Promise<LightMyRequestResponse>;
   /** A verified user with a live session, made straight in the database. */
-  createUser(fields?: { email?: string; name?: string; timeZone?: string; onboarded?: boolean }): Promise<{
-    userId: string;
-    token: string;
-    email: string;
-  }>;
+  createUser(fields?: TestUserFields): Promise<{ userId: string; token: string; email: string }>;
   close(): Promise<void>;
+}
+
+export interface TestUserFields {
+  email?: string;
+  name?: string;
+  timeZone?: string;
+  onboarded?: boolean;
+}
+
+/** A verified user, onboarded unless told otherwise, straight in the database. */
+export async function insertUser(
+  db: Db,
+  now: Date,
+  fields: TestUserFields = {},
+): Promise<{ userId: string; email: string }> {
+  const userId = randomUUID();
+  const email = fields.email ?? `user-${userId.slice(0, 8)}@example.com`;
+  const at = now.toISOString();
+  await db
+    .insertInto('users')
+    .values({
+      id: userId,
+      email,
+      name: fields.name ?? 'Test User',
+      ai_personality: 'supportive',
+      has_completed_onboarding: fields.onboarded === false ? 0 : 1,
+      onboarding_step: 0,
+      coach_style: 'supportive',
+      time_zone: fields.timeZone ?? null,
+      referral_code: `T${userId.slice(0, 8)}`,
+      email_verified: 1,
+      completed_guides: '[]',
+      created_at: at,
+      updated_at: at,
+    })
+    .execute();
+  return { userId, email };
+}
+
+/** A live 30-day session for the user; answers its token. */
+export async function insertSession(db: Db, userId: string, now: Date): Promise<string> {
+  const token = newToken();
+  await db
+    .insertInto('sessions')
+    .values({
+      token_hash: hashToken(token),
+      user_id: userId,
+      created_at: now.toISOString(),
+      expires_at: new Date(now.getTime() + 30 * 86400_000).toISOString(),
+    })
+    .execute();
+  return token;
+}
+
+export async function insertUserWithSession(db: Db, now: Date, fields: TestUserFields = {}) {
+  const user = await insertUser(db, now, fields);
+  return { ...user, token: await insertSession(db, user.userId, now) };
 }
 
 export interface TestAppOptions {
@@ -121,55 +174,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
         url: `/api${url}`,
         headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
       }),
-    async createUser(fields = {}) {
-      const userId = randomUUID();
-      const email = fields.email ?? `user-${userId.slice(0, 8)}@example.com`;
-      const now = clock.now().toISOString();
-      await database.storage.db
-        .insertInto('users')
-        .values({
-          id: userId,
-          email,
-          password_hash: null,
-          name: fields.name ?? 'Test User',
-          age: null,
-          ai_personality: 'supportive',
-          has_completed_onboarding: fields.onboarded === false ? 0 : 1,
-          onboarding_step: 0,
-          onboarding_data: null,
-          coach_style: 'supportive',
-          life_stage: null,
-          busy_start_time: null,
-          busy_end_time: null,
-          personality_traits: null,
-          coach_name: null,
-          ai_coach_name: null,
-          time_zone: fields.timeZone ?? null,
-          referral_code: `T${userId.slice(0, 8)}`,
-          referred_by_code: null,
-          google_subject: null,
-          email_verified: 1,
-          device_id: null,
-          device_platform: null,
-          device_model: null,
-          user_agent: null,
-          completed_guides: '[]',
-          created_at: now,
-          updated_at: now,
-        })
-        .execute();
-      const token = newToken();
-      await database.storage.db
-        .insertInto('sessions')
-        .values({
-          token_hash: hashToken(token),
-          user_id: userId,
-          created_at: now,
-          expires_at: new Date(Date.parse(now) + 30 * 86400_000).toISOString(),
-        })
-        .execute();
-      return { userId, token, email };
-    },
+    createUser: (fields = {}) => insertUserWithSession(database.storage.db, clock.now(), fields),
     async close() {
       await app.close();
       await database.drop();
