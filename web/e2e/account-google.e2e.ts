@@ -3,9 +3,10 @@ import type { AddressInfo } from 'node:net';
 import { exportJWK, generateKeyPair, type JWK, SignJWT } from 'jose';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { dialog, openAccountPage } from './fixtures/accountSession.ts';
+import { E2E_GOOGLE_CLIENT_ID } from './globalSetup.ts';
 import { journeys, useJourneyServer } from './harness.ts';
 
-const CLIENT_ID = 'e2e-client.apps.example';
+const CLIENT_ID = E2E_GOOGLE_CLIENT_ID;
 
 journeys('Google sign-in in a browser', () => {
   // A local key set stands in for Google's: the server checks real signatures against it.

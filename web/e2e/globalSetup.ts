@@ -6,6 +6,8 @@ import { findChromium } from './chromium.ts';
 
 const webRoot = path.resolve(import.meta.dirname, '..');
 
+export const E2E_GOOGLE_CLIENT_ID = 'e2e-client.apps.example';
+
 declare module 'vitest' {
   export interface ProvidedContext {
     webDistDir: string;
@@ -26,6 +28,8 @@ export default async function setup(project: TestProject) {
   }
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-e2e-web-'));
   const { build } = await import('vite');
+  // Google sign-in is offered only by a build that has a client id; the Google journey signs against it.
+  process.env.VITE_GOOGLE_CLIENT_ID ??= E2E_GOOGLE_CLIENT_ID;
   // The test runner sets NODE_ENV=test, which would give React's development build.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';

@@ -178,6 +178,13 @@ describe('AuthPage Google sign-in in a browser', () => {
     );
     script.remove();
   });
+
+  it('offers no Google sign-in and loads no script without a client id', () => {
+    renderScreen(<AuthPage />, { path: '/auth', services: { settings: { googleClientId: '' } } });
+    expect(document.getElementById('google-client-script')).toBeNull();
+    expect(screen.queryByText('Or continue with')).toBeNull();
+    expect(screen.queryByText('Loading Google Sign-In...')).toBeNull();
+  });
 });
 
 describe('AuthPage Google sign-in in the phone app', () => {

@@ -151,8 +151,11 @@ export default function AuthPage() {
   const onCredentialRef = useRef(onCredential);
   onCredentialRef.current = onCredential;
 
+  // A deployment without a Google client id offers no Google sign-in at all, rather than a broken button.
+  const googleOffered = settings.googleClientId !== '';
+
   useEffect(() => {
-    if (native) return;
+    if (native || !googleOffered) return;
     let alive = true;
     const initialise = () => {
       const client = googleClient();
@@ -190,7 +193,7 @@ export default function AuthPage() {
       script?.removeEventListener('error', onError);
       googleClient()?.cancel?.();
     };
-  }, [native, settings.googleClientId, settings.googleScriptUrl]);
+  }, [native, googleOffered, settings.googleClientId, settings.googleScriptUrl]);
 
   // The phone app: referral codes in the launch URL and opened URLs, and Google's deep link back.
   useEffect(() => {
@@ -493,21 +496,34 @@ export default function AuthPage() {
         </Button>
       </form>
 
-      <div className="my-6 flex items-center gap-3 text-sm text-stone-500">
-        <span className="h-px flex-1 bg-stone-200" />
-        Or continue with
-        <span className="h-px flex-1 bg-stone-200" />
-      </div>
-
-      {native ? (
-        <Button variant="secondary" block onClick={continueWithGoogle} disabled={busy} icon={<GoogleMark />}>
-          Continue with Google
-        </Button>
-      ) : (
-        <div className="flex flex-col items-center gap-2">
-          <div ref={googleContainer} data-testid="google-button" className="flex min-h-11 justify-center" />
-          {!googleReady && <p className="text-sm text-stone-500">Loading Google Sign-In...</p>}
-        </div>
+      {googleOffered && (
+        <>
+          <div className="my-6 flex items-center gap-3 text-sm text-stone-500">
+            <span className="h-px flex-1 bg-stone-200" />
+            Or continue with
+            <span className="h-px flex-1 bg-stone-200" />
+          </div>
+          {native ? (
+            <Button
+              variant="secondary"
+              block
+              onClick={continueWithGoogle}
+              disabled={busy}
+              icon={<GoogleMark />}
+            >
+              Continue with Google
+            </Button>
+          ) : (
+            <div className="flex flex-col items-center gap-2">
+              <div
+                ref={googleContainer}
+                data-testid="google-button"
+                className="flex min-h-11 justify-center"
+              />
+              {!googleReady && <p className="text-sm text-stone-500">Loading Google Sign-In...</p>}
+            </div>
+          )}
+        </>
       )}
 
       <p className="mt-6 text-center text-sm text-stone-600">
