@@ -78,16 +78,22 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new ConfigError(`${name} must be true or false, not "${raw}"`);
 }
 
-function url(env: Env, name: string, fallback: string | null): string | null {
+/** An absolute address; web ones only, unless `anyScheme` (an app-store link may be market:). */
+function url(env: Env, name: string, fallback: string | null, anyScheme = false): string | null {
   const raw = text(env, name) ?? fallback;
   if (raw === null) return null;
+  let parsed: URL | null = null;
   try {
-    new URL(raw);
-  } catch {
+    parsed = new URL(raw);
+  } catch {}
+  // "localhost:5173" parses as a URL whose scheme is "localhost:", so the scheme is checked too.
+  if (!parsed || (!anyScheme && parsed.protocol !== 'http:' && parsed.protocol !== 'https:')) {
     throw new ConfigError(`${name} must be an absolute address such as https://example.com, not "${raw}"`);
   }
   return raw.replace(/\/+$/, '');
 }
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 function timeZone(env: Env, name: string, fallback: string): string {
   const zone = text(env, name) ?? fallback;
@@ -106,11 +112,23 @@ export function loadConfig(env: Env = process.env): Config {
   if (!/^(sqlite:|postgres(ql)?:\/\/)/.test(databaseUrl)) {
     throw new ConfigError('DATABASE_URL must start with sqlite: or postgres://');
   }
+  const logLevel = text(env, 'LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${logLevel}"`);
+  }
   const webAppBaseUrl = url(env, 'WEB_APP_BASE_URL', `http://localhost:${port}`) as string;
+  // CORS compares origins as exact text, so "https://x.com/" or a bare host would never match.
   const extraOrigins = (text(env, 'CORS_ORIGINS') ?? '')
     .split(',')
-    .map((origin) => origin.trim())
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
     .filter(Boolean);
+  for (const origin of extraOrigins) {
+    if (!/^[a-z][a-z\d+.-]*:\/\/[^/?#\s]+$/i.test(origin)) {
+      throw new ConfigError(
+        `CORS_ORIGINS must list origins such as https://app.example.com, not "${origin}"`,
+      );
+    }
+  }
   const provider = text(env, 'AI_PROVIDER') ?? 'builtin';
   if (provider !== 'builtin' && provider !== 'openai') {
     throw new ConfigError(`AI_PROVIDER must be builtin or openai, not "${provider}"`);
@@ -128,6 +146,7 @@ export function loadConfig(env: Env = process.env): Config {
   if (ai.provider === 'openai' && (!ai.baseUrl || !ai.model)) {
     throw new ConfigError('AI_PROVIDER=openai needs AI_BASE_URL and AI_MODEL');
   }
+  // Absolute, as the static file server requires and the web-root containment check relies on.
   const webDist = text(env, 'WEB_DIST_DIR') ?? path.resolve(import.meta.dirname, '../../web/dist');
   return {
     port,
@@ -135,8 +154,8 @@ export function loadConfig(env: Env = process.env): Config {
     databaseUrl,
     webAppBaseUrl,
     corsOrigins: [new URL(webAppBaseUrl).origin, ...extraOrigins],
-    webDistDir: webDist === 'none' ? null : webDist,
-    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    webDistDir: webDist === 'none' ? null : path.resolve(webDist),
+    logLevel,
     trustProxy: flag(env, 'TRUST_PROXY', false),
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
     requireEmailVerification: flag(env, 'REQUIRE_EMAIL_VERIFICATION', true),
@@ -161,7 +180,7 @@ export function loadConfig(env: Env = process.env): Config {
       forceUpdate: flag(env, 'APP_FORCE_UPDATE', false),
       releaseNotes: text(env, 'APP_RELEASE_NOTES'),
       releasedAt: text(env, 'APP_RELEASED_AT'),
-      downloadUrl: url(env, 'APP_DOWNLOAD_URL', null),
+      downloadUrl: url(env, 'APP_DOWNLOAD_URL', null, true),
     },
     rateLimitScale: integer(env, 'RATE_LIMIT_SCALE', 1, 1, 1000000),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 256 * 1024, 1024, 50 * 1024 * 1024),

@@ -1,0 +1,45 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from './config.ts';
+
+describe('settings', () => {
+  it.each([
+    [{ PORT: '80a' }, /PORT must be a whole number from 0 to 65535, not "80a"/],
+    [{ PORT: '70000' }, /PORT must be a whole number/],
+    [{ SESSION_DAYS: '0' }, /SESSION_DAYS must be a whole number from 1/],
+    [{ DATABASE_URL: 'mysql://db/solvara' }, /DATABASE_URL must start with sqlite: or postgres:\/\//],
+    [{ WEB_APP_BASE_URL: 'not a url' }, /WEB_APP_BASE_URL must be an absolute address/],
+    [{ WEB_APP_BASE_URL: 'localhost:5173' }, /WEB_APP_BASE_URL must be an absolute address/],
+    [{ GOOGLE_REDIRECT_URI: 'ftp://example.com/cb' }, /GOOGLE_REDIRECT_URI must be an absolute address/],
+    [{ CORS_ORIGINS: 'https://ok.example.com, app.example.com' }, /CORS_ORIGINS must list origins/],
+    [{ CORS_ORIGINS: 'https://example.com/app' }, /CORS_ORIGINS must list origins/],
+    [{ REQUIRE_EMAIL_VERIFICATION: 'maybe' }, /REQUIRE_EMAIL_VERIFICATION must be true or false/],
+    [{ DEFAULT_TIME_ZONE: 'Mars/Olympus' }, /DEFAULT_TIME_ZONE must be an IANA time zone/],
+    [{ AI_PROVIDER: 'magic' }, /AI_PROVIDER must be builtin or openai/],
+    [{ AI_PROVIDER: 'openai', AI_BASE_URL: 'https://ai.example.com' }, /needs AI_BASE_URL and AI_MODEL/],
+    [{ LOG_LEVEL: 'verbose' }, /LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent/],
+    [{ BODY_LIMIT_BYTES: '10' }, /BODY_LIMIT_BYTES must be a whole number from 1024/],
+  ])('refuses %o with a message naming the setting', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it('reads good values: origins without a trailing slash, the web folder made absolute', () => {
+    const config = loadConfig({
+      WEB_APP_BASE_URL: 'https://app.example.com/',
+      CORS_ORIGINS: 'https://localhost/, capacitor://localhost',
+      WEB_DIST_DIR: './web/dist',
+      APP_DOWNLOAD_URL: 'market://details?id=app.solvara',
+      LOG_LEVEL: 'warn',
+    });
+    expect(config.webAppBaseUrl).toBe('https://app.example.com');
+    expect(config.corsOrigins).toEqual([
+      'https://app.example.com',
+      'https://localhost',
+      'capacitor://localhost',
+    ]);
+    expect(config.webDistDir).toBe(path.resolve('web/dist'));
+    expect(config.appVersion.downloadUrl).toBe('market://details?id=app.solvara');
+    expect(loadConfig({ WEB_DIST_DIR: 'none' }).webDistDir).toBeNull();
+  });
+});
