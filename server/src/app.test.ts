@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loggerOptions } from './app.ts';
 import { createTestApp, type TestApp } from './test/harness.ts';
 
@@ -67,4 +70,64 @@ describe('request log', () => {
     });
     expect(lines.join('\n')).not.toMatch(/query-secret|header-secret|password-secret/);
   });
+});
+
+describe('web app hosting', () => {
+  // A built app in dist/, with files beside it that no address may reach.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-web-'));
+  const root = path.join(dir, 'dist');
+  let t: TestApp;
+  beforeAll(async () => {
+    fs.mkdirSync(path.join(root, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(root, 'assets', 'app.js'), 'console.info("app")');
+    fs.writeFileSync(path.join(dir, 'secret.txt'), 'outside-the-web-root');
+    fs.writeFileSync(path.join(dir, 'dist-secret.txt'), 'next-to-the-web-root');
+    t = await createTestApp({ env: { WEB_DIST_DIR: root } });
+  });
+  afterAll(async () => {
+    await t.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('serves built files as they are and page addresses as index.html, with the popup-friendly opener policy', async () => {
+    const asset = await t.app.inject({ method: 'GET', url: '/assets/app.js' });
+    expect(asset.statusCode).toBe(200);
+    expect(asset.body).toBe('console.info("app")');
+    const page = await t.app.inject({ method: 'GET', url: '/goals/12?tab=open' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<title>app</title>');
+    expect(page.headers['cross-origin-opener-policy']).toBe('same-origin-allow-popups');
+    const api = await t.app.inject({ method: 'GET', url: '/api/nope' });
+    expect(api.statusCode).toBe(404);
+    expect(api.json()).toEqual({ message: 'Not found' });
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/..%2fsecret.txt',
+    '/..%2f..%2f..%2fsecret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/..%2fdist-secret.txt',
+    '/%2e%2e%2fdist-secret.txt',
+    '/assets%2f..%2f..%2fsecret.txt',
+    '/secret.txt%00.js',
+  ])('never leaves the web root for %s', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.body).not.toMatch(/outside-the-web-root|next-to-the-web-root/);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<title>app</title>');
+  });
+
+  it.each(['/%E0%A4%A', '/api/auth/me%'])(
+    'refuses the malformed address %s in the one error shape',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ message: 'The address of this request is not valid.' });
+    },
+  );
 });

@@ -70,9 +70,19 @@ export async function buildApp(
     trustProxy: config.trustProxy,
     logController: new LogController({ disableRequestLogging: true }),
     ajv: { customOptions: { removeAdditional: true, coerceTypes: 'array', allErrors: false } },
+    // A malformed address (a broken %-escape) is refused before routing, where the error handler
+    // cannot reach; answer it in the one error shape without echoing the address back.
+    frameworkErrors: (_error, _request, reply) => {
+      reply.status(400).send({ message: 'The address of this request is not valid.' });
+    },
   });
 
-  await app.register(helmet, { contentSecurityPolicy: false, crossOriginEmbedderPolicy: false });
+  await app.register(helmet, {
+    contentSecurityPolicy: false,
+    crossOriginEmbedderPolicy: false,
+    // Google's sign-in popup reports back to the page that opened it; "same-origin" cuts that link.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+  });
   await app.register(cors, { origin: config.corsOrigins, credentials: false });
   await app.register(rateLimit, { global: false });
   registerErrorHandling(app);
