@@ -42,6 +42,11 @@ export function openStorage(databaseUrl: string, options: { schema?: string } = 
     max: 10,
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
   });
+  // An idle connection that the server drops (restart, failover, idle timeout) is reported here; without
+  // a listener that event would end the process. The pool discards the connection and opens a new one.
+  pool.on('error', (error) => {
+    process.emitWarning(`PostgreSQL dropped an idle connection: ${error.message}`);
+  });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, engine: 'postgres', schema: options.schema, close: () => db.destroy() };
 }

@@ -1,0 +1,58 @@
+import { randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { createTestDatabase, type TestDatabase, testEngine } from '../test/harness.ts';
+import { migrate, openStorage, type Storage } from './db.ts';
+
+const url = process.env.TEST_DATABASE_URL ?? '';
+
+async function withAdmin<T>(run: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await run(client);
+  } finally {
+    await client.end();
+  }
+}
+
+describe.runIf(testEngine === 'postgres')('PostgreSQL storage', () => {
+  const opened: Storage[] = [];
+  let database: TestDatabase | undefined;
+  afterEach(async () => {
+    for (const storage of opened.splice(0)) await storage.close();
+    await database?.drop();
+    database = undefined;
+  });
+
+  it('keeps serving after the server drops an idle connection (a restart or failover)', async () => {
+    database = await createTestDatabase();
+    const { db } = database.storage;
+    const { rows } = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(db);
+    await withAdmin((admin) => admin.query('select pg_terminate_backend($1)', [rows[0]?.pid]));
+    // The pool notices the dead connection on its own; until it has, a query may still pick it.
+    let answer: number | undefined;
+    for (let attempt = 0; attempt < 50 && answer === undefined; attempt++) {
+      try {
+        const result = await sql<{ one: number }>`select 1 as one`.execute(db);
+        answer = result.rows[0]?.one;
+      } catch {}
+    }
+    expect(answer).toBe(1);
+  });
+
+  it('migrates once when several instances start on a fresh database together', async () => {
+    const schema = `${inject('pgSchemaPrefix')}${randomUUID().replace(/-/g, '')}`;
+    await withAdmin((admin) => admin.query(`create schema ${schema}`));
+    const instances = [1, 2, 3].map(() => openStorage(url, { schema }));
+    opened.push(...instances);
+    await Promise.all(instances.map((storage) => migrate(storage)));
+    const [first] = instances;
+    if (!first) throw new Error('no instance');
+    const done = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(
+      first.db,
+    );
+    expect(done.rows.map((r) => r.name)).toEqual(['001_accounts', '002_records', '003_coach']);
+  });
+});
