@@ -489,7 +489,7 @@ export class ApiClient {
     return this.get<InboxSummary | undefined>('/inbox/summary');
   }
   getInboxUnread() {
-    return this.get<InboxMessage[] | undefined>('/inbox/unread');
+    return this.get<Pick<InboxListAnswer, 'messages'> | undefined>('/inbox/unread');
   }
   getInboxMessage(id: RecordId) {
     return this.get<InboxMessage | undefined>(`/inbox/${seg(id)}`);
