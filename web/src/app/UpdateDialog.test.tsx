@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { UpdateDialog } from './UpdateDialog.tsx';
@@ -29,6 +29,20 @@ describe('UpdateDialog', () => {
     render(<UpdateDialog ops={fakeOps(base)} />);
     await screen.findByRole('dialog');
     await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('offers "Download Update" first and "Later" under it, and "Later" puts the update off', async () => {
+    render(<UpdateDialog ops={fakeOps({ ...base, releasedAt: '2026-03-01T10:00:00.000Z' })} />);
+    const dialog = await screen.findByRole('dialog', { name: 'Update Available' });
+    const labels = within(dialog)
+      .getAllByRole('button')
+      .map((button) => button.textContent?.trim() || button.getAttribute('aria-label'));
+    expect(labels).toEqual(['Close', 'Download Update', 'Later']);
+    expect(
+      screen.getByText(`Released: ${new Date('2026-03-01T10:00:00.000Z').toLocaleDateString()}`),
+    ).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Later' }));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

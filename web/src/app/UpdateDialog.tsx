@@ -75,12 +75,7 @@ export function UpdateDialog({ ops = version }: { ops?: VersionOps }) {
         {released && !Number.isNaN(released.getTime()) && (
           <p className="text-sm text-stone-500">Released: {released.toLocaleDateString()}</p>
         )}
-        <div className="flex gap-3">
-          {!forced && (
-            <Button variant="secondary" block onClick={dismiss}>
-              Later
-            </Button>
-          )}
+        <div className="flex flex-col gap-3">
           <Button
             block
             variant={forced ? 'danger' : 'info'}
@@ -89,6 +84,11 @@ export function UpdateDialog({ ops = version }: { ops?: VersionOps }) {
           >
             Download Update
           </Button>
+          {!forced && (
+            <Button variant="secondary" block onClick={dismiss}>
+              Later
+            </Button>
+          )}
         </div>
       </div>
     </Modal>
