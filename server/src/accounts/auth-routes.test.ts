@@ -267,6 +267,43 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
     expect((await post('/auth/forgot-password', { email: 'someone.else@example.com' })).statusCode).toBe(200);
   });
 
+  it.each(['/auth/reset-password', '/auth/verify-email'])(
+    'limits guessed links on %s per client',
+    async (url) => {
+      await start({ env: { RATE_LIMIT_SCALE: '1' } });
+      const codes = new Set<number>();
+      for (let i = 0; i < 30; i++) {
+        codes.add((await post(url, { token: `guess-${i}`, newPassword: 'a new secret' })).statusCode);
+      }
+      expect([...codes]).toEqual([400]);
+      const limited = await post(url, { token: 'guess-31', newPassword: 'a new secret' });
+      expect(limited.statusCode).toBe(429);
+      expect(limited.json().message).toMatch(/Too many attempts/);
+    },
+  );
+
+  it.each([
+    ['reset', '/reset-password', '/auth/reset-password'],
+    ['verify', '/verify-email', '/auth/verify-email'],
+  ] as const)('lets one of several simultaneous uses of a %s link win', async (purpose, path, use) => {
+    await start();
+    const body = registration();
+    await post('/auth/register', body);
+    if (purpose === 'reset') await post('/auth/forgot-password', { email: body.email });
+    const token = tokenOf(await latestLink(t, body.email, path));
+    const answers = await Promise.all(
+      [1, 2, 3, 4].map((i) => post(use, { token, newPassword: `new secret ${i}` })),
+    );
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 400, 400, 400]);
+    const tokens = await t.storage.db
+      .selectFrom('email_tokens')
+      .select('used_at')
+      .where('purpose', '=', purpose)
+      .execute();
+    expect(tokens).toHaveLength(1);
+    expect(tokens[0]?.used_at).not.toBeNull();
+  });
+
   it('limits registrations per client before reading the body', async () => {
     await start({ env: { RATE_LIMIT_SCALE: '1' } });
     const codes = new Set<number>();

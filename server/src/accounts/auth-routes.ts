@@ -13,7 +13,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { AppDeps } from '../app.ts';
 import { bearerToken } from '../http/auth.ts';
 import { badRequest, conflict, forbidden, HttpError, unauthorized } from '../http/errors.ts';
-import { addressAndClientLimit } from '../http/rate-limit.ts';
+import { addressAndClientLimit, clientLimit } from '../http/rate-limit.ts';
 import type { MailMessage } from '../mail/mailer.ts';
 import { passwordResetEmail, verificationEmail } from '../mail/templates.ts';
 import { consumeEmailToken, issueEmailToken, retireEmailTokens } from './email-tokens.ts';
@@ -184,19 +184,27 @@ export function registerAuthRoutes(api: FastifyInstance, deps: AppDeps): void {
     },
   );
 
-  app.post('/auth/verify-email', { schema: { body: VerifyEmailBody } }, async (request) => {
-    const token = request.body.token.trim();
-    if (!token) throw badRequest('token is required');
-    const now = clock.now();
-    const userId = await consumeEmailToken(db, token, 'verify', now);
-    if (!userId) {
-      throw badRequest(
-        'This verification link is invalid, already used or expired. Please request a new one.',
-      );
-    }
-    await updateUser(db, userId, { email_verified: 1 }, now);
-    return { message: 'Your email has been verified. You can now sign in.' };
-  });
+  // The link routes take no address to count; per client, so nobody can spend the server's CPU on
+  // password hashes for made-up reset tokens.
+  const linkLimit = (name: string) => clientLimit(name, 30, 15 * MINUTE, config.rateLimitScale);
+
+  app.post(
+    '/auth/verify-email',
+    { schema: { body: VerifyEmailBody }, config: linkLimit('verify') },
+    async (request) => {
+      const token = request.body.token.trim();
+      if (!token) throw badRequest('token is required');
+      const now = clock.now();
+      const userId = await consumeEmailToken(db, token, 'verify', now);
+      if (!userId) {
+        throw badRequest(
+          'This verification link is invalid, already used or expired. Please request a new one.',
+        );
+      }
+      await updateUser(db, userId, { email_verified: 1 }, now);
+      return { message: 'Your email has been verified. You can now sign in.' };
+    },
+  );
 
   app.post(
     '/auth/forgot-password',
@@ -213,31 +221,35 @@ export function registerAuthRoutes(api: FastifyInstance, deps: AppDeps): void {
     },
   );
 
-  app.post('/auth/reset-password', { schema: { body: ResetPasswordBody } }, async (request) => {
-    const { token, newPassword } = request.body;
-    requirePassword(newPassword, 'newPassword');
-    if (!token.trim()) throw badRequest('token is required');
-    const passwordHash = await hashPassword(newPassword);
-    const now = clock.now();
-    const done = await db.transaction().execute(async (trx) => {
-      const userId = await consumeEmailToken(trx, token.trim(), 'reset', now);
-      if (!userId) return false;
-      // Opening the link proves the mailbox is theirs, so the address counts as verified too.
-      await updateUser(
-        trx,
-        userId,
-        { password_hash: passwordHash, failed_logins: 0, locked_until: null, email_verified: 1 },
-        now,
-      );
-      await retireEmailTokens(trx, userId, 'reset', now);
-      await endAllSessions(trx, userId);
-      return true;
-    });
-    if (!done) {
-      throw badRequest('This reset link is invalid, already used or expired. Please request a new one.');
-    }
-    return { message: 'Your password has been reset. You can now sign in with your new password.' };
-  });
+  app.post(
+    '/auth/reset-password',
+    { schema: { body: ResetPasswordBody }, config: linkLimit('reset') },
+    async (request) => {
+      const { token, newPassword } = request.body;
+      requirePassword(newPassword, 'newPassword');
+      if (!token.trim()) throw badRequest('token is required');
+      const passwordHash = await hashPassword(newPassword);
+      const now = clock.now();
+      const done = await db.transaction().execute(async (trx) => {
+        const userId = await consumeEmailToken(trx, token.trim(), 'reset', now);
+        if (!userId) return false;
+        // Opening the link proves the mailbox is theirs, so the address counts as verified too.
+        await updateUser(
+          trx,
+          userId,
+          { password_hash: passwordHash, failed_logins: 0, locked_until: null, email_verified: 1 },
+          now,
+        );
+        await retireEmailTokens(trx, userId, 'reset', now);
+        await endAllSessions(trx, userId);
+        return true;
+      });
+      if (!done) {
+        throw badRequest('This reset link is invalid, already used or expired. Please request a new one.');
+      }
+      return { message: 'Your password has been reset. You can now sign in with your new password.' };
+    },
+  );
 }
 
 /** Routes for a signed-in user: register inside a plugin that requires a session. */
