@@ -240,6 +240,8 @@ describe('the API client against the real server', () => {
     schema: TSchema;
     reads: string[];
     create: Record<string, unknown>;
+    /** What the server fills in on a new record that the screens rely on. */
+    fresh?: Record<string, unknown>;
     /** Applied one after another, as the screens send them. */
     updates: Record<string, unknown>[];
     list: () => Promise<Row[] | undefined>;
@@ -273,6 +275,7 @@ describe('the API client against the real server', () => {
         daysOfWeek: 'Monday,Tuesday,Wednesday,Thursday,Friday,Saturday,Sunday',
         warningTime: '18:00:00',
       },
+      fresh: { currentStreak: 0, totalCompletions: 0, completions: [] },
       updates: [
         {
           name: 'Drink more water',
@@ -301,6 +304,7 @@ describe('the API client against the real server', () => {
         estimatedDays: '30',
         description: '',
       },
+      fresh: { status: 'active', progress: 0, completedAt: null },
       updates: [
         { progress: 40, status: 'active', completedAt: null },
         { progress: 100, status: 'completed', completedAt: now.toISOString() },
@@ -322,6 +326,7 @@ describe('the API client against the real server', () => {
         chosenOption: 'Stay for another year',
         aiRecommendation: 'Think it over',
       },
+      fresh: { wasGoodDecision: null, decisionReflection: null },
       updates: [
         { wasGoodDecision: true, decisionReflection: 'It worked out' },
         { wasGoodDecision: null, decisionReflection: null },
@@ -368,7 +373,11 @@ describe('the API client against the real server', () => {
     async (_, f) => {
       const first = await f.add(f.create);
       expectAnswer(first, f.schema, f.reads);
-      for (const [key, value] of Object.entries(f.create)) expect(first[key], key).toEqual(value);
+      for (const [key, value] of Object.entries({ ...f.create, ...f.fresh }))
+        expect(first[key], key).toEqual(value);
+      // Diary entries and decisions carry their time under all three names, as one instant.
+      if ('timestamp' in first)
+        expect([first.date, first.timestamp]).toEqual([first.createdAt, first.createdAt]);
       const second = await f.add(f.create);
 
       const listed = await f.list();
@@ -428,6 +437,8 @@ describe('the API client against the real server', () => {
     expect(summary?.total).toBeCloseTo(130.25);
     const ranged = await client.getExpensesSummary('2000-01-01T00:00:00.000Z', '2000-12-31T23:59:59.999Z');
     expect(ranged?.count).toBe(0);
+    expect((await client.getExpensesSummary('2000-01-01', '2000-12-31'))?.count).toBe(0);
+    expect((await client.getExpensesSummary(`${year - 1}-01-01`))?.count).toBe(1);
 
     expect((await client.getMonthlySummary(year, month))?.cap ?? 0).toBe(0);
     expectAnswer(await client.setMonthlyCap(100, year, month), contract.MonthlyCap, ['amount']);
@@ -677,6 +688,45 @@ describe('the API client against the real server', () => {
     const code = due?.[0]?.code ?? 'CREATE_DIARY_ENTRY';
     await client.completeGuide(code);
     expect((await client.getDueGuides())?.map((g) => g.code)).not.toContain(code);
+  });
+
+  it("keeps every user's records to that user", async () => {
+    const other = await server.createUser({ onboarded: true });
+    const stranger = new ApiClient({
+      baseUrl: `${server.url}/api`,
+      fetch: (input, init) => fetch(input, init),
+      storage: new MemoryStore(),
+      loadPage: () => {},
+    });
+    stranger.setToken(other.token);
+    const id = (family: string) => (kept[family] as Row).id;
+    const attempts: [string, () => Promise<unknown>][] = [
+      ['getDiaryEntry', () => stranger.getDiaryEntry(id('diary'))],
+      ['updateDiaryEntry', () => stranger.updateDiaryEntry(id('diary'), { text: 'x', mood: 'sad' })],
+      ['deleteDiaryEntry', () => stranger.deleteDiaryEntry(id('diary'))],
+      ['getHabit', () => stranger.getHabit(id('habits'))],
+      ['completeHabit', () => stranger.completeHabit(id('habits'))],
+      ['updateGoal', () => stranger.updateGoal(id('goals'), { progress: 90 })],
+      ['deleteGoal', () => stranger.deleteGoal(id('goals'))],
+      ['updateDecision', () => stranger.updateDecision(id('decisions'), { wasGoodDecision: false })],
+      ['updateCalendarEvent', () => stranger.updateCalendarEvent(id('calendar'), { completed: false })],
+      ['deleteCalendarEvent', () => stranger.deleteCalendarEvent(id('calendar'))],
+      ['getExpense', () => stranger.getExpense(id('expenses'))],
+      ['deleteExpense', () => stranger.deleteExpense(id('expenses'))],
+    ];
+    for (const [name, attempt] of attempts) {
+      const failure = await attempt().catch((error: unknown) => error);
+      expect((failure as ApiError).status, name).toBe(404);
+    }
+    const diaryChats = await stranger.getDiaryChats(id('diary')).catch((error: unknown) => error);
+    expect(Array.isArray(diaryChats) ? diaryChats.length : (diaryChats as ApiError).status).toBeOneOf([
+      0, 404,
+    ]);
+    expect(await stranger.getDiaryEntries()).toEqual([]);
+    // The owner's records are untouched.
+    expect((await client.getDiaryEntry(id('diary')))?.text).toBe('Got a promotion at work today');
+    expect((await client.getHabit(id('habits')))?.totalCompletions).toBe(1);
+    expect((await client.getCalendarEvents())?.map((e) => e.completed)).toEqual([true]);
   });
 
   it('deletes the account; the old session then signs the app out', async () => {
