@@ -39,6 +39,15 @@ describe('server shell', () => {
     },
   );
 
+  it('answers a failing database with a 500 that names nothing inside', async () => {
+    t = await createTestApp();
+    const { token } = await t.createUser();
+    await t.storage.db.schema.dropTable('sessions').execute();
+    const res = await t.api({ method: 'GET', url: '/auth/me', token });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ message: 'Something went wrong on our side. Please try again.' });
+  });
+
   it('answers unknown API paths with a message', async () => {
     t = await createTestApp();
     const res = await t.api({ method: 'GET', url: '/nope' });
