@@ -101,6 +101,41 @@ describe('SettingsPage reminders', () => {
     expect(services.reminders.cancelNotifications).toHaveBeenCalledWith('daily_reminder');
     expect(screen.queryByLabelText('Reminder Time')).not.toBeInTheDocument();
   });
+  it('holds a cleared time without storing or scheduling it, and reports a refused schedule as a failure', async () => {
+    const storage = memoryStorage({ dailyReminderTime: '08:00' });
+    const scheduleWeeklySummary = vi.fn(async () => false);
+    const { services } = renderScreen(<SettingsPage />, {
+      user,
+      services: {
+        storage,
+        reminders: {
+          isNativePlatform: () => true,
+          getPendingNotifications: vi.fn(async () => [{ id: 1001 }]),
+          scheduleWeeklySummary,
+        },
+      },
+    });
+    const field = await screen.findByLabelText('Reminder Time');
+    await waitFor(() => expect(field).toHaveValue('08:00'));
+    fireEvent.change(field, { target: { value: '' } });
+    expect(field).toHaveValue('');
+    expect(storage.data.get('dailyReminderTime')).toBe('08:00');
+    expect(services.reminders.scheduleDailyReminder).not.toHaveBeenCalled();
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    vi.mocked(services.reminders.scheduleDailyReminder).mockResolvedValueOnce(false);
+    fireEvent.change(field, { target: { value: '06:45' } });
+    const failed = await screen.findByRole('alertdialog', { name: 'Error' });
+    expect(failed).toHaveTextContent('Failed to schedule daily reminder. Please try again.');
+    await userEvent.click(within(failed).getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('dialog', { name: 'Time Updated' })).toBeNull();
+
+    await userEvent.click(screen.getByRole('switch', { name: 'Weekly Summary' }));
+    expect(await screen.findByRole('alertdialog', { name: 'Error' })).toHaveTextContent(
+      'Failed to schedule weekly summary. Please try again.',
+    );
+    expect(screen.getByRole('switch', { name: 'Weekly Summary' })).toHaveAttribute('aria-checked', 'false');
+  });
 });
 
 describe('SettingsPage account actions', () => {

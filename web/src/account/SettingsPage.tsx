@@ -33,6 +33,7 @@ import {
   DEFAULT_WEEKLY_DAY,
   DEFAULT_WEEKLY_TIME,
   HABIT_REMINDERS,
+  isTime,
   PERSONALITY_OPTIONS,
   refusalText,
   splitTime,
@@ -47,6 +48,9 @@ const PERSONALITY_ICONS: Record<string, LucideIcon> = {
   motivational: Zap,
   playful: PartyPopper,
 };
+
+const DAILY_FAILED = 'Failed to schedule daily reminder. Please try again.';
+const WEEKLY_FAILED = 'Failed to schedule weekly summary. Please try again.';
 
 const NOT_AVAILABLE = ['Not Available', 'Notifications are only available in the mobile app.'] as const;
 
@@ -226,7 +230,7 @@ export default function SettingsPage() {
         const { hour, minute } = splitTime(dailyTime);
         const scheduled = await reminders.scheduleDailyReminder(hour, minute);
         if (!scheduled) {
-          void showError('Error', 'Failed to schedule daily reminder. Please try again.');
+          void showError('Error', DAILY_FAILED);
           return;
         }
         void showSuccess('Daily Reminders Enabled', `You'll receive reminders at ${dailyTime}`);
@@ -268,7 +272,10 @@ export default function SettingsPage() {
     if (on) {
       if (!(await permitted())) return;
       const { hour, minute } = splitTime(weeklyTime);
-      await reminders.scheduleWeeklySummary(Number(weeklyDay), hour, minute);
+      if (!(await reminders.scheduleWeeklySummary(Number(weeklyDay), hour, minute))) {
+        void showError('Error', WEEKLY_FAILED);
+        return;
+      }
       void showSuccess(
         'Weekly Summary Enabled',
         `You'll receive weekly summaries on ${weekDayLabel(weeklyDay)} at ${weeklyTime}`,
@@ -280,23 +287,32 @@ export default function SettingsPage() {
     setWeekly(on);
   };
 
+  // A time field cleared or half typed gives no time: it is held in the field, not stored or scheduled.
   const changeDailyTime = async (time: string) => {
     setDailyTime(time);
+    if (!isTime(time)) return;
     store(DAILY_TIME_KEY, time);
     if (!daily) return;
     const { hour, minute } = splitTime(time);
-    await reminders.scheduleDailyReminder(hour, minute);
+    if (!(await reminders.scheduleDailyReminder(hour, minute))) {
+      void showError('Error', DAILY_FAILED);
+      return;
+    }
     void showSuccess('Time Updated', `Daily reminders updated to ${time}`);
   };
 
   const changeWeekly = async (day: string, time: string) => {
     setWeeklyDay(day);
     setWeeklyTime(time);
+    if (!isTime(time)) return;
     store(WEEKLY_DAY_KEY, day);
     store(WEEKLY_TIME_KEY, time);
     if (!weekly) return;
     const { hour, minute } = splitTime(time);
-    await reminders.scheduleWeeklySummary(Number(day), hour, minute);
+    if (!(await reminders.scheduleWeeklySummary(Number(day), hour, minute))) {
+      void showError('Error', WEEKLY_FAILED);
+      return;
+    }
     void showSuccess('Settings Updated', `Weekly summary updated to ${weekDayLabel(day)} at ${time}`);
   };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { refusalText, splitTime, weekDayLabel } from './settingsOptions.ts';
+import { isTime, refusalText, splitTime, weekDayLabel } from './settingsOptions.ts';
 
 describe('refusalText', () => {
   it.each([
@@ -33,5 +33,20 @@ describe('times and days', () => {
   it('splits HH:MM into whole numbers', () => {
     expect(splitTime('18:30')).toEqual({ hour: 18, minute: 30 });
     expect(splitTime('07:05')).toEqual({ hour: 7, minute: 5 });
+  });
+});
+
+describe('isTime', () => {
+  it.each([
+    ['09:00', true],
+    ['23:59', true],
+    ['00:00', true],
+    ['', false],
+    ['9:00', false],
+    ['24:00', false],
+    ['12:60', false],
+    ['12:3', false],
+  ])('%j is a time: %s', (text, expected) => {
+    expect(isTime(text)).toBe(expected);
   });
 });

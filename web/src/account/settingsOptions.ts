@@ -29,6 +29,12 @@ export function weekDayLabel(day: number | string): string {
   return Number.isInteger(n) && n >= 0 && n <= 6 ? (WEEK_DAYS[n] as string) : 'Friday';
 }
 
+/** Whether a time field holds a whole "HH:MM" time of day. */
+export function isTime(text: string): boolean {
+  const match = /^(\d{2}):(\d{2})$/.exec(text);
+  return match !== null && Number(match[1]) <= 23 && Number(match[2]) <= 59;
+}
+
 /** "HH:MM" as hour and minute. */
 export function splitTime(time: string): { hour: number; minute: number } {
   const [hour = '', minute = ''] = time.split(':');
