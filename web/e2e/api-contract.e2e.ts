@@ -3,6 +3,7 @@ import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient, ApiError, TOKEN_KEY } from '../src/api/client.ts';
+import { createVersionOps } from '../src/app/version.ts';
 import type { KeyValueStore } from '../src/lib/keyValue.ts';
 import { startServer, type TestServer } from './harness.ts';
 
@@ -135,6 +136,11 @@ describe('the API client against the real server', () => {
     server = await startServer({
       GOOGLE_CLIENT_ID: 'contract.apps.example',
       GOOGLE_JWKS_URL: 'http://127.0.0.1:9/certs',
+      APP_LATEST_VERSION: '1.3',
+      APP_LATEST_VERSION_NAME: 'Solvara 1.3',
+      APP_RELEASE_NOTES: 'Faster start\nNew charts',
+      APP_RELEASED_AT: '2026-12-01T00:00:00.000Z',
+      APP_DOWNLOAD_URL: 'https://example.com/solvara.apk',
     });
     client = new ApiClient({
       baseUrl: `${server.url}/api`,
@@ -146,6 +152,30 @@ describe('the API client against the real server', () => {
   });
   afterAll(async () => {
     await server?.stop();
+  });
+
+  it("answers the phone app's update check, which carries no session", async () => {
+    const ops = createVersionOps({
+      bridge: {
+        isNativePlatform: () => true,
+        getPlatform: () => 'android',
+        getAppInfo: async () => ({}),
+        openInBrowser: async () => {},
+      } as unknown as Parameters<typeof createVersionOps>[0]['bridge'],
+      fetch: (input, init) => fetch(input, init),
+      apiBaseUrl: `${server.url}/api`,
+    });
+    const info = await ops.checkForUpdate();
+    expect(info).toEqual({
+      updateAvailable: true,
+      versionNumber: '1.3',
+      versionName: 'Solvara 1.3',
+      isForceUpdate: false,
+      releaseNotes: 'Faster start\nNew charts',
+      releasedAt: '2026-12-01T00:00:00.000Z',
+      downloadUrl: 'https://example.com/solvara.apk',
+    });
+    expect(await ops.shouldShowUpdateDialog(info)).toBe(true);
   });
 
   it('signs up, verifies through the e-mailed link, resets the password and signs in', async () => {
