@@ -24,7 +24,9 @@ export const capacitorBridge: PhoneBridge = {
 /**
  * Repeating reminders go to the service as a calendar rule ("every day at 09:00", "every Friday at
  * 10:00") rather than `at` plus `repeats`: on Android that pair repeats at the gap between now and
- * `at`, not daily or weekly. The rule's first match is the `at` we computed.
+ * `at`, not daily or weekly. The rule's first match is the `at` we computed, except for a weekly
+ * reminder set on its own week day before its time: the rule then also rings later that day, where
+ * `at` waits a week. A calendar rule cannot skip its first match.
  */
 function toSchema(record: NotificationRecord): LocalNotificationSchema {
   const { schedule, ...rest } = record;
