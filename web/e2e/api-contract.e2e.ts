@@ -720,6 +720,45 @@ describe('the API client against the real server', () => {
     expect((await client.getDueGuides())?.map((g) => g.code)).not.toContain(code);
   });
 
+  it.each([
+    ['createDiaryEntry without a mood', () => client.createDiaryEntry({ text: 'No mood' })],
+    ['createExpense of no amount', () => client.createExpense({ amount: 0, category: 'Other' })],
+    ['createCalendarEvent without a day', () => client.createCalendarEvent({ title: 'Someday' })],
+    ['setMonthlyCap below zero', () => client.setMonthlyCap(-5, year, month)],
+    ['getMonthlySummary of month 13', () => client.getMonthlySummary(year, 13)],
+    ['sendChatMessage without text', () => client.sendChatMessage('')],
+    [
+      'getInboxMessage of an unknown id',
+      () => client.getInboxMessage('00000000-0000-4000-8000-000000000000'),
+    ],
+    ['completeHabit of an unknown id', () => client.completeHabit('00000000-0000-4000-8000-000000000000')],
+  ] as const)('%s fails with a message the screen can show', async (_, attempt) => {
+    const failure = await (attempt as () => Promise<unknown>)().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    const { status, message } = failure as ApiError;
+    expect([400, 404, 422]).toContain(status);
+    expect(message).not.toBe('');
+    expect(message).not.toBe('API request failed');
+    expect(client.hasToken()).toBe(true);
+  });
+
+  it('answers 401 to a missing or unknown token, which signs the app out', async () => {
+    for (const token of [null, 'not-a-session-token']) {
+      const pages: string[] = [];
+      const signedOut = new ApiClient({
+        baseUrl: `${server.url}/api`,
+        fetch: (input, init) => fetch(input, init),
+        storage: new MemoryStore(),
+        loadPage: (path) => pages.push(path),
+      });
+      if (token) signedOut.setToken(token);
+      const failure = await signedOut.getGoals().catch((error: unknown) => error);
+      expect((failure as ApiError).status).toBe(401);
+      expect(pages).toEqual(['/auth']);
+      expect(signedOut.hasToken()).toBe(false);
+    }
+  });
+
   it("keeps every user's records to that user", async () => {
     const other = await server.createUser({ onboarded: true });
     const stranger = new ApiClient({
