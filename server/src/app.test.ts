@@ -48,6 +48,36 @@ describe('server shell', () => {
     expect(res.json()).toEqual({ message: 'Something went wrong on our side. Please try again.' });
   });
 
+  it.each([
+    ['https://localhost', 'PUT', '/diary/1'],
+    ['https://localhost', 'DELETE', '/auth/delete-account'],
+    ['http://localhost:5173', 'PUT', '/auth/update-profile'],
+  ])('lets the app at %s send %s %s across origins', async (origin, method, url) => {
+    t = await createTestApp({ env: { CORS_ORIGINS: 'https://localhost' } });
+    const res = await t.api({
+      method: 'OPTIONS',
+      url,
+      headers: {
+        origin,
+        'access-control-request-method': method,
+        'access-control-request-headers': 'authorization,content-type,ngrok-skip-browser-warning',
+      },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe(origin);
+    expect(String(res.headers['access-control-allow-methods']).split(/,\s*/)).toContain(method);
+    expect(String(res.headers['access-control-allow-headers'])).toContain('authorization');
+  });
+
+  it('gives other origins no CORS permission', async () => {
+    t = await createTestApp();
+    const res = await t.api({
+      method: 'OPTIONS',
+      url: '/auth/me',
+      headers: { origin: 'https://elsewhere.example.com', 'access-control-request-method': 'GET' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
   it('answers unknown API paths with a message', async () => {
     t = await createTestApp();
     const res = await t.api({ method: 'GET', url: '/nope' });

@@ -83,7 +83,12 @@ export async function buildApp(
     // Google's sign-in popup reports back to the page that opened it; "same-origin" cuts that link.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
   });
-  await app.register(cors, { origin: config.corsOrigins, credentials: false });
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    credentials: false,
+    // The plugin allows only GET, HEAD and POST unless told; the app also edits and deletes.
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+  });
   await app.register(rateLimit, { global: false });
   registerErrorHandling(app);
   acceptEmptyJsonBodies(app);
