@@ -85,12 +85,25 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
     ['terms not accepted', { hasAcceptedTerms: false }, /hasAcceptedTerms/],
     ['terms missing', { hasAcceptedTerms: undefined }, /hasAcceptedTerms/],
     ['an empty name', { name: '   ' }, /name/],
+    ['a name of 101 characters', { name: 'n'.repeat(101) }, /name must NOT have more than 100 characters/],
+    ['an address of 255 characters', { email: `${'a'.repeat(243)}@example.com` }, /email/],
+    ['a device model of 501 characters', { deviceModel: 'm'.repeat(501) }, /deviceModel/],
   ])('refuses registration with %s', async (_case, fields, message) => {
     await start();
     const res = await post('/auth/register', registration(fields));
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(message);
     expect(await t.storage.db.selectFrom('users').select('id').execute()).toEqual([]);
+  });
+
+  it('refuses a body over the size limit before reading it', async () => {
+    await start({ env: { BODY_LIMIT_BYTES: '2048' } });
+    const res = await post(
+      '/auth/register',
+      registration({ userAgent: 'u'.repeat(900), name: 'n'.repeat(1500) }),
+    );
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ message: 'The request is too large.' });
   });
 
   it('refuses a second account for the same address in any letter case', async () => {

@@ -100,6 +100,8 @@ describe('accounts: profile and account deletion', () => {
     [{ name: '   ' }, /name/],
     [{ coachStyle: 'chill' }, /coachStyle/],
     [{ busyStartTime: '25:00' }, /busyStartTime/],
+    [{ name: 'n'.repeat(101) }, /name must NOT have more than 100 characters/],
+    [{ aiCoachName: 'c'.repeat(41) }, /aiCoachName/],
   ])('refuses %j', async (payload, message) => {
     await start();
     const { token } = await signedUpUser(t);
