@@ -121,6 +121,15 @@ describe('accounts: Google sign-in', () => {
     expect(second.json().token).not.toBe(first.json().token);
   });
 
+  it('keeps a long Google name to the length a typed name may have', async () => {
+    await start();
+    const res = await signIn(
+      await idToken({ email: 'long@example.com', name: 'N'.repeat(5000) }, google.keys),
+    );
+    expect(res.statusCode).toBe(200);
+    expect(res.json().user.name).toBe('N'.repeat(100));
+  });
+
   it('links an existing verified account by address and keeps its password', async () => {
     await start();
     const { email, userId } = await signedUpUser(t);

@@ -18,6 +18,7 @@ import {
 } from './users.ts';
 
 const NATIVE_TARGET = 'solvara://auth/google';
+const MAX_NAME_LENGTH = 100;
 
 /** Finds the user by Google subject, else links the account with that address, else creates one. */
 async function userForGoogle(deps: AppDeps, identity: GoogleIdentity): Promise<UserRow> {
@@ -51,7 +52,8 @@ async function userForGoogle(deps: AppDeps, identity: GoogleIdentity): Promise<U
       db,
       {
         email: identity.email,
-        name: identity.name ?? identity.email.split('@')[0] ?? 'Friend',
+        // Held to the length a typed name may have; screens and coach prompts show it whole.
+        name: (identity.name ?? identity.email.split('@')[0] ?? 'Friend').slice(0, MAX_NAME_LENGTH),
         passwordHash: null,
         googleSubject: identity.subject,
         emailVerified: true,
