@@ -191,6 +191,12 @@ describe.each(families)('$path', (c) => {
     expect((await send('GET', c.path)).json()).toHaveLength(1);
   });
 
+  it('lists records made within one millisecond in the order they were made', async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < 6; i++) ids.push((await send('POST', c.path, c.create)).json().id);
+    expect((await send('GET', c.path)).json().map((r: { id: string }) => r.id)).toEqual(ids);
+  });
+
   it('refuses invalid fields with a message naming the field, storing nothing', async () => {
     for (const [body, message] of c.invalid) {
       const res = await send('POST', c.path, body);

@@ -56,13 +56,30 @@ export async function getRow(db: Db, family: Family, userId: string, id: string)
     .executeTakeFirst();
 }
 
+/**
+ * `at`, or one millisecond past the user's newest row when that is not earlier: lists are ordered by
+ * creation time, and two records made in the same millisecond must still list in the order made.
+ */
+async function afterLatest(db: Db, family: Family, userId: string, at: string): Promise<string> {
+  const latest = await loose(db)
+    .selectFrom(family.table)
+    .select('created_at')
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  const last = typeof latest?.created_at === 'string' ? Date.parse(latest.created_at) : Number.NaN;
+  return Number.isNaN(last) || last < Date.parse(at) ? at : new Date(last + 1).toISOString();
+}
+
 export async function createRow(
   db: Db,
   family: Family,
   userId: string,
   body: unknown,
-  now: string,
+  at: string,
 ): Promise<Row> {
+  const now = await afterLatest(db, family, userId, at);
   const columns = columnsForCreate(family.fields, body, now);
   const row: Row = {
     id: randomUUID(),
