@@ -86,6 +86,8 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
     ['terms missing', { hasAcceptedTerms: undefined }, /hasAcceptedTerms/],
     ['an empty name', { name: '   ' }, /name/],
     ['a name of 101 characters', { name: 'n'.repeat(101) }, /name must NOT have more than 100 characters/],
+    ['an address the mailer reads as another one', { email: 'x<victim@example.com' }, /valid email/],
+    ['an address the mailer reads as a list', { email: 'victim,me@example.com' }, /valid email/],
     ['an address of 255 characters', { email: `${'a'.repeat(243)}@example.com` }, /email/],
     ['a device model of 501 characters', { deviceModel: 'm'.repeat(501) }, /deviceModel/],
   ])('refuses registration with %s', async (_case, fields, message) => {

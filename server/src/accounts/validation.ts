@@ -8,7 +8,9 @@ export function normalizeEmail(email: string): string {
 }
 
 // Deliberately loose: one "@", no spaces, a dot in the domain. The verification e-mail is the real test.
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Characters that address lists give meaning to are refused: the mailer reads "x<ann@b.com" as
+// ann@b.com and "a,ann@b.com" as two addresses, so mail for one account would reach another mailbox.
+const EMAIL = /^[^\s@,;:<>()[\]\\"]+@[^\s@,;:<>()[\]\\"]+\.[^\s@,;:<>()[\]\\"]+$/;
 
 /** The normalised address, or a 400 naming the field. */
 export function requireEmail(email: string, field = 'email'): string {
