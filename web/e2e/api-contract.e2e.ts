@@ -405,6 +405,7 @@ describe('the API client against the real server', () => {
       expectAnswer(first, f.schema, f.reads);
       for (const [key, value] of Object.entries({ ...f.create, ...f.fresh }))
         expect(first[key], key).toEqual(value);
+      if (f.name === 'diary') expect(String(first.aiReflection ?? '').trim(), 'a reflection').not.toBe('');
       // Diary entries and decisions carry their time under all three names, as one instant.
       if ('timestamp' in first)
         expect([first.date, first.timestamp]).toEqual([first.createdAt, first.createdAt]);
@@ -434,6 +435,66 @@ describe('the API client against the real server', () => {
       kept[f.name] = first;
     },
   );
+
+  it.each([
+    {
+      form: 'a goal without target day or estimate',
+      add: () =>
+        client.createGoal({
+          title: 'Read more',
+          category: 'personal',
+          goalType: 'short-term',
+          targetDate: '',
+          estimatedDays: '',
+          description: '',
+        }),
+      back: { targetDate: '', estimatedDays: '', status: 'active' },
+      remove: (id: string) => client.deleteGoal(id),
+    },
+    {
+      form: 'an event without time or description',
+      add: () =>
+        client.createCalendarEvent({
+          title: 'Dentist',
+          category: 'appointment',
+          eventDate: '2027-02-02',
+          eventTime: '',
+          description: '',
+        }),
+      back: { eventDate: '2027-02-02', eventTime: '', description: '' },
+      remove: (id: string) => client.deleteCalendarEvent(id),
+    },
+    {
+      form: 'a task without a warning time',
+      add: () =>
+        client.createHabit({
+          name: 'Walk',
+          description: '',
+          category: 'Health',
+          frequency: 'daily',
+          daysOfWeek: 'Monday',
+          warningTime: null,
+        }),
+      back: { warningTime: null, daysOfWeek: 'Monday' },
+      remove: (id: string) => client.deleteHabit(id),
+    },
+    {
+      form: 'an expense without a description',
+      add: () =>
+        client.createExpense({
+          amount: 9.99,
+          category: 'Transport',
+          description: '',
+          date: now.toISOString(),
+        }),
+      back: { amount: 9.99, description: '', date: now.toISOString() },
+      remove: (id: string) => client.deleteExpense(id),
+    },
+  ])('stores $form as the form sends it', async ({ add, back, remove }) => {
+    const record = (await add()) as unknown as Row;
+    expect(record).toMatchObject(back);
+    await remove(record.id);
+  });
 
   it('checks a habit in: the answer and today list carry the completion and the streak', async () => {
     const habit = kept.habits as Row;
