@@ -841,6 +841,7 @@ describe('the API client against the real server', () => {
       ['updateDecision', () => stranger.updateDecision(id('decisions'), { wasGoodDecision: false })],
       ['updateCalendarEvent', () => stranger.updateCalendarEvent(id('calendar'), { completed: false })],
       ['deleteCalendarEvent', () => stranger.deleteCalendarEvent(id('calendar'))],
+      ['sendChatMessage about the entry', () => stranger.sendChatMessage('What did I write?', id('diary'))],
       ['getExpense', () => stranger.getExpense(id('expenses'))],
       ['deleteExpense', () => stranger.deleteExpense(id('expenses'))],
     ];
