@@ -42,7 +42,10 @@ describe('server shell', () => {
   it('answers a failing database with a 500 that names nothing inside', async () => {
     t = await createTestApp();
     const { token } = await t.createUser();
-    await t.storage.db.schema.dropTable('sessions').execute();
+    // Closed under the app, so the session lookup throws the driver's own error. (Dropping a table
+    // instead would upset other PostgreSQL tests, whose migrations read every schema's catalog.)
+    await t.storage.close();
+    t.storage.close = async () => {};
     const res = await t.api({ method: 'GET', url: '/auth/me', token });
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ message: 'Something went wrong on our side. Please try again.' });

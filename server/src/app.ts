@@ -4,7 +4,12 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
 import { createAccountHooks, registerAccounts } from './accounts/index.ts';
 import { registerAnalysisRoutes } from './analysis/routes.ts';
 import { registerAppVersion } from './appversion/routes.ts';
@@ -72,7 +77,7 @@ export async function buildApp(
     ajv: { customOptions: { removeAdditional: true, coerceTypes: 'array', allErrors: false } },
     // A malformed address (a broken %-escape) is refused before routing, where the error handler
     // cannot reach; answer it in the one error shape without echoing the address back.
-    frameworkErrors: (_error, _request, reply) => {
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
       reply.status(400).send({ message: 'The address of this request is not valid.' });
     },
   });
