@@ -33,6 +33,48 @@ journeys('start-up', () => {
     await context.close();
   });
 
+  it('an unknown path is empty; "/" says "Loading..." until the user and the next screen are in, also after Back', async () => {
+    const user = await ctx.server.createUser({ onboarded: true });
+    const { page, context } = await ctx.browser.open('/no-such-screen', { token: user.token });
+    await page.locator('#root').waitFor({ state: 'attached' });
+    expect((await page.locator('#root').innerText()).trim()).toBe('');
+
+    // The user's answer and the dashboard's code are each held until the test lets them through.
+    const hold = async (pattern: string) => {
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await context.route(pattern, async (route) => {
+        await held;
+        await route.continue();
+      });
+      return () => release();
+    };
+    const releaseUser = await hold('**/api/auth/me');
+    const releaseScreen = await hold('**/assets/DashboardPage-*.js');
+    const shell = new ShellPage(page);
+    const loading = page.getByText('Loading...', { exact: true });
+
+    await page.goto(`${ctx.server.url}/`);
+    await loading.waitFor();
+    const screenAsked = page.waitForRequest('**/assets/DashboardPage-*.js');
+    releaseUser();
+    // The user is in, the dashboard's code is not: still "Loading..." at "/", never a blank page.
+    await screenAsked;
+    expect(await loading.isVisible()).toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/');
+    releaseScreen();
+    await shell.heading('Dashboard').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/dashboard');
+
+    // "/dashboard" is a new history entry: Back returns to "/", which decides again.
+    await page.goBack({ waitUntil: 'commit' });
+    await shell.waitForPath('/dashboard');
+    await shell.heading('Dashboard').waitFor();
+    await context.close();
+  });
+
   it('a token the server rejects ends at "/auth" with the token removed', async () => {
     const { page, context } = await ctx.browser.open('/', { token: 'not-a-real-session' });
     await new ShellPage(page).waitForPath('/auth');

@@ -1,10 +1,16 @@
-import { type ReactNode, Suspense, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useState } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { TOKEN_KEY } from '../api/client.ts';
 import { readKey } from '../lib/keyValue.ts';
 import { useApp } from '../store/index.ts';
 import { Spinner } from '../ui/index.ts';
-import { ROUTES, screens } from './routes.ts';
+import { ROUTES, type ScreenName, screenLoaders, screens } from './routes.ts';
+
+type ScreenPath = '/dashboard' | '/onboarding';
+const TARGET_SCREENS: Record<ScreenPath, ScreenName> = {
+  '/dashboard': 'DashboardPage',
+  '/onboarding': 'OnboardingPage',
+};
 
 function FullScreen({ children }: { children: ReactNode }) {
   return (
@@ -21,12 +27,32 @@ const ScreenFallback = () => (
 /** "/": the sign-in screen without a token; with one, onboarding or the dashboard once the user is known. */
 export function RootRoute({ hadToken }: { hadToken: boolean }) {
   const { user, isUserLoaded } = useApp();
+  const target: ScreenPath | null =
+    hadToken && isUserLoaded ? (user.hasCompletedOnboarding === true ? '/dashboard' : '/onboarding') : null;
+  const [loaded, setLoaded] = useState<ScreenPath | null>(null);
+
+  // The next screen's code is fetched before the move. Moving first would leave this page drawn
+  // while it loads (the router moves inside a transition), and a Back press in that wait would
+  // strand the user here, since returning to a page still on screen runs nothing.
+  useEffect(() => {
+    if (!target) return;
+    let alive = true;
+    void screenLoaders[TARGET_SCREENS[target]]()
+      .catch(() => undefined)
+      .then(() => {
+        if (alive) setLoaded(target);
+      });
+    return () => {
+      alive = false;
+    };
+  }, [target]);
+
   if (!hadToken) {
     const Auth = screens.AuthPage;
     return <Auth />;
   }
-  if (!isUserLoaded) return <FullScreen>Loading...</FullScreen>;
-  return <Navigate to={user.hasCompletedOnboarding === true ? '/dashboard' : '/onboarding'} />;
+  if (!target || loaded !== target) return <FullScreen>Loading...</FullScreen>;
+  return <Navigate to={target} />;
 }
 
 /**
