@@ -233,6 +233,13 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
     expect((await me(token)).statusCode).toBe(200);
     t.clock.advance(2000);
     expect((await me(token)).statusCode).toBe(401);
+
+    // The next sign-in clears the sessions that ran out, and only those.
+    const other = await t.createUser();
+    const again = await post('/auth/login', { email: first.email, password: PASSWORD });
+    expect((await me(again.json().token)).statusCode).toBe(200);
+    const rows = await t.storage.db.selectFrom('sessions').select('user_id').execute();
+    expect(rows.map((row) => row.user_id).sort()).toEqual([first.userId, other.userId].sort());
   });
 
   it('signs in at registration when verification is switched off', async () => {

@@ -3,9 +3,17 @@ import type { Db } from '../storage/db.ts';
 
 const DAY_MS = 86_400_000;
 
-/** Starts a session and gives its token; only the token's hash is kept. */
+/**
+ * Starts a session and gives its token; only the token's hash is kept. The user's sessions that have
+ * run out go at the same time, so every sign-in does not leave one more row behind for good.
+ */
 export async function createSession(db: Db, userId: string, now: Date, days: number): Promise<string> {
   const token = newToken();
+  await db
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where('expires_at', '<=', now.toISOString())
+    .execute();
   await db
     .insertInto('sessions')
     .values({
