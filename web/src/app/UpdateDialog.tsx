@@ -39,7 +39,7 @@ export function UpdateDialog({ ops = version }: { ops?: VersionOps }) {
       role={forced ? 'alertdialog' : 'dialog'}
       title={forced ? 'Update Required' : 'Update Available'}
       hideTitle
-      className="p-0"
+      className="p-0!"
     >
       <div
         className={cx(
@@ -77,9 +77,10 @@ export function UpdateDialog({ ops = version }: { ops?: VersionOps }) {
         )}
         <div className="flex flex-col gap-3">
           <Button
+            data-autofocus
             block
             variant={forced ? 'danger' : 'info'}
-            className={forced ? 'bg-red-600 hover:bg-red-700' : 'bg-blue-600 hover:bg-blue-700'}
+            className={forced ? 'bg-red-600! hover:bg-red-700!' : 'bg-blue-600! hover:bg-blue-700!'}
             onClick={download}
           >
             Download Update
