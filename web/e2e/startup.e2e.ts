@@ -91,6 +91,16 @@ journeys('start-up', () => {
     await shell.navButton('diary').waitFor();
     await context.setOffline(true);
     await shell.offlineOverlay().waitFor();
+    // The keyboard is on the overlay's button and stays there: Tab never reaches the screen underneath.
+    const tryAgain = shell.offlineOverlay().getByRole('button', { name: 'Try Again' });
+    await expect.poll(() => tryAgain.evaluate((button) => button === document.activeElement)).toBe(true);
+    for (let press = 0; press < 3; press++) {
+      await page.keyboard.press('Tab');
+      const underneath = await page.evaluate(
+        () => document.getElementById('root')?.contains(document.activeElement) ?? false,
+      );
+      expect(underneath).toBe(false);
+    }
     await context.setOffline(false);
     await shell.offlineOverlay().waitFor({ state: 'detached' });
     expect(await shell.heading('Diary').isVisible()).toBe(true);

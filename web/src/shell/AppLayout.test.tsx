@@ -10,7 +10,12 @@ function Where() {
   return <output data-testid="path">{useLocation().pathname}</output>;
 }
 
-function mount(services: Partial<ShellServices> = {}, loadAllData = vi.fn(async () => {}), path = '/diary') {
+function mount(
+  services: Partial<ShellServices> = {},
+  loadAllData = vi.fn(async () => {}),
+  path = '/diary',
+  container?: HTMLElement,
+) {
   const full: ShellServices = {
     getInboxMessages: async () => [],
     isNativePlatform: () => false,
@@ -30,6 +35,7 @@ function mount(services: Partial<ShellServices> = {}, loadAllData = vi.fn(async 
         </MemoryRouter>
       </AppContext.Provider>
     </ShellServicesContext.Provider>,
+    { container },
   );
   return { ...view, services: full, loadAllData };
 }
@@ -165,5 +171,22 @@ describe('OfflineScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Try Again' }));
     expect(screen.queryByText('No Internet Connection')).toBeNull();
     expect(screen.getByText('screen content')).toBeInTheDocument();
+  });
+
+  it('keeps the keyboard on the overlay: the app underneath is inert while it shows', () => {
+    const root = document.createElement('div');
+    root.id = 'root';
+    document.body.append(root);
+    try {
+      mount({}, undefined, '/diary', root);
+      act(() => void window.dispatchEvent(new Event('offline')));
+      expect(root.inert).toBe(true);
+      expect(root).not.toContainElement(screen.getByRole('alertdialog'));
+      expect(screen.getByRole('button', { name: 'Try Again' })).toHaveFocus();
+      act(() => void window.dispatchEvent(new Event('online')));
+      expect(root.inert).toBe(false);
+    } finally {
+      root.remove();
+    }
   });
 });

@@ -1,6 +1,8 @@
 import { RefreshCw, WifiOff } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { Button } from '../ui/index.ts';
+import { holdAppInert } from '../ui/Modal.tsx';
 import { useShellServices } from './services.ts';
 
 /** Covers the screen while the device reports no network; the screen underneath stays as it was. */
@@ -21,6 +23,15 @@ export function OfflineScreen() {
     };
   }, []);
 
+  // While shown, the screen underneath takes no focus or clicks, so the keyboard stays on the overlay.
+  const tryAgainButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (!shown) return;
+    const release = holdAppInert();
+    tryAgainButton.current?.focus();
+    return release;
+  }, [shown]);
+
   const tryAgain = async () => {
     setChecking(true);
     try {
@@ -34,7 +45,7 @@ export function OfflineScreen() {
   };
 
   if (!shown) return null;
-  return (
+  return createPortal(
     <div
       role="alertdialog"
       aria-modal="true"
@@ -53,6 +64,7 @@ export function OfflineScreen() {
           You're currently offline. Please check your internet connection and try again.
         </p>
         <Button
+          ref={tryAgainButton}
           className="mt-5"
           block
           busy={checking}
@@ -73,6 +85,7 @@ export function OfflineScreen() {
       <p className="text-center text-sm text-stone-500">
         Solvara will automatically reconnect when your internet is back
       </p>
-    </div>
+    </div>,
+    document.body,
   );
 }

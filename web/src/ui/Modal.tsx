@@ -16,6 +16,24 @@ function setAppInert(inert: boolean): void {
   if (root) root.inert = inert;
 }
 
+let inertHolders = 0;
+
+/**
+ * Makes the app underneath inert until the returned release runs; overlays drawn outside the app
+ * (modals, the offline screen) each hold it, and the app wakes when the last one lets go.
+ */
+export function holdAppInert(): () => void {
+  inertHolders += 1;
+  setAppInert(true);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    inertHolders -= 1;
+    if (inertHolders === 0) setAppInert(false);
+  };
+}
+
 export interface ModalProps {
   open: boolean;
   /** Called for Escape and a click on the backdrop, only when `dismissible`. */
@@ -60,7 +78,7 @@ export function Modal({
     const before = document.activeElement as HTMLElement | null;
     const self = {};
     stack.push(self);
-    setAppInert(true);
+    const release = holdAppInert();
     const node = panel.current;
     const first =
       node?.querySelector<HTMLElement>('[data-autofocus]') ?? node?.querySelector<HTMLElement>(FOCUSABLE);
@@ -95,7 +113,7 @@ export function Modal({
     return () => {
       document.removeEventListener('keydown', onKey);
       stack.splice(stack.indexOf(self), 1);
-      if (stack.length === 0) setAppInert(false);
+      release();
       if (before && document.contains(before)) before.focus();
     };
   }, [open]);
