@@ -42,6 +42,24 @@ journeys('page shell', () => {
     await context.close();
   });
 
+  it('a screen whose code cannot be fetched says so and loads again once the network answers', async () => {
+    const user = await ctx.server.createUser({ onboarded: true });
+    const { page, context } = await ctx.browser.open('/diary', { token: user.token });
+    const shell = new ShellPage(page);
+    await shell.heading('Diary').waitFor();
+    await context.route('**/assets/InsightsPage-*.js', (route) => route.abort('internetdisconnected'));
+    await shell.navButton('insights').click();
+    const failure = page.getByRole('alert').filter({ hasText: 'This screen could not be loaded' });
+    await failure.waitFor();
+    expect(new URL(page.url()).pathname).toBe('/insights');
+
+    await context.unroute('**/assets/InsightsPage-*.js');
+    await failure.getByRole('button', { name: 'Load Again' }).click();
+    await expect.poll(() => shell.navButton('insights').getAttribute('aria-current')).toBe('page');
+    expect(await failure.count()).toBe(0);
+    await context.close();
+  });
+
   it('a signed-in screen opened without a token ends at "/auth"', async () => {
     const { page, context } = await ctx.browser.open('/diary');
     await new ShellPage(page).waitForPath('/auth');

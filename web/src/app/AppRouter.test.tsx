@@ -1,10 +1,12 @@
 import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { MemoryRouter, useLocation } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../api/client.ts';
 import { type ShellServices, ShellServicesContext } from '../shell/services.ts';
 import { AppProvider } from '../store/AppProvider.tsx';
 import { AppRouter } from './AppRouter.tsx';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary.tsx';
 
 function Where() {
   return <output data-testid="path">{useLocation().pathname}</output>;
@@ -74,5 +76,25 @@ describe('the "/" route', () => {
       </MemoryRouter>,
     );
     expect(container).toHaveTextContent(/^overlay place$/);
+  });
+});
+
+function Broken(): never {
+  throw new Error('Failed to fetch dynamically imported module');
+}
+
+describe('a screen that cannot be drawn', () => {
+  it('shows a message with a way to load the page again, in place of a blank page', async () => {
+    const reload = vi.fn();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <ScreenErrorBoundary reload={reload}>
+        <Broken />
+      </ScreenErrorBoundary>,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('This screen could not be loaded');
+    await userEvent.click(screen.getByRole('button', { name: 'Load Again' }));
+    expect(reload).toHaveBeenCalledOnce();
+    vi.mocked(console.error).mockRestore();
   });
 });

@@ -1,10 +1,11 @@
 import { type ReactNode, Suspense, useEffect, useState } from 'react';
-import { Navigate, Route, Routes } from 'react-router';
+import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { TOKEN_KEY } from '../api/client.ts';
 import { readKey } from '../lib/keyValue.ts';
 import { useApp } from '../store/index.ts';
 import { Spinner } from '../ui/index.ts';
 import { ROUTES, type ScreenName, screenLoaders, screens } from './routes.ts';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary.tsx';
 
 type ScreenPath = '/dashboard' | '/onboarding';
 const TARGET_SCREENS: Record<ScreenPath, ScreenName> = {
@@ -61,19 +62,22 @@ export function RootRoute({ hadToken }: { hadToken: boolean }) {
  */
 export function AppRouter({ overlay, hasToken }: { overlay?: ReactNode; hasToken?: () => boolean }) {
   const [hadToken] = useState(() => (hasToken ? hasToken() : Boolean(readKey(TOKEN_KEY))));
+  const { pathname } = useLocation();
   return (
     <>
       {overlay}
-      <Suspense fallback={<ScreenFallback />}>
-        <Routes>
-          <Route path="/" element={<RootRoute hadToken={hadToken} />} />
-          {ROUTES.map(({ path, screen }) => {
-            const Screen = screens[screen];
-            return <Route key={path} path={path} element={<Screen />} />;
-          })}
-          <Route path="*" element={null} />
-        </Routes>
-      </Suspense>
+      <ScreenErrorBoundary key={pathname}>
+        <Suspense fallback={<ScreenFallback />}>
+          <Routes>
+            <Route path="/" element={<RootRoute hadToken={hadToken} />} />
+            {ROUTES.map(({ path, screen }) => {
+              const Screen = screens[screen];
+              return <Route key={path} path={path} element={<Screen />} />;
+            })}
+            <Route path="*" element={null} />
+          </Routes>
+        </Suspense>
+      </ScreenErrorBoundary>
     </>
   );
 }
