@@ -9,17 +9,19 @@ const children = [
   // The server does not serve the web app in development: Vite does, on http://localhost:5173.
   [
     'server',
-    ['run', 'dev', '-w', 'server'],
+    // From the repository root, like `npm start`, so ./data and ./.env are the same folder.
+    process.execPath,
+    ['--import', 'tsx', '--watch', 'server/src/main.ts'],
     {
       PORT: serverPort,
       WEB_DIST_DIR: 'none',
       WEB_APP_BASE_URL: process.env.WEB_APP_BASE_URL ?? 'http://localhost:5173',
     },
   ],
-  ['web', ['run', 'dev', '-w', 'web'], { PORT: serverPort }],
-].map(([name, args, env]) => {
+  ['web', npm, ['run', 'dev', '-w', 'web'], { PORT: serverPort }],
+].map(([name, command, args, env]) => {
   // Each in a process group of its own, so stopping reaches npm's children too.
-  const child = spawn(npm, args, { stdio: 'inherit', detached: true, env: { ...process.env, ...env } });
+  const child = spawn(command, args, { stdio: 'inherit', detached: true, env: { ...process.env, ...env } });
   child.on('exit', (code, signal) => {
     if (!stopping) {
       console.error(`${name} stopped (${signal ?? code}); stopping the rest.`);

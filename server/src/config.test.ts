@@ -1,6 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig } from './config.ts';
+import { ConfigError, loadConfig, loadEnvFile } from './config.ts';
 
 describe('settings', () => {
   it.each([
@@ -41,5 +43,24 @@ describe('settings', () => {
     expect(config.webDistDir).toBe(path.resolve('web/dist'));
     expect(config.appVersion.downloadUrl).toBe('market://details?id=app.solvara');
     expect(loadConfig({ WEB_DIST_DIR: 'none' }).webDistDir).toBeNull();
+  });
+});
+
+describe('.env file', () => {
+  it('fills settings the environment lacks and never overrides one it has', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-env-'));
+    const file = path.join(dir, '.env');
+    fs.writeFileSync(file, 'SOLVARA_TEST_FROM_FILE=file\nSOLVARA_TEST_SET=file\n');
+    process.env.SOLVARA_TEST_SET = 'environment';
+    try {
+      loadEnvFile(file);
+      loadEnvFile(path.join(dir, 'missing.env'));
+      expect(process.env.SOLVARA_TEST_FROM_FILE).toBe('file');
+      expect(process.env.SOLVARA_TEST_SET).toBe('environment');
+    } finally {
+      delete process.env.SOLVARA_TEST_FROM_FILE;
+      delete process.env.SOLVARA_TEST_SET;
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

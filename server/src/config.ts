@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 /** Every setting of the server, read once from the environment at start-up. */
@@ -52,6 +53,11 @@ export interface Config {
 }
 
 export class ConfigError extends Error {}
+
+/** Settings from a `.env` file in the working folder; variables already in the environment win. */
+export function loadEnvFile(file = '.env'): void {
+  if (fs.existsSync(file)) process.loadEnvFile(file);
+}
 
 type Env = Record<string, string | undefined>;
 

@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { ConfigError, loadConfig } from '../config.ts';
+import { ConfigError, loadConfig, loadEnvFile } from '../config.ts';
 import { migrate, openStorage } from '../storage/db.ts';
 import { seedDemoAccount } from './demo.ts';
 import { HEAVY, STANDARD } from './generate.ts';
@@ -26,6 +26,7 @@ async function main(): Promise<void> {
   const password = values.password ?? process.env.SEED_DEMO_PASSWORD ?? 'solvara-demo';
   if (password.length < 8) throw new ConfigError('the demo password needs at least 8 characters');
 
+  loadEnvFile();
   const config = loadConfig();
   const storage = openStorage(config.databaseUrl);
   try {
