@@ -5,7 +5,7 @@ import type { User } from '../api/types.ts';
 import { debugError, debugWarn } from '../lib/debug.ts';
 import { showError, showSuccess } from '../shell/dialogs.ts';
 import { useApp } from '../store/index.ts';
-import { Button, Field, Input, Notice, Spinner } from '../ui/index.ts';
+import { Button, Field, Input, InputField, Notice, Spinner } from '../ui/index.ts';
 import { AuthFrame, ErrorBox, LinkButton } from './AuthFrame.tsx';
 import { GOOGLE_SCRIPT_ID, googleClient, nativeGoogleAuthUrl, readDeepLink } from './googleSignIn.ts';
 import { applyReferralCode, readReferralCode, referralFromQuery } from './referral.ts';
@@ -383,35 +383,27 @@ export default function AuthPage() {
 
       <form onSubmit={submit} className="flex flex-col gap-4">
         {registering && (
-          <Field label="Name">
-            {({ id }) => (
-              <Input
-                id={id}
-                name="name"
-                type="text"
-                placeholder="Your name"
-                autoComplete="name"
-                required
-                value={form.name}
-                onChange={update('name')}
-              />
-            )}
-          </Field>
+          <InputField
+            label="Name"
+            name="name"
+            type="text"
+            placeholder="Your name"
+            autoComplete="name"
+            required
+            value={form.name}
+            onChange={update('name')}
+          />
         )}
-        <Field label="Email">
-          {({ id }) => (
-            <Input
-              id={id}
-              name="email"
-              type="email"
-              placeholder="you@example.com"
-              autoComplete="email"
-              required
-              value={form.email}
-              onChange={update('email')}
-            />
-          )}
-        </Field>
+        <InputField
+          label="Email"
+          name="email"
+          type="email"
+          placeholder="you@example.com"
+          autoComplete="email"
+          required
+          value={form.email}
+          onChange={update('email')}
+        />
         <div className="flex flex-col gap-1">
           <Field label="Password" hint={registering ? 'At least 6 characters' : undefined}>
             {({ id, describedBy }) => (
@@ -439,19 +431,15 @@ export default function AuthPage() {
         </div>
         {registering && (
           <>
-            <Field label="Referral Code (Optional)">
-              {({ id }) => (
-                <Input
-                  id={id}
-                  name="referralCode"
-                  type="text"
-                  placeholder="SV123456"
-                  autoCapitalize="characters"
-                  value={form.referralCode}
-                  onChange={update('referralCode')}
-                />
-              )}
-            </Field>
+            <InputField
+              label="Referral Code (Optional)"
+              name="referralCode"
+              type="text"
+              placeholder="SV123456"
+              autoCapitalize="characters"
+              value={form.referralCode}
+              onChange={update('referralCode')}
+            />
             <div className="flex items-start gap-3 text-sm text-stone-700">
               <input
                 id="terms-accepted"

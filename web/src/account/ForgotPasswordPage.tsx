@@ -1,7 +1,7 @@
 import { ArrowLeft, KeyRound, MailCheck } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { Button, Field, Input } from '../ui/index.ts';
+import { Button, InputField } from '../ui/index.ts';
 import { AuthFrame, AuthHeading, ErrorBox, LinkButton } from './AuthFrame.tsx';
 import { useAccountServices } from './services.ts';
 
@@ -69,20 +69,16 @@ export default function ForgotPasswordPage() {
       />
       <ErrorBox text={errorText} />
       <form onSubmit={submit} className="flex flex-col gap-4">
-        <Field label="Email Address">
-          {({ id }) => (
-            <Input
-              id={id}
-              type="email"
-              name="email"
-              autoComplete="email"
-              placeholder="you@example.com"
-              required
-              value={email}
-              onChange={(event) => setEmail(event.target.value)}
-            />
-          )}
-        </Field>
+        <InputField
+          label="Email Address"
+          type="email"
+          name="email"
+          autoComplete="email"
+          placeholder="you@example.com"
+          required
+          value={email}
+          onChange={(event) => setEmail(event.target.value)}
+        />
         <Button type="submit" block busy={sending} className="min-h-12 text-base">
           {sending ? 'Sending...' : 'Send Reset Link'}
         </Button>

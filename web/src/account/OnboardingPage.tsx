@@ -15,7 +15,7 @@ import type { User } from '../api/types.ts';
 import { debugError } from '../lib/debug.ts';
 import { showError, showSuccess } from '../shell/dialogs.ts';
 import { useApp } from '../store/index.ts';
-import { Button, cx, Field, Input, Spinner } from '../ui/index.ts';
+import { Button, cx, InputField, Spinner } from '../ui/index.ts';
 import { AuthFrame } from './AuthFrame.tsx';
 import {
   COACH_STYLE_OPTIONS,
@@ -248,32 +248,20 @@ export default function OnboardingPage() {
           line="So Solvara can avoid nudging you at the wrong time."
         />
         <div className="grid grid-cols-2 gap-4">
-          <Field label="From">
-            {({ id }) => (
-              <Input
-                id={id}
-                type="time"
-                value={answers.busyStartTime}
-                disabled={saving}
-                onChange={(event) =>
-                  setAnswers((current) => ({ ...current, busyStartTime: event.target.value }))
-                }
-              />
-            )}
-          </Field>
-          <Field label="To">
-            {({ id }) => (
-              <Input
-                id={id}
-                type="time"
-                value={answers.busyEndTime}
-                disabled={saving}
-                onChange={(event) =>
-                  setAnswers((current) => ({ ...current, busyEndTime: event.target.value }))
-                }
-              />
-            )}
-          </Field>
+          <InputField
+            label="From"
+            type="time"
+            value={answers.busyStartTime}
+            disabled={saving}
+            onChange={(event) => setAnswers((current) => ({ ...current, busyStartTime: event.target.value }))}
+          />
+          <InputField
+            label="To"
+            type="time"
+            value={answers.busyEndTime}
+            disabled={saving}
+            onChange={(event) => setAnswers((current) => ({ ...current, busyEndTime: event.target.value }))}
+          />
         </div>
         <Button block className="mt-6 min-h-12 text-base" disabled={saving} onClick={() => void advance()}>
           Continue

@@ -1,7 +1,7 @@
 import { CheckCircle2, Eye, EyeOff, LockKeyhole, XCircle } from 'lucide-react';
 import { type FormEvent, useEffect, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import { Button, Field, IconButton, Input } from '../ui/index.ts';
+import { Button, Field, IconButton, Input, InputField } from '../ui/index.ts';
 import { AuthFrame, AuthHeading, ErrorBox, LinkButton } from './AuthFrame.tsx';
 import { useAccountServices } from './services.ts';
 import { RETURN_DELAY_MS } from './VerifyEmailPage.tsx';
@@ -130,20 +130,16 @@ export default function ResetPasswordPage() {
             </div>
           )}
         </Field>
-        <Field label="Confirm Password">
-          {({ id }) => (
-            <Input
-              id={id}
-              type={kind}
-              name="confirm-password"
-              autoComplete="new-password"
-              placeholder="Confirm new password"
-              required
-              value={confirmation}
-              onChange={(event) => setConfirmation(event.target.value)}
-            />
-          )}
-        </Field>
+        <InputField
+          label="Confirm Password"
+          type={kind}
+          name="confirm-password"
+          autoComplete="new-password"
+          placeholder="Confirm new password"
+          required
+          value={confirmation}
+          onChange={(event) => setConfirmation(event.target.value)}
+        />
         <Button type="submit" block busy={sending} className="min-h-12 text-base">
           {sending ? 'Resetting...' : 'Reset Password'}
         </Button>

@@ -24,7 +24,7 @@ import {
 import { AppLayout } from '../shell/AppLayout.tsx';
 import { askConfirm, showError, showLoading, showSuccess } from '../shell/dialogs.ts';
 import { useApp } from '../store/index.ts';
-import { Button, Card, cx, Field, Input, PageTitle, Select, Switch } from '../ui/index.ts';
+import { Button, Card, cx, Input, InputField, PageTitle, Select, Switch } from '../ui/index.ts';
 import { buildExportText, exportFileName } from './exportFile.ts';
 import { useAccountServices } from './services.ts';
 import {
@@ -414,17 +414,14 @@ export default function SettingsPage() {
               void saveProfile();
             }}
           >
-            <Field label="Name" className="flex-1">
-              {({ id }) => (
-                <Input
-                  id={id}
-                  name="name"
-                  autoComplete="name"
-                  value={name}
-                  onChange={(event) => setName(event.target.value)}
-                />
-              )}
-            </Field>
+            <InputField
+              label="Name"
+              className="flex-1"
+              name="name"
+              autoComplete="name"
+              value={name}
+              onChange={(event) => setName(event.target.value)}
+            />
             <Button type="submit">Save Profile</Button>
           </form>
         </Card>

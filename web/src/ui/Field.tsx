@@ -62,3 +62,16 @@ export function Select({ className, children, ...rest }: SelectHTMLAttributes<HT
     </select>
   );
 }
+
+/** The common case: a labelled text input with nothing else to tie to it. */
+export function InputField({
+  label,
+  className,
+  ...input
+}: { label: ReactNode } & Omit<InputHTMLAttributes<HTMLInputElement>, 'id'>) {
+  return (
+    <Field label={label} className={className}>
+      {({ id }) => <Input id={id} {...input} />}
+    </Field>
+  );
+}

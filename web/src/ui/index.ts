@@ -2,7 +2,7 @@ export { Button, type ButtonProps, type ButtonVariant, IconButton } from './Butt
 export { Card, CardPlaceholder, EmptyState } from './Card.tsx';
 export { Chip, type ChipTone } from './Chip.tsx';
 export { cx } from './cx.ts';
-export { Field, Input, Select, TextArea } from './Field.tsx';
+export { Field, Input, InputField, Select, TextArea } from './Field.tsx';
 export { Modal, type ModalProps } from './Modal.tsx';
 export { Notice } from './Notice.tsx';
 export { PageTitle } from './PageTitle.tsx';
