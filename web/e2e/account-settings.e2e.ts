@@ -83,4 +83,24 @@ journeys('settings', () => {
     await auth.errorBox().filter({ hasText: 'The email or password is incorrect.' }).waitFor();
     await context.close();
   });
+
+  it('logs out at once when the server does not answer, and sends nothing else after', async () => {
+    const user = await ctx.server.createUser({ onboarded: true });
+    const { page, context } = await openAccountPage(ctx, '/settings', { token: user.token });
+    await page.getByRole('heading', { name: 'Settings', level: 1 }).waitFor();
+    // The server never answers the log-out.
+    await page.route('**/api/auth/logout', () => {});
+    const after: string[] = [];
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/api/')) after.push(path);
+    });
+    await dialog(page, 'Logout?').getByRole('button', { name: 'Log Out' }).click();
+    await acknowledge(page, 'Logged Out');
+    await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('veltrin_token'))).toBeNull();
+    expect(after).toEqual(['/api/auth/logout']);
+    await context.close();
+  });
 });

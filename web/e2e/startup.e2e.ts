@@ -75,11 +75,17 @@ journeys('start-up', () => {
     await context.close();
   });
 
-  it('a token the server rejects ends at "/auth" with the token removed', async () => {
+  it('a token the server rejects ends at "/auth" with the token removed, after one restart', async () => {
     const { page, context } = await ctx.browser.open('/', { token: 'not-a-real-session' });
+    const loads: string[] = [];
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame())
+        loads.push(new URL(request.url()).pathname);
+    });
     await new ShellPage(page).waitForPath('/auth');
     await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('veltrin_token'))).toBeNull();
+    expect(loads.filter((path) => path === '/auth')).toHaveLength(1);
     await context.close();
   });
 

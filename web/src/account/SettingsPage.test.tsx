@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import SettingsPage from './SettingsPage.tsx';
@@ -169,20 +169,30 @@ describe('SettingsPage account actions', () => {
     expect(await screen.findByRole('dialog', { name: 'Personality Updated!' })).toBeInTheDocument();
   });
 
-  it('logs out removing only the session token', async () => {
+  it('follows the store: a changed user record replaces the name in the field', async () => {
+    const { store } = renderScreen(<SettingsPage />, { user });
+    expect(screen.getByLabelText('Name')).toHaveValue('Ann');
+    act(() => store.setUser({ ...user, name: 'Bea' }));
+    expect(screen.getByLabelText('Name')).toHaveValue('Bea');
+  });
+
+  it('logs out removing only the session token, before the goodbye and without waiting for the server', async () => {
     const storage = memoryStorage({ veltrin_token: 't', solvara_device_id: 'd', solvara_referral_code: 'R' });
-    const request = vi.fn(async () => ({}));
-    const { services } = renderScreen(<SettingsPage />, { user, services: { storage, api: { request } } });
+    const logout = vi.fn();
+    const { services } = renderScreen(<SettingsPage />, { user, services: { storage, api: { logout } } });
     await userEvent.click(screen.getByRole('button', { name: 'Log Out' }));
+    expect(logout).not.toHaveBeenCalled();
     await userEvent.click(
       within(await screen.findByRole('alertdialog', { name: 'Logout?' })).getByRole('button', {
         name: 'Log Out',
       }),
     );
+    await screen.findByRole('dialog', { name: 'Logged Out' });
+    expect(logout).toHaveBeenCalledOnce();
+    expect([...storage.data.keys()]).toEqual(['solvara_device_id', 'solvara_referral_code']);
+    expect(services.loadPage).not.toHaveBeenCalled();
     await closeDialog('Logged Out');
     await waitFor(() => expect(services.loadPage).toHaveBeenCalledWith('/'));
-    expect([...storage.data.keys()]).toEqual(['solvara_device_id', 'solvara_referral_code']);
-    expect(services.api.clearToken).toHaveBeenCalled();
     expect(services.clearStorage).not.toHaveBeenCalled();
   });
 
@@ -201,7 +211,7 @@ describe('SettingsPage account actions', () => {
       'Failed to delete account. Please try again.',
     );
     expect(services.clearStorage).not.toHaveBeenCalled();
-    expect(services.api.clearToken).not.toHaveBeenCalled();
+    expect(services.api.endSession).not.toHaveBeenCalled();
     expect(services.loadPage).not.toHaveBeenCalled();
     expect(deleteAccount).toHaveBeenCalledOnce();
   });

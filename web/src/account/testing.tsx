@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { type Dispatch, type ReactElement, type ReactNode, type SetStateAction, useState } from 'react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { vi } from 'vitest';
 import type { ApiClient } from '../api/client.ts';
@@ -40,6 +40,18 @@ type Overrides = Omit<Partial<AccountServices>, 'api' | 'reminders' | 'bridge' |
   settings?: Partial<AccountServices['settings']>;
 };
 
+interface StoreHold {
+  set: Dispatch<SetStateAction<User>>;
+}
+
+/** A live store: `setUser` changes the record the screen reads, as the real one does. */
+function LiveStore({ store, hold, children }: { store: AppStore; hold: StoreHold; children: ReactNode }) {
+  const [current, set] = useState(store.user);
+  hold.set = set;
+  store.user = current;
+  return <AppContext.Provider value={{ ...store, user: current }}>{children}</AppContext.Provider>;
+}
+
 /** Draws one account screen at a path with test doubles for everything outside it. */
 export function renderScreen(
   screen: ReactElement,
@@ -58,7 +70,13 @@ export function renderScreen(
     ...services,
     storage,
     cookies,
-    api: { setToken: vi.fn(), clearToken: vi.fn(), ...services.api } as unknown as ApiClient,
+    api: {
+      setToken: vi.fn(),
+      clearToken: vi.fn(),
+      endSession: vi.fn(),
+      logout: vi.fn(),
+      ...services.api,
+    } as unknown as ApiClient,
     reminders: {
       isNativePlatform: () => false,
       requestNotificationPermission: vi.fn(async () => ({ granted: true })),
@@ -88,9 +106,10 @@ export function renderScreen(
       ...services.settings,
     },
   };
+  const hold: StoreHold = { set: () => {} };
   const store = {
     user: user as User,
-    setUser: vi.fn(),
+    setUser: vi.fn((next: SetStateAction<User>) => hold.set(next)),
     loadAllData: vi.fn(async () => {}),
   } as unknown as AppStore;
   const shell: ShellServices = {
@@ -102,13 +121,13 @@ export function renderScreen(
   const view = render(
     <ShellServicesContext.Provider value={shell}>
       <AccountServicesContext.Provider value={full}>
-        <AppContext.Provider value={store}>
+        <LiveStore store={store} hold={hold}>
           <MemoryRouter initialEntries={[path]}>
             {screen}
             <Where />
           </MemoryRouter>
           <DialogHost />
-        </AppContext.Provider>
+        </LiveStore>
       </AccountServicesContext.Provider>
     </ShellServicesContext.Provider>,
   );

@@ -83,6 +83,46 @@ describe('ApiClient requests', () => {
     expect(login.loadPage).not.toHaveBeenCalled();
   });
 
+  it('restarts once for a rejected token: later 401s and later requests wait for that restart', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const answer = { status: 401, statusText: 'Unauthorized', body: '' };
+    const { client, fetch, loadPage } = setup({ answer, token: 'abc' });
+    const settled: string[] = [];
+    const calls = [
+      client.getCurrentUser(),
+      client.getGoals(),
+      client.getHabits(),
+      client.getDiaryEntries(),
+    ].map((call, index) =>
+      call.then(
+        () => settled.push(`${index} ok`),
+        () => settled.push(`${index} failed`),
+      ),
+    );
+    await Promise.race([Promise.all(calls), new Promise((resolve) => setTimeout(resolve, 50))]);
+    expect(settled).toEqual(['0 failed']);
+    expect(loadPage).toHaveBeenCalledTimes(1);
+
+    void client.getExpenses();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fetch).toHaveBeenCalledTimes(4);
+  });
+
+  it('logs out at once: the token goes first and the server is told in the background', async () => {
+    const { client, fetch, storage } = setup({ token: 'abc' });
+    fetch.mockImplementationOnce(() => new Promise<Response>(() => {}));
+    client.logout();
+    expect(storage.data.has(TOKEN_KEY)).toBe(false);
+    expect(client.hasToken()).toBe(false);
+    const [url, init] = fetch.mock.calls[0] ?? [];
+    expect(url).toBe('https://api.example/api/auth/logout');
+    expect(init).toMatchObject({ method: 'POST', keepalive: true, headers: { Authorization: 'Bearer abc' } });
+
+    void client.getInboxMessages();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [204, ''],
     [205, ''],

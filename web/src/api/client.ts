@@ -94,8 +94,13 @@ function webIdentifier(now: number): string {
   return `web-${now}-${random}`;
 }
 
+/** Never settles: what a request gets once the page is on its way to a fresh start. */
+const restarting = new Promise<never>(() => {});
+
 export class ApiClient {
   private token: string | null;
+  /** Set once this page's session has ended (log-out, deletion or a rejected token). */
+  private ended = false;
 
   constructor(private readonly deps: ApiClientDeps) {
     let stored: string | null = null;
@@ -129,6 +134,32 @@ export class ApiClient {
     }
   }
 
+  /**
+   * Ends the session on this page at once: the token is gone and no further request goes out, since
+   * the page is about to start afresh. Requests already under way that answer later are left waiting.
+   */
+  endSession(): void {
+    this.clearToken();
+    this.ended = true;
+  }
+
+  /**
+   * Signs out without holding the user: the session ends here first, then the server is told in the
+   * background (kept alive across the page load) so the old token stops working there too.
+   */
+  logout(): void {
+    const token = this.token;
+    this.endSession();
+    if (!token) return;
+    this.deps
+      .fetch(`${this.deps.baseUrl}/auth/logout`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        keepalive: true,
+      })
+      .catch((error) => debugWarn('Failed to end the session on the server:', error));
+  }
+
   async request<T = unknown>(
     path: string,
     options: RequestOptions = {},
@@ -143,6 +174,7 @@ export class ApiClient {
   }
 
   private async send(path: string, options: RequestOptions, extra: RequestExtra): Promise<unknown> {
+    if (this.ended) return restarting;
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       'ngrok-skip-browser-warning': '1',
@@ -178,7 +210,9 @@ export class ApiClient {
           ? serverMessage
           : response.statusText || 'API request failed';
       if (response.status === 401 && !extra.skipAuthRedirect) {
-        this.clearToken();
+        // The first rejected token starts the restart; answers that come in after it wait for it.
+        if (this.ended) return restarting;
+        this.endSession();
         this.deps.loadPage('/auth');
         throw new ApiError('Unauthorized - redirecting to login', 401);
       }
