@@ -16,24 +16,16 @@ import { registerAppVersion } from './appversion/routes.ts';
 import { createCoachModel } from './coach/index.ts';
 import { registerCoachRoutes } from './coach/routes.ts';
 import { createCoachService } from './coach/service.ts';
-import type { Config } from './config.ts';
 import { registerAuth } from './http/auth.ts';
-import { type Clock, systemClock } from './http/clock.ts';
+import { systemClock } from './http/clock.ts';
+import type { AppDeps } from './http/deps.ts';
 import { registerErrorHandling } from './http/errors.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
 import { registerInboxRoutes } from './inbox/routes.ts';
 import { createInboxScheduler } from './inbox/scheduler.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { registerRecordRoutes } from './records/index.ts';
-import { ping, type Storage } from './storage/db.ts';
-
-/** Everything the modules need from the outside world, so tests can hand in their own. */
-export interface AppDeps {
-  config: Config;
-  storage: Storage;
-  clock: Clock;
-  mailer: Mailer;
-}
+import { ping } from './storage/db.ts';
 
 /** What `buildApp` is given; without a mailer it makes one from the settings that logs through the app. */
 export type AppOptions = Omit<AppDeps, 'mailer'> & { mailer?: Mailer };

@@ -10,8 +10,8 @@ import {
   VerifyEmailBody,
 } from '@solvara/contract';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import type { AppDeps } from '../app.ts';
 import { bearerToken } from '../http/auth.ts';
+import type { AppDeps } from '../http/deps.ts';
 import { badRequest, conflict, forbidden, HttpError, unauthorized } from '../http/errors.ts';
 import { addressAndClientLimit, clientLimit } from '../http/rate-limit.ts';
 import type { MailMessage } from '../mail/mailer.ts';

@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type AuthAnswer, GoogleLoginBody } from '@solvara/contract';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import type { AppDeps } from '../app.ts';
+import type { AppDeps } from '../http/deps.ts';
 import { forbidden, HttpError } from '../http/errors.ts';
 import { clientLimit } from '../http/rate-limit.ts';
 import { createGoogleClient, type GoogleIdentity } from './google.ts';

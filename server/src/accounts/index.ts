@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppDeps } from '../app.ts';
+import type { AppDeps } from '../http/deps.ts';
 import { registerAuthRoutes, registerSessionRoutes } from './auth-routes.ts';
 import { registerGoogleRoutes } from './google-routes.ts';
 import { type AccountHooks, createAccountHooks, registerOnboardingRoutes } from './onboarding-routes.ts';

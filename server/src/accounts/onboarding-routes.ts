@@ -11,7 +11,7 @@ import {
   PERSONALITY_TRAITS,
 } from '@solvara/contract';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import type { AppDeps } from '../app.ts';
+import type { AppDeps } from '../http/deps.ts';
 import { badRequest } from '../http/errors.ts';
 import type { Db } from '../storage/db.ts';
 import { coachNameFor } from './coach-names.ts';

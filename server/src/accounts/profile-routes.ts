@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { AI_PERSONALITIES, COACH_STYLES, LIFE_STAGES, UpdateProfileBody, type User } from '@solvara/contract';
 import type { FastifyInstance } from 'fastify';
-import type { AppDeps } from '../app.ts';
+import type { AppDeps } from '../http/deps.ts';
 import { badRequest, unauthorized } from '../http/errors.ts';
 import { coachNameFor } from './coach-names.ts';
 import { toUserRecord } from './user-record.ts';

@@ -9,7 +9,7 @@ import type {
   WeeklySummary,
 } from '@solvara/contract';
 import { getUserTimeZone } from '../accounts/user-settings.ts';
-import type { AppDeps } from '../app.ts';
+import type { AnalysisDeps } from '../http/deps.ts';
 import { addDays, dayInZone, weekdayOf } from '../records/index.ts';
 import { computeTodayFocus } from './focus.ts';
 import { dailyInsights, improvementAreas, improvementSummary } from './insights.ts';
@@ -28,7 +28,7 @@ import {
 import { computeLifeScores } from './scores.ts';
 import { weeklyStats, weeklySummaryText } from './weekly.ts';
 
-export type AnalysisDeps = Pick<AppDeps, 'config' | 'storage' | 'clock'>;
+export type { AnalysisDeps };
 
 /**
  * How far back each reading needs the diary, expenses and check-ins (a day or two beyond its rules'

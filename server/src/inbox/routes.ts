@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AnalysisDeps } from '../analysis/service.ts';
+import type { AnalysisDeps } from '../http/deps.ts';
 import { notFound } from '../http/errors.ts';
 import {
   countMessages,

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { getCoachProfile, listCoachRecipients } from '../accounts/user-settings.ts';
 import { loadLifeData } from '../analysis/life-data.ts';
-import type { AnalysisDeps } from '../analysis/service.ts';
+import type { AnalysisDeps } from '../http/deps.ts';
 import {
   addDays,
   dayInZone,
