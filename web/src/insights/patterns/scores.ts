@@ -1,0 +1,90 @@
+import { ageInDays, amountOf, lastSeven, listsOf, moodIs, streakOf, timeOf } from './records.ts';
+import type { AnalysisInput, LifeScores, Recommendation, ScoreEstimate, ServerLifeScores } from './types.ts';
+
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+export function estimateScores(input: AnalysisInput, now: Date = new Date()): ScoreEstimate {
+  const { diaryEntries, habits, expenses, decisions } = listsOf(input);
+
+  let mental = 50;
+  if (diaryEntries.length > 0) {
+    const recent = lastSeven(diaryEntries);
+    const sum = recent.reduce(
+      (total, entry) =>
+        total + (moodIs(entry, 'happy') ? 80 : moodIs(entry, 'sad') || moodIs(entry, 'stressed') ? 35 : 55),
+      0,
+    );
+    mental = sum / recent.length;
+  }
+
+  let productivity = 50;
+  if (habits.length > 0) {
+    productivity =
+      habits.reduce((total, habit) => total + Math.min(100, 50 + 5 * streakOf(habit)), 0) / habits.length;
+  }
+
+  let financial = 50;
+  if (expenses.length > 0) {
+    let weekSpend = 0;
+    for (const expense of expenses) {
+      const time = timeOf(expense.date);
+      // Future-dated expenses count too: they are planned spending of this week.
+      if (time && ageInDays(time, now) <= 7) weekSpend += amountOf(expense.amount);
+    }
+    financial = clamp(70 - weekSpend / 100, 20, 80);
+  }
+
+  return { mental, productivity, financial, health: decisions.length > 0 ? 60 : 50 };
+}
+
+const RECOMMENDATIONS: Record<keyof ScoreEstimate, Recommendation> = {
+  mental: {
+    area: 'Daily Wellbeing',
+    suggestion: 'Try a short daily journal check-in to reflect on emotions and stress patterns',
+    priority: 'high',
+  },
+  productivity: {
+    area: 'Productivity',
+    suggestion: 'Start with one small habit and build consistency',
+    priority: 'high',
+  },
+  financial: {
+    area: 'Money Habits',
+    suggestion: 'Track daily expenses and choose one non-essential category to trim',
+    priority: 'medium',
+  },
+  health: {
+    area: 'Daily Movement',
+    suggestion: 'Add a 10-minute walk to your daily routine',
+    priority: 'high',
+  },
+};
+const KEY_ORDER: readonly (keyof ScoreEstimate)[] = ['mental', 'productivity', 'financial', 'health'];
+
+/** The three weakest areas, lowest first, each that is below 70. */
+export function recommendImprovements(input: AnalysisInput, now: Date = new Date()): Recommendation[] {
+  const estimate = estimateScores(input, now);
+  // Array sort is stable, so equal values keep the key order.
+  return [...KEY_ORDER]
+    .sort((a, b) => estimate[a] - estimate[b])
+    .slice(0, 3)
+    .filter((key) => estimate[key] < 70)
+    .map((key) => ({ ...RECOMMENDATIONS[key] }));
+}
+
+/** A missing, null or zero server score reads as the neutral 50. */
+function scoreOf(value: number | null | undefined): number {
+  const score = typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : 50;
+  return Math.round(score);
+}
+
+export function mapLifeScores(record: ServerLifeScores | null | undefined): LifeScores | null {
+  if (!record) return null;
+  return {
+    overall: scoreOf(record.overallScore),
+    mental: scoreOf(record.mentalScore),
+    productivity: scoreOf(record.disciplineScore),
+    financial: scoreOf(record.financialScore),
+    health: scoreOf(record.decisionScore),
+  };
+}
