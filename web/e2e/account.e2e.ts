@@ -85,4 +85,16 @@ journeys('registration, verification and onboarding', () => {
     await page.waitForURL((url) => url.pathname === '/forgot-password');
     await context.close();
   });
+
+  it('closing the sign-in error with Escape puts the keyboard back on the button it came from', async () => {
+    const user = await ctx.server.createUser();
+    const { page, context } = await openAccountPage(ctx, '/auth');
+    await new AuthScreen(page).signIn(user.email, 'not the password');
+    await dialog(page, 'Authentication Failed').waitFor();
+    await page.keyboard.press('Escape');
+    await dialog(page, 'Authentication Failed').waitFor({ state: 'detached' });
+    const focused = page.getByRole('button', { name: 'Sign In', exact: true });
+    await expect.poll(() => focused.evaluate((button) => button === document.activeElement)).toBe(true);
+    await context.close();
+  });
 });

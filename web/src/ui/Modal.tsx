@@ -19,6 +19,29 @@ function setAppInert(inert: boolean): void {
 let inertHolders = 0;
 
 /**
+ * The last element focused in the app. A button that disables itself while it works drops focus to
+ * the page, so a dialog it opens would otherwise have nowhere to send the keyboard back to.
+ */
+let lastFocused: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    const target = event.target;
+    if (target instanceof HTMLElement && document.getElementById('root')?.contains(target))
+      lastFocused = target;
+  });
+}
+
+/** Focus back where it was; a control still disabled gets it once the screen has re-enabled it. */
+function restoreFocus(target: HTMLElement | null): void {
+  if (!target || !document.contains(target)) return;
+  target.focus();
+  if (document.activeElement === target) return;
+  setTimeout(() => {
+    if (document.contains(target) && document.activeElement === document.body) target.focus();
+  }, 0);
+}
+
+/**
  * Makes the app underneath inert until the returned release runs; overlays drawn outside the app
  * (modals, the offline screen) each hold it, and the app wakes when the last one lets go.
  */
@@ -75,7 +98,8 @@ export function Modal({
 
   useEffect(() => {
     if (!open) return;
-    const before = document.activeElement as HTMLElement | null;
+    const active = document.activeElement as HTMLElement | null;
+    const before = active && active !== document.body ? active : lastFocused;
     const self = {};
     stack.push(self);
     const release = holdAppInert();
@@ -114,7 +138,7 @@ export function Modal({
       document.removeEventListener('keydown', onKey);
       stack.splice(stack.indexOf(self), 1);
       release();
-      if (before && document.contains(before)) before.focus();
+      restoreFocus(before);
     };
   }, [open]);
 
