@@ -18,7 +18,7 @@ function layout(lines: { hello: string; intro: string; button: string; link: str
 <div style="max-width:480px;margin:0 auto;background:#fff;border-radius:16px;padding:32px">
 <p style="margin:0 0 16px;font-size:18px">${escapeHtml(lines.hello)}</p>
 ${paragraphs[0]}
-<p style="margin:24px 0"><a href="${escapeHtml(lines.link)}" style="background:#6d4aff;color:#fff;text-decoration:none;padding:12px 20px;border-radius:10px;display:inline-block">${escapeHtml(lines.button)}</a></p>
+<p style="margin:24px 0"><a href="${escapeHtml(lines.link)}" style="background:#0f766e;color:#fff;font-weight:600;text-decoration:none;padding:12px 20px;border-radius:16px;display:inline-block">${escapeHtml(lines.button)}</a></p>
 <p style="margin:0 0 16px;font-size:13px;color:#6b665f">If the button does not work, copy this address into your browser:<br>${escapeHtml(lines.link)}</p>
 ${paragraphs.slice(1).join('\n')}
 <p style="margin:24px 0 0">Warmly,<br>The Solvara team</p>

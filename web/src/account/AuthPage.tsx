@@ -13,6 +13,9 @@ import { useAccountServices } from './services.ts';
 
 type Mode = 'signin' | 'register';
 
+const LEGAL_LINK =
+  'inline-flex min-h-11 items-center font-semibold text-teal-700 underline underline-offset-2';
+
 const TERMS_REQUIRED = 'You must agree to the Terms and Conditions to create an account.';
 const AUTH_FAILED = 'Authentication failed. Please try again.';
 const GOOGLE_FAILED = 'Google Sign-In failed. Please try again.';
@@ -375,7 +378,7 @@ export default function AuthPage() {
           <p className="text-sky-800">
             Didn't receive the email? Check your spam folder or click below to resend.
           </p>
-          <Button variant="info" className="mt-2" onClick={resend} disabled={resending}>
+          <Button className="mt-2" onClick={resend} disabled={resending}>
             {resending ? 'Sending...' : 'Resend Verification Email'}
           </Button>
         </Notice>
@@ -440,30 +443,30 @@ export default function AuthPage() {
               value={form.referralCode}
               onChange={update('referralCode')}
             />
-            <div className="flex items-start gap-3 text-sm text-stone-700">
-              <input
-                id="terms-accepted"
-                type="checkbox"
-                required
-                checked={termsAccepted}
-                onChange={(event) => setTermsAccepted(event.target.checked)}
-                className="mt-0.5 size-5 shrink-0 accent-teal-700"
-              />
+            <div className="flex items-start gap-1 text-sm text-stone-700">
+              {/* The box sits in a 44 px square that is all part of its label. */}
+              <label
+                htmlFor="terms-accepted"
+                className="-ml-3 flex size-11 shrink-0 items-center justify-center"
+              >
+                <input
+                  id="terms-accepted"
+                  type="checkbox"
+                  required
+                  checked={termsAccepted}
+                  onChange={(event) => setTermsAccepted(event.target.checked)}
+                  className="size-5 accent-teal-700"
+                />
+              </label>
               <p className="leading-6">
-                <label htmlFor="terms-accepted">I agree to the</label>{' '}
-                <button
-                  type="button"
-                  className="font-semibold text-teal-700 underline underline-offset-2"
-                  onClick={() => openLegal('/terms')}
-                >
+                <label htmlFor="terms-accepted" className="inline-flex min-h-11 items-center">
+                  I agree to the
+                </label>{' '}
+                <button type="button" className={LEGAL_LINK} onClick={() => openLegal('/terms')}>
                   Terms and Conditions
                 </button>{' '}
                 and{' '}
-                <button
-                  type="button"
-                  className="font-semibold text-teal-700 underline underline-offset-2"
-                  onClick={() => openLegal('/privacy')}
-                >
+                <button type="button" className={LEGAL_LINK} onClick={() => openLegal('/privacy')}>
                   Privacy Policy
                 </button>
               </p>
