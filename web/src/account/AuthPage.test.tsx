@@ -253,3 +253,46 @@ describe('AuthPage Google sign-in in the phone app', () => {
     expect(services.api.setToken).not.toHaveBeenCalled();
   });
 });
+
+describe('AuthPage registration notice and the web Google button', () => {
+  it('after registering, the notice resends the verification e-mail to the registered address', async () => {
+    const register = vi.fn(async () => ({ message: 'Check your inbox to verify your address.' }));
+    const sendVerificationEmail = vi.fn(async () => ({ message: 'sent' }));
+    renderScreen(<AuthPage />, { path: '/auth', services: { api: { register, sendVerificationEmail } } });
+    await toRegistration();
+    await userEvent.type(screen.getByLabelText('Name'), 'Thandi');
+    await userEvent.type(screen.getByLabelText('Email'), 'thandi@example.test');
+    await userEvent.type(screen.getByLabelText('Password'), 'secret12');
+    await userEvent.click(screen.getByRole('checkbox'));
+    await userEvent.click(screen.getByRole('button', { name: 'Create Account' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Registration Successful' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('Check your inbox to verify your address.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Resend Verification Email' }));
+    expect(sendVerificationEmail).toHaveBeenCalledWith('thandi@example.test');
+  });
+
+  it('refuses an answer from the Google button that carries no credential', async () => {
+    let answer: (response: { credential?: string }) => void = () => {};
+    const google = {
+      initialize: vi.fn((options: { callback: typeof answer }) => {
+        answer = options.callback;
+      }),
+      renderButton: vi.fn(),
+      cancel: vi.fn(),
+    };
+    Object.assign(window, { google: { accounts: { id: google } } });
+    const googleLogin = vi.fn();
+    renderScreen(<AuthPage />, { path: '/auth', services: { api: { googleLogin } } });
+    const script = document.getElementById('google-client-script') as HTMLScriptElement;
+    act(() => {
+      script.dispatchEvent(new Event('load'));
+    });
+    expect(google.initialize).toHaveBeenCalled();
+    act(() => answer({}));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Google Sign-In failed. Please try again.');
+    expect(googleLogin).not.toHaveBeenCalled();
+    script.remove();
+    Reflect.deleteProperty(window, 'google');
+  });
+});

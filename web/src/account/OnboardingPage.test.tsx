@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import OnboardingPage from './OnboardingPage.tsx';
@@ -107,5 +107,39 @@ describe('OnboardingPage', () => {
     );
     expect(screen.getByRole('button', { name: 'Show Me Around' })).toBeEnabled();
     expect(screen.getByTestId('path')).toHaveTextContent(/^\/$/);
+  });
+
+  it('shows the next step only once its save has finished, and welcomes only once the data is in', async () => {
+    const saves: (() => void)[] = [];
+    const request = vi.fn(() => new Promise((resolve) => saves.push(() => resolve({}))));
+    const getCurrentUser = vi.fn(async () => ({ onboardingStep: 0 }));
+    renderScreen(<OnboardingPage />, { services: { api: { request, getCurrentUser } } });
+    await userEvent.click(await screen.findByRole('button', { name: 'Get Started' }));
+    await waitFor(() => expect(saves).toHaveLength(1));
+    expect(screen.queryByRole('button', { name: /Direct & Honest/ })).toBeNull();
+    act(() => saves[0]?.());
+    expect(await screen.findByRole('button', { name: /Direct & Honest/ })).toBeInTheDocument();
+
+    cleanup();
+    let loaded = () => {};
+    const done = renderScreen(<OnboardingPage />, {
+      services: {
+        api: {
+          request: async () => ({}),
+          getCurrentUser: vi
+            .fn()
+            .mockResolvedValueOnce({ onboardingStep: 10 })
+            .mockResolvedValue({ onboardingStep: 6, hasCompletedOnboarding: true }),
+        },
+      },
+    });
+    vi.mocked(done.store.loadAllData).mockImplementationOnce(
+      () => new Promise<void>((resolve) => (loaded = resolve)),
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'Show Me Around' }));
+    await waitFor(() => expect(done.store.loadAllData).toHaveBeenCalled());
+    expect(screen.queryByRole('dialog', { name: 'Welcome!' })).toBeNull();
+    act(() => loaded());
+    expect(await screen.findByRole('dialog', { name: 'Welcome!' })).toBeInTheDocument();
   });
 });

@@ -1,15 +1,24 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { UpdateDialog } from './UpdateDialog.tsx';
-import type { UpdateInfo, VersionOps } from './version.ts';
+import { APP_VERSION, createVersionOps, type UpdateInfo } from './version.ts';
 
+/** The real version operations of an Android app whose server answers `info`. */
 function fakeOps(info: UpdateInfo) {
-  return {
-    checkForUpdate: vi.fn(async () => info),
-    shouldShowUpdateDialog: vi.fn(async () => true),
-    openDownloadUrl: vi.fn(async () => {}),
-  } as unknown as VersionOps & { openDownloadUrl: ReturnType<typeof vi.fn> };
+  const openInBrowser = vi.fn(async () => {});
+  const fetch = vi.fn(async () => new Response(JSON.stringify(info), { status: 200 }));
+  const ops = createVersionOps({
+    bridge: {
+      isNativePlatform: () => true,
+      getPlatform: () => 'android',
+      getAppInfo: async () => ({ version: APP_VERSION }),
+      openInBrowser,
+    },
+    fetch: fetch as unknown as typeof globalThis.fetch,
+    apiBaseUrl: 'https://api.example/api',
+  });
+  return Object.assign(ops, { openInBrowser, fetch });
 }
 
 const base = { updateAvailable: true, versionNumber: '1.3', versionName: 'Spring' };
@@ -22,7 +31,7 @@ describe('UpdateDialog', () => {
     expect(screen.getByText('Version 1.3 - Spring')).toBeInTheDocument();
     expect(screen.getByText("What's New:")).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Download Update' }));
-    expect(ops.openDownloadUrl).toHaveBeenCalledWith('https://dl');
+    expect(ops.openInBrowser).toHaveBeenCalledWith('https://dl');
     expect(screen.queryByRole('dialog')).toBeNull();
     unmount();
 
@@ -55,7 +64,22 @@ describe('UpdateDialog', () => {
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Download Update' }));
     await userEvent.keyboard('{Escape}');
-    expect(ops.openDownloadUrl).not.toHaveBeenCalled();
+    expect(ops.openInBrowser).not.toHaveBeenCalled();
     expect(dialog).toBeInTheDocument();
+  });
+
+  it.each<[string, UpdateInfo]>([
+    ['no update is available', { ...base, updateAvailable: false }],
+    [
+      'the offered version is the installed one',
+      { ...base, versionNumber: APP_VERSION, isForceUpdate: true },
+    ],
+  ])('shows nothing when %s', async (_case, info) => {
+    const ops = fakeOps(info);
+    render(<UpdateDialog ops={ops} />);
+    await waitFor(() => expect(ops.fetch).toHaveBeenCalledOnce());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });

@@ -173,6 +173,16 @@ describe('OfflineScreen', () => {
     expect(screen.getByText('screen content')).toBeInTheDocument();
   });
 
+  it('shows at once when the device is already offline as the shell starts', () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      mount({});
+      expect(screen.getByRole('heading', { name: 'No Internet Connection' })).toBeInTheDocument();
+    } finally {
+      onLine.mockRestore();
+    }
+  });
+
   it('keeps the keyboard on the overlay: the app underneath is inert while it shows', () => {
     const root = document.createElement('div');
     root.id = 'root';
