@@ -1,10 +1,71 @@
+import { Plus } from 'lucide-react';
+import { useState } from 'react';
+import type { CalendarEvent } from '../api/types.ts';
 import { AppLayout } from '../shell/AppLayout.tsx';
+import { useApp } from '../store/index.ts';
+import { Button, PageTitle } from '../ui/index.ts';
+import { AddEventDialog } from './calendar/AddEventDialog.tsx';
+import { dayKey, shiftMonth } from './calendar/calendarRules.ts';
+import { MonthCard } from './calendar/MonthCard.tsx';
+import { UpcomingEvents } from './calendar/UpcomingEvents.tsx';
+import { useEventForm } from './calendar/useEventForm.ts';
 
-/** A first frame for this screen: its heading inside the shell. */
 export default function CalendarPage() {
+  const { calendarEvents, deleteCalendarEvent } = useApp();
+  const now = new Date();
+  const [displayed, setDisplayed] = useState(() => shiftMonth(new Date(), 0));
+  const [open, setOpen] = useState(false);
+  const { form, change, save, saving } = useEventForm();
+
+  const openDialog = () => setOpen(true);
+
+  const onSave = async () => {
+    if (await save()) setOpen(false);
+  };
+
+  const onDelete = (event: CalendarEvent) => {
+    // The store writes the failure to the debug console; the event simply stays.
+    deleteCalendarEvent(event.id).catch(() => {});
+  };
+
   return (
     <AppLayout>
-      <h1 className="text-2xl font-semibold text-stone-900">Calendar</h1>
+      <PageTitle
+        title="Calendar"
+        subtitle="Track important events and deadlines"
+        action={
+          <Button
+            id="guided-calendar-add"
+            icon={<Plus className="size-4" aria-hidden="true" />}
+            onClick={openDialog}
+          >
+            Add Event
+          </Button>
+        }
+      />
+      <div className="grid items-start gap-4 lg:grid-cols-[3fr_2fr]">
+        <MonthCard
+          displayed={displayed}
+          today={now}
+          events={calendarEvents}
+          onPrevious={() => setDisplayed((d) => shiftMonth(d, -1))}
+          onToday={() => setDisplayed(shiftMonth(new Date(), 0))}
+          onNext={() => setDisplayed((d) => shiftMonth(d, 1))}
+          onPickDay={(day) => {
+            change({ eventDate: dayKey(day) });
+            openDialog();
+          }}
+        />
+        <UpcomingEvents events={calendarEvents} now={now} onDelete={onDelete} />
+      </div>
+      <AddEventDialog
+        open={open}
+        form={form}
+        saving={saving}
+        onChange={change}
+        onCancel={() => setOpen(false)}
+        onSave={onSave}
+      />
     </AppLayout>
   );
 }

@@ -1,11 +1,12 @@
 import type { ButtonHTMLAttributes, ReactNode } from 'react';
 import { cx } from './cx.ts';
 
-export type ChipTone = 'neutral' | 'rose' | 'amber' | 'emerald' | 'violet' | 'sky' | 'teal';
+export type ChipTone = 'neutral' | 'rose' | 'orange' | 'amber' | 'emerald' | 'violet' | 'sky' | 'teal';
 
 const tones: Record<ChipTone, { off: string; on: string }> = {
   neutral: { off: 'bg-stone-100 text-stone-700', on: 'bg-stone-800 text-white' },
   rose: { off: 'bg-rose-50 text-rose-800', on: 'bg-rose-600 text-white' },
+  orange: { off: 'bg-orange-50 text-orange-800', on: 'bg-orange-600 text-white' },
   amber: { off: 'bg-amber-50 text-amber-900', on: 'bg-amber-600 text-white' },
   emerald: { off: 'bg-emerald-50 text-emerald-800', on: 'bg-emerald-600 text-white' },
   violet: { off: 'bg-violet-50 text-violet-800', on: 'bg-violet-600 text-white' },

@@ -1,0 +1,107 @@
+import { Sparkles } from 'lucide-react';
+import type { Expense } from '../../api/types.ts';
+import { Spinner } from '../../ui/index.ts';
+import {
+  categoryShares,
+  inMonth,
+  inYear,
+  monthLabel,
+  totalRand,
+  transactionRows,
+  twoDecimals,
+} from './budgetRules.ts';
+import { Panel } from './Panel.tsx';
+import { TransactionList } from './TransactionRow.tsx';
+
+interface ListPanelProps {
+  open: boolean;
+  onClose: () => void;
+  expenses: readonly Expense[];
+  now: Date;
+}
+
+export function CategoryPanel({ open, onClose, expenses, now }: ListPanelProps) {
+  const shares = categoryShares(inMonth(expenses, now));
+  return (
+    <Panel open={open} onClose={onClose} title="Spending by Category">
+      <p className="mb-3 text-sm text-stone-600">{monthLabel(now)}</p>
+      {shares.length === 0 ? (
+        <p className="text-sm text-stone-600">No expenses this month</p>
+      ) : (
+        <ul className="flex flex-col gap-3">
+          {shares.map((row) => (
+            <li key={row.category}>
+              <div className="flex justify-between text-sm">
+                <span className="font-medium text-stone-900">{row.category}</span>
+                <span className="font-semibold text-stone-900">R{twoDecimals(row.total)}</span>
+              </div>
+              <div className="my-1 h-2 overflow-hidden rounded-full bg-stone-200" aria-hidden="true">
+                <div className="h-full rounded-full bg-teal-600" style={{ width: `${row.share}%` }} />
+              </div>
+              <p className="text-xs text-stone-600">{row.share.toFixed(1)}% of total</p>
+            </li>
+          ))}
+        </ul>
+      )}
+    </Panel>
+  );
+}
+
+export function MonthlyPanel({ open, onClose, expenses, now }: ListPanelProps) {
+  const month = inMonth(expenses, now);
+  return (
+    <Panel open={open} onClose={onClose} title="Monthly Transactions">
+      <p className="mb-2 text-sm text-stone-600">
+        {monthLabel(now)} • {month.length} transactions • R{twoDecimals(totalRand(month))}
+      </p>
+      {month.length === 0 ? (
+        <p className="text-sm text-stone-600">No expenses this month</p>
+      ) : (
+        <TransactionList expenses={transactionRows(month)} />
+      )}
+    </Panel>
+  );
+}
+
+export function YearlyPanel({ open, onClose, expenses, now }: ListPanelProps) {
+  const year = inYear(expenses, now);
+  return (
+    <Panel open={open} onClose={onClose} title="Yearly Transactions">
+      <p className="mb-2 text-sm text-stone-600">
+        {now.getFullYear()} • {year.length} transactions • R{twoDecimals(totalRand(year))}
+      </p>
+      {year.length === 0 ? (
+        <p className="text-sm text-stone-600">No expenses this year</p>
+      ) : (
+        <TransactionList expenses={transactionRows(year)} />
+      )}
+    </Panel>
+  );
+}
+
+export function InsightPanel({
+  open,
+  onClose,
+  loading,
+  insight,
+}: {
+  open: boolean;
+  onClose: () => void;
+  loading: boolean;
+  insight: string;
+}) {
+  return (
+    <Panel open={open} onClose={onClose} title="AI Insights">
+      {loading ? (
+        <div className="flex justify-center py-6">
+          <Spinner label="Getting your insight..." />
+        </div>
+      ) : (
+        <div className="flex gap-3 rounded-2xl border border-amber-200 bg-amber-50 p-4 text-stone-800">
+          <Sparkles className="mt-0.5 size-5 shrink-0 text-amber-600" aria-hidden="true" />
+          <p className="whitespace-pre-line">{insight}</p>
+        </div>
+      )}
+    </Panel>
+  );
+}
