@@ -37,6 +37,10 @@ export const LifeScoreAnswer = Type.Object({
 });
 export type LifeScoreAnswer = Static<typeof LifeScoreAnswer>;
 
+/** `GET /lifescore`: null for a user who keeps no diary entry, task, expense or decision yet. */
+export const LifeScoreReply = Type.Union([LifeScoreAnswer, Type.Null()]);
+export type LifeScoreReply = Static<typeof LifeScoreReply>;
+
 export const WeeklyStats = Type.Object({
   diaryEntries: Type.Number(),
   habitCompletions: Type.Number(),

@@ -29,7 +29,8 @@ export type DiaryEntry = Static<typeof DiaryEntry>;
 export const DiaryEntryInput = Type.Object({ text: Type.String(), mood: Type.String() });
 export type DiaryEntryInput = Static<typeof DiaryEntryInput>;
 
-export const HabitCompletion = Type.Object({ id: Type.String(), completedAt: Instant });
+/** `day`: the user's calendar day of the check-in (yyyy-MM-dd), the day its one-a-day rule counts. */
+export const HabitCompletion = Type.Object({ id: Type.String(), completedAt: Instant, day: Type.String() });
 export type HabitCompletion = Static<typeof HabitCompletion>;
 
 export const Habit = Type.Object({

@@ -114,3 +114,14 @@ export async function saveImprovementReport(
     )
     .execute();
 }
+
+/** True when the user keeps any record the life scores read: a diary entry, task, expense or decision. */
+export async function hasScoredRecords(db: Db, userId: string): Promise<boolean> {
+  const found = await Promise.all([
+    db.selectFrom('diary_entries').select('id').where('user_id', '=', userId).limit(1).executeTakeFirst(),
+    db.selectFrom('habits').select('id').where('user_id', '=', userId).limit(1).executeTakeFirst(),
+    db.selectFrom('expenses').select('id').where('user_id', '=', userId).limit(1).executeTakeFirst(),
+    db.selectFrom('decisions').select('id').where('user_id', '=', userId).limit(1).executeTakeFirst(),
+  ]);
+  return found.some((row) => row !== undefined);
+}

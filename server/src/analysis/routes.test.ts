@@ -23,13 +23,7 @@ describe('analysis routes', () => {
   it('answers a new user with empty or neutral readings, never invented signals', async () => {
     const { call } = await setup();
     expect((await call('GET', '/predictions')).json()).toEqual({ predictions: [], weeklyIntelligence: [] });
-    expect((await call('GET', '/lifescore')).json()).toMatchObject({
-      overallScore: 50,
-      mentalScore: 50,
-      disciplineScore: 50,
-      financialScore: 50,
-      decisionScore: 50,
-    });
+    expect((await call('GET', '/lifescore')).json()).toBeNull();
     expect((await call('GET', '/todayfocus?forceRefresh=true')).json()).toMatchObject({
       date: '2026-06-20',
       summaryMessage: '',
@@ -43,6 +37,20 @@ describe('analysis routes', () => {
       weekEnd: '2026-06-21',
     });
     expect((await call('GET', '/insights/daily')).json()).toEqual({ date: '2026-06-20', insights: [] });
+  });
+
+  it.each([
+    ['a diary entry', '/diary', { text: 'A calm day', mood: 'happy' }],
+    ['a daily task', '/habits', { name: 'Walk' }],
+    ['an expense', '/expenses', { amount: 40, category: 'Food', date: '2026-06-19T10:00:00.000Z' }],
+    ['a decision', '/decisions', { question: 'Move city?' }],
+  ])('scores a user once there is %s, and only that user', async (_, path, record) => {
+    const { app, call } = await setup();
+    expect((await call('POST', path, record)).statusCode).toBe(201);
+    const scores = (await call('GET', '/lifescore')).json();
+    expect(typeof scores.overallScore).toBe('number');
+    const other = await app.createUser({ timeZone: 'Africa/Johannesburg' });
+    expect((await app.api({ method: 'GET', url: '/lifescore', token: other.token })).json()).toBeNull();
   });
 
   it('predicts from the user’s records, riskiest first, and lets other users see none of it', async () => {

@@ -3,7 +3,7 @@ import type {
   DailyInsightsAnswer,
   ImprovementReport,
   LifePatternsAnswer,
-  LifeScoreAnswer,
+  LifeScoreReply,
   PredictionsAnswer,
   TodayFocusAnswer,
   WeeklySummary,
@@ -20,6 +20,7 @@ import { computePredictions } from './predictions.ts';
 import {
   findImprovementReport,
   findTodayFocus,
+  hasScoredRecords,
   listWeeklySummaries,
   saveImprovementReport,
   saveTodayFocus,
@@ -53,7 +54,9 @@ export async function predictionsFor(deps: AnalysisDeps, userId: string): Promis
   return computePredictions(await loadFor(deps, userId, WINDOWS.predictions));
 }
 
-export async function lifeScoresFor(deps: AnalysisDeps, userId: string): Promise<LifeScoreAnswer> {
+/** No scores at all for a user with nothing to score: fifty everywhere would read as a real result. */
+export async function lifeScoresFor(deps: AnalysisDeps, userId: string): Promise<LifeScoreReply> {
+  if (!(await hasScoredRecords(deps.storage.db, userId))) return null;
   return computeLifeScores(await loadFor(deps, userId, WINDOWS.scores));
 }
 

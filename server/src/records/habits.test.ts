@@ -75,9 +75,9 @@ describe('daily-task fields', () => {
 describe('check-ins', () => {
   // 21:30Z and 22:30Z on 15 June are 23:30 Monday and 00:30 Tuesday in Johannesburg, one UTC day.
   it.each([
-    ['Africa/Johannesburg', 200, 2],
-    ['UTC', 409, 1],
-  ])('once a calendar day in %s', async (zone, secondStatus, total) => {
+    ['Africa/Johannesburg', 200, 2, ['2026-06-15', '2026-06-16']],
+    ['UTC', 409, 1, ['2026-06-15']],
+  ])('once a calendar day in %s', async (zone, secondStatus, total, days) => {
     const { app, call, habit } = await setUp(zone, '2026-06-15T21:30:00.000Z');
     const { id } = await habit();
     const first = await call('POST', `/habits/${id}/complete`);
@@ -98,6 +98,8 @@ describe('check-ins', () => {
     expect(after.completions.map((c: { completedAt: string }) => c.completedAt)).toEqual(
       ['2026-06-15T21:30:01.000Z', '2026-06-15T22:30:00.000Z'].slice(0, total),
     );
+    // Each check-in carries the user's day it counts on, for the app's "done today".
+    expect(after.completions.map((c: { day: string }) => c.day)).toEqual(days);
   });
 
   it('two check-ins sent together store one', async () => {

@@ -27,7 +27,11 @@ function habitAnswer(
   today: string,
   totals?: { count: number; streak: number },
 ): Habit {
-  const list: HabitCompletion[] = completions.map((c) => ({ id: c.id, completedAt: c.completed_at }));
+  const list: HabitCompletion[] = completions.map((c) => ({
+    id: c.id,
+    completedAt: c.completed_at,
+    day: c.day,
+  }));
   return {
     ...(toAnswer(family, row) as Omit<Habit, 'completions' | 'totalCompletions' | 'currentStreak'>),
     completions: list,

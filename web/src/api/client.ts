@@ -25,7 +25,7 @@ import type {
   InboxMessage,
   InboxSummary,
   LifePatternsAnswer,
-  LifeScoreAnswer,
+  LifeScoreReply,
   MessageAnswer,
   MonthlyBudgetSummary,
   MonthlyCap,
@@ -490,7 +490,7 @@ export class ApiClient {
 
   // Analysis
   getLifeScores() {
-    return this.get<LifeScoreAnswer | undefined>('/lifescore');
+    return this.get<LifeScoreReply | undefined>('/lifescore');
   }
   getPredictions() {
     return this.get<PredictionsAnswer | undefined>('/predictions');

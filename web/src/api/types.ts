@@ -27,6 +27,7 @@ export type {
   InboxSummary,
   LifePatternsAnswer,
   LifeScoreAnswer,
+  LifeScoreReply,
   MessageAnswer,
   MonthlyBudgetSummary,
   MonthlyCap,
