@@ -1,7 +1,6 @@
+import type { LifeScoreAnswer, Prediction } from '@solvara/contract';
 import type { LifeData } from '../analysis/life-data.ts';
 import { moodCounts, spendingPace, sumRand } from '../analysis/metrics.ts';
-import { computePredictions } from '../analysis/predictions.ts';
-import { computeLifeScores } from '../analysis/scores.ts';
 import { firstName, pick, seedOf } from '../coach/wording.ts';
 import type { NewMessage } from './repository.ts';
 
@@ -23,6 +22,29 @@ export interface Period {
   to: string;
   label: string;
   monthly: boolean;
+}
+
+/**
+ * The readings of the moment a performance message is written, taken as the score and
+ * prediction endpoints take them, so the message and those screens agree.
+ */
+export interface CurrentReadings {
+  scores: LifeScoreAnswer;
+  predictions: Prediction[];
+  /** The current month's spend against its cap. */
+  pace: ReturnType<typeof spendingPace>;
+}
+
+/**
+ * How a message names its period. A weekly message goes out on the week's last evening, so it is
+ * still "this week"; a monthly one goes out on the 1st, after its month has ended.
+ */
+export function periodWords(period: Period) {
+  if (!period.monthly) {
+    return { noun: 'week', during: 'this week', of: 'this week', next: 'next week' };
+  }
+  const month = period.label.split(' ')[0] ?? period.label;
+  return { noun: 'month', during: `in ${month}`, of: month, next: 'this month' };
 }
 
 const money = (n: number) => `R${(Math.round(n * 100) / 100).toFixed(2)}`;
@@ -72,18 +94,19 @@ export function hasActivity(data: LifeData, period: Period): boolean {
 export function reflectionMessage(voice: Voice, data: LifeData, period: Period): NewMessage {
   const seed = seedOf(voice.userId, period.key, 'reflection');
   const p = inPeriod(data, period);
-  const span = period.monthly ? 'month' : 'week';
+  const words = periodWords(period);
+  const span = words.noun;
   const noticed: string[] = [];
   const mood = mainMood(p.moods);
   if (mood) {
     noticed.push(
-      `You wrote ${p.diary.length} diary entr${p.diary.length === 1 ? 'y' : 'ies'} this ${span}, most often feeling ${mood}.`,
+      `You wrote ${p.diary.length} diary entr${p.diary.length === 1 ? 'y' : 'ies'} ${words.during}, most often feeling ${mood}.`,
     );
     if (p.moods.stressed >= 2)
       noticed.push(`Stress came up ${p.moods.stressed} times; that is worth being gentle about.`);
     if (p.moods.happy >= 2) noticed.push(`${p.moods.happy} entries were happy. Something is working.`);
   } else {
-    noticed.push(`Your diary was quiet this ${span}. That is okay; life gets full.`);
+    noticed.push(`Your diary was quiet ${words.during}. That is okay; life gets full.`);
   }
   const streak = data.habits.reduce<(typeof data.habits)[number] | null>(
     (best, h) => (h.currentStreak > (best?.currentStreak ?? 0) ? h : best),
@@ -95,12 +118,12 @@ export function reflectionMessage(voice: Voice, data: LifeData, period: Period):
   const question = pick(
     mood === 'stressed' || mood === 'sad'
       ? [
-          `What helped you most on the hardest day of this ${span}?`,
-          `What is one thing you could let go of next ${span}?`,
+          `What helped you most on the hardest day of ${words.of}?`,
+          `What is one thing you could let go of ${words.next}?`,
         ]
       : [
-          `What moment of this ${span} would you like to remember?`,
-          `What made your best day this ${span} feel that way?`,
+          `What moment of ${words.of} would you like to remember?`,
+          `What made your best day ${words.during} feel that way?`,
         ],
     seed,
     2,
@@ -111,7 +134,7 @@ export function reflectionMessage(voice: Voice, data: LifeData, period: Period):
       : mood === 'sad'
         ? 'Reach out to someone you trust, even with a short message.'
         : p.diary.length < 3
-          ? 'Write two lines in your diary three evenings this week.'
+          ? `Write two lines in your diary three evenings ${words.next}.`
           : 'Notice what your good days have in common and plan one more of them.';
   const lines = [
     hello(voice, seed),
@@ -124,7 +147,7 @@ export function reflectionMessage(voice: Voice, data: LifeData, period: Period):
     '🧠 Something to reflect on',
     question,
     '',
-    `🎯 One step for next ${span}`,
+    `🎯 One step for ${words.next}`,
     `• ${step}`,
     '',
     `From: ${voice.coachName}`,
@@ -139,18 +162,29 @@ export function reflectionMessage(voice: Voice, data: LifeData, period: Period):
   };
 }
 
-export function performanceMessage(voice: Voice, data: LifeData, period: Period): NewMessage {
+export function performanceMessage(
+  voice: Voice,
+  data: LifeData,
+  period: Period,
+  current: CurrentReadings,
+): NewMessage {
   const seed = seedOf(voice.userId, period.key, 'performance');
   const p = inPeriod(data, period);
-  const span = period.monthly ? 'month' : 'week';
-  const pace = spendingPace(data);
-  const scores = computeLifeScores(data);
-  const { predictions } = computePredictions(data);
+  const words = periodWords(period);
+  const span = words.noun;
+  const { scores, predictions } = current;
+  // The ended month's own cap for a monthly message; the month under way for a weekly one.
+  const pace = period.monthly ? spendingPace(data) : current.pace;
+  const capNote = !pace.cap
+    ? ''
+    : period.monthly
+      ? ` of your ${money(pace.cap)} cap`
+      : ` (this month so far: ${money(pace.spent)} of your ${money(pace.cap)} cap)`;
   const numbers = [
     `Diary entries: ${p.diary.length}`,
     `Daily task check-ins: ${p.checkIns}`,
     `Decisions recorded: ${p.decisions}`,
-    `Spent: ${money(p.spent)}${pace.cap ? ` (this month so far: ${money(pace.spent)} of your ${money(pace.cap)} cap)` : ''}`,
+    `Spent: ${money(p.spent)}${capNote}`,
     `Life score: ${scores.overallScore}/100 (mental ${scores.mentalScore}, discipline ${scores.disciplineScore}, financial ${scores.financialScore}, decisions ${scores.decisionScore})`,
   ];
   const risks = predictions.filter((r) => r.riskLevel === 'high' || r.riskLevel === 'medium').slice(0, 3);
@@ -169,11 +203,11 @@ export function performanceMessage(voice: Voice, data: LifeData, period: Period)
     risks[0]?.suggestedAction ??
     predictions[0]?.suggestedAction ??
     'Keep your routines going and log one diary entry every other day.';
-  lines.push('', `🎯 Focus for next ${span}`, `• ${next}`, '', `From: ${voice.coachName}`);
+  lines.push('', `🎯 Focus for ${words.next}`, `• ${next}`, '', `From: ${voice.coachName}`);
   return {
     title: period.monthly ? `Monthly performance: ${period.label}` : 'Your weekly performance',
     coachName: voice.coachName,
-    preview: `${p.diary.length} entries, ${p.checkIns} check-ins, ${money(p.spent)} spent this ${span}.`,
+    preview: `${p.diary.length} entries, ${p.checkIns} check-ins, ${money(p.spent)} spent ${words.during}.`,
     content: lines.join('\n'),
     isMonthly: period.monthly,
     messageType: 'performance',
@@ -205,6 +239,6 @@ export function welcomeMessage(voice: Voice): NewMessage {
     preview: 'Your coach is ready. Here is how to get started.',
     content: lines.join('\n'),
     isMonthly: false,
-    messageType: 'reflection',
+    messageType: 'welcome',
   };
 }

@@ -129,6 +129,71 @@ describe('coach message schedule', () => {
     expect(await scheduler().runDue(new Date('2026-06-21T16:30:00.000Z'))).toBe(0);
   });
 
+  /** Four weeks of history: check-ins and happy entries early on, a stressed and idle last week. */
+  async function fourWeeks() {
+    t = await createTestApp({ now: '2026-05-17T07:00:00.000Z' });
+    const app = t;
+    const user = await app.createUser({ name: 'Naledi Dube', timeZone: ZONE });
+    const call = (method: Method | 'PUT', url: string, payload?: object) =>
+      app.api({ method, url, token: user.token, ...(payload ? { payload } : {}) });
+    const habit = (await call('POST', '/habits', { name: 'Walk' })).json();
+    await call('PUT', '/budget/cap', { amount: 3000, year: 2026, month: 5 });
+    await call('PUT', '/budget/cap', { amount: 3000, year: 2026, month: 6 });
+    for (let day = 0; day < 28; day++) {
+      app.clock.set(new Date(Date.parse('2026-05-18T07:00:00.000Z') + day * 86_400_000));
+      if (day < 18) await call('POST', `/habits/${habit.id}/complete`);
+      if (day % 3 === 0)
+        await call('POST', '/diary', { text: 'A day', mood: day < 21 ? 'happy' : 'stressed' });
+      if (day % 2 === 0) await call('POST', '/expenses', { amount: 190, category: 'Groceries' });
+    }
+    const scheduler = createInboxScheduler({ config: app.config, storage: app.storage, clock: app.clock });
+    const inbox = async () =>
+      (await call('GET', '/inbox?page=1&pageSize=10')).json().messages as {
+        title: string;
+        content: string;
+        preview: string;
+      }[];
+    return { app, call, scheduler, inbox };
+  }
+
+  it('reports the life scores and risks the endpoints answer at the moment it is written', async () => {
+    const { app, call, scheduler, inbox } = await fourWeeks();
+    // Sunday 14 June, 18:00 in Johannesburg.
+    app.clock.set('2026-06-14T16:00:00.000Z');
+    expect(await scheduler.runDue(app.clock.now())).toBe(2);
+    const performance = (await inbox()).find((m) => m.title === 'Your weekly performance');
+    const scores = (await call('GET', '/lifescore')).json();
+    expect(performance?.content).toContain(
+      `• Life score: ${scores.overallScore}/100 (mental ${scores.mentalScore}, discipline ${scores.disciplineScore}, financial ${scores.financialScore}, decisions ${scores.decisionScore})`,
+    );
+    const risks = (await call('GET', '/predictions'))
+      .json()
+      .predictions.filter((p: { riskLevel: string }) => p.riskLevel !== 'low')
+      .slice(0, 3);
+    expect(risks.length).toBeGreaterThan(0);
+    for (const r of risks) expect(performance?.content).toContain(`• ${r.title}: ${r.message}`);
+  });
+
+  it('speaks of the month that ended in the messages written on the first', async () => {
+    const { app, scheduler, inbox } = await fourWeeks();
+    // 1 June, 08:00 in Johannesburg: May is over.
+    app.clock.set('2026-06-01T06:00:00.000Z');
+    await scheduler.runDue(app.clock.now());
+    const messages = await inbox();
+    const month = messages.filter((m) => m.title.endsWith('May 2026'));
+    expect(month.map((m) => m.title).sort()).toEqual([
+      'Monthly performance: May 2026',
+      'Your month in reflection: May 2026',
+    ]);
+    const performance = month.find((m) => m.title.startsWith('Monthly performance'));
+    expect(performance?.content).toContain('• Spent: R1330.00 of your R3000.00 cap');
+    expect(performance?.content).toContain('\n🎯 Focus for this month\n');
+    expect(performance?.preview).toMatch(/ spent in May\.$/);
+    const reflection = month.find((m) => m.title.startsWith('Your month'));
+    expect(reflection?.content).toContain('diary entries in May, most often feeling happy.');
+    for (const m of month) expect(m.content).not.toMatch(/so far|rest of the month|this month so|next month/);
+  });
+
   it('sends the welcome message once when onboarding completes', async () => {
     const { app } = await setup();
     const user = await app.createUser({ onboarded: false, name: 'Pieter' });
@@ -151,9 +216,10 @@ describe('coach message schedule', () => {
       await app.api({ method: 'GET', url: '/inbox?page=1&pageSize=5', token: user.token })
     ).json();
     expect(messages).toHaveLength(1);
+    // Its own type, so it is not shown as a weekly reflection.
     expect(messages[0]).toMatchObject({
       title: 'Welcome to Solvara',
-      messageType: 'reflection',
+      messageType: 'welcome',
       isMonthly: false,
     });
     expect(messages[0].content).toContain('\n🎯 Getting started\n• ');

@@ -1,7 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { getCoachProfile, listCoachRecipients } from '../accounts/user-settings.ts';
-import { loadLifeData } from '../analysis/life-data.ts';
+import { type LifeData, loadLifeData } from '../analysis/life-data.ts';
+import { spendingPace } from '../analysis/metrics.ts';
+import { computePredictions } from '../analysis/predictions.ts';
+import { computeLifeScores } from '../analysis/scores.ts';
+import { WINDOWS } from '../analysis/service.ts';
 import type { AnalysisDeps } from '../http/deps.ts';
 import {
   addDays,
@@ -13,6 +17,7 @@ import {
   weekdayOf,
 } from '../records/index.ts';
 import {
+  type CurrentReadings,
   hasActivity,
   type Period,
   performanceMessage,
@@ -87,9 +92,26 @@ export function lastMonth(now: Date, zone: string): { period: Period; dueAt: num
   };
 }
 
+/** The records as they stood at `data.now`: what a past run would have read (demo history). */
+export function asItStood(data: LifeData): LifeData {
+  const by = data.now.toISOString();
+  return {
+    ...data,
+    diary: data.diary.filter((e) => e.createdAt <= by),
+    decisions: data.decisions.filter((d) => d.createdAt <= by),
+    expenses: data.expenses.filter((e) => e.date <= by),
+    habits: data.habits.map((h) => ({ ...h, completions: h.completions.filter((c) => c.completedAt <= by) })),
+  };
+}
+
 export interface InboxScheduler {
   /** Writes every message due at `now` that is not written yet; answers how many it wrote. */
   runDue(now: Date): Promise<number>;
+  /**
+   * Writes the messages of the week or month last due at `at`, read from the records as they stood
+   * then; for demo history.
+   */
+  writeHistory(userId: string, span: 'week' | 'month', at: Date): Promise<number>;
   /** The welcome message, once per user. */
   sendWelcome(userId: string): Promise<boolean>;
   start(intervalMs?: number): void;
@@ -115,6 +137,78 @@ export function createInboxScheduler(deps: AnalysisDeps, log?: FastifyBaseLogger
     return { voice, zone: profile.timeZone };
   }
 
+  type Who = NonNullable<Awaited<ReturnType<typeof voiceOf>>>;
+
+  async function load(
+    userId: string,
+    at: Date,
+    zone: string,
+    window: Parameters<typeof loadLifeData>[4],
+    past: boolean,
+  ) {
+    const data = await loadLifeData(db, userId, at, zone, window);
+    return past ? asItStood(data) : data;
+  }
+
+  /** What the score and prediction endpoints answer at `now`, read the way they read. */
+  async function currentReadings(
+    userId: string,
+    now: Date,
+    zone: string,
+    past: boolean,
+  ): Promise<CurrentReadings> {
+    const [scoreData, predictionData] = await Promise.all([
+      load(userId, now, zone, WINDOWS.scores, past),
+      load(userId, now, zone, WINDOWS.predictions, past),
+    ]);
+    return {
+      scores: computeLifeScores(scoreData),
+      predictions: computePredictions(predictionData).predictions,
+      pace: spendingPace(scoreData),
+    };
+  }
+
+  async function writePeriod(
+    userId: string,
+    who: Who,
+    period: Period,
+    now: Date,
+    past = false,
+  ): Promise<number> {
+    const kinds = period.monthly
+      ? ['monthly_reflection', 'monthly_performance']
+      : ['weekly_reflection', 'weekly_performance'];
+    const pending: string[] = [];
+    for (const kind of kinds) if (!(await wasDelivered(db, userId, kind, period.key))) pending.push(kind);
+    if (!pending.length) return 0;
+    // Read as of the period's end, so a monthly message sees that month as "the month".
+    const asOf = new Date(Math.min(now.getTime(), Date.parse(period.to) - 1));
+    const days = period.monthly ? 33 : 8;
+    const data = await load(
+      userId,
+      asOf,
+      who.zone,
+      { diaryDays: days, expenseDays: days, habitDays: days },
+      past,
+    );
+    const active = hasActivity(data, period);
+    const stamp = now.toISOString();
+    let written = 0;
+    let current: CurrentReadings | undefined;
+    for (const kind of pending) {
+      // A quiet period still gets its reflection, but no table of zeros.
+      if (kind.endsWith('performance') && !active) continue;
+      let message: ReturnType<typeof reflectionMessage>;
+      if (kind.endsWith('reflection')) message = reflectionMessage(who.voice, data, period);
+      else {
+        current ??= await currentReadings(userId, now, who.zone, past);
+        message = performanceMessage(who.voice, data, period, current);
+      }
+      if (await deliverOnce(db, userId, kind, period.key, message, stamp)) written += 1;
+    }
+    return written;
+  }
+
   async function runForUser(userId: string, createdAt: string, now: Date): Promise<number> {
     const who = await voiceOf(userId);
     if (!who) return 0;
@@ -122,30 +216,7 @@ export function createInboxScheduler(deps: AnalysisDeps, log?: FastifyBaseLogger
     for (const { period, dueAt } of [lastWeek(now, who.zone), lastMonth(now, who.zone)]) {
       const age = now.getTime() - dueAt;
       if (age < 0 || age > CATCH_UP_MS || Date.parse(createdAt) >= dueAt) continue;
-      const kinds = period.monthly
-        ? ['monthly_reflection', 'monthly_performance']
-        : ['weekly_reflection', 'weekly_performance'];
-      const pending: string[] = [];
-      for (const kind of kinds) if (!(await wasDelivered(db, userId, kind, period.key))) pending.push(kind);
-      if (!pending.length) continue;
-      // Read as of the period's end, so a monthly message sees that month as "the month".
-      const asOf = new Date(Math.min(now.getTime(), Date.parse(period.to) - 1));
-      const days = period.monthly ? 33 : 8;
-      const data = await loadLifeData(db, userId, asOf, who.zone, {
-        diaryDays: days,
-        expenseDays: days,
-        habitDays: days,
-      });
-      const active = hasActivity(data, period);
-      const stamp = now.toISOString();
-      for (const kind of pending) {
-        // A quiet period still gets its reflection, but no table of zeros.
-        if (kind.endsWith('performance') && !active) continue;
-        const message = kind.endsWith('reflection')
-          ? reflectionMessage(who.voice, data, period)
-          : performanceMessage(who.voice, data, period);
-        if (await deliverOnce(db, userId, kind, period.key, message, stamp)) written += 1;
-      }
+      written += await writePeriod(userId, who, period, now);
     }
     return written;
   }
@@ -186,6 +257,12 @@ export function createInboxScheduler(deps: AnalysisDeps, log?: FastifyBaseLogger
 
   return {
     runDue,
+    async writeHistory(userId, span, at) {
+      const who = await voiceOf(userId);
+      if (!who) return 0;
+      const { period } = span === 'week' ? lastWeek(at, who.zone) : lastMonth(at, who.zone);
+      return writePeriod(userId, who, period, at, true);
+    },
     async sendWelcome(userId) {
       const who = await voiceOf(userId);
       if (!who) return false;
