@@ -1,6 +1,11 @@
 import { Plus } from 'lucide-react';
 import { useState } from 'react';
+import { GuideBanner } from '../guidance/GuideBanner.tsx';
+import { guideCoachName } from '../guidance/guides.ts';
+import { useGuideStep } from '../guidance/useGuideStep.ts';
+import { debugError } from '../lib/debug.ts';
 import { AppLayout } from '../shell/AppLayout.tsx';
+import { showError } from '../shell/dialogs.ts';
 import { useApp } from '../store/index.ts';
 import { Button, PageTitle } from '../ui/index.ts';
 import { BudgetStatusCard } from './budget/BudgetStatusCard.tsx';
@@ -18,7 +23,7 @@ import { WeekCard } from './budget/WeekCard.tsx';
 type OpenPanel = BudgetTile | 'cap' | 'add' | null;
 
 export default function BudgetPage() {
-  const { expenses } = useApp();
+  const { expenses, user } = useApp();
   const now = new Date();
   const [panel, setPanel] = useState<OpenPanel>(null);
   const cap = useCapForm();
@@ -26,6 +31,12 @@ export default function BudgetPage() {
   const insight = useBudgetInsight();
   const expense = useExpenseForm();
   const close = () => setPanel(null);
+  const guide = useGuideStep('TRACK_SPENDING', panel === 'add');
+
+  const openAdd = () => {
+    guide.formOpened();
+    setPanel('add');
+  };
 
   const openTile = (tile: BudgetTile) => {
     setPanel(tile);
@@ -38,10 +49,20 @@ export default function BudgetPage() {
     await reload();
   };
 
-  const saveExpense = () =>
-    expense.save(async () => {
-      close();
-    });
+  const saveExpense = async () => {
+    if (!(await expense.save())) return;
+    close();
+    try {
+      await guide.complete();
+    } catch (error) {
+      // The expense is saved; the step stays under way and goes on the next time.
+      debugError('Error completing budget guide:', error);
+      await showError(
+        'Step Not Completed',
+        'Your expense was saved, but this setup step could not be marked complete.',
+      );
+    }
+  };
 
   return (
     <AppLayout>
@@ -52,7 +73,7 @@ export default function BudgetPage() {
           <Button
             id="guided-budget-add"
             icon={<Plus className="size-4" aria-hidden="true" />}
-            onClick={() => setPanel('add')}
+            onClick={openAdd}
           >
             Add Expense
           </Button>
@@ -65,6 +86,17 @@ export default function BudgetPage() {
         <RecentTransactions expenses={expenses} now={now} />
       </div>
 
+      {guide.active && (
+        <GuideBanner
+          coach={guideCoachName(user)}
+          line={
+            panel === 'add'
+              ? 'Add the amount and category, then save the expense.'
+              : 'Tap the highlighted Add Expense button.'
+          }
+          note="I will mark this step complete after the expense is saved."
+        />
+      )}
       <CategoryPanel open={panel === 'categories'} onClose={close} expenses={expenses} now={now} />
       <InsightPanel
         open={panel === 'insight'}

@@ -1,7 +1,12 @@
 import { Plus } from 'lucide-react';
 import { useState } from 'react';
 import type { CalendarEvent } from '../api/types.ts';
+import { GuideBanner } from '../guidance/GuideBanner.tsx';
+import { guideCoachName } from '../guidance/guides.ts';
+import { useGuideStep } from '../guidance/useGuideStep.ts';
+import { debugError } from '../lib/debug.ts';
 import { AppLayout } from '../shell/AppLayout.tsx';
+import { showError } from '../shell/dialogs.ts';
 import { useApp } from '../store/index.ts';
 import { Button, PageTitle } from '../ui/index.ts';
 import { AddEventDialog } from './calendar/AddEventDialog.tsx';
@@ -11,16 +16,31 @@ import { UpcomingEvents } from './calendar/UpcomingEvents.tsx';
 import { useEventForm } from './calendar/useEventForm.ts';
 
 export default function CalendarPage() {
-  const { calendarEvents, deleteCalendarEvent } = useApp();
+  const { calendarEvents, deleteCalendarEvent, user } = useApp();
   const now = new Date();
   const [displayed, setDisplayed] = useState(() => shiftMonth(new Date(), 0));
   const [open, setOpen] = useState(false);
   const { form, change, save, saving } = useEventForm();
+  const guide = useGuideStep('PLAN_CALENDAR', open);
 
-  const openDialog = () => setOpen(true);
+  const openDialog = () => {
+    guide.formOpened();
+    setOpen(true);
+  };
 
   const onSave = async () => {
-    if (await save()) setOpen(false);
+    if (!(await save())) return;
+    setOpen(false);
+    try {
+      await guide.complete();
+    } catch (error) {
+      // The event is saved; the step stays under way and goes on the next time.
+      debugError('Error completing calendar guide:', error);
+      await showError(
+        'Step Not Completed',
+        'Your event was saved, but this setup step could not be marked complete.',
+      );
+    }
   };
 
   const onDelete = (event: CalendarEvent) => {
@@ -58,6 +78,13 @@ export default function CalendarPage() {
         />
         <UpcomingEvents events={calendarEvents} now={now} onDelete={onDelete} />
       </div>
+      {guide.active && (
+        <GuideBanner
+          coach={guideCoachName(user)}
+          line={open ? 'Add a title for your event, then save it.' : 'Tap the highlighted Add Event button.'}
+          note="I will mark this step complete after the calendar event is saved."
+        />
+      )}
       <AddEventDialog
         open={open}
         form={form}

@@ -21,11 +21,8 @@ export function useExpenseForm() {
   const change = (fields: Partial<ExpenseForm>) => setForm((current) => ({ ...current, ...fields }));
   const ready = form.amount !== '' && form.category !== '' && !adding;
 
-  /**
-   * Saves the expense; `after` runs once the success dialog has closed and the form is empty (the
-   * guided step's completion). True when the expense was stored.
-   */
-  const save = async (after?: () => Promise<void>): Promise<boolean> => {
+  /** Saves the expense; true once it is stored, the success dialog closed and the form empty. */
+  const save = async (): Promise<boolean> => {
     if (!ready) return false;
     setAdding(true);
     let stored = false;
@@ -39,7 +36,6 @@ export function useExpenseForm() {
       stored = true;
       await showSuccess('Expense Added!', `R${form.amount} ${form.category} expense has been added.`);
       setForm(EMPTY);
-      await after?.();
     } catch (error) {
       debugError('Error adding expense:', error);
       await showError('Failed to Add Expense', 'Could not add expense. Please try again.');
