@@ -1,0 +1,128 @@
+import type { CoachRequest } from '../model.ts';
+import { sensitiveTopic } from '../safety.ts';
+import { pick, rand, seedOf } from '../wording.ts';
+import { CAUTION, capitalise, withStep } from './voice.ts';
+
+/** Decision guidance: the options, the trade-offs that the question touches, and one step. */
+
+function optionsOf(question: string): string[] {
+  const q = question.trim().replace(/\?+$/, '');
+  const either = /^(?:should i|do i|can i|would it be better to|is it better to)\s+(.+?)\s+or\s+(.+)$/i.exec(
+    q,
+  );
+  if (either?.[1] && either[2]) return [capitalise(either[1]), capitalise(either[2])];
+  const single = /^(?:should i|do i|can i|is it time to)\s+(.+)$/i.exec(q);
+  if (single?.[1])
+    return [capitalise(single[1]), `Hold off on it for now and revisit it with more information`];
+  return ['Go ahead with what you are considering', 'Wait and gather more information first'];
+}
+
+const TRADE_OFFS: { pattern: RegExp; line: string }[] = [
+  {
+    pattern: /\b(money|salary|pay|cost|price|afford|rent|buy|loan|debt|budget)\b/i,
+    line: 'Money: what each option costs or brings in, this month and over the next year',
+  },
+  {
+    pattern: /\b(job|work|career|offer|boss|promotion|business|study|degree)\b/i,
+    line: 'Growth: which option builds the skills and experience you want next',
+  },
+  {
+    pattern: /\b(partner|family|friend|relationship|kids|children|parents|wife|husband)\b/i,
+    line: 'People: how each option affects the relationships that matter to you',
+  },
+  {
+    pattern: /\b(move|moving|city|relocat\w*|house|home|country)\b/i,
+    line: 'Place: the daily life each option would give you, not just the big picture',
+  },
+  {
+    pattern: /\b(time|hours|busy|schedule|commute)\b/i,
+    line: 'Time: what each option asks of your week and what it frees up',
+  },
+  {
+    pattern: /\b(health|stress|tired|sleep|burn\w*)\b/i,
+    line: 'Wellbeing: how each option is likely to affect your energy and stress',
+  },
+];
+
+export function writeDecisionGuidance(request: CoachRequest): string {
+  const { facts, profile } = request;
+  const question = request.message.trim();
+  const context = (request.decisionContext ?? '').trim();
+  const all = `${question} ${context}`;
+  const seed = seedOf(request.userId, 'decision', all);
+  const options = optionsOf(question);
+  const tradeOffs = TRADE_OFFS.filter((t) => t.pattern.test(all)).map((t) => t.line);
+  tradeOffs.push('Values: which option fits the person you are trying to become');
+  if (tradeOffs.length < 3)
+    tradeOffs.push('Reversibility: how easy it would be to change course if it does not work out');
+
+  const lines: string[] = [];
+  lines.push(
+    pick(
+      [
+        `You are weighing a real choice here, and taking time to think it through is a good sign.`,
+        `It makes sense to pause on this one; it sounds like it matters to you.`,
+        `Thank you for laying this out. Let's make the choice clearer, not quicker.`,
+      ],
+      seed,
+      41,
+    ),
+  );
+  if (/\b(pressure|urgent|asap|right now|deadline|today|tomorrow|rush\w*)\b/i.test(all)) {
+    lines.push(
+      'You mention time pressure: check whether the deadline is real, because pressure tends to make choices feel narrower than they are.',
+    );
+  }
+  lines.push('', 'Options:');
+  options.forEach((option, i) => {
+    lines.push(`- Option ${i + 1}: ${option}`);
+  });
+  lines.push('', 'Trade-offs to weigh:');
+  for (const line of tradeOffs.slice(0, 4)) lines.push(`- ${line}`);
+  const related: string[] = [];
+  if (facts.spending && /\b(money|cost|afford|buy|pay|price|rent|budget)\b/i.test(all)) {
+    related.push(
+      facts.spending.cap
+        ? `For context, you have spent ${rand(facts.spending.monthSpent)} of your ${rand(facts.spending.cap)} cap this month.`
+        : `For context, you have spent ${rand(facts.spending.monthSpent)} so far this month.`,
+    );
+  }
+  const goal = facts.goals.find((g) =>
+    g.title.split(/\s+/).some((w) => w.length > 3 && all.toLowerCase().includes(w.toLowerCase())),
+  );
+  if (goal)
+    related.push(
+      `This seems connected to your goal "${goal.title}" (${goal.progress}%), so ask which option moves it forward.`,
+    );
+  if (related.length) lines.push('', ...related);
+  const topic = sensitiveTopic(all);
+  if (topic) lines.push('', CAUTION[topic]);
+  lines.push(
+    '',
+    withStep(
+      profile.coachStyle,
+      seed,
+      pick(
+        [
+          'write down the best and the worst realistic outcome of each option, then sleep on it for one night',
+          'talk it through with one person you trust who has no stake in the outcome',
+          'give each option a score from 1 to 10 for how it fits your values, and notice your gut reaction to the result',
+        ],
+        seed,
+        42,
+      ),
+    ),
+  );
+  lines.push(
+    pick(
+      [
+        'Which option would you choose if you knew no one would judge you?',
+        'What would you tell a close friend in your position?',
+        'What are you most afraid of losing with each option?',
+      ],
+      seed,
+      43,
+    ),
+  );
+  return lines.join('\n');
+}
