@@ -2,6 +2,7 @@ import path from 'node:path';
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 
 const serverPort = process.env.PORT ?? '8080';
 /** The repository root, where `.env` sits for the server and the web build alike. */
@@ -49,11 +50,25 @@ function analyticsTag(measurementId: string): Plugin {
   };
 }
 
+/**
+ * Brotli and gzip twins of every text file at their highest levels, for the server to send as they
+ * are. The phone app (`--mode app`) reads its files from the device, so its build has none.
+ */
+function precompressed(mode: string): Plugin[] {
+  if (mode === 'app') return [];
+  return [compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, logLevel: 'silent' })];
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, envDir, 'VITE_');
   return {
     envDir,
-    plugins: [react(), tailwindcss(), analyticsTag((env.VITE_ANALYTICS_MEASUREMENT_ID ?? '').trim())],
+    plugins: [
+      react(),
+      tailwindcss(),
+      analyticsTag((env.VITE_ANALYTICS_MEASUREMENT_ID ?? '').trim()),
+      ...precompressed(mode),
+    ],
     server: {
       port: 5173,
       proxy: { '/api': `http://127.0.0.1:${serverPort}` },

@@ -1,9 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -18,9 +15,11 @@ import { registerCoachRoutes } from './coach/routes.ts';
 import { createCoachService } from './coach/service.ts';
 import { registerAuth } from './http/auth.ts';
 import { systemClock } from './http/clock.ts';
+import { compressAnswers } from './http/compression.ts';
 import type { AppDeps } from './http/deps.ts';
 import { registerErrorHandling } from './http/errors.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
+import { serveWebApp } from './http/web-app.ts';
 import { registerInboxRoutes } from './inbox/routes.ts';
 import { createInboxScheduler } from './inbox/scheduler.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
@@ -101,6 +100,7 @@ export async function buildApp(
 
   await app.register(
     async (api) => {
+      await compressAnswers(api);
       api.get('/health', async (_request, reply) => {
         const ok = await ping(storage.db);
         return reply.status(ok ? 200 : 503).send(ok ? { status: 'ok' } : { status: 'unavailable' });
@@ -136,25 +136,4 @@ async function registerModules(api: FastifyInstance, deps: AppDeps): Promise<voi
     api.addHook('onReady', async () => inbox.start());
     api.addHook('onClose', async () => inbox.stop());
   }
-}
-
-/** The built single-page app: real files as they are, every other page address falls back to index.html. */
-function serveWebApp(app: FastifyInstance, root: string): void {
-  const index = path.join(root, 'index.html');
-  if (!fs.existsSync(index)) {
-    app.log.warn({ root }, 'web app not built; run "npm run build" to serve it');
-    return;
-  }
-  app.register(fastifyStatic, { root, wildcard: false, index: false });
-  for (const page of ['terms', 'privacy']) {
-    app.get(`/${page}`, (_request, reply) => reply.sendFile(`${page}.html`));
-  }
-  app.get('/*', (request, reply) => {
-    if (request.url.startsWith('/api/')) return reply.status(404).send({ message: 'Not found' });
-    const file = path.join(root, decodeURIComponent(request.url.split('?')[0] ?? '/'));
-    if (file.startsWith(root + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile()) {
-      return reply.sendFile(path.relative(root, file));
-    }
-    return reply.sendFile('index.html');
-  });
 }
