@@ -48,6 +48,8 @@ export const Habit = Type.Object({
   completions: Type.Array(HabitCompletion),
   totalCompletions: Type.Integer(),
   currentStreak: Type.Integer(),
+  /** The same number as `currentStreak`, under the name some readers use. */
+  streak: Type.Integer(),
 });
 export type Habit = Static<typeof Habit>;
 

@@ -71,6 +71,7 @@ const HABIT = [
   'warningTime',
   'createdAt',
   'currentStreak',
+  'streak',
   'totalCompletions',
   'completions',
 ];
@@ -305,7 +306,7 @@ describe('the API client against the real server', () => {
         daysOfWeek: 'Monday,Tuesday,Wednesday,Thursday,Friday,Saturday,Sunday',
         warningTime: '18:00:00',
       },
-      fresh: { currentStreak: 0, totalCompletions: 0, completions: [] },
+      fresh: { currentStreak: 0, streak: 0, totalCompletions: 0, completions: [] },
       updates: [
         {
           name: 'Drink more water',
@@ -502,6 +503,7 @@ describe('the API client against the real server', () => {
     expectAnswer(answer, contract.Habit, [...HABIT, 'completions.*.completedAt']);
     expect(answer?.totalCompletions).toBe(1);
     expect(answer?.currentStreak).toBe(1);
+    expect(answer?.streak).toBe(1);
     const today = await client.getTodaysTasks();
     expect(today?.map((h) => h.id)).toContain(habit.id);
     for (const row of today ?? []) expectAnswer(row, contract.Habit, HABIT);

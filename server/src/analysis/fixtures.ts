@@ -34,7 +34,8 @@ export const habit = (
   updatedAt: createdAt,
   completions: checkIns.map((c) => ({ id: id('c'), completedAt: c, day: c.slice(0, 10) })),
   totalCompletions: checkIns.length,
-  currentStreak: 0,
+  currentStreak: over.currentStreak ?? 0,
+  streak: over.currentStreak ?? 0,
   ...over,
 });
 

@@ -20,7 +20,7 @@ function toSummary(row: {
   };
 }
 
-/** One row per user and week: a later reading of the same week replaces the earlier one. */
+/** One row per user and seven-day span, keyed by its first day: a later reading of it replaces the earlier one. */
 export async function saveWeeklySummary(
   db: Db,
   userId: string,

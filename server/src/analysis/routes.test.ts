@@ -33,8 +33,8 @@ describe('analysis routes', () => {
     });
     expect((await call('GET', '/summary/weekly')).json()).toMatchObject({
       stats: { diaryEntries: 0, habitCompletions: 0, decisionsCount: 0, totalSpent: 0 },
-      weekStart: '2026-06-15',
-      weekEnd: '2026-06-21',
+      weekStart: '2026-06-14',
+      weekEnd: '2026-06-20',
     });
     expect((await call('GET', '/insights/daily')).json()).toEqual({ date: '2026-06-20', insights: [] });
   });
@@ -92,24 +92,32 @@ describe('analysis routes', () => {
     expect((await call('GET', '/todayfocus')).json()).toEqual(fresh);
   });
 
-  it('stores one weekly summary per week and lists them newest first', async () => {
+  it('files a weekly summary under the seven days it counts, one per span, newest first', async () => {
     const { app, call } = await setup();
+    // Six days back (a Sunday) is inside the seven days that end today, Saturday 20 June.
+    app.clock.set('2026-06-14T09:00:00.000Z');
+    await call('POST', '/diary', { text: 'Long walk', mood: 'happy' });
+    app.clock.set('2026-06-20T08:00:00.000Z');
     await call('POST', '/diary', { text: 'Good day', mood: 'happy' });
     await call('POST', '/expenses', { amount: 120.5, category: 'Food' });
     const week = (await call('GET', '/summary/weekly')).json();
+    expect(week).toMatchObject({ weekStart: '2026-06-14', weekEnd: '2026-06-20' });
     expect(week.stats).toEqual({
-      diaryEntries: 1,
+      diaryEntries: 2,
       habitCompletions: 0,
       decisionsCount: 0,
       totalSpent: 120.5,
     });
-    expect(week.summary).toContain('1 diary entry');
+    expect(week.summary).toContain('2 diary entries');
     await call('GET', '/summary/weekly');
     app.clock.advance(7 * 86_400_000);
     await call('GET', '/summary/weekly');
     const { summaries } = (await call('GET', '/summary/history')).json();
-    expect(summaries.map((s: { weekStart: string }) => s.weekStart)).toEqual(['2026-06-22', '2026-06-15']);
-    expect(summaries[1].stats.diaryEntries).toBe(1);
+    expect(summaries.map((s: { weekStart: string; weekEnd: string }) => [s.weekStart, s.weekEnd])).toEqual([
+      ['2026-06-21', '2026-06-27'],
+      ['2026-06-14', '2026-06-20'],
+    ]);
+    expect(summaries[1].stats.diaryEntries).toBe(2);
     expect(summaries[0].stats.diaryEntries).toBe(0);
   });
 

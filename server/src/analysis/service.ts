@@ -10,7 +10,7 @@ import type {
 } from '@solvara/contract';
 import { getUserTimeZone } from '../accounts/user-settings.ts';
 import type { AnalysisDeps } from '../http/deps.ts';
-import { addDays, dayInZone, weekdayOf } from '../records/index.ts';
+import { addDays, dayInZone } from '../records/index.ts';
 import { computeTodayFocus } from './focus.ts';
 import { dailyInsights, improvementAreas, improvementSummary } from './insights.ts';
 import { type LifeData, type LoadWindow, loadLifeData } from './life-data.ts';
@@ -60,23 +60,23 @@ export async function lifeScoresFor(deps: AnalysisDeps, userId: string): Promise
   return computeLifeScores(await loadFor(deps, userId, WINDOWS.scores));
 }
 
-/** The calendar week (Monday to Sunday) that holds `day`. */
-export function weekOf(day: string): { start: string; end: string } {
-  const offset = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'].indexOf(
-    weekdayOf(day),
-  );
-  const start = addDays(day, -offset);
-  return { start, end: addDays(start, 6) };
+/** The seven calendar days that end on `day`. */
+export function weekEndingOn(day: string): { start: string; end: string } {
+  return { start: addDays(day, -6), end: day };
 }
 
-/** The last seven days, stored under the calendar week they end in so the history keeps one per week. */
+/**
+ * The last seven days, filed under the seven days they describe (ending today): a reading early in a
+ * calendar week is mostly about the week before, so filing it under the week holding today mislabelled
+ * it. A later reading on the same day replaces that day's.
+ */
 export async function weeklySummaryFor(deps: AnalysisDeps, userId: string): Promise<WeeklySummary> {
   const data = await loadFor(deps, userId, WINDOWS.weekly);
   const stats = weeklyStats(data);
   return saveWeeklySummary(
     deps.storage.db,
     userId,
-    weekOf(data.today),
+    weekEndingOn(data.today),
     weeklySummaryText(data, stats),
     stats,
     data.now.toISOString(),

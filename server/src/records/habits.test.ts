@@ -94,7 +94,8 @@ describe('check-ins', () => {
     expect(next.statusCode).toBe(secondStatus);
     const after = (await call('GET', `/habits/${id}`)).json();
     expect(after.totalCompletions).toBe(total);
-    expect(after.currentStreak).toBe(total);
+    // `streak` is the same number under the name the timeline reads.
+    expect(after).toMatchObject({ currentStreak: total, streak: total });
     expect(after.completions.map((c: { completedAt: string }) => c.completedAt)).toEqual(
       ['2026-06-15T21:30:01.000Z', '2026-06-15T22:30:00.000Z'].slice(0, total),
     );
@@ -208,9 +209,9 @@ describe('reading habits from another module', () => {
       [45, 45],
       [44, 5],
     ]);
-    expect(recent.map((h) => [h.totalCompletions, h.currentStreak, h.completions.length])).toEqual([
-      [45, 45, 5],
-      [44, 5, 5],
+    expect(recent.map((h) => [h.totalCompletions, h.currentStreak, h.streak, h.completions.length])).toEqual([
+      [45, 45, 45, 5],
+      [44, 5, 5, 5],
     ]);
   });
 });

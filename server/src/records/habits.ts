@@ -32,17 +32,22 @@ function habitAnswer(
     completedAt: c.completed_at,
     day: c.day,
   }));
+  const streak =
+    totals?.streak ??
+    currentStreak(
+      completions.map((c) => c.day),
+      scheduledWeekdays(row.days_of_week as string | null),
+      today,
+    );
   return {
-    ...(toAnswer(family, row) as Omit<Habit, 'completions' | 'totalCompletions' | 'currentStreak'>),
+    ...(toAnswer(family, row) as Omit<
+      Habit,
+      'completions' | 'totalCompletions' | 'currentStreak' | 'streak'
+    >),
     completions: list,
     totalCompletions: totals?.count ?? list.length,
-    currentStreak:
-      totals?.streak ??
-      currentStreak(
-        completions.map((c) => c.day),
-        scheduledWeekdays(row.days_of_week as string | null),
-        today,
-      ),
+    currentStreak: streak,
+    streak,
   };
 }
 
