@@ -19,6 +19,9 @@ import { useCapForm } from './budget/useCapForm.ts';
 import { useExpenseForm } from './budget/useExpenseForm.ts';
 import { useMonthlySummary } from './budget/useMonthlySummary.ts';
 import { WeekCard } from './budget/WeekCard.tsx';
+import { PredictionCard } from './PredictionCard.tsx';
+import { budgetPrediction } from './predictionSelection.ts';
+import { useScreenPrediction } from './useScreenPrediction.ts';
 
 type OpenPanel = BudgetTile | 'cap' | 'add' | null;
 
@@ -28,6 +31,11 @@ export default function BudgetPage() {
   const [panel, setPanel] = useState<OpenPanel>(null);
   const cap = useCapForm();
   const { summary, reload } = useMonthlySummary(expenses.length, (loaded) => cap.fillFrom(loaded.cap));
+  const prediction = useScreenPrediction(
+    budgetPrediction,
+    'Error fetching budget prediction:',
+    `${expenses.length}:${summary?.cap ?? ''}`,
+  );
   const insight = useBudgetInsight();
   const expense = useExpenseForm();
   const close = () => setPanel(null);
@@ -81,6 +89,7 @@ export default function BudgetPage() {
       />
       <div className="flex flex-col gap-4">
         {summary && hasCap(summary) && <BudgetStatusCard summary={summary} />}
+        <PredictionCard prediction={prediction} compact />
         <WeekCard expenses={expenses} now={now} capSet={hasCap(summary)} onCap={() => setPanel('cap')} />
         <BudgetTiles onOpen={openTile} />
         <RecentTransactions expenses={expenses} now={now} />
