@@ -29,8 +29,12 @@ export type DiaryEntry = Static<typeof DiaryEntry>;
 export const DiaryEntryInput = Type.Object({ text: Type.String(), mood: Type.String() });
 export type DiaryEntryInput = Static<typeof DiaryEntryInput>;
 
-/** `day`: the user's calendar day of the check-in (yyyy-MM-dd), the day its one-a-day rule counts. */
-export const HabitCompletion = Type.Object({ id: Type.String(), completedAt: Instant, day: Type.String() });
+/**
+ * `day`: the user's calendar day of the check-in (yyyy-MM-dd), the day its one-a-day rule counts. No
+ * id: a check-in is never addressed on its own, and a five-year user's 20,000 random ids were most
+ * of the habit list's bytes on the wire.
+ */
+export const HabitCompletion = Type.Object({ completedAt: Instant, day: Type.String() });
 export type HabitCompletion = Static<typeof HabitCompletion>;
 
 export const Habit = Type.Object({

@@ -32,7 +32,7 @@ export const habit = (
   benefit: null,
   createdAt,
   updatedAt: createdAt,
-  completions: checkIns.map((c) => ({ id: id('c'), completedAt: c, day: c.slice(0, 10) })),
+  completions: checkIns.map((c) => ({ completedAt: c, day: c.slice(0, 10) })),
   totalCompletions: checkIns.length,
   currentStreak: over.currentStreak ?? 0,
   streak: over.currentStreak ?? 0,

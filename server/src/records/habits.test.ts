@@ -96,11 +96,10 @@ describe('check-ins', () => {
     expect(after.totalCompletions).toBe(total);
     // `streak` is the same number under the name the timeline reads.
     expect(after).toMatchObject({ currentStreak: total, streak: total });
-    expect(after.completions.map((c: { completedAt: string }) => c.completedAt)).toEqual(
-      ['2026-06-15T21:30:01.000Z', '2026-06-15T22:30:00.000Z'].slice(0, total),
-    );
-    // Each check-in carries the user's day it counts on, for the app's "done today".
-    expect(after.completions.map((c: { day: string }) => c.day)).toEqual(days);
+    // Each check-in carries its instant and the user's day it counts on, for the app's "done
+    // today"; nothing more, since a long-time user's list holds thousands of them.
+    const times = ['2026-06-15T21:30:01.000Z', '2026-06-15T22:30:00.000Z'].slice(0, total);
+    expect(after.completions).toEqual(times.map((completedAt, i) => ({ completedAt, day: days[i] })));
   });
 
   it('two check-ins sent together store one', async () => {

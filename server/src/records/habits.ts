@@ -15,7 +15,6 @@ export interface HabitClock {
 }
 
 interface CompletionRow {
-  id: string;
   habit_id: string;
   day: string;
   completed_at: string;
@@ -28,7 +27,6 @@ function habitAnswer(
   totals?: { count: number; streak: number },
 ): Habit {
   const list: HabitCompletion[] = completions.map((c) => ({
-    id: c.id,
     completedAt: c.completed_at,
     day: c.day,
   }));
@@ -59,7 +57,7 @@ async function completionsOf(
 ): Promise<Map<string, CompletionRow[]>> {
   let query = db
     .selectFrom('habit_completions')
-    .select(['id', 'habit_id', 'day', 'completed_at'])
+    .select(['habit_id', 'day', 'completed_at'])
     .where('user_id', '=', userId);
   if (habitId) query = query.where('habit_id', '=', habitId);
   if (since) query = query.where('completed_at', '>=', since);
