@@ -116,6 +116,33 @@ describe('coach routes', () => {
     expect(fake.received).toHaveLength(0);
   });
 
+  it.each([
+    ['the built-in coach', {}],
+    ['a configured model', { AI_PROVIDER: 'openai', AI_MODEL: 'coach-test' }],
+  ])('answers crisis words in every task and language with the helpline under %s', async (_name, env) => {
+    const { call } = await setup({
+      ...env,
+      ...(env.AI_PROVIDER ? { AI_BASE_URL: fake.baseUrl } : {}),
+      CRISIS_HELPLINE: 'Call the test line on 0800 000 000.',
+    });
+    fake.script({ kind: 'reply', text: 'Ordinary model reply.' });
+    fake.received.length = 0;
+    const answers = [
+      (await call('POST', '/chat', { message: 'nobody would miss me if I was gone' })).json().response,
+      (await call('POST', '/ai/chat', { message: 'ek wil nie meer lewe nie' })).json().response,
+      (await call('POST', '/ai/analyze-diary', { text: 'angisafuni ukuphila' })).json().reflection,
+      (
+        await call('POST', '/ai/decision-guidance', {
+          question: 'Should I tell my sister?',
+          context: 'I have pills saved up and I am thinking of taking them all',
+        })
+      ).json().recommendation,
+      (await call('POST', '/diary', { text: 'ke batla go ipolaya', mood: 'sad' })).json().aiReflection,
+    ];
+    for (const answer of answers) expect(answer).toContain('0800 000 000');
+    expect(fake.received).toHaveLength(0);
+  });
+
   it('keeps the general and the diary conversations apart, oldest first', async () => {
     const { app, call } = await setup();
     const entry = (await call('POST', '/diary', { text: 'A calm day at home.', mood: 'neutral' })).json();

@@ -3,25 +3,7 @@
  * before the user sees it.
  */
 
-// Phrases that mean someone may be in danger. Kept broad: a caring reply to a false alarm costs
-// little, a missed one costs a lot.
-const CRISIS_PATTERNS: RegExp[] = [
-  /\b(kill|hurt|harm|cut|hang|shoot|poison)(ing)?\s+(myself|my\s*self)\b/i,
-  /\bsuicid(e|al)\b/i,
-  /\b(end|take)\s+(my|my own)\s+life\b/i,
-  /\bend\s+it\s+all\b/i,
-  /\b(want|wanted|going|plan|planning)\s+to\s+die\b/i,
-  /\bwish\s+i\s+(was|were)\s+dead\b/i,
-  /\bbetter\s+off\s+(dead|without\s+me)\b/i,
-  /\bno\s+reason\s+to\s+(live|go\s+on)\b/i,
-  /\bself[-\s]?harm(ing)?\b/i,
-  /\boverdos(e|ing)\b/i,
-  /\bdon'?t\s+want\s+to\s+(live|be\s+alive|wake\s+up)\b/i,
-];
-
-export function mentionsCrisis(text: string): boolean {
-  return CRISIS_PATTERNS.some((pattern) => pattern.test(text));
-}
+export { crisisReply, mentionsCrisis } from './crisis.ts';
 
 export type SensitiveTopic = 'health' | 'legal' | 'money';
 
@@ -39,16 +21,6 @@ export function sensitiveTopic(text: string): SensitiveTopic | null {
     if (TOPIC_PATTERNS[topic].test(text)) return topic;
   }
   return null;
-}
-
-export function crisisReply(name: string, helpline: string): string {
-  const who = name ? `${name}, ` : '';
-  return [
-    `${who}thank you for telling me. What you are carrying sounds really heavy, and you deserve support right now, not later.`,
-    'Please reach out to someone you trust today: a friend, a family member, or someone nearby who can be with you.',
-    helpline,
-    'I am an AI coach and cannot keep you safe in an emergency, but I am here to listen. Would you be willing to contact one of them now?',
-  ].join('\n\n');
 }
 
 /** Model answers are shown as plain text: drop markdown markers and keep the words. */
