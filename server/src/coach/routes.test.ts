@@ -116,7 +116,7 @@ describe('coach routes', () => {
     expect(fake.received).toHaveLength(0);
   });
 
-  it.each([
+  it.each<[string, Record<string, string>]>([
     ['the built-in coach', {}],
     ['a configured model', { AI_PROVIDER: 'openai', AI_MODEL: 'coach-test' }],
   ])('answers crisis words in every task and language with the helpline under %s', async (_name, env) => {
