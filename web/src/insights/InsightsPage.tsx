@@ -1,10 +1,46 @@
+import { useMemo } from 'react';
+import { useGuideOnOpen } from '../guidance/useGuideStep.ts';
 import { AppLayout } from '../shell/AppLayout.tsx';
+import { useApp } from '../store/index.ts';
+import { CardPlaceholder, PageTitle } from '../ui/index.ts';
+import { BuildingIntelligenceCard } from './lifeIntelligence/BuildingIntelligenceCard.tsx';
+import { LifeEventsCard } from './lifeIntelligence/LifeEventsCard.tsx';
+import { LifeScoreCard } from './lifeIntelligence/LifeScoreCard.tsx';
+import { PredictionEngineCard } from './lifeIntelligence/PredictionEngineCard.tsx';
+import { RecommendationsCard } from './lifeIntelligence/RecommendationsCard.tsx';
+import { TopPatternsCard } from './lifeIntelligence/TopPatternsCard.tsx';
+import { useServerInsights } from './lifeIntelligence/useServerInsights.ts';
+import { recommendImprovements, selectTopPatterns } from './patternAnalysis.ts';
+import { useAnalysisInput } from './useAnalysisInput.ts';
 
-/** A first frame for this screen: its heading inside the shell. */
 export default function InsightsPage() {
+  const { user } = useApp();
+  const input = useAnalysisInput();
+  const patterns = useMemo(() => selectTopPatterns(input), [input]);
+  const recommendations = useMemo(() => recommendImprovements(input), [input]);
+  const { lifeScores, predictions, lifeEvents, scoresPending, predictionsPending } = useServerInsights(
+    user,
+    input,
+  );
+  useGuideOnOpen('VIEW_INSIGHTS');
+
   return (
     <AppLayout>
-      <h1 className="text-2xl font-semibold text-stone-900">Insights</h1>
+      <PageTitle
+        title="Life Intelligence"
+        subtitle="AI-powered insights about your life patterns and growth"
+      />
+      <div className="flex flex-col gap-4">
+        {scoresPending ? <CardPlaceholder lines={4} /> : lifeScores && <LifeScoreCard scores={lifeScores} />}
+        {patterns.length > 0 && <TopPatternsCard patterns={patterns} />}
+        {predictionsPending ? <CardPlaceholder /> : <PredictionEngineCard predictions={predictions} />}
+        {recommendations.length > 0 && <RecommendationsCard recommendations={recommendations} />}
+        {lifeEvents && lifeEvents.length > 0 && <LifeEventsCard events={lifeEvents} />}
+        {/* Held back until the predictions have answered, so it does not flash up and vanish. */}
+        {!predictionsPending && patterns.length === 0 && predictions.length === 0 && (
+          <BuildingIntelligenceCard />
+        )}
+      </div>
     </AppLayout>
   );
 }

@@ -1,0 +1,107 @@
+import { act, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GUIDE_KEY } from '../guidance/guides.ts';
+import InsightsPage from './InsightsPage.tsx';
+import { answerAnalysis, prediction, renderWithLists } from './testing.tsx';
+
+const card = (title: string) => screen.getByRole('heading', { name: title, level: 2 }).closest('section');
+const settle = () => act(async () => {});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('insights screen', () => {
+  it('for a new user while every request fails: empty predictions, the three recommendations and the intro card', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    answerAnalysis({
+      lifeScores: new Error('down'),
+      lifePatterns: new Error('down'),
+      predictions: new Error('down'),
+    });
+    renderWithLists(<InsightsPage />);
+    await settle();
+
+    expect(screen.getByRole('heading', { name: 'Life Intelligence', level: 1 })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Your Life Score' })).toBeNull();
+    expect(card('Prediction Engine')).toHaveTextContent('Solvara will show prediction signals here');
+    const areas = within(card('What to Improve Next') as HTMLElement).getAllByRole('heading', { level: 3 });
+    expect(areas.map((a) => a.textContent)).toEqual(['Daily Wellbeing', 'Productivity', 'Money Habits']);
+    expect(card('Building Your Intelligence')).toHaveTextContent('✓ Track expenses to understand spending');
+    expect(screen.queryByRole('heading', { name: 'Recent Life Events' })).toBeNull();
+    expect(errors.mock.calls.map((c) => c[0]).sort()).toEqual([
+      'Error fetching life patterns:',
+      'Error fetching life scores:',
+      'Error fetching prediction engine output:',
+    ]);
+  });
+
+  it('shows scores, patterns, the first four predictions and five life events', async () => {
+    answerAnalysis({
+      lifeScores: {
+        overallScore: 75,
+        mentalScore: 49,
+        disciplineScore: 50,
+        financialScore: 0,
+        decisionScore: 80,
+      },
+      lifePatterns: {
+        lifeEvents: Array.from({ length: 7 }, (_, i) => ({
+          type: 'career',
+          date: '2025-03-05T10:00:00.000Z',
+          snippet: `event ${i}`,
+        })),
+      },
+      predictions: { predictions: ['A', 'B', 'C', 'D', 'E', 'F'].map((t) => prediction(t)) },
+    });
+    renderWithLists(<InsightsPage />, {
+      diaryEntries: [{ mood: 'happy', timestamp: '2025-03-04T10:00:00.000Z', text: 'Great job interview' }],
+    });
+    await settle();
+
+    const scores = card('Your Life Score') as HTMLElement;
+    expect(scores).toHaveTextContent('Excellent progress!');
+    expect(within(scores).getByTestId('overall-score')).toHaveTextContent('75');
+    const bands = [...scores.querySelectorAll('[data-band]')].map((t) => [
+      t.textContent,
+      t.getAttribute('data-band'),
+    ]);
+    expect(bands).toEqual([
+      [expect.stringContaining('Mental49'), 'low'],
+      [expect.stringContaining('Discipline50'), 'middle'],
+      [expect.stringContaining('Financial50'), 'middle'],
+      [expect.stringContaining('Decision80'), 'high'],
+    ]);
+    expect(card("Today's Insights")).toHaveTextContent(
+      'Your mood has been improving recentlyConfidence: medium',
+    );
+    const titles = within(card('Prediction Engine') as HTMLElement).getAllByRole('heading', { level: 3 });
+    expect(titles.map((t) => t.textContent)).toEqual(['A', 'B', 'C', 'D']);
+    expect(within(card('Recent Life Events') as HTMLElement).getAllByRole('listitem')).toHaveLength(5);
+    expect(screen.queryByRole('heading', { name: 'Building Your Intelligence' })).toBeNull();
+  });
+
+  it('asks the server again when a list is replaced (not on a mere redraw), and completes the insights guide only once', async () => {
+    localStorage.setItem(
+      GUIDE_KEY,
+      JSON.stringify({ code: 'VIEW_INSIGHTS', page: 'insights', phase: 'footer' }),
+    );
+    const calls = answerAnalysis({ lifeScores: null, lifePatterns: { lifeEvents: [] }, predictions: {} });
+    const { control } = renderWithLists(<InsightsPage />);
+    await settle();
+    act(() => control.redraw());
+    await settle();
+    expect(calls.getPredictions).toHaveBeenCalledTimes(1);
+    expect(calls.completeGuide).toHaveBeenCalledWith('VIEW_INSIGHTS');
+    expect(localStorage.getItem(GUIDE_KEY)).toBeNull();
+
+    act(() => control.replace({ habits: [{ name: 'Read', currentStreak: 9, completions: [] }] }));
+    await settle();
+    expect(calls.getLifeScores).toHaveBeenCalledTimes(2);
+    expect(calls.getLifePatterns).toHaveBeenCalledTimes(2);
+    expect(calls.getPredictions).toHaveBeenCalledTimes(2);
+    expect(card("Today's Insights")).toHaveTextContent('"Read" (9 day streak)');
+    expect(calls.completeGuide).toHaveBeenCalledTimes(1);
+    expect(card('Prediction Engine')).toHaveTextContent('Keep tracking diary');
+    // With a top pattern and no predictions the intro card stays away.
+    expect(screen.queryByRole('heading', { name: 'Building Your Intelligence' })).toBeNull();
+  });
+});
