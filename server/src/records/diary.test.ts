@@ -32,7 +32,14 @@ async function appWith(reflectOnDiary: RecordRouteOptions['reflectOnDiary']) {
   const { userId, token } = await insertUserWithSession(db, clock.now());
   const post = (payload: object) =>
     app.inject({ method: 'POST', url: '/api/diary', payload, headers: { authorization: `Bearer ${token}` } });
-  return { app, db, userId, post };
+  const put = (id: string, payload: object) =>
+    app.inject({
+      method: 'PUT',
+      url: `/api/diary/${id}`,
+      payload,
+      headers: { authorization: `Bearer ${token}` },
+    });
+  return { app, db, userId, post, put };
 }
 
 describe('a new diary entry and its reflection', () => {
@@ -76,5 +83,44 @@ describe('a new diary entry and its reflection', () => {
     await post({ text: 'one', mood: 'neutral' });
     expect(await listDiaryEntries(db, userId, { since: '2026-06-15T08:00:00.000Z' })).toHaveLength(1);
     expect(await listDiaryEntries(db, userId, { since: '2026-06-15T08:00:00.001Z' })).toHaveLength(0);
+  });
+});
+
+describe('an edited diary entry', () => {
+  it.each([
+    ['a new text gets a new reflection', { text: 'Failed my exam' }, 'On "Failed my exam".', 2],
+    ['a new mood alone keeps the reflection', { mood: 'sad' }, 'On "Passed".', 1],
+    ['the same text keeps the reflection', { text: 'Passed', mood: 'neutral' }, 'On "Passed".', 1],
+  ])('%s', async (_name, change, reflection, calls) => {
+    let steps = 0;
+    const { post, put } = await appWith(async (_uid, entry) => {
+      steps += 1;
+      return `On "${entry.text}".`;
+    });
+    const { id } = (await post({ text: 'Passed', mood: 'happy' })).json();
+    const res = await put(id, change);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ id, ...change, aiReflection: reflection });
+    expect(steps).toBe(calls);
+  });
+
+  it('keeps the old reflection when the step fails on the new text', async () => {
+    let fail = false;
+    const { db, userId, post, put } = await appWith(async () => {
+      if (fail) throw new Error('model down');
+      return 'First thoughts.';
+    });
+    const { id } = (await post({ text: 'Passed', mood: 'happy' })).json();
+    fail = true;
+    const res = await put(id, { text: 'Changed' });
+    expect(res.json()).toMatchObject({ text: 'Changed', aiReflection: 'First thoughts.' });
+    expect((await listDiaryEntries(db, userId))[0]).toMatchObject({ text: 'Changed' });
+  });
+
+  it('answers 404 for an unknown entry and 400 for an empty text', async () => {
+    const { post, put } = await appWith(undefined);
+    const { id } = (await post({ text: 'Passed', mood: 'happy' })).json();
+    expect((await put('no-such-entry', { text: 'x' })).statusCode).toBe(404);
+    expect((await put(id, { text: '' })).statusCode).toBe(400);
   });
 });

@@ -51,23 +51,32 @@ export async function registerRecordRoutes(
     const diaryAnswer = { schema: { response: { 201: diary.schema } } };
     const habitAnswer = { schema: { response: { 200: habits.schema, 201: habits.schema } } };
     const habitList = { schema: { response: { 200: Type.Array(habits.schema) } } };
+    /** Writes the reflection on a stored entry; a failing step leaves the entry as it was. */
+    const reflect = async (request: FastifyRequest, entry: DiaryEntry): Promise<DiaryEntry> => {
+      if (!options.reflectOnDiary) return entry;
+      try {
+        const reflection = await options.reflectOnDiary(request.userId, entry);
+        if (!reflection) return entry;
+        await setColumn(db, diary, request.userId, entry.id, 'ai_reflection', reflection);
+        return { ...entry, aiReflection: reflection };
+      } catch (err) {
+        request.log.warn({ err }, 'diary reflection failed; entry kept without a new one');
+        return entry;
+      }
+    };
     scope.post('/diary', diaryAnswer, async (request, reply) => {
       const row = await createRow(db, diary, request.userId, request.body, now());
-      let entry = toAnswer(diary, row) as DiaryEntry;
-      if (options.reflectOnDiary) {
-        try {
-          const reflection = await options.reflectOnDiary(request.userId, entry);
-          if (reflection) {
-            await setColumn(db, diary, request.userId, row.id as string, 'ai_reflection', reflection);
-            entry = { ...entry, aiReflection: reflection };
-          }
-        } catch (err) {
-          request.log.warn({ err }, 'diary reflection failed; entry kept without one');
-        }
-      }
-      return reply.status(201).send(entry);
+      return reply.status(201).send(await reflect(request, toAnswer(diary, row) as DiaryEntry));
     });
-    crud(scope, db, diary, now, { create: false });
+    // An edited text gets a fresh reflection: the old one spoke about words that are gone.
+    scope.put<IdParams>('/diary/:id', { schema: { response: { 200: diary.schema } } }, async (request) => {
+      const before = await getRow(db, diary, request.userId, request.params.id);
+      if (!before) throw notFound(diary.name);
+      const row = await updateRow(db, diary, request.userId, request.params.id, request.body, now());
+      const entry = toAnswer(diary, row) as DiaryEntry;
+      return row.text === before.text ? entry : reflect(request, entry);
+    });
+    crud(scope, db, diary, now, { create: false, update: false });
     crud(scope, db, goals, now);
     crud(scope, db, decisions, now);
     crud(scope, db, calendar, now);
@@ -161,7 +170,7 @@ function crud(
   database: Db,
   family: Family,
   now: () => string,
-  options: { create?: boolean; listColumn?: string } = {},
+  options: { create?: boolean; update?: boolean; listColumn?: string } = {},
 ): void {
   const path = `/${routeName(family)}`;
   const db = () => database;
@@ -182,10 +191,12 @@ function crud(
       return reply.status(201).send(toAnswer(family, row));
     });
   }
-  scope.put<IdParams>(`${path}/:id`, one, async (request) => {
-    const row = await updateRow(db(), family, request.userId, request.params.id, request.body, now());
-    return toAnswer(family, row);
-  });
+  if (options.update !== false) {
+    scope.put<IdParams>(`${path}/:id`, one, async (request) => {
+      const row = await updateRow(db(), family, request.userId, request.params.id, request.body, now());
+      return toAnswer(family, row);
+    });
+  }
   scope.delete<IdParams>(`${path}/:id`, async (request, reply) => {
     await deleteRow(db(), family, request.userId, request.params.id);
     return reply.status(204).send();

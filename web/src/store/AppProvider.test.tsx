@@ -141,6 +141,24 @@ describe('AppProvider operations', () => {
     expect(result.current.diaryEntries.map((e) => e.id)).toEqual(['d2']);
   });
 
+  it('merges an edited diary entry as the server answered it, and keeps the list when refused', async () => {
+    let refuse = false;
+    const client = fakeClient({
+      getDiaryEntries: async () => [{ id: 'd1', text: 'old', aiReflection: 'Old thoughts' }],
+      updateDiaryEntry: async (id: string, fields: object) => {
+        if (refuse) throw new Error('refused');
+        return { id, ...fields, aiReflection: 'New' };
+      },
+    });
+    const { result } = await loaded(client);
+    await act(() => result.current.updateDiaryEntry('d1', { text: 'new' }));
+    expect(result.current.diaryEntries).toEqual([{ id: 'd1', text: 'new', aiReflection: 'New' }]);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    refuse = true;
+    await expect(result.current.updateDiaryEntry('d1', { text: 'lost?' })).rejects.toThrow('refused');
+    expect(result.current.diaryEntries[0]?.text).toBe('new');
+  });
+
   it('lands two overlapping adds', async () => {
     const client = fakeClient({ createGoal: async (goal: { id: string }) => goal });
     const { result } = await loaded(client);

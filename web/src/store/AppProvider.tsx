@@ -49,6 +49,9 @@ const merged =
   <T extends ApiRecord>(id: RecordId, fields: Fields) =>
   (list: T[]) =>
     list.map((item) => (item.id === id ? ({ ...item, ...fields } as T) : item));
+/** What an update answered, or the sent fields over the id when the server answered no body. */
+const diaryEntryOf = (answer: DiaryEntry | undefined, id: RecordId, fields: Fields): DiaryEntry =>
+  answer && typeof answer === 'object' ? answer : ({ id, ...fields } as DiaryEntry);
 const asList = <T,>(answer: unknown): T[] => (Array.isArray(answer) ? (answer as T[]) : []);
 
 export function AppProvider({ children, client = api }: { children: ReactNode; client?: ApiClient }) {
@@ -124,6 +127,13 @@ export function AppProvider({ children, client = api }: { children: ReactNode; c
           const answer = await client.createDiaryEntry(entry);
           diary((list) => [...list, answer]);
           return answer;
+        }),
+      updateDiaryEntry: (id: RecordId, fields: Fields) =>
+        guarded('Error updating diary entry:', async () => {
+          const answer = await client.updateDiaryEntry(id, fields);
+          // The answer carries the server's fresh reflection on an edited text.
+          diary(merged(id, answer && typeof answer === 'object' ? answer : fields));
+          return diaryEntryOf(answer, id, fields);
         }),
       deleteDiaryEntry: (id: RecordId) =>
         guarded('Error deleting diary entry:', async () => {

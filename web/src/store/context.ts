@@ -26,6 +26,8 @@ export interface AppStore {
   isUserLoaded: boolean;
 
   addDiaryEntry(entry: Fields): Promise<DiaryEntry>;
+  /** Resolves to the entry as the server answered it, with a fresh reflection when the text changed. */
+  updateDiaryEntry(id: RecordId, fields: Fields): Promise<DiaryEntry>;
   deleteDiaryEntry(id: RecordId): Promise<void>;
   addHabit(habit: Fields): Promise<Habit>;
   updateHabit(id: RecordId, fields: Fields): Promise<void>;

@@ -1,0 +1,41 @@
+import { BookOpen } from 'lucide-react';
+import { useMemo } from 'react';
+import { useApp } from '../../store/index.ts';
+import { CardPlaceholder, EmptyState } from '../../ui/index.ts';
+import { DiaryEntryCard } from './DiaryEntryCard.tsx';
+import { type DiaryEntryLike, recentEntries } from './diaryRules.ts';
+
+interface DiaryEntryListProps {
+  onEdit(entry: DiaryEntryLike): void;
+  onDelete(entry: DiaryEntryLike): void;
+}
+
+/** "Recent Entries": the last ten of the store's list, newest first. */
+export function DiaryEntryList({ onEdit, onDelete }: DiaryEntryListProps) {
+  const { diaryEntries, isUserLoaded } = useApp();
+  const shown = useMemo(() => recentEntries(diaryEntries as DiaryEntryLike[]), [diaryEntries]);
+  return (
+    <section aria-labelledby="diary-recent">
+      <h2 id="diary-recent" className="mb-3 text-lg font-semibold text-stone-900">
+        Recent Entries
+      </h2>
+      {shown.length === 0 && !isUserLoaded ? (
+        <div className="space-y-3">
+          <CardPlaceholder />
+          <CardPlaceholder />
+        </div>
+      ) : shown.length === 0 ? (
+        <EmptyState
+          icon={<BookOpen aria-hidden="true" className="size-8" />}
+          title="No entries yet. Start your journey today!"
+        />
+      ) : (
+        <div className="space-y-3">
+          {shown.map((entry) => (
+            <DiaryEntryCard key={entry.id} entry={entry} onEdit={onEdit} onDelete={onDelete} />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
