@@ -1,0 +1,70 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import DiaryPage from './DiaryPage.tsx';
+import { clearDialogs, renderTracking } from './testing.tsx';
+
+afterEach(clearDialogs);
+
+const form = () => screen.getByRole('dialog', { name: 'How are you feeling today?' });
+const textBox = () => within(form()).getByLabelText("What's on your mind?");
+
+describe('DiaryPage', () => {
+  it('an answer without a reflection shows no banner, the plain saved text and a card without a reflection box', async () => {
+    renderTracking(<DiaryPage />, {
+      server: {
+        addDiaryEntry: async () => ({ id: 'd1', text: 'Quiet day', mood: 'neutral', aiReflection: null }),
+      },
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Add Entry' }));
+    await userEvent.click(within(form()).getByRole('button', { name: 'Neutral' }));
+    await userEvent.type(textBox(), 'Quiet day');
+    await userEvent.click(within(form()).getByRole('button', { name: 'Submit & Get AI Reflection' }));
+    const saved = await screen.findByRole('dialog', { name: 'Entry Saved!' });
+    expect(saved).toHaveTextContent('Your diary entry has been saved.');
+    expect(screen.queryByRole('region', { name: 'AI Reflection' })).toBeNull();
+    await userEvent.click(within(saved).getByRole('button', { name: 'OK' }));
+    const card = await screen.findByRole('article');
+    expect(card).toHaveTextContent('Quiet day');
+    expect(within(card).queryByText('AI Reflection:')).toBeNull();
+    expect(within(card).queryByRole('link', { name: 'Discuss Further' })).toBeNull();
+  });
+
+  it('"Cancel" only closes the form; "Add Entry" starts from an empty text with no mood', async () => {
+    renderTracking(<DiaryPage />);
+    await userEvent.click(screen.getByRole('button', { name: 'Add Entry' }));
+    await userEvent.click(within(form()).getByRole('button', { name: 'Sad' }));
+    await userEvent.type(textBox(), 'Half a thought');
+    await userEvent.click(within(form()).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Add Entry' }));
+    expect(textBox()).toHaveValue('');
+    expect(within(form()).getByRole('button', { name: 'Sad' })).toHaveAttribute('aria-pressed', 'false');
+    expect(within(form()).getByRole('button', { name: 'Submit & Get AI Reflection' })).toBeDisabled();
+  });
+
+  it('shows an older record from content and date, an unknown mood in grey, and the latest first', async () => {
+    renderTracking(<DiaryPage />, {
+      diary: [
+        { id: 'a', content: 'From the old app', date: '2026-01-31T10:00:00.000Z', mood: 'angry' },
+        {
+          id: 'b',
+          text: 'Newest',
+          createdAt: '2026-02-01T10:00:00.000Z',
+          mood: 'HAPPY',
+          aiReflection: 'Well done.',
+        },
+      ] as never,
+    });
+    const [first, second] = screen.getAllByRole('article');
+    expect(first).toHaveTextContent('Newest');
+    expect(within(first as HTMLElement).getByRole('link', { name: 'Discuss Further' })).toHaveAttribute(
+      'href',
+      '/coach?diaryId=b',
+    );
+    expect(second).toHaveTextContent('From the old app');
+    expect(second).toHaveTextContent('2026');
+    expect((second as HTMLElement).querySelector('[data-tone]')).toHaveAttribute('data-tone', 'grey');
+    expect((first as HTMLElement).querySelector('[data-tone]')).toHaveAttribute('data-tone', 'green');
+  });
+});

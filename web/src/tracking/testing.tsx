@@ -1,0 +1,107 @@
+import { render } from '@testing-library/react';
+import { type ReactElement, useState } from 'react';
+import { MemoryRouter, useLocation } from 'react-router';
+import type { DiaryEntry, Habit } from '../api/types.ts';
+import { DialogHost } from '../shell/DialogHost.tsx';
+import { dialogs } from '../shell/dialogs.ts';
+import { type ShellServices, ShellServicesContext } from '../shell/services.ts';
+import { AppContext, type AppStore } from '../store/context.ts';
+import { UserRecordDefaults } from '../store/defaults.ts';
+
+function Where() {
+  const { pathname, search } = useLocation();
+  return <output data-testid="path">{pathname + search}</output>;
+}
+
+/** Closes every dialog the service still holds, so one test's dialogs never reach the next. */
+export function clearDialogs(): void {
+  for (let current = dialogs.current(); current; current = dialogs.current())
+    dialogs.close(current.id, false);
+}
+
+type Server = Partial<Record<keyof AppStore, (...args: never[]) => Promise<unknown>>>;
+
+/**
+ * The store's diary and task lists held in state, with each operation answered by `server` first
+ * and the list changed after, as the real store does.
+ */
+function LiveStore({
+  diary,
+  habits,
+  server,
+  children,
+}: {
+  diary: DiaryEntry[];
+  habits: Habit[];
+  server: Server;
+  children: ReactElement;
+}) {
+  const [diaryEntries, setDiary] = useState(diary);
+  const [habitList, setHabits] = useState(habits);
+  const call = async <T,>(name: keyof AppStore, ...args: unknown[]): Promise<T> => {
+    const fn = server[name] as ((...a: unknown[]) => Promise<T>) | undefined;
+    if (!fn) throw new Error(`no double for ${String(name)}`);
+    return fn(...args);
+  };
+  const store = {
+    user: UserRecordDefaults,
+    diaryEntries,
+    habits: habitList,
+    isUserLoaded: true,
+    loading: false,
+    loadAllData: async () => {},
+    addDiaryEntry: async (fields: object) => {
+      const entry = await call<DiaryEntry>('addDiaryEntry', fields);
+      setDiary((list) => [...list, entry]);
+      return entry;
+    },
+    deleteDiaryEntry: async (id: string) => {
+      await call('deleteDiaryEntry', id);
+      setDiary((list) => list.filter((e) => e.id !== id));
+    },
+    addHabit: async (fields: object) => {
+      const habit = await call<Habit>('addHabit', fields);
+      setHabits((list) => [...list, habit]);
+      return habit;
+    },
+    updateHabit: async (id: string, fields: object) => {
+      const habit = await call<Habit>('updateHabit', id, fields);
+      setHabits((list) => list.map((h) => (h.id === id ? habit : h)));
+    },
+    deleteHabit: async (id: string) => {
+      await call('deleteHabit', id);
+      setHabits((list) => list.filter((h) => h.id !== id));
+    },
+  } as unknown as AppStore;
+  return <AppContext.Provider value={store}>{children}</AppContext.Provider>;
+}
+
+const shell: ShellServices = {
+  getInboxMessages: async () => [],
+  isNativePlatform: () => false,
+  setupNotificationRouting: () => undefined,
+  probeConnection: async () => undefined,
+};
+
+/** Draws a tracking screen inside the shell with a live store whose server is `server`. */
+export function renderTracking(
+  screen: ReactElement,
+  {
+    path = '/',
+    diary = [] as Partial<DiaryEntry>[],
+    habits = [] as Partial<Habit>[],
+    server = {} as Server,
+  } = {},
+) {
+  return render(
+    <ShellServicesContext.Provider value={shell}>
+      <LiveStore diary={diary as DiaryEntry[]} habits={habits as Habit[]} server={server}>
+        <MemoryRouter initialEntries={[path]}>
+          {screen}
+          <Where />
+          <DialogHost />
+        </MemoryRouter>
+      </LiveStore>
+    </ShellServicesContext.Provider>,
+  );
+}
