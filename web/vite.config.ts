@@ -3,6 +3,7 @@ import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const serverPort = process.env.PORT ?? '8080';
 /** The repository root, where `.env` sits for the server and the web build alike. */
@@ -59,6 +60,43 @@ function precompressed(mode: string): Plugin[] {
   return [compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, logLevel: 'silent' })];
 }
 
+/**
+ * The installable web app: its manifest, and a service worker that keeps the app shell (the host page,
+ * scripts, styles and icons of this build) so a reload without a network still draws the app and its
+ * offline screen. Server answers are never cached: /api is neither precached nor served from the cache.
+ */
+const installableApp = () =>
+  VitePWA({
+    registerType: 'autoUpdate',
+    injectRegister: false,
+    manifest: {
+      name: 'Solvara - Your AI Life Companion',
+      short_name: 'Solvara',
+      description: 'A mood diary, daily tasks, goals, decisions and money, with an AI coach.',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      background_color: '#fafaf9',
+      theme_color: '#0f766e',
+      icons: [
+        { src: '/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: '/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+      navigateFallback: '/index.html',
+      // Addresses the server answers itself, never the app shell.
+      navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/terms/, /^\/privacy/],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      // The first page is served by the worker from its start, so a reload offline works at once.
+      clientsClaim: true,
+      skipWaiting: true,
+    },
+  });
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, envDir, 'VITE_');
   return {
@@ -67,6 +105,8 @@ export default defineConfig(({ mode }) => {
       react(),
       tailwindcss(),
       analyticsTag((env.VITE_ANALYTICS_MEASUREMENT_ID ?? '').trim()),
+      // The phone app reads its files from the device: no worker, no compressed twins.
+      ...(mode === 'app' ? [] : [installableApp()]),
       ...precompressed(mode),
     ],
     server: {

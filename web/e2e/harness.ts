@@ -163,6 +163,11 @@ export interface PageOptions {
   /** Further storage entries set before the app starts. */
   storage?: Record<string, string>;
   viewport?: { width: number; height: number };
+  /**
+   * Lets the app's service worker run. Off by default: a worker serving the app shell from its cache
+   * would hide the page's own navigations from the journeys that watch them.
+   */
+  serviceWorkers?: boolean;
 }
 
 export interface BrowserSession {
@@ -180,7 +185,10 @@ export async function launchBrowser(server: TestServer): Promise<BrowserSession>
   return {
     browser,
     async open(appPath, options = {}) {
-      const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
+      const context = await browser.newContext({
+        viewport: options.viewport ?? { width: 390, height: 844 },
+        serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+      });
       const entries = { ...options.storage, ...(options.token ? { veltrin_token: options.token } : {}) };
       if (Object.keys(entries).length > 0) {
         await context.addInitScript((values: Record<string, string>) => {

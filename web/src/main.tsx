@@ -1,6 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App.tsx';
+import { registerAppShellWorker } from './app/serviceWorker.ts';
+import { capacitorBridge } from './reminders/capacitor.ts';
 import './index.css';
 
 const root = document.getElementById('root');
@@ -11,3 +13,9 @@ if (root) {
     </StrictMode>,
   );
 }
+
+registerAppShellWorker({
+  isNativePlatform: capacitorBridge.isNativePlatform,
+  container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+  production: import.meta.env.PROD,
+});

@@ -118,6 +118,7 @@ export class ApiClient {
 
   setToken(token: string): void {
     this.token = token;
+    this.ended = false;
     try {
       this.deps.storage?.setItem(TOKEN_KEY, token);
     } catch (error) {
@@ -174,7 +175,8 @@ export class ApiClient {
   }
 
   private async send(path: string, options: RequestOptions, extra: RequestExtra): Promise<unknown> {
-    if (this.ended) return restarting;
+    // Sign-in requests start a session of their own, so they are not held.
+    if (this.ended && !extra.skipAuthRedirect) return restarting;
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       'ngrok-skip-browser-warning': '1',
@@ -211,7 +213,8 @@ export class ApiClient {
           : response.statusText || 'API request failed';
       if (response.status === 401 && !extra.skipAuthRedirect) {
         // The first rejected token starts the restart; answers that come in after it wait for it.
-        if (this.ended) return restarting;
+        // Sign-in requests start a session of their own, so they are not held.
+        if (this.ended && !extra.skipAuthRedirect) return restarting;
         this.endSession();
         this.deps.loadPage('/auth');
         throw new ApiError('Unauthorized - redirecting to login', 401);
