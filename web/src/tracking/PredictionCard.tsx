@@ -10,11 +10,18 @@ export interface PredictionCardProps {
   prediction?: Prediction | null;
   /** Tighter spacing and at most two reasons (four otherwise). */
   compact?: boolean;
+  /** The small "Prediction" label above the title; report cards leave it out. */
+  showLabel?: boolean;
   className?: string;
 }
 
 /** One signal of the prediction engine, with a way into the coach that carries the record unchanged. */
-export function PredictionCard({ prediction, compact = false, className }: PredictionCardProps) {
+export function PredictionCard({
+  prediction,
+  compact = false,
+  showLabel = true,
+  className,
+}: PredictionCardProps) {
   const navigate = useNavigate();
   if (!prediction) return null;
   const tone = riskClasses[riskTone(prediction.riskLevel)];
@@ -33,7 +40,9 @@ export function PredictionCard({ prediction, compact = false, className }: Predi
         <div className="flex min-w-0 items-start gap-2.5">
           <Sparkles aria-hidden="true" className={cx('mt-0.5 size-5 shrink-0', tone.icon)} />
           <div className="min-w-0">
-            <p className="text-xs font-semibold tracking-wide text-stone-600 uppercase">Prediction</p>
+            {showLabel && (
+              <p className="text-xs font-semibold tracking-wide text-stone-600 uppercase">Prediction</p>
+            )}
             <h3 className="font-semibold break-words text-stone-900">{prediction.title}</h3>
           </div>
         </div>
