@@ -42,7 +42,7 @@ describe('weekly summary screen', () => {
     const now = Date.now();
     renderWithLists(<SummaryPage />, {
       diaryEntries: [{ date: new Date(now - 3_600_000).toISOString(), mood: 'happy' }],
-      habits: [{ name: 'Walk', completions: [{ id: 'c', completedAt: '' }] }],
+      habits: [{ name: 'Walk', completions: [{ completedAt: '', day: '' }] }],
       expenses: [{ date: new Date(now - 3_600_000).toISOString(), amount: 12, category: 'Food' }],
     });
     await settle();
