@@ -1,10 +1,38 @@
 import { AppLayout } from '../shell/AppLayout.tsx';
+import { Spinner } from '../ui/index.ts';
+import { InboxFilterTabs, InboxHeader, InboxList, InboxPager } from './inbox/InboxSections.tsx';
+import { filterMessages } from './inbox/inboxRules.ts';
+import { MessageViewer } from './inbox/MessageViewer.tsx';
+import { useInboxPage } from './inbox/useInboxPage.ts';
 
-/** A first frame for this screen: its heading inside the shell. */
+/** The coach's messages, page by page, with filters, marking read and deleting. */
 export default function InboxPage() {
+  const inbox = useInboxPage();
   return (
     <AppLayout>
-      <h1 className="text-2xl font-semibold text-stone-900">Inbox</h1>
+      {inbox.loading ? (
+        <div className="flex justify-center py-16 text-teal-700">
+          <Spinner size="lg" label="Loading messages..." />
+        </div>
+      ) : (
+        <>
+          <InboxHeader unreadCount={inbox.summary?.unreadCount ?? 0} onMarkAll={inbox.markAllRead} />
+          <InboxFilterTabs filter={inbox.filter} onChange={inbox.setFilter} />
+          <InboxList
+            messages={filterMessages(inbox.messages, inbox.filter)}
+            filter={inbox.filter}
+            onOpen={inbox.open}
+            onDelete={inbox.remove}
+          />
+          <InboxPager
+            page={inbox.page}
+            totalPages={inbox.totalPages}
+            totalMessages={inbox.totalMessages}
+            onPage={inbox.goToPage}
+          />
+        </>
+      )}
+      <MessageViewer message={inbox.viewerMessage} onClose={inbox.closeViewer} onMarkRead={inbox.markRead} />
     </AppLayout>
   );
 }
