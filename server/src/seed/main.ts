@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { ConfigError, loadConfig, loadEnvFile } from '../config.ts';
 import { migrate, openStorage } from '../storage/db.ts';
+import { seedCoachHistory } from './coach-history.ts';
 import { seedDemoAccount } from './demo.ts';
 import { HEAVY, STANDARD } from './generate.ts';
 
@@ -32,11 +33,15 @@ async function main(): Promise<void> {
   try {
     await migrate(storage);
     const started = Date.now();
-    const { counts } = await seedDemoAccount(storage.db, {
+    const now = new Date();
+    const { userId, counts } = await seedDemoAccount(storage.db, {
       email: values.email,
       password,
       size: values.heavy ? HEAVY : STANDARD,
+      now,
     });
+    const coach = await seedCoachHistory(storage, config, userId, now);
+    Object.assign(counts, coach);
     const summary = Object.entries(counts)
       .map(([k, v]) => `${v} ${k}`)
       .join(', ');
