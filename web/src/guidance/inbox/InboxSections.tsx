@@ -105,7 +105,10 @@ function InboxRow({
                 <span className="sr-only">Unread</span>
               </span>
             )}
-            <span className={cx('truncate text-stone-900', unread ? 'font-semibold' : 'font-medium')}>
+            <span
+              data-message-title
+              className={cx('truncate text-stone-900', unread ? 'font-semibold' : 'font-medium')}
+            >
               {message.title}
             </span>
             {message.isMonthly && (

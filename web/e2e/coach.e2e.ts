@@ -1,0 +1,178 @@
+import type { Page, Request } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { journeys, useJourneyServer } from './harness.ts';
+
+const input = (page: Page) => page.getByRole('textbox', { name: 'Message to your coach' });
+const send = (page: Page) => page.getByRole('button', { name: 'Send', exact: true });
+const conversation = (page: Page) => page.getByRole('region', { name: 'Conversation' });
+
+/** The bodies of the chat sends the page makes, in order. */
+function chatSends(page: Page) {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (request: Request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/chat')
+      bodies.push(request.postDataJSON());
+  });
+  return bodies;
+}
+
+/** Moves the running app to "/coach" with a navigation state, as a screen's own navigate does. */
+async function openCoachWith(page: Page, predictionContext: Record<string, unknown>) {
+  await page.evaluate((ctx) => {
+    window.history.pushState({ usr: { predictionContext: ctx }, key: 'e2e', idx: 1 }, '', '/coach');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, predictionContext);
+}
+
+journeys('coach chat', () => {
+  const ctx = useJourneyServer();
+
+  it('greets an empty general conversation, answers, and loads the history next time', async () => {
+    const user = await ctx.server.createUser({ onboarded: true });
+    const { page, context } = await ctx.browser.open('/coach', { token: user.token });
+    const sends = chatSends(page);
+    await page.getByRole('heading', { name: 'AI Life Coach', level: 1 }).waitFor();
+    await page.getByRole('heading', { name: 'Your AI Coach Uses Your Patterns' }).waitFor();
+    await conversation(page)
+      .getByText(/^Good (morning|afternoon|evening)! I'm your AI life coach\./)
+      .waitFor();
+
+    // Blank input: nothing to send, and Enter does nothing.
+    await input(page).fill('   ');
+    expect(await send(page).isDisabled()).toBe(true);
+    await input(page).press('Enter');
+    await page.getByRole('button', { name: 'Better habits?' }).click();
+    expect(await input(page).inputValue()).toBe('How can I build better habits?');
+    expect(sends).toEqual([]);
+
+    await input(page).fill('  How do I sleep better?  ');
+    await input(page).press('Enter');
+    expect(await input(page).inputValue()).toBe('');
+    await expect.poll(() => conversation(page).getByText('AI Coach', { exact: true }).count()).toBe(1);
+    expect(sends).toEqual([
+      { message: '  How do I sleep better?  ', diaryEntryId: null, predictionContext: null },
+    ]);
+    const stored = await ctx.server.api<{ role: string; content: string }[]>(
+      'GET',
+      '/chat',
+      undefined,
+      user.token,
+    );
+    expect(stored.body.map((m) => m.role)).toEqual(['user', 'ai']);
+    // The greeting was local: the server's conversation replaced it.
+    expect(
+      await conversation(page)
+        .getByText(/^Good (morning|afternoon|evening)!/)
+        .count(),
+    ).toBe(0);
+    await conversation(page)
+      .getByText(stored.body[1]?.content.split('\n')[0] ?? '-', { exact: false })
+      .first()
+      .waitFor();
+
+    await page.reload();
+    await conversation(page).getByText('How do I sleep better?').waitFor();
+    expect(sends).toHaveLength(1);
+    await context.close();
+  });
+
+  it('opens a diary conversation with one opening message, and goes back to the general chat', async () => {
+    const user = await ctx.server.createUser({ onboarded: true });
+    const entry = await ctx.server.api<{ id: string; aiReflection: string | null }>(
+      'POST',
+      '/diary',
+      { text: 'Presented the project today.', mood: 'happy' },
+      user.token,
+    );
+    const { page, context } = await ctx.browser.open('/dashboard', { token: user.token });
+    const sends = chatSends(page);
+    await page.getByRole('heading', { level: 1 }).first().waitFor();
+    // In-app navigation, so the store's lists are in when the chat opens.
+    await page.evaluate((id) => {
+      window.history.pushState({ usr: null, key: 'e2e', idx: 1 }, '', `/coach?diaryId=${id}`);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+    }, entry.body.id);
+    await page.getByText(/^Discussing diary entry from /).waitFor();
+    expect(await page.getByRole('heading', { name: 'Your AI Coach Uses Your Patterns' }).count()).toBe(0);
+    await expect.poll(() => conversation(page).getByText('AI Coach', { exact: true }).count()).toBe(1);
+    expect(sends).toHaveLength(1);
+    expect(sends[0]).toMatchObject({ diaryEntryId: entry.body.id, predictionContext: null });
+    expect(String(sends[0]?.message)).toMatch(
+      /^I'd like to discuss my diary entry from .+\. I was feeling happy\. Here's what I wrote: "Presented the project today\."\. /,
+    );
+    expect(String(sends[0]?.message)).toMatch(/ Can we explore this further\?$/);
+    const chats = await ctx.server.api<unknown[]>(
+      'GET',
+      `/chat/diary/${entry.body.id}`,
+      undefined,
+      user.token,
+    );
+    expect(chats.body).toHaveLength(2);
+
+    // With history, opening sends nothing.
+    await page.reload();
+    await conversation(page)
+      .getByText(/^I'd like to discuss my diary entry/)
+      .waitFor();
+    expect(sends).toHaveLength(1);
+
+    await page.getByRole('link', { name: 'Back to general chat' }).click();
+    await page.getByRole('heading', { name: 'Your AI Coach Uses Your Patterns' }).waitFor();
+    await page.getByText('Personalized reflection and planning support based on your life data').waitFor();
+    await conversation(page)
+      .getByText(/^Good (morning|afternoon|evening)!/)
+      .waitFor();
+    expect(new URL(page.url()).search).toBe('');
+    await context.close();
+  });
+
+  it('sends a goal’s context with the first successful send only; a failed send keeps the text', async () => {
+    const user = await ctx.server.createUser({ onboarded: true });
+    const discussion = {
+      type: 'goal_discussion',
+      riskLevel: 'medium',
+      confidence: 0.7,
+      title: 'Run 5 km',
+      message: 'Two weeks left and 40% done.',
+      suggestedAction: 'Plan three short runs this week.',
+      reasons: ['Progress 40%'],
+      sourceIds: ['g1'],
+    };
+    const { page, context } = await ctx.browser.open('/dashboard', { token: user.token });
+    const sends = chatSends(page);
+    await page.getByRole('heading', { level: 1 }).first().waitFor();
+    await openCoachWith(page, discussion);
+    await page.getByText('Coach context loaded').waitFor();
+    await page.getByText('Plan three short runs this week.').waitFor();
+    await expect
+      .poll(() => input(page).inputValue())
+      .toBe('Can we discuss "Run 5 km" and what I should do next?');
+
+    // The coach cannot be reached: the failure shows and what was typed comes back.
+    await page.route('**/api/chat', (route) =>
+      route.request().method() === 'POST' ? route.abort('connectionrefused') : route.continue(),
+    );
+    await send(page).click();
+    await conversation(page).getByText('Sorry, I encountered an error. Please try again.').waitFor();
+    await conversation(page).getByText('Can we discuss "Run 5 km" and what I should do next?').waitFor();
+    expect(await input(page).inputValue()).toBe('Can we discuss "Run 5 km" and what I should do next?');
+    await page.unroute('**/api/chat');
+
+    await send(page).click();
+    await expect
+      .poll(() => conversation(page).getByText('AI Coach', { exact: true }).count())
+      .toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await ctx.server.api<unknown[]>('GET', '/chat', undefined, user.token)).body.length)
+      .toBe(2);
+    await input(page).fill('And after that?');
+    await send(page).click();
+    await expect
+      .poll(async () => (await ctx.server.api<unknown[]>('GET', '/chat', undefined, user.token)).body.length)
+      .toBe(4);
+    expect(sends.map((s) => s.predictionContext)).toEqual([discussion, discussion, null]);
+    // The card stays after the context went.
+    expect(await page.getByText('Coach context loaded').count()).toBe(1);
+    await context.close();
+  });
+});

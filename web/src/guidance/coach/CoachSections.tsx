@@ -1,0 +1,164 @@
+import { Brain, SendHorizontal, Sparkles } from 'lucide-react';
+import { useEffect, useRef } from 'react';
+import { Link } from 'react-router';
+import { Card, Chip, cx, PageTitle } from '../../ui/index.ts';
+import {
+  type ChatDiaryEntry,
+  canSend,
+  type DiscussionContext,
+  entryDate,
+  messageTime,
+  PROMPTS,
+  type ShownMessage,
+  textOf,
+} from './coachRules.ts';
+
+export function CoachHeader({ entry }: { entry: ChatDiaryEntry | null }) {
+  return (
+    <PageTitle
+      title="AI Life Coach"
+      subtitle={
+        entry ? (
+          <>
+            Discussing diary entry from {entryDate(entry)}
+            <Link
+              to="/coach"
+              className="ml-2 inline-flex min-h-11 items-center font-semibold text-teal-800 underline underline-offset-2 hover:text-teal-900"
+            >
+              Back to general chat
+            </Link>
+          </>
+        ) : (
+          'Personalized reflection and planning support based on your life data'
+        )
+      }
+    />
+  );
+}
+
+export function PatternsCard() {
+  return (
+    <Card className="mb-4 border-teal-100 bg-teal-50/60">
+      <div className="flex gap-3">
+        <Brain className="mt-0.5 size-5 shrink-0 text-teal-700" aria-hidden="true" />
+        <div>
+          <h2 className="font-semibold text-stone-900">Your AI Coach Uses Your Patterns</h2>
+          <p className="mt-1 text-sm text-stone-700">
+            I use your diary entries, habits, decisions, goals, and spending patterns to offer general
+            reflection and practical planning support. I do not provide medical, legal, financial, investment,
+            credit, tax, or insurance advice.
+          </p>
+        </div>
+      </div>
+    </Card>
+  );
+}
+
+export function ContextCard({ context }: { context: DiscussionContext }) {
+  const action = textOf(context.suggestedAction);
+  return (
+    <Card className="mb-4 border-violet-100 bg-violet-50/60">
+      <p className="text-xs font-semibold tracking-wide text-violet-800 uppercase">Coach context loaded</p>
+      <h2 className="mt-1 font-semibold text-stone-900">{textOf(context.title)}</h2>
+      <p className="mt-1 text-sm text-stone-700">{textOf(context.message)}</p>
+      {action && <p className="mt-2 text-sm font-medium text-violet-900">{action}</p>}
+    </Card>
+  );
+}
+
+export function Conversation({ messages }: { messages: ShownMessage[] }) {
+  const panel = useRef<HTMLDivElement>(null);
+  // The newest message in view whenever the list changes.
+  useEffect(() => {
+    const node = panel.current;
+    if (node && messages.length > 0) node.scrollTop = node.scrollHeight;
+  }, [messages]);
+  return (
+    <section
+      ref={panel}
+      aria-label="Conversation"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+      tabIndex={0}
+      className="h-[26rem] space-y-3 overflow-y-auto rounded-3xl border border-stone-200 bg-white p-4 shadow-sm focus-visible:outline-2 focus-visible:outline-teal-600"
+    >
+      {messages.map((message, i) => (
+        <ChatBubble key={message.id ?? `local-${i}`} message={message} />
+      ))}
+    </section>
+  );
+}
+
+function ChatBubble({ message }: { message: ShownMessage }) {
+  const mine = message.role === 'user';
+  return (
+    <div className={cx('flex', mine ? 'justify-end' : 'justify-start')}>
+      <div
+        className={cx(
+          'max-w-[85%] rounded-3xl px-4 py-2.5',
+          mine ? 'rounded-br-lg bg-teal-700 text-white' : 'rounded-bl-lg bg-stone-100 text-stone-900',
+        )}
+      >
+        {message.role === 'ai' && (
+          <p className="mb-0.5 flex items-center gap-1 text-xs font-semibold text-teal-800">
+            <Sparkles className="size-3.5" aria-hidden="true" />
+            AI Coach
+          </p>
+        )}
+        <p className="whitespace-pre-line break-words">{message.content}</p>
+        <p className={cx('mt-1 text-right text-[11px]', mine ? 'text-teal-100' : 'text-stone-500')}>
+          {messageTime(message)}
+        </p>
+      </div>
+    </div>
+  );
+}
+
+export function ChatInput({
+  value,
+  onChange,
+  onSend,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  onSend: () => void;
+}) {
+  return (
+    <form
+      className="mt-3 flex gap-2"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSend();
+      }}
+    >
+      <input
+        type="text"
+        aria-label="Message to your coach"
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        placeholder="Ask me anything about your life, habits, or goals..."
+        className="min-h-11 min-w-0 flex-1 rounded-2xl border border-stone-300 bg-white px-3.5 py-2.5 text-base text-stone-900 placeholder:text-stone-500 focus:border-teal-600 focus:outline-2 focus:outline-teal-600/30"
+      />
+      <button
+        type="submit"
+        aria-label="Send"
+        title="Send"
+        disabled={!canSend(value)}
+        className="inline-flex size-11 shrink-0 items-center justify-center rounded-2xl bg-teal-700 text-white shadow-sm hover:bg-teal-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-teal-600 disabled:cursor-not-allowed disabled:opacity-50"
+      >
+        <SendHorizontal className="size-5" aria-hidden="true" />
+      </button>
+    </form>
+  );
+}
+
+export function PromptChips({ onPick }: { onPick: (prompt: string) => void }) {
+  return (
+    <div className="mt-3 flex flex-wrap gap-2">
+      {PROMPTS.map((p) => (
+        <Chip key={p.label} tone="teal" onClick={() => onPick(p.prompt)}>
+          {p.label}
+        </Chip>
+      ))}
+    </div>
+  );
+}
