@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { decision, diary, event, expense, goal, habit, lifeData } from './fixtures.ts';
 import { computeTodayFocus } from './focus.ts';
+import { improvementAreas } from './insights.ts';
+import { monthStanding, spendingStanding } from './metrics.ts';
 import { findLifeEvents } from './patterns.ts';
 import { computePredictions } from './predictions.ts';
 import { computeLifeScores } from './scores.ts';
@@ -39,24 +41,76 @@ describe('predictions', () => {
     expect(computePredictions(lifeData(NOW, { goals: [g] })).predictions).toEqual([]);
   });
 
-  it.each<[string, number, string | null]>([
-    ['over the cap already', 5200, 'high'],
-    ['projected well past the cap', 4000, 'high'],
-    ['projected just past the cap', 3500, 'medium'],
-    ['close to the cap', 3050, 'low'],
-    ['comfortably inside', 1500, null],
-  ])('spending %s', (_name, spent, risk) => {
-    // 20 of 30 days gone with a R5000 cap.
+  it.each<[string, number, string | null, string | null, string | null]>([
+    [
+      'over the cap already',
+      5200,
+      'high',
+      'Monthly cap already passed',
+      "You are R200.00 over this month's cap with 10 days to go.",
+    ],
+    [
+      'projected well past the cap',
+      4000,
+      'high',
+      'Spending on pace to pass your cap',
+      'At this pace the month would end near R6000.00, R1000.00 over your R5000.00 cap.',
+    ],
+    [
+      'projected just past the cap',
+      3500,
+      'medium',
+      'Spending on pace to pass your cap',
+      'At this pace the month would end near R5250.00, R250.00 over your R5000.00 cap.',
+    ],
+    [
+      'projected a cent past the cap',
+      3333.34,
+      'medium',
+      'Spending on pace to pass your cap',
+      'At this pace the month would end near R5000.01, R0.01 over your R5000.00 cap.',
+    ],
+    [
+      'projected onto the cap',
+      3333.33,
+      'low',
+      'Spending is close to your cap',
+      'At this pace the month would end near R5000.00, right at your R5000.00 cap.',
+    ],
+    [
+      'close to the cap, under it',
+      3050,
+      'low',
+      'Spending is close to your cap',
+      'At this pace the month would end near R4575.00, R425.00 under your R5000.00 cap.',
+    ],
+    ['comfortably inside', 1500, null, null, null],
+  ])('spending %s', (_name, spent, risk, title, message) => {
+    // 20 of 30 days gone with a R5000 cap; amounts in whole cents.
+    const first = Math.round(spent * 75) / 100;
     const data = lifeData(NOW, {
       cap: 5000,
-      expenses: [expense(daysAgo(5), spent * 0.75), expense(daysAgo(1), spent * 0.25, 'Fun')],
+      expenses: [
+        expense(daysAgo(5), first),
+        expense(daysAgo(1), Math.round((spent - first) * 100) / 100, 'Fun'),
+      ],
     });
     const found = computePredictions(data).predictions.find((p) => p.type === 'spending_limit_risk');
     if (risk === null) expect(found).toBeUndefined();
     else {
-      expect(found).toMatchObject({ riskLevel: risk, actionPath: '/budget' });
+      expect(found).toMatchObject({ riskLevel: risk, actionPath: '/budget', title, message });
       expect(found?.reasons[0]).toContain('of your R5000.00 cap after 20 days');
     }
+  });
+
+  it.each([
+    [5000.01, 5000.01, 5000, 'over'],
+    [5000, 7000, 5000, 'passing'],
+    [4000, 5000, 5000, 'near'],
+    [3000, 4500, 5000, 'near'],
+    [3000, 4499.99, 5000, 'under'],
+  ] as const)('spent %d, projected %d against %d stands %s', (spent, projected, cap, standing) => {
+    expect(spendingStanding(spent, projected, cap)).toBe(standing);
   });
 
   it('makes no spending signal without a cap', () => {
@@ -169,6 +223,21 @@ describe('life scores', () => {
     ];
     // 40 + 40 × 3/4 + 20 × 1/2
     expect(computeLifeScores(lifeData(NOW, { decisions })).decisionScore).toBe(80);
+  });
+});
+
+describe('improvement report', () => {
+  it.each([
+    // 20 of 30 days gone with a R5000 cap: 3700 projects 111% of the cap, a middle-band score.
+    ['projected past the cap', 3700, 'This month is on pace to pass your cap.'],
+    ['close to the cap', 3050, 'Spending is close to your cap.'],
+    ['well inside', 1500, 'Spending is within your cap.'],
+  ])('the spending suggestion when %s agrees with the projection', (_name, spent, opening) => {
+    const data = lifeData(NOW, { cap: 5000, expenses: [expense(daysAgo(2), spent)] });
+    const spending = improvementAreas(computeLifeScores(data), monthStanding(data)).find(
+      (a) => a.area === 'Spending',
+    );
+    expect(spending?.suggestion.startsWith(opening)).toBe(true);
   });
 });
 

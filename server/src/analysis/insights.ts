@@ -1,5 +1,6 @@
 import type { DailyInsight, ImprovementArea, LifeScoreAnswer } from '@solvara/contract';
 import type { LifeData } from './life-data.ts';
+import type { SpendingStanding } from './metrics.ts';
 import { computePredictions } from './predictions.ts';
 
 /** The day's insights: the week's lines, then the top three signals in a sentence each. */
@@ -58,21 +59,32 @@ const AREAS: {
   },
 ];
 
-/** Areas from weakest to strongest, each with a suggestion fitted to its score. */
-export function improvementAreas(scores: LifeScoreAnswer): ImprovementArea[] {
+/** The spending texts by where the month stands, so they never contradict the projection. */
+const BY_STANDING: Record<SpendingStanding, 'low' | 'mid' | 'high'> = {
+  over: 'low',
+  passing: 'low',
+  near: 'mid',
+  under: 'high',
+};
+
+/**
+ * Areas from weakest to strongest, each with a suggestion fitted to its score; the spending
+ * suggestion follows the month's standing against its cap when there is one, since score bands
+ * straddle the cap (a projection 10% past it still scores in the middle band).
+ */
+export function improvementAreas(
+  scores: LifeScoreAnswer,
+  spending: SpendingStanding | null = null,
+): ImprovementArea[] {
   return AREAS.map((a) => {
     const score = scores[a.key];
     const noData = /^No /.test(scores.basis[a.basis]);
+    const band = score < 50 ? 'low' : score < 75 ? 'mid' : 'high';
+    const pick = a.key === 'financialScore' && spending ? BY_STANDING[spending] : band;
     return {
       area: a.area,
       score,
-      suggestion: noData
-        ? `${scores.basis[a.basis]} Start tracking it to get a real reading.`
-        : score < 50
-          ? a.low
-          : score < 75
-            ? a.mid
-            : a.high,
+      suggestion: noData ? `${scores.basis[a.basis]} Start tracking it to get a real reading.` : a[pick],
       priority: noData ? 'low' : score < 50 ? 'high' : score < 75 ? 'medium' : 'low',
     };
   }).sort((x, y) => x.score - y.score);

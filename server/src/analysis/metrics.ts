@@ -158,6 +158,27 @@ export function spendingPace(data: LifeData) {
   };
 }
 
+/**
+ * Where the month stands against its cap, judged in whole cents so a title never says "over" for
+ * a projection that rounds to the cap: already past it, on pace to pass it, close to it (within
+ * RULES.spending.lowRatio) or comfortably under it.
+ */
+export type SpendingStanding = 'over' | 'passing' | 'near' | 'under';
+
+export function spendingStanding(spent: number, projected: number, cap: number): SpendingStanding {
+  const capCents = Math.round(cap * 100);
+  if (Math.round(spent * 100) > capCents) return 'over';
+  const projectedCents = Math.round(projected * 100);
+  if (projectedCents > capCents) return 'passing';
+  return projectedCents >= capCents * RULES.spending.lowRatio ? 'near' : 'under';
+}
+
+/** The current month's standing, or none when it has no cap. */
+export function monthStanding(data: LifeData): SpendingStanding | null {
+  const pace = spendingPace(data);
+  return pace.cap && pace.cap > 0 ? spendingStanding(pace.spent, pace.projected, pace.cap) : null;
+}
+
 export function sumRand(items: { amount: number }[]): number {
   return items.reduce((sum, e) => sum + Math.round(e.amount * 100), 0) / 100;
 }

@@ -10,7 +10,9 @@ import {
   moodCounts,
   openDecisions,
   RULES,
+  type SpendingStanding,
   spendingPace,
+  spendingStanding,
   sumRand,
   within,
 } from './metrics.ts';
@@ -81,11 +83,15 @@ function goalPredictions(data: LifeData): Prediction[] {
 function spendingPrediction(data: LifeData): Prediction[] {
   const pace = spendingPace(data);
   if (!pace.cap || pace.cap <= 0) return [];
-  const over = pace.spent > pace.cap;
-  if (!over && pace.dayOfMonth < RULES.spending.minDays) return [];
+  const standing = spendingStanding(pace.spent, pace.projected, pace.cap);
+  if (standing === 'under' || (standing !== 'over' && pace.dayOfMonth < RULES.spending.minDays)) return [];
   const ratio = pace.projected / pace.cap;
-  if (!over && ratio < RULES.spending.lowRatio) return [];
-  const risk = over || ratio >= RULES.spending.highRatio ? 'high' : ratio > 1 ? 'medium' : 'low';
+  const risk =
+    standing === 'over' || ratio >= RULES.spending.highRatio
+      ? 'high'
+      : standing === 'passing'
+        ? 'medium'
+        : 'low';
   const allowedDaily = pace.cap / pace.monthDays;
   const actualDaily = pace.spent / Math.max(1, pace.dayOfMonth);
   const reasons = [
@@ -97,10 +103,7 @@ function spendingPrediction(data: LifeData): Prediction[] {
   return [
     {
       type: 'spending_limit_risk',
-      title: over ? 'Monthly cap already passed' : 'Spending on pace to pass your cap',
-      message: over
-        ? `You are ${money(pace.spent - pace.cap)} over this month's cap with ${pace.daysLeft} day${pace.daysLeft === 1 ? '' : 's'} to go.`
-        : `At this pace the month would end near ${money(pace.projected)}, ${ratio > 1 ? `${money(pace.projected - pace.cap)} over` : 'close to'} your ${money(pace.cap)} cap.`,
+      ...spendingWords(standing, pace, pace.cap),
       riskLevel: risk,
       reasons,
       suggestedAction: pace.topCategory
@@ -111,6 +114,34 @@ function spendingPrediction(data: LifeData): Prediction[] {
       sourceIds: [],
     },
   ];
+}
+
+/** Title and message that say what the figures say: over, passing or close to (under) the cap. */
+function spendingWords(
+  standing: Exclude<SpendingStanding, 'under'>,
+  pace: ReturnType<typeof spendingPace>,
+  cap: number,
+): { title: string; message: string } {
+  const daysToGo = `${pace.daysLeft} day${pace.daysLeft === 1 ? '' : 's'} to go`;
+  const end = `At this pace the month would end near ${money(pace.projected)}`;
+  if (standing === 'over')
+    return {
+      title: 'Monthly cap already passed',
+      message: `You are ${money(pace.spent - cap)} over this month's cap with ${daysToGo}.`,
+    };
+  if (standing === 'passing')
+    return {
+      title: 'Spending on pace to pass your cap',
+      message: `${end}, ${money(pace.projected - cap)} over your ${money(cap)} cap.`,
+    };
+  const under = cap - pace.projected;
+  return {
+    title: 'Spending is close to your cap',
+    message:
+      Math.round(under * 100) > 0
+        ? `${end}, ${money(under)} under your ${money(cap)} cap.`
+        : `${end}, right at your ${money(cap)} cap.`,
+  };
 }
 
 /**

@@ -14,7 +14,7 @@ import { addDays, dayInZone } from '../records/index.ts';
 import { computeTodayFocus } from './focus.ts';
 import { dailyInsights, improvementAreas, improvementSummary } from './insights.ts';
 import { type LifeData, type LoadWindow, loadLifeData } from './life-data.ts';
-import { RULES } from './metrics.ts';
+import { monthStanding, RULES } from './metrics.ts';
 import { findLifeEvents } from './patterns.ts';
 import { computePredictions } from './predictions.ts';
 import {
@@ -112,8 +112,9 @@ export async function regenerateImprovementReport(
   deps: AnalysisDeps,
   userId: string,
 ): Promise<ImprovementReport> {
-  const scores = computeLifeScores(await loadFor(deps, userId, WINDOWS.scores));
-  const areas = improvementAreas(scores);
+  const data = await loadFor(deps, userId, WINDOWS.scores);
+  const scores = computeLifeScores(data);
+  const areas = improvementAreas(scores, monthStanding(data));
   const report: ImprovementReport = {
     id: randomUUID(),
     summary: improvementSummary(areas),
