@@ -61,6 +61,7 @@ export async function appendExchange(
   diaryEntryId: string | null,
   question: string,
   answer: string,
+  source: string,
   now: Date,
 ): Promise<[ChatMessage, ChatMessage]> {
   const last = await latestAt(db, userId);
@@ -83,7 +84,7 @@ export async function appendExchange(
   ];
   await db
     .insertInto('chat_messages')
-    .values(rows.map((r) => ({ ...r, user_id: userId })))
+    .values(rows.map((r) => ({ ...r, user_id: userId, source: r.role === 'ai' ? source : null })))
     .execute();
   return [toMessage(rows[0] as Row), toMessage(rows[1] as Row)];
 }

@@ -6,6 +6,7 @@ export type FakeBehaviour =
   | { kind: 'reply'; text: string }
   | { kind: 'status'; status: number }
   | { kind: 'slow'; ms: number; text: string }
+  | { kind: 'slowStatus'; ms: number; status: number }
   | { kind: 'malformed' };
 
 export interface FakeModel {
@@ -55,7 +56,9 @@ export async function startFakeModel(): Promise<FakeModel> {
       else {
         const timer = setTimeout(() => {
           timers.delete(timer);
-          if (!res.destroyed) answer(behaviour.text);
+          if (res.destroyed) return;
+          if (behaviour.kind === 'slow') answer(behaviour.text);
+          else res.writeHead(behaviour.status).end();
         }, behaviour.ms);
         timers.add(timer);
       }

@@ -22,9 +22,9 @@ describe('OpenAI-compatible coach', () => {
     await fake.close();
   });
 
-  const coach = (timeoutMs = 2000) =>
+  const coach = (timeoutMs = 2000, now?: () => number) =>
     createOpenAiCoach(
-      { baseUrl: fake.baseUrl, apiKey: 'sk-test', model: 'coach-1', timeoutMs },
+      { baseUrl: fake.baseUrl, apiKey: 'sk-test', model: 'coach-1', timeoutMs, cooldownMs: 60_000, now },
       createBuiltinCoach(),
     );
   const builtinText = async (r: CoachRequest) => (await createBuiltinCoach().reply(r)).text;
@@ -107,5 +107,61 @@ describe('OpenAI-compatible coach', () => {
       source: 'openai',
       text: 'Habit Name: Read Ten Pages\nSummary: Read ten pages before bed.\nBenefit: Calms the mind.',
     });
+  });
+
+  it('spends one allowance on an answer: a retry gets only what the first attempt left', async () => {
+    fake.received.length = 0;
+    // The first attempt fails after most of the allowance; a retry with a fresh allowance would
+    // have its slow answer, one held to the rest of it does not.
+    fake.script({ kind: 'slowStatus', ms: 500, status: 503 }, { kind: 'slow', ms: 450, text: 'Too late.' });
+    const reply = await coach(700).reply(request());
+    expect(fake.received).toHaveLength(2);
+    expect(reply.source).toBe('builtin');
+  });
+
+  it('stops asking a hanging endpoint after one time-out, then probes again after the cool-down', async () => {
+    let offset = 0;
+    const model = coach(150, () => Date.now() + offset);
+    fake.received.length = 0;
+    fake.script({ kind: 'slow', ms: 5000, text: 'Too late.' });
+    expect((await model.reply(request())).source).toBe('builtin');
+    for (let i = 0; i < 5; i++) expect((await model.reply(request())).source).toBe('builtin');
+    expect(fake.received).toHaveLength(1);
+
+    offset += 61_000;
+    fake.script({ kind: 'reply', text: 'Back again.' });
+    expect(await model.reply(request())).toEqual({ source: 'openai', text: 'Back again.' });
+    expect((await model.reply(request())).source).toBe('openai');
+    expect(fake.received).toHaveLength(3);
+  });
+
+  it('opens after three quick failures in a row, and a failed probe keeps it open', async () => {
+    let offset = 0;
+    const model = coach(2000, () => Date.now() + offset);
+    fake.received.length = 0;
+    fake.script({ kind: 'status', status: 400 });
+    for (let i = 0; i < 4; i++) await model.reply(request());
+    expect(fake.received).toHaveLength(3);
+    offset += 61_000;
+    await model.reply(request());
+    await model.reply(request());
+    expect(fake.received).toHaveLength(4);
+  });
+
+  it.each([
+    [
+      'a table',
+      'Your week:\n\n| Day | Mood |\n|---|---|\n| Mon | sad |\n\nWhat helped?',
+      'Your week:\n\nDay, Mood\nMon, sad\n\nWhat helped?',
+    ],
+    ['tags', '<b>Well done</b> on <i>Monday</i>.', 'Well done on Monday.'],
+    [
+      'a long answer, cut after its last whole sentence',
+      `${'This is a sentence. '.repeat(200)}And a half`,
+      `${'This is a sentence. '.repeat(120).trim()}`,
+    ],
+  ])('turns %s into plain text', async (_name, text, expected) => {
+    fake.script({ kind: 'reply', text });
+    expect(await coach().reply(request())).toEqual({ source: 'openai', text: expected });
   });
 });

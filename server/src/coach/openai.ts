@@ -1,33 +1,50 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { createBreaker } from './breaker.ts';
 import type { CoachModel, CoachReply, CoachRequest } from './model.ts';
 import { buildMessages } from './prompts.ts';
-import { toPlainText } from './safety.ts';
+import { cutAtSentence, toPlainText } from './safety.ts';
 import { parseHabitSuggestion } from './suggestions.ts';
 
 export interface OpenAiSettings {
   baseUrl: string;
   apiKey: string | null;
   model: string;
+  /** The whole allowance for one answer, retries included. */
   timeoutMs: number;
+  /** How long to leave a failing endpoint alone before one probe; a minute unless set. */
+  cooldownMs?: number;
+  now?: () => number;
 }
 
 class TransientError extends Error {}
+class TimeoutError extends Error {}
+
+/** Quick failures in a row that open the breaker; one time-out opens it at once. */
+const FAILURES_TO_OPEN = 3;
 
 const MAX_REPLY_CHARS = 2400;
 
 /**
- * Any OpenAI-compatible chat-completions endpoint. One retry on a transient failure (network,
- * 429, 5xx); after that, or on an answer we cannot use, the built-in coach answers so
- * the user always gets a reply.
+ * Any OpenAI-compatible chat-completions endpoint. `timeoutMs` bounds the whole answer: one retry
+ * on a transient failure (network, 429, 5xx) gets only what is left of it. After that, on an answer
+ * we cannot use, or while the breaker keeps a failing endpoint alone, the built-in coach answers so
+ * the user always gets a reply, at once when the endpoint is known to be down.
  */
 export function createOpenAiCoach(
   settings: OpenAiSettings,
   fallback: CoachModel,
   log?: FastifyBaseLogger,
 ): CoachModel {
-  async function call(request: CoachRequest): Promise<string> {
+  const now = settings.now ?? Date.now;
+  const breaker = createBreaker({
+    failuresToOpen: FAILURES_TO_OPEN,
+    cooldownMs: settings.cooldownMs ?? 60_000,
+    now,
+  });
+
+  async function call(request: CoachRequest, allowanceMs: number): Promise<string> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), settings.timeoutMs);
+    const timer = setTimeout(() => controller.abort(), allowanceMs);
     let response: Response;
     try {
       response = await fetch(`${settings.baseUrl}/chat/completions`, {
@@ -55,7 +72,8 @@ export function createOpenAiCoach(
     } catch (error) {
       if (error instanceof TransientError) throw error;
       // A time-out is not retried: the user has already waited the whole allowance.
-      if (error instanceof Error && error.name === 'AbortError') throw new Error('model endpoint timed out');
+      if (error instanceof Error && error.name === 'AbortError')
+        throw new TimeoutError('model endpoint timed out');
       // fetch rejects with a TypeError when the network fails.
       if (error instanceof TypeError) throw new TransientError(error.message);
       throw error;
@@ -65,7 +83,7 @@ export function createOpenAiCoach(
   }
 
   function usable(request: CoachRequest, raw: string): string | null {
-    const text = toPlainText(raw).slice(0, MAX_REPLY_CHARS).trim();
+    const text = cutAtSentence(toPlainText(raw), MAX_REPLY_CHARS).trim();
     if (!text) return null;
     if (request.task === 'habit') {
       const idea = parseHabitSuggestion(text);
@@ -79,16 +97,24 @@ export function createOpenAiCoach(
 
   return {
     async reply(request: CoachRequest): Promise<CoachReply> {
+      if (!breaker.allow()) return fallback.reply(request);
+      const deadline = now() + settings.timeoutMs;
       for (let attempt = 1; attempt <= 2; attempt++) {
         try {
-          const text = usable(request, await call(request));
+          const text = usable(request, await call(request, Math.max(1, deadline - now())));
+          // The endpoint answered: a text we cannot use is no reason to stop asking it.
+          breaker.success();
           if (text) return { text, source: 'openai' };
           log?.warn({ task: request.task }, 'model answer unusable; built-in coach answers');
           break;
         } catch (error) {
-          const transient = error instanceof TransientError;
+          const timedOut = error instanceof TimeoutError;
           log?.warn({ task: request.task, attempt, err: (error as Error).message }, 'model call failed');
-          if (!transient || attempt === 2) break;
+          const retry = error instanceof TransientError && attempt === 1 && deadline - now() > 0;
+          if (!retry) {
+            breaker.failure(timedOut ? 'timeout' : 'error');
+            break;
+          }
         }
       }
       return fallback.reply(request);

@@ -143,6 +143,34 @@ describe('coach routes', () => {
     expect(fake.received).toHaveLength(0);
   });
 
+  it.each([
+    ['the model', { kind: 'reply' as const, text: 'From the model. What helped?' }, 'openai'],
+    ['the built-in coach', { kind: 'status' as const, status: 400 }, 'builtin'],
+  ])('keeps with each stored reply that %s wrote it', async (_name, behaviour, source) => {
+    const { app, call } = await setup(openAiEnv());
+    fake.script(behaviour);
+    const entry = (
+      await call('POST', '/diary', { text: 'A quiet walk after work.', mood: 'neutral' })
+    ).json();
+    await call('POST', '/chat', { message: 'How can I build better habits?' });
+    const db = app.storage.db;
+    const ai = await db
+      .selectFrom('chat_messages')
+      .select(['role', 'source'])
+      .orderBy('created_at')
+      .execute();
+    expect(ai).toEqual([
+      { role: 'user', source: null },
+      { role: 'ai', source },
+    ]);
+    const stored = await db
+      .selectFrom('diary_entries')
+      .select('ai_reflection_source')
+      .where('id', '=', entry.id)
+      .executeTakeFirstOrThrow();
+    expect(stored.ai_reflection_source).toBe(source);
+  });
+
   it('keeps the general and the diary conversations apart, oldest first', async () => {
     const { app, call } = await setup();
     const entry = (await call('POST', '/diary', { text: 'A calm day at home.', mood: 'neutral' })).json();

@@ -23,7 +23,7 @@ export function sensitiveTopic(text: string): SensitiveTopic | null {
   return null;
 }
 
-/** Model answers are shown as plain text: drop markdown markers and keep the words. */
+/** Model answers are shown as plain text: drop markdown markers, tables and tags, keep the words. */
 export function toPlainText(text: string): string {
   return text
     .replace(/\r\n?/g, '\n')
@@ -33,6 +33,14 @@ export function toPlainText(text: string): string {
     .replace(/\[([^\]]+)\]\([^)]*\)/g, '$1')
     .replace(/^\s{0,3}#{1,6}\s+/gm, '')
     .replace(/^\s{0,3}>\s?/gm, '')
+    .replace(/^[ \t]*\|?[ \t]*:?-{2,}:?[ \t]*(\|[ \t]*:?-{2,}:?[ \t]*)*\|?[ \t]*\n?/gm, '')
+    .replace(/^[ \t]*\|(.*)\|[ \t]*$/gm, (_row, cells: string) =>
+      cells
+        .split('|')
+        .map((c) => c.trim())
+        .filter(Boolean)
+        .join(', '),
+    )
     .replace(/^(\s*)[*+]\s+/gm, '$1- ')
     .replace(/(\*\*|__)(.+?)\1/g, '$2')
     .replace(/(^|[\s(])[*_]([^*_\n]+)[*_](?=[\s).,!?:;]|$)/gm, '$1$2')
@@ -40,6 +48,17 @@ export function toPlainText(text: string): string {
     .replace(/<\/?[a-z][^>]*>/gi, '')
     .replace(/\n{3,}/g, '\n\n')
     .trim();
+}
+
+/** Cuts a long answer after its last whole sentence that fits; a word cut only when none does. */
+export function cutAtSentence(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const head = text.slice(0, max);
+  const ends = [...head.matchAll(/[.!?](?=\s|$)["')\]]?/g)];
+  const last = ends.at(-1);
+  if (last?.index !== undefined && last.index > max * 0.4)
+    return head.slice(0, last.index + last[0].length).trim();
+  return clip(text, max);
 }
 
 /** Cuts text to at most `max` characters at a word boundary, marking the cut. */

@@ -6,7 +6,14 @@ import { notFound } from '../http/errors.ts';
 import { getDiaryEntry } from '../records/index.ts';
 import { createBuiltinCoach } from './builtin.ts';
 import { appendExchange, listConversation } from './chat-repository.ts';
-import type { AiPersonality, CoachModel, CoachProfile, CoachRequest, CoachStyle } from './model.ts';
+import type {
+  AiPersonality,
+  CoachModel,
+  CoachProfile,
+  CoachReply,
+  CoachRequest,
+  CoachStyle,
+} from './model.ts';
 import { PROMPT_LIMITS } from './prompts.ts';
 import { clip, crisisReply, mentionsCrisis } from './safety.ts';
 import { themesOf } from './wording.ts';
@@ -48,7 +55,7 @@ function discussionOf(context: Record<string, unknown> | null | undefined): Coac
 
 export interface CoachService {
   /** The diary step: a reflection on the stored entry; the built-in coach stands in when the model fails. */
-  reflectOnDiary(userId: string, entry: { text?: unknown; mood?: unknown }): Promise<string>;
+  reflectOnDiary(userId: string, entry: { text?: unknown; mood?: unknown }): Promise<CoachReply>;
   analyzeDiary(userId: string, text: string): Promise<AnalyzeDiaryAnswer>;
   chat(
     userId: string,
@@ -87,12 +94,13 @@ export function createCoachService(
   }
 
   /** Danger words are answered with care before any model is asked. */
-  async function answerBy(by: CoachModel, request: CoachRequest, ...userTexts: string[]): Promise<string> {
+  async function replyBy(by: CoachModel, request: CoachRequest, ...userTexts: string[]): Promise<CoachReply> {
     if (userTexts.some((t) => mentionsCrisis(t)))
-      return crisisReply(request.profile.name.split(' ')[0] ?? '', helpline);
-    return (await by.reply(request)).text;
+      return { text: crisisReply(request.profile.name.split(' ')[0] ?? '', helpline), source: 'builtin' };
+    return by.reply(request);
   }
-  const answer = (request: CoachRequest, ...userTexts: string[]) => answerBy(model, request, ...userTexts);
+  const answer = async (request: CoachRequest, ...userTexts: string[]) =>
+    (await replyBy(model, request, ...userTexts)).text;
 
   const entryText = (entry: { text?: unknown; content?: unknown }) =>
     typeof entry.text === 'string' && entry.text
@@ -107,7 +115,7 @@ export function createCoachService(
       const mood = typeof entry.mood === 'string' ? entry.mood : 'neutral';
       const request = { ...(await base(userId, 'reflection', text)), mood };
       const within = reflectionBudget.take(userId, deps.clock.now().getTime());
-      return answerBy(within ? model : builtin, request, text);
+      return replyBy(within ? model : builtin, request, text);
     },
 
     async analyzeDiary(userId, text) {
@@ -134,16 +142,19 @@ export function createCoachService(
         discussion: discussionOf(body.predictionContext),
         history: history.map((m) => ({ role: m.role, content: m.content })),
       };
-      const reply = await answer(request, body.message);
+      // The entry itself is read for danger words when the conversation about it opens.
+      const opening = diaryEntry && history.length === 0 ? diaryEntry.text : '';
+      const reply = await replyBy(model, request, body.message, opening);
       const [userMessage, aiMessage] = await appendExchange(
         db,
         userId,
         diaryEntryId,
         body.message,
-        reply,
+        reply.text,
+        reply.source,
         deps.clock.now(),
       );
-      return { userMessage, aiMessage, response: reply };
+      return { userMessage, aiMessage, response: reply.text };
     },
 
     async quickChat(userId, message) {

@@ -22,9 +22,13 @@ import { createRow, deleteRow, getRow, listRows, setColumn, toAnswer, updateRow 
 export interface RecordRouteOptions {
   /**
    * Writes the reflection on a freshly stored diary entry. It runs after the entry is stored; its
-   * text is kept with the entry. When it fails the entry is still answered, without a reflection.
+   * text is kept with the entry, and which coach wrote it when it says. When it fails the entry is
+   * still answered, without a reflection.
    */
-  reflectOnDiary?: (userId: string, entry: DiaryEntry) => Promise<string | null>;
+  reflectOnDiary?: (
+    userId: string,
+    entry: DiaryEntry,
+  ) => Promise<string | { text: string; source: string } | null>;
 }
 
 /** What the routes need of the app's dependencies. */
@@ -55,10 +59,12 @@ export async function registerRecordRoutes(
     const reflect = async (request: FastifyRequest, entry: DiaryEntry): Promise<DiaryEntry> => {
       if (!options.reflectOnDiary) return entry;
       try {
-        const reflection = await options.reflectOnDiary(request.userId, entry);
-        if (!reflection) return entry;
-        await setColumn(db, diary, request.userId, entry.id, 'ai_reflection', reflection);
-        return { ...entry, aiReflection: reflection };
+        const answer = await options.reflectOnDiary(request.userId, entry);
+        const reflection = typeof answer === 'string' ? { text: answer, source: null } : answer;
+        if (!reflection?.text) return entry;
+        await setColumn(db, diary, request.userId, entry.id, 'ai_reflection', reflection.text);
+        await setColumn(db, diary, request.userId, entry.id, 'ai_reflection_source', reflection.source);
+        return { ...entry, aiReflection: reflection.text };
       } catch (err) {
         request.log.warn({ err }, 'diary reflection failed; entry kept without a new one');
         return entry;

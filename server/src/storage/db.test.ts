@@ -4,6 +4,7 @@ import pg from 'pg';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { createTestDatabase, type TestDatabase, testEngine } from '../test/harness.ts';
 import { migrate, openStorage, type Storage } from './db.ts';
+import { migrations } from './migrations/index.ts';
 
 const url = process.env.TEST_DATABASE_URL ?? '';
 
@@ -53,6 +54,6 @@ describe.runIf(testEngine === 'postgres')('PostgreSQL storage', () => {
     const done = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(
       first.db,
     );
-    expect(done.rows.map((r) => r.name)).toEqual(['001_accounts', '002_records', '003_coach']);
+    expect(done.rows.map((r) => r.name)).toEqual(Object.keys(migrations).sort());
   });
 });

@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as accounts from './001_accounts.ts';
 import * as records from './002_records.ts';
 import * as coach from './003_coach.ts';
+import * as replySources from './004_reply_sources.ts';
 
 /** Migrations in the order they run; names are fixed once released. */
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_records': records,
   '003_coach': coach,
+  '004_reply_sources': replySources,
 };

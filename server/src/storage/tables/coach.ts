@@ -6,6 +6,8 @@ export interface ChatMessagesTable {
   diary_entry_id: string | null;
   role: 'user' | 'ai';
   content: string;
+  /** Which coach wrote an 'ai' message: 'builtin' or 'openai'; null for the user's own. */
+  source?: string | null;
   created_at: string;
 }
 

@@ -8,6 +8,8 @@ export interface DiaryEntriesTable {
   text: string;
   mood: string;
   ai_reflection: string | null;
+  /** Which coach wrote the reflection: 'builtin' or 'openai'. */
+  ai_reflection_source?: string | null;
   created_at: string;
   updated_at: string;
 }
