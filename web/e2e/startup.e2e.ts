@@ -33,7 +33,7 @@ journeys('start-up', () => {
     await context.close();
   });
 
-  it('an unknown path is empty; "/" says "Loading..." until the user and the next screen are in, also after Back', async () => {
+  it('an unknown path is empty; "/" says "Loading..." until the user and the next screen are in, then gives its history entry to that screen', async () => {
     const user = await ctx.server.createUser({ onboarded: true });
     const { page, context } = await ctx.browser.open('/no-such-screen', { token: user.token });
     await page.locator('#root').waitFor({ state: 'attached' });
@@ -68,8 +68,10 @@ journeys('start-up', () => {
     await shell.heading('Dashboard').waitFor();
     expect(new URL(page.url()).pathname).toBe('/dashboard');
 
-    // "/dashboard" is a new history entry: Back returns to "/", which decides again.
+    // "/dashboard" took the entry of "/": Back leaves for the page before, it is not sent forward again.
     await page.goBack({ waitUntil: 'commit' });
+    await shell.waitForPath('/no-such-screen');
+    await page.goForward({ waitUntil: 'commit' });
     await shell.waitForPath('/dashboard');
     await shell.heading('Dashboard').waitFor();
     await context.close();

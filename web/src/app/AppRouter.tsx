@@ -53,7 +53,9 @@ export function RootRoute({ hadToken }: { hadToken: boolean }) {
     return <Auth />;
   }
   if (!target || loaded !== target) return <FullScreen>Loading...</FullScreen>;
-  return <Navigate to={target} />;
+  // "/" only decides where to go, so it gives its history entry to that screen: a Back press then
+  // leaves the app instead of returning here and being sent forward again.
+  return <Navigate to={target} replace />;
 }
 
 /**
