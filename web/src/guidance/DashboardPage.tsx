@@ -1,10 +1,43 @@
 import { AppLayout } from '../shell/AppLayout.tsx';
+import { useApp } from '../store/index.ts';
+import { PlanForToday, UpcomingPriorities } from './dashboard/DayPlanCards.tsx';
+import { GoalProgressDialog } from './dashboard/GoalProgressDialog.tsx';
+import { GreetingCard } from './dashboard/GreetingCard.tsx';
+import { GuideInvitation } from './dashboard/GuideInvitation.tsx';
+import { LifeScoreCard } from './dashboard/LifeScoreCard.tsx';
+import { QuickAccess } from './dashboard/QuickAccess.tsx';
+import { TodayFocusCard } from './dashboard/TodayFocusCard.tsx';
+import { useDayPlan } from './dashboard/useDayPlan.ts';
+import { useGuideInvitation } from './dashboard/useGuideInvitation.ts';
+import { useLifeScores } from './dashboard/useLifeScores.ts';
+import { useWeeklyIntelligence } from './dashboard/useWeeklyIntelligence.ts';
+import { WeeklyIntelligenceCard } from './dashboard/WeeklyIntelligenceCard.tsx';
 
-/** A first frame for this screen: its heading inside the shell. */
+/** The home screen: greeting, scores, shortcuts, today's focus and plan, and the week's reading. */
 export default function DashboardPage() {
+  const { isUserLoaded } = useApp();
+  const guide = useGuideInvitation();
+  const scores = useLifeScores();
+  const weekly = useWeeklyIntelligence();
+  const plan = useDayPlan();
+  // Set once the store and the life scores are in: a stable hook for journeys and the bench.
+  const ready = isUserLoaded && !scores.loading;
+
   return (
     <AppLayout>
-      <h1 className="text-2xl font-semibold text-stone-900">Dashboard</h1>
+      <div className="space-y-4" data-dashboard-ready={ready ? 'true' : undefined}>
+        <h1 className="sr-only">Dashboard</h1>
+        <GuideInvitation state={guide} />
+        <GreetingCard />
+        <LifeScoreCard scores={scores.scores} loading={scores.loading} />
+        {/* The unread coach messages go here, above the shortcuts. */}
+        <QuickAccess />
+        <TodayFocusCard />
+        <PlanForToday state={plan} />
+        <UpcomingPriorities state={plan} />
+        <WeeklyIntelligenceCard weekly={weekly} lifeScores={scores.scores} />
+        <GoalProgressDialog state={plan} />
+      </div>
     </AppLayout>
   );
 }

@@ -1,0 +1,29 @@
+import { createContext, useContext } from 'react';
+import { api } from '../../api/client.ts';
+import type { PredictionsAnswer, TodayFocusAnswer, WeeklySummary } from '../../api/types.ts';
+
+/** The dashboard's server reads; tests hand in their own through the provider. */
+export interface DashboardServices {
+  getLifeScores(): Promise<unknown>;
+  getPredictions(): Promise<Partial<PredictionsAnswer> | undefined>;
+  getWeeklySummary(): Promise<Partial<WeeklySummary> | undefined>;
+  getTodayFocus(): Promise<Partial<TodayFocusAnswer> | undefined>;
+  getDueGuides(): Promise<unknown>;
+  completeGuide(code: string): Promise<unknown>;
+  now(): Date;
+}
+
+export const defaultDashboardServices: DashboardServices = {
+  getLifeScores: () => api.getLifeScores(),
+  getPredictions: () => api.getPredictions(),
+  getWeeklySummary: () => api.getWeeklySummary(),
+  // A fresh reading on every visit.
+  getTodayFocus: () => api.getTodayFocus(true),
+  getDueGuides: () => api.getDueGuides(),
+  completeGuide: (code) => api.completeGuide(code),
+  now: () => new Date(),
+};
+
+export const DashboardServicesContext = createContext<DashboardServices>(defaultDashboardServices);
+
+export const useDashboardServices = () => useContext(DashboardServicesContext);

@@ -1,0 +1,40 @@
+import type { TodayFocusAnswer } from '../../api/types.ts';
+
+export interface FocusItem {
+  type: string;
+  title: string;
+  message: string;
+  actionSuggestion?: string | null;
+}
+
+export type FocusSection = 'priorityFocus' | 'warnings' | 'opportunities';
+
+export interface FocusView {
+  /** Shown only with at least one item in a list. */
+  summary: string | null;
+  sections: { key: FocusSection; heading: string; items: FocusItem[] }[];
+}
+
+const HEADINGS: [FocusSection, string][] = [
+  ['priorityFocus', 'Top Priorities'],
+  ['warnings', 'Watch Out For'],
+  ['opportunities', 'Opportunities'],
+];
+
+/** What the card lays out, or none for "You're All Set" (no answer, or every list empty). */
+export function focusView(answer: Partial<TodayFocusAnswer> | null | undefined): FocusView | null {
+  if (!answer) return null;
+  const sections = HEADINGS.map(([key, heading]) => {
+    const list = answer[key];
+    return { key, heading, items: Array.isArray(list) ? (list as FocusItem[]) : [] };
+  }).filter((section) => section.items.length > 0);
+  if (sections.length === 0) return null;
+  const summary =
+    typeof answer.summaryMessage === 'string' && answer.summaryMessage ? answer.summaryMessage : null;
+  return { summary, sections };
+}
+
+export type FocusTone = 'goal' | 'finance' | 'habit' | 'other';
+
+export const focusTone = (type: unknown): FocusTone =>
+  type === 'goal' || type === 'finance' || type === 'habit' ? type : 'other';
