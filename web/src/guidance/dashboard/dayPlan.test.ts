@@ -71,7 +71,7 @@ describe('a check-in counts as today on the user’s calendar', () => {
       false,
     ],
   ])('%s', (_, zone, now, completedAt, done) => {
-    const h = habit('h', { completions: [{ id: 'c', completedAt, day: '' }] });
+    const h = habit('h', { completions: [{ completedAt, day: '' }] });
     expect(habitsDoneToday([h], new Date(now), zone)).toEqual(done ? ['h'] : []);
   });
 
@@ -99,7 +99,7 @@ describe('your plan for today', () => {
   });
 
   it('a task done today, or ticked here, is planned but not open', () => {
-    const done = habit('a', { completions: [{ id: 'c', completedAt: NOW.toISOString(), day: day(0) }] });
+    const done = habit('a', { completions: [{ completedAt: NOW.toISOString(), day: day(0) }] });
     expect(plan({ habits: [done] })).toMatchObject({ planned: true, open: false, openTasks: [] });
     expect(plan({ habits: [habit('b')], ticked: new Set(['b']) })).toMatchObject({
       planned: true,
