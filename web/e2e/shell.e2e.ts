@@ -14,6 +14,9 @@ journeys('page shell', () => {
       user.token,
     );
     const unread = inbox.body.messages.filter((m) => !m.isRead).length;
+    // With the guided first steps done, the dashboard offers no invitation over the navigation.
+    for (const code of ['CREATE_DIARY_ENTRY', 'TRACK_SPENDING', 'PLAN_CALENDAR', 'VIEW_INSIGHTS'])
+      await ctx.server.api('POST', '/auth/guides/complete', { code }, user.token);
 
     const { page, context } = await ctx.browser.open('/diary', { token: user.token });
     const shell = new ShellPage(page);

@@ -1,24 +1,30 @@
 import { BarChart3, ChevronRight, History, Lightbulb, MessageCircle } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { Button } from '../../ui/index.ts';
+import { Button, cx } from '../../ui/index.ts';
 
 function Tile({
   icon,
   title,
   line,
   onClick,
+  className,
 }: {
   icon: ReactNode;
   title: string;
   line: string;
   onClick: () => void;
+  className?: string;
 }) {
   return (
     <button
       type="button"
       onClick={onClick}
-      className="flex min-h-20 items-center gap-3 rounded-3xl border border-stone-200 bg-white p-4 text-left shadow-sm shadow-stone-200/60 hover:bg-stone-50 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-teal-600"
+      className={cx(
+        'flex min-h-20 items-center gap-3 rounded-3xl border border-stone-200 bg-white p-4 text-left shadow-sm shadow-stone-200/60',
+        'hover:bg-stone-50 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-teal-600',
+        className,
+      )}
     >
       <span className="flex size-10 shrink-0 items-center justify-center rounded-2xl bg-teal-50 text-teal-700">
         {icon}
@@ -27,7 +33,7 @@ function Tile({
         <span className="block font-semibold text-stone-900">{title}</span>
         <span className="block text-sm text-stone-600">{line}</span>
       </span>
-      <ChevronRight className="size-4 shrink-0 text-stone-400" aria-hidden="true" />
+      <ChevronRight className="hidden size-4 shrink-0 text-stone-400 sm:block" aria-hidden="true" />
     </button>
   );
 }
@@ -39,7 +45,7 @@ export function QuickAccess() {
       <h2 id="quick-access" className="text-base font-semibold text-stone-900">
         Quick Access
       </h2>
-      <div className="grid gap-3 sm:grid-cols-3">
+      <div className="grid grid-cols-2 gap-3 sm:grid-cols-3">
         <Tile
           icon={<MessageCircle className="size-5" aria-hidden="true" />}
           title="AI Coach"
@@ -57,6 +63,7 @@ export function QuickAccess() {
           icon={<History className="size-5" aria-hidden="true" />}
           title="Life Timeline"
           line="See your journey so far"
+          className="col-span-2 sm:col-span-1"
           onClick={() => navigate('/timeline')}
         />
       </div>
