@@ -64,7 +64,8 @@ describe('the "/" route', () => {
   ])('with a token and user %j goes to %s after "Loading..."', async (user, target) => {
     start('/', user, true);
     expect(screen.getByText('Loading...')).toBeInTheDocument();
-    await vi.waitFor(() => expect(screen.getByTestId('path')).toHaveTextContent(target));
+    // The target screen's code loads first; a cold transform of the dashboard's modules takes a while.
+    await vi.waitFor(() => expect(screen.getByTestId('path')).toHaveTextContent(target), { timeout: 10_000 });
   });
 
   it('draws nothing for an unknown path, but keeps the overlay place', async () => {
