@@ -1,0 +1,55 @@
+import { screen, within } from '@testing-library/react';
+import { format } from 'date-fns';
+import { describe, expect, it } from 'vitest';
+import TimelinePage from './TimelinePage.tsx';
+import { renderWithLists } from './testing.tsx';
+
+const card = (title: string) =>
+  screen.getByRole('heading', { name: title, level: 2 }).closest('section') as HTMLElement;
+
+describe('timeline screen', () => {
+  it('with no data: zero month counts, the empty timeline and no achievements', () => {
+    renderWithLists(<TimelinePage />);
+    const month = card(format(new Date(), 'MMMM yyyy'));
+    expect(
+      within(month)
+        .getAllByRole('listitem')
+        .map((t) => t.textContent),
+    ).toEqual(['0Journal Entries', '0Happy Days', '0Habits Done', 'R0Spent']);
+    expect(month).toHaveTextContent('Monthly Insight: Focus on activities that bring you joy this month.');
+    expect(card('Life Timeline')).toHaveTextContent('Your Journey Starts Here');
+    expect(screen.queryByRole('heading', { name: 'Achievements' })).toBeNull();
+  });
+
+  it('shows items newest first with dates and mood chips, the month counts and the streak achievements', () => {
+    const now = new Date();
+    const earlier = new Date(now.getFullYear(), now.getMonth(), 1, 0, 0, 0);
+    renderWithLists(<TimelinePage />, {
+      diaryEntries: [
+        { timestamp: earlier.toISOString(), text: 'Good day', mood: 'happy' },
+        { timestamp: 'unreadable', text: 'Lost date', mood: 'Meh' },
+      ],
+      habits: [{ name: 'Walk', streak: 12, currentStreak: 12, completions: [{}, {}] }],
+      expenses: [
+        { date: earlier.toISOString(), amount: 10.5 },
+        { date: earlier.toISOString(), amount: 20 },
+      ],
+    });
+    const items = within(card('Life Timeline')).getAllByRole('listitem');
+    expect(items.map((i) => within(i).getByRole('heading').textContent)).toEqual([
+      '12 Day Streak!',
+      'Journal Entry',
+      'Journal Entry',
+      // "Lost date" names a date: a social life event, as undated as its entry.
+      'Social',
+    ]);
+    expect(items[1]).toHaveTextContent(format(earlier, 'MMM d, yyyy'));
+    expect(items[1]).toHaveTextContent('happy');
+    expect(items[2]).toHaveTextContent('Date unknown');
+    expect(items[3]).toHaveTextContent('Date unknown');
+    const month = card(format(now, 'MMMM yyyy'));
+    expect(month).toHaveTextContent('R30.5Spent');
+    expect(month).toHaveTextContent('Your mood improved this month! Keep up the great work.');
+    expect(card('Achievements')).toHaveTextContent('12 Day StreakWalk');
+  });
+});
