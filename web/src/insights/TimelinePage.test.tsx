@@ -29,7 +29,17 @@ describe('timeline screen', () => {
         { timestamp: earlier.toISOString(), text: 'Good day', mood: 'happy' },
         { timestamp: 'unreadable', text: 'Lost date', mood: 'Meh' },
       ],
-      habits: [{ name: 'Walk', streak: 12, currentStreak: 12, completions: [{}, {}] }],
+      habits: [
+        {
+          name: 'Walk',
+          streak: 12,
+          currentStreak: 12,
+          completions: [
+            { completedAt: '', day: '' },
+            { completedAt: '', day: '' },
+          ],
+        },
+      ],
       expenses: [
         { date: earlier.toISOString(), amount: 10.5 },
         { date: earlier.toISOString(), amount: 20 },
