@@ -1,0 +1,66 @@
+import { format } from 'date-fns';
+import { ListChecks } from 'lucide-react';
+import { useMemo } from 'react';
+import { useApp } from '../../store/index.ts';
+import { Button, CardPlaceholder, EmptyState } from '../../ui/index.ts';
+import { HabitCard } from './HabitCard.tsx';
+import { checkedInOn, type HabitLike, missedDays } from './habitRules.ts';
+import { useHabitActions } from './useHabitActions.ts';
+
+interface HabitListProps {
+  onEdit(habit: HabitLike): void;
+  onCreate(): void;
+}
+
+/** "Your Tasks": every task in the store's order. */
+export function HabitList({ onEdit, onCreate }: HabitListProps) {
+  const { habits, isUserLoaded } = useApp();
+  const actions = useHabitActions();
+  // Worked out once per list, not on every keystroke in the form above.
+  const rows = useMemo(() => {
+    const now = new Date();
+    const today = format(now, 'yyyy-MM-dd');
+    return (habits as HabitLike[]).map((habit) => ({
+      habit,
+      missed: missedDays(habit, now),
+      doneToday: checkedInOn(habit, today),
+    }));
+  }, [habits]);
+  return (
+    <section aria-labelledby="habits-yours">
+      <h2 id="habits-yours" className="mb-3 text-lg font-semibold text-stone-900">
+        Your Tasks
+      </h2>
+      {rows.length === 0 && !isUserLoaded ? (
+        <div className="space-y-3">
+          <CardPlaceholder />
+          <CardPlaceholder />
+        </div>
+      ) : rows.length === 0 ? (
+        <EmptyState
+          icon={<ListChecks aria-hidden="true" className="size-8" />}
+          title="No tasks yet. Create your first one!"
+        >
+          <Button className="mt-2" onClick={onCreate}>
+            Create Task
+          </Button>
+        </EmptyState>
+      ) : (
+        <div className="space-y-3">
+          {rows.map(({ habit, missed, doneToday }) => (
+            <HabitCard
+              key={habit.id}
+              habit={habit}
+              missed={missed}
+              doneToday={doneToday}
+              checkingIn={actions.checking === habit.id}
+              onEdit={onEdit}
+              onDelete={(h) => void actions.remove(h)}
+              onCheckIn={(h) => void actions.checkIn(h)}
+            />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
