@@ -1,165 +1,132 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { buildApp } from '../server/src/app.ts';
-import { loadConfig } from '../server/src/config.ts';
-import { systemClock } from '../server/src/http/clock.ts';
-import { hashToken, newToken } from '../server/src/http/tokens.ts';
-import { seedDemoAccount } from '../server/src/seed/demo.ts';
-import type { DemoSize } from '../server/src/seed/generate.ts';
-import { type Db, migrate, openStorage } from '../server/src/storage/db.ts';
+import autocannon from 'autocannon';
+import { benchDatabase, type ServerProcess, signIn, startApp, startProcess } from './support/stack.ts';
 
 /**
- * Throughput of the authenticated list endpoints through the whole app (real HTTP, bearer session,
- * time-zone lookup, answer mapping) against a bare Fastify route that reads the same rows from the
- * same database in the same process. Budget: the app reaches at least 60% of the bare route.
- * BENCH_DATABASE_URL runs it on another database (a PostgreSQL one, say); default: a fresh SQLite file.
+ * Throughput and p99 latency of the main list routes and of a diary write for the five-year heavy
+ * user, at 16 connections, through the whole app (its own process, started as `npm start` does)
+ * against the floor: a bare route in another process reading the same rows of the same database
+ * with prepared statements. The load comes from this process (autocannon). Budget for the lists: at
+ * least 0.8 of the floor's throughput with a p99 at most 1.5 times the floor's. Runs on a fresh
+ * SQLite file, and also on BENCH_DATABASE_URL (a PostgreSQL database, say) when set.
+ * BENCH_SECONDS sets the length of each measured run (default 5).
  */
-const SIZE: DemoSize = {
-  days: 100,
-  diaryEntries: 100,
-  habits: 20,
-  checkInsPerHabit: 50,
-  goals: 0,
-  decisions: 0,
-  expenses: 0,
-  events: 0,
-};
-const CONNECTIONS = 8;
-const WARMUP = 300;
-const REQUESTS = { diary: 3000, habits: 1200 };
-const BUDGET = 0.6;
+const CONNECTIONS = 16;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const ROUNDS = 2;
+const BUDGET = { throughput: 0.8, p99: 1.5 };
+const LISTS = ['diary', 'habits', 'expenses', 'goals', 'decisions', 'calendar'];
+const DIARY_WRITE = JSON.stringify({
+  text: 'Went for a long walk after work and felt calmer.',
+  mood: 'calm',
+});
 
-/** Requests per second for `total` GETs with `CONNECTIONS` in flight at a time. */
-async function throughput(url: string, headers: Record<string, string>, total: number): Promise<number> {
-  let next = 0;
-  const started = performance.now();
-  const worker = async () => {
-    while (next < total) {
-      next += 1;
-      const res = await fetch(url, { headers });
-      if (res.status !== 200) throw new Error(`${url} answered ${res.status}`);
-      await res.arrayBuffer();
-    }
-  };
-  await Promise.all(Array.from({ length: CONNECTIONS }, worker));
-  return total / ((performance.now() - started) / 1000);
+interface Load {
+  rps: number;
+  p99: number;
+  bytesPerRequest: number;
 }
 
-/** The same rows, with nothing around them: no session check, no mapping. */
-function bareApp(db: Db, userId: string): FastifyInstance {
-  const bare = Fastify({ logger: false });
-  bare.get('/bare/diary', async () =>
-    db
-      .selectFrom('diary_entries')
-      .select(['id', 'text', 'mood', 'ai_reflection', 'created_at', 'updated_at'])
-      .where('user_id', '=', userId)
-      .orderBy('created_at')
-      .execute(),
-  );
-  bare.get('/bare/habits', async () => {
-    const [habits, completions] = await Promise.all([
-      db
-        .selectFrom('habits')
-        .select([
-          'id',
-          'name',
-          'description',
-          'category',
-          'frequency',
-          'days_of_week',
-          'warning_time',
-          'benefit',
-          'created_at',
-          'updated_at',
-        ])
-        .where('user_id', '=', userId)
-        .orderBy('created_at')
-        .execute(),
-      db
-        .selectFrom('habit_completions')
-        .select(['id', 'habit_id', 'day', 'completed_at'])
-        .where('user_id', '=', userId)
-        .orderBy('completed_at')
-        .execute(),
-    ]);
-    return { habits, completions };
+async function load(
+  url: string,
+  options: { headers?: Record<string, string>; method?: 'GET' | 'POST'; body?: string; seconds?: number },
+): Promise<Load> {
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: options.seconds ?? SECONDS,
+    method: options.method ?? 'GET',
+    headers: options.headers,
+    body: options.body,
   });
-  return bare;
+  const failed = result.non2xx + result.errors + result.timeouts;
+  if (failed > 0) throw new Error(`${url}: ${failed} of ${result.requests.total} requests failed`);
+  return {
+    rps: result.requests.total / (result.duration || 1),
+    p99: result.latency.p99,
+    bytesPerRequest: result.throughput.total / Math.max(1, result.requests.total),
+  };
+}
+
+const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+
+/** Both targets in turn, `ROUNDS` times, so neither gets the warmer half of the run. */
+async function compare(
+  app: () => Promise<Load>,
+  floor: () => Promise<Load>,
+): Promise<{ app: Load; floor: Load }> {
+  const apps: Load[] = [];
+  const floors: Load[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    apps.push(await app());
+    floors.push(await floor());
+  }
+  const merge = (runs: Load[]): Load => ({
+    rps: mean(runs.map((r) => r.rps)),
+    p99: mean(runs.map((r) => r.p99)),
+    bytesPerRequest: mean(runs.map((r) => r.bytesPerRequest)),
+  });
+  return { app: merge(apps), floor: merge(floors) };
+}
+
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(bytes < 10_000 ? 1 : 0)} KB`;
+
+async function runEngine(databaseUrl?: string): Promise<string[]> {
+  const db = await benchDatabase(databaseUrl);
+  let app: ServerProcess | undefined;
+  let floor: ServerProcess | undefined;
+  try {
+    app = await startApp(db.url);
+    floor = await startProcess('bench/support/floor-server.ts', {
+      DATABASE_URL: db.url,
+      FLOOR_USER_ID: db.users.heavy.userId,
+    });
+    const token = await signIn(app.url, db.users.heavy);
+    const auth = { authorization: `Bearer ${token}` };
+    const lines = [
+      `${db.engine}, heavy user, ${CONNECTIONS} connections, ${ROUNDS}×${SECONDS} s per target; app uncompressed (the floor never compresses)`,
+    ];
+    for (const list of LISTS) {
+      const appUrl = `${app.url}/api/${list}`;
+      const floorUrl = `${floor.url}/floor/${list}`;
+      await load(appUrl, { headers: auth, seconds: 1 });
+      await load(floorUrl, { seconds: 1 });
+      const result = await compare(
+        () => load(appUrl, { headers: auth }),
+        () => load(floorUrl, {}),
+      );
+      const compressed = await load(appUrl, { headers: { ...auth, 'accept-encoding': 'br, gzip' } });
+      const ratio = result.app.rps / result.floor.rps;
+      const p99Ratio = result.app.p99 / Math.max(1, result.floor.p99);
+      const ok = ratio >= BUDGET.throughput && p99Ratio <= BUDGET.p99;
+      lines.push(
+        `GET /api/${list} (${kb(result.app.bytesPerRequest)}): ${result.app.rps.toFixed(0)} req/s, p99 ${result.app.p99.toFixed(0)} ms; floor ${result.floor.rps.toFixed(0)} req/s, p99 ${result.floor.p99.toFixed(0)} ms; ratio ${ratio.toFixed(2)} (≥ ${BUDGET.throughput}), p99 ${p99Ratio.toFixed(2)}× (≤ ${BUDGET.p99}) — ${ok ? 'within budget' : 'OUTSIDE BUDGET'}`,
+        `  compressed (br): ${compressed.rps.toFixed(0)} req/s, p99 ${compressed.p99.toFixed(0)} ms, ${kb(compressed.bytesPerRequest)} a request`,
+      );
+    }
+    const write = { method: 'POST' as const, body: DIARY_WRITE };
+    const json = { 'content-type': 'application/json' };
+    const writes = await compare(
+      () => load(`${app?.url}/api/diary`, { ...write, headers: { ...auth, ...json } }),
+      () => load(`${floor?.url}/floor/diary`, { ...write, headers: json }),
+    );
+    lines.push(
+      `POST /api/diary (with its coach reflection): ${writes.app.rps.toFixed(0)} req/s, p99 ${writes.app.p99.toFixed(0)} ms; floor insert ${writes.floor.rps.toFixed(0)} req/s, p99 ${writes.floor.p99.toFixed(0)} ms; ratio ${(writes.app.rps / writes.floor.rps).toFixed(2)} (no budget)`,
+    );
+    return lines;
+  } finally {
+    await app?.stop();
+    await floor?.stop();
+    await db.drop();
+  }
 }
 
 export async function run(): Promise<string[]> {
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-bench-lists-'));
-  const databaseUrl = process.env.BENCH_DATABASE_URL ?? `sqlite:${path.join(tmp, 'bench.db')}`;
-  const config = loadConfig({
-    ...process.env,
-    DATABASE_URL: databaseUrl,
-    WEB_DIST_DIR: 'none',
-    LOG_LEVEL: 'warn',
-    MAIL_OUTBOX_DIR: path.join(tmp, 'outbox'),
-  });
-  const storage = openStorage(config.databaseUrl);
-  let app: FastifyInstance | undefined;
-  let bare: FastifyInstance | undefined;
-  try {
-    await migrate(storage);
-    const { userId, counts } = await seedDemoAccount(storage.db, {
-      email: 'bench@solvara.local',
-      password: 'bench-password',
-      size: SIZE,
-    });
-    const token = newToken();
-    const now = new Date();
-    await storage.db
-      .insertInto('sessions')
-      .values({
-        token_hash: hashToken(token),
-        user_id: userId,
-        created_at: now.toISOString(),
-        expires_at: new Date(now.getTime() + 86_400_000).toISOString(),
-      })
-      .execute();
-
-    app = await buildApp({ config, storage, clock: systemClock });
-    bare = bareApp(storage.db, userId);
-    const appUrl = await app.listen({ port: 0, host: '127.0.0.1' });
-    const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
-    const auth = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-
-    const lines = [
-      `${storage.engine}; ${counts.diaryEntries} diary entries, ${counts.habits} habits with ${counts.checkIns} check-ins; ${CONNECTIONS} connections`,
-    ];
-    for (const [name, route] of [
-      ['GET /api/diary', 'diary'],
-      ['GET /api/habits', 'habits'],
-    ] as const) {
-      const appTarget = `${appUrl}/api/${route}`;
-      const bareTarget = `${bareUrl}/bare/${route}`;
-      await throughput(appTarget, auth, WARMUP);
-      await throughput(bareTarget, {}, WARMUP);
-      // Alternate the two so neither gets the warmer half of the run.
-      const appRates: number[] = [];
-      const bareRates: number[] = [];
-      for (let round = 0; round < 2; round++) {
-        appRates.push(await throughput(appTarget, auth, REQUESTS[route] / 2));
-        bareRates.push(await throughput(bareTarget, {}, REQUESTS[route] / 2));
-      }
-      const appRate = appRates.reduce((a, b) => a + b) / appRates.length;
-      const bareRate = bareRates.reduce((a, b) => a + b) / bareRates.length;
-      const ratio = appRate / bareRate;
-      lines.push(
-        `${name} (${REQUESTS[route]} requests): ${appRate.toFixed(0)} req/s; bare route ${bareRate.toFixed(0)} req/s; ratio ${ratio.toFixed(2)} (budget ≥ ${BUDGET}) — ${ratio >= BUDGET ? 'within budget' : 'BELOW BUDGET'}`,
-      );
-    }
-    return lines;
-  } finally {
-    await app?.close();
-    await bare?.close();
-    await storage.close();
-    fs.rmSync(tmp, { recursive: true, force: true });
-  }
+  const lines = await runEngine();
+  const postgres = process.env.BENCH_DATABASE_URL;
+  if (postgres) lines.push(...(await runEngine(postgres)));
+  else lines.push('PostgreSQL: not run (set BENCH_DATABASE_URL)');
+  return lines;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { createTestDatabase, type TestDatabase, testEngine } from '../test/harness.ts';
-import { migrate, openStorage, type Storage } from './db.ts';
+import { cacheStatements, migrate, openStorage, type Storage } from './db.ts';
 import { migrations } from './migrations/index.ts';
 
 const url = process.env.TEST_DATABASE_URL ?? '';
@@ -55,5 +55,33 @@ describe.runIf(testEngine === 'postgres')('PostgreSQL storage', () => {
       first.db,
     );
     expect(done.rows.map((r) => r.name)).toEqual(Object.keys(migrations).sort());
+  });
+});
+
+describe('SQLite statement cache', () => {
+  it('reuses statements, keeps only the newest, and follows schema changes', async () => {
+    const { default: SQLite } = await import('better-sqlite3');
+    const database = new SQLite(':memory:');
+    cacheStatements(database, 2);
+    database.exec('create table t (a integer)');
+    const insert = database.prepare('insert into t (a) values (?)');
+    expect(database.prepare('insert into t (a) values (?)')).toBe(insert);
+    for (const a of [1, 2, 3]) insert.run(a);
+
+    const read = 'select * from t order by a';
+    expect(database.prepare(read).all()).toEqual([{ a: 1 }, { a: 2 }, { a: 3 }]);
+    database.exec('alter table t add column b text');
+    expect(database.prepare(read).all()).toEqual([
+      { a: 1, b: null },
+      { a: 2, b: null },
+      { a: 3, b: null },
+    ]);
+
+    // A third text pushes out the oldest: it is prepared afresh, and still right.
+    database.prepare('select count(*) as n from t').get();
+    expect(database.prepare('insert into t (a) values (?)')).not.toBe(insert);
+    database.prepare('insert into t (a) values (?)').run(4);
+    expect(database.prepare('select count(*) as n from t').get()).toEqual({ n: 4 });
+    database.close();
   });
 });

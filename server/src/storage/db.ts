@@ -34,6 +34,7 @@ export function openStorage(databaseUrl: string, options: { schema?: string } = 
     database.pragma('foreign_keys = ON');
     database.pragma('busy_timeout = 5000');
     database.pragma('synchronous = NORMAL');
+    cacheStatements(database);
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
     return { db, engine: 'sqlite', close: () => db.destroy() };
   }
@@ -49,6 +50,26 @@ export function openStorage(databaseUrl: string, options: { schema?: string } = 
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, engine: 'postgres', schema: options.schema, close: () => db.destroy() };
+}
+
+/**
+ * Kysely prepares every query afresh, yet the app sends the same few hundred texts over and over:
+ * keep their prepared statements (the most recent `limit`). Safe to share, since Kysely runs one
+ * query at a time on the connection and never switches a statement's mode (pluck, raw); SQLite
+ * itself re-prepares a statement after a schema change.
+ */
+export function cacheStatements(database: SQLite.Database, limit = 500): void {
+  const prepare = database.prepare.bind(database);
+  const cache = new Map<string, SQLite.Statement>();
+  database.prepare = ((source: string) => {
+    let statement = cache.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      if (cache.size >= limit) cache.delete(cache.keys().next().value as string);
+      cache.set(source, statement);
+    }
+    return statement;
+  }) as SQLite.Database['prepare'];
 }
 
 export async function migrate(storage: Pick<Storage, 'db' | 'schema'>): Promise<void> {

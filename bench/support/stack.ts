@@ -1,0 +1,147 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { seedDemoAccount } from '../../server/src/seed/demo.ts';
+import { type DemoSize, HEAVY, STANDARD } from '../../server/src/seed/generate.ts';
+import { migrate, openStorage } from '../../server/src/storage/db.ts';
+
+export const repoRoot = path.resolve(import.meta.dirname, '../..');
+
+export interface BenchUser {
+  email: string;
+  password: string;
+  userId: string;
+}
+
+export interface BenchDatabase {
+  url: string;
+  engine: string;
+  users: Record<'heavy' | 'demo', BenchUser>;
+  /** Removes what the bench made: the SQLite folder, or the bench users in another database. */
+  drop(): Promise<void>;
+}
+
+const PASSWORD = 'bench-password';
+
+/**
+ * A database with the five-year heavy demo user and the ordinary demo user: a fresh SQLite file, or
+ * the database `given` names (a PostgreSQL one, say; its bench users replaced on each run and
+ * removed after).
+ */
+export async function benchDatabase(
+  given?: string,
+  sizes: { heavy?: DemoSize; demo?: DemoSize } = {},
+): Promise<BenchDatabase> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-bench-'));
+  const url = given ?? `sqlite:${path.join(dir, 'bench.db')}`;
+  const storage = openStorage(url);
+  const users = {} as BenchDatabase['users'];
+  try {
+    await migrate(storage);
+    for (const [name, size] of [
+      ['heavy', sizes.heavy ?? HEAVY],
+      ['demo', sizes.demo ?? STANDARD],
+    ] as const) {
+      const email = `bench-${name}@solvara.local`;
+      const { userId } = await seedDemoAccount(storage.db, { email, password: PASSWORD, size });
+      users[name] = { email, password: PASSWORD, userId };
+    }
+  } finally {
+    await storage.close();
+  }
+  return {
+    url,
+    engine: url.startsWith('sqlite:') ? 'SQLite' : 'PostgreSQL',
+    users,
+    async drop() {
+      if (given) {
+        const cleanup = openStorage(url);
+        const emails = Object.values(users).map((u) => u.email);
+        await cleanup.db.deleteFrom('users').where('email', 'in', emails).execute();
+        await cleanup.close();
+      }
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export interface ServerProcess {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** Starts `script` (relative to the repository) in a Node process of its own, ready once `ready` answers. */
+export async function startProcess(
+  script: string,
+  env: Record<string, string>,
+  ready = '/api/health',
+): Promise<ServerProcess> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: repoRoot,
+    env: { ...process.env, NODE_ENV: 'production', PORT: String(port), HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr?.on('data', (chunk) => {
+    stderr += String(chunk);
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`${script} stopped during start-up:\n${stderr}`);
+    try {
+      if ((await fetch(`${url}${ready}`)).ok) break;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return {
+    url,
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        await exited;
+      }
+    },
+  };
+}
+
+/** The app as `npm start` runs it, on `databaseUrl`, serving `webDistDir` when given. */
+export function startApp(databaseUrl: string, webDistDir = 'none'): Promise<ServerProcess> {
+  const outbox = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-bench-outbox-'));
+  return startProcess('server/src/main.ts', {
+    DATABASE_URL: databaseUrl,
+    WEB_DIST_DIR: webDistDir,
+    MAIL_OUTBOX_DIR: outbox,
+    // One user sends every request here; the per-user limits are for many people, not for a bench.
+    RATE_LIMIT_SCALE: '100000',
+  });
+}
+
+/** A session token for `user`, through the app's own sign-in. */
+export async function signIn(appUrl: string, user: BenchUser): Promise<string> {
+  const res = await fetch(`${appUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: user.email, password: user.password }),
+  });
+  const body = (await res.json()) as { token?: string; message?: string };
+  if (!res.ok || !body.token)
+    throw new Error(`Sign-in as ${user.email} failed: ${res.status} ${body.message}`);
+  return body.token;
+}
