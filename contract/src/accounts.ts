@@ -92,6 +92,16 @@ export type LoginBody = Static<typeof LoginBody>;
 export const GoogleLoginBody = Type.Object({ idToken: Type.String({ minLength: 1, maxLength: 8192 }) });
 export type GoogleLoginBody = Static<typeof GoogleLoginBody>;
 
+/**
+ * Body of the code exchange that ends a sign-in finished in another window: the single-use code from
+ * the address and the one-time state the app stored when it started that sign-in.
+ */
+export const LoginCodeBody = Type.Object({
+  code: Type.String({ minLength: 1, maxLength: 200 }),
+  state: Type.String({ minLength: 1, maxLength: 256 }),
+});
+export type LoginCodeBody = Static<typeof LoginCodeBody>;
+
 export const AuthAnswer = Type.Object({ token: Type.String(), user: User });
 export type AuthAnswer = Static<typeof AuthAnswer>;
 

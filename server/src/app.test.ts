@@ -16,7 +16,7 @@ describe('server shell', () => {
     t = await createTestApp();
     const ok = await t.api({ method: 'GET', url: '/health' });
     expect(ok.statusCode).toBe(200);
-    expect(ok.json()).toEqual({ status: 'ok' });
+    expect(ok.json()).toEqual({ status: 'ok', mail: { waiting: 0, stalled: false } });
 
     await t.storage.close();
     const down = await t.api({ method: 'GET', url: '/health' });

@@ -19,15 +19,24 @@ import { compressAnswers } from './http/compression.ts';
 import type { AppDeps } from './http/deps.ts';
 import { registerErrorHandling } from './http/errors.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
+import { createLimits, databaseStore } from './http/rate-limit.ts';
 import { serveWebApp } from './http/web-app.ts';
 import { registerInboxRoutes } from './inbox/routes.ts';
 import { createInboxScheduler } from './inbox/scheduler.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
+import { createMailSender, type MailSender } from './mail/queue.ts';
 import { registerRecordRoutes } from './records/index.ts';
 import { ping } from './storage/db.ts';
 
 /** What `buildApp` is given; without a mailer it makes one from the settings that logs through the app. */
-export type AppOptions = Omit<AppDeps, 'mailer'> & { mailer?: Mailer };
+export type AppOptions = Omit<AppDeps, 'mailer' | 'limits' | 'mail'> & { mailer?: Mailer };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The app's mail sender, for tests that deliver the queue themselves. */
+    mailSender: MailSender;
+  }
+}
 
 export function loggerOptions(level: string): Exclude<FastifyServerOptions['logger'], boolean | undefined> {
   return {
@@ -85,7 +94,8 @@ export async function buildApp(
     // The plugin allows only GET, HEAD and POST unless told; the app also edits and deletes.
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
   });
-  await app.register(rateLimit, { global: false });
+  const limits = createLimits(storage.db, clock);
+  await app.register(rateLimit, { global: false, store: databaseStore(limits) });
   registerErrorHandling(app);
   acceptEmptyJsonBodies(app);
   // One line a request, written when it is answered.
@@ -96,14 +106,21 @@ export async function buildApp(
     );
   });
   registerAuth(app, storage.db, clock);
-  const deps: AppDeps = { ...input, mailer: input.mailer ?? createMailer(config.mail, app.log) };
+  const mailer = input.mailer ?? createMailer(config.mail, app.log);
+  const mail = createMailSender({ db: storage.db, mailer, clock, log: app.log });
+  const deps: AppDeps = { ...input, mailer, limits, mail };
+  app.decorate('mailSender', mail);
+  app.addHook('onReady', async () => mail.start());
+  app.addHook('onClose', async () => mail.stop());
 
   await app.register(
     async (api) => {
       await compressAnswers(api);
       api.get('/health', async (_request, reply) => {
-        const ok = await ping(storage.db);
-        return reply.status(ok ? 200 : 503).send(ok ? { status: 'ok' } : { status: 'unavailable' });
+        if (!(await ping(storage.db))) return reply.status(503).send({ status: 'unavailable' });
+        // Mail that stops draining is reported, not failed: the app itself still answers.
+        const queue = await mail.health();
+        return { status: queue.stalled ? 'degraded' : 'ok', mail: queue };
       });
       await registerModules(api, deps);
     },

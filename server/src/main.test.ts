@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { migrations as knownMigrations } from './storage/migrations/index.ts';
 import { testEngine } from './test/harness.ts';
 
 const main = path.join(import.meta.dirname, 'main.ts');
@@ -61,7 +62,7 @@ describe.runIf(testEngine === 'sqlite')('server process', () => {
     // A clean close checkpoints the write-ahead log into the database file.
     const wal = fs.existsSync(`${file}-wal`) ? fs.statSync(`${file}-wal`).size : 0;
     db.close();
-    expect(migrations).toEqual([{ name: '001_accounts' }, { name: '002_records' }, { name: '003_coach' }]);
+    expect(migrations).toEqual(Object.keys(knownMigrations).map((name) => ({ name })));
     expect(wal).toBe(0);
   });
 

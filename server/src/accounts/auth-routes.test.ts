@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../app.ts';
 import type { Mailer, MailMessage } from '../mail/mailer.ts';
 import { readOutbox } from '../mail/outbox.ts';
 import { createTestApp, type TestApp, type TestAppOptions } from '../test/harness.ts';
 import {
+  GUESS_DELAY,
   LOCKOUT_AFTER,
   LOCKOUT_MS,
   RESET_REQUESTED,
@@ -126,16 +128,90 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
     expect(unknown.json()).toEqual({ message: WRONG_CREDENTIALS });
   });
 
-  it('pauses password sign-in after repeated wrong passwords, and resumes after the pause', async () => {
+  it('pauses an account after repeated wrong passwords, answering as for an unknown address', async () => {
     await start();
     const { email } = await signedUpUser(t);
     for (let i = 0; i < LOCKOUT_AFTER; i++) {
       expect((await post('/auth/login', { email, password: `wrong ${i}` })).statusCode).toBe(401);
     }
     const locked = await post('/auth/login', { email, password: PASSWORD });
-    expect(locked.statusCode).toBe(429);
-    expect(locked.json().message).toMatch(/15 minutes/);
+    const unknown = await post('/auth/login', { email: 'nobody@example.com', password: PASSWORD });
+    expect([locked.statusCode, locked.json()]).toEqual([401, { message: WRONG_CREDENTIALS }]);
+    expect([unknown.statusCode, unknown.json()]).toEqual([401, { message: WRONG_CREDENTIALS }]);
+    await t.app.mailSender.deliverDue();
+    const notice = (await readOutbox(t.outboxDir)).filter(
+      (m) => m.subject === 'Sign-in to Solvara is paused',
+    );
+    expect(notice.map((m) => [m.to, m.links])).toEqual([[email, ['http://localhost:5173/forgot-password']]]);
     t.clock.advance(LOCKOUT_MS + 1000);
+    expect((await post('/auth/login', { email, password: PASSWORD })).statusCode).toBe(200);
+  });
+
+  it('cannot keep an owner out who resets: the reset ends the pause and every counter of the address', async () => {
+    await start({ env: { RATE_LIMIT_SCALE: '1' } });
+    const { email } = await signedUpUser(t);
+    // Someone else, from another address, spends the account's wrong passwords and its reset mails.
+    const attacker = { remoteAddress: '203.0.113.9' };
+    for (let i = 0; i < LOCKOUT_AFTER; i++) {
+      await t.api({
+        method: 'POST',
+        url: '/auth/login',
+        payload: { email, password: `guess ${i}` },
+        ...attacker,
+      });
+    }
+    for (let i = 0; i < 8; i++) {
+      const asked = await t.api({
+        method: 'POST',
+        url: '/auth/forgot-password',
+        payload: { email },
+        ...attacker,
+      });
+      expect(asked.json()).toEqual({ message: RESET_REQUESTED });
+    }
+    // The owner still asks for a link, and the newest one mailed works.
+    expect((await post('/auth/forgot-password', { email })).json()).toEqual({ message: RESET_REQUESTED });
+    await t.app.mailSender.deliverDue();
+    const resets = (await readOutbox(t.outboxDir)).filter((m) => m.subject === 'Reset your Solvara password');
+    expect(resets).toHaveLength(5);
+    const link = await latestLink(t, email, '/reset-password');
+    expect(
+      (await post('/auth/reset-password', { token: tokenOf(link), newPassword: 'mine again' })).statusCode,
+    ).toBe(200);
+    expect((await post('/auth/login', { email, password: 'mine again' })).statusCode).toBe(200);
+    expect((await post('/auth/forgot-password', { email })).statusCode).toBe(200);
+    await t.app.mailSender.deliverDue();
+    expect(
+      (await readOutbox(t.outboxDir)).filter((m) => m.subject === 'Reset your Solvara password'),
+    ).toHaveLength(6);
+  });
+
+  it('slows a guessing client with growing delays, shared by every server on the database', async () => {
+    await start({ env: { RATE_LIMIT_SCALE: '1' } });
+    const { email } = await signedUpUser(t);
+    const second = await buildApp(
+      { config: t.config, storage: t.storage, clock: t.clock },
+      { logger: false },
+    );
+    open.push({ close: () => second.close() } as TestApp);
+    const guess = (app: typeof second, i: number) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email: `target${i}@example.com`, password: 'guess' },
+        remoteAddress: '198.51.100.7',
+      });
+    const waits: (number | string)[] = [];
+    for (let i = 0; i < GUESS_DELAY.free; i++)
+      expect((await guess(i % 2 ? second : t.app, i)).statusCode).toBe(401);
+    for (let i = 0; i < 4; i++) {
+      expect((await guess(t.app, i)).statusCode).toBe(401);
+      const refused = await guess(second, i);
+      waits.push(refused.statusCode, String(refused.headers['retry-after']));
+      t.clock.advance(Number(refused.headers['retry-after']) * 1000);
+    }
+    expect(waits).toEqual([429, '1', 429, '2', 429, '4', 429, '8']);
+    // The owner, signing in from elsewhere, is not slowed.
     expect((await post('/auth/login', { email, password: PASSWORD })).statusCode).toBe(200);
   });
 
@@ -154,6 +230,7 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
     });
     expect(known.json()).toEqual({ message: VERIFICATION_RESENT });
     expect(unknown.json()).toEqual({ message: VERIFICATION_RESENT });
+    await t.app.mailSender.deliverDue();
     expect((await readOutbox(t.outboxDir)).filter((m) => m.to === 'ghost@example.com')).toEqual([]);
 
     const second = await latestLink(t, body.email, '/verify-email');
@@ -170,6 +247,7 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
     expect([known.statusCode, unknown.statusCode]).toEqual([200, 200]);
     expect(known.json()).toEqual({ message: RESET_REQUESTED });
     expect(unknown.json()).toEqual({ message: RESET_REQUESTED });
+    await t.app.mailSender.deliverDue();
     expect((await readOutbox(t.outboxDir)).map((m) => m.to)).not.toContain('ghost@example.com');
 
     const link = await latestLink(t, email, '/reset-password');
@@ -253,7 +331,7 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
     expect((await post('/auth/login', { email: body.email, password: PASSWORD })).statusCode).toBe(200);
   });
 
-  it('keeps the account when the mail cannot be sent, and lets the user ask again', async () => {
+  it('answers registration at once when the mail cannot be sent, and delivers it on a later try', async () => {
     const sent: MailMessage[] = [];
     let failing = true;
     const mailer: Mailer = {
@@ -266,27 +344,16 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
     const body = registration();
     const res = await post('/auth/register', body);
     expect(res.statusCode).toBe(201);
-    expect(res.json().message).toMatch(/could not send/);
-    expect((await post('/auth/login', { email: body.email, password: PASSWORD })).statusCode).toBe(403);
+    expect(res.json().message).toMatch(/check your inbox/);
+    await t.app.mailSender.deliverDue();
+    expect(sent).toEqual([]);
 
     failing = false;
-    await post('/auth/send-verification-email', { email: body.email, role: 'EndUser' });
+    t.clock.advance(60_000);
+    await t.app.mailSender.deliverDue();
     expect(sent.map((m) => m.to)).toEqual([body.email]);
     const token = tokenOf(sent[0]?.link ?? '');
     expect((await post('/auth/verify-email', { token })).statusCode).toBe(200);
-  });
-
-  it('limits forgot-password requests per address with a readable 429', async () => {
-    await start({ env: { RATE_LIMIT_SCALE: '1' } });
-    const codes: number[] = [];
-    for (let i = 0; i < 6; i++) {
-      codes.push((await post('/auth/forgot-password', { email: 'Target@example.com' })).statusCode);
-    }
-    expect(codes).toEqual([200, 200, 200, 200, 200, 429]);
-    const limited = await post('/auth/forgot-password', { email: 'target@EXAMPLE.com' });
-    expect(limited.statusCode).toBe(429);
-    expect(limited.json().message).toMatch(/Too many attempts/);
-    expect((await post('/auth/forgot-password', { email: 'someone.else@example.com' })).statusCode).toBe(200);
   });
 
   it.each(['/auth/reset-password', '/auth/verify-email'])(

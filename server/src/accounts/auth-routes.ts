@@ -9,13 +9,14 @@ import {
   ResetPasswordBody,
   VerifyEmailBody,
 } from '@solvara/contract';
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { bearerToken } from '../http/auth.ts';
 import type { AppDeps } from '../http/deps.ts';
-import { badRequest, conflict, forbidden, HttpError, unauthorized } from '../http/errors.ts';
-import { addressAndClientLimit, clientLimit } from '../http/rate-limit.ts';
-import type { MailMessage } from '../mail/mailer.ts';
-import { passwordResetEmail, verificationEmail } from '../mail/templates.ts';
+import { badRequest, conflict, forbidden, unauthorized } from '../http/errors.ts';
+import { addressKey, perClient, tooMany } from '../http/rate-limit.ts';
+import { enqueueMail } from '../mail/queue.ts';
+import { passwordResetEmail, signInPausedEmail, verificationEmail } from '../mail/templates.ts';
+import type { Db } from '../storage/db.ts';
 import { consumeEmailToken, issueEmailToken, retireEmailTokens } from './email-tokens.ts';
 import { hashPassword, verifyNothing, verifyPassword } from './passwords.ts';
 import { createSession, endAllSessions, endSession } from './sessions.ts';
@@ -25,76 +26,75 @@ import { normalizeEmail, requireEmail, requirePassword } from './validation.ts';
 
 export const WRONG_CREDENTIALS = 'The email or password is incorrect.';
 export const UNVERIFIED = 'Please verify your email before signing in. Check your inbox for the link.';
-export const LOCKED_OUT =
-  'Too many wrong passwords. Sign-in is paused for 15 minutes; you can reset your password meanwhile.';
 export const RESET_REQUESTED =
   'If an account exists with that address, we have sent a link to reset your password. It expires in 1 hour.';
 export const VERIFICATION_RESENT =
   'If that address is waiting to be confirmed, we have sent a new verification email. Please check your inbox.';
 
-/** Wrong passwords in a row before sign-in pauses, and for how long. */
+/** Wrong passwords in a row before password sign-in of the account pauses, and for how long. */
 export const LOCKOUT_AFTER = 10;
 export const LOCKOUT_MS = 15 * 60_000;
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
-/** A mail failure is logged and never undoes the account change that came before it. */
-async function sendSafely(deps: AppDeps, log: FastifyBaseLogger, message: MailMessage): Promise<boolean> {
-  try {
-    await deps.mailer.send(message);
-    return true;
-  } catch (err) {
-    log.error({ err, subject: message.subject }, 'mail could not be sent');
-    return false;
-  }
-}
+/**
+ * Wrong passwords from one client: the first ten in an hour are free, then each further try waits
+ * twice as long as the one before (1 s, 2 s, 4 s, ... up to 5 minutes).
+ */
+export const GUESS_DELAY = { free: 10, windowMs: HOUR, firstDelayMs: 1000, maxDelayMs: 5 * MINUTE };
+
+/** Mails per address and hour for resend and forgot-password; past it the answer stays the same. */
+const MAILS_PER_ADDRESS = 5;
 
 function verifyLink(deps: AppDeps, token: string): string {
   return `${deps.config.webAppBaseUrl}/verify-email?token=${token}`;
 }
 
-async function sendVerification(deps: AppDeps, log: FastifyBaseLogger, user: UserRow): Promise<boolean> {
-  const token = await issueEmailToken(deps.storage.db, user.id, 'verify', deps.clock.now());
-  return sendSafely(deps, log, verificationEmail(user.email, user.name, verifyLink(deps, token)));
+/** Issues a verification link and queues its mail in one transaction. */
+async function queueVerification(deps: AppDeps, db: Db, user: UserRow): Promise<void> {
+  const now = deps.clock.now();
+  const token = await issueEmailToken(db, user.id, 'verify', now);
+  await enqueueMail(db, verificationEmail(user.email, user.name, verifyLink(deps, token)), now);
 }
 
+/** Counts a wrong password; the tenth in a row pauses the account and tells its owner by mail. */
 async function recordFailedLogin(deps: AppDeps, user: UserRow): Promise<void> {
-  const { db } = deps.storage;
   const now = deps.clock.now();
-  const row = await db
-    .updateTable('users')
-    .set((eb) => ({ failed_logins: eb('failed_logins', '+', 1) }))
-    .where('id', '=', user.id)
-    .returning('failed_logins')
-    .executeTakeFirst();
-  if (row && row.failed_logins >= LOCKOUT_AFTER) {
+  const paused = await deps.storage.db.transaction().execute(async (trx) => {
+    const row = await trx
+      .updateTable('users')
+      .set((eb) => ({ failed_logins: eb('failed_logins', '+', 1) }))
+      .where('id', '=', user.id)
+      .returning('failed_logins')
+      .executeTakeFirst();
+    if (!row || row.failed_logins < LOCKOUT_AFTER) return false;
     await updateUser(
-      db,
+      trx,
       user.id,
       { failed_logins: 0, locked_until: new Date(now.getTime() + LOCKOUT_MS).toISOString() },
       now,
     );
-  }
+    const link = `${deps.config.webAppBaseUrl}/forgot-password`;
+    await enqueueMail(trx, signInPausedEmail(user.email, user.name, link), now);
+    return true;
+  });
+  if (paused) deps.mail.wake();
 }
 
 export function registerAuthRoutes(api: FastifyInstance, deps: AppDeps): void {
   const app = api.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = deps.storage;
-  const { config, clock } = deps;
-  const limit = (name: string, perClient: number, perAddress: number, window: number) =>
-    addressAndClientLimit(api, {
-      name,
-      perClient,
-      perAddress,
-      window,
-      scale: config.rateLimitScale,
-      address: (request) => (request.body as { email?: string } | undefined)?.email,
-    });
+  const { config, clock, limits } = deps;
+  const scale = config.rateLimitScale;
+  const client = (name: string, max: number, window: number) => perClient(limits, name, max, window, scale);
+  /** Counts one use for the address; false once the hour's allowance is spent. */
+  const addressAllows = async (name: string, email: string) =>
+    (await limits.take(addressKey(name, email), MAILS_PER_ADDRESS * scale, HOUR)).allowed;
 
   app.post(
     '/auth/register',
-    { schema: { body: RegisterBody }, ...limit('register', 20, 5, HOUR) },
+    { schema: { body: RegisterBody }, onRequest: client('register', 20, HOUR) },
     async (request, reply) => {
       const body = request.body;
       const name = body.name.trim();
@@ -104,6 +104,8 @@ export function registerAuthRoutes(api: FastifyInstance, deps: AppDeps): void {
       if (body.hasAcceptedTerms !== true) {
         throw badRequest('hasAcceptedTerms must be true: please agree to the Terms and Conditions.');
       }
+      const verdict = await limits.take(addressKey('register', email), 5 * scale, HOUR);
+      if (!verdict.allowed) throw tooMany(verdict.retryAfterMs);
       const taken = 'An account with this email already exists. Please sign in instead.';
       if (await findUserByEmail(db, email)) throw conflict(taken);
       const passwordHash = await hashPassword(body.password);
@@ -131,11 +133,11 @@ export function registerAuthRoutes(api: FastifyInstance, deps: AppDeps): void {
         if (error instanceof DuplicateEmailError) throw conflict(taken);
         throw error;
       }
-      const sent = await sendVerification(deps, request.log, user);
+      await db.transaction().execute((trx) => queueVerification(deps, trx, user));
+      deps.mail.wake();
       const answer: RegisterAnswer = {
-        message: sent
-          ? 'Account created! We sent a verification link to your email. Please check your inbox to confirm your address.'
-          : 'Account created, but we could not send the verification email just now. Please use "Resend Verification Email" to try again.',
+        message:
+          'Account created! We sent a verification link to your email. Please check your inbox to confirm your address.',
       };
       if (!config.requireEmailVerification) {
         answer.token = await createSession(db, user.id, clock.now(), config.sessionDays);
@@ -145,52 +147,64 @@ export function registerAuthRoutes(api: FastifyInstance, deps: AppDeps): void {
     },
   );
 
-  app.post(
-    '/auth/login',
-    { schema: { body: LoginBody }, ...limit('login', 30, 10, 15 * MINUTE) },
-    async (request): Promise<AuthAnswer> => {
-      const email = normalizeEmail(request.body.email);
-      const { password } = request.body;
-      if (!email) throw badRequest('email is required');
-      if (!password) throw badRequest('password is required');
-      const user = await findUserByEmail(db, email);
-      if (!user?.password_hash) {
-        await verifyNothing(password);
-        throw unauthorized(WRONG_CREDENTIALS);
-      }
-      const now = clock.now();
-      if (user.locked_until && user.locked_until > now.toISOString()) throw new HttpError(429, LOCKED_OUT);
-      if (!(await verifyPassword(user.password_hash, password))) {
-        await recordFailedLogin(deps, user);
-        throw unauthorized(WRONG_CREDENTIALS);
-      }
-      if (user.failed_logins > 0 || user.locked_until) {
-        await updateUser(db, user.id, { failed_logins: 0, locked_until: null }, now);
-      }
-      if (config.requireEmailVerification && user.email_verified !== 1) throw forbidden(UNVERIFIED);
-      const token = await createSession(db, user.id, now, config.sessionDays);
-      return { token, user: toUserRecord(user) };
-    },
-  );
+  app.post('/auth/login', { schema: { body: LoginBody } }, async (request): Promise<AuthAnswer> => {
+    const email = normalizeEmail(request.body.email);
+    const { password } = request.body;
+    if (!email) throw badRequest('email is required');
+    if (!password) throw badRequest('password is required');
+    // Every try counts against the client until it proves right, so a burst cannot slip past.
+    const guesser = `login:client:${request.ip}`;
+    const verdict = await limits.attempt(guesser, {
+      ...GUESS_DELAY,
+      free: GUESS_DELAY.free * scale,
+    });
+    if (!verdict.allowed) throw tooMany(verdict.retryAfterMs);
+    const user = await findUserByEmail(db, email);
+    const now = clock.now();
+    // A paused account answers exactly as an unknown address does, in the same time.
+    if (!user?.password_hash || (user.locked_until && user.locked_until > now.toISOString())) {
+      await verifyNothing(password);
+      throw unauthorized(WRONG_CREDENTIALS);
+    }
+    if (!(await verifyPassword(user.password_hash, password))) {
+      await recordFailedLogin(deps, user);
+      throw unauthorized(WRONG_CREDENTIALS);
+    }
+    await limits.refund(guesser);
+    if (user.failed_logins > 0 || user.locked_until) {
+      await updateUser(db, user.id, { failed_logins: 0, locked_until: null }, now);
+    }
+    if (config.requireEmailVerification && user.email_verified !== 1) throw forbidden(UNVERIFIED);
+    const token = await createSession(db, user.id, now, config.sessionDays);
+    return { token, user: toUserRecord(user) };
+  });
 
   app.post(
     '/auth/send-verification-email',
-    { schema: { body: EmailRequestBody, response: { 200: MessageAnswer } }, ...limit('resend', 20, 5, HOUR) },
+    {
+      schema: { body: EmailRequestBody, response: { 200: MessageAnswer } },
+      onRequest: client('resend', 20, HOUR),
+    },
     async (request) => {
       const email = requireEmail(request.body.email);
       const user = await findUserByEmail(db, email);
-      if (user && user.email_verified !== 1) await sendVerification(deps, request.log, user);
+      // Past the address's allowance nothing more is sent, but the answer stays the same, so nobody can
+      // fill a mailbox or learn from the answer which addresses have accounts.
+      if (user && user.email_verified !== 1 && (await addressAllows('resend', email))) {
+        await db.transaction().execute((trx) => queueVerification(deps, trx, user));
+        deps.mail.wake();
+      }
       return { message: VERIFICATION_RESENT };
     },
   );
 
   // The link routes take no address to count; per client, so nobody can spend the server's CPU on
   // password hashes for made-up reset tokens.
-  const linkLimit = (name: string) => clientLimit(name, 30, 15 * MINUTE, config.rateLimitScale);
+  const linkLimit = (name: string) => client(name, 30, 15 * MINUTE);
 
   app.post(
     '/auth/verify-email',
-    { schema: { body: VerifyEmailBody }, config: linkLimit('verify') },
+    { schema: { body: VerifyEmailBody }, onRequest: linkLimit('verify') },
     async (request) => {
       const token = request.body.token.trim();
       if (!token) throw badRequest('token is required');
@@ -208,14 +222,19 @@ export function registerAuthRoutes(api: FastifyInstance, deps: AppDeps): void {
 
   app.post(
     '/auth/forgot-password',
-    { schema: { body: EmailRequestBody }, ...limit('forgot', 20, 5, HOUR) },
+    { schema: { body: EmailRequestBody }, onRequest: client('forgot', 20, HOUR) },
     async (request) => {
       const email = requireEmail(request.body.email);
       const user = await findUserByEmail(db, email);
-      if (user) {
-        const token = await issueEmailToken(db, user.id, 'reset', clock.now());
-        const link = `${config.webAppBaseUrl}/reset-password?token=${token}`;
-        await sendSafely(deps, request.log, passwordResetEmail(user.email, user.name, link));
+      // Past the allowance the newest link already sent stays valid, so the owner can still reset.
+      if (user && (await addressAllows('forgot', email))) {
+        await db.transaction().execute(async (trx) => {
+          const now = clock.now();
+          const token = await issueEmailToken(trx, user.id, 'reset', now);
+          const link = `${config.webAppBaseUrl}/reset-password?token=${token}`;
+          await enqueueMail(trx, passwordResetEmail(user.email, user.name, link), now);
+        });
+        deps.mail.wake();
       }
       return { message: RESET_REQUESTED };
     },
@@ -223,17 +242,18 @@ export function registerAuthRoutes(api: FastifyInstance, deps: AppDeps): void {
 
   app.post(
     '/auth/reset-password',
-    { schema: { body: ResetPasswordBody }, config: linkLimit('reset') },
+    { schema: { body: ResetPasswordBody }, onRequest: linkLimit('reset') },
     async (request) => {
       const { token, newPassword } = request.body;
       requirePassword(newPassword, 'newPassword');
       if (!token.trim()) throw badRequest('token is required');
       const passwordHash = await hashPassword(newPassword);
       const now = clock.now();
-      const done = await db.transaction().execute(async (trx) => {
+      const email = await db.transaction().execute(async (trx) => {
         const userId = await consumeEmailToken(trx, token.trim(), 'reset', now);
-        if (!userId) return false;
-        // Opening the link proves the mailbox is theirs, so the address counts as verified too.
+        if (!userId) return null;
+        // Opening the link proves the mailbox is theirs, so the address counts as verified too; and
+        // the owner is back in: the pause and every counter about the address end here.
         await updateUser(
           trx,
           userId,
@@ -242,11 +262,13 @@ export function registerAuthRoutes(api: FastifyInstance, deps: AppDeps): void {
         );
         await retireEmailTokens(trx, userId, 'reset', now);
         await endAllSessions(trx, userId);
-        return true;
+        const row = await trx.selectFrom('users').select('email').where('id', '=', userId).executeTakeFirst();
+        return row?.email ?? '';
       });
-      if (!done) {
+      if (email === null) {
         throw badRequest('This reset link is invalid, already used or expired. Please request a new one.');
       }
+      await Promise.all(['forgot', 'resend'].map((name) => limits.clear(addressKey(name, email))));
       return { message: 'Your password has been reset. You can now sign in with your new password.' };
     },
   );

@@ -3,9 +3,13 @@ import type { AddressInfo } from 'node:net';
 import { exportJWK, generateKeyPair, type JWTPayload, SignJWT } from 'jose';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp, type TestAppOptions } from '../test/harness.ts';
+import { UNMATCHED_SIGN_IN } from './google-routes.ts';
+import { LOGIN_CODE_MS } from './login-codes.ts';
 import { PASSWORD, signedUpUser } from './testing.ts';
 
 const CLIENT_ID = 'solvara-test.apps.googleusercontent.com';
+const NATIVE_STATE = 'native.Q2hvb3NlIGEgcmFuZG9tIHN0YXRl';
+const WEB_STATE = 'web.c3RhcnRlZCBpbiB0aGlzIGJyb3dzZXI';
 const NOW = Math.floor(Date.parse('2026-06-15T08:00:00.000Z') / 1000);
 
 type Keys = Awaited<ReturnType<typeof generateKeyPair>>;
@@ -97,7 +101,10 @@ describe('accounts: Google sign-in', () => {
     const res = await signIn('anything');
     expect(res.statusCode).toBe(503);
     expect(res.json().message).toMatch(/not set up/);
-    const callback = await t.api({ method: 'GET', url: '/auth/google/callback?code=abc&state=native' });
+    const callback = await t.api({
+      method: 'GET',
+      url: `/auth/google/callback?code=abc&state=${NATIVE_STATE}`,
+    });
     expect(callback.statusCode).toBe(302);
     const location = new URL(callback.headers.location as string);
     expect(location.href.split('?')[0]).toBe('solvara://auth/google');
@@ -181,34 +188,73 @@ describe('accounts: Google sign-in', () => {
     expect((await signIn(token)).statusCode).toBe(401);
   });
 
+  const exchange = (code: string, state: string) =>
+    t.api({ method: 'POST', url: '/auth/google/exchange', payload: { code, state } });
+
   it.each([
-    ['native', 'solvara://auth/google'],
-    ['web', 'http://localhost:5173/auth'],
-    [undefined, 'http://localhost:5173/auth'],
-  ])('finishes the callback with state %s at %s', async (state, target) => {
+    [NATIVE_STATE, 'solvara://auth/google'],
+    [WEB_STATE, 'http://localhost:5173/auth'],
+  ])(
+    'ends the callback with state %s at %s with a single-use code, never a session token',
+    async (state, target) => {
+      await start();
+      google.exchanges.length = 0;
+      google.answerWith(await idToken({ email: 'phone@example.com' }, google.keys));
+      const res = await t.api({ method: 'GET', url: `/auth/google/callback?code=the-code&state=${state}` });
+      expect(res.statusCode).toBe(302);
+      const location = new URL(res.headers.location as string);
+      expect(location.href.split('?')[0]).toBe(target);
+      expect([...location.searchParams.keys()]).toEqual(['loginCode', 'state']);
+      expect(location.searchParams.get('state')).toBe(state);
+      const code = location.searchParams.get('loginCode') ?? '';
+      expect((await me(code)).statusCode).toBe(401);
+      expect(Object.fromEntries(google.exchanges[0] ?? [])).toEqual({
+        code: 'the-code',
+        client_id: CLIENT_ID,
+        client_secret: 'test-secret',
+        redirect_uri: 'http://localhost:5173/api/auth/google/callback',
+        grant_type: 'authorization_code',
+      });
+
+      // Only the app holding the state it started with gets the session, and only once.
+      expect((await exchange(code, `${state}x`)).statusCode).toBe(400);
+      const answer = await exchange(code, state);
+      expect(answer.statusCode).toBe(200);
+      expect((await me(answer.json().token)).json().email).toBe('phone@example.com');
+      const again = await exchange(code, state);
+      expect([again.statusCode, again.json().message]).toEqual([400, UNMATCHED_SIGN_IN]);
+    },
+  );
+
+  it('lets a sign-in code run out after two minutes', async () => {
     await start();
-    google.exchanges.length = 0;
-    google.answerWith(await idToken({ email: 'phone@example.com' }, google.keys));
-    const query = `code=the-code${state ? `&state=${state}` : ''}`;
-    const res = await t.api({ method: 'GET', url: `/auth/google/callback?${query}` });
-    expect(res.statusCode).toBe(302);
-    const location = new URL(res.headers.location as string);
-    expect(location.href.split('?')[0]).toBe(target);
-    const token = location.searchParams.get('token') ?? '';
-    expect((await me(token)).json().email).toBe('phone@example.com');
-    expect(Object.fromEntries(google.exchanges[0] ?? [])).toEqual({
-      code: 'the-code',
-      client_id: CLIENT_ID,
-      client_secret: 'test-secret',
-      redirect_uri: 'http://localhost:5173/api/auth/google/callback',
-      grant_type: 'authorization_code',
-    });
+    google.answerWith(await idToken({ email: 'slow@example.com' }, google.keys));
+    const res = await t.api({ method: 'GET', url: `/auth/google/callback?code=c&state=${NATIVE_STATE}` });
+    const code = new URL(res.headers.location as string).searchParams.get('loginCode') ?? '';
+    t.clock.advance(LOGIN_CODE_MS + 1000);
+    expect((await exchange(code, NATIVE_STATE)).statusCode).toBe(400);
   });
 
   it.each([
-    ['a refused code', 'code=bad&state=native', 400],
-    ['a cancelled consent', 'error=access_denied&state=native', 200],
-    ['no code', 'state=native', 200],
+    ['no state', 'code=the-code'],
+    ['the old fixed state', 'code=the-code&state=native'],
+    ['a state too short to be random', 'code=the-code&state=web.abc'],
+  ])('makes no code and asks Google nothing for a callback with %s', async (_case, query) => {
+    await start();
+    google.exchanges.length = 0;
+    const res = await t.api({ method: 'GET', url: `/auth/google/callback?${query}` });
+    expect(res.statusCode).toBe(302);
+    const location = new URL(res.headers.location as string);
+    expect(location.href.split('?')[0]).toBe('http://localhost:5173/auth');
+    expect([...location.searchParams.keys()]).toEqual(['error']);
+    expect(location.searchParams.get('error')).toBe(UNMATCHED_SIGN_IN);
+    expect(google.exchanges).toEqual([]);
+  });
+
+  it.each([
+    ['a refused code', `code=bad&state=${NATIVE_STATE}`, 400],
+    ['a cancelled consent', `error=access_denied&state=${NATIVE_STATE}`, 200],
+    ['no code', `state=${NATIVE_STATE}`, 200],
   ])('redirects with an error for %s', async (_case, query, tokenStatus) => {
     await start();
     google.answerWith('', tokenStatus);
@@ -216,7 +262,7 @@ describe('accounts: Google sign-in', () => {
     expect(res.statusCode).toBe(302);
     const location = new URL(res.headers.location as string);
     expect(location.href.startsWith('solvara://auth/google?error=')).toBe(true);
-    expect(location.searchParams.get('token')).toBeNull();
+    expect(location.searchParams.get('loginCode')).toBeNull();
     expect(location.searchParams.get('error')).toMatch(/Google sign-in/);
   });
 });

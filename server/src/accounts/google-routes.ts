@@ -1,17 +1,19 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { type AuthAnswer, GoogleLoginBody } from '@solvara/contract';
+import { type AuthAnswer, GoogleLoginBody, LoginCodeBody } from '@solvara/contract';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { AppDeps } from '../http/deps.ts';
-import { forbidden, HttpError } from '../http/errors.ts';
-import { clientLimit } from '../http/rate-limit.ts';
+import { badRequest, forbidden, HttpError } from '../http/errors.ts';
+import { perClient } from '../http/rate-limit.ts';
 import { createGoogleClient, type GoogleIdentity } from './google.ts';
+import { consumeLoginCode, issueLoginCode, stateTarget } from './login-codes.ts';
 import { createSession, endAllSessions } from './sessions.ts';
 import { toUserRecord } from './user-record.ts';
 import {
   DuplicateEmailError,
   findUserByEmail,
   findUserByGoogleSubject,
+  findUserById,
   insertUser,
   type UserRow,
   updateUser,
@@ -69,23 +71,38 @@ async function userForGoogle(deps: AppDeps, identity: GoogleIdentity): Promise<U
   }
 }
 
+export const UNMATCHED_SIGN_IN =
+  'This sign-in was not started here or has expired. Please start Google sign-in again.';
+
 export function registerGoogleRoutes(api: FastifyInstance, deps: AppDeps): void {
   const app = api.withTypeProvider<TypeBoxTypeProvider>();
   const { config, clock } = deps;
   const { db } = deps.storage;
   const google = createGoogleClient(config.google, clock);
 
-  async function signIn(identity: GoogleIdentity): Promise<AuthAnswer> {
-    const user = await userForGoogle(deps, identity);
+  async function signIn(user: UserRow): Promise<AuthAnswer> {
     const token = await createSession(db, user.id, clock.now(), config.sessionDays);
     return { token, user: toUserRecord(user) };
   }
 
-  const perClient = clientLimit('google', 30, 15 * 60_000, config.rateLimitScale);
+  const limited = perClient(deps.limits, 'google', 30, 15 * 60_000, config.rateLimitScale);
 
-  app.post('/auth/google', { schema: { body: GoogleLoginBody }, config: perClient }, async (request) => {
-    return signIn(await google.verifyIdToken(request.body.idToken));
+  app.post('/auth/google', { schema: { body: GoogleLoginBody }, onRequest: limited }, async (request) => {
+    return signIn(await userForGoogle(deps, await google.verifyIdToken(request.body.idToken)));
   });
+
+  // The end of a sign-in finished in the system browser: the code from the address and the state the
+  // app stored when it started; the session token is only ever in this answer.
+  app.post(
+    '/auth/google/exchange',
+    { schema: { body: LoginCodeBody }, onRequest: limited },
+    async (request) => {
+      const userId = await consumeLoginCode(db, request.body.code, request.body.state, clock.now());
+      const user = userId ? await findUserById(db, userId) : undefined;
+      if (!user) throw badRequest(UNMATCHED_SIGN_IN);
+      return signIn(user);
+    },
+  );
 
   app.get(
     '/auth/google/callback',
@@ -97,20 +114,27 @@ export function registerGoogleRoutes(api: FastifyInstance, deps: AppDeps): void 
           error: Type.Optional(Type.String({ maxLength: 256 })),
         }),
       },
-      config: perClient,
+      onRequest: limited,
     },
     async (request, reply) => {
       const { code, state, error } = request.query;
-      const target = state === 'native' ? NATIVE_TARGET : `${config.webAppBaseUrl}/auth`;
+      // The state names where the app that started the sign-in waits; without one no code is made.
+      // The code goes under "loginCode", since "code" in the app's address is a referral code.
+      const started = stateTarget(state);
+      const target = started === 'native' ? NATIVE_TARGET : `${config.webAppBaseUrl}/auth`;
       const fail = (message: string) => reply.redirect(`${target}?error=${encodeURIComponent(message)}`);
       if (!config.google.clientId || !config.google.clientSecret) {
         return fail('Google sign-in is not set up on this server. Please sign in with your email.');
       }
       if (error) return fail('Google sign-in was cancelled. Please try again.');
+      if (!started || !state) return fail(UNMATCHED_SIGN_IN);
       if (!code) return fail('Google sign-in did not finish. Please try again.');
       try {
-        const { token } = await signIn(await google.exchangeCode(code));
-        return reply.redirect(`${target}?token=${encodeURIComponent(token)}`);
+        const user = await userForGoogle(deps, await google.exchangeCode(code));
+        const loginCode = await issueLoginCode(db, user.id, state, clock.now());
+        return reply.redirect(
+          `${target}?loginCode=${encodeURIComponent(loginCode)}&state=${encodeURIComponent(state)}`,
+        );
       } catch (err) {
         if (err instanceof HttpError) return fail(err.message);
         request.log.error({ err }, 'google callback failed');

@@ -6,6 +6,8 @@ import { loadConfig } from '../config.ts';
 import { registerAuth } from '../http/auth.ts';
 import { fixedClock } from '../http/clock.ts';
 import { registerErrorHandling } from '../http/errors.ts';
+import { createLimits, databaseStore } from '../http/rate-limit.ts';
+import { createMailSender } from '../mail/queue.ts';
 import { createTestApp, createTestDatabase, type TestApp, type TestAppOptions } from '../test/harness.ts';
 import { createAccountHooks, registerAccounts } from './index.ts';
 import { registration } from './testing.ts';
@@ -138,9 +140,11 @@ describe('accounts: onboarding and guided first steps', () => {
     });
     const clock = fixedClock('2026-06-15T08:00:00.000Z');
     const app = Fastify();
-    await app.register(rateLimit, { global: false });
+    const limits = createLimits(database.storage.db, clock);
+    await app.register(rateLimit, { global: false, store: databaseStore(limits) });
     registerErrorHandling(app);
     registerAuth(app, database.storage.db, clock);
+    const mailer = { send: async () => {} };
     const hooks = createAccountHooks();
     const told: string[] = [];
     hooks.onboardingCompleted.push(
@@ -153,7 +157,14 @@ describe('accounts: onboarding and guided first steps', () => {
     );
     await registerAccounts(
       app,
-      { config, storage: database.storage, clock, mailer: { send: async () => {} } },
+      {
+        config,
+        storage: database.storage,
+        clock,
+        mailer,
+        limits,
+        mail: createMailSender({ db: database.storage.db, mailer, clock, log: app.log }),
+      },
       hooks,
     );
     try {

@@ -3,6 +3,7 @@ import type { TestApp } from '../test/harness.ts';
 
 /** The newest link with that path sent to the address, read back from the outbox folder. */
 export async function latestLink(t: TestApp, to: string, linkPath: '/verify-email' | '/reset-password') {
+  await t.app.mailSender.deliverDue();
   const messages = await readOutbox(t.outboxDir);
   const links = messages
     .filter((m) => m.to === to)

@@ -1,7 +1,9 @@
 import type { Config } from '../config.ts';
 import type { Mailer } from '../mail/mailer.ts';
+import type { MailSender } from '../mail/queue.ts';
 import type { Storage } from '../storage/db.ts';
 import type { Clock } from './clock.ts';
+import type { Limits } from './rate-limit.ts';
 
 /**
  * Everything the modules need from the outside world, so tests can hand in their own. Route
@@ -12,6 +14,10 @@ export interface AppDeps {
   storage: Storage;
   clock: Clock;
   mailer: Mailer;
+  /** Counters of every limit, in the database. */
+  limits: Limits;
+  /** Delivers the mail queue; routes queue mail in their own transaction and wake it. */
+  mail: MailSender;
 }
 
 /** What the modules that read and analyse a user's records need: no mail. */

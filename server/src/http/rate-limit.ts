@@ -1,51 +1,166 @@
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import { sql } from 'kysely';
+import type { Db } from '../storage/db.ts';
+import type { Clock } from './clock.ts';
 import { HttpError } from './errors.ts';
 
 export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a few minutes and try again.';
 
-export interface AddressAndClientLimit {
-  /** Names the counters, so two routes never share them. */
-  name: string;
-  perClient: number;
-  perAddress: number;
-  /** Milliseconds. */
-  window: number;
-  /** Multiplies both maxima (tests raise it so that ordinary runs never hit a limit). */
-  scale: number;
-  /** The address the request is about; counted normalised. */
-  address: (request: FastifyRequest) => string | undefined;
+export const tooMany = (retryAfterMs: number) =>
+  new HttpError(429, TOO_MANY_ATTEMPTS, {
+    'retry-after': String(Math.max(1, Math.ceil(retryAfterMs / 1000))),
+  });
+
+export interface Verdict {
+  allowed: boolean;
+  /** When refused: how long until the next attempt can count. */
+  retryAfterMs: number;
 }
 
-const tooMany = () => new HttpError(429, TOO_MANY_ATTEMPTS);
+export interface GrowingDelay {
+  /** Attempts in a window before any delay. */
+  free: number;
+  windowMs: number;
+  /** The first delay; each further attempt doubles it, up to `maxDelayMs`. */
+  firstDelayMs: number;
+  maxDelayMs: number;
+}
 
-/** Route config limiting a route per client IP; spread it into the route's `config`. */
-export function clientLimit(name: string, max: number, window: number, scale: number) {
-  return {
-    rateLimit: {
-      max: max * scale,
-      timeWindow: window,
-      keyGenerator: (request: FastifyRequest) => `${name}:client:${request.ip}`,
-      errorResponseBuilder: tooMany,
+/**
+ * Limits whose counters live in the database, so several server instances on one database share
+ * them and a restart does not clear them.
+ */
+export interface Limits {
+  /** Counts one use of `key` in its window; gives the count so far and the time the window has left. */
+  count(key: string, windowMs: number): Promise<{ current: number; ttl: number }>;
+  /** Counts one use of `key`; refused once more than `max` fall in the window. */
+  take(key: string, max: number, windowMs: number): Promise<Verdict>;
+  /**
+   * Counts one attempt under growing delays: past `free` attempts each further one must wait
+   * longer. Refused attempts do not count; two attempts at the same instant cannot both pass.
+   */
+  attempt(key: string, delay: GrowingDelay): Promise<Verdict>;
+  /** Gives back one counted attempt (it turned out well). */
+  refund(key: string): Promise<void>;
+  clear(key: string): Promise<void>;
+}
+
+export function createLimits(db: Db, clock: Clock): Limits {
+  const limits: Limits = {
+    async count(key, windowMs) {
+      const now = clock.now();
+      const at = now.toISOString();
+      const ends = new Date(now.getTime() + windowMs).toISOString();
+      const over = sql<boolean>`rate_limits.window_ends_at <= ${at}`;
+      const row = await db
+        .insertInto('rate_limits')
+        .values({ key, hits: 1, window_ends_at: ends, blocked_until: null })
+        .onConflict((oc) =>
+          oc.column('key').doUpdateSet({
+            hits: sql<number>`case when ${over} then 1 else rate_limits.hits + 1 end`,
+            window_ends_at: sql<string>`case when ${over} then ${ends} else rate_limits.window_ends_at end`,
+          }),
+        )
+        .returning(['hits', 'window_ends_at'])
+        .executeTakeFirstOrThrow();
+      return { current: Number(row.hits), ttl: Date.parse(row.window_ends_at) - now.getTime() };
     },
+
+    async take(key, max, windowMs) {
+      const { current, ttl } = await limits.count(key, windowMs);
+      return current <= max ? { allowed: true, retryAfterMs: 0 } : { allowed: false, retryAfterMs: ttl };
+    },
+
+    async attempt(key, delay) {
+      const now = clock.now();
+      const at = now.toISOString();
+      await db
+        .insertInto('rate_limits')
+        .values({ key, hits: 0, window_ends_at: new Date(now.getTime() + delay.windowMs).toISOString() })
+        .onConflict((oc) => oc.column('key').doNothing())
+        .execute();
+      const row = await db
+        .selectFrom('rate_limits')
+        .select(['hits', 'window_ends_at', 'blocked_until'])
+        .where('key', '=', key)
+        .executeTakeFirstOrThrow();
+      const fresh = row.window_ends_at <= at;
+      if (!fresh && row.blocked_until && row.blocked_until > at) {
+        return { allowed: false, retryAfterMs: Date.parse(row.blocked_until) - now.getTime() };
+      }
+      const hits = fresh ? 1 : Number(row.hits) + 1;
+      const over = hits - delay.free;
+      const wait = over > 0 ? Math.min(delay.firstDelayMs * 2 ** (over - 1), delay.maxDelayMs) : 0;
+      // Compare-and-set: of attempts racing on one reading, only one counts.
+      const result = await db
+        .updateTable('rate_limits')
+        .set({
+          hits,
+          window_ends_at: fresh ? new Date(now.getTime() + delay.windowMs).toISOString() : row.window_ends_at,
+          blocked_until: wait > 0 ? new Date(now.getTime() + wait).toISOString() : null,
+        })
+        .where('key', '=', key)
+        .where('hits', '=', row.hits)
+        .where('window_ends_at', '=', row.window_ends_at)
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) !== 1) return { allowed: false, retryAfterMs: delay.firstDelayMs };
+      return { allowed: true, retryAfterMs: 0 };
+    },
+
+    async refund(key) {
+      await db
+        .updateTable('rate_limits')
+        .set((eb) => ({ hits: eb('hits', '-', 1) }))
+        .where('key', '=', key)
+        .where('hits', '>', 0)
+        .execute();
+    },
+
+    async clear(key) {
+      await db.deleteFrom('rate_limits').where('key', '=', key).execute();
+    },
+  };
+  return limits;
+}
+
+/**
+ * A store for @fastify/rate-limit over the same counters. Keys are not split per route, so a key such
+ * as "ai:<user>" counts the user's requests across every route that uses it.
+ */
+export function databaseStore(limits: Limits) {
+  return class DatabaseStore {
+    incr(
+      key: string,
+      done: (error: Error | null, result?: { current: number; ttl: number }) => void,
+      windowMs: number,
+    ) {
+      limits.count(`route:${key}`, windowMs).then(
+        (result) => done(null, result),
+        (error: Error) => done(error),
+      );
+    }
+    child() {
+      return this;
+    }
   };
 }
 
 /**
- * Limits a route per client IP (checked before the body is read) and per e-mail address (after it
- * is validated), with @fastify/rate-limit's store. Spread the result into the route's options.
+ * An onRequest hook limiting a route per client address, checked before the body is read. `scale`
+ * multiplies the maximum (tests raise it so that ordinary runs never hit a limit).
  */
-export function addressAndClientLimit(app: FastifyInstance, limit: AddressAndClientLimit) {
-  const perAddress = app.createRateLimit({
-    max: limit.perAddress * limit.scale,
-    timeWindow: limit.window,
-    keyGenerator: (request) => `${limit.name}:address:${(limit.address(request) ?? '').trim().toLowerCase()}`,
-  });
-  const preHandler: preHandlerAsyncHookHandler = async (request) => {
-    const result = await perAddress(request);
-    if (!result.isAllowed && result.isExceeded) throw tooMany();
-  };
-  return {
-    config: clientLimit(limit.name, limit.perClient, limit.window, limit.scale),
-    preHandler,
+export function perClient(
+  limits: Limits,
+  name: string,
+  max: number,
+  windowMs: number,
+  scale: number,
+): onRequestAsyncHookHandler {
+  return async (request: FastifyRequest) => {
+    const verdict = await limits.take(`${name}:client:${request.ip}`, max * scale, windowMs);
+    if (!verdict.allowed) throw tooMany(verdict.retryAfterMs);
   };
 }
+
+/** The key of a per-address counter: the address as the accounts store it. */
+export const addressKey = (name: string, email: string) => `${name}:address:${email.trim().toLowerCase()}`;

@@ -1,9 +1,45 @@
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { SMTPServer } from 'smtp-server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PASSWORD, registration, tokenOf } from '../accounts/testing.ts';
 import { createTestApp, type TestApp } from '../test/harness.ts';
+import type { Mailer } from './mailer.ts';
 import { type OutboxMessage, parseRawMessage, readOutbox } from './outbox.ts';
+import { MAX_ATTEMPTS, STALLED_MS } from './queue.ts';
+
+/**
+ * An SMTP address that accepts connections and never answers, until `answer` drops the held ones and
+ * hands every later connection to the real server on `port`.
+ */
+async function stallingSmtp(port: number) {
+  let stalled = true;
+  const held = new Set<net.Socket>();
+  let connected: () => void = () => {};
+  const first = new Promise<void>((resolve) => {
+    connected = resolve;
+  });
+  const server = net.createServer((socket) => {
+    socket.on('error', () => {});
+    if (stalled) {
+      held.add(socket);
+      connected();
+      return;
+    }
+    const upstream = net.connect(port, '127.0.0.1');
+    upstream.on('error', () => socket.destroy());
+    socket.pipe(upstream).pipe(socket);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `smtp://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    connected: first,
+    answer() {
+      stalled = false;
+      for (const socket of held) socket.destroy();
+    },
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
 
 /** A real SMTP server on 127.0.0.1 that keeps what it receives. */
 async function smtpServer() {
@@ -24,6 +60,7 @@ async function smtpServer() {
   const { port } = server.server.address() as AddressInfo;
   return {
     received,
+    port,
     url: `smtp://127.0.0.1:${port}`,
     close: () => new Promise<void>((r) => server.close(() => r())),
   };
@@ -45,6 +82,7 @@ describe('mail', () => {
     const body = registration();
     expect((await t.api({ method: 'POST', url: '/auth/register', payload: body })).statusCode).toBe(201);
 
+    await t.app.mailSender.deliverDue();
     expect(smtp.received).toHaveLength(1);
     const [message] = smtp.received;
     expect(message?.to).toBe(body.email);
@@ -71,10 +109,12 @@ describe('mail', () => {
     t = await createTestApp();
     const body = registration({ name: '<b>Zanele</b> & co' });
     await t.api({ method: 'POST', url: '/auth/forgot-password', payload: { email: body.email } });
+    await t.app.mailSender.deliverDue();
     expect(await readOutbox(t.outboxDir)).toEqual([]);
 
     await t.api({ method: 'POST', url: '/auth/register', payload: body });
     await t.api({ method: 'POST', url: '/auth/forgot-password', payload: { email: body.email } });
+    await t.app.mailSender.deliverDue();
     const messages = await readOutbox(t.outboxDir);
     expect(messages.map((m) => m.subject).sort()).toEqual([
       'Confirm your email for Solvara',
@@ -86,5 +126,61 @@ describe('mail', () => {
       expect(message.html).not.toContain('<b>Zanele');
       expect(message.html).toContain(`href="${message.links[0]}"`);
     }
+  });
+
+  it('answers registration while the mail server hangs, and delivers once it answers, once', async () => {
+    smtp = await smtpServer();
+    const stalling = await stallingSmtp(smtp.port);
+    t = await createTestApp({ env: { SMTP_URL: stalling.url } });
+    const body = registration();
+    // Without the queue this request would wait on the mail server's greeting.
+    const res = await t.api({ method: 'POST', url: '/auth/register', payload: body });
+    expect(res.statusCode).toBe(201);
+    await stalling.connected;
+
+    t.clock.advance(STALLED_MS + 1000);
+    const stalled = await t.api({ method: 'GET', url: '/health' });
+    expect(stalled.statusCode).toBe(200);
+    expect(stalled.json()).toEqual({ status: 'degraded', mail: { waiting: 1, stalled: true } });
+
+    // The mail server comes back: the attempt in flight fails, the retry waits its back-off.
+    stalling.answer();
+    await t.app.mailSender.deliverDue();
+    expect(smtp.received).toHaveLength(0);
+    const [row] = await t.storage.db.selectFrom('mail_queue').selectAll().execute();
+    expect(row).toMatchObject({ attempts: 1, lease_until: null, to_address: body.email });
+
+    t.clock.advance(31_000);
+    await t.app.mailSender.deliverDue();
+    await t.app.mailSender.deliverDue();
+    expect(smtp.received.map((m) => [m.to, m.subject])).toEqual([
+      [body.email, 'Confirm your email for Solvara'],
+    ]);
+    expect(await t.storage.db.selectFrom('mail_queue').selectAll().execute()).toEqual([]);
+    expect((await t.api({ method: 'GET', url: '/health' })).json().status).toBe('ok');
+    await stalling.close();
+  });
+
+  it('keeps a message that keeps failing for its retries, with growing waits, then gives it up', async () => {
+    let failures = 0;
+    const mailer: Mailer = {
+      async send() {
+        failures += 1;
+        throw new Error('connection refused');
+      },
+    };
+    t = await createTestApp({ mailer });
+    await t.api({ method: 'POST', url: '/auth/register', payload: registration() });
+    const waits: number[] = [];
+    for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
+      await t.app.mailSender.deliverDue();
+      const row = await t.storage.db.selectFrom('mail_queue').selectAll().executeTakeFirst();
+      if (!row) break;
+      waits.push(Date.parse(row.next_attempt_at) - t.clock.now().getTime());
+      t.clock.set(row.next_attempt_at);
+    }
+    expect(failures).toBe(MAX_ATTEMPTS);
+    expect(waits).toEqual([30, 60, 120, 240, 480, 960, 1920].map((s) => s * 1000));
+    expect(await t.storage.db.selectFrom('mail_queue').selectAll().execute()).toEqual([]);
   });
 });

@@ -20,7 +20,13 @@ export interface Mailer {
 /** SMTP when `SMTP_URL` is set; otherwise every message becomes an .eml file in the outbox folder. */
 export function createMailer(config: Config['mail'], log: FastifyBaseLogger): Mailer {
   if (config.smtpUrl) {
-    const transport = nodemailer.createTransport(config.smtpUrl);
+    // A mail server that stalls fails the attempt in seconds; the queue tries again later.
+    const transport = nodemailer.createTransport({
+      url: config.smtpUrl,
+      connectionTimeout: 15_000,
+      greetingTimeout: 15_000,
+      socketTimeout: 30_000,
+    });
     return {
       async send(message) {
         await transport.sendMail({ from: config.from, ...pick(message) });
@@ -34,8 +40,9 @@ export function createMailer(config: Config['mail'], log: FastifyBaseLogger): Ma
       await fs.mkdir(config.outboxDir, { recursive: true });
       const file = path.join(config.outboxDir, `${Date.now()}-${info.messageId.replace(/[^\w.-]/g, '')}.eml`);
       await fs.writeFile(file, info.message as Buffer);
-      // The link is what a developer needs to continue without a mail server; the address stays out of logs.
-      log.info({ file, subject: message.subject, link: message.link }, 'mail written to outbox');
+      // Where the message is, for a developer without a mail server; the live link and the address stay
+      // out of logs (the link is in the file).
+      log.info({ file, subject: message.subject }, 'mail written to outbox');
     },
   };
 }

@@ -71,3 +71,15 @@ export function passwordResetEmail(to: string, name: string, link: string): Mail
     ],
   });
 }
+
+/** Tells the owner that wrong passwords paused sign-in, and how to end the pause at once. */
+export function signInPausedEmail(to: string, name: string, link: string): MailMessage {
+  return message(to, 'Sign-in to Solvara is paused', {
+    hello: greeting(name),
+    intro:
+      'Someone entered the wrong password for your Solvara account many times, so password sign-in is paused for 15 minutes. If it was you, you can reset your password now; the reset ends the pause at once:',
+    button: 'Reset my password',
+    link,
+    after: ['If it was not you, your account is safe: nobody can sign in without your password.'],
+  });
+}

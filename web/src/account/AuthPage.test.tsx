@@ -2,8 +2,9 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../api/client.ts';
-import AuthPage from './AuthPage.tsx';
+import AuthPage, { ALREADY_SIGNED_IN, NOT_STARTED_HERE } from './AuthPage.tsx';
 import { REFERRAL_KEY } from './referral.ts';
+import { beginSignIn, SIGN_IN_STATE_KEY } from './signInState.ts';
 import { clearDialogs, memoryStorage, renderScreen } from './testing.tsx';
 
 afterEach(clearDialogs);
@@ -133,6 +134,59 @@ describe('AuthPage sign-in', () => {
   });
 });
 
+describe('AuthPage sign-in handed back in the address', () => {
+  const NOW = new Date('2026-03-01T10:00:00.000Z');
+  const started = () => {
+    const storage = memoryStorage();
+    return { storage, state: beginSignIn(storage, 'web', NOW) };
+  };
+
+  it('exchanges a code that carries the state this browser stored, then drops it from the address', async () => {
+    const { storage, state } = started();
+    const exchangeSignInCode = vi.fn(async () => ({
+      token: 't',
+      user: { id: 'u3', hasCompletedOnboarding: false },
+    }));
+    renderScreen(<AuthPage />, {
+      path: `/auth?loginCode=c-1&state=${state}`,
+      services: { storage, api: { exchangeSignInCode } },
+    });
+    await waitFor(() => expect(screen.getByTestId('path')).toHaveTextContent('/onboarding'));
+    expect(exchangeSignInCode).toHaveBeenCalledWith('c-1', state);
+    expect(storage.getItem(SIGN_IN_STATE_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['a session token', (_state: string) => '?token=attacker-session', NOT_STARTED_HERE, false],
+    ['a code with no state', (_state: string) => '?loginCode=c-1', NOT_STARTED_HERE, false],
+    [
+      'a code with another state',
+      (state: string) => `?loginCode=c-1&state=${state}x`,
+      NOT_STARTED_HERE,
+      false,
+    ],
+    [
+      'a good code over a session already held',
+      (state: string) => `?loginCode=c-1&state=${state}`,
+      ALREADY_SIGNED_IN,
+      true,
+    ],
+  ])('refuses %s without asking the server', async (_case, query, message, signedIn) => {
+    const { storage, state } = started();
+    const exchangeSignInCode = vi.fn();
+    const getCurrentUser = vi.fn();
+    const { services } = renderScreen(<AuthPage />, {
+      path: `/auth${query(state)}`,
+      services: { storage, api: { exchangeSignInCode, getCurrentUser, hasToken: () => signedIn } },
+    });
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(screen.getByTestId('path')).toHaveTextContent(/^\/auth$/);
+    expect(exchangeSignInCode).not.toHaveBeenCalled();
+    expect(getCurrentUser).not.toHaveBeenCalled();
+    expect(services.api.setToken).not.toHaveBeenCalled();
+  });
+});
+
 describe('AuthPage terms and privacy links', () => {
   it.each([
     [false, 'Terms and Conditions', '/terms'],
@@ -201,20 +255,22 @@ describe('AuthPage Google sign-in in the phone app', () => {
     expect(services.bridge.openInBrowser).not.toHaveBeenCalled();
     await userEvent.click(screen.getByRole('checkbox'));
     await userEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
+    const stored = JSON.parse(services.storage?.getItem(SIGN_IN_STATE_KEY) ?? '{}').state as string;
+    expect(stored).toMatch(/^native\.[A-Za-z0-9_-]{32}$/);
     expect(services.bridge.openInBrowser).toHaveBeenCalledWith(
       'https://accounts.google.com/o/oauth2/v2/auth?client_id=client-1' +
         '&redirect_uri=https%3A%2F%2Fapi.example.test%2Fapi%2Fauth%2Fgoogle%2Fcallback' +
-        '&response_type=code&scope=openid%20email%20profile&access_type=offline&prompt=select_account&state=native',
+        `&response_type=code&scope=openid%20email%20profile&access_type=offline&prompt=select_account&state=${stored}`,
     );
   });
 
-  it('signs in with the token of the deep link and closes the browser', async () => {
+  const phoneApp = (api: Record<string, unknown>, storage = memoryStorage()) => {
     let open: (url: string) => void = () => {};
-    const getCurrentUser = vi.fn(async () => ({ id: 'u2', hasCompletedOnboarding: true }));
-    const { services } = renderScreen(<AuthPage />, {
+    const rendered = renderScreen(<AuthPage />, {
       path: '/auth',
       services: {
-        api: { getCurrentUser },
+        storage,
+        api,
         reminders: { isNativePlatform: () => true },
         bridge: {
           addUrlOpenListener: async (callback: (url: string) => void) => {
@@ -224,11 +280,39 @@ describe('AuthPage Google sign-in in the phone app', () => {
         },
       },
     });
+    return { ...rendered, open: (url: string) => open(url) };
+  };
+
+  it('exchanges the code of a deep link for the sign-in it started, and closes the browser', async () => {
+    const storage = memoryStorage();
+    const state = beginSignIn(storage, 'native', new Date('2026-03-01T09:59:00.000Z'));
+    const exchangeSignInCode = vi.fn(async () => ({
+      token: 't',
+      user: { id: 'u2', hasCompletedOnboarding: true },
+    }));
+    const { services, open } = phoneApp({ exchangeSignInCode }, storage);
     await waitFor(() => expect(services.bridge.getLaunchUrl).toHaveBeenCalled());
-    open('solvara://auth/google?token=tok-9');
+    open(`solvara://auth/google?loginCode=code-9&state=${state}`);
     await waitFor(() => expect(screen.getByTestId('path')).toHaveTextContent('/dashboard'));
-    expect(services.api.setToken).toHaveBeenCalledWith('tok-9');
+    expect(exchangeSignInCode).toHaveBeenCalledWith('code-9', state);
     expect(services.bridge.closeBrowser).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a session token', 'solvara://auth/google?token=tok-9'],
+    [
+      'a code for a sign-in it did not start',
+      'solvara://auth/google?loginCode=code-9&state=native.someone-elses-state',
+    ],
+  ])('refuses a deep link with %s', async (_case, url) => {
+    const exchangeSignInCode = vi.fn();
+    const { services, open } = phoneApp({ exchangeSignInCode });
+    await waitFor(() => expect(services.bridge.getLaunchUrl).toHaveBeenCalled());
+    open(url);
+    const shown = await screen.findByRole('alertdialog', { name: 'Google Sign-In Failed' });
+    expect(shown).toHaveTextContent(NOT_STARTED_HERE);
+    expect(exchangeSignInCode).not.toHaveBeenCalled();
+    expect(services.api.setToken).not.toHaveBeenCalled();
   });
 
   it('shows the error of a deep link, closes the browser and leaves the stored token alone', async () => {

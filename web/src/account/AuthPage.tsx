@@ -7,9 +7,17 @@ import { showError, showSuccess } from '../shell/dialogs.ts';
 import { useApp } from '../store/index.ts';
 import { Button, Field, Input, InputField, Notice, Spinner } from '../ui/index.ts';
 import { AuthFrame, ErrorBox, LinkButton } from './AuthFrame.tsx';
-import { GOOGLE_SCRIPT_ID, googleClient, nativeGoogleAuthUrl, readDeepLink } from './googleSignIn.ts';
+import {
+  GOOGLE_SCRIPT_ID,
+  googleClient,
+  nativeGoogleAuthUrl,
+  readDeepLink,
+  readSignInReturn,
+  type SignInReturn,
+} from './googleSignIn.ts';
 import { applyReferralCode, readReferralCode, referralFromQuery } from './referral.ts';
-import { useAccountServices } from './services.ts';
+import { type AccountServices, useAccountServices } from './services.ts';
+import { beginSignIn, finishSignIn } from './signInState.ts';
 
 type Mode = 'signin' | 'register';
 
@@ -21,6 +29,26 @@ const AUTH_FAILED = 'Authentication failed. Please try again.';
 const GOOGLE_FAILED = 'Google Sign-In failed. Please try again.';
 const UNVERIFIED_NOTICE =
   'Your email is not verified yet. Please check your inbox for the verification link.';
+export const NOT_STARTED_HERE =
+  'This sign-in link was not started on this device, or it has expired. Please sign in again.';
+export const ALREADY_SIGNED_IN = 'You are already signed in. Sign out first to sign in with another account.';
+
+/**
+ * What to do with a finished sign-in arriving in an address or deep link: only a code whose state
+ * this app stored before a sign-in it started is exchanged, and never over a session already held.
+ * A session token in an address is never taken.
+ */
+function checkSignInReturn(
+  services: AccountServices,
+  found: SignInReturn,
+): { exchange: { loginCode: string; state: string } } | { refuse: string } | null {
+  if (found.loginCode === null && found.token === null) return null;
+  if (services.api.hasToken()) return { refuse: ALREADY_SIGNED_IN };
+  if (found.loginCode && found.state && finishSignIn(services.storage, found.state, services.now())) {
+    return { exchange: { loginCode: found.loginCode, state: found.state } };
+  }
+  return { refuse: NOT_STARTED_HERE };
+}
 
 const messageOf = (error: unknown): string =>
   error instanceof Error && error.message ? error.message : typeof error === 'string' ? error : '';
@@ -107,20 +135,27 @@ export default function AuthPage() {
     };
     takeReferralRef.current(readReferralCode(search, deps));
 
-    const params = new URLSearchParams(search);
-    const error = params.get('error');
-    if (error) {
-      setErrorText(error);
+    const found = readSignInReturn(search);
+    if (found.error) {
+      setErrorText(found.error);
       return;
     }
-    const token = params.get('token');
-    if (token === null) return;
+    const verdict = checkSignInReturn(services, found);
+    if (!verdict) return;
+    // The code is used once: the address that carried it leaves the history.
+    navigate({ pathname: location.pathname, search: '' }, { replace: true });
+    if ('refuse' in verdict) {
+      setErrorText(verdict.refuse);
+      return;
+    }
     void (async () => {
       setBusy(true);
       try {
-        services.api.setToken(token);
-        const user = await services.api.getCurrentUser();
-        afterSignInRef.current(user, 'Post-Google login data load failed:', true);
+        const answer = await services.api.exchangeSignInCode(
+          verdict.exchange.loginCode,
+          verdict.exchange.state,
+        );
+        afterSignInRef.current(answer?.user as User | undefined, 'Post-Google login data load failed:', true);
       } catch (failure) {
         debugError('Google web callback login error:', failure);
         setErrorText(messageOf(failure) || GOOGLE_FAILED);
@@ -128,7 +163,7 @@ export default function AuthPage() {
         setBusy(false);
       }
     })();
-  }, [location.search, services]);
+  }, [location.search, location.pathname, services, navigate]);
 
   // Google's own button, in a browser.
   const googleContainer = useRef<HTMLDivElement>(null);
@@ -216,18 +251,26 @@ export default function AuthPage() {
     const onUrl = async (url: string) => {
       fromUrl(url);
       if (!url.includes('solvara://auth/google')) return;
-      const { token, error } = readDeepLink(url);
-      if (error) {
+      const found = readDeepLink(url);
+      if (found.error) {
         await closeBrowser();
-        void showError('Google Sign-In Failed', error);
+        void showError('Google Sign-In Failed', found.error);
         return;
       }
-      if (!token) return;
+      const verdict = checkSignInReturn(services, found);
+      if (!verdict) return;
+      if ('refuse' in verdict) {
+        await closeBrowser();
+        void showError('Google Sign-In Failed', verdict.refuse);
+        return;
+      }
       setBusy(true);
       try {
-        services.api.setToken(token);
-        const user = await services.api.getCurrentUser();
-        afterSignInRef.current(user, 'Post-Google login data load failed:');
+        const answer = await services.api.exchangeSignInCode(
+          verdict.exchange.loginCode,
+          verdict.exchange.state,
+        );
+        afterSignInRef.current(answer?.user as User | undefined, 'Post-Google login data load failed:');
       } catch (failure) {
         debugError('Google login error:', failure);
         void showError('Google Sign-In Failed', messageOf(failure) || 'Authentication failed');
@@ -254,7 +297,7 @@ export default function AuthPage() {
       alive = false;
       stop?.();
     };
-  }, [native, bridge, services.api]);
+  }, [native, bridge, services]);
 
   const update = (field: keyof typeof form) => (event: { target: { value: string } }) => {
     const value = field === 'referralCode' ? event.target.value.toUpperCase() : event.target.value;
@@ -330,7 +373,8 @@ export default function AuthPage() {
     }
     const base = new URL(settings.apiBaseUrl, window.location.origin).href.replace(/\/+$/, '');
     try {
-      await bridge.openInBrowser(nativeGoogleAuthUrl(settings.googleClientId, base));
+      const state = beginSignIn(services.storage, 'native', services.now());
+      await bridge.openInBrowser(nativeGoogleAuthUrl(settings.googleClientId, base, state));
     } catch (error) {
       debugError('Failed to open browser:', error);
       void showError('Sign-In Failed', 'Could not open browser for authentication');

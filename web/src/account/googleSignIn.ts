@@ -22,9 +22,10 @@ export function googleClient(): GoogleIdentityClient | undefined {
 
 /**
  * Google's OAuth authorization address for the phone app; the code comes back to the server's
- * callback, which ends the flow with the app's deep link.
+ * callback, which ends the flow with the app's deep link. `state` is the one-time state the app
+ * stored for this sign-in (see signInState.ts).
  */
-export function nativeGoogleAuthUrl(clientId: string, apiBaseUrl: string): string {
+export function nativeGoogleAuthUrl(clientId: string, apiBaseUrl: string, state: string): string {
   const redirect = encodeURIComponent(`${apiBaseUrl}/auth/google/callback`);
   return (
     'https://accounts.google.com/o/oauth2/v2/auth' +
@@ -34,13 +35,32 @@ export function nativeGoogleAuthUrl(clientId: string, apiBaseUrl: string): strin
     '&scope=openid%20email%20profile' +
     '&access_type=offline' +
     '&prompt=select_account' +
-    '&state=native'
+    `&state=${encodeURIComponent(state)}`
   );
 }
 
+export interface SignInReturn {
+  /** The single-use code that the app exchanges for a session. */
+  loginCode: string | null;
+  state: string | null;
+  error: string | null;
+  /** A session token handed over in the address: never taken, since anyone can make such a link. */
+  token: string | null;
+}
+
+/** A finished sign-in coming back in a query: the app's deep link or the sign-in screen's address. */
+export function readSignInReturn(search: string): SignInReturn {
+  const params = new URLSearchParams(search);
+  return {
+    loginCode: params.get('loginCode'),
+    state: params.get('state'),
+    error: params.get('error'),
+    token: params.get('token'),
+  };
+}
+
 /** Google's answer for the app: the part after "solvara://auth/google", read as a query. */
-export function readDeepLink(url: string): { token: string | null; error: string | null } {
+export function readDeepLink(url: string): SignInReturn {
   const queryStart = url.indexOf('?');
-  const params = new URLSearchParams(queryStart >= 0 ? url.slice(queryStart + 1).split('#')[0] : '');
-  return { token: params.get('token'), error: params.get('error') };
+  return readSignInReturn(queryStart >= 0 ? (url.slice(queryStart + 1).split('#')[0] ?? '') : '');
 }

@@ -75,6 +75,7 @@ export function renderScreen(
       clearToken: vi.fn(),
       endSession: vi.fn(),
       logout: vi.fn(),
+      hasToken: () => false,
       ...services.api,
     } as unknown as ApiClient,
     reminders: {

@@ -284,6 +284,17 @@ export class ApiClient {
       await this.call<AuthAnswer | undefined>('POST', '/auth/login', { email, password }, true),
     );
   }
+  /** Ends a sign-in finished in another window: its single-use code and this app's state for it. */
+  async exchangeSignInCode(loginCode: string, state: string) {
+    return this.keepToken(
+      await this.call<AuthAnswer | undefined>(
+        'POST',
+        '/auth/google/exchange',
+        { code: loginCode, state },
+        true,
+      ),
+    );
+  }
   async googleLogin(idToken: string) {
     return this.keepToken(await this.call<AuthAnswer | undefined>('POST', '/auth/google', { idToken }, true));
   }

@@ -3,6 +3,7 @@ import * as accounts from './001_accounts.ts';
 import * as records from './002_records.ts';
 import * as coach from './003_coach.ts';
 import * as replySources from './004_reply_sources.ts';
+import * as security from './005_security.ts';
 
 /** Migrations in the order they run; names are fixed once released. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_records': records,
   '003_coach': coach,
   '004_reply_sources': replySources,
+  '005_security': security,
 };
