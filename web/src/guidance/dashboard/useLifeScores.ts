@@ -6,26 +6,35 @@ import { useDashboardServices } from './services.ts';
 
 export interface LifeScoreState {
   scores: LifeScores | null;
+  /** A request for the current lists has not answered yet. */
   loading: boolean;
 }
+
+const sameInputs = (a: readonly unknown[] | null, b: readonly unknown[]) =>
+  a !== null && a.length === b.length && a.every((item, i) => item === b[i]);
 
 /** The server's life scores, asked again whenever a list they are made of is replaced. */
 export function useLifeScores(): LifeScoreState {
   const { getLifeScores } = useDashboardServices();
   const { diaryEntries, habits, expenses, decisions, user } = useApp();
-  const [state, setState] = useState<LifeScoreState>({ scores: null, loading: false });
+  const inputs = [getLifeScores, diaryEntries, habits, expenses, decisions, user];
+  // The answer remembers what it was asked for, so a replaced list reads as loading in the same
+  // drawing, before the new request has even started.
+  const [answer, setAnswer] = useState<{ scores: LifeScores | null; for: readonly unknown[] | null }>({
+    scores: null,
+    for: null,
+  });
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the lists are the triggers, not inputs
   useEffect(() => {
     let alive = true;
-    setState((current) => ({ ...current, loading: true }));
+    const asked = [getLifeScores, diaryEntries, habits, expenses, decisions, user];
     getLifeScores().then(
-      (answer) => {
-        if (alive) setState({ scores: mapLifeScores(answer as ServerLifeScores | null), loading: false });
+      (reply) => {
+        if (alive) setAnswer({ scores: mapLifeScores(reply as ServerLifeScores | null), for: asked });
       },
       (error: unknown) => {
         debugError('Error fetching life scores:', error);
-        if (alive) setState({ scores: null, loading: false });
+        if (alive) setAnswer({ scores: null, for: asked });
       },
     );
     return () => {
@@ -33,5 +42,6 @@ export function useLifeScores(): LifeScoreState {
     };
   }, [getLifeScores, diaryEntries, habits, expenses, decisions, user]);
 
-  return state;
+  const loading = !sameInputs(answer.for, inputs);
+  return { scores: loading ? null : answer.scores, loading };
 }
