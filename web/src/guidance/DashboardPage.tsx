@@ -12,6 +12,7 @@ import { useGuideInvitation } from './dashboard/useGuideInvitation.ts';
 import { useLifeScores } from './dashboard/useLifeScores.ts';
 import { useWeeklyIntelligence } from './dashboard/useWeeklyIntelligence.ts';
 import { WeeklyIntelligenceCard } from './dashboard/WeeklyIntelligenceCard.tsx';
+import { InboxWidget } from './InboxWidget.tsx';
 
 /** The home screen: greeting, scores, shortcuts, today's focus and plan, and the week's reading. */
 export default function DashboardPage() {
@@ -30,7 +31,7 @@ export default function DashboardPage() {
         <GuideInvitation state={guide} />
         <GreetingCard />
         <LifeScoreCard scores={scores.scores} loading={scores.loading} />
-        {/* The unread coach messages go here, above the shortcuts. */}
+        <InboxWidget />
         <QuickAccess />
         <TodayFocusCard />
         <PlanForToday state={plan} />
