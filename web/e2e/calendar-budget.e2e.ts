@@ -100,15 +100,63 @@ journeys('calendar and budget', () => {
     expect(rows[0]).toContain('-R50.50');
     expect(rows[1]).toContain('-R60.00');
 
-    await page.getByRole('button', { name: 'Categories' }).click();
+    await budget.tile('Categories').click();
     const categories = budget.panel('Spending by Category');
     await categories.getByText('54.3% of total').waitFor();
     await categories.getByText('45.7% of total').waitFor();
     await categories.getByRole('button', { name: 'Close' }).click();
-    await page.getByRole('button', { name: 'Yearly' }).click();
+    await budget.tile('Yearly').click();
     await budget
       .panel('Yearly Transactions')
       .getByText(/2 transactions • R110\.50/)
+      .waitFor();
+    await context.close();
+  });
+
+  it('counts an expense from just after midnight on the 1st in the local month east of UTC', async () => {
+    const user = await ctx.server.createUser({ onboarded: true });
+    // The current month as Johannesburg (UTC+2, no daylight saving) sees it.
+    const [year, month] = new Intl.DateTimeFormat('en-CA', {
+      timeZone: 'Africa/Johannesburg',
+      year: 'numeric',
+      month: '2-digit',
+    })
+      .format(new Date())
+      .split('-')
+      .map(Number) as [number, number];
+    const firstAtHalfPast = new Date(Date.UTC(year, month - 1, 1, 0, 30) - 2 * 3_600_000);
+    const lastMonthLate = new Date(firstAtHalfPast.getTime() - 3_600_000);
+    for (const [date, description] of [
+      [lastMonthLate, 'Late last month'],
+      [firstAtHalfPast, 'Just after midnight'],
+    ] as const) {
+      const body = { amount: 10, category: 'Other', description, date: date.toISOString() };
+      expect((await ctx.server.api('POST', '/expenses', body, user.token)).status).toBeLessThan(300);
+    }
+    const { page, context } = await ctx.browser.open('/budget', {
+      token: user.token,
+      timezoneId: 'Africa/Johannesburg',
+    });
+    const budget = new BudgetScreen(page);
+    await budget
+      .recent()
+      .getByText(/• 1 this month/)
+      .waitFor();
+    await budget.tile('Monthly').click();
+    const monthly = budget.panel('Monthly Transactions');
+    await monthly.getByText(/1 transactions • R10\.00/).waitFor();
+    await monthly.getByText('Just after midnight').waitFor();
+    expect(await monthly.getByText('Late last month').count()).toBe(0);
+    await monthly.getByRole('button', { name: 'Close' }).click();
+
+    // An insight the server cannot give reads the fallback text.
+    await context.route('**/api/ai/budget-insight', (route) =>
+      route.fulfill({ status: 500, body: '{"message":"down"}' }),
+    );
+    await budget.tile('Insights').click();
+    await budget
+      .panel('AI Insights')
+      .getByText('Unable to generate insight. Add more expenses to get personalized insights!')
       .waitFor();
     await context.close();
   });

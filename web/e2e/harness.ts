@@ -168,6 +168,8 @@ export interface PageOptions {
    * would hide the page's own navigations from the journeys that watch them.
    */
   serviceWorkers?: boolean;
+  /** The browser's time zone, such as "Africa/Johannesburg"; the machine's own when absent. */
+  timezoneId?: string;
 }
 
 export interface BrowserSession {
@@ -188,6 +190,7 @@ export async function launchBrowser(server: TestServer): Promise<BrowserSession>
       const context = await browser.newContext({
         viewport: options.viewport ?? { width: 390, height: 844 },
         serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+        timezoneId: options.timezoneId,
       });
       const entries = { ...options.storage, ...(options.token ? { veltrin_token: options.token } : {}) };
       if (Object.keys(entries).length > 0) {

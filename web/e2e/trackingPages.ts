@@ -34,6 +34,10 @@ export class BudgetScreen {
     return this.page.getByRole('region', { name: 'Recent Transactions' });
   }
 
+  tile(name: 'Categories' | 'Insights' | 'Monthly' | 'Yearly') {
+    return this.page.getByRole('region', { name: 'Spending views' }).getByRole('button', { name });
+  }
+
   panel(title: string) {
     return this.page.getByRole('dialog', { name: title });
   }

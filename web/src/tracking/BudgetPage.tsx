@@ -7,7 +7,7 @@ import { debugError } from '../lib/debug.ts';
 import { AppLayout } from '../shell/AppLayout.tsx';
 import { showError } from '../shell/dialogs.ts';
 import { useApp } from '../store/index.ts';
-import { Button, PageTitle } from '../ui/index.ts';
+import { Button, CardPlaceholder, PageTitle } from '../ui/index.ts';
 import { BudgetStatusCard } from './budget/BudgetStatusCard.tsx';
 import { type BudgetTile, BudgetTiles } from './budget/BudgetTiles.tsx';
 import { hasCap } from './budget/budgetRules.ts';
@@ -30,7 +30,9 @@ export default function BudgetPage() {
   const now = new Date();
   const [panel, setPanel] = useState<OpenPanel>(null);
   const cap = useCapForm();
-  const { summary, reload } = useMonthlySummary(expenses.length, (loaded) => cap.fillFrom(loaded.cap));
+  const { summary, pending, reload } = useMonthlySummary(expenses.length, (loaded) =>
+    cap.fillFrom(loaded.cap),
+  );
   const prediction = useScreenPrediction(
     budgetPrediction,
     'Error fetching budget prediction:',
@@ -88,6 +90,7 @@ export default function BudgetPage() {
         }
       />
       <div className="flex flex-col gap-4">
+        {pending && !summary && <CardPlaceholder lines={3} />}
         {summary && hasCap(summary) && <BudgetStatusCard summary={summary} />}
         <PredictionCard prediction={prediction} compact />
         <WeekCard expenses={expenses} now={now} capSet={hasCap(summary)} onCap={() => setPanel('cap')} />

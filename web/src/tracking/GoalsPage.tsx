@@ -1,7 +1,7 @@
 import { Plus, Target } from 'lucide-react';
 import { AppLayout } from '../shell/AppLayout.tsx';
 import { useApp } from '../store/index.ts';
-import { Button, EmptyState, PageTitle } from '../ui/index.ts';
+import { Button, CardPlaceholder, EmptyState, PageTitle } from '../ui/index.ts';
 import { ActiveGoalRow } from './goals/ActiveGoalRow.tsx';
 import { AddGoalDialog } from './goals/AddGoalDialog.tsx';
 import { CompletedGoals } from './goals/CompletedGoals.tsx';
@@ -14,7 +14,7 @@ import { goalsPrediction } from './predictionSelection.ts';
 import { useScreenPrediction } from './useScreenPrediction.ts';
 
 export default function GoalsPage() {
-  const { goals } = useApp();
+  const { goals, isUserLoaded } = useApp();
   const form = useGoalForm();
   const progress = useGoalProgress();
   const prediction = useScreenPrediction(goalsPrediction, 'Error fetching goal prediction:', goals);
@@ -53,7 +53,8 @@ export default function GoalsPage() {
           </section>
         )}
         {completed.length > 0 && <CompletedGoals goals={completed} onReopen={progress.reopen} />}
-        {goals.length === 0 && (
+        {goals.length === 0 && !isUserLoaded && <CardPlaceholder />}
+        {goals.length === 0 && isUserLoaded && (
           <EmptyState icon={<Target className="size-8" aria-hidden="true" />} title="No goals yet">
             <p className="mb-3">Set your first goal and start tracking your progress</p>
             <Button onClick={() => form.setOpen(true)}>Add Your First Goal</Button>

@@ -12,7 +12,7 @@ const TILES: { id: BudgetTile; label: string; icon: ReactNode }[] = [
 
 export function BudgetTiles({ onOpen }: { onOpen: (tile: BudgetTile) => void }) {
   return (
-    <div className="grid grid-cols-4 gap-2">
+    <section aria-label="Spending views" className="grid grid-cols-4 gap-2">
       {TILES.map((tile) => (
         <button
           key={tile.id}
@@ -24,6 +24,6 @@ export function BudgetTiles({ onOpen }: { onOpen: (tile: BudgetTile) => void }) 
           {tile.label}
         </button>
       ))}
-    </div>
+    </section>
   );
 }

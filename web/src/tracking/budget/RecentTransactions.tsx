@@ -1,11 +1,13 @@
 import { Wallet } from 'lucide-react';
 import type { Expense } from '../../api/types.ts';
-import { EmptyState } from '../../ui/index.ts';
+import { useApp } from '../../store/index.ts';
+import { EmptyState, Spinner } from '../../ui/index.ts';
 import { inMonth, monthLabel, transactionRows } from './budgetRules.ts';
 import { TransactionList } from './TransactionRow.tsx';
 
 /** The 20 expenses appended last, newest first, with the month's count beside the heading. */
 export function RecentTransactions({ expenses, now }: { expenses: readonly Expense[]; now: Date }) {
+  const { isUserLoaded } = useApp();
   const monthCount = inMonth(expenses, now).length;
   return (
     <section
@@ -20,7 +22,9 @@ export function RecentTransactions({ expenses, now }: { expenses: readonly Expen
           {monthLabel(now)} • {monthCount} this month
         </p>
       </div>
-      {expenses.length === 0 ? (
+      {expenses.length === 0 && !isUserLoaded ? (
+        <Spinner label="Loading expenses..." />
+      ) : expenses.length === 0 ? (
         <EmptyState
           icon={<Wallet className="size-8" aria-hidden="true" />}
           title="No expenses tracked yet. Start logging!"

@@ -21,6 +21,8 @@ interface ListPanelProps {
 }
 
 export function CategoryPanel({ open, onClose, expenses, now }: ListPanelProps) {
+  // A closed panel works out nothing: a long history would be filtered on every keystroke.
+  if (!open) return null;
   const shares = categoryShares(inMonth(expenses, now));
   return (
     <Panel open={open} onClose={onClose} title="Spending by Category">
@@ -48,6 +50,7 @@ export function CategoryPanel({ open, onClose, expenses, now }: ListPanelProps) 
 }
 
 export function MonthlyPanel({ open, onClose, expenses, now }: ListPanelProps) {
+  if (!open) return null;
   const month = inMonth(expenses, now);
   return (
     <Panel open={open} onClose={onClose} title="Monthly Transactions">
@@ -64,6 +67,7 @@ export function MonthlyPanel({ open, onClose, expenses, now }: ListPanelProps) {
 }
 
 export function YearlyPanel({ open, onClose, expenses, now }: ListPanelProps) {
+  if (!open) return null;
   const year = inYear(expenses, now);
   return (
     <Panel open={open} onClose={onClose} title="Yearly Transactions">

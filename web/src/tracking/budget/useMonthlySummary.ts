@@ -9,6 +9,7 @@ import { debugError } from '../../lib/debug.ts';
  */
 export function useMonthlySummary(expenseCount: number, onLoaded: (summary: MonthlyBudgetSummary) => void) {
   const [summary, setSummary] = useState<MonthlyBudgetSummary | null>(null);
+  const [pending, setPending] = useState(true);
   const loadedRef = useRef(onLoaded);
   loadedRef.current = onLoaded;
   const alive = useRef(true);
@@ -22,6 +23,8 @@ export function useMonthlySummary(expenseCount: number, onLoaded: (summary: Mont
       loadedRef.current(answer);
     } catch (error) {
       debugError('Error loading monthly summary:', error);
+    } finally {
+      if (alive.current) setPending(false);
     }
   }, []);
 
@@ -37,5 +40,6 @@ export function useMonthlySummary(expenseCount: number, onLoaded: (summary: Mont
     void reload();
   }, [reload, expenseCount]);
 
-  return { summary, reload };
+  /** `pending` holds only until the first answer (or failure), so reloads never blank the card. */
+  return { summary, pending, reload };
 }

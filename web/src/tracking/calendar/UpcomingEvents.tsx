@@ -1,6 +1,7 @@
 import { Trash2 } from 'lucide-react';
 import type { CalendarEvent } from '../../api/types.ts';
-import { Card, Chip, cx, IconButton } from '../../ui/index.ts';
+import { useApp } from '../../store/index.ts';
+import { Card, Chip, cx, IconButton, Spinner } from '../../ui/index.ts';
 import { eventCategory, eventWhen, isSameLocalDay, upcomingEvents } from './calendarRules.ts';
 
 /** Today and the next seven days, earliest first, each with an immediate delete. */
@@ -13,10 +14,13 @@ export function UpcomingEvents({
   now: Date;
   onDelete: (event: CalendarEvent) => void;
 }) {
+  const { isUserLoaded } = useApp();
   const upcoming = upcomingEvents(events, now);
   return (
     <Card title="Upcoming Events">
-      {upcoming.length === 0 ? (
+      {upcoming.length === 0 && !isUserLoaded ? (
+        <Spinner label="Loading events..." />
+      ) : upcoming.length === 0 ? (
         <p className="text-sm text-stone-600">No upcoming events</p>
       ) : (
         <ul className="flex flex-col gap-2">

@@ -1,6 +1,7 @@
 import { MessageCircle, PenLine, Trash2 } from 'lucide-react';
 import type { Decision } from '../../api/types.ts';
-import { Button, Card, cx, IconButton } from '../../ui/index.ts';
+import { useApp } from '../../store/index.ts';
+import { Button, Card, CardPlaceholder, cx, IconButton } from '../../ui/index.ts';
 import { decisionDate, decisionHistory, followUpDue, hasVerdict } from './decisionRules.ts';
 
 interface DecisionHistoryProps {
@@ -13,12 +14,15 @@ interface DecisionHistoryProps {
 
 /** The last ten decisions, the last one first. */
 export function DecisionHistory({ decisions, now, onFollowUp, onDiscuss, onDelete }: DecisionHistoryProps) {
+  const { isUserLoaded } = useApp();
   return (
     <section aria-labelledby="decision-history" className="flex flex-col gap-3">
       <h2 id="decision-history" className="text-lg font-semibold text-stone-900">
         Decision History
       </h2>
-      {decisions.length === 0 ? (
+      {decisions.length === 0 && !isUserLoaded ? (
+        <CardPlaceholder />
+      ) : decisions.length === 0 ? (
         <Card>
           <p className="text-stone-600">No decisions yet. Ask for guidance!</p>
         </Card>
