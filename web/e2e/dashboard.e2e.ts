@@ -1,0 +1,141 @@
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { journeys, useJourneyServer } from './harness.ts';
+import { DialogsPage, ShellPage } from './pages.ts';
+
+const GUIDE_KEY = 'solvara_active_guide';
+
+/** The dashboard with its data in, as the ready marker says. */
+async function dashboardReady(page: Page) {
+  await new ShellPage(page).waitForPath('/dashboard');
+  await page.locator('[data-dashboard-ready="true"]').waitFor();
+}
+
+const storedGuide = (page: Page) =>
+  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), GUIDE_KEY);
+
+/** Accepts the offered step and taps the highlighted navigation item; answers the phase then stored. */
+async function followInvitation(page: Page, title: string, eyebrow: string, nav: string) {
+  const invitation = page.getByRole('dialog', { name: title });
+  await invitation.waitFor();
+  expect(await invitation.getByText(eyebrow).count()).toBe(1);
+  await invitation.getByRole('button', { name: 'Okay, guide me' }).click();
+  const item = page.locator(`#guided-footer-${nav}`);
+  await expect.poll(() => item.getAttribute('data-guided-highlight')).toBe('true');
+  await page.getByText('is guiding you.').waitFor();
+  expect(await storedGuide(page)).toMatchObject({ phase: 'footer', page: nav });
+  await item.click();
+  await new ShellPage(page).waitForPath(`/${nav}`);
+  return (await storedGuide(page))?.phase;
+}
+
+/** After a save: acknowledge its success dialog, then the step returns to the dashboard. */
+async function savedAndBack(page: Page, success: string) {
+  await new DialogsPage(page).acknowledge(success);
+  await dashboardReady(page);
+}
+
+journeys('dashboard', () => {
+  const ctx = useJourneyServer();
+
+  it('fresh from onboarding, "Show Me Around" leads through every guided step and back', async () => {
+    const user = await ctx.server.createUser({ name: 'Lerato' });
+    const { page, context } = await ctx.browser.open('/', { token: user.token });
+    const shell = new ShellPage(page);
+    await shell.waitForPath('/onboarding');
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByRole('button', { name: /Direct & Honest/ }).click();
+    await page.getByRole('button', { name: 'Studying' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: 'I prefer structure' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: 'Show Me Around' }).click();
+    await new DialogsPage(page).acknowledge('Welcome!');
+    await dashboardReady(page);
+
+    // 1: the diary. The tap stored "add" before the diary read it, so it opens guided.
+    expect(await followInvitation(page, "Let's add a new diary entry.", 'Step 1 of 4', 'diary')).toBe('add');
+    const add = page.locator('#guided-diary-add');
+    await expect.poll(() => add.getAttribute('data-guided-highlight')).toBe('true');
+    await add.click();
+    expect((await storedGuide(page))?.phase).toBe('save');
+    await page.getByRole('button', { name: /Happy/ }).click();
+    await page.getByLabel("What's on your mind?").fill('A good first day with the app.');
+    await page.locator('#guided-diary-save').click();
+    await savedAndBack(page, 'Entry Saved!');
+
+    // 2: the budget, offered next with its own step number.
+    expect(await followInvitation(page, "Let's record your latest expense.", 'Step 2 of 4', 'budget')).toBe(
+      'add',
+    );
+    await page.locator('#guided-budget-add').click();
+    await page.getByLabel('Amount (R)').fill('45');
+    await page.getByLabel('Category').selectOption({ index: 1 });
+    await page.locator('#guided-budget-save').click();
+    await savedAndBack(page, 'Expense Added!');
+
+    // 3: the calendar.
+    expect(
+      await followInvitation(page, "Let's add something to your calendar.", 'Step 3 of 4', 'calendar'),
+    ).toBe('add');
+    await page.locator('#guided-calendar-add').click();
+    await page.getByLabel('Event Title').fill('Study group');
+    await page.locator('#guided-calendar-save').click();
+    await savedAndBack(page, 'Event Added!');
+
+    // 4: opening the insights screen is the step; home again, nothing more is offered.
+    await followInvitation(
+      page,
+      "Let's look at your insights.",
+      'final setup moment for you • Step 4 of 4',
+      'insights',
+    );
+    await expect.poll(() => storedGuide(page)).toBeNull();
+    await shell.navButton('home').click();
+    await dashboardReady(page);
+    const due = await ctx.server.api<unknown[]>('GET', '/auth/guides/due', undefined, user.token);
+    expect(due.body).toEqual([]);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a new user sees the life-score empty state and its ways in; ticking a task takes it off the plan', async () => {
+    const user = await ctx.server.createUser({ onboarded: true });
+    for (const code of ['CREATE_DIARY_ENTRY', 'TRACK_SPENDING', 'PLAN_CALENDAR', 'VIEW_INSIGHTS'])
+      await ctx.server.api('POST', '/auth/guides/complete', { code }, user.token);
+    const { page, context } = await ctx.browser.open('/dashboard', { token: user.token });
+    await dashboardReady(page);
+    await page
+      .getByText(
+        'Start tracking habits, diary, expenses, and decisions to generate your Life Intelligence score.',
+      )
+      .waitFor();
+    await page.getByText('Start tracking your activities to get AI-powered weekly insights!').waitFor();
+    await page.getByText('Nothing scheduled for today. Enjoy your free time!').waitFor();
+    await page.getByRole('button', { name: 'Journal' }).click();
+    await new ShellPage(page).waitForPath('/diary');
+
+    // A task for today, then the plan: one tap checks it in on the server and takes it off.
+    await ctx.server.api('POST', '/habits', { name: 'Drink water' }, user.token);
+    await page.goto(`${ctx.server.url}/dashboard`);
+    await dashboardReady(page);
+    await page.getByRole('button', { name: 'Mark Drink water complete' }).click();
+    await page.getByText('All your today tasks were completed.').waitFor();
+    expect(await page.getByRole('button', { name: 'Mark Drink water complete' }).count()).toBe(0);
+    // With a task, the server now scores the user.
+    await page.getByText('Your Life Intelligence').waitFor();
+    const habits = await ctx.server.api<{ completions: unknown[] }[]>(
+      'GET',
+      '/habits',
+      undefined,
+      user.token,
+    );
+    expect(habits.body[0]?.completions).toHaveLength(1);
+
+    // After a reload the plan still reads the task as done, by the check-in's own day.
+    await page.reload();
+    await dashboardReady(page);
+    await page.getByText('All your today tasks were completed.').waitFor();
+    await context.close();
+  });
+});
