@@ -50,9 +50,10 @@ export async function seedCoachHistory(
 
   const coach = createCoachService({ config, storage, clock }, createBuiltinCoach());
   let chatMessages = 0;
+  // Evenings of the last few days, before today began.
+  const today = Math.floor(now.getTime() / DAY_MS) * DAY_MS;
   for (const [i, message] of QUESTIONS.entries()) {
-    clock.set(new Date(now.getTime() - (QUESTIONS.length - i + 1) * DAY_MS + 19 * HOUR_MS));
-    if (clock.now() > now) break;
+    clock.set(new Date(today - (QUESTIONS.length - i) * DAY_MS + 17.5 * HOUR_MS));
     await coach.chat(userId, { message });
     chatMessages += 2;
   }

@@ -68,7 +68,8 @@ export function ContextCard({ context }: { context: DiscussionContext }) {
 
 export function Conversation({ messages }: { messages: ShownMessage[] }) {
   const panel = useRef<HTMLDivElement>(null);
-  // The newest message in view whenever the list changes.
+  // The newest message in view whenever the list changes. The panel's height leaves the input in
+  // view on a phone and a laptop screen.
   useEffect(() => {
     const node = panel.current;
     if (node && messages.length > 0) node.scrollTop = node.scrollHeight;
@@ -79,7 +80,7 @@ export function Conversation({ messages }: { messages: ShownMessage[] }) {
       aria-label="Conversation"
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
       tabIndex={0}
-      className="h-[26rem] space-y-3 overflow-y-auto rounded-3xl border border-stone-200 bg-white p-4 shadow-sm focus-visible:outline-2 focus-visible:outline-teal-600"
+      className="h-[clamp(15rem,calc(100dvh-34rem),30rem)] space-y-3 sm:h-[clamp(15rem,calc(100dvh-30rem),30rem)] overflow-y-auto rounded-3xl border border-stone-200 bg-white p-4 shadow-sm focus-visible:outline-2 focus-visible:outline-teal-600"
     >
       {messages.map((message, i) => (
         <ChatBubble key={message.id ?? `local-${i}`} message={message} />
