@@ -16,14 +16,6 @@ function chatSends(page: Page) {
   return bodies;
 }
 
-/** Moves the running app to "/coach" with a navigation state, as a screen's own navigate does. */
-async function openCoachWith(page: Page, predictionContext: Record<string, unknown>) {
-  await page.evaluate((ctx) => {
-    window.history.pushState({ usr: { predictionContext: ctx }, key: 'e2e', idx: 1 }, '', '/coach');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, predictionContext);
-}
-
 journeys('coach chat', () => {
   const ctx = useJourneyServer();
 
@@ -84,14 +76,11 @@ journeys('coach chat', () => {
       { text: 'Presented the project today.', mood: 'happy' },
       user.token,
     );
-    const { page, context } = await ctx.browser.open('/dashboard', { token: user.token });
+    expect(entry.body.aiReflection).toBeTruthy();
+    const { page, context } = await ctx.browser.open('/diary', { token: user.token });
     const sends = chatSends(page);
-    await page.getByRole('heading', { level: 1 }).first().waitFor();
-    // In-app navigation, so the store's lists are in when the chat opens.
-    await page.evaluate((id) => {
-      window.history.pushState({ usr: null, key: 'e2e', idx: 1 }, '', `/coach?diaryId=${id}`);
-      window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-    }, entry.body.id);
+    await page.getByRole('link', { name: 'Discuss Further' }).click();
+    await page.waitForURL((url) => url.search === `?diaryId=${entry.body.id}`);
     await page.getByText(/^Discussing diary entry from /).waitFor();
     expect(await page.getByRole('heading', { name: 'Your AI Coach Uses Your Patterns' }).count()).toBe(0);
     await expect.poll(() => conversation(page).getByText('AI Coach', { exact: true }).count()).toBe(1);
@@ -100,7 +89,9 @@ journeys('coach chat', () => {
     expect(String(sends[0]?.message)).toMatch(
       /^I'd like to discuss my diary entry from .+\. I was feeling happy\. Here's what I wrote: "Presented the project today\."\. /,
     );
-    expect(String(sends[0]?.message)).toMatch(/ Can we explore this further\?$/);
+    expect(String(sends[0]?.message)).toContain(
+      `"Presented the project today.". The AI reflection was: "${entry.body.aiReflection}". Can we explore this further?`,
+    );
     const chats = await ctx.server.api<unknown[]>(
       'GET',
       `/chat/diary/${entry.body.id}`,
@@ -128,25 +119,20 @@ journeys('coach chat', () => {
 
   it('sends a goal’s context with the first successful send only; a failed send keeps the text', async () => {
     const user = await ctx.server.createUser({ onboarded: true });
-    const discussion = {
-      type: 'goal_discussion',
-      riskLevel: 'medium',
-      confidence: 0.7,
-      title: 'Run 5 km',
-      message: 'Two weeks left and 40% done.',
-      suggestedAction: 'Plan three short runs this week.',
-      reasons: ['Progress 40%'],
-      sourceIds: ['g1'],
-    };
-    const { page, context } = await ctx.browser.open('/dashboard', { token: user.token });
+    const goal = await ctx.server.api<{ id: string }>(
+      'POST',
+      '/goals',
+      { title: 'Run 5 km', progress: 40 },
+      user.token,
+    );
+    const { page, context } = await ctx.browser.open('/goals', { token: user.token });
     const sends = chatSends(page);
-    await page.getByRole('heading', { level: 1 }).first().waitFor();
-    await openCoachWith(page, discussion);
+    await page.getByRole('button', { name: 'Discuss' }).click();
+    await page.waitForURL((url) => url.pathname === '/coach');
     await page.getByText('Coach context loaded').waitFor();
-    await page.getByText('Plan three short runs this week.').waitFor();
-    await expect
-      .poll(() => input(page).inputValue())
-      .toBe('Can we discuss "Run 5 km" and what I should do next?');
+    await page.getByText('Help me choose one practical next step for this goal.').waitFor();
+    const question = 'Can we discuss "Goal: Run 5 km" and what I should do next?';
+    await expect.poll(() => input(page).inputValue()).toBe(question);
 
     // The coach cannot be reached: the failure shows and what was typed comes back.
     await page.route('**/api/chat', (route) =>
@@ -154,8 +140,8 @@ journeys('coach chat', () => {
     );
     await send(page).click();
     await conversation(page).getByText('Sorry, I encountered an error. Please try again.').waitFor();
-    await conversation(page).getByText('Can we discuss "Run 5 km" and what I should do next?').waitFor();
-    expect(await input(page).inputValue()).toBe('Can we discuss "Run 5 km" and what I should do next?');
+    await conversation(page).getByText(question).waitFor();
+    expect(await input(page).inputValue()).toBe(question);
     await page.unroute('**/api/chat');
 
     await send(page).click();
@@ -170,6 +156,12 @@ journeys('coach chat', () => {
     await expect
       .poll(async () => (await ctx.server.api<unknown[]>('GET', '/chat', undefined, user.token)).body.length)
       .toBe(4);
+    const discussion = sends[0]?.predictionContext;
+    expect(discussion).toMatchObject({
+      type: 'goal_discussion',
+      title: 'Goal: Run 5 km',
+      sourceIds: [goal.body.id],
+    });
     expect(sends.map((s) => s.predictionContext)).toEqual([discussion, discussion, null]);
     // The card stays after the context went.
     expect(await page.getByText('Coach context loaded').count()).toBe(1);

@@ -165,6 +165,47 @@ journeys('coach inbox', () => {
     await context.close();
   });
 
+  it('the dashboard card shows the first two unread messages and lets one be read in place', async () => {
+    const user = await userWithTwelveMessages(ctx.server);
+    const listed = await ctx.server.api<{ messages: Listed[] }>(
+      'GET',
+      '/inbox?page=1&pageSize=5',
+      undefined,
+      user.token,
+    );
+    // Three unread among the first five: notes 1, 3 and 4.
+    for (const m of listed.body.messages.filter((m) => /^(Welcome to Solvara|Coach note 2)$/.test(m.title)))
+      await ctx.server.api('POST', `/inbox/${m.id}/read`, undefined, user.token);
+    // With the guided first steps done, no invitation covers the dashboard.
+    for (const code of ['CREATE_DIARY_ENTRY', 'TRACK_SPENDING', 'PLAN_CALENDAR', 'VIEW_INSIGHTS'])
+      await ctx.server.api('POST', '/auth/guides/complete', { code }, user.token);
+
+    const { page, context } = await ctx.browser.open('/dashboard', { token: user.token });
+    const card = page.getByRole('region', { name: /Recent Messages/ });
+    await card.waitFor();
+    const cardTitles = () =>
+      card
+        .getByRole('listitem')
+        .evaluateAll((items) => items.map((li) => li.querySelector('.truncate')?.textContent));
+    expect(await cardTitles()).toEqual(['Coach note 1', 'Coach note 3']);
+    expect(await card.getByText('2 unread', { exact: true }).count()).toBe(1);
+    await card.getByText('Preview 1').waitFor();
+
+    await card.getByRole('button', { name: /^Coach note 1/ }).click();
+    const viewer = page.getByRole('dialog', { name: 'Coach note 1' });
+    await viewer.getByRole('button', { name: 'Mark as Read' }).click();
+    await viewer.waitFor({ state: 'detached' });
+    await expect.poll(cardTitles).toEqual(['Coach note 3', 'Coach note 4']);
+
+    await card.getByRole('link', { name: 'View All →' }).click();
+    await page.waitForURL((url) => url.pathname === '/inbox');
+    await ctx.server.api('POST', '/inbox/mark-all-read', undefined, user.token);
+    await page.goto(`${ctx.server.url}/dashboard`);
+    await page.locator('[data-dashboard-ready="true"]').waitFor();
+    expect(await page.getByRole('region', { name: /Recent Messages/ }).count()).toBe(0);
+    await context.close();
+  });
+
   it('a new user reads the welcome message, and the badge goes', async () => {
     const user = await ctx.server.createUser({ onboarded: true });
     const { page, context } = await ctx.browser.open('/inbox', { token: user.token });

@@ -12,6 +12,7 @@ export function InboxWidget({ client }: { client?: WidgetClient }) {
   if (widget.loading || widget.messages.length === 0) return null;
   return (
     <Card
+      aria-label="Recent Messages"
       title={
         <span className="flex items-center gap-2">
           Recent Messages
