@@ -72,7 +72,8 @@ journeys('settings', () => {
     const auth = new AuthScreen(page);
     await auth.signIn(user.email, user.password);
     await page.waitForURL((url) => url.pathname === '/dashboard');
-    await page.getByRole('button', { name: 'Settings' }).click();
+    // Straight to settings: the dashboard may be inviting this new user to a first guided step.
+    await page.goto(`${ctx.server.url}/settings`);
     await page.getByRole('button', { name: /Delete All Data/ }).click();
     await dialog(page, 'Delete All Data?').getByRole('button', { name: 'Delete' }).click();
     await acknowledge(page, 'Account Deleted');
