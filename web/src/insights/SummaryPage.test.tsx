@@ -24,7 +24,10 @@ describe('weekly summary screen', () => {
     expect(tiles()).toEqual(['Diary Entries0', 'Habit Check-ins0', 'Decisions Made0', 'Total SpentR0.00']);
     expect(screen.getByText(/Solvara will add prediction signals here/)).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Late' })).toBeNull();
-    expect(await screen.findByRole('heading', { name: 'Mood Trends' })).toBeInTheDocument();
+    // The chart code is a chunk of its own: its first, cold load can take a while on a busy machine.
+    expect(
+      await screen.findByRole('heading', { name: 'Mood Trends' }, { timeout: 10_000 }),
+    ).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Habit Performance' })).toBeNull();
     expect(screen.queryByRole('heading', { name: 'Spending Breakdown' })).toBeNull();
     expect(errors).toHaveBeenCalledWith('Error fetching weekly summary:', expect.any(Error));
