@@ -13,9 +13,11 @@ function CountCard({
   tint: string;
 }) {
   return (
-    <li className={`rounded-3xl p-4 ${tint}`}>
-      <h2 className="text-sm font-medium">{title}</h2>
-      <p className="mt-1 text-2xl font-semibold">{value}</p>
+    <li className={`min-w-0 rounded-3xl p-3 sm:p-4 ${tint}`}>
+      <h2 className="text-xs font-medium sm:text-sm">{title}</h2>
+      <p className="mt-1 text-base font-semibold tabular-nums [overflow-wrap:anywhere] sm:text-2xl">
+        {value}
+      </p>
       <p className="text-xs">{note}</p>
     </li>
   );
@@ -23,7 +25,7 @@ function CountCard({
 
 export function ClientCards({ counts }: { counts: ClientCounts }) {
   return (
-    <ul aria-label="From your records" className="grid grid-cols-1 gap-3 sm:grid-cols-3">
+    <ul aria-label="From your records" className="grid grid-cols-3 gap-2 sm:gap-3">
       <CountCard
         title="Mood Entries"
         value={counts.moodEntries}
