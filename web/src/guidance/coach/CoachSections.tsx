@@ -106,7 +106,7 @@ function ChatBubble({ message }: { message: ShownMessage }) {
           </p>
         )}
         <p className="whitespace-pre-line break-words">{message.content}</p>
-        <p className={cx('mt-1 text-right text-[11px]', mine ? 'text-teal-100' : 'text-stone-500')}>
+        <p className={cx('mt-1 text-right text-[11px]', mine ? 'text-teal-100' : 'text-stone-600')}>
           {messageTime(message)}
         </p>
       </div>

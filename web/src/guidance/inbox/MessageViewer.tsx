@@ -54,9 +54,14 @@ export function MessageViewer({ message, onClose, onMarkRead, loadPage }: Messag
           <X className="size-5" aria-hidden="true" />
         </IconButton>
       </div>
-      <div className="my-4 max-h-[55dvh] overflow-y-auto border-y border-stone-100 py-3 text-stone-800">
+      <section
+        aria-label="Message"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+        tabIndex={0}
+        className="my-4 max-h-[55dvh] overflow-y-auto border-y border-stone-100 py-3 text-stone-800 focus-visible:outline-2 focus-visible:outline-teal-600"
+      >
         <MessageBody content={message.content} />
-      </div>
+      </section>
       <div className="flex flex-wrap items-center justify-between gap-3">
         <p className="flex items-center gap-1.5 text-sm text-stone-600">
           <CalendarDays className="size-4" aria-hidden="true" />
