@@ -3,4 +3,5 @@
 export * from './accounts.ts';
 export * from './coach.ts';
 export * from './common.ts';
+export * from './data.ts';
 export * from './records.ts';

@@ -26,6 +26,7 @@ import { createInboxScheduler } from './inbox/scheduler.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { createMailSender, type MailSender } from './mail/queue.ts';
 import { registerRecordRoutes } from './records/index.ts';
+import { registerSearchRoutes } from './search/routes.ts';
 import { ping } from './storage/db.ts';
 
 /** What `buildApp` is given; without a mailer it makes one from the settings that logs through the app. */
@@ -148,6 +149,7 @@ async function registerModules(api: FastifyInstance, deps: AppDeps): Promise<voi
   await registerCoachRoutes(api, deps, coach);
   await registerAnalysisRoutes(api, deps);
   await registerInboxRoutes(api, deps);
+  await registerSearchRoutes(api, deps);
   // Coach messages follow the real clock; with a fixed one (tests) nothing is scheduled.
   if (deps.clock === systemClock) {
     api.addHook('onReady', async () => inbox.start());

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { notFound } from '../http/errors.ts';
+import { forgetRecord, indexRecord } from '../search/documents.ts';
 import type { Db } from '../storage/db.ts';
 import type { Family } from './families.ts';
 import { answerFields, columnsForCreate, columnsForUpdate } from './fields.ts';
@@ -90,6 +91,7 @@ export async function createRow(
     updated_at: now,
   };
   await loose(db).insertInto(family.table).values(row).execute();
+  await indexRecord(db, family.table, userId, row);
   return row;
 }
 
@@ -112,7 +114,9 @@ export async function updateRow(
     .where('user_id', '=', userId)
     .where('id', '=', id)
     .execute();
-  return { ...current, ...changes };
+  const updated = { ...current, ...changes };
+  await indexRecord(db, family.table, userId, updated);
+  return updated;
 }
 
 export async function deleteRow(db: Db, family: Family, userId: string, id: string): Promise<void> {
@@ -122,6 +126,7 @@ export async function deleteRow(db: Db, family: Family, userId: string, id: stri
     .where('id', '=', id)
     .executeTakeFirst();
   if (Number(result.numDeletedRows) === 0) throw notFound(family.name);
+  await forgetRecord(db, family.table, id);
 }
 
 /** Sets one column of a row the user owns (the diary's reflection, written after the entry). */
@@ -139,4 +144,6 @@ export async function setColumn(
     .where('user_id', '=', userId)
     .where('id', '=', id)
     .execute();
+  const row = await getRow(db, family, userId, id);
+  if (row) await indexRecord(db, family.table, userId, row);
 }

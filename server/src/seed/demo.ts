@@ -1,6 +1,7 @@
 import type { Insertable, Kysely } from 'kysely';
 import { hashPassword } from '../accounts/passwords.ts';
 import { insertUser } from '../accounts/users.ts';
+import { reindexUser } from '../search/documents.ts';
 import type { Db } from '../storage/db.ts';
 import type { Database } from '../storage/schema.ts';
 import { type DemoSize, generateDemoData } from './generate.ts';
@@ -78,6 +79,8 @@ export async function seedDemoAccount(db: Db, account: DemoAccount): Promise<Dem
     await insertAll(trx, 'calendar_events', rows.events);
     await insertAll(trx, 'expenses', rows.expenses);
     await insertAll(trx, 'budget_caps', rows.caps);
+    // The rows went in around the repository, so their search documents are written here.
+    await reindexUser(trx, user.id);
     return {
       userId: user.id,
       counts: {

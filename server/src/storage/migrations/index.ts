@@ -4,6 +4,7 @@ import * as records from './002_records.ts';
 import * as coach from './003_coach.ts';
 import * as replySources from './004_reply_sources.ts';
 import * as security from './005_security.ts';
+import * as search from './010_search.ts';
 
 /** Migrations in the order they run; names are fixed once released. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_coach': coach,
   '004_reply_sources': replySources,
   '005_security': security,
+  '010_search': search,
 };

@@ -1,0 +1,90 @@
+import { type Static, Type } from 'typebox';
+
+// Search over what the user wrote, and bringing history in from other journals.
+
+/** A run of text, `match` when it is a searched word: user text stays text, never markup. */
+export const TextPart = Type.Object({ text: Type.String(), match: Type.Boolean() });
+export type TextPart = Static<typeof TextPart>;
+
+export const SearchKind = Type.Union([
+  Type.Literal('diary'),
+  Type.Literal('habit'),
+  Type.Literal('goal'),
+  Type.Literal('decision'),
+  Type.Literal('event'),
+]);
+export type SearchKind = Static<typeof SearchKind>;
+
+export const SearchQuery = Type.Object({
+  q: Type.String({ maxLength: 200 }),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 50 })),
+});
+export type SearchQuery = Static<typeof SearchQuery>;
+
+export const SearchResult = Type.Object({
+  kind: SearchKind,
+  id: Type.String(),
+  title: Type.Array(TextPart),
+  excerpt: Type.Array(TextPart),
+});
+export type SearchResult = Static<typeof SearchResult>;
+
+export const SearchAnswer = Type.Object({ results: Type.Array(SearchResult) });
+export type SearchAnswer = Static<typeof SearchAnswer>;
+
+export const ImportFormat = Type.Union([
+  Type.Literal('mood-csv'),
+  Type.Literal('journal-json'),
+  Type.Literal('journal-zip'),
+  Type.Literal('solvara'),
+]);
+export type ImportFormat = Static<typeof ImportFormat>;
+
+export const Mood = Type.Union([
+  Type.Literal('happy'),
+  Type.Literal('sad'),
+  Type.Literal('stressed'),
+  Type.Literal('neutral'),
+]);
+
+export const ImportQuery = Type.Object({
+  format: ImportFormat,
+  /** JSON object: the source's mood label (lower case) to one of the diary's moods. */
+  moods: Type.Optional(Type.String({ maxLength: 10_000 })),
+});
+export type ImportQuery = Static<typeof ImportQuery>;
+
+export const ImportCounts = Type.Object({
+  diary: Type.Integer(),
+  habits: Type.Integer(),
+  goals: Type.Integer(),
+  decisions: Type.Integer(),
+  expenses: Type.Integer(),
+  calendar: Type.Integer(),
+});
+export type ImportCounts = Static<typeof ImportCounts>;
+
+/** A source row left out, and why ("already imported", "no text"…). */
+export const SkippedRow = Type.Object({ row: Type.Integer(), reason: Type.String() });
+export type SkippedRow = Static<typeof SkippedRow>;
+
+export const MoodLabel = Type.Object({ label: Type.String(), count: Type.Integer(), mood: Mood });
+export type MoodLabel = Static<typeof MoodLabel>;
+
+export const ImportPreview = Type.Object({
+  format: ImportFormat,
+  /** What would be written. */
+  counts: ImportCounts,
+  skipped: Type.Array(SkippedRow),
+  /** The source's mood labels with the mood each is read as (mood CSV only). */
+  moodLabels: Type.Array(MoodLabel),
+  /** The first diary entries as they would be written. */
+  sample: Type.Array(Type.Object({ createdAt: Type.String(), mood: Mood, text: Type.String() })),
+});
+export type ImportPreview = Static<typeof ImportPreview>;
+
+export const ImportSummary = Type.Object({
+  imported: ImportCounts,
+  skipped: Type.Array(SkippedRow),
+});
+export type ImportSummary = Static<typeof ImportSummary>;

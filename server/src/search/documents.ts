@@ -1,0 +1,116 @@
+import { PostgresAdapter, sql } from 'kysely';
+import type { Db } from '../storage/db.ts';
+import { rebuildDocuments, SEARCH_SOURCES } from '../storage/migrations/010_search.ts';
+
+export type SearchKind = (typeof SEARCH_SOURCES)[number]['kind'];
+type Row = Record<string, unknown>;
+
+/** Marks around matched words in the text the engines give back; never typed by a user. */
+export const MATCH_START = '\u0002';
+export const MATCH_END = '\u0003';
+
+const sourceOf = (table: string) => SEARCH_SOURCES.find((source) => source.table === table);
+const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The document of a stored row: its family's title column, and its body columns joined. */
+function documentOf(table: string, row: Row) {
+  const source = sourceOf(table);
+  if (!source) return null;
+  return {
+    kind: source.kind,
+    title: text(row[source.title]),
+    body: source.body
+      .map((column) => text(row[column]))
+      .filter(Boolean)
+      .join(' '),
+  };
+}
+
+/** Writes (or rewrites) the document of a row; rows of families that are not searched are ignored. */
+export async function indexRecord(db: Db, table: string, userId: string, row: Row): Promise<void> {
+  const doc = documentOf(table, row);
+  if (!doc) return;
+  const recordId = String(row.id);
+  if (isPostgres(db)) {
+    await sql`
+      insert into search_documents (user_id, kind, record_id, title, body)
+      values (${userId}, ${doc.kind}, ${recordId}, ${doc.title}, ${doc.body})
+      on conflict (kind, record_id) do update set title = excluded.title, body = excluded.body`.execute(db);
+    return;
+  }
+  const key = await sql<{ id: number }>`
+    insert into search_keys (user_id, kind, record_id) values (${userId}, ${doc.kind}, ${recordId})
+    on conflict (kind, record_id) do update set user_id = excluded.user_id
+    returning id`.execute(db);
+  const id = key.rows[0]?.id;
+  await sql`delete from search_text where rowid = ${id}`.execute(db);
+  await sql`insert into search_text (rowid, title, body) values (${id}, ${doc.title}, ${doc.body})`.execute(
+    db,
+  );
+}
+
+export async function forgetRecord(db: Db, table: string, recordId: string): Promise<void> {
+  const source = sourceOf(table);
+  if (!source) return;
+  if (isPostgres(db)) {
+    await sql`delete from search_documents where kind = ${source.kind} and record_id = ${recordId}`.execute(
+      db,
+    );
+  } else {
+    await sql`delete from search_keys where kind = ${source.kind} and record_id = ${recordId}`.execute(db);
+  }
+}
+
+/** Indexes a user's records afresh, after writes that went around the repository (the demo seed). */
+export async function reindexUser(db: Db, userId: string): Promise<void> {
+  await rebuildDocuments(db as never, isPostgres(db), userId);
+}
+
+/** The words of a query: letters and digits only, so nothing typed can change the search syntax. */
+export function queryWords(query: string): string[] {
+  return (query.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? []).slice(0, 12);
+}
+
+export interface SearchHit {
+  kind: SearchKind;
+  id: string;
+  /** Title and excerpt with each matched word between MATCH_START and MATCH_END. */
+  title: string;
+  excerpt: string;
+}
+
+/** The user's documents holding every word (each may be the start of a longer word), best first. */
+export async function searchDocuments(
+  db: Db,
+  userId: string,
+  query: string,
+  limit: number,
+): Promise<SearchHit[]> {
+  const words = queryWords(query);
+  if (words.length === 0) return [];
+  if (isPostgres(db)) {
+    const tsquery = words.map((word) => `${word}:*`).join(' & ');
+    const options = `StartSel=${MATCH_START}, StopSel=${MATCH_END}`;
+    const result = await sql<SearchHit>`
+      select kind, record_id as id,
+        ts_headline('english', title, q, ${`${options}, HighlightAll=true`}) as title,
+        ts_headline('english', body, q, ${`${options}, MaxWords=24, MinWords=8, MaxFragments=2, FragmentDelimiter=" … "`}) as excerpt
+      from search_documents, to_tsquery('english', ${tsquery}) q
+      where user_id = ${userId} and document @@ q
+      order by ts_rank(document, q) desc, record_id
+      limit ${limit}`.execute(db);
+    return result.rows;
+  }
+  const match = words.map((word) => `"${word}"*`).join(' ');
+  const result = await sql<SearchHit>`
+    select k.kind as kind, k.record_id as id,
+      highlight(search_text, 0, ${MATCH_START}, ${MATCH_END}) as title,
+      snippet(search_text, 1, ${MATCH_START}, ${MATCH_END}, ' … ', 24) as excerpt
+    from search_text join search_keys k on k.id = search_text.rowid
+    where search_text match ${match} and k.user_id = ${userId}
+    order by bm25(search_text, 4.0, 1.0), k.record_id
+    limit ${limit}`.execute(db);
+  return result.rows;
+}

@@ -1,0 +1,128 @@
+import { sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { seedDemoAccount } from '../seed/demo.ts';
+import { STANDARD } from '../seed/generate.ts';
+import { createTestApp, type TestApp, testEngine } from '../test/harness.ts';
+import { toParts } from './highlight.ts';
+
+let t: TestApp;
+let token: string;
+beforeEach(async () => {
+  t = await createTestApp();
+  ({ token } = await t.createUser());
+});
+afterEach(async () => {
+  await t.close();
+});
+
+const send = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object, as = token) =>
+  t.api({ method, url, token: as, ...(payload ? { payload } : {}) });
+
+const search = async (q: string, as = token) => {
+  const answer = await send('GET', `/search?q=${encodeURIComponent(q)}`, undefined, as);
+  expect(answer.statusCode).toBe(200);
+  return answer.json().results as {
+    kind: string;
+    id: string;
+    title: unknown[];
+    excerpt: { text: string; match: boolean }[];
+  }[];
+};
+/** Every search document of every user, counted where each engine keeps them. */
+async function documentCount(): Promise<number> {
+  const table = testEngine === 'postgres' ? sql`search_documents` : sql`search_text`;
+  const result = await sql<{ n: number }>`select count(*) as n from ${table}`.execute(t.storage.db);
+  return Number(result.rows[0]?.n);
+}
+
+const matched = (parts: { text: string; match: boolean }[]) =>
+  parts.filter((p) => p.match).map((p) => p.text);
+
+describe('search', () => {
+  it('finds diary text and reflections, tasks, goals, decisions and events, and follows edits and deletions', async () => {
+    const entry = (
+      await send('POST', '/diary', { text: 'Walked along the beach at sunrise.', mood: 'happy' })
+    ).json();
+    await send('POST', '/habits', { name: 'Beach run', description: 'Three kilometres' });
+    await send('POST', '/goals', { title: 'Swim in the sea', description: 'by the beach in summer' });
+    await send('POST', '/decisions', { question: 'Move closer to the beach?', context: 'rent is high' });
+    await send('POST', '/calendar', { title: 'Beach clean-up', eventDate: '2026-03-01' });
+    await send('POST', '/expenses', { amount: 12, category: 'food', description: 'beach ice cream' });
+
+    const kinds = (await search('beach')).map((hit) => hit.kind).sort();
+    expect(kinds).toEqual(['decision', 'diary', 'event', 'goal', 'habit']);
+    const [hit] = await search('sunrise');
+    expect(hit).toMatchObject({ kind: 'diary', id: entry.id });
+    expect(new Set(matched(hit?.excerpt ?? []))).toEqual(new Set(['sunrise']));
+
+    await send('PUT', `/diary/${entry.id}`, { text: 'A quiet evening at home.' });
+    expect(await search('sunrise')).toEqual([]);
+    expect((await search('evening')).map((h) => h.id)).toEqual([entry.id]);
+    await send('DELETE', `/diary/${entry.id}`);
+    expect(await search('evening')).toEqual([]);
+  });
+
+  it('matches word beginnings, needs every word, and treats search syntax as plain words', async () => {
+    await send('POST', '/diary', { text: 'Running with Thandi in the rain', mood: 'happy' });
+    await send('POST', '/diary', { text: 'Rainy day indoors', mood: 'sad' });
+    expect(await search('run')).toHaveLength(1);
+    expect(await search('rain')).toHaveLength(2);
+    expect(await search('rain thandi')).toHaveLength(1);
+    for (const odd of ['"rain', 'rain OR', 'NEAR(rain', '*', "'; drop table users; --", ')(']) {
+      const answer = await send('GET', `/search?q=${encodeURIComponent(odd)}`);
+      expect(answer.statusCode, odd).toBe(200);
+    }
+    expect(await search('   ')).toEqual([]);
+  });
+
+  it("answers only the user's own records, and forgets a deleted account's words", async () => {
+    await send('POST', '/diary', { text: 'My secret garden', mood: 'happy' });
+    const other = await t.createUser();
+    expect(await search('garden', other.token)).toEqual([]);
+    expect(await search('garden')).toHaveLength(1);
+    expect((await send('DELETE', '/auth/delete-account')).statusCode).toBeLessThan(300);
+    expect(await documentCount()).toBe(0);
+  });
+
+  it('indexes the seeded demo history', async () => {
+    await seedDemoAccount(t.storage.db, {
+      email: 'demo@example.test',
+      password: 'demo-password',
+      size: STANDARD,
+    });
+    const login = await t.api({
+      method: 'POST',
+      url: '/auth/login',
+      payload: { email: 'demo@example.test', password: 'demo-password' },
+    });
+    const results = await search('promenade', login.json().token);
+    expect(results.length).toBeGreaterThan(0);
+    expect(results.every((hit) => hit.kind === 'diary')).toBe(true);
+  });
+});
+
+describe('toParts', () => {
+  it.each([
+    ['plain text', 'plain text', [{ text: 'plain text', match: false }]],
+    [
+      'marks around a word',
+      'a \u0002walk\u0003 home',
+      [
+        { text: 'a ', match: false },
+        { text: 'walk', match: true },
+        { text: ' home', match: false },
+      ],
+    ],
+    [
+      'markup stays text',
+      '<b>\u0002x\u0003</b>',
+      [
+        { text: '<b>', match: false },
+        { text: 'x', match: true },
+        { text: '</b>', match: false },
+      ],
+    ],
+  ])('%s', (_case, marked, parts) => {
+    expect(toParts(marked)).toEqual(parts);
+  });
+});
