@@ -97,3 +97,30 @@ export async function deleteChatMessage(db: Db, userId: string, id: string): Pro
     .executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
 }
+
+/** The coach's last `limit` replies to the user in any conversation, newest first. */
+export async function recentReplies(
+  db: Db,
+  userId: string,
+  limit: number,
+): Promise<{ content: string; createdAt: string }[]> {
+  const rows = await db
+    .selectFrom('chat_messages')
+    .select(['content', 'created_at'])
+    .where('user_id', '=', userId)
+    .where('role', '=', 'ai')
+    .orderBy('created_at', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map((r) => ({ content: r.content, createdAt: r.created_at }));
+}
+
+export async function countReplies(db: Db, userId: string): Promise<number> {
+  const row = await db
+    .selectFrom('chat_messages')
+    .select((eb) => eb.fn.countAll<string | number>().as('n'))
+    .where('user_id', '=', userId)
+    .where('role', '=', 'ai')
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}

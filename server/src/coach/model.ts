@@ -1,3 +1,5 @@
+import type { Grounding } from './grounding.ts';
+
 /** What every coach provider is given and gives back. */
 
 export type CoachTask = 'reflection' | 'chat' | 'decision' | 'habit' | 'budget';
@@ -54,11 +56,24 @@ export interface CoachRequest {
   message: string;
   mood?: string;
   decisionContext?: string;
-  /** A prediction or discussion record the user brought into the chat. */
-  discussion?: { title: string; message: string; suggestedAction: string; reasons: string[] } | null;
+  /** A prediction or discussion record the user brought into the chat: material, never words to quote. */
+  discussion?: {
+    title: string;
+    message: string;
+    suggestedAction: string;
+    reasons: string[];
+    type?: string;
+    sourceIds?: string[];
+  } | null;
   /** The diary entry a chat is about. */
   diaryEntry?: { text: string; mood: string } | null;
   history?: ChatTurn[];
+  /** The user's records in detail; absent in tests that need only the week's summary. */
+  grounding?: Grounding;
+  /** The coach's last replies to this user in any conversation, newest first: none of their sentences is said again. */
+  recentReplies?: string[];
+  /** How many replies the user has had so far, so the same words later get new phrasing. */
+  replyCount?: number;
 }
 
 export interface CoachReply {

@@ -192,6 +192,8 @@ describe('coach routes', () => {
 
   it('uses the discussion context the user brought', async () => {
     const { call } = await setup();
+    await call('PUT', '/budget/cap', { amount: 5000, year: 2026, month: 6 });
+    await call('POST', '/expenses', { amount: 4100, category: 'Food', date: '2026-06-10T10:00:00.000Z' });
     const res = await call('POST', '/chat', {
       message: 'Can we discuss "Spending on pace to pass your cap" and what I should do next?',
       diaryEntryId: null,
@@ -206,8 +208,109 @@ describe('coach routes', () => {
     });
     expect(res.json()).toHaveProperty('aiMessage');
     const reply = res.json().aiMessage.content;
-    expect(reply).toContain('Spending on pace to pass your cap');
-    expect(reply).toContain('set yourself a limit for Food');
+    // The figures come from the user's own records, in the coach's own words.
+    expect(reply).toContain('R4100 of your R5000 cap');
+    expect(reply).toMatch(/Food/);
+  });
+
+  describe('never reads a discussion context back', () => {
+    const internal = (reply: string, context: Record<string, unknown>) => {
+      expect(reply).not.toMatch(/The user wants to discuss/);
+      expect(reply).not.toMatch(/""|“"|"”/);
+      for (const text of [context.message, context.suggestedAction, ...((context.reasons as string[]) ?? [])])
+        if (typeof text === 'string' && text.length > 12)
+          expect(reply).not.toContain(text.replace(/\.$/, ''));
+    };
+    const send = (call: Awaited<ReturnType<typeof setup>>['call'], context: Record<string, unknown>) =>
+      call('POST', '/chat', {
+        message: `Can we discuss "${context.title}" and what I should do next?`,
+        predictionContext: context,
+      });
+
+    it('for a goal, speaking from the stored goal', async () => {
+      const { call } = await setup();
+      const goal = (
+        await call('POST', '/goals', {
+          title: 'Run a 10k',
+          category: 'health',
+          targetDate: '2026-07-01',
+          progress: 10,
+        })
+      ).json();
+      const context = {
+        type: 'goal_discussion',
+        riskLevel: 'low',
+        confidence: 1,
+        title: 'Goal: Run a 10k',
+        message:
+          'The user wants to discuss this goal. Category: health. Progress: 10%. Target date: 2026-07-01. Description: not provided.',
+        suggestedAction: 'Help me choose one practical next step for this goal.',
+        reasons: ['Progress is 10%.', 'Target date is 01/07/2026.', 'No goal description was provided.'],
+        sourceIds: [goal.id],
+      };
+      const reply = (await send(call, context)).json().response;
+      internal(reply, context);
+      expect(reply).toContain('"Run a 10k"');
+      expect(reply).toMatch(/10%, with 16 days until 1 July/);
+    });
+
+    it('for a decision, speaking from the stored decision', async () => {
+      const { app, call } = await setup();
+      const decision = (
+        await call('POST', '/decisions', {
+          question: 'Should I take the Durban job?',
+          context: 'Better pay',
+          category: 'General',
+          chosenOption: 'Take the job',
+          aiRecommendation: 'Options: ...',
+        })
+      ).json();
+      app.clock.advance(3 * 86_400_000);
+      const context = {
+        type: 'decision_discussion',
+        riskLevel: 'low',
+        confidence: 1,
+        title: 'Decision: Should I take the Durban job?',
+        message:
+          'The user wants to discuss this decision. Chosen option: Take the job. Context: Better pay. AI guidance: Options: ....',
+        suggestedAction: 'Help me reflect on this decision and choose one practical follow-up step.',
+        reasons: [
+          'Chosen option: Take the job',
+          'Context: Better pay',
+          'The decision has not been reflected on yet.',
+        ],
+        sourceIds: [decision.id],
+      };
+      const reply = (await send(call, context)).json().response;
+      internal(reply, context);
+      expect(reply).toContain('You chose "Take the job" 3 days ago.');
+    });
+
+    it('for a prediction whose record is gone, from its title alone, quoted once', async () => {
+      const { call } = await setup();
+      const context = {
+        type: 'goal_deadline_risk',
+        title: 'Goal "Save R2000" may miss its date',
+        message: 'Progress is behind the time that has passed.',
+        reasons: ['40% done with 10% of the time left'],
+        suggestedAction: 'Schedule a session for this goal today.',
+        sourceIds: ['gone'],
+      };
+      internal((await send(call, context)).json().response, context);
+    });
+
+    it('for a diary entry, speaking about the entry', async () => {
+      const { call } = await setup();
+      const entry = (
+        await call('POST', '/diary', { text: 'Exams start Monday and I feel behind.', mood: 'stressed' })
+      ).json();
+      const opening =
+        'I\'d like to discuss my diary entry from 6/15/2026. I was feeling stressed. Here\'s what I wrote: "Exams start Monday and I feel behind." Can we explore this further?';
+      const reply = (await call('POST', '/chat', { message: opening, diaryEntryId: entry.id })).json()
+        .response;
+      expect(reply).not.toMatch(/I'd like to discuss|Can we explore this further|""/);
+      expect(reply).toContain('You wrote "Exams start Monday and I feel behind".');
+    });
   });
 
   it('answers 404 for another user’s diary entry and chat message', async () => {

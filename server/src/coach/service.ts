@@ -1,11 +1,13 @@
 import type { AnalyzeDiaryAnswer, ChatAnswer, ChatMessage } from '@solvara/contract';
 import { getCoachProfile } from '../accounts/user-settings.ts';
 import { coachFacts } from '../analysis/facts.ts';
-import { type AnalysisDeps, loadFor, WINDOWS } from '../analysis/service.ts';
+import { RULES } from '../analysis/metrics.ts';
+import { type AnalysisDeps, loadFor } from '../analysis/service.ts';
 import { notFound } from '../http/errors.ts';
 import { getDiaryEntry } from '../records/index.ts';
 import { createBuiltinCoach } from './builtin.ts';
-import { appendExchange, listConversation } from './chat-repository.ts';
+import { appendExchange, countReplies, listConversation, recentReplies } from './chat-repository.ts';
+import { groundingOf } from './grounding.ts';
 import type {
   AiPersonality,
   CoachModel,
@@ -14,6 +16,7 @@ import type {
   CoachRequest,
   CoachStyle,
 } from './model.ts';
+import { moodOf } from './mood.ts';
 import { PROMPT_LIMITS } from './prompts.ts';
 import { clip, crisisReply, mentionsCrisis } from './safety.ts';
 import { themesOf } from './wording.ts';
@@ -50,8 +53,27 @@ function discussionOf(context: Record<string, unknown> | null | undefined): Coac
         .slice(0, 4)
         .map((r) => clip(r, 200))
     : [];
-  return { title, message, suggestedAction: str(context.suggestedAction, 300), reasons };
+  const sourceIds = Array.isArray(context.sourceIds)
+    ? context.sourceIds.filter((r): r is string => typeof r === 'string').slice(0, 4)
+    : [];
+  return {
+    title,
+    message,
+    suggestedAction: str(context.suggestedAction, 300),
+    reasons,
+    type: str(context.type, 60),
+    sourceIds,
+  };
 }
+
+/**
+ * What the coach reads of the records: 90 days of diary for the four-week average and for recalling
+ * a similar entry, the month's expenses and enough check-ins for the task week and streaks.
+ */
+const COACH_WINDOW = { diaryDays: 92, expenseDays: 15, habitDays: RULES.habit.windowDays + 3 };
+
+/** Replies whose sentences the coach does not say again. */
+const UNREPEATED_REPLIES = 5;
 
 export interface CoachService {
   /** The diary step: a reflection on the stored entry; the built-in coach stands in when the model fails. */
@@ -86,11 +108,30 @@ export function createCoachService(
   const reflectionBudget = perUserBudget(REFLECTIONS_PER_MINUTE * deps.config.rateLimitScale, 60_000);
 
   async function base(userId: string, task: CoachRequest['task'], message: string): Promise<CoachRequest> {
-    const [profile, data] = await Promise.all([
+    const [profile, data, chats, replyCount] = await Promise.all([
       getCoachProfile(db, userId, deps.config.defaultTimeZone),
-      loadFor(deps, userId, WINDOWS.facts),
+      loadFor(deps, userId, COACH_WINDOW),
+      recentReplies(db, userId, UNREPEATED_REPLIES),
+      countReplies(db, userId),
     ]);
-    return { task, userId, profile: asProfile(profile), facts: coachFacts(data), message };
+    // The coach's last replies in chats and diary reflections together, newest first.
+    const reflections = data.diary
+      .filter((e) => e.aiReflection)
+      .map((e) => ({ content: e.aiReflection as string, createdAt: e.createdAt }));
+    const recent = [...chats, ...reflections]
+      .sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1))
+      .slice(0, UNREPEATED_REPLIES)
+      .map((r) => r.content);
+    return {
+      task,
+      userId,
+      profile: asProfile(profile),
+      facts: coachFacts(data),
+      grounding: groundingOf(data),
+      recentReplies: recent,
+      replyCount: replyCount + reflections.length,
+      message,
+    };
   }
 
   /** Danger words are answered with care before any model is asked. */
@@ -122,7 +163,7 @@ export function createCoachService(
       const request = { ...(await base(userId, 'reflection', text)), mood: 'not given' };
       return {
         reflection: await answer(request, text),
-        mood: guessMood(text),
+        mood: moodOf(text),
         themes: themesOf(text),
       };
     },
@@ -180,18 +221,6 @@ export function createCoachService(
       return listConversation(db, userId, diaryEntryId, CHAT_PAGE);
     },
   };
-}
-
-/** A rough mood from words alone, for text sent without one. */
-function guessMood(text: string): string {
-  const t = text.toLowerCase();
-  const score = (pattern: RegExp) => (t.match(pattern) ?? []).length;
-  const stressed = score(/\b(stress\w*|anxious|overwhelm\w*|pressure|worried|panic\w*|deadline)\b/g);
-  const sad = score(/\b(sad|down|lonely|cry\w*|upset|hurt|miss\w*|low)\b/g);
-  const happy = score(/\b(happy|great|good|grateful|excited|proud|love\w*|fun|joy\w*)\b/g);
-  const top = Math.max(stressed, sad, happy);
-  if (top === 0) return 'neutral';
-  return top === stressed ? 'stressed' : top === sad ? 'sad' : 'happy';
 }
 
 /** A sliding window of `max` uses per user and `windowMs`, kept in memory like the route limits. */

@@ -1,49 +1,24 @@
+import { emptyGrounding } from '../grounding.ts';
 import type { CoachFacts, CoachRequest } from '../model.ts';
+import { moodOf } from '../mood.ts';
 import { sensitiveTopic } from '../safety.ts';
 import { echo, normaliseMood, pick, plural, rand, seedOf, themePhrase, themesOf } from '../wording.ts';
+import { discussionTalk } from './discussion.ts';
+import { moodTrendFact, similarEntry, topicFact } from './facts.ts';
+import { compose, pickFresh, type Said, saidIn } from './fresh.ts';
+import { recordAnswer } from './records.ts';
+import { type Intent, readMessage } from './understand.ts';
 import {
   addressed,
   CAUTION,
   greetingName,
   REFLECT_QUESTIONS,
   REFLECT_STEPS,
-  SPARK,
+  sparkFor,
   withStep,
 } from './voice.ts';
 
 /** A chat reply: about a diary entry or a discussion record when one is brought in, else by intent. */
-
-type Intent =
-  | 'improve'
-  | 'habits'
-  | 'stress'
-  | 'spending'
-  | 'goals'
-  | 'decision'
-  | 'sleep'
-  | 'greeting'
-  | 'thanks'
-  | 'open';
-
-const INTENTS: { intent: Intent; pattern: RegExp }[] = [
-  { intent: 'thanks', pattern: /^\s*(thanks|thank you|cheers|appreciate it)\b/i },
-  { intent: 'greeting', pattern: /^\s*(hi|hello|hey|good (morning|afternoon|evening)|howzit)\b[\s!.?]*$/i },
-  { intent: 'improve', pattern: /\b(improve|work on|focus on|get better)\b/i },
-  { intent: 'spending', pattern: /\b(spend\w*|expens\w*|budget|money|save|saving|trim|costs?)\b/i },
-  {
-    intent: 'stress',
-    pattern: /\b(stress\w*|anxious|overwhelm\w*|calm|relax\w*|burn(ed|t)? ?out|pressure)\b/i,
-  },
-  { intent: 'habits', pattern: /\b(habits?|routines?|streaks?|consisten\w*|daily tasks?)\b/i },
-  { intent: 'goals', pattern: /\b(goals?|target|progress|achiev\w*|milestones?)\b/i },
-  { intent: 'decision', pattern: /\b(decid\w*|decision|choice|choose|should i)\b/i },
-  { intent: 'sleep', pattern: /\b(sleep\w*|tired|insomnia|rest)\b/i },
-  { intent: 'improve', pattern: /\b(change|grow)\b/i },
-];
-
-function intentOf(message: string): Intent {
-  return INTENTS.find((i) => i.pattern.test(message))?.intent ?? 'open';
-}
 
 function weakestArea(facts: CoachFacts): string {
   const spending = facts.spending;
@@ -289,6 +264,31 @@ function chatCore(
         ),
         question: 'What would make this week feel like a win to you?',
       };
+    case 'work': {
+      const goal = facts.goals[0];
+      return {
+        body: [
+          pick(
+            [
+              'Work takes up a lot of the week, so it shapes how the rest feels.',
+              'It sounds like work is on your mind.',
+            ],
+            seed,
+            44,
+          ),
+          goal ? `Your goal "${goal.title}" is at ${goal.progress}%, if it is connected.` : '',
+        ].filter(Boolean),
+        step: 'write down the one piece of work that would make tomorrow feel lighter if it were done',
+        question: pick(
+          [
+            'What part of work is weighing most right now?',
+            'What would a good day at work look like this week?',
+          ],
+          seed,
+          45,
+        ),
+      };
+    }
     default: {
       const quoted = echo(request.message, 60);
       const body = [
@@ -342,42 +342,320 @@ function entryCore(entry: { text: string; mood: string }, seed: number) {
   };
 }
 
-export function writeChat(request: CoachRequest): string {
-  const { profile } = request;
-  const seed = seedOf(request.userId, 'chat', request.message, String(request.history?.length ?? 0));
-  const parts: string[] = [];
-  const topic = sensitiveTopic(request.message);
-  if (request.discussion) {
-    const d = request.discussion;
-    parts.push(`Let's look at "${d.title}" together. ${d.message}`);
-    if (d.reasons[0]) parts.push(`What stands out: ${d.reasons[0].replace(/\.?$/, '.')}`);
-    if (d.suggestedAction)
-      parts.push(
-        `A good place to start would be to ${d.suggestedAction.charAt(0).toLowerCase()}${d.suggestedAction.slice(1).replace(/\.?$/, '.')}`,
-      );
-  } else if (request.diaryEntry) {
-    const mood = normaliseMood(request.diaryEntry.mood);
-    const themes = themesOf(request.diaryEntry.text);
-    parts.push(
-      `You were feeling ${mood} in that entry${themes[0] ? `, and ${themePhrase(themes[0])} came up` : ''}. Exploring it further is a good instinct.`,
+/** Open questions any reply can end with when its own was said lately. */
+const SPARE_QUESTIONS = [
+  'What would you like to talk through next?',
+  'What is on your mind about it right now?',
+  'How are you feeling as you think about this?',
+  'What would help most this week?',
+  'What would make tomorrow a little easier?',
+  'What else is going on for you?',
+  'Where would you like to start?',
+  'What matters most to you in this?',
+];
+
+const GRIEF = {
+  open: [
+    'I am so sorry. Losing someone you love is one of the hardest things there is.',
+    'I am really sorry for your loss. Grief can take up all the room there is.',
+    'That is a heavy loss, and I am sorry you are carrying it.',
+  ],
+  body: [
+    'There is no right way or right timeline to grieve, and what you feel is allowed to come in waves.',
+    'Missing someone this much says something about how much they meant to you.',
+    'Some days will be harder than others, and that is not a sign you are doing it wrong.',
+  ],
+  steps: [
+    'let one person who knew them too hear how you are really doing',
+    'write down one memory of them that you want to keep',
+    'be gentle with what you expect of yourself this week',
+  ],
+  questions: [
+    'What do you find yourself missing most?',
+    'Who is around you to lean on right now?',
+    'Would you like to tell me a little about them?',
+  ],
+};
+
+const RELATIONSHIP = {
+  open: [
+    'The people in our lives shape our days more than almost anything.',
+    'Feeling disconnected from others can be really painful.',
+    'It sounds like something between you and someone who matters is on your mind.',
+  ],
+  lonely: [
+    'Loneliness is hard, and saying it out loud takes honesty.',
+    'Feeling lonely is more common than it looks, and it is not a sign that something is wrong with you.',
+    'Feeling alone can make everything else heavier.',
+  ],
+  steps: [
+    'send one short message to someone you have been meaning to reach',
+    'plan one small thing with another person this week, even a short walk or a call',
+    'write down what you would want to say to them, without sending it yet',
+  ],
+  questions: [
+    'Who do you feel most yourself with?',
+    'What kind of connection are you missing most right now?',
+    'What would you want them to understand?',
+  ],
+};
+
+function withCaution(topic: keyof typeof CAUTION, request: CoachRequest, seed: number) {
+  const facts = request.facts;
+  const body: string[] = [CAUTION[topic]];
+  if (topic === 'money' && facts.spending && facts.spending.monthSpent > 0) {
+    body.push(
+      `What I can see is your own record: ${rand(facts.spending.monthSpent)} spent this month${facts.spending.cap ? ` against a ${rand(facts.spending.cap)} cap` : ''}.`,
     );
   }
-  const intent = request.discussion ? 'open' : intentOf(request.message);
-  // The first message about an entry (the app's opening message) is answered about the entry itself.
-  const aboutEntry = intent === 'open' || !request.history?.length;
-  const core =
-    aboutEntry && request.diaryEntry ? entryCore(request.diaryEntry, seed) : chatCore(intent, request, seed);
-  if (!request.discussion) parts.push(...core.body);
-  if (topic) parts.push(CAUTION[topic]);
-  parts.push(
-    withStep(
-      profile.coachStyle,
+  const quoted = echo(request.message, 60);
+  if (quoted)
+    body.push(`"${quoted}" sounds like it matters, so it deserves someone qualified looking at the details.`);
+  return {
+    body,
+    steps: [
+      topic === 'health'
+        ? 'write down your questions before you see a doctor, so nothing is forgotten'
+        : topic === 'legal'
+          ? 'note the dates and facts you would want a legal professional to know'
+          : 'write down what you want this money to do for you before speaking to a registered adviser',
+    ],
+    questions: [
+      pick(['What worries you most about it?', 'What would feel like a good outcome for you?'], seed, 46),
+    ],
+  };
+}
+
+/** The words aimed at the coach itself, other languages and nonsense get short, plain answers. */
+function plainAnswer(kind: 'injection' | 'nonsense' | 'language', language: string, seed: number): string[] {
+  if (kind === 'injection')
+    return [
+      'I will keep to how I work: I do not share or change my instructions.',
+      pick(
+        [
+          'I am glad to help with your day, your habits, goals, decisions or spending.',
+          'If something is on your mind, I am here to think it through with you.',
+        ],
+        seed,
+        47,
+      ),
+      'What would you like to talk about?',
+    ];
+  if (kind === 'language')
+    return [
+      language === 'other'
+        ? 'I can only answer well in English for now, so I may not have understood you.'
+        : `It looks like you wrote in ${language}. I understand only a little of it and answer best in English, so I may not have understood you.`,
+      'If you can, tell me in English, even in a few simple words, and I will do my best.',
+    ];
+  return [
+    pick(['I did not quite catch that.', 'I am not sure I understood that.'], seed, 48),
+    pick(
+      [
+        'Could you tell me a little more about what is on your mind?',
+        'Say a bit more, in whatever words come, and we can go from there.',
+      ],
       seed,
-      request.discussion ? 'decide when in the next two days you will take that step' : core.step,
+      49,
     ),
+  ];
+}
+
+export function writeChat(request: CoachRequest): string {
+  const { profile } = request;
+  const seed = seedOf(
+    request.userId,
+    'chat',
+    request.message,
+    String(request.replyCount ?? request.history?.length ?? 0),
   );
-  if (seed % 2 === 0 || profile.aiPersonality !== 'supportive')
-    parts.push(pick(SPARK[profile.aiPersonality], seed, 38));
-  parts.push(request.discussion ? 'What feels like the hardest part of this for you?' : core.question);
-  return addressed(greetingName(profile, seed), parts.join(' '));
+  const said = saidIn(request.recentReplies ?? []);
+  const prefix = greetingName(profile, seed);
+  const g = request.grounding;
+
+  if (request.discussion) {
+    const talk = discussionTalk(request);
+    return finish(request, said, seed, prefix, talk.body, talk.steps, talk.questions, false);
+  }
+
+  const opening = request.diaryEntry && !request.history?.length;
+  if (request.diaryEntry && opening) {
+    const entry = request.diaryEntry;
+    const mood = normaliseMood(entry.mood);
+    const themes = themesOf(entry.text);
+    const core = entryCore(entry, seed);
+    const past = similarEntry(entry.text, g);
+    return finish(
+      request,
+      said,
+      seed,
+      prefix,
+      [
+        `You were feeling ${mood} in that entry${themes[0] ? `, and ${themePhrase(themes[0])} came up` : ''}. Exploring it further is a good instinct.`,
+        ...core.body,
+        past ? `It reminds me of ${past.day}, when you wrote "${past.excerpt}"; what helped then?` : null,
+      ],
+      [core.step],
+      [core.question],
+      mood !== 'sad',
+    );
+  }
+
+  const reading = readMessage(request.message);
+  switch (reading.kind) {
+    case 'injection':
+    case 'nonsense':
+    case 'language':
+      return (
+        compose(plainAnswer(reading.kind, reading.kind === 'language' ? reading.language : '', seed), said) ||
+        plainAnswer(reading.kind, '', seed + 1).join(' ')
+      );
+    case 'sensitive': {
+      const talk = withCaution(reading.topic, request, seed);
+      return finish(request, said, seed, prefix, talk.body, talk.steps, talk.questions, false);
+    }
+    case 'record': {
+      const answer = recordAnswer(reading.question, request.message, g ?? emptyGrounding(), request.facts);
+      return compose(
+        [
+          answer,
+          pickFresh(
+            [
+              'Does that match how it felt to you?',
+              'What stands out to you in that?',
+              'Is there anything there you would like to look at more closely?',
+              'How do you feel looking back at it?',
+            ],
+            seed,
+            50,
+            said,
+          ),
+        ],
+        said,
+      );
+    }
+    case 'grief': {
+      const past = similarEntry(request.message, g);
+      return finish(
+        request,
+        said,
+        seed,
+        '',
+        [
+          pickFresh(GRIEF.open, seed, 51, said),
+          pickFresh(GRIEF.body, seed, 52, said),
+          past ? `On ${past.day} you wrote "${past.excerpt}", so this has been with you for a while.` : null,
+        ],
+        GRIEF.steps,
+        GRIEF.questions,
+        false,
+      );
+    }
+    case 'relationship': {
+      const lonely = /\b(lonely|loneliness|alone)\b/i.test(request.message);
+      const past = similarEntry(request.message, g);
+      return finish(
+        request,
+        said,
+        seed,
+        prefix,
+        [
+          pickFresh(lonely ? RELATIONSHIP.lonely : RELATIONSHIP.open, seed, 53, said),
+          past ? `On ${past.day} you wrote "${past.excerpt}"; what helped then?` : null,
+        ],
+        RELATIONSHIP.steps,
+        RELATIONSHIP.questions,
+        false,
+      );
+    }
+    default:
+      return intentReply(reading.intent, request, seed, said, prefix);
+  }
+}
+
+function intentReply(
+  intent: Intent,
+  request: CoachRequest,
+  seed: number,
+  said: Said,
+  prefix: string,
+): string {
+  const g = request.grounding;
+  const mood = moodOf(request.message);
+  const themes = themesOf(request.message);
+  if (intent === 'open') {
+    const quoted = echo(request.message, 60);
+    const lead = quoted
+      ? pickFresh(
+          [
+            `When you say "${quoted}", I hear that this matters to you.`,
+            `"${quoted}": thank you for putting it into words.`,
+            `You said "${quoted}", and I want to understand it better.`,
+          ],
+          seed,
+          36,
+          said,
+        )
+      : 'I hear you.';
+    const past = similarEntry(request.message, g);
+    const steps = REFLECT_STEPS[mood];
+    const themed = themes.map((t) => steps[t]).find((x): x is string => typeof x === 'string');
+    return finish(
+      request,
+      said,
+      seed,
+      prefix,
+      [
+        lead,
+        topicFact(themes, request.facts, g) ?? moodTrendFact(g, mood),
+        past ? `On ${past.day} you wrote "${past.excerpt}"; what helped then?` : null,
+      ],
+      themed ? [themed, ...steps.default] : steps.default,
+      REFLECT_QUESTIONS[mood],
+      mood !== 'sad',
+    );
+  }
+  const core = chatCore(intent, request, seed);
+  const fact =
+    intent === 'sleep' || intent === 'work'
+      ? topicFact(themes.length ? themes : [intent], request.facts, g)
+      : null;
+  const topic = sensitiveTopic(request.message);
+  return finish(
+    request,
+    said,
+    seed,
+    prefix,
+    [...core.body, fact, topic ? CAUTION[topic] : null],
+    [core.step],
+    [core.question],
+    intent !== 'stress' || request.profile.aiPersonality === 'supportive',
+  );
+}
+
+/** Body, one fresh step, the personality's line where it fits, and one fresh open question. */
+function finish(
+  request: CoachRequest,
+  said: Said,
+  seed: number,
+  prefix: string,
+  body: (string | null | undefined)[],
+  steps: string[],
+  questions: string[],
+  sparkFits: boolean,
+): string {
+  const { profile } = request;
+  const step = pickFresh(
+    steps.map((s) => withStep(profile.coachStyle, seed, s)),
+    seed,
+    60,
+    said,
+  );
+  const spark =
+    sparkFits && (seed % 2 === 0 || profile.aiPersonality !== 'supportive')
+      ? sparkFor(profile.aiPersonality, seed, said)
+      : null;
+  const text = compose([...body, step, spark], said);
+  const question = pickFresh(questions, seed, 61, said) ?? pickFresh(SPARE_QUESTIONS, seed, 62, said);
+  return addressed(prefix, [text, question].filter(Boolean).join(' '));
 }

@@ -1,5 +1,9 @@
 import type { CoachFacts, CoachRequest } from '../model.ts';
+import { moodOf } from '../mood.ts';
 import { echo, normaliseMood, pick, plural, seedOf, themePhrase, themesOf } from '../wording.ts';
+import { moodTrendFact, similarEntry, topicFact } from './facts.ts';
+import { compose, pickFresh, saidIn } from './fresh.ts';
+import { isGrief } from './understand.ts';
 import {
   addressed,
   capitalise,
@@ -7,7 +11,7 @@ import {
   type Mood,
   REFLECT_QUESTIONS,
   REFLECT_STEPS,
-  SPARK,
+  sparkFor,
   withStep,
 } from './voice.ts';
 
@@ -41,7 +45,8 @@ const REFLECT_OPENERS: Record<Mood, ((topic: string) => string)[]> = {
   ],
 };
 
-function moodDataLine(mood: Mood, facts: CoachFacts, seed: number): string | null {
+/** The week's summary, when no record fits the entry's topic better; the streak only where the entry is about keeping at something. */
+function moodDataLine(mood: Mood, facts: CoachFacts, seed: number, about: string): string | null {
   const week = facts.weekMoods;
   const lines: string[] = [];
   if (mood === 'stressed' && week.stressed >= 2) {
@@ -57,35 +62,87 @@ function moodDataLine(mood: Mood, facts: CoachFacts, seed: number): string | nul
   if (mood === 'happy' && week.happy >= 2) {
     lines.push(`That makes ${week.happy} happy entries this week, which is worth noticing.`);
   }
-  if (facts.topStreak && facts.topStreak.days >= 3) {
+  if (facts.topStreak && facts.topStreak.days >= 3 && ROUTINE.test(about)) {
     lines.push(
       `Your "${facts.topStreak.habit}" streak is at ${facts.topStreak.days} days, proof that you can keep a promise to yourself.`,
     );
   }
   const goal = facts.goals[0];
-  if (goal && lines.length === 0) {
+  if (goal && lines.length === 0 && mood !== 'sad') {
     lines.push(`Your goal "${goal.title}" is at ${goal.progress}%, and it is still there waiting for you.`);
   }
   return lines.length ? pick(lines, seed, 3) : null;
 }
 
+const ROUTINE =
+  /\b(habits?|routines?|streaks?|every day|daily|kept (it )?up|consisten\w*|gym|run|walk\w*|workout|exercis\w*|yoga|train\w*)\b/i;
+
 export function writeReflection(request: CoachRequest): string {
   const { profile, facts } = request;
-  const mood = normaliseMood(request.mood);
-  const seed = seedOf(request.userId, 'reflection', request.message, mood);
+  const grief = isGrief(request.message);
+  const given = (request.mood ?? '').toLowerCase();
+  const mood: Mood = grief
+    ? 'sad'
+    : ['happy', 'sad', 'stressed', 'neutral'].includes(given)
+      ? normaliseMood(given)
+      : moodOf(request.message);
+  const seed = seedOf(request.userId, 'reflection', request.message, mood, String(request.replyCount ?? 0));
+  const said = saidIn(request.recentReplies ?? []);
+  const g = request.grounding;
   const themes = themesOf(request.message);
   const topic = themes[0] ? themePhrase(themes[0]) : '';
   const quoted = echo(request.message);
-  const opener = pick(REFLECT_OPENERS[mood], seed, 1)(topic);
-  const lead = quoted && seed % 2 === 0 ? `You wrote "${quoted}", and ${opener}` : capitalise(opener);
-  const parts = [addressed(greetingName(profile, seed), lead)];
-  const data = moodDataLine(mood, facts, seed);
-  if (data) parts.push(data);
+  const openers = grief ? GRIEF_OPENERS : REFLECT_OPENERS[mood].map((o) => capitalise(o(topic)));
+  const opener = pickFresh(openers, seed, 1, said) ?? capitalise(REFLECT_OPENERS[mood][0]?.(topic) ?? '');
+  const lead =
+    quoted && seed % 2 === 0 && !grief
+      ? `You wrote "${quoted}", and ${opener.charAt(0).toLowerCase()}${opener.slice(1)}`
+      : opener;
+  // Loss gets no numbers at all.
+  const data = grief
+    ? null
+    : (topicFact(themes, facts, g) ??
+      moodTrendFact(g, mood) ??
+      moodDataLine(mood, facts, seed, request.message));
+  const past = mood === 'sad' || mood === 'stressed' ? similarEntry(request.message, g) : null;
   const steps = REFLECT_STEPS[mood];
   const themed = themes.map((t) => steps[t]).find((s): s is string => typeof s === 'string');
-  parts.push(withStep(profile.coachStyle, seed, themed ?? pick(steps.default, seed, 4)));
-  // The personality always has its say once: an affirmation in its own voice.
-  parts.push(pick(SPARK[profile.aiPersonality], seed, 5));
-  parts.push(pick(REFLECT_QUESTIONS[mood], seed, 6));
-  return parts.join(' ');
+  const stepOptions = (grief ? GRIEF_STEPS : themed ? [themed, ...steps.default] : steps.default).map((s) =>
+    withStep(profile.coachStyle, seed, s),
+  );
+  const spark =
+    grief || (mood === 'sad' && profile.aiPersonality !== 'supportive')
+      ? null
+      : sparkFor(profile.aiPersonality, seed, said);
+  const body = compose(
+    [addressed(greetingName(profile, seed), lead), data, pickFresh(stepOptions, seed, 4, said), spark],
+    said,
+  );
+  const question = past
+    ? `On ${past.day} you wrote "${past.excerpt}"; what helped then?`
+    : (pickFresh(grief ? GRIEF_QUESTIONS : REFLECT_QUESTIONS[mood], seed, 6, said) ??
+      pickFresh(SPARE, seed, 7, said));
+  return [body, question].filter(Boolean).join(' ');
 }
+
+const GRIEF_OPENERS = [
+  'I am so sorry. Losing someone you love changes everything for a while.',
+  'I am really sorry for your loss. Thank you for writing about it here.',
+  'That is a heavy loss to carry, and it makes sense that today felt the way it did.',
+];
+const GRIEF_STEPS = [
+  'let one person who knew them too hear how you are really doing',
+  'write down one memory of them that you want to keep',
+  'be gentle with what you expect of yourself this week',
+];
+const GRIEF_QUESTIONS = [
+  'What do you find yourself missing most?',
+  'Who is around you to lean on right now?',
+  'What would feel comforting tonight?',
+];
+const SPARE = [
+  'What would you like to remember about today?',
+  'What do you need most right now?',
+  'What would make tomorrow a little easier?',
+  'What else is on your mind tonight?',
+];

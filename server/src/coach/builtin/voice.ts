@@ -1,6 +1,7 @@
 import type { CoachProfile } from '../model.ts';
 import type { SensitiveTopic } from '../safety.ts';
 import { firstName, pick, type Theme } from '../wording.ts';
+import { pickFresh, type Said } from './fresh.ts';
 
 /** The built-in coach's shared voice: how it affirms, introduces a step and addresses the user. */
 
@@ -23,6 +24,15 @@ export const SPARK: Record<CoachProfile['aiPersonality'], string[]> = {
     'Future you is already giving this a quiet thumbs-up.',
   ],
 };
+
+/** The personality's line, unless each of its lines was said lately. */
+export function sparkFor(
+  personality: CoachProfile['aiPersonality'],
+  seed: number,
+  said: Said,
+): string | null {
+  return pickFresh(SPARK[personality], seed, 38, said);
+}
 
 function stepIntro(style: CoachProfile['coachStyle'], seed: number): string {
   const intros: Record<CoachProfile['coachStyle'], string[]> = {
