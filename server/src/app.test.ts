@@ -1,8 +1,11 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { registration } from './accounts/testing.ts';
 import { loggerOptions } from './app.ts';
+import { readOutbox } from './mail/outbox.ts';
 import { createTestApp, type TestApp } from './test/harness.ts';
 
 describe('server shell', () => {
@@ -140,9 +143,10 @@ describe('web app hosting', () => {
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('<title>app</title>');
     expect(page.headers['cross-origin-opener-policy']).toBe('same-origin-allow-popups');
-    const api = await t.app.inject({ method: 'GET', url: '/api/nope' });
-    expect(api.statusCode).toBe(404);
-    expect(api.json()).toEqual({ message: 'Not found' });
+    for (const url of ['/api/nope', '/api', '/api?x=1']) {
+      const api = await t.app.inject({ method: 'GET', url });
+      expect([url, api.statusCode, api.json()]).toEqual([url, 404, { message: 'Not found' }]);
+    }
   });
 
   it.each([
@@ -172,4 +176,62 @@ describe('web app hosting', () => {
       expect(res.json()).toEqual({ message: 'The address of this request is not valid.' });
     },
   );
+
+  it('keeps error codes, and says which outbox file holds a mail without logging its link', async () => {
+    const lines: string[] = [];
+    const stream = { write: (line: string) => lines.push(line) };
+    const outbox = await createTestApp({ logger: { ...loggerOptions('info'), stream } });
+    const refusing = await createTestApp({
+      logger: { ...loggerOptions('info'), stream },
+      mailer: {
+        send: async () => {
+          throw Object.assign(new Error('connect refused'), { code: 'ECONNREFUSED' });
+        },
+      },
+    });
+    try {
+      for (const t of [outbox, refusing]) {
+        await t.api({ method: 'POST', url: '/auth/register', payload: registration() });
+        await t.app.mailSender.deliverDue();
+      }
+      const [written] = await readOutbox(outbox.outboxDir);
+      const logged = lines.map((line) => JSON.parse(line));
+      expect(logged.find((l) => l.msg === 'mail written to outbox')).toMatchObject({ file: written?.file });
+      expect(logged.find((l) => l.msg === 'mail not delivered yet')?.err).toMatchObject({
+        code: 'ECONNREFUSED',
+      });
+      const token = new URL(written?.links[0] ?? 'http://x').searchParams.get('token') ?? 'missing';
+      expect(lines.join('\n')).not.toContain(token);
+    } finally {
+      await outbox.close();
+      await refusing.close();
+    }
+  });
+});
+
+describe('requests Node refuses before the app', () => {
+  it('answers headers too large with 431 in the one error shape', async () => {
+    const t = await createTestApp();
+    try {
+      const address = await t.app.listen({ port: 0, host: '127.0.0.1' });
+      const { hostname, port } = new URL(address);
+      const raw = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(Number(port), hostname, () => {
+          socket.write(`GET /api/health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`);
+        });
+        let text = '';
+        socket.on('data', (chunk) => {
+          text += chunk;
+        });
+        socket.on('close', () => resolve(text));
+        socket.on('error', reject);
+      });
+      expect(raw.split('\r\n')[0]).toBe('HTTP/1.1 431 Request Header Fields Too Large');
+      expect(JSON.parse(raw.split('\r\n\r\n')[1] ?? '')).toEqual({
+        message: 'The request headers are too large.',
+      });
+    } finally {
+      await t.close();
+    }
+  });
 });

@@ -14,10 +14,12 @@ import { createCoachModel } from './coach/index.ts';
 import { registerCoachRoutes } from './coach/routes.ts';
 import { createCoachService } from './coach/service.ts';
 import { registerAuth } from './http/auth.ts';
+import { answerClientError } from './http/client-errors.ts';
 import { systemClock } from './http/clock.ts';
 import { compressAnswers } from './http/compression.ts';
 import type { AppDeps } from './http/deps.ts';
 import { registerErrorHandling } from './http/errors.ts';
+import { guardInput } from './http/input-guard.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
 import { createLimits, databaseStore } from './http/rate-limit.ts';
 import { serveWebApp } from './http/web-app.ts';
@@ -50,7 +52,6 @@ export function loggerOptions(level: string): Exclude<FastifyServerOptions['logg
         '*.newPassword',
         '*.token',
         '*.idToken',
-        '*.code',
       ],
       censor: '[redacted]',
     },
@@ -81,6 +82,7 @@ export async function buildApp(
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       reply.status(400).send({ message: 'The address of this request is not valid.' });
     },
+    clientErrorHandler: answerClientError,
   });
 
   await app.register(helmet, {
@@ -116,6 +118,7 @@ export async function buildApp(
 
   await app.register(
     async (api) => {
+      guardInput(api);
       await compressAnswers(api);
       api.get('/health', async (_request, reply) => {
         if (!(await ping(storage.db))) return reply.status(503).send({ status: 'unavailable' });

@@ -1,5 +1,6 @@
+import fs from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp, type TestAppOptions } from '../test/harness.ts';
+import { createTestApp, type TestApp, type TestAppOptions, testEngine } from '../test/harness.ts';
 import { PASSWORD, registration, signedUpUser } from './testing.ts';
 
 describe('accounts: profile and account deletion', () => {
@@ -159,4 +160,29 @@ describe('accounts: profile and account deletion', () => {
     });
     expect(again.statusCode).toBe(201);
   });
+
+  it.runIf(testEngine === 'sqlite')(
+    'leaves no word of a deleted diary readable in the database files',
+    async () => {
+      await start();
+      const gone = await signedUpUser(t);
+      const secret = 'marker-of-a-private-diary-entry-7f3a';
+      for (let i = 0; i < 3; i++) {
+        await t.api({
+          method: 'POST',
+          url: '/diary',
+          token: gone.token,
+          payload: { text: `${secret} ${i}`, mood: 'sad' },
+        });
+      }
+      const file = t.config.databaseUrl.slice('sqlite:'.length);
+      const readable = () =>
+        [file, `${file}-wal`].some((f) => fs.existsSync(f) && fs.readFileSync(f).includes(secret));
+      expect(readable()).toBe(true);
+      expect(
+        (await t.api({ method: 'DELETE', url: '/auth/delete-account', token: gone.token })).statusCode,
+      ).toBe(200);
+      expect(readable()).toBe(false);
+    },
+  );
 });

@@ -3,6 +3,8 @@ import { AI_PERSONALITIES, COACH_STYLES, LIFE_STAGES, UpdateProfileBody, type Us
 import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../http/deps.ts';
 import { badRequest, unauthorized } from '../http/errors.ts';
+import { addressKey } from '../http/rate-limit.ts';
+import { forgetDeleted } from '../storage/db.ts';
 import { coachNameFor } from './coach-names.ts';
 import { toUserRecord } from './user-record.ts';
 import { deleteUser, findUserById, type UserChanges, updateUser } from './users.ts';
@@ -66,7 +68,16 @@ export function registerProfileRoutes(api: FastifyInstance, deps: AppDeps): void
   });
 
   app.delete('/auth/delete-account', async (request) => {
+    const user = await findUserById(db, request.userId);
     await deleteUser(db, request.userId);
+    if (user) {
+      // Mail still waiting for the address and the counters named by it go with the account.
+      await db.deleteFrom('mail_queue').where('to_address', '=', user.email).execute();
+      await Promise.all(
+        ['register', 'resend', 'forgot'].map((name) => deps.limits.clear(addressKey(name, user.email))),
+      );
+    }
+    await forgetDeleted(deps.storage);
     return { message: 'Your account and all of your data have been deleted.' };
   });
 }

@@ -36,7 +36,8 @@ export function serveWebApp(app: FastifyInstance, root: string): void {
     app.get(`/${page}`, (_request, reply) => reply.sendFile(`${page}.html`));
   }
   app.get('/*', (request, reply: FastifyReply) => {
-    if (request.url.startsWith('/api/')) return reply.status(404).send({ message: 'Not found' });
+    // The API's own addresses never fall back to the page, "/api" itself included.
+    if (/^\/api(?:[/?]|$)/.test(request.url)) return reply.status(404).send({ message: 'Not found' });
     const file = path.join(root, decodeURIComponent(request.url.split('?')[0] ?? '/'));
     if (file.startsWith(root + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile()) {
       return reply.sendFile(path.relative(root, file));

@@ -95,17 +95,36 @@ export function requiredDay(key: string, column: string): Field {
   };
 }
 
+const INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-](\d{2}):?(\d{2}))$/i;
+
+/** Whether the parts of an instant name a moment that exists; Date would roll "02-30" into March. */
+function realInstant(match: RegExpExecArray): boolean {
+  const [year, month, day, hour, minute, second = 0, zoneHours = 0, zoneMinutes = 0] = match
+    .slice(1)
+    .map((part) => (part === undefined ? undefined : Number(part)));
+  if (year === undefined || month === undefined || day === undefined) return false;
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return (
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth &&
+    (hour ?? 99) <= 23 &&
+    (minute ?? 99) <= 59 &&
+    second <= 59 &&
+    zoneHours <= 23 &&
+    zoneMinutes <= 59
+  );
+}
+
 /** An ISO 8601 instant, stored normalised to UTC. */
 export function parseInstant(value: unknown, key: string): string {
   // A zone is required so the same text means the same instant on every server.
-  if (
-    typeof value !== 'string' ||
-    !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/i.test(value) ||
-    Number.isNaN(Date.parse(value))
-  ) {
+  const match = typeof value === 'string' ? INSTANT.exec(value) : null;
+  if (!match || !realInstant(match) || Number.isNaN(Date.parse(value as string))) {
     throw badRequest(`${key} must be an ISO 8601 date-time with a time zone`);
   }
-  return new Date(value).toISOString();
+  return new Date(value as string).toISOString();
 }
 
 export function instant(key: string, column: string, absent?: (now: string) => string): Field {
@@ -122,10 +141,10 @@ export function nullableInstant(key: string, column: string): Field {
   };
 }
 
-/** "HH:MM" or "HH:MM:SS" (hours 00–23), or "" when `allowEmpty`. */
+/** "HH:MM" (hours 00–23), or with `withSeconds` also "HH:MM:SS". */
 function clockTime(value: unknown, key: string, withSeconds: boolean): string {
   const match = typeof value === 'string' ? /^([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/.exec(value) : null;
-  if (!match) throw badRequest(`${key} must be a time (HH:MM)`);
+  if (!match || (!withSeconds && match[3] !== undefined)) throw badRequest(`${key} must be a time (HH:MM)`);
   if (!withSeconds) return value as string;
   return `${match[1]}:${match[2]}:${match[3] ?? '00'}`;
 }

@@ -34,6 +34,8 @@ export function openStorage(databaseUrl: string, options: { schema?: string } = 
     database.pragma('foreign_keys = ON');
     database.pragma('busy_timeout = 5000');
     database.pragma('synchronous = NORMAL');
+    // Deleted rows are overwritten, not left readable in free pages (a deleted account's diary).
+    database.pragma('secure_delete = ON');
     cacheStatements(database);
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
     return { db, engine: 'sqlite', close: () => db.destroy() };
@@ -84,6 +86,16 @@ export async function migrate(storage: Pick<Storage, 'db' | 'schema'>): Promise<
   if (error || failed) {
     throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   }
+}
+
+/**
+ * After a deletion that must not linger: on SQLite the write-ahead log still holds the pages as they
+ * were written, so it is folded into the database (where secure_delete has zeroed them) and emptied.
+ * Best effort: a reader holding the log open leaves it for the next checkpoint.
+ */
+export async function forgetDeleted(storage: Pick<Storage, 'db' | 'engine'>): Promise<void> {
+  if (storage.engine !== 'sqlite') return;
+  await sql`pragma wal_checkpoint(TRUNCATE)`.execute(storage.db);
 }
 
 export async function ping(db: Db): Promise<boolean> {
