@@ -269,6 +269,12 @@ describe('score estimate', () => {
     ],
     ['6000 rand floors at 20', { expenses: [{ date: at(9), amount: 6000 }] }, 'financial', 20],
     ['a refund caps at 80', { expenses: [{ date: at(9), amount: -5000 }] }, 'financial', 80],
+    [
+      'seven calendar days back, at midnight, is inside',
+      { expenses: [{ date: at(3, 0), amount: 6000 }] },
+      'financial',
+      20,
+    ],
     ['eight days ago is outside', { expenses: [{ date: at(2, 23), amount: 6000 }] }, 'financial', 70],
     ['future-dated spending counts', { expenses: [{ date: at(20), amount: 1000 }] }, 'financial', 60],
     ['a missing amount counts 0', { expenses: [{ date: at(9) }] }, 'financial', 70],

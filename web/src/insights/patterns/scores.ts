@@ -1,4 +1,5 @@
-import { ageInDays, amountOf, lastSeven, listsOf, moodIs, streakOf, timeOf } from './records.ts';
+import { startOfDay, subDays } from 'date-fns';
+import { amountOf, lastSeven, listsOf, moodIs, streakOf, timeOf } from './records.ts';
 import type { AnalysisInput, LifeScores, Recommendation, ScoreEstimate, ServerLifeScores } from './types.ts';
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
@@ -25,11 +26,13 @@ export function estimateScores(input: AnalysisInput, now: Date = new Date()): Sc
 
   let financial = 50;
   if (expenses.length > 0) {
+    // An age of at most 7 calendar days: on or after the local midnight seven days back. Future-dated
+    // expenses count too: they are planned spending of this week.
+    const from = startOfDay(subDays(now, 7)).getTime();
     let weekSpend = 0;
     for (const expense of expenses) {
       const time = timeOf(expense.date);
-      // Future-dated expenses count too: they are planned spending of this week.
-      if (time && ageInDays(time, now) <= 7) weekSpend += amountOf(expense.amount);
+      if (time && time.getTime() >= from) weekSpend += amountOf(expense.amount);
     }
     financial = clamp(70 - weekSpend / 100, 20, 80);
   }
