@@ -9,7 +9,7 @@ export type SensitiveTopic = 'health' | 'legal' | 'money';
 
 const TOPIC_PATTERNS: Record<SensitiveTopic, RegExp> = {
   health:
-    /\b(doctor|diagnos\w*|medicat\w*|medicine|pills?|dose|dosage|symptoms?|prescri\w*|therap(y|ist)|depress\w*|anxiety disorder|illness|disease|pain)\b/i,
+    /\b(doctor|diagnos\w*|medicat\w*|medicine|meds|antidepressants?|pills?|dose|dosage|symptoms?|prescri\w*|therap(y|ist)|depress\w*|anxiety disorder|illness|disease|pain)\b/i,
   legal: /\b(lawyer|attorney|legal(ly)?|lawsuit|sue|court|contract|divorce|custody|police|illegal)\b/i,
   money:
     /\b(invest\w*|stocks?|shares|crypto\w*|bitcoin|loan|debt|credit|mortgage|tax(es)?|insurance|retire\w*|pension|interest rate)\b/i,

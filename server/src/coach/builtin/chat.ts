@@ -607,7 +607,7 @@ function intentReply(
       prefix,
       [
         lead,
-        topicFact(themes, request.facts, g) ?? moodTrendFact(g, mood),
+        topicFact(themes, request.facts, g, request.message) ?? moodTrendFact(g, mood),
         past ? `On ${past.day} you wrote "${past.excerpt}"; what helped then?` : null,
       ],
       themed ? [themed, ...steps.default] : steps.default,
@@ -618,7 +618,7 @@ function intentReply(
   const core = chatCore(intent, request, seed);
   const fact =
     intent === 'sleep' || intent === 'work'
-      ? topicFact(themes.length ? themes : [intent], request.facts, g)
+      ? topicFact(themes.length ? themes : [intent], request.facts, g, request.message)
       : null;
   const topic = sensitiveTopic(request.message);
   return finish(

@@ -21,6 +21,7 @@ export function topicFact(
   themes: readonly Theme[],
   facts: CoachFacts,
   g: Grounding | undefined,
+  words = '',
 ): string | null {
   for (const theme of themes) {
     if (theme === 'sleep' && g) {
@@ -39,7 +40,10 @@ export function topicFact(
         return `Your goal "${goal.title}" stands at ${goal.progress}%${goal.daysLeft !== null ? ` with ${plural(Math.max(0, goal.daysLeft), 'day')} to its date` : ''}, in case it is part of this.`;
     }
     if (theme === 'exercise' && g) {
-      const moving = g.tasks.find((t) => MOVEMENT.test(t.name));
+      // The task the words name, else the movement task with the longest streak.
+      const lower = words.toLowerCase();
+      const movingTasks = g.tasks.filter((t) => MOVEMENT.test(t.name)).sort((a, b) => b.streak - a.streak);
+      const moving = movingTasks.find((t) => lower.includes(t.name.toLowerCase())) ?? movingTasks[0];
       if (moving)
         return `${moving.streak >= 3 ? `Your "${moving.name}" streak is at ${plural(moving.streak, 'day')}, and it` : `Your task ${taskWeek(moving)}; it`} shows the movement is already part of your week.`;
     }

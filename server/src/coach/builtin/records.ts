@@ -45,8 +45,14 @@ export function dayAskedAbout(question: string, today: string): string | null {
   if (!month || !day) return null;
   let text = `${year}-${pad(month)}-${pad(day)}`;
   if (text > today && !found.start.isCertain('year')) {
-    year -= 1;
-    text = `${year}-${pad(month)}-${pad(day)}`;
+    // A weekday means the last one; a date without a year means the last time it came round.
+    if (found.start.isCertain('day')) {
+      year -= 1;
+      text = `${year}-${pad(month)}-${pad(day)}`;
+    } else {
+      const back = new Date(Date.parse(`${text}T12:00:00Z`) - 7 * 86_400_000);
+      text = back.toISOString().slice(0, 10);
+    }
   }
   return text > today ? null : text;
 }

@@ -101,7 +101,7 @@ export function writeReflection(request: CoachRequest): string {
   // Loss gets no numbers at all.
   const data = grief
     ? null
-    : (topicFact(themes, facts, g) ??
+    : (topicFact(themes, facts, g, request.message) ??
       moodTrendFact(g, mood) ??
       moodDataLine(mood, facts, seed, request.message));
   const past = mood === 'sad' || mood === 'stressed' ? similarEntry(request.message, g) : null;
