@@ -32,7 +32,9 @@ export function GuideInvitation({ state }: { state: GuideInvitationState }) {
                 ))}
               </span>
             </div>
-            <p className="text-xs font-medium text-stone-600">{guideEyebrow(guide.code, coach)}</p>
+            <p className="text-xs font-medium text-stone-600 first-letter:uppercase">
+              {guideEyebrow(guide.code, coach)}
+            </p>
             <div className="flex items-start gap-3">
               <span className="flex size-12 shrink-0 items-center justify-center rounded-2xl bg-teal-700 text-white">
                 <guide.icon className="size-6" aria-hidden="true" />

@@ -13,24 +13,24 @@ export function LifeScoreCard({ scores, loading }: { scores: LifeScores | null; 
         <p className="text-sm text-stone-700">
           Start tracking habits, diary, expenses, and decisions to generate your Life Intelligence score.
         </p>
-        <div className="mt-4 grid grid-cols-3 gap-2">
+        <div className="mt-4 flex flex-wrap gap-2">
           <Button
             variant="secondary"
-            icon={<BookOpen className="size-4" aria-hidden="true" />}
+            icon={<BookOpen className="size-4 shrink-0" aria-hidden="true" />}
             onClick={() => navigate('/diary')}
           >
             Journal
           </Button>
           <Button
             variant="secondary"
-            icon={<ListChecks className="size-4" aria-hidden="true" />}
+            icon={<ListChecks className="size-4 shrink-0" aria-hidden="true" />}
             onClick={() => navigate('/habits')}
           >
             Habits
           </Button>
           <Button
             variant="secondary"
-            icon={<Wallet className="size-4" aria-hidden="true" />}
+            icon={<Wallet className="size-4 shrink-0" aria-hidden="true" />}
             onClick={() => navigate('/budget')}
           >
             Expenses

@@ -58,9 +58,9 @@ export function TodayFocusCard() {
   }
   if (error) {
     return (
-      <Card aria-label="Today's Focus" className="border-rose-200 bg-rose-50">
+      <section aria-label="Today's Focus" className="rounded-3xl border border-rose-200 bg-rose-50 p-5">
         <p className="text-sm font-medium text-rose-800">{error}</p>
-      </Card>
+      </section>
     );
   }
   const view = focusView(answer);
