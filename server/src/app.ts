@@ -23,6 +23,7 @@ import { guardInput } from './http/input-guard.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
 import { createLimits, databaseStore } from './http/rate-limit.ts';
 import { serveWebApp } from './http/web-app.ts';
+import { registerImportRoutes } from './import/routes.ts';
 import { registerInboxRoutes } from './inbox/routes.ts';
 import { createInboxScheduler } from './inbox/scheduler.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
@@ -153,6 +154,7 @@ async function registerModules(api: FastifyInstance, deps: AppDeps): Promise<voi
   await registerAnalysisRoutes(api, deps);
   await registerInboxRoutes(api, deps);
   await registerSearchRoutes(api, deps);
+  await registerImportRoutes(api, deps);
   // Coach messages follow the real clock; with a fixed one (tests) nothing is scheduled.
   if (deps.clock === systemClock) {
     api.addHook('onReady', async () => inbox.start());

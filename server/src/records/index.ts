@@ -2,18 +2,20 @@
  * What other modules may read of the user's records. They call these functions and never touch
  * the record tables themselves. Every list is the user's own, oldest first.
  */
+import { randomUUID } from 'node:crypto';
 import type { CalendarEvent, Decision, DiaryEntry, Expense, Goal, Habit } from '@solvara/contract';
 import { getUserTimeZone } from '../accounts/user-settings.ts';
 import type { Db } from '../storage/db.ts';
 import { monthlyCapCents } from './budget.ts';
-import { calendar, decisions, diary, expenses, goals } from './families.ts';
+import { calendar, decisions, diary, expenses, goals, habits } from './families.ts';
+import { columnsForCreate } from './fields.ts';
 import {
   getHabitWithCompletions,
   type HabitClock,
   listHabitsWithCompletions,
   listHabitsWithRecentCompletions,
 } from './habits.ts';
-import { getRow, listRows, toAnswer } from './repository.ts';
+import { getRow, insertRow, listRows, type Row, toAnswer } from './repository.ts';
 
 export {
   addDays,
@@ -102,6 +104,44 @@ export async function getMonthlyCap(
 ): Promise<number | null> {
   const cents = await monthlyCapCents(db, userId, year, month);
   return cents === null ? null : cents / 100;
+}
+
+/** The record collections an import may write, by the names of the export file. */
+export const IMPORT_FAMILIES = { diary, habits, goals, decisions, calendar, expenses } as const;
+export type ImportFamily = keyof typeof IMPORT_FAMILIES;
+
+/** Checks a record body as its create would, without storing anything; throws the same 400. */
+export function checkRecordBody(kind: ImportFamily, body: unknown, createdAt: string): void {
+  columnsForCreate(IMPORT_FAMILIES[kind].fields, body, createdAt);
+}
+
+/** Stores an imported record made at `createdAt`; a diary entry may bring its reflection along. */
+export async function importRecord(
+  db: Db,
+  userId: string,
+  kind: ImportFamily,
+  body: unknown,
+  createdAt: string,
+  reflection?: string | null,
+): Promise<string> {
+  const extra: Row = kind === 'diary' && reflection ? { ai_reflection: reflection } : {};
+  const row = await insertRow(db, IMPORT_FAMILIES[kind], userId, body, createdAt, extra);
+  return String(row.id);
+}
+
+/** Stores a check-in of an imported task on the calendar day it was made; a second one that day is ignored. */
+export async function importCheckIn(
+  db: Db,
+  userId: string,
+  habitId: string,
+  day: string,
+  completedAt: string,
+): Promise<void> {
+  await db
+    .insertInto('habit_completions')
+    .values({ id: randomUUID(), habit_id: habitId, user_id: userId, day, completed_at: completedAt })
+    .onConflict((conflict) => conflict.columns(['habit_id', 'day']).doNothing())
+    .execute();
 }
 
 const FALLBACK_ZONE = 'Africa/Johannesburg';

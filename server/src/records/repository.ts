@@ -80,15 +80,30 @@ export async function createRow(
   body: unknown,
   at: string,
 ): Promise<Row> {
-  const now = await afterLatest(db, family, userId, at);
-  const columns = columnsForCreate(family.fields, body, now);
+  return insertRow(db, family, userId, body, await afterLatest(db, family, userId, at));
+}
+
+/**
+ * Validates a body as a create would and stores it made at `createdAt`: imports keep the time a record
+ * was first written elsewhere. `extra` sets columns a create never takes from a body (a reflection).
+ */
+export async function insertRow(
+  db: Db,
+  family: Family,
+  userId: string,
+  body: unknown,
+  createdAt: string,
+  extra: Row = {},
+): Promise<Row> {
+  const columns = columnsForCreate(family.fields, body, createdAt);
   const row: Row = {
     id: randomUUID(),
     user_id: userId,
     ...columns,
-    ...family.derive?.(columns, now, null),
-    created_at: now,
-    updated_at: now,
+    ...family.derive?.(columns, createdAt, null),
+    ...extra,
+    created_at: createdAt,
+    updated_at: createdAt,
   };
   await loose(db).insertInto(family.table).values(row).execute();
   await indexRecord(db, family.table, userId, row);

@@ -1,0 +1,151 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from '../test/harness.ts';
+
+const fixture = (name: string) => fs.readFileSync(path.join(import.meta.dirname, 'fixtures', name));
+
+let t: TestApp;
+let token: string;
+beforeEach(async () => {
+  t = await createTestApp();
+  ({ token } = await t.createUser({ timeZone: 'Africa/Johannesburg' }));
+});
+afterEach(async () => {
+  await t.close();
+});
+
+const upload = (url: string, file: Buffer, as = token) =>
+  t.api({
+    method: 'POST',
+    url,
+    token: as,
+    payload: file,
+    headers: { 'content-type': 'application/octet-stream' },
+  });
+const diary = async () =>
+  (await t.api({ method: 'GET', url: '/diary', token })).json() as {
+    text: string;
+    mood: string;
+    createdAt: string;
+  }[];
+
+describe('import', () => {
+  it('previews a mood-diary CSV, takes the chosen moods, imports, and skips it all on a second import', async () => {
+    const file = fixture('mood-diary.csv');
+    const preview = await upload('/import/preview?format=mood-csv', file);
+    expect(preview.statusCode).toBe(200);
+    expect(preview.json()).toMatchObject({
+      counts: { diary: 4 },
+      skipped: [{ row: 6, reason: 'no text' }],
+      moodLabels: expect.arrayContaining([
+        { label: 'rad', count: 1, mood: 'happy' },
+        { label: 'awful', count: 1, mood: 'sad' },
+        { label: 'grumpy', count: 1, mood: 'neutral' },
+      ]),
+    });
+    expect(await diary()).toEqual([]);
+
+    const moods = encodeURIComponent(JSON.stringify({ grumpy: 'stressed', awful: 'stressed' }));
+    const done = await upload(`/import?format=mood-csv&moods=${moods}`, file);
+    expect(done.statusCode).toBe(200);
+    expect(done.json()).toMatchObject({ imported: { diary: 4 }, skipped: [{ row: 6, reason: 'no text' }] });
+    const entries = await diary();
+    expect(entries.map((e) => [e.createdAt, e.mood])).toEqual([
+      ['2026-03-02T05:45:00.000Z', 'happy'],
+      ['2026-03-02T19:30:00.000Z', 'neutral'],
+      ['2026-03-03T20:10:00.000Z', 'stressed'],
+      ['2026-03-04T10:00:00.000Z', 'stressed'],
+    ]);
+    expect(entries[0]?.text).toBe(
+      'Sunrise run\n\nRan the whole promenade with Lindiwe, legs sore but happy.\n\nActivities: running | friends',
+    );
+    // Imported words are found like typed ones.
+    const found = await t.api({ method: 'GET', url: '/search?q=lindiwe', token });
+    expect(found.json().results).toHaveLength(1);
+
+    const again = await upload('/import?format=mood-csv', file);
+    expect(again.json().imported.diary).toBe(0);
+    expect(
+      again.json().skipped.filter((s: { reason: string }) => s.reason === 'already imported'),
+    ).toHaveLength(4);
+    expect(await diary()).toHaveLength(4);
+  });
+
+  it.each([
+    ['journal-json', 'journal.json'],
+    ['journal-zip', 'journal.zip'],
+  ])('imports a journal (%s), keeping its Markdown and tags as text', async (format, name) => {
+    const done = await upload(`/import?format=${format}`, fixture(name));
+    expect(done.statusCode).toBe(200);
+    expect(done.json()).toMatchObject({ imported: { diary: 2 }, skipped: [{ row: 3, reason: 'no text' }] });
+    const [first] = await diary();
+    expect(first).toMatchObject({
+      createdAt: '2025-11-20T06:12:00.000Z',
+      mood: 'neutral',
+      text: '# Market day\n\nBought **fresh figs** at the Saturday market and talked to the baker.\n\nTags: food, weekend',
+    });
+  });
+
+  it("moves an account: Solvara's own export brings every collection, reflections and check-ins", async () => {
+    const done = await upload('/import?format=solvara', fixture('solvara-export.json'));
+    expect(done.statusCode).toBe(200);
+    expect(done.json().imported).toEqual({
+      diary: 1,
+      habits: 1,
+      goals: 1,
+      decisions: 1,
+      expenses: 1,
+      calendar: 1,
+    });
+    const [entry] = (await t.api({ method: 'GET', url: '/diary', token })).json();
+    expect(entry).toMatchObject({
+      createdAt: '2026-03-01T08:00:00.000Z',
+      aiReflection: 'A small change to your space lifted the day.',
+    });
+    const [habit] = (await t.api({ method: 'GET', url: '/habits', token })).json();
+    expect(habit.completions.map((c: { day: string }) => c.day)).toEqual(['2026-03-01', '2026-03-02']);
+    const [expense] = (await t.api({ method: 'GET', url: '/expenses', token })).json();
+    expect(expense).toMatchObject({ amount: 85.5, category: 'food' });
+    const again = await upload('/import?format=solvara', fixture('solvara-export.json'));
+    expect(again.json().imported).toEqual({
+      diary: 0,
+      habits: 0,
+      goals: 0,
+      decisions: 0,
+      expenses: 0,
+      calendar: 0,
+    });
+  });
+
+  it.each([
+    ['mood-csv', 'mood-diary-bad.csv', 'Row 4: date "2026-02-30" must be a day written yyyy-MM-dd'],
+    ['journal-json', 'journal-bad.json', 'Row 2: creationDate must be a date and time'],
+    ['journal-zip', 'not-a-zip.zip', 'The file is not a readable zip'],
+    ['journal-zip', 'journal.json', 'The file is not a readable zip'],
+    ['solvara', 'solvara-bad.json', 'Row 1: goals title is required'],
+    ['solvara', 'journal.json', 'The file is not a Solvara export (it has no diary list)'],
+  ])(
+    'refuses a malformed %s file (%s), naming the row, and writes nothing',
+    async (format, name, message) => {
+      for (const url of [`/import/preview?format=${format}`, `/import?format=${format}`]) {
+        const answer = await upload(url, fixture(name));
+        expect(answer.statusCode).toBe(400);
+        expect(answer.json().message).toBe(message);
+      }
+      expect(await diary()).toEqual([]);
+    },
+  );
+
+  it('refuses an unknown format or mood, an empty file, and a stranger', async () => {
+    const file = fixture('mood-diary.csv');
+    expect((await upload('/import?format=pdf', file)).statusCode).toBe(400);
+    const badMood = await upload(
+      `/import?format=mood-csv&moods=${encodeURIComponent('{"rad":"ecstatic"}')}`,
+      file,
+    );
+    expect(badMood.json().message).toBe('moods: "rad" must be one of happy, sad, stressed, neutral');
+    expect((await upload('/import?format=mood-csv', Buffer.alloc(0))).statusCode).toBe(400);
+    expect((await upload('/import?format=mood-csv', file, 'not-a-token')).statusCode).toBe(401);
+  });
+});

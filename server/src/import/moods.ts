@@ -1,0 +1,57 @@
+import type { MoodLabel } from '@solvara/contract';
+import { malformed } from './items.ts';
+
+export type Mood = MoodLabel['mood'];
+const MOODS: readonly Mood[] = ['happy', 'sad', 'stressed', 'neutral'];
+
+/** How the labels other mood diaries use read as the diary's four moods. */
+const KNOWN: Record<string, Mood> = {
+  rad: 'happy',
+  great: 'happy',
+  awesome: 'happy',
+  amazing: 'happy',
+  good: 'happy',
+  happy: 'happy',
+  joyful: 'happy',
+  meh: 'neutral',
+  ok: 'neutral',
+  okay: 'neutral',
+  fine: 'neutral',
+  neutral: 'neutral',
+  bad: 'sad',
+  sad: 'sad',
+  down: 'sad',
+  awful: 'sad',
+  terrible: 'sad',
+  stressed: 'stressed',
+  anxious: 'stressed',
+  angry: 'stressed',
+  overwhelmed: 'stressed',
+  tense: 'stressed',
+};
+
+/** A label's mood: the user's choice first, then the common reading, else neutral. */
+export function moodFor(label: string, chosen: Record<string, Mood>): Mood {
+  const key = label.trim().toLowerCase();
+  return chosen[key] ?? KNOWN[key] ?? 'neutral';
+}
+
+/** The user's mapping from the preview, as sent: a JSON object of label to mood. */
+export function parseMoodChoice(text: string | undefined): Record<string, Mood> {
+  if (!text) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw malformed(null, 'moods must be a JSON object of labels and moods');
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    throw malformed(null, 'moods must be a JSON object of labels and moods');
+  const out: Record<string, Mood> = {};
+  for (const [label, mood] of Object.entries(value)) {
+    if (!MOODS.includes(mood as Mood))
+      throw malformed(null, `moods: "${label}" must be one of ${MOODS.join(', ')}`);
+    out[label.trim().toLowerCase()] = mood as Mood;
+  }
+  return out;
+}

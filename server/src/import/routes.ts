@@ -1,0 +1,44 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ImportQuery } from '@solvara/contract';
+import type { FastifyInstance } from 'fastify';
+import type { AnalysisDeps } from '../http/deps.ts';
+import { malformed } from './items.ts';
+import { parseMoodChoice } from './moods.ts';
+import { previewImport, runImport } from './service.ts';
+
+/** Ten years of daily entries are well under a megabyte as CSV; a journal zip with its JSON, a few. */
+export const IMPORT_BODY_LIMIT = 25 * 1024 * 1024;
+
+/**
+ * Imports from other journals and from Solvara's own export. The file is the request body as raw
+ * bytes; a preview reads it and writes nothing, an import writes what the same preview would show.
+ */
+export async function registerImportRoutes(api: FastifyInstance, deps: AnalysisDeps): Promise<void> {
+  const { db } = deps.storage;
+  await api.register(async (scope) => {
+    scope.addHook('onRequest', scope.requireUser);
+    scope.addContentTypeParser(
+      ['application/octet-stream', 'text/csv', 'application/zip'],
+      { parseAs: 'buffer', bodyLimit: IMPORT_BODY_LIMIT },
+      (_request, body, done) => done(null, body),
+    );
+    const route = { schema: { querystring: ImportQuery }, bodyLimit: IMPORT_BODY_LIMIT };
+    const requestOf = (userId: string, query: ImportQuery, body: unknown) => {
+      if (!Buffer.isBuffer(body) || body.length === 0) throw malformed(null, 'Choose a file to import');
+      return {
+        userId,
+        format: query.format,
+        file: body,
+        moods: parseMoodChoice(query.moods),
+        fallbackZone: deps.config.defaultTimeZone,
+      };
+    };
+    const typed = scope.withTypeProvider<TypeBoxTypeProvider>();
+    typed.post('/import/preview', route, async (request) =>
+      previewImport(db, requestOf(request.userId, request.query, request.body)),
+    );
+    typed.post('/import', route, async (request) =>
+      runImport(db, requestOf(request.userId, request.query, request.body)),
+    );
+  });
+}
