@@ -3,6 +3,7 @@ import { expect, it } from 'vitest';
 import { seedDemoAccount } from '../../server/src/seed/demo.ts';
 import { STANDARD } from '../../server/src/seed/generate.ts';
 import { openStorage } from '../../server/src/storage/db.ts';
+import { seriousViolations } from './axe.ts';
 import { journeys, type TestServer, useJourneyServer } from './harness.ts';
 import { ShellPage } from './pages.ts';
 
@@ -121,5 +122,21 @@ journeys('insight reports', () => {
     const tiles = await card(page, 'Achievements').getByRole('listitem').allTextContents();
     expect(tiles).toEqual(long.map((h) => `${h.streak} Day Streak${h.name}`));
     await context.close();
+  });
+
+  it.each([
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ])('the three report screens have no serious accessibility violation at %o', async (viewport) => {
+    for (const [route, ready] of [
+      ['/insights', 'What to Improve Next'],
+      ['/summary', 'Spending Breakdown'],
+      ['/timeline', 'Achievements'],
+    ] as const) {
+      const { page, context } = await ctx.browser.open(route, { token: await demo(), viewport });
+      await card(page, ready).waitFor();
+      expect(await seriousViolations(page), route).toEqual([]);
+      await context.close();
+    }
   });
 });
