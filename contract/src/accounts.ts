@@ -71,6 +71,8 @@ export const RegisterBody = Type.Object({
   name: Type.String({ maxLength: 100 }),
   hasAcceptedTerms: Type.Optional(Type.Boolean()),
   referralCode: Type.Optional(Nullable(Type.String({ maxLength: 64 }))),
+  /** The device's IANA time zone, whose calendar day counts for check-ins and analysis. */
+  timeZone: Type.Optional(Nullable(Type.String({ maxLength: 64 }))),
   ...DeviceFields,
 });
 export type RegisterBody = Static<typeof RegisterBody>;

@@ -108,3 +108,31 @@ journeys('daily tasks', () => {
     await context.close();
   });
 });
+
+journeys("the user's time zone", () => {
+  const ctx = useJourneyServer();
+
+  it('a signed-in app stores its own zone when the stored one differs, and an unknown zone is refused', async () => {
+    const user = await ctx.server.createUser({ onboarded: true });
+    const zone = async () =>
+      (await ctx.server.api<{ timeZone: string | null }>('GET', '/auth/me', undefined, user.token)).body
+        .timeZone;
+    expect(await zone()).toBeNull();
+    const { page, context } = await ctx.browser.open('/habits', {
+      token: user.token,
+      timezoneId: 'America/Los_Angeles',
+    });
+    await page.getByText('No tasks yet. Create your first one!').waitFor();
+    await expect.poll(zone).toBe('America/Los_Angeles');
+    await context.close();
+
+    const refused = await ctx.server.api<{ message: string }>(
+      'PUT',
+      '/auth/update-profile',
+      { timeZone: 'Mars/Olympus_Mons' },
+      user.token,
+    );
+    expect(refused.status).toBe(400);
+    expect(refused.body.message).toMatch(/IANA time zone/);
+  });
+});

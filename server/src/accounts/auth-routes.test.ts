@@ -92,12 +92,25 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
     ['an address the mailer reads as a list', { email: 'victim,me@example.com' }, /valid email/],
     ['an address of 255 characters', { email: `${'a'.repeat(243)}@example.com` }, /email/],
     ['a device model of 501 characters', { deviceModel: 'm'.repeat(501) }, /deviceModel/],
+    ['an unknown time zone', { timeZone: 'Mars/Olympus_Mons' }, /timeZone must be an IANA time zone/],
   ])('refuses registration with %s', async (_case, fields, message) => {
     await start();
     const res = await post('/auth/register', registration(fields));
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(message);
     expect(await t.storage.db.selectFrom('users').select('id').execute()).toEqual([]);
+  });
+
+  it.each([
+    ['America/Los_Angeles', 'America/Los_Angeles'],
+    ['  ', null],
+    [undefined, null],
+  ])('keeps the time zone %j sent at registration as %j', async (timeZone, stored) => {
+    await start({ env: { REQUIRE_EMAIL_VERIFICATION: 'false' } });
+    const res = await post('/auth/register', registration({ timeZone }));
+    expect(res.statusCode).toBe(201);
+    expect(res.json().user.timeZone).toBe(stored);
+    expect((await me(res.json().token)).json().timeZone).toBe(stored);
   });
 
   it('refuses a body over the size limit before reading it', async () => {

@@ -22,7 +22,7 @@ import { hashPassword, verifyNothing, verifyPassword } from './passwords.ts';
 import { createSession, endAllSessions, endSession } from './sessions.ts';
 import { toUserRecord } from './user-record.ts';
 import { DuplicateEmailError, findUserByEmail, insertUser, type UserRow, updateUser } from './users.ts';
-import { normalizeEmail, requireEmail, requirePassword } from './validation.ts';
+import { normalizeEmail, requireEmail, requirePassword, requireTimeZone } from './validation.ts';
 
 export const WRONG_CREDENTIALS = 'The email or password is incorrect.';
 export const UNVERIFIED = 'Please verify your email before signing in. Check your inbox for the link.';
@@ -101,6 +101,7 @@ export function registerAuthRoutes(api: FastifyInstance, deps: AppDeps): void {
       if (!name) throw badRequest('name is required');
       const email = requireEmail(body.email);
       requirePassword(body.password);
+      const timeZone = requireTimeZone(body.timeZone);
       if (body.hasAcceptedTerms !== true) {
         throw badRequest('hasAcceptedTerms must be true: please agree to the Terms and Conditions.');
       }
@@ -120,6 +121,7 @@ export function registerAuthRoutes(api: FastifyInstance, deps: AppDeps): void {
             passwordHash,
             emailVerified: false,
             referredByCode: referral,
+            timeZone,
             device: {
               deviceId: body.deviceId ?? null,
               devicePlatform: body.devicePlatform ?? null,

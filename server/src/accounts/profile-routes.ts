@@ -8,7 +8,7 @@ import { forgetDeleted } from '../storage/db.ts';
 import { coachNameFor } from './coach-names.ts';
 import { toUserRecord } from './user-record.ts';
 import { deleteUser, findUserById, type UserChanges, updateUser } from './users.ts';
-import { isTimeZone, oneOf, timeOfDay } from './validation.ts';
+import { oneOf, requireTimeZone, timeOfDay } from './validation.ts';
 
 /** Turns the fields a user sent into column changes; a field not sent is not touched. */
 export function profileChanges(body: UpdateProfileBody): UserChanges {
@@ -31,10 +31,7 @@ export function profileChanges(body: UpdateProfileBody): UserChanges {
   }
   if (body.aiCoachName !== undefined) changes.ai_coach_name = body.aiCoachName?.trim() || null;
   if (body.timeZone !== undefined) {
-    const zone = body.timeZone?.trim() || null;
-    if (zone && !isTimeZone(zone))
-      throw badRequest('timeZone must be an IANA time zone such as Africa/Johannesburg');
-    changes.time_zone = zone;
+    changes.time_zone = requireTimeZone(body.timeZone);
   }
   if (body.coachStyle !== undefined) {
     const style = oneOf(body.coachStyle, COACH_STYLES, 'coachStyle');

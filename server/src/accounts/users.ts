@@ -13,6 +13,8 @@ export interface NewUser {
   googleSubject?: string | null;
   emailVerified: boolean;
   referredByCode?: string | null;
+  /** An IANA zone already checked; null leaves the server's default in charge. */
+  timeZone?: string | null;
   device?: {
     deviceId?: string | null;
     devicePlatform?: string | null;
@@ -68,7 +70,7 @@ export async function insertUser(db: Db, user: NewUser, now: Date): Promise<User
       personality_traits: null,
       coach_name: null,
       ai_coach_name: null,
-      time_zone: null,
+      time_zone: user.timeZone ?? null,
       referral_code: newReferralCode(),
       referred_by_code: user.referredByCode ?? null,
       google_subject: user.googleSubject ?? null,

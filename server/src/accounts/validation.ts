@@ -36,6 +36,14 @@ export function isTimeZone(zone: string): boolean {
   }
 }
 
+/** A sent time zone, trimmed: null when empty, refused with a message when no IANA zone. */
+export function requireTimeZone(value: string | null | undefined): string | null {
+  const zone = value?.trim() || null;
+  if (zone && !isTimeZone(zone))
+    throw badRequest('timeZone must be an IANA time zone such as Africa/Johannesburg');
+  return zone;
+}
+
 const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /** A 24-hour "HH:MM" time, or null for an empty value. */

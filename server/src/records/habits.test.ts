@@ -102,6 +102,24 @@ describe('check-ins', () => {
     expect(after.completions).toEqual(times.map((completedAt, i) => ({ completedAt, day: days[i] })));
   });
 
+  // 06:30Z on 16 June is 23:30 on Monday 15 June in Los Angeles; 07:30Z is 00:30 on Tuesday there.
+  it.each([
+    ['America/Los_Angeles', 200, ['2026-06-15', '2026-06-16']],
+    ['Africa/Johannesburg', 409, ['2026-06-16']],
+  ])('a %s user checking in at 23:30 in Los Angeles', async (zone, nextStatus, days) => {
+    const { app, call, habit } = await setUp(zone, '2026-06-16T06:29:00.000Z');
+    const { id } = await habit();
+    app.clock.set('2026-06-16T06:30:00.000Z');
+    expect((await call('POST', `/habits/${id}/complete`)).statusCode).toBe(200);
+    app.clock.set('2026-06-16T06:59:00.000Z');
+    expect((await call('POST', `/habits/${id}/complete`)).statusCode).toBe(409);
+    app.clock.set('2026-06-16T07:30:00.000Z');
+    expect((await call('POST', `/habits/${id}/complete`)).statusCode).toBe(nextStatus);
+    const after = (await call('GET', `/habits/${id}`)).json();
+    expect(after.completions.map((c: { day: string }) => c.day)).toEqual(days);
+    expect(after.currentStreak).toBe(days.length);
+  });
+
   it('two check-ins sent together store one', async () => {
     const { call, habit } = await setUp();
     const { id } = await habit();

@@ -29,6 +29,7 @@ function setup({ answer = { status: 200, body: '{}' } as Answer, token = null as
     storage,
     loadPage,
     navigator: { platform: 'Linux x86_64', vendor: 'Google Inc.', userAgent: 'TestAgent/1.0' },
+    timeZone: () => 'America/Los_Angeles',
   });
   const sent = () => {
     const [url, init] = fetch.mock.calls.at(-1) ?? [];
@@ -255,6 +256,7 @@ describe('ApiClient operations', () => {
       'name',
       'hasAcceptedTerms',
       'referralCode',
+      'timeZone',
       'deviceId',
       'devicePlatform',
       'deviceModel',
@@ -263,6 +265,7 @@ describe('ApiClient operations', () => {
     expect(first).toMatchObject({
       hasAcceptedTerms: false,
       referralCode: '',
+      timeZone: 'America/Los_Angeles',
       devicePlatform: 'Linux x86_64',
       deviceModel: 'Google Inc.',
       userAgent: 'TestAgent/1.0',

@@ -1,5 +1,6 @@
 import { debugError, debugWarn } from '../lib/debug.ts';
 import { browserStorage, type KeyValueStore } from '../lib/keyValue.ts';
+import { deviceTimeZone } from '../lib/timeZone.ts';
 import { settings } from './settings.ts';
 import type {
   AnalyzeDiaryAnswer,
@@ -74,6 +75,8 @@ export interface ApiClientDeps {
   navigator?: Pick<Navigator, 'platform' | 'vendor' | 'userAgent'>;
   randomUUID?: (() => string) | null;
   now?: () => number;
+  /** The device's IANA time zone, sent at registration so "today" is the user's own day. */
+  timeZone?: () => string | null;
 }
 
 /** Record ids go into paths encoded, so an id taken from an address cannot change the path. */
@@ -276,7 +279,16 @@ export class ApiClient {
   // Account
 
   async register(email: string, password: string, name: string, hasAcceptedTerms = false, referralCode = '') {
-    const body = { email, password, name, hasAcceptedTerms, referralCode, ...this.collectDeviceInfo() };
+    const timeZone = (this.deps.timeZone ?? deviceTimeZone)();
+    const body = {
+      email,
+      password,
+      name,
+      hasAcceptedTerms,
+      referralCode,
+      timeZone,
+      ...this.collectDeviceInfo(),
+    };
     return this.keepToken(await this.call<RegisterAnswer | undefined>('POST', '/auth/register', body, true));
   }
   async login(email: string, password: string) {

@@ -24,6 +24,7 @@ function fakeClient(calls: Calls = {}, token = true) {
   const client: Record<string, unknown> = { hasToken: () => token };
   for (const name of lists) client[name] = vi.fn(async () => []);
   client.getCurrentUser = vi.fn(async () => undefined);
+  client.updateProfile = vi.fn(async () => ({}));
   for (const [name, fn] of Object.entries(calls)) client[name] = vi.fn(fn as (...args: unknown[]) => unknown);
   return client as unknown as Fake;
 }
@@ -114,6 +115,51 @@ describe('AppProvider start-up', () => {
     client.getCurrentUser.mockResolvedValue({ id: 'u1', name: 'Ann B', email: 'a@b.c' });
     await act(() => result.current.loadAllData());
     expect(result.current.user).toMatchObject({ coachName: 'Sol', name: 'Ann B', id: 'u1' });
+  });
+
+  it.each([
+    ['differs', 'Africa/Johannesburg', 'America/Los_Angeles', [{ timeZone: 'America/Los_Angeles' }]],
+    ['was never set', null, 'America/Los_Angeles', [{ timeZone: 'America/Los_Angeles' }]],
+    ['matches', 'America/Los_Angeles', 'America/Los_Angeles', []],
+    ['is unknown to the device', 'Africa/Johannesburg', null, []],
+  ])('sends the device time zone when the stored one %s', async (_case, stored, device, sent) => {
+    const client = fakeClient({
+      getCurrentUser: async () => ({ id: 'u1', name: 'Ann', email: 'a@b.c', timeZone: stored }),
+      updateProfile: async () => ({}),
+    });
+    const hook = renderHook(() => useApp(), {
+      wrapper: ({ children }) => (
+        <AppProvider client={client} deviceZone={() => device}>
+          {children}
+        </AppProvider>
+      ),
+    });
+    await waitFor(() => expect(hook.result.current.isUserLoaded).toBe(true));
+    const update = client.updateProfile as unknown as ReturnType<typeof vi.fn>;
+    await waitFor(() => expect(update.mock.calls.map((call) => call[0])).toEqual(sent));
+  });
+
+  it('keeps the user and lists when the time zone is refused', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const client = fakeClient({
+      getCurrentUser: async () => ({ id: 'u1', name: 'Ann', email: 'a@b.c', timeZone: null }),
+      getHabits: async () => [{ id: 'h1' }],
+      updateProfile: async () => {
+        throw new Error('timeZone must be an IANA time zone');
+      },
+    });
+    const hook = renderHook(() => useApp(), {
+      wrapper: ({ children }) => (
+        <AppProvider client={client} deviceZone={() => 'Mars/Base'}>
+          {children}
+        </AppProvider>
+      ),
+    });
+    await waitFor(() =>
+      expect(console.error).toHaveBeenCalledWith('Error updating time zone:', expect.any(Error)),
+    );
+    expect(hook.result.current.user).toMatchObject({ id: 'u1', name: 'Ann' });
+    expect(hook.result.current.habits).toEqual([{ id: 'h1' }]);
   });
 
   it('fails outside AppProvider', () => {

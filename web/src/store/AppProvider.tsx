@@ -13,6 +13,7 @@ import type {
   User,
 } from '../api/types.ts';
 import { debugError } from '../lib/debug.ts';
+import { deviceTimeZone, zoneToSync } from '../lib/timeZone.ts';
 import { AppContext, type AppStore } from './context.ts';
 import { mergeLoadedUser, ProfileDefaults, type UserProfile, UserRecordDefaults } from './defaults.ts';
 
@@ -54,7 +55,16 @@ const diaryEntryOf = (answer: DiaryEntry | undefined, id: RecordId, fields: Fiel
   answer && typeof answer === 'object' ? answer : ({ id, ...fields } as DiaryEntry);
 const asList = <T,>(answer: unknown): T[] => (Array.isArray(answer) ? (answer as T[]) : []);
 
-export function AppProvider({ children, client = api }: { children: ReactNode; client?: ApiClient }) {
+export function AppProvider({
+  children,
+  client = api,
+  deviceZone = deviceTimeZone,
+}: {
+  children: ReactNode;
+  client?: ApiClient;
+  /** The device's time zone; the stored one follows it, so "today" is the user's own day. */
+  deviceZone?: () => string | null;
+}) {
   const [hadToken] = useState(() => client.hasToken());
   const [user, setUserState] = useState<User>(UserRecordDefaults);
   const [lists, setLists] = useState<Lists>(emptyLists);
@@ -70,6 +80,18 @@ export function AppProvider({ children, client = api }: { children: ReactNode; c
     [],
   );
 
+  const syncZone = useCallback(
+    async (zone: string) => {
+      try {
+        // The store's user keeps no zone; the next load reads the stored one back.
+        await client.updateProfile({ timeZone: zone });
+      } catch (error) {
+        debugError('Error updating time zone:', error);
+      }
+    },
+    [client],
+  );
+
   const loadAllData = useCallback(async () => {
     setLoading(true);
     setIsUserLoaded(false);
@@ -83,7 +105,12 @@ export function AppProvider({ children, client = api }: { children: ReactNode; c
         client.getDecisions().catch(() => []),
         client.getExpenses().catch(() => []),
       ]);
-      if (me && typeof me === 'object') setUserState((current) => mergeLoadedUser(current, me));
+      if (me && typeof me === 'object') {
+        setUserState((current) => mergeLoadedUser(current, me));
+        const zone = zoneToSync(me.timeZone, deviceZone());
+        // In the background: the screens need not wait, and a refusal changes nothing here.
+        if (zone) void syncZone(zone);
+      }
       setLists({
         diaryEntries: asList<DiaryEntry>(diaryEntries),
         habits: asList<Habit>(habits),
@@ -100,7 +127,7 @@ export function AppProvider({ children, client = api }: { children: ReactNode; c
       setLoading(false);
       setIsUserLoaded(true);
     }
-  }, [client]);
+  }, [client, deviceZone, syncZone]);
 
   // The first load runs once per page, also under React's double-run of effects in development.
   const started = useRef(false);
