@@ -18,7 +18,8 @@ describe('DiaryPage', () => {
     });
     await userEvent.click(screen.getByRole('button', { name: 'Add Entry' }));
     await userEvent.click(within(form()).getByRole('button', { name: 'Neutral' }));
-    await userEvent.type(textBox(), 'Quiet day');
+    await userEvent.click(textBox());
+    await userEvent.paste('Quiet day');
     await userEvent.click(within(form()).getByRole('button', { name: 'Submit & Get AI Reflection' }));
     const saved = await screen.findByRole('dialog', { name: 'Entry Saved!' });
     expect(saved).toHaveTextContent('Your diary entry has been saved.');
@@ -34,7 +35,8 @@ describe('DiaryPage', () => {
     renderTracking(<DiaryPage />);
     await userEvent.click(screen.getByRole('button', { name: 'Add Entry' }));
     await userEvent.click(within(form()).getByRole('button', { name: 'Sad' }));
-    await userEvent.type(textBox(), 'Half a thought');
+    await userEvent.click(textBox());
+    await userEvent.paste('Half a thought');
     await userEvent.click(within(form()).getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Add Entry' }));

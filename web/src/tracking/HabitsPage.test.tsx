@@ -21,7 +21,8 @@ describe('HabitsPage', () => {
     await userEvent.click(within(panel()).getByRole('button', { name: 'Create Task' }));
     expect(await dialog('Missing Information')).toHaveTextContent('Please enter a task name.');
     await ok('Missing Information');
-    await userEvent.type(within(panel()).getByLabelText('Task Name'), 'Walk');
+    await userEvent.click(within(panel()).getByLabelText('Task Name'));
+    await userEvent.paste('Walk');
     await userEvent.click(within(panel()).getByRole('button', { name: 'Create Task' }));
     expect(await dialog('Missing Information')).toHaveTextContent('Please select at least one day.');
   });
@@ -43,7 +44,8 @@ describe('HabitsPage', () => {
     });
     await userEvent.click(screen.getByRole('button', { name: 'Edit task' }));
     expect(within(panel()).getByLabelText('Warn me if not done by (optional)')).toHaveValue('18:00');
-    await userEvent.type(within(panel()).getByLabelText('Task Name'), ' more');
+    await userEvent.click(within(panel()).getByLabelText('Task Name'));
+    await userEvent.paste(' more');
     await userEvent.click(within(panel()).getByRole('button', { name: 'Close' }));
     await userEvent.click(screen.getByRole('button', { name: 'Add Task' }));
     expect(within(panel()).getByLabelText('Task Name')).toHaveValue('Read more');
