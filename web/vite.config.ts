@@ -97,6 +97,18 @@ const installableApp = () =>
     },
   });
 
+/**
+ * Code used by two or more screens goes into one shared chunk, loaded beside the entry. Split finely,
+ * the dashboard pulled some twenty small chunks after its own, and a phone's six connections to one
+ * host turned them into several round trips ahead of the first answer from the API. Screens stay
+ * chunks of their own; so do the libraries only some screens load on demand (charts, import files).
+ */
+const ON_DEMAND =
+  /[\\/]node_modules[\\/](recharts|d3-[^\\/]+|victory-vendor|chrono-node|fflate|csv-parse)[\\/]/;
+function inSharedChunk(id: string): boolean {
+  return !ON_DEMAND.test(id) && !/Page\.tsx$/.test(id);
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, envDir, 'VITE_');
   return {
@@ -113,6 +125,15 @@ export default defineConfig(({ mode }) => {
       port: 5173,
       proxy: { '/api': `http://127.0.0.1:${serverPort}` },
     },
-    build: { outDir: 'dist', sourcemap: false, manifest: true },
+    build: {
+      outDir: 'dist',
+      sourcemap: false,
+      manifest: true,
+      rolldownOptions: {
+        output: {
+          codeSplitting: { groups: [{ name: 'shared', minShareCount: 2, test: inSharedChunk }] },
+        },
+      },
+    },
   };
 });

@@ -1,0 +1,239 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { benchDatabase, signIn, startApp } from './support/stack.ts';
+import { buildWeb, type Manifest, screenKey, staticClosure, webRoot } from './support/web-build.ts';
+
+/**
+ * What a phone goes through on the first start, in Chromium against the real server and a production
+ * build: the bytes on the wire for the heavy user's start with and without compression, the first
+ * load of each route (gzipped and as transferred), and the time until the dashboard shows its data
+ * (`data-dashboard-ready`) on a slow mobile link with a 4× slower CPU, for the demo and the heavy user.
+ * Budgets: the heavy user's start data at most 600 KB on the wire; the dashboard with its data
+ * within 3 s for the heavy user and 2 s for the demo user. Every page starts with an empty cache and
+ * no service worker (its background precache is reported on its own).
+ */
+// Chromium DevTools' "Slow 4G" preset: 562.5 ms round trip, 1.6 Mbit/s down, 750 kbit/s up (each ×0.9).
+const SLOW_LINK = { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
+const CPU_SLOWDOWN = 4;
+const BUDGET = { startKb: 600, readyMs: { heavy: 3000, demo: 2000 } };
+const RUNS = 3;
+const TOKEN_KEY = 'veltrin_token';
+const SIGNED_OUT = new Set(['/auth', '/verify-email', '/forgot-password', '/reset-password']);
+
+interface Transfer {
+  url: string;
+  api: boolean;
+  bytes: number;
+  encoding: string;
+}
+
+interface PageRun {
+  transfers: Transfer[];
+  readyMs: number | null;
+}
+
+function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  const found = candidates.find((c) => c && fs.existsSync(c));
+  if (!found) throw new Error("Chromium is missing: install Debian's chromium or set CHROMIUM_PATH");
+  return found;
+}
+
+/** Records when the dashboard first marks itself ready, in ms since navigation began. */
+const WATCH_READY = `new MutationObserver(() => {
+  if (window.__readyAt === undefined && document.querySelector('[data-dashboard-ready="true"]'))
+    window.__readyAt = performance.now();
+}).observe(document, { subtree: true, childList: true, attributes: true });`;
+
+/** The app's routes and their screens, read from its route table. */
+function appRoutes(): { path: string; screen: string }[] {
+  const source = fs.readFileSync(path.join(webRoot, 'src/app/routes.ts'), 'utf8');
+  return [...source.matchAll(/\{ path: '([^']+)', screen: '([^']+)' \}/g)].map(([, route, screen]) => ({
+    path: route as string,
+    screen: screen as string,
+  }));
+}
+
+async function openPage(
+  browser: Browser,
+  url: string,
+  options: { token?: string; throttle?: boolean; compression?: boolean; waitForReady?: boolean },
+): Promise<PageRun> {
+  const context: BrowserContext = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  try {
+    if (options.token) {
+      await context.addInitScript({
+        content: `localStorage.setItem(${JSON.stringify(TOKEN_KEY)}, ${JSON.stringify(options.token)});`,
+      });
+    }
+    await context.addInitScript({ content: WATCH_READY });
+    const page: Page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (options.compression === false) {
+      await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } });
+    }
+    if (options.throttle) {
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_LINK });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
+    const requests = new Map<string, { url: string; encoding: string }>();
+    const transfers: Transfer[] = [];
+    cdp.on('Network.requestWillBeSent', (e) =>
+      requests.set(e.requestId, { url: e.request.url, encoding: '' }),
+    );
+    cdp.on('Network.responseReceived', (e) => {
+      const seen = requests.get(e.requestId);
+      const headers = Object.fromEntries(
+        Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), v]),
+      );
+      if (seen) seen.encoding = String(headers['content-encoding'] ?? 'none');
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const seen = requests.get(e.requestId);
+      if (!seen || seen.url.startsWith('data:')) return;
+      transfers.push({
+        url: seen.url,
+        api: new URL(seen.url).pathname.startsWith('/api/'),
+        bytes: e.encodedDataLength,
+        encoding: seen.encoding,
+      });
+    });
+    await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+    let readyMs: number | null = null;
+    if (options.waitForReady) {
+      await page.waitForSelector('[data-dashboard-ready="true"]', { timeout: 120_000 });
+      readyMs = (await page.evaluate('window.__readyAt ?? null')) as number | null;
+    }
+    // Whatever the screen still asks for once drawn (the rest of its cards) counts toward its start.
+    await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    return { transfers, readyMs };
+  } finally {
+    await context.close();
+  }
+}
+
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
+const sum = (transfers: Transfer[]) => transfers.reduce((total, t) => total + t.bytes, 0);
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+
+function gzipBytes(outDir: string, manifest: Manifest, screen: string): number {
+  const keys = staticClosure(manifest, 'index.html');
+  staticClosure(manifest, screenKey(manifest, screen), keys);
+  const files = new Set<string>(['index.html']);
+  for (const key of keys) {
+    const chunk = manifest[key];
+    if (!chunk) continue;
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+  }
+  let total = 0;
+  for (const file of files) total += gzipSync(fs.readFileSync(path.join(outDir, file))).length;
+  return total;
+}
+
+/** Bytes the worker fetches to keep the app shell, from its precache list, as the server sends them. */
+function precacheBytes(outDir: string): number {
+  const worker = fs.readFileSync(path.join(outDir, 'sw.js'), 'utf8');
+  let total = 0;
+  for (const [, url] of worker.matchAll(/url:"([^"]+)"/g)) {
+    const file = path.join(outDir, url as string);
+    if (!fs.existsSync(file)) continue;
+    total += fs.existsSync(`${file}.br`) ? fs.statSync(`${file}.br`).size : fs.statSync(file).size;
+  }
+  return total;
+}
+
+export async function run(): Promise<string[]> {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-bench-web-'));
+  const manifest = await buildWeb(outDir);
+  const db = await benchDatabase();
+  const app = await startApp(db.url, outDir);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const tokens = {
+      heavy: await signIn(app.url, db.users.heavy),
+      demo: await signIn(app.url, db.users.demo),
+    };
+    const dashboard = `${app.url}/dashboard`;
+    const lines: string[] = [];
+
+    // The heavy user's start, compressed and not (no throttling: bytes do not depend on it).
+    for (const compression of [true, false]) {
+      const { transfers } = await openPage(browser, dashboard, {
+        token: tokens.heavy,
+        compression,
+        waitForReady: true,
+      });
+      const api = transfers.filter((t) => t.api);
+      const code = transfers.filter((t) => !t.api);
+      const encodings = [...new Set(api.filter((t) => t.bytes > 2000).map((t) => t.encoding))].join(', ');
+      const verdict = sum(api) <= BUDGET.startKb * 1000 ? 'within budget' : 'OVER BUDGET';
+      lines.push(
+        `heavy user's start ${compression ? 'compressed' : 'uncompressed'}: data ${kb(sum(api))} in ${api.length} answers (${encodings})${compression ? ` (budget ${BUDGET.startKb} KB) — ${verdict}` : ''}; app code ${kb(sum(code))} in ${code.length} files; total ${kb(sum(transfers))}`,
+      );
+      if (compression) {
+        const largest = [...api].sort((a, b) => b.bytes - a.bytes).slice(0, 4);
+        lines.push(
+          `  largest: ${largest.map((t) => `${new URL(t.url).pathname} ${kb(t.bytes)}`).join(', ')}`,
+        );
+      }
+    }
+    lines.push(`  then in the background the worker's app-shell precache: ${kb(precacheBytes(outDir))}`);
+
+    // The dashboard on a slow link with a slow CPU: median of RUNS cold starts.
+    for (const user of ['demo', 'heavy'] as const) {
+      const times: number[] = [];
+      let bytes = 0;
+      for (let i = 0; i < RUNS; i++) {
+        const result = await openPage(browser, dashboard, {
+          token: tokens[user],
+          throttle: true,
+          waitForReady: true,
+        });
+        if (result.readyMs === null) throw new Error('the dashboard never marked itself ready');
+        times.push(result.readyMs);
+        bytes = sum(result.transfers);
+      }
+      const ms = median(times);
+      const budget = BUDGET.readyMs[user];
+      lines.push(
+        `dashboard with its data, ${user} user, slow 4G and ${CPU_SLOWDOWN}× CPU: ${(ms / 1000).toFixed(2)} s (median of ${RUNS}: ${times.map((t) => (t / 1000).toFixed(2)).join(', ')}; ${kb(bytes)} loaded in all) (budget ${budget / 1000} s) — ${ms <= budget ? 'within budget' : 'OVER BUDGET'}`,
+      );
+    }
+
+    // Each route's first load: its code gzipped, and what the browser took over the wire.
+    for (const { path: route, screen } of appRoutes()) {
+      const signedOut = SIGNED_OUT.has(route);
+      const { transfers } = await openPage(browser, `${app.url}${route}`, {
+        token: signedOut ? undefined : tokens.demo,
+      });
+      const code = transfers.filter((t) => !t.api);
+      lines.push(
+        `first load ${route}: ${kb(gzipBytes(outDir, manifest, screen))} gzipped (page, JS, CSS), ${kb(sum(code))} transferred in ${code.length} files${signedOut ? '' : ` (+ ${kb(sum(transfers) - sum(code))} of data)`}`,
+      );
+    }
+    return lines;
+  } finally {
+    await browser.close();
+    await app.stop();
+    await db.drop();
+    fs.rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  for (const line of await run()) console.info(line);
+}
