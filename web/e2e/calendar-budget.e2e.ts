@@ -31,7 +31,7 @@ journeys('calendar and budget', () => {
     await dialogs.dialog('Event Added!').getByText('Dentist has been added to your calendar.').waitFor();
     await dialogs.acknowledge('Event Added!');
 
-    await calendar.day(`${format(today, 'MMMM d, yyyy')}, 1 event`).waitFor();
+    await calendar.day(format(today, 'MMMM d, yyyy'), '1 event').waitFor();
     const card = page.getByRole('listitem').filter({ hasText: 'Dentist' });
     await card.getByText('Today', { exact: true }).waitFor();
     await card.getByText('Appointment').waitFor();
@@ -45,7 +45,7 @@ journeys('calendar and budget', () => {
 
     await card.getByRole('button', { name: 'Delete Dentist' }).click();
     await page.getByText('No upcoming events').waitFor();
-    expect(await calendar.day(`${format(today, 'MMMM d, yyyy')}, 1 event`).count()).toBe(0);
+    expect(await calendar.day(format(today, 'MMMM d, yyyy'), '1 event').count()).toBe(0);
     expect((await ctx.server.api<unknown[]>('GET', '/calendar', undefined, user.token)).body).toEqual([]);
 
     // The arrows move by calendar month and "Today" comes back.

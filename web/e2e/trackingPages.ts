@@ -8,9 +8,11 @@ export class CalendarScreen {
     return this.page.locator('table caption');
   }
 
-  /** A day button of the displayed month, by its full date ("April 14, 2026"). */
-  day(fullDate: string) {
-    return this.page.getByRole('button', { name: new RegExp(`^${fullDate}(,|$)`) });
+  /** A day button of the displayed month by its full date ("April 14, 2026"), with its event count when given. */
+  day(fullDate: string, events?: string) {
+    const date = new Date(fullDate);
+    const name = `${date.getDate()}${events ? ` ${events}` : ''}, ${fullDate}`;
+    return this.page.getByRole('button', { name, exact: true });
   }
 
   dialog() {

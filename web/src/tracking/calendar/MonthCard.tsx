@@ -66,7 +66,8 @@ export function MonthCard({
                     <button
                       type="button"
                       onClick={() => onPickDay(day)}
-                      aria-label={`${format(day, 'MMMM d, yyyy')}${count ? `, ${eventCountLabel(count)}` : ''}`}
+                      // What shows comes first, so the name holds the visible text: "14 1 event, April 14, 2026".
+                      aria-label={`${day.getDate()}${count ? ` ${eventCountLabel(count)}` : ''}, ${format(day, 'MMMM d, yyyy')}`}
                       aria-current={isToday ? 'date' : undefined}
                       className={cx(
                         'flex min-h-12 w-full flex-col items-center justify-start rounded-xl px-0.5 py-1 text-sm',
@@ -78,7 +79,7 @@ export function MonthCard({
                         isToday && count === 0 && 'bg-sky-100',
                       )}
                     >
-                      <span>{day.getDate()}</span>
+                      <span>{day.getDate()}</span>{' '}
                       {count > 0 && (
                         <span className="mt-0.5 text-[0.625rem] leading-tight text-violet-800">
                           {eventCountLabel(count)}
