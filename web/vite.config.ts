@@ -9,10 +9,14 @@ const serverPort = process.env.PORT ?? '8080';
 /** The repository root, where `.env` sits for the server and the web build alike. */
 const envDir = path.resolve(import.meta.dirname, '..');
 
+/** The analytics command queue, as a file of its own: the host page carries no inline script. */
+const ANALYTICS_QUEUE_FILE = 'analytics-queue.js';
+
 /**
  * The analytics tag of the host page: its command queue with the start time and the configuration
- * command, and the tag's script only when a measurement id is set. Inline scripts run while the page
- * parses, before the app's module script, so the queue exists before the app starts.
+ * command (a script file, so the page's Content-Security-Policy needs no inline scripts), and the
+ * tag's script only when a measurement id is set. Classic scripts run while the page parses, before
+ * the app's module script, so the queue exists before the app starts.
  */
 function analyticsTag(measurementId: string): Plugin {
   if (measurementId && !/^[A-Za-z0-9-]+$/.test(measurementId)) {
@@ -20,21 +24,25 @@ function analyticsTag(measurementId: string): Plugin {
       `VITE_ANALYTICS_MEASUREMENT_ID must be letters, digits and dashes, not "${measurementId}"`,
     );
   }
+  const queue = `${[
+    'window.dataLayer = window.dataLayer || [];',
+    'function gtag(){dataLayer.push(arguments);}',
+    "gtag('js', new Date());",
+    `gtag('config', ${JSON.stringify(measurementId)});`,
+  ].join('\n')}\n`;
   return {
     name: 'solvara-analytics-tag',
+    configureServer(server) {
+      server.middlewares.use(`/${ANALYTICS_QUEUE_FILE}`, (_request, response) => {
+        response.setHeader('content-type', 'text/javascript');
+        response.end(queue);
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: ANALYTICS_QUEUE_FILE, source: queue });
+    },
     transformIndexHtml() {
-      const queue = [
-        'window.dataLayer = window.dataLayer || [];',
-        'function gtag(){dataLayer.push(arguments);}',
-        "gtag('js', new Date());",
-        `gtag('config', ${JSON.stringify(measurementId)});`,
-      ].join('\n');
-      const tags: {
-        tag: string;
-        attrs?: Record<string, string | boolean>;
-        children?: string;
-        injectTo: 'head';
-      }[] = [];
+      const tags: { tag: string; attrs?: Record<string, string | boolean>; injectTo: 'head' }[] = [];
       if (measurementId) {
         tags.push({
           tag: 'script',
@@ -45,7 +53,7 @@ function analyticsTag(measurementId: string): Plugin {
           injectTo: 'head',
         });
       }
-      tags.push({ tag: 'script', children: queue, injectTo: 'head' });
+      tags.push({ tag: 'script', attrs: { src: `/${ANALYTICS_QUEUE_FILE}` }, injectTo: 'head' });
       return tags;
     },
   };

@@ -235,3 +235,33 @@ describe('requests Node refuses before the app', () => {
     }
   });
 });
+
+describe('content security policy', () => {
+  it.each([
+    [{}, false],
+    [{ GOOGLE_CLIENT_ID: 'web.apps.example' }, true],
+  ])('with settings %o allows Google sign-in: %s', async (env, google) => {
+    const t = await createTestApp({ env });
+    try {
+      const policy = String(
+        (await t.api({ method: 'GET', url: '/health' })).headers['content-security-policy'],
+      );
+      const directive = (name: string) =>
+        policy
+          .split(';')
+          .find((d) => d.trim().startsWith(`${name} `))
+          ?.trim();
+      expect(directive('script-src')).toBe(
+        google ? "script-src 'self' https://accounts.google.com/gsi/client" : "script-src 'self'",
+      );
+      expect(directive('frame-src')).toBe(
+        google ? 'frame-src https://accounts.google.com/gsi/' : "frame-src 'none'",
+      );
+      expect(directive('object-src')).toBe("object-src 'none'");
+      expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'");
+      expect(policy).not.toContain('unsafe-inline');
+    } finally {
+      await t.close();
+    }
+  });
+});

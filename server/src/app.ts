@@ -17,6 +17,7 @@ import { registerAuth } from './http/auth.ts';
 import { answerClientError } from './http/client-errors.ts';
 import { systemClock } from './http/clock.ts';
 import { compressAnswers } from './http/compression.ts';
+import { builtPageLoadsAnalytics, contentPolicy } from './http/content-policy.ts';
 import type { AppDeps } from './http/deps.ts';
 import { registerErrorHandling } from './http/errors.ts';
 import { guardInput } from './http/input-guard.ts';
@@ -87,7 +88,13 @@ export async function buildApp(
   });
 
   await app.register(helmet, {
-    contentSecurityPolicy: false,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentPolicy({
+        googleSignIn: Boolean(config.google.clientId),
+        analytics: builtPageLoadsAnalytics(config.webDistDir),
+      }),
+    },
     crossOriginEmbedderPolicy: false,
     // Google's sign-in popup reports back to the page that opened it; "same-origin" cuts that link.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
