@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { seriousViolations } from './axe.ts';
 import { journeys, useJourneyServer } from './harness.ts';
 import { DialogsPage, ShellPage } from './pages.ts';
 
@@ -138,4 +139,36 @@ journeys('dashboard', () => {
     await page.getByText('All your today tasks were completed.').waitFor();
     await context.close();
   });
+
+  it.each([
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ])(
+    'the dashboard, full and with the invitation over it, has no serious violation at %o',
+    async (viewport) => {
+      const user = await ctx.server.createUser({ onboarded: true });
+      const today = new Date().toLocaleDateString('en-CA');
+      const records: [string, object][] = [
+        ['/diary', { text: 'Calm morning', mood: 'happy' }],
+        ['/habits', { name: 'Stretch' }],
+        ['/goals', { title: 'Hand in essay', targetDate: today, progress: 30 }],
+        ['/calendar', { title: 'Tutorial', eventDate: today, eventTime: '14:00' }],
+        ['/expenses', { amount: 80, category: 'Food' }],
+      ];
+      for (const [path, body] of records) await ctx.server.api('POST', path, body, user.token);
+      const { page, context } = await ctx.browser.open('/dashboard', { token: user.token, viewport });
+      await dashboardReady(page);
+      const invitation = page.getByRole('dialog', { name: "Let's add a new diary entry." });
+      await invitation.waitFor();
+      await page.getByText('What Solvara noticed').waitFor({ state: 'attached' });
+      expect(await seriousViolations(page)).toEqual([]);
+      await invitation.getByRole('button', { name: 'Skip' }).click();
+      await page.getByRole('dialog', { name: "Let's record your latest expense." }).waitFor();
+      for (let left = 3; left > 0; left--)
+        await page.getByRole('dialog').getByRole('button', { name: 'Skip' }).click();
+      await page.getByRole('button', { name: 'Mark Stretch complete' }).waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await context.close();
+    },
+  );
 });

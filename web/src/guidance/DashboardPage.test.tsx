@@ -68,6 +68,7 @@ function fakeClient(lists: Lists, overrides: Partial<Record<keyof ApiClient, unk
       return {};
     }),
     updateGoal: vi.fn(async () => ({})),
+    deleteGoal: vi.fn(async () => undefined),
     updateCalendarEvent: vi.fn(async () => ({})),
     ...overrides,
   };
@@ -219,6 +220,17 @@ describe('dashboard', () => {
     await within(weekly()).findByText('Unable to load your weekly intelligence right now.');
     await userEvent.click(within(weekly()).getByRole('button', { name: 'Try again' }));
     expect(await within(weekly()).findByText('back again')).toBeInTheDocument();
+  });
+
+  it('the weekly chain runs again when a list changes its length, not on an edit', async () => {
+    const goals = [{ id: 'g1', title: 'Essay', targetDate: '', status: 'active', progress: 10 }];
+    const { dashboard } = await mount({ diary: [entry], goals });
+    await within(weekly()).findByText('What Solvara noticed');
+    expect(dashboard.getPredictions).toHaveBeenCalledTimes(1);
+    await act(() => store?.updateGoal('g1', { progress: 50 }));
+    expect(dashboard.getPredictions).toHaveBeenCalledTimes(1);
+    await act(() => store?.deleteGoal('g1'));
+    await waitFor(() => expect(dashboard.getPredictions).toHaveBeenCalledTimes(2));
   });
 
   it('ticking a task on the plan takes it off at once; the last one leaves the completed line', async () => {

@@ -73,9 +73,7 @@ export function QuickAccess() {
           <p className="font-semibold text-stone-900">Need clarity?</p>
           <p className="text-sm text-stone-700">Smarter decisions with an AI coach that knows your habits.</p>
         </div>
-        <Button variant="warning" onClick={() => navigate('/decisions')}>
-          Let me help you
-        </Button>
+        <Button onClick={() => navigate('/decisions')}>Let me help you</Button>
       </div>
     </section>
   );
