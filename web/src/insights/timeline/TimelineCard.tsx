@@ -29,9 +29,15 @@ export function TimelineCard({ items }: { items: readonly TimelineItem[] }) {
           {items.map((item, index) => {
             const accent = ACCENTS[item.type] ?? OTHER;
             const last = index === items.length - 1;
+            // content-visibility lets a five-year list of thousands of items skip the layout and
+            // paint of the ones off screen.
             return (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole from the store's lists
-              <li key={index} className="relative flex gap-3 pb-5 last:pb-0" data-type={item.type}>
+              <li
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole from the store's lists
+                key={index}
+                className="relative flex gap-3 pb-5 [contain-intrinsic-size:auto_7rem] [content-visibility:auto] last:pb-0"
+                data-type={item.type}
+              >
                 {!last && (
                   <span aria-hidden="true" className="absolute top-10 bottom-0 left-5 w-px bg-stone-200" />
                 )}
