@@ -1,7 +1,7 @@
 import { Brain, SendHorizontal, Sparkles } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { Link } from 'react-router';
-import { Card, Chip, cx, PageTitle } from '../../ui/index.ts';
+import { Chip, cx, PageTitle } from '../../ui/index.ts';
 import {
   type ChatDiaryEntry,
   canSend,
@@ -36,9 +36,12 @@ export function CoachHeader({ entry }: { entry: ChatDiaryEntry | null }) {
   );
 }
 
+/** A card in a tint of its own (the shared card is white). */
+const tinted = 'mb-4 rounded-3xl border p-5 shadow-sm shadow-stone-200/60';
+
 export function PatternsCard() {
   return (
-    <Card className="mb-4 border-teal-100 bg-teal-50/60">
+    <section className={cx(tinted, 'border-teal-100 bg-teal-50/70')}>
       <div className="flex gap-3">
         <Brain className="mt-0.5 size-5 shrink-0 text-teal-700" aria-hidden="true" />
         <div>
@@ -50,19 +53,19 @@ export function PatternsCard() {
           </p>
         </div>
       </div>
-    </Card>
+    </section>
   );
 }
 
 export function ContextCard({ context }: { context: DiscussionContext }) {
   const action = textOf(context.suggestedAction);
   return (
-    <Card className="mb-4 border-violet-100 bg-violet-50/60">
+    <section className={cx(tinted, 'border-violet-200 bg-violet-50')}>
       <p className="text-xs font-semibold tracking-wide text-violet-800 uppercase">Coach context loaded</p>
       <h2 className="mt-1 font-semibold text-stone-900">{textOf(context.title)}</h2>
       <p className="mt-1 text-sm text-stone-700">{textOf(context.message)}</p>
       {action && <p className="mt-2 text-sm font-medium text-violet-900">{action}</p>}
-    </Card>
+    </section>
   );
 }
 

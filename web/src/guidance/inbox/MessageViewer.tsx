@@ -58,16 +58,17 @@ export function MessageViewer({ message, onClose, onMarkRead, loadPage }: Messag
         aria-label="Message"
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
         tabIndex={0}
-        className="my-4 max-h-[55dvh] overflow-y-auto border-y border-stone-100 py-3 text-stone-800 focus-visible:outline-2 focus-visible:outline-teal-600"
+        className="my-4 max-h-[max(8rem,calc(90dvh-20rem))] overflow-y-auto border-y border-stone-100 py-3 text-stone-800 focus-visible:outline-2 focus-visible:outline-teal-600"
       >
         <MessageBody content={message.content} />
       </section>
-      <div className="flex flex-wrap items-center justify-between gap-3">
+      {/* The body scrolls so that header and footer stay in view on a phone. */}
+      <div className="flex flex-col gap-3 sm:flex-row sm:items-center sm:justify-between">
         <p className="flex items-center gap-1.5 text-sm text-stone-600">
           <CalendarDays className="size-4" aria-hidden="true" />
           {label}
         </p>
-        <div className="flex flex-wrap gap-2">
+        <div className="flex gap-2 *:flex-1 sm:*:flex-none">
           <Button variant="secondary" onClick={() => (loadPage ?? defaultLoadPage)('/inbox')}>
             View All Messages
           </Button>
