@@ -121,7 +121,9 @@ export const ChatMessage = Type.Object({
 export type ChatMessage = Static<typeof ChatMessage>;
 
 export const ChatBody = Type.Object({
-  message: Type.String({ minLength: 1, maxLength: 4000 }),
+  // Room for the opening message of a conversation about a diary entry, which quotes the whole
+  // entry (up to 20,000 characters) and its reflection; the model is sent a cut-down copy.
+  message: Type.String({ minLength: 1, maxLength: 32_000 }),
   // Null first: with type coercion on, a string branch tried first would turn null into "".
   diaryEntryId: Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: 100 })])),
   predictionContext: Type.Optional(Type.Union([Type.Null(), Type.Record(Type.String(), Type.Unknown())])),

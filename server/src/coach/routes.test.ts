@@ -329,6 +329,17 @@ describe('coach routes', () => {
     expect((await call('GET', '/chat')).json()).toHaveLength(1);
   });
 
+  it('takes the opening message of a conversation about the longest diary entry', async () => {
+    const { call } = await setup();
+    const text = 'word '.repeat(4000).trim();
+    const entry = (await call('POST', '/diary', { text, mood: 'neutral' })).json();
+    const opening = `I'd like to discuss my diary entry from 6/15/2026. I was feeling neutral. Here's what I wrote: "${text}". The AI reflection was: "${entry.aiReflection}". Can we explore this further?`;
+    expect(opening.length).toBeGreaterThan(20_000);
+    const res = await call('POST', '/chat', { message: opening, diaryEntryId: entry.id });
+    expect(res.statusCode).toBe(200);
+    expect((await call('GET', `/chat/diary/${entry.id}`)).json()[0].content).toBe(opening);
+  });
+
   it.each([
     ['/chat', {}, /message/],
     ['/ai/chat', { message: '' }, /message/],
