@@ -75,7 +75,12 @@ describe('insights screen', () => {
     );
     const titles = within(card('Prediction Engine') as HTMLElement).getAllByRole('heading', { level: 3 });
     expect(titles.map((t) => t.textContent)).toEqual(['A', 'B', 'C', 'D']);
-    expect(within(card('Recent Life Events') as HTMLElement).getAllByRole('listitem')).toHaveLength(5);
+    const events = within(card('Recent Life Events') as HTMLElement).getAllByRole('listitem');
+    expect(events.map((e) => e.textContent)).toEqual(
+      [0, 1, 2, 3, 4].map(
+        (i) => `CAREER${new Date('2025-03-05T10:00:00.000Z').toLocaleDateString()}event ${i}`,
+      ),
+    );
     expect(screen.queryByRole('heading', { name: 'Building Your Intelligence' })).toBeNull();
   });
 

@@ -13,8 +13,8 @@ export function LifeEventsCard({ events }: { events: readonly ServerLifeEvent[] 
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
           <li key={index} className="rounded-2xl bg-stone-50 p-3">
             <div className="flex flex-wrap items-baseline justify-between gap-2">
-              <span className="text-xs font-semibold tracking-wide text-violet-800 uppercase">
-                {event.type}
+              <span className="text-xs font-semibold tracking-wide text-violet-800">
+                {event.type.toUpperCase()}
               </span>
               <span className="text-xs text-stone-600">{eventDateText(event.date)}</span>
             </div>
