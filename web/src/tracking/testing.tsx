@@ -28,15 +28,18 @@ type Server = Partial<Record<keyof AppStore, (...args: never[]) => Promise<unkno
 function LiveStore({
   diary,
   habits,
+  lists,
   server,
   children,
 }: {
   diary: DiaryEntry[];
   habits: Habit[];
+  lists: RecordLists;
   server: Server;
   children: ReactElement;
 }) {
   const [diaryEntries, setDiary] = useState(diary);
+  const records = useRecordLists(lists, server);
   const [habitList, setHabits] = useState(habits);
   const call = async <T,>(name: keyof AppStore, ...args: unknown[]): Promise<T> => {
     const fn = server[name] as ((...a: unknown[]) => Promise<T>) | undefined;
@@ -72,8 +75,61 @@ function LiveStore({
       await call('deleteHabit', id);
       setHabits((list) => list.filter((h) => h.id !== id));
     },
+    ...records.store,
   } as unknown as AppStore;
   return <AppContext.Provider value={store}>{children}</AppContext.Provider>;
+}
+
+/** The goal, decision, expense and event lists, each with add, update and delete as the store has them. */
+export interface RecordLists {
+  goals?: object[];
+  decisions?: object[];
+  expenses?: object[];
+  calendarEvents?: object[];
+}
+
+const RECORD_OPS = {
+  goals: ['addGoal', 'updateGoal', 'deleteGoal'],
+  decisions: ['addDecision', 'updateDecision', 'deleteDecision'],
+  expenses: ['addExpense', 'updateExpense', 'deleteExpense'],
+  calendarEvents: ['addCalendarEvent', 'updateCalendarEvent', 'deleteCalendarEvent'],
+} as const;
+
+type Row = { id: string };
+
+function useRecordLists(initial: RecordLists, server: Server) {
+  const [lists, setLists] = useState(() => ({
+    goals: (initial.goals ?? []) as Row[],
+    decisions: (initial.decisions ?? []) as Row[],
+    expenses: (initial.expenses ?? []) as Row[],
+    calendarEvents: (initial.calendarEvents ?? []) as Row[],
+  }));
+  const store: Record<string, unknown> = { ...lists };
+  for (const [name, [add, update, remove]] of Object.entries(RECORD_OPS) as [
+    keyof typeof lists,
+    readonly string[],
+  ][]) {
+    const answer = (op: string, ...args: unknown[]) => {
+      const fn = server[op as keyof AppStore] as ((...a: unknown[]) => Promise<unknown>) | undefined;
+      if (!fn) throw new Error(`no double for ${op}`);
+      return fn(...args);
+    };
+    const change = (next: (list: Row[]) => Row[]) => setLists((all) => ({ ...all, [name]: next(all[name]) }));
+    store[add as string] = async (fields: object) => {
+      const row = (await answer(add as string, fields)) as Row;
+      change((list) => [...list, row]);
+      return row;
+    };
+    store[update as string] = async (id: string, fields: object) => {
+      await answer(update as string, id, fields);
+      change((list) => list.map((row) => (row.id === id ? { ...row, ...fields } : row)));
+    };
+    store[remove as string] = async (id: string) => {
+      await answer(remove as string, id);
+      change((list) => list.filter((row) => row.id !== id));
+    };
+  }
+  return { store };
 }
 
 const shell: ShellServices = {
@@ -91,11 +147,12 @@ export function renderTracking(
     diary = [] as Partial<DiaryEntry>[],
     habits = [] as Partial<Habit>[],
     server = {} as Server,
+    lists = {} as RecordLists,
   } = {},
 ) {
   return render(
     <ShellServicesContext.Provider value={shell}>
-      <LiveStore diary={diary as DiaryEntry[]} habits={habits as Habit[]} server={server}>
+      <LiveStore diary={diary as DiaryEntry[]} habits={habits as Habit[]} lists={lists} server={server}>
         <MemoryRouter initialEntries={[path]}>
           {screen}
           <Where />

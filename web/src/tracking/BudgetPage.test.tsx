@@ -1,0 +1,78 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api } from '../api/client.ts';
+import BudgetPage from './BudgetPage.tsx';
+import { clearDialogs, renderTracking } from './testing.tsx';
+
+afterEach(clearDialogs);
+beforeEach(() => {
+  vi.spyOn(api, 'getPredictions').mockResolvedValue({ predictions: [], weeklyIntelligence: [] });
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+const month = { year: 2026, month: 3, totalSpent: 0, remaining: 0, percentUsed: 0, isOverBudget: false };
+
+async function openCapPanel(label: string) {
+  await userEvent.click(await screen.findByRole('button', { name: label }));
+  return screen.getByRole('dialog', { name: 'Set Monthly Budget Cap' });
+}
+
+describe('BudgetPage', () => {
+  it('a month without a cap hides the status card; a failed load shows nothing more', async () => {
+    const load = vi.spyOn(api, 'getMonthlySummary').mockRejectedValue(new Error('down'));
+    renderTracking(<BudgetPage />);
+    await screen.findByRole('button', { name: 'Set Monthly Cap' });
+    await vi.waitFor(() => expect(load).toHaveBeenCalled());
+    expect(screen.queryByRole('region', { name: 'Monthly Budget Status' })).toBeNull();
+  });
+
+  it('opens the cap panel with the cap as its shortest text; 0 warns, a failed save keeps the panel', async () => {
+    vi.spyOn(api, 'getMonthlySummary').mockResolvedValue({ ...month, cap: 1234.5 });
+    const save = vi.spyOn(api, 'setMonthlyCap').mockRejectedValue(new Error('down'));
+    renderTracking(<BudgetPage />);
+    const panel = await openCapPanel('Update Monthly Cap');
+    const input = within(panel).getByLabelText('Maximum Monthly Spending (R)');
+    expect(input).toHaveValue(1234.5);
+
+    await userEvent.clear(input);
+    expect(within(panel).getByRole('button', { name: 'Save Budget Cap' })).toBeDisabled();
+    await userEvent.type(input, '0');
+    await userEvent.click(within(panel).getByRole('button', { name: 'Save Budget Cap' }));
+    expect(await screen.findByRole('dialog', { name: 'Invalid Amount' })).toBeInTheDocument();
+    expect(save).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+
+    await userEvent.clear(input);
+    await userEvent.type(input, '900');
+    await userEvent.click(within(panel).getByRole('button', { name: 'Save Budget Cap' }));
+    expect(await screen.findByRole('alertdialog', { name: 'Failed to Set Cap' })).toBeInTheDocument();
+    expect(save).toHaveBeenCalledWith(900, expect.any(Number), expect.any(Number));
+    expect(
+      within(screen.getByRole('dialog', { name: 'Set Monthly Budget Cap' })).getByLabelText(/Maximum/),
+    ).toHaveValue(900);
+  });
+
+  it('a failed add keeps the panel open with the typed values; the amount goes as a number', async () => {
+    vi.spyOn(api, 'getMonthlySummary').mockResolvedValue({ ...month, cap: null });
+    const addExpense = vi.fn(async () => {
+      throw new Error('down');
+    });
+    renderTracking(<BudgetPage />, { server: { addExpense } });
+    await userEvent.click(screen.getAllByRole('button', { name: 'Add Expense' })[0] as HTMLElement);
+    const panel = screen.getByRole('dialog', { name: 'Add Expense' });
+    const save = within(panel).getByRole('button', { name: 'Add Expense' });
+    expect(save).toBeDisabled();
+    await userEvent.type(within(panel).getByLabelText('Amount (R)'), '12.5');
+    expect(save).toBeDisabled();
+    await userEvent.selectOptions(within(panel).getByLabelText('Category'), 'Health');
+    await userEvent.click(save);
+    expect(await screen.findByRole('alertdialog', { name: 'Failed to Add Expense' })).toBeInTheDocument();
+    expect(addExpense).toHaveBeenCalledWith(
+      expect.objectContaining({ amount: 12.5, category: 'Health', description: '' }),
+    );
+    const still = screen.getByRole('dialog', { name: 'Add Expense' });
+    expect(within(still).getByLabelText('Amount (R)')).toHaveValue(12.5);
+    expect(within(still).getByLabelText('Category')).toHaveValue('Health');
+  });
+});
