@@ -118,7 +118,10 @@ journeys('dashboard', () => {
 
     // A task for today, then the plan: one tap checks it in on the server and takes it off.
     await ctx.server.api('POST', '/habits', { name: 'Drink water' }, user.token);
+    const focusAsked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/todayfocus');
     await page.goto(`${ctx.server.url}/dashboard`);
+    // Every visit asks for a fresh reading of today's focus.
+    expect(new URL((await focusAsked).url()).search).toBe('?forceRefresh=true');
     await dashboardReady(page);
     await page.getByRole('button', { name: 'Mark Drink water complete' }).click();
     await page.getByText('All your today tasks were completed.').waitFor();

@@ -16,7 +16,7 @@ const sameInputs = (a: readonly unknown[] | null, b: readonly unknown[]) =>
 /** The server's life scores, asked again whenever a list they are made of is replaced. */
 export function useLifeScores(): LifeScoreState {
   const { getLifeScores } = useDashboardServices();
-  const { diaryEntries, habits, expenses, decisions, user } = useApp();
+  const { diaryEntries, habits, expenses, decisions, user, isUserLoaded } = useApp();
   const inputs = [getLifeScores, diaryEntries, habits, expenses, decisions, user];
   // The answer remembers what it was asked for, so a replaced list reads as loading in the same
   // drawing, before the new request has even started.
@@ -26,6 +26,9 @@ export function useLifeScores(): LifeScoreState {
   });
 
   useEffect(() => {
+    // Opened straight at its address, the screen is drawn before the store has loaded; scores of
+    // those empty lists would be computed only to be asked for again a moment later.
+    if (!isUserLoaded) return;
     let alive = true;
     const asked = [getLifeScores, diaryEntries, habits, expenses, decisions, user];
     getLifeScores().then(
@@ -40,7 +43,7 @@ export function useLifeScores(): LifeScoreState {
     return () => {
       alive = false;
     };
-  }, [getLifeScores, diaryEntries, habits, expenses, decisions, user]);
+  }, [isUserLoaded, getLifeScores, diaryEntries, habits, expenses, decisions, user]);
 
   const loading = !sameInputs(answer.for, inputs);
   return { scores: loading ? null : answer.scores, loading };
