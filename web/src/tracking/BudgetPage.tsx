@@ -26,7 +26,7 @@ import { useScreenPrediction } from './useScreenPrediction.ts';
 type OpenPanel = BudgetTile | 'cap' | 'add' | null;
 
 export default function BudgetPage() {
-  const { expenses, user } = useApp();
+  const { expenses, user, isUserLoaded } = useApp();
   const now = new Date();
   const [panel, setPanel] = useState<OpenPanel>(null);
   const cap = useCapForm();
@@ -93,7 +93,11 @@ export default function BudgetPage() {
         {pending && !summary && <CardPlaceholder lines={3} />}
         {summary && hasCap(summary) && <BudgetStatusCard summary={summary} />}
         <PredictionCard prediction={prediction} compact />
-        <WeekCard expenses={expenses} now={now} capSet={hasCap(summary)} onCap={() => setPanel('cap')} />
+        {!isUserLoaded && expenses.length === 0 ? (
+          <CardPlaceholder lines={2} />
+        ) : (
+          <WeekCard expenses={expenses} now={now} capSet={hasCap(summary)} onCap={() => setPanel('cap')} />
+        )}
         <BudgetTiles onOpen={openTile} />
         <RecentTransactions expenses={expenses} now={now} />
       </div>
