@@ -29,9 +29,13 @@ export function buildExportText(user: User, lists: ExportLists, now: Date): stri
   return JSON.stringify(data, null, 2);
 }
 
-/** Hands the text to the user as a downloaded file. */
-export function downloadTextFile(fileName: string, text: string, type = 'application/json'): void {
-  const url = URL.createObjectURL(new Blob([text], { type }));
+/** Hands the text (or bytes) to the user as a downloaded file. */
+export function downloadTextFile(
+  fileName: string,
+  content: string | Uint8Array,
+  type = 'application/json',
+): void {
+  const url = URL.createObjectURL(new Blob([content as BlobPart], { type }));
   const link = document.createElement('a');
   link.href = url;
   link.download = fileName;

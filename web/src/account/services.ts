@@ -41,7 +41,8 @@ export interface AccountServices {
   loadPage(path: string): void;
   /** Opens a page of this site in a new tab. */
   openTab(path: string): void;
-  download(fileName: string, text: string): void;
+  /** Saves a file for the user; the JSON export's type unless told. */
+  download(fileName: string, content: string | Uint8Array, type?: string): void;
   now(): Date;
 }
 
@@ -64,7 +65,7 @@ export const defaultAccountServices: AccountServices = {
   openTab: (path) => {
     window.open(path, '_blank', 'noopener,noreferrer');
   },
-  download: (fileName, text) => downloadTextFile(fileName, text),
+  download: (fileName, content, type) => downloadTextFile(fileName, content, type),
   now: () => new Date(),
 };
 

@@ -21,6 +21,9 @@ import type {
   Goal,
   Habit,
   HabitSuggestionAnswer,
+  ImportFormat,
+  ImportPreview,
+  ImportSummary,
   ImprovementReport,
   InboxListAnswer,
   InboxMessage,
@@ -34,6 +37,7 @@ import type {
   QuickChatAnswer,
   RecordId,
   RegisterAnswer,
+  SearchAnswer,
   SummaryHistoryAnswer,
   TodayFocusAnswer,
   UserRecord,
@@ -45,8 +49,8 @@ export const DEVICE_ID_KEY = 'solvara_device_id';
 
 export interface RequestOptions {
   method?: string;
-  /** JSON text. */
-  body?: string;
+  /** JSON text, or a file's bytes with its own Content-Type header. */
+  body?: string | Blob;
   headers?: Record<string, string>;
 }
 
@@ -562,6 +566,37 @@ export class ApiClient {
   }
   deleteInboxMessage(id: RecordId) {
     return this.call<undefined>('DELETE', `/inbox/${seg(id)}`);
+  }
+
+  // Search and import
+
+  search(q: string, limit = 20) {
+    return this.get<SearchAnswer>(
+      `/search${query([
+        ['q', q],
+        ['limit', limit],
+      ])}`,
+    );
+  }
+  private upload<T>(path: string, format: ImportFormat, file: Blob, moods: Record<string, string>) {
+    const moodText = Object.keys(moods).length > 0 ? JSON.stringify(moods) : undefined;
+    return this.request<T>(
+      `${path}${query([
+        ['format', format],
+        ['moods', moodText],
+      ])}`,
+      {
+        method: 'POST',
+        body: file,
+        headers: { 'Content-Type': 'application/octet-stream' },
+      },
+    );
+  }
+  previewImport(format: ImportFormat, file: Blob, moods: Record<string, string> = {}) {
+    return this.upload<ImportPreview>('/import/preview', format, file, moods);
+  }
+  importFile(format: ImportFormat, file: Blob, moods: Record<string, string> = {}) {
+    return this.upload<ImportSummary>('/import', format, file, moods);
   }
 }
 

@@ -23,6 +23,8 @@ export const screenLoaders = {
   SummaryPage: () => import('../insights/SummaryPage.tsx'),
   InsightsPage: () => import('../insights/InsightsPage.tsx'),
   TimelinePage: () => import('../insights/TimelinePage.tsx'),
+  SearchPage: () => import('../history/SearchPage.tsx'),
+  ImportPage: () => import('../history/ImportPage.tsx'),
 } satisfies Record<string, Loader>;
 
 export type ScreenName = keyof typeof screenLoaders;
@@ -53,4 +55,6 @@ export const ROUTES: readonly { path: string; screen: ScreenName }[] = [
   { path: '/calendar', screen: 'CalendarPage' },
   { path: '/inbox', screen: 'InboxPage' },
   { path: '/settings', screen: 'SettingsPage' },
+  { path: '/search', screen: 'SearchPage' },
+  { path: '/import', screen: 'ImportPage' },
 ];

@@ -1,4 +1,4 @@
-import { Settings } from 'lucide-react';
+import { Search, Settings } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { debugError } from '../lib/debug.ts';
@@ -103,6 +103,9 @@ export function AppLayout({ children }: { children: ReactNode }) {
             <p className="text-lg leading-tight font-semibold text-stone-900">Solvara</p>
             <p className="text-xs text-stone-500">Your AI Life Companion</p>
           </div>
+          <IconButton label="Search" onClick={() => navigate('/search')}>
+            <Search className="size-5" aria-hidden="true" />
+          </IconButton>
           <IconButton label="Settings" onClick={() => navigate('/settings')}>
             <Settings className="size-5" aria-hidden="true" />
           </IconButton>

@@ -1,9 +1,11 @@
-import { Download, ShieldCheck, Trash2 } from 'lucide-react';
+import { Download, FileUp, Printer, Sheet, ShieldCheck, Trash2 } from 'lucide-react';
+import { useNavigate } from 'react-router';
+import { csvZip, csvZipName, printableDiary, printableDiaryName } from '../../history/exportFiles.ts';
 import { debugError } from '../../lib/debug.ts';
 import { askConfirm, showError, showLoading, showSuccess } from '../../shell/dialogs.ts';
 import { useApp } from '../../store/index.ts';
 import { Card } from '../../ui/index.ts';
-import { buildExportText, exportFileName } from '../exportFile.ts';
+import { buildExportText, type ExportLists, exportFileName } from '../exportFile.ts';
 import { useAccountServices } from '../services.ts';
 import { ActionButton } from './SettingRows.tsx';
 
@@ -13,39 +15,57 @@ function useAccountData() {
   const { api } = services;
   const { user } = useApp();
 
-  const exportData = async () => {
+  /** Every list as the server has it now: the export is of what is stored, not of this screen. */
+  const fetchLists = async (): Promise<ExportLists> => {
+    const [diary, habits, decisions, expenses, goals, calendar] = await Promise.all([
+      api.getDiaryEntries(),
+      api.getHabits(),
+      api.getDecisions(),
+      api.getExpenses(),
+      api.getGoals(),
+      api.getCalendarEvents(),
+    ]);
+    return {
+      diary: diary ?? [],
+      habits: habits ?? [],
+      decisions: decisions ?? [],
+      expenses: expenses ?? [],
+      goals: goals ?? [],
+      calendar: calendar ?? [],
+    };
+  };
+
+  /** Fetches the lists and saves the file `make` builds of them, with progress and a plain failure. */
+  const exportAs = async (make: (lists: ExportLists, now: Date) => void, success: [string, string]) => {
     const hide = showLoading('Preparing your data...');
     try {
-      const [diary, habits, decisions, expenses, goals, calendar] = await Promise.all([
-        api.getDiaryEntries(),
-        api.getHabits(),
-        api.getDecisions(),
-        api.getExpenses(),
-        api.getGoals(),
-        api.getCalendarEvents(),
-      ]);
-      const now = services.now();
-      const text = buildExportText(
-        user,
-        {
-          diary: diary ?? [],
-          habits: habits ?? [],
-          decisions: decisions ?? [],
-          expenses: expenses ?? [],
-          goals: goals ?? [],
-          calendar: calendar ?? [],
-        },
-        now,
-      );
-      services.download(exportFileName(now), text);
+      const lists = await fetchLists();
+      make(lists, services.now());
       hide();
-      void showSuccess('Data Exported!', 'Your data has been downloaded successfully.');
+      void showSuccess(...success);
     } catch (error) {
       hide();
       debugError('Error exporting data:', error);
       void showError('Export Failed', 'Failed to export data. Please try again.');
     }
   };
+
+  const exportData = () =>
+    exportAs(
+      (lists, now) => services.download(exportFileName(now), buildExportText(user, lists, now)),
+      ['Data Exported!', 'Your data has been downloaded successfully.'],
+    );
+  const exportCsv = () =>
+    exportAs(
+      (lists, now) => services.download(csvZipName(now), csvZip(lists, now), 'application/zip'),
+      ['CSV Exported!', 'A zip with one CSV file per list has been downloaded.'],
+    );
+  const exportDiary = () =>
+    exportAs(
+      (lists, now) =>
+        services.download(printableDiaryName(now), printableDiary(user, lists.diary, now), 'text/html'),
+      ['Diary Exported!', 'Open the downloaded page to read or print your diary.'],
+    );
 
   const deleteAll = async () => {
     const confirmed = await askConfirm(
@@ -71,11 +91,12 @@ function useAccountData() {
     services.loadPage('/');
   };
 
-  return { exportData, deleteAll };
+  return { exportData, exportCsv, exportDiary, deleteAll };
 }
 
 export function DataCard() {
-  const { exportData, deleteAll } = useAccountData();
+  const { exportData, exportCsv, exportDiary, deleteAll } = useAccountData();
+  const navigate = useNavigate();
   return (
     <Card title="Privacy & Data">
       <div className="mb-4 flex gap-3 rounded-2xl border border-emerald-200 bg-emerald-50 p-4 text-sm text-emerald-900">
@@ -96,6 +117,27 @@ export function DataCard() {
           title="Export Your Data"
           line="Download all your data as JSON"
           onClick={() => void exportData()}
+        />
+        <ActionButton
+          tone="teal"
+          icon={<Sheet className="size-5" aria-hidden="true" />}
+          title="Export as CSV"
+          line="One spreadsheet file per list, in a zip"
+          onClick={() => void exportCsv()}
+        />
+        <ActionButton
+          tone="teal"
+          icon={<Printer className="size-5" aria-hidden="true" />}
+          title="Printable Diary"
+          line="Your diary as one page to read or print"
+          onClick={() => void exportDiary()}
+        />
+        <ActionButton
+          tone="teal"
+          icon={<FileUp className="size-5" aria-hidden="true" />}
+          title="Import From Another App"
+          line="A mood diary CSV, a journal export or a Solvara file"
+          onClick={() => navigate('/import')}
         />
         <ActionButton
           tone="rose"

@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { strFromU8, unzipSync } from 'fflate';
+import { expect, it } from 'vitest';
+import { acknowledge } from './fixtures/accountSession.ts';
+import { journeys, useJourneyServer } from './harness.ts';
+
+const fixtures = path.resolve(import.meta.dirname, '../../server/src/import/fixtures');
+
+journeys('bringing history in and finding it', () => {
+  const ctx = useJourneyServer();
+
+  it('imports a mood-diary CSV after its preview, finds an entry by a word in it, and exports CSV', async () => {
+    const user = await ctx.server.createUser({ onboarded: true });
+    const { page, context } = await ctx.browser.open('/import', { token: user.token });
+    await page.getByRole('heading', { name: 'Import', level: 1 }).waitFor();
+    await page.getByLabel('File', { exact: true }).setInputFiles(path.join(fixtures, 'mood-diary.csv'));
+    await page.getByText('Ready to import').waitFor();
+    expect(await page.getByText('Ready to import').textContent()).toContain('4 diary entries');
+    // Nothing is written by the preview.
+    expect((await ctx.server.api<unknown[]>('GET', '/diary', undefined, user.token)).body).toEqual([]);
+    await page.getByLabel('Mood for “grumpy”').selectOption('stressed');
+    await page.getByRole('button', { name: 'Import', exact: true }).click();
+    await page.getByText('Imported 4 diary entries.').waitFor();
+    const diary = await ctx.server.api<{ mood: string; text: string }[]>(
+      'GET',
+      '/diary',
+      undefined,
+      user.token,
+    );
+    expect(diary.body.find((e) => e.text === 'Activities: cooking')?.mood).toBe('stressed');
+
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('searchbox').fill('lindiwe');
+    const result = page.getByRole('list', { name: 'Search results' }).getByRole('button');
+    await result.first().waitFor();
+    expect(await result.count()).toBe(1);
+    expect(await result.locator('mark').allTextContents()).toEqual(['Lindiwe']);
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: /Export as CSV/ }).click();
+    const file = await download;
+    await acknowledge(page, 'CSV Exported!');
+    expect(file.suggestedFilename()).toMatch(/^solvara-csv-\d{4}-\d{2}-\d{2}\.zip$/);
+    const files = unzipSync(new Uint8Array(fs.readFileSync((await file.path()) as string)));
+    expect(strFromU8(files['diary.csv'] as Uint8Array)).toContain('Lindiwe');
+    await context.close();
+  });
+
+  it('says which row of a malformed file is wrong and writes nothing', async () => {
+    const user = await ctx.server.createUser({ onboarded: true });
+    const { page, context } = await ctx.browser.open('/import', { token: user.token });
+    await page.getByLabel('File', { exact: true }).setInputFiles(path.join(fixtures, 'mood-diary-bad.csv'));
+    await page
+      .getByRole('alert')
+      .getByText('Row 4: date "2026-02-30" must be a day written yyyy-MM-dd')
+      .waitFor();
+    expect((await ctx.server.api<unknown[]>('GET', '/diary', undefined, user.token)).body).toEqual([]);
+    await context.close();
+  });
+});

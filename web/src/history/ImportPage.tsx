@@ -1,0 +1,183 @@
+import { format as formatDate } from 'date-fns';
+import { CheckCircle2, FileUp } from 'lucide-react';
+import type { ImportCounts, ImportFormat } from '../api/types.ts';
+import { AppLayout } from '../shell/AppLayout.tsx';
+import { Button, Card, Field, Notice, PageTitle, Select, Spinner } from '../ui/index.ts';
+import { FORMAT_LABELS } from './importFormat.ts';
+import { type Mood, useImport } from './useImport.ts';
+
+const MOODS: Mood[] = ['happy', 'neutral', 'sad', 'stressed'];
+const MOOD_NAMES: Record<Mood, string> = {
+  happy: 'Happy',
+  neutral: 'Neutral',
+  sad: 'Sad',
+  stressed: 'Stressed',
+};
+const COUNT_NAMES: [keyof ImportCounts, string][] = [
+  ['diary', 'diary entries'],
+  ['habits', 'tasks'],
+  ['goals', 'goals'],
+  ['decisions', 'decisions'],
+  ['expenses', 'expenses'],
+  ['calendar', 'events'],
+];
+
+/** "4 diary entries, 1 task": the counts that are not zero. */
+export function countsText(counts: ImportCounts): string {
+  const parts = COUNT_NAMES.filter(([key]) => counts[key] > 0).map(([key, name]) => `${counts[key]} ${name}`);
+  return parts.length > 0 ? parts.join(', ') : 'nothing new';
+}
+
+function SkippedList({ skipped }: { skipped: { row: number; reason: string }[] }) {
+  if (skipped.length === 0) return null;
+  return (
+    <details className="mt-3 text-sm text-stone-700">
+      <summary className="min-h-11 cursor-pointer py-2 font-medium">
+        {skipped.length} {skipped.length === 1 ? 'row' : 'rows'} left out
+      </summary>
+      <ul className="mt-1 max-h-48 overflow-y-auto">
+        {skipped.slice(0, 200).map((row) => (
+          <li key={`${row.row}-${row.reason}`}>
+            Row {row.row}: {row.reason}
+          </li>
+        ))}
+      </ul>
+    </details>
+  );
+}
+
+/** Brings entries in from other journals and from a Solvara export, with a preview first. */
+export default function ImportPage() {
+  const flow = useImport();
+  const busy = flow.phase === 'previewing' || flow.phase === 'importing';
+  return (
+    <AppLayout>
+      <div className="flex flex-col gap-4">
+        <PageTitle title="Import" subtitle="Bring your history from another journal" />
+        <Card title="Choose a file">
+          <p className="mb-3 text-sm text-stone-600">
+            A mood diary's CSV export, a journal's JSON export (or the zip holding it), or a file exported
+            from Solvara. Nothing is saved until you confirm.
+          </p>
+          <div className="flex flex-col gap-3">
+            <Field label="File">
+              {({ id }) => (
+                <input
+                  id={id}
+                  type="file"
+                  accept=".csv,.json,.zip,text/csv,application/json,application/zip"
+                  disabled={busy}
+                  onChange={(event) => void flow.choose(event.target.files?.[0] ?? null)}
+                  className="block min-h-11 w-full text-sm text-stone-700 file:mr-3 file:min-h-11 file:rounded-2xl file:border-0 file:bg-teal-700 file:px-4 file:font-semibold file:text-white"
+                />
+              )}
+            </Field>
+            <Field label="Kind of file">
+              {({ id }) => (
+                <Select
+                  id={id}
+                  value={flow.format ?? ''}
+                  disabled={busy || !flow.file}
+                  onChange={(event) => void flow.chooseFormat(event.target.value as ImportFormat)}
+                >
+                  <option value="" disabled>
+                    Choose...
+                  </option>
+                  {Object.entries(FORMAT_LABELS).map(([value, label]) => (
+                    <option key={value} value={value}>
+                      {label}
+                    </option>
+                  ))}
+                </Select>
+              )}
+            </Field>
+          </div>
+          {flow.error && (
+            <p role="alert" className="mt-3 rounded-2xl bg-rose-50 p-3 text-sm text-rose-800">
+              {flow.error}
+            </p>
+          )}
+        </Card>
+
+        {flow.phase === 'previewing' && (
+          <div className="flex justify-center py-6">
+            <Spinner label="Reading your file..." />
+          </div>
+        )}
+
+        {flow.preview && flow.phase !== 'done' && (
+          <Card title="Preview">
+            <p className="text-stone-800">
+              Ready to import <strong>{countsText(flow.preview.counts)}</strong>.
+            </p>
+            <SkippedList skipped={flow.preview.skipped} />
+            {flow.preview.moodLabels.length > 0 && (
+              <div className="mt-4">
+                <h3 className="mb-2 font-semibold text-stone-900">Moods</h3>
+                <ul className="flex flex-col gap-2">
+                  {flow.preview.moodLabels.map((label) => (
+                    <li key={label.label} className="flex items-center justify-between gap-3">
+                      <span className="text-stone-800">
+                        “{label.label}” <span className="text-sm text-stone-600">({label.count})</span>
+                      </span>
+                      <Select
+                        aria-label={`Mood for “${label.label}”`}
+                        className="w-36"
+                        value={flow.moods[label.label] ?? label.mood}
+                        onChange={(event) => flow.chooseMood(label.label, event.target.value as Mood)}
+                      >
+                        {MOODS.map((mood) => (
+                          <option key={mood} value={mood}>
+                            {MOOD_NAMES[mood]}
+                          </option>
+                        ))}
+                      </Select>
+                    </li>
+                  ))}
+                </ul>
+              </div>
+            )}
+            {flow.preview.sample.length > 0 && (
+              <div className="mt-4">
+                <h3 className="mb-2 font-semibold text-stone-900">First entries</h3>
+                <ul className="flex flex-col gap-2 text-sm">
+                  {flow.preview.sample.map((entry) => (
+                    <li
+                      key={`${entry.createdAt}-${entry.text.slice(0, 20)}`}
+                      className="rounded-2xl bg-stone-50 p-3"
+                    >
+                      <p className="text-xs text-stone-600">
+                        {formatDate(new Date(entry.createdAt), 'MMM d, yyyy HH:mm')} ·{' '}
+                        {MOOD_NAMES[entry.mood]}
+                      </p>
+                      <p className="line-clamp-3 whitespace-pre-line text-stone-800">{entry.text}</p>
+                    </li>
+                  ))}
+                </ul>
+              </div>
+            )}
+            <Button
+              className="mt-4"
+              block
+              disabled={busy || Object.values(flow.preview.counts).every((n) => n === 0)}
+              icon={<FileUp className="size-4" aria-hidden="true" />}
+              onClick={() => void flow.start()}
+            >
+              {flow.phase === 'importing' ? 'Importing...' : 'Import'}
+            </Button>
+          </Card>
+        )}
+
+        {flow.phase === 'done' && flow.summary && (
+          <Notice
+            tone="success"
+            icon={<CheckCircle2 className="size-5 text-emerald-700" aria-hidden="true" />}
+          >
+            <p className="font-semibold">Imported {countsText(flow.summary.imported)}.</p>
+            <SkippedList skipped={flow.summary.skipped} />
+          </Notice>
+        )}
+      </div>
+    </AppLayout>
+  );
+}
