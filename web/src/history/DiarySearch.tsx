@@ -1,6 +1,5 @@
-import { Search } from 'lucide-react';
 import { useState } from 'react';
-import { Input } from '../ui/index.ts';
+import { SearchField } from './SearchField.tsx';
 import { SearchResults } from './SearchResults.tsx';
 import { useSearch } from './useSearch.ts';
 
@@ -10,20 +9,12 @@ export function DiarySearch() {
   const state = useSearch(query);
   return (
     <div className="flex flex-col gap-3">
-      <label className="relative block">
-        <span className="sr-only">Search your diary</span>
-        <Search
-          className="absolute top-1/2 left-4 size-5 -translate-y-1/2 text-stone-500"
-          aria-hidden="true"
-        />
-        <Input
-          type="search"
-          className="pl-12"
-          placeholder="Search your diary"
-          value={query}
-          onChange={(event) => setQuery(event.target.value)}
-        />
-      </label>
+      <SearchField
+        label="Search your diary"
+        placeholder="Search your diary"
+        value={query}
+        onChange={setQuery}
+      />
       <SearchResults state={state} only="diary" />
     </div>
   );

@@ -1,7 +1,7 @@
-import { Search } from 'lucide-react';
 import { useState } from 'react';
 import { AppLayout } from '../shell/AppLayout.tsx';
-import { Card, Input, PageTitle } from '../ui/index.ts';
+import { Card, PageTitle } from '../ui/index.ts';
+import { SearchField } from './SearchField.tsx';
 import { SearchResults } from './SearchResults.tsx';
 import { useSearch } from './useSearch.ts';
 
@@ -14,21 +14,13 @@ export default function SearchPage() {
       <div className="flex flex-col gap-4">
         <PageTitle title="Search" subtitle="Find anything you have written" />
         <Card>
-          <label className="relative block">
-            <span className="sr-only">Search your records</span>
-            <Search
-              className="absolute top-1/2 left-4 size-5 -translate-y-1/2 text-stone-500"
-              aria-hidden="true"
-            />
-            <Input
-              type="search"
-              className="pl-12"
-              placeholder="Search diary, tasks, goals, decisions, events"
-              value={query}
-              autoFocus
-              onChange={(event) => setQuery(event.target.value)}
-            />
-          </label>
+          <SearchField
+            label="Search your records"
+            placeholder="Search diary, tasks, goals, decisions, events"
+            value={query}
+            onChange={setQuery}
+            autoFocus
+          />
         </Card>
         <SearchResults state={state} />
       </div>
