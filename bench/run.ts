@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -23,6 +24,10 @@ if (files.length === 0) {
   console.error(`No benchmarks match ${filters.join(', ')}`);
   process.exit(1);
 }
+
+// Figures from a busy machine read low: say how busy it was.
+const load = os.loadavg().map((l) => l.toFixed(1));
+console.info(`Node ${process.version}, ${os.cpus().length} CPUs, load average ${load.join(' ')}`);
 
 let failed = 0;
 for (const file of files) {

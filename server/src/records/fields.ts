@@ -364,12 +364,3 @@ export function asObject(body: unknown): Record<string, unknown> {
     throw badRequest('The request body must be a JSON object');
   return body as Record<string, unknown>;
 }
-
-export function answerFields(
-  fields: readonly Field[],
-  row: Record<string, unknown>,
-): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const f of fields) out[f.key] = f.format(row[f.column]);
-  return out;
-}

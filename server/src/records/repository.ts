@@ -4,7 +4,7 @@ import { notFound } from '../http/errors.ts';
 import { forgetRecord, indexRecord } from '../search/documents.ts';
 import type { Db } from '../storage/db.ts';
 import type { Family } from './families.ts';
-import { answerFields, columnsForCreate, columnsForUpdate } from './fields.ts';
+import { columnsForCreate, columnsForUpdate } from './fields.ts';
 
 // The six collections share one shape (id, user_id, stamps, own columns), so one set of queries
 // serves them all; the table name comes only from the fixed family definitions.
@@ -19,14 +19,14 @@ function selectedColumns(family: Family): string[] {
   return [...columns];
 }
 
+// Built in place rather than from spreads: a five-year user's lists map thousands of rows a request.
 export function toAnswer(family: Family, row: Row): Record<string, unknown> {
-  return {
-    id: row.id,
-    ...answerFields(family.fields, row),
-    ...family.extra?.(row),
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-  };
+  const answer: Record<string, unknown> = { id: row.id };
+  for (const f of family.fields) answer[f.key] = f.format(row[f.column]);
+  if (family.extra) Object.assign(answer, family.extra(row));
+  answer.createdAt = row.created_at;
+  answer.updatedAt = row.updated_at;
+  return answer;
 }
 
 /** The user's rows, oldest first; `from`/`to` bound `column` as [from, to). */
