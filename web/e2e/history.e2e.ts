@@ -37,6 +37,12 @@ journeys('bringing history in and finding it', () => {
     expect(await result.count()).toBe(1);
     expect(await result.locator('mark').allTextContents()).toEqual(['Lindiwe']);
 
+    await page.goto(`${ctx.server.url}/diary`);
+    await page.getByRole('searchbox', { name: 'Search your diary' }).fill('rent');
+    const diaryHit = page.getByRole('list', { name: 'Search results' }).getByRole('button');
+    await diaryHit.first().waitFor();
+    expect(await diaryHit.locator('mark').allTextContents()).toEqual(['rent']);
+
     await page.getByRole('button', { name: 'Settings' }).click();
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: /Export as CSV/ }).click();

@@ -2,6 +2,7 @@ import { Plus } from 'lucide-react';
 import { GuideBanner } from '../guidance/GuideBanner.tsx';
 import { guideCoachName } from '../guidance/guides.ts';
 import { useGuideStep } from '../guidance/useGuideStep.ts';
+import { DiarySearch } from '../history/DiarySearch.tsx';
 import { debugError } from '../lib/debug.ts';
 import { AppLayout } from '../shell/AppLayout.tsx';
 import { showError } from '../shell/dialogs.ts';
@@ -16,7 +17,7 @@ import { useReflectionBanner } from './diary/useReflectionBanner.ts';
 
 /** The diary: write an entry with a mood, read its reflection, look back over the latest ten. */
 export default function DiaryPage() {
-  const { user } = useApp();
+  const { user, diaryEntries } = useApp();
   const banner = useReflectionBanner();
   const form = useDiaryForm({
     banner,
@@ -57,6 +58,11 @@ export default function DiaryPage() {
         }
       />
       <ReflectionBanner text={banner.text} />
+      {diaryEntries.length > 0 && (
+        <div className="mb-4">
+          <DiarySearch />
+        </div>
+      )}
       <DiaryEntryList onEdit={form.openEdit} onDelete={deleteEntry} />
       {guide.active && (
         <GuideBanner
