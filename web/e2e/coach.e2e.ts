@@ -40,7 +40,15 @@ journeys('coach chat', () => {
     await input(page).fill('  How do I sleep better?  ');
     await input(page).press('Enter');
     expect(await input(page).inputValue()).toBe('');
-    await expect.poll(() => conversation(page).getByText('AI Coach', { exact: true }).count()).toBe(1);
+    // The greeting was local: the server's conversation replaces it once the reply is in.
+    await expect
+      .poll(() =>
+        conversation(page)
+          .getByText(/^Good (morning|afternoon|evening)!/)
+          .count(),
+      )
+      .toBe(0);
+    expect(await conversation(page).getByText('AI Coach', { exact: true }).count()).toBe(1);
     expect(sends).toEqual([
       { message: '  How do I sleep better?  ', diaryEntryId: null, predictionContext: null },
     ]);
@@ -145,12 +153,11 @@ journeys('coach chat', () => {
     await page.unroute('**/api/chat');
 
     await send(page).click();
-    await expect
-      .poll(() => conversation(page).getByText('AI Coach', { exact: true }).count())
-      .toBeGreaterThan(0);
-    await expect
-      .poll(async () => (await ctx.server.api<unknown[]>('GET', '/chat', undefined, user.token)).body.length)
-      .toBe(2);
+    // Once the send succeeded the server's conversation replaces the local failure line.
+    await conversation(page)
+      .getByText('Sorry, I encountered an error. Please try again.')
+      .waitFor({ state: 'detached' });
+    expect((await ctx.server.api<unknown[]>('GET', '/chat', undefined, user.token)).body).toHaveLength(2);
     await input(page).fill('And after that?');
     await send(page).click();
     await expect

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../../api/client.ts';
 import { debugError } from '../../lib/debug.ts';
 import {
@@ -22,6 +22,8 @@ interface Options {
   client?: ChatClient;
 }
 
+const findEntry = (list: ChatDiaryEntry[], id: string) => list.find((e) => String(e.id) === id) ?? null;
+
 const asList = (answer: unknown): ShownMessage[] => (Array.isArray(answer) ? (answer as ShownMessage[]) : []);
 
 /**
@@ -32,7 +34,6 @@ const asList = (answer: unknown): ShownMessage[] => (Array.isArray(answer) ? (an
 export function useCoachChat({ diaryId, context, diaryEntries, client = api }: Options) {
   const [messages, setMessages] = useState<ShownMessage[]>([]);
   const [input, setInput] = useState('');
-  const [entry, setEntry] = useState<ChatDiaryEntry | null>(null);
   const contextSent = useRef(false);
   const prefilled = useRef(false);
   // The lists as they are when a load runs; their later arrival does not load again.
@@ -48,15 +49,13 @@ export function useCoachChat({ diaryId, context, diaryEntries, client = api }: O
         if (diaryId !== null) {
           let answer = asList(await client.getDiaryChats(diaryId));
           if (stale()) return;
-          const found = entries.current.find((e) => String(e.id) === diaryId) ?? null;
-          setEntry(found);
+          const found = findEntry(entries.current, diaryId);
           if (answer.length === 0 && found) {
             await client.sendChatMessage(openingMessage(found), diaryId, null);
             answer = asList(await client.getDiaryChats(diaryId));
           }
           if (!stale()) setMessages(answer);
         } else {
-          setEntry(null);
           const answer = asList(await client.getRecentChats());
           if (stale()) return;
           setMessages(answer.length === 0 ? [greeting(new Date())] : answer);
@@ -75,6 +74,13 @@ export function useCoachChat({ diaryId, context, diaryEntries, client = api }: O
       moved = true;
     };
   }, [load]);
+
+  // The heading follows the store, so it names the entry once the lists are in; the opening message
+  // goes only with the lists as they were when the conversation loaded.
+  const entry = useMemo(
+    () => (diaryId === null ? null : findEntry(diaryEntries, diaryId)),
+    [diaryEntries, diaryId],
+  );
 
   useEffect(() => {
     if (!context || prefilled.current) return;
