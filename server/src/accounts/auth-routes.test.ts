@@ -221,6 +221,8 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
       expect((await guess(t.app, i)).statusCode).toBe(401);
       const refused = await guess(second, i);
       waits.push(refused.statusCode, String(refused.headers['retry-after']));
+      if (i === 1)
+        expect(refused.json().message).toBe('Too many attempts. Please wait 2 seconds and try again.');
       t.clock.advance(Number(refused.headers['retry-after']) * 1000);
     }
     expect(waits).toEqual([429, '1', 429, '2', 429, '4', 429, '8']);

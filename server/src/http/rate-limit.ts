@@ -6,10 +6,15 @@ import { HttpError } from './errors.ts';
 
 export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a few minutes and try again.';
 
-export const tooMany = (retryAfterMs: number) =>
-  new HttpError(429, TOO_MANY_ATTEMPTS, {
-    'retry-after': String(Math.max(1, Math.ceil(retryAfterMs / 1000))),
-  });
+/** A 429 that says how long to wait, in words and in Retry-After. */
+export const tooMany = (retryAfterMs: number) => {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  const message =
+    seconds < 60
+      ? `Too many attempts. Please wait ${seconds} second${seconds === 1 ? '' : 's'} and try again.`
+      : TOO_MANY_ATTEMPTS;
+  return new HttpError(429, message, { 'retry-after': String(seconds) });
+};
 
 export interface Verdict {
   allowed: boolean;
