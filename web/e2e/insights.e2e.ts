@@ -139,4 +139,21 @@ journeys('insight reports', () => {
       await context.close();
     }
   });
+
+  it('opening insights with its guided step stored completes the step on the server and forgets it', async () => {
+    const due = async () =>
+      (await ctx.server.api<{ code: string }[]>('GET', '/auth/guides/due', undefined, await demo())).body.map(
+        (g) => g.code,
+      );
+    expect(await due()).toContain('VIEW_INSIGHTS');
+    const guide = { code: 'VIEW_INSIGHTS', page: 'insights', phase: 'add', title: 'Insights', startedAt: '' };
+    const { page, context } = await ctx.browser.open('/insights', {
+      token,
+      storage: { solvara_active_guide: JSON.stringify(guide) },
+    });
+    await new ShellPage(page).heading('Life Intelligence').waitFor();
+    await expect.poll(due).not.toContain('VIEW_INSIGHTS');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('solvara_active_guide'))).toBeNull();
+    await context.close();
+  });
 });
