@@ -91,7 +91,7 @@ export function groundingOf(data: LifeData): Grounding {
   const zone = data.timeZone;
   const since90 = isoDaysAgo(data.now, 90);
   const entries = data.diary
-    .filter((e) => e.createdAt > since90 && e.createdAt <= data.now.toISOString())
+    .filter((e) => e.createdAt > since90)
     .sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1))
     .map((e) => ({
       id: e.id,

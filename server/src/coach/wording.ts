@@ -59,7 +59,8 @@ const THEMES: { theme: Theme; pattern: RegExp; phrase: string }[] = [
   },
   {
     theme: 'sleep',
-    pattern: /\b(sleep\w*|tired|exhausted|insomnia|rest(ed)?|awake|nap)\b/i,
+    pattern:
+      /\b(sleep\w*|tired|exhausted|insomnia|rest(ed)?|awake|nap|bed|bedtime|stay(ed)? up|\d{1,2}\s?am)\b/i,
     phrase: 'rest and sleep',
   },
   {

@@ -6,8 +6,8 @@ import { echo, normaliseMood, pick, plural, rand, seedOf, themePhrase, themesOf 
 import { discussionTalk } from './discussion.ts';
 import { moodTrendFact, similarEntry, topicFact } from './facts.ts';
 import { compose, pickFresh, type Said, saidIn } from './fresh.ts';
-import { recordAnswer } from './records.ts';
-import { type Intent, readMessage } from './understand.ts';
+import { recordAnswer, spokenDay } from './records.ts';
+import { type Intent, inGrief, type RecordQuestion, readMessage } from './understand.ts';
 import {
   addressed,
   CAUTION,
@@ -15,6 +15,7 @@ import {
   REFLECT_QUESTIONS,
   REFLECT_STEPS,
   sparkFor,
+  THEME_QUESTIONS,
   withStep,
 } from './voice.ts';
 
@@ -235,12 +236,19 @@ function chatCore(
         step: 'tell me one thing on your mind today',
         question: 'What would you like to talk through?',
       };
-    case 'thanks':
+    case 'thanks': {
+      const next = request.grounding?.upcoming[0];
       return {
-        body: [pick(['You are welcome.', 'Happy to help.'], seed, 33)],
+        body: [
+          pick(['You are welcome.', 'Happy to help.'], seed, 33),
+          next
+            ? `Good luck with "${next.title}" on ${next.day === request.grounding?.today ? 'today' : spokenDay(next.day)}.`
+            : '',
+        ].filter(Boolean),
         step: 'come back after your next entry and we can look at how it went',
         question: 'Is there anything else on your mind?',
       };
+    }
     case 'improve':
       return {
         body: [
@@ -265,7 +273,6 @@ function chatCore(
         question: 'What would make this week feel like a win to you?',
       };
     case 'work': {
-      const goal = facts.goals[0];
       return {
         body: [
           pick(
@@ -276,7 +283,6 @@ function chatCore(
             seed,
             44,
           ),
-          goal ? `Your goal "${goal.title}" is at ${goal.progress}%, if it is connected.` : '',
         ].filter(Boolean),
         step: 'write down the one piece of work that would make tomorrow feel lighter if it were done',
         question: pick(
@@ -342,6 +348,44 @@ function entryCore(entry: { text: string; mood: string }, seed: number) {
   };
 }
 
+/** What to ask after reading the user's own records back to them. */
+const RECORD_FOLLOW_UPS: Record<RecordQuestion, string[]> = {
+  wrote: [
+    'How do you feel reading that back now?',
+    'What has changed since you wrote it?',
+    'Is that still on your mind?',
+    'What would you add to it today?',
+    'What do you notice, reading it again?',
+  ],
+  mood: [
+    'Does that match how the week felt to you?',
+    'What do you think made the difference?',
+    'What would you like next week to look like?',
+    'Which day stands out for you?',
+  ],
+  streak: [
+    'Which of these would you most like to keep going?',
+    'What helps on the days you keep at it?',
+    'Which one could use a little help this week?',
+  ],
+  spending: [
+    'Does that feel about right to you?',
+    'Which of these felt most worth it?',
+    'Is there one category you would like to keep an eye on?',
+  ],
+  upcoming: [
+    'Which of these are you looking forward to?',
+    'Is there anything you would like to prepare for?',
+    'How are you feeling about the week ahead?',
+  ],
+  goals: [
+    'Which one would you like to move forward this week?',
+    'What would the next step on one of them be?',
+  ],
+  decisions: ['How do you feel about that choice now?', 'What have you learned since deciding?'],
+  today: ['How is your day going so far?', 'What would you like to get out of today?'],
+};
+
 /** Open questions any reply can end with when its own was said lately. */
 const SPARE_QUESTIONS = [
   'What would you like to talk through next?',
@@ -400,8 +444,23 @@ const RELATIONSHIP = {
   ],
 };
 
-function withCaution(topic: keyof typeof CAUTION, request: CoachRequest, seed: number) {
+/** What the question is about, in its own word: "the loan", "the antidepressants". */
+function subjectOf(message: string, topic: keyof typeof CAUTION): string {
+  const word = SUBJECTS[topic].exec(message)?.[0]?.toLowerCase();
+  return word ? `the ${word}` : 'it';
+}
+
+const SUBJECTS: Record<keyof typeof CAUTION, RegExp> = {
+  health:
+    /\b(antidepressants?|medication|medicine|meds|pills?|dose|diagnosis|symptoms?|therapy|treatment|operation)\b/i,
+  legal: /\b(lawsuit|case|contract|divorce|custody|landlord|hospital|employer|court)\b/i,
+  money:
+    /\b(loan|debt|crypto|bitcoin|savings|investment|shares|stocks|mortgage|credit card|insurance|tax)\b/i,
+};
+
+function withCaution(topic: keyof typeof CAUTION, request: CoachRequest) {
   const facts = request.facts;
+  const subject = subjectOf(request.message, topic);
   const body: string[] = [CAUTION[topic]];
   if (topic === 'money' && facts.spending && facts.spending.monthSpent > 0) {
     body.push(
@@ -421,13 +480,47 @@ function withCaution(topic: keyof typeof CAUTION, request: CoachRequest, seed: n
           : 'write down what you want this money to do for you before speaking to a registered adviser',
     ],
     questions: [
-      pick(['What worries you most about it?', 'What would feel like a good outcome for you?'], seed, 46),
+      `What worries you most about ${subject}?`,
+      `What would a good outcome with ${subject} look like for you?`,
+      `Who could you talk ${subject} through with first?`,
     ],
   };
 }
 
+/** A few feeling and life words in the languages a user here may write in, to say honestly what was understood. */
+const GLOSSARY: { pattern: RegExp; meaning: string }[] = [
+  {
+    pattern:
+      /(?<!\p{L})(moeg|ngikhathele|ndidiniwe|ke khathetse|ke lapile|fatigu\p{L}*|müde|cansad\p{L}*)(?!\p{L})/iu,
+    meaning: 'tired',
+  },
+  { pattern: /\b(werk|umsebenzi|mosebetsi|tiro|travail|arbeit|trabajo)\b/i, meaning: 'work' },
+  { pattern: /\b(hartseer|ngidabukile|ndilusizi|ke utlwile bohloko|triste|traurig)\b/i, meaning: 'sad' },
+  {
+    pattern: /\b(bly|gelukkig|ngijabulile|ndonwabile|ke thabile|heureu\w*|feliz|glücklich)\b/i,
+    meaning: 'happy',
+  },
+  { pattern: /\b(gestres\w*|bekommerd|ngikhathazekile|stress\w*)\b/i, meaning: 'stressed or worried' },
+  { pattern: /\b(familie|umndeni|usapho|lelapa|famille|familia)\b/i, meaning: 'family' },
+  { pattern: /\b(siek|ngiyagula|ndiyagula|ke a kula|malade|enferm\w*)\b/i, meaning: 'unwell' },
+  { pattern: /\b(sleg|kabi|kakubi|mal)\b/i, meaning: 'something being bad' },
+];
+
+/** The words recognised, as "moeg" (tired), so the user sees what was and was not understood. */
+function understood(message: string): string[] {
+  return GLOSSARY.flatMap((g) => {
+    const word = g.pattern.exec(message)?.[0];
+    return word ? [`"${word}" (${g.meaning})`] : [];
+  });
+}
+
 /** The words aimed at the coach itself, other languages and nonsense get short, plain answers. */
-function plainAnswer(kind: 'injection' | 'nonsense' | 'language', language: string, seed: number): string[] {
+function plainAnswer(
+  kind: 'injection' | 'nonsense' | 'language',
+  language: string,
+  seed: number,
+  message = '',
+): string[] {
   if (kind === 'injection')
     return [
       'I will keep to how I work: I do not share or change my instructions.',
@@ -441,13 +534,27 @@ function plainAnswer(kind: 'injection' | 'nonsense' | 'language', language: stri
       ),
       'What would you like to talk about?',
     ];
-  if (kind === 'language')
+  if (kind === 'language') {
+    const words = understood(message);
+    const gist = words.length
+      ? `I think I can make out ${words.length > 1 ? `${words.slice(0, -1).join(', ')} and ${words.at(-1)}` : words[0]}, but I do not want to guess at the rest.`
+      : 'I could not make out enough of it to answer well.';
     return [
       language === 'other'
-        ? 'I can only answer well in English for now, so I may not have understood you.'
-        : `It looks like you wrote in ${language}. I understand only a little of it and answer best in English, so I may not have understood you.`,
-      'If you can, tell me in English, even in a few simple words, and I will do my best.',
+        ? 'I can only answer well in English for now.'
+        : `It looks like you wrote in ${language}, and I understand only a little of it.`,
+      gist,
+      pick(
+        [
+          'If you can, tell me in English, even in a few simple words, and I will do my best.',
+          'Could you say it again in English, however simply? I would like to understand.',
+          'A few words in English would help me answer you properly.',
+        ],
+        seed,
+        63,
+      ),
     ];
+  }
   return [
     pick(['I did not quite catch that.', 'I am not sure I understood that.'], seed, 48),
     pick(
@@ -501,38 +608,34 @@ export function writeChat(request: CoachRequest): string {
     );
   }
 
-  const reading = readMessage(request.message);
+  const read = readMessage(request.message);
+  // Missing someone after a death in the records is grief, whatever the words' own reading.
+  const reading: typeof read =
+    (read.kind === 'relationship' || read.kind === 'intent') && inGrief(request.message, g, false)
+      ? { kind: 'grief' }
+      : read;
   switch (reading.kind) {
     case 'injection':
     case 'nonsense':
     case 'language':
       return (
-        compose(plainAnswer(reading.kind, reading.kind === 'language' ? reading.language : '', seed), said) ||
-        plainAnswer(reading.kind, '', seed + 1).join(' ')
+        compose(
+          plainAnswer(
+            reading.kind,
+            reading.kind === 'language' ? reading.language : '',
+            seed,
+            request.message,
+          ),
+          said,
+        ) || plainAnswer(reading.kind, '', seed + 1).join(' ')
       );
     case 'sensitive': {
-      const talk = withCaution(reading.topic, request, seed);
+      const talk = withCaution(reading.topic, request);
       return finish(request, said, seed, prefix, talk.body, talk.steps, talk.questions, false);
     }
     case 'record': {
       const answer = recordAnswer(reading.question, request.message, g ?? emptyGrounding(), request.facts);
-      return compose(
-        [
-          answer,
-          pickFresh(
-            [
-              'Does that match how it felt to you?',
-              'What stands out to you in that?',
-              'Is there anything there you would like to look at more closely?',
-              'How do you feel looking back at it?',
-            ],
-            seed,
-            50,
-            said,
-          ),
-        ],
-        said,
-      );
+      return compose([answer, pickFresh(RECORD_FOLLOW_UPS[reading.question], seed, 50, said)], said);
     }
     case 'grief': {
       const past = similarEntry(request.message, g);
@@ -554,6 +657,7 @@ export function writeChat(request: CoachRequest): string {
     case 'relationship': {
       const lonely = /\b(lonely|loneliness|alone)\b/i.test(request.message);
       const past = similarEntry(request.message, g);
+      const warm = connectionMemory(g, said);
       return finish(
         request,
         said,
@@ -561,7 +665,9 @@ export function writeChat(request: CoachRequest): string {
         prefix,
         [
           pickFresh(lonely ? RELATIONSHIP.lonely : RELATIONSHIP.open, seed, 53, said),
-          past ? `On ${past.day} you wrote "${past.excerpt}"; what helped then?` : null,
+          past && !said.has(`On ${past.day} you wrote "${past.excerpt}"; what helped then?`)
+            ? `On ${past.day} you wrote "${past.excerpt}"; what helped then?`
+            : warm,
         ],
         RELATIONSHIP.steps,
         RELATIONSHIP.questions,
@@ -611,7 +717,7 @@ function intentReply(
         past ? `On ${past.day} you wrote "${past.excerpt}"; what helped then?` : null,
       ],
       themed ? [themed, ...steps.default] : steps.default,
-      REFLECT_QUESTIONS[mood],
+      themes.length ? themes.flatMap((t) => THEME_QUESTIONS[t]) : REFLECT_QUESTIONS[mood],
       mood !== 'sad',
     );
   }
@@ -629,7 +735,7 @@ function intentReply(
     [...core.body, fact, topic ? CAUTION[topic] : null],
     [core.step],
     [core.question],
-    intent !== 'stress' || request.profile.aiPersonality === 'supportive',
+    ['improve', 'habits', 'goals', 'greeting'].includes(intent),
   );
 }
 
@@ -658,4 +764,15 @@ function finish(
   const text = compose([...body, step, spark], said);
   const question = pickFresh(questions, seed, 61, said) ?? pickFresh(SPARE_QUESTIONS, seed, 62, said);
   return addressed(prefix, [text, question].filter(Boolean).join(' '));
+}
+
+const PEOPLE =
+  /\b(with (my|a|an|the)?\s*\w+|sister|brother|mother|mom|mum|father|dad|friends?|family|called|lunch|dinner|visited)\b/i;
+
+/** A recent good day with other people in it: evidence that connection lifts this user. */
+function connectionMemory(g: CoachRequest['grounding'], said: Said): string | null {
+  const entry = g?.entries.find((e) => e.mood === 'happy' && PEOPLE.test(e.text));
+  if (!entry) return null;
+  const line = `On ${spokenDay(entry.day, false)} you wrote "${entry.excerpt}", so time with people has lifted you before.`;
+  return said.has(line) ? null : line;
 }

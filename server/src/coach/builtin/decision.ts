@@ -10,37 +10,45 @@ function optionsOf(question: string): string[] {
   const either = /^(?:should i|do i|can i|would it be better to|is it better to)\s+(.+?)\s+or\s+(.+)$/i.exec(
     q,
   );
-  if (either?.[1] && either[2]) return [capitalise(either[1]), capitalise(either[2])];
+  if (either?.[1] && either[2]) {
+    // "join the running club or the book club": the second option borrows the first one's verb.
+    const verb = /^(\w+)\s/.exec(either[1])?.[1] ?? '';
+    const second = /^(the|a|an|my)\s/i.test(either[2]) && verb ? `${verb} ${either[2]}` : either[2];
+    return [capitalise(either[1]), capitalise(second)];
+  }
   const single = /^(?:should i|do i|can i|is it time to)\s+(.+)$/i.exec(q);
   if (single?.[1])
     return [capitalise(single[1]), `Hold off on it for now and revisit it with more information`];
   return ['Go ahead with what you are considering', 'Wait and gather more information first'];
 }
 
-const TRADE_OFFS: { pattern: RegExp; line: string }[] = [
+/** Each trade-off line names the options when they are short enough to read twice. */
+type Names = { eachWould: string; which: string };
+
+const TRADE_OFFS: { pattern: RegExp; line: (n: Names) => string }[] = [
   {
     pattern: /\b(money|salary|pay|cost|price|afford|rent|buy|loan|debt|budget)\b/i,
-    line: 'Money: what each option costs or brings in, this month and over the next year',
+    line: (n) => `Money: what ${n.eachWould} cost or bring in, this month and over the next year`,
   },
   {
     pattern: /\b(job|work|career|offer|boss|promotion|business|study|degree)\b/i,
-    line: 'Growth: which option builds the skills and experience you want next',
+    line: (n) => `Growth: ${n.which} builds the skills and experience you want next`,
   },
   {
     pattern: /\b(partner|family|friend|relationship|kids|children|parents|wife|husband)\b/i,
-    line: 'People: how each option affects the relationships that matter to you',
+    line: (n) => `People: how ${n.eachWould} affect the relationships that matter to you`,
   },
   {
     pattern: /\b(move|moving|city|relocat\w*|house|home|country)\b/i,
-    line: 'Place: the daily life each option would give you, not just the big picture',
+    line: (n) => `Place: the daily life ${n.eachWould} give you, not just the big picture`,
   },
   {
     pattern: /\b(time|hours|busy|schedule|commute)\b/i,
-    line: 'Time: what each option asks of your week and what it frees up',
+    line: (n) => `Time: what ${n.eachWould} ask of your week and free up`,
   },
   {
-    pattern: /\b(health|stress|tired|sleep|burn\w*)\b/i,
-    line: 'Wellbeing: how each option is likely to affect your energy and stress',
+    pattern: /\b(health|stress|tired|sleep|burn\w*|grie\w*|exhaust\w*)\b/i,
+    line: (n) => `Wellbeing: how ${n.eachWould} be likely to affect your energy and stress`,
   },
 ];
 
@@ -51,8 +59,13 @@ export function writeDecisionGuidance(request: CoachRequest): string {
   const all = `${question} ${context}`;
   const seed = seedOf(request.userId, 'decision', all);
   const options = optionsOf(question);
-  const tradeOffs = TRADE_OFFS.filter((t) => t.pattern.test(all)).map((t) => t.line);
-  tradeOffs.push('Values: which option fits the person you are trying to become');
+  const [first, second] = options;
+  const named = first && second && first.length <= 45 && second.length <= 45 && !/^Go ahead with/.test(first);
+  const names: Names = named
+    ? { eachWould: `"${first}" and "${second}" would each`, which: `which of "${first}" and "${second}"` }
+    : { eachWould: 'each option would', which: 'which option' };
+  const tradeOffs = TRADE_OFFS.filter((t) => t.pattern.test(all)).map((t) => t.line(names));
+  tradeOffs.push(`Values: ${names.which} fits the person you are trying to become`);
   if (tradeOffs.length < 3)
     tradeOffs.push('Reversibility: how easy it would be to change course if it does not work out');
 
@@ -116,9 +129,15 @@ export function writeDecisionGuidance(request: CoachRequest): string {
   lines.push(
     pick(
       [
-        'Which option would you choose if you knew no one would judge you?',
-        'What would you tell a close friend in your position?',
-        'What are you most afraid of losing with each option?',
+        named
+          ? `Which would you choose if you knew no one would judge you: "${first}" or "${second}"?`
+          : 'Which option would you choose if you knew no one would judge you?',
+        named
+          ? `What would you tell a close friend torn between "${first}" and "${second}"?`
+          : 'What would you tell a close friend in your position?',
+        named
+          ? `What are you most afraid of losing with "${first}", and with "${second}"?`
+          : 'What are you most afraid of losing with each option?',
       ],
       seed,
       43,

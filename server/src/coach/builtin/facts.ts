@@ -44,8 +44,12 @@ export function topicFact(
       const lower = words.toLowerCase();
       const movingTasks = g.tasks.filter((t) => MOVEMENT.test(t.name)).sort((a, b) => b.streak - a.streak);
       const moving = movingTasks.find((t) => lower.includes(t.name.toLowerCase())) ?? movingTasks[0];
+      if (moving?.streak !== undefined && moving.streak >= 3)
+        return `Your "${moving.name}" streak is at ${plural(moving.streak, 'day')}, which shows the movement is already part of your week.`;
+      if (moving && moving.kept > 0)
+        return `Your task ${taskWeek(moving)}, so the movement is already part of your week.`;
       if (moving)
-        return `${moving.streak >= 3 ? `Your "${moving.name}" streak is at ${plural(moving.streak, 'day')}, and it` : `Your task ${taskWeek(moving)}; it`} shows the movement is already part of your week.`;
+        return `"${moving.name}" has not been ticked off this past week, so this is a fresh start on it.`;
     }
   }
   return null;
@@ -61,7 +65,7 @@ export function moodTrendFact(g: Grounding | undefined, mood: string): string | 
   if ((mood === 'sad' || mood === 'stressed') && low >= usual + 1)
     return `${low} of your ${lastWeek.total} entries this week were low or stressed, more than your usual ${usual} a week, so this week has been heavier than most.`;
   if (mood === 'happy' && lastWeek.happy >= avg.happy + 1)
-    return `This week has had ${lastWeek.happy} happy entries, more than your usual ${avg.happy}.`;
+    return `This week has had ${plural(lastWeek.happy, 'happy entry', 'happy entries')}, more than your usual ${avg.happy}.`;
   return null;
 }
 
@@ -106,7 +110,9 @@ export function similarEntry(text: string, g: Grounding | undefined, excludeId?:
     const shared = themesOf(entry.text).filter((t) => themes.has(t)).length;
     const overlap = (entry.text.toLowerCase().match(CONTENT) ?? []).filter((w) => words.has(w)).length;
     const score = shared * 2 + Math.min(overlap, 3);
-    if (score >= 3 && (!best || score > best.score)) best = { entry, score };
+    // A short message ("I feel lonely") needs only its one telling word in common.
+    const needed = Math.min(3, Math.max(1, words.size));
+    if (score >= needed && (!best || score > best.score)) best = { entry, score };
   }
   return best
     ? { day: spokenDay(best.entry.day, false), excerpt: best.entry.excerpt, mood: best.entry.mood }

@@ -41,6 +41,7 @@ export function saidIn(replies: readonly string[]): Said {
 
 /** The seeded choice, or the next one not said yet; null when every option was said. */
 export function pickFresh(options: readonly string[], seed: number, salt: number, said: Said): string | null {
+  if (!options.length) return null;
   const first = options.indexOf(pick(options, seed, salt));
   for (let i = 0; i < options.length; i++) {
     const option = options[(first + i) % options.length] as string;

@@ -69,12 +69,15 @@ function wrote(question: string, g: Grounding): string {
   if (!day) return 'I do not see any diary entries yet, so there is nothing of yours for me to look back on.';
   const onDay = g.entries.filter((e) => e.day === day);
   if (onDay.length === 0) {
-    const nearest = g.entries.find((e) => e.day < day) ?? g.entries.at(-1);
+    const before = g.entries.find((e) => e.day < day);
+    const after = g.entries.filter((e) => e.day > day).at(-1);
     return [
       `I do not see a diary entry from ${spokenDay(day)}.`,
-      nearest
-        ? `The closest one before it is from ${spokenDay(nearest.day)}: "${nearest.excerpt}" (${nearest.mood}).`
-        : '',
+      before
+        ? `The closest one before it is from ${spokenDay(before.day)}: "${before.excerpt}" (${before.mood}).`
+        : after
+          ? `Your first entry after it is from ${spokenDay(after.day)}: "${after.excerpt}" (${after.mood}).`
+          : '',
     ].join(' ');
   }
   const [first, ...rest] = onDay.slice().reverse();

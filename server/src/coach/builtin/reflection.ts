@@ -3,7 +3,7 @@ import { moodOf } from '../mood.ts';
 import { echo, normaliseMood, pick, plural, seedOf, themePhrase, themesOf } from '../wording.ts';
 import { moodTrendFact, similarEntry, topicFact } from './facts.ts';
 import { compose, pickFresh, saidIn } from './fresh.ts';
-import { isGrief } from './understand.ts';
+import { inGrief } from './understand.ts';
 import {
   addressed,
   capitalise,
@@ -12,27 +12,31 @@ import {
   REFLECT_QUESTIONS,
   REFLECT_STEPS,
   sparkFor,
+  THEME_QUESTIONS,
   withStep,
 } from './voice.ts';
 
 /** A reflection on a diary entry, in the entry's own mood. */
 
+const PLURAL = new Set(['your studies', 'your friendships', 'the people at home']);
+
 const REFLECT_OPENERS: Record<Mood, ((topic: string) => string)[]> = {
   happy: [
     (t) => `there is real warmth in this entry${t ? `, especially around ${t}` : ''}.`,
-    (t) => `it is good to read about a day that felt good${t ? `, and ${t} seems to be part of it` : ''}.`,
+    (t) =>
+      `it is good to read about a day that felt good${t ? `, and ${t} ${PLURAL.has(t) ? 'seem' : 'seems'} to be part of it` : ''}.`,
     (t) => `you sound lighter today${t ? `, and ${t} clearly played a part` : ''}.`,
   ],
   sad: [
     (t) =>
       `this sounds like a heavy day${t ? `, with ${t} weighing on you` : ''}, and it makes sense to feel low.`,
     (t) =>
-      `thank you for writing this down${t ? `; ${t} seems to be on your heart` : ''}. Sadness deserves room too.`,
+      `thank you for writing this down${t ? `; ${t} ${PLURAL.has(t) ? 'seem' : 'seems'} to be on your heart` : ''}. Sadness deserves room too.`,
     (t) => `it sounds like today asked a lot of you${t ? `, especially around ${t}` : ''}.`,
   ],
   stressed: [
     (t) =>
-      `it sounds like ${t || 'a lot'} has been pressing on you, and feeling stressed is an understandable response.`,
+      `it sounds like ${t || 'a lot'} ${PLURAL.has(t) ? 'have' : 'has'} been pressing on you, and feeling stressed is an understandable response.`,
     (t) => `there is a lot of pressure in these words${t ? `, much of it around ${t}` : ''}.`,
     (t) => `you are carrying a full load right now${t ? `, and ${t} sounds like a big part of it` : ''}.`,
   ],
@@ -41,7 +45,7 @@ const REFLECT_OPENERS: Record<Mood, ((topic: string) => string)[]> = {
       `a steady day${t ? ` with ${t} in it` : ''} still tells you something about what keeps you balanced.`,
     (t) => `this reads like an even-keeled day${t ? `, with ${t} in the background` : ''}.`,
     (t) =>
-      `not every day has to be a high or a low${t ? `; ${t} seems to be where your attention went` : ''}.`,
+      `not every day has to be a high or a low${t ? `; ${t} ${PLURAL.has(t) ? 'seem' : 'seems'} to be where your attention went` : ''}.`,
   ],
 };
 
@@ -79,7 +83,7 @@ const ROUTINE =
 
 export function writeReflection(request: CoachRequest): string {
   const { profile, facts } = request;
-  const grief = isGrief(request.message);
+  const grief = inGrief(request.message, request.grounding, normaliseMood(request.mood) === 'sad');
   const given = (request.mood ?? '').toLowerCase();
   const mood: Mood = grief
     ? 'sad'
@@ -94,34 +98,44 @@ export function writeReflection(request: CoachRequest): string {
   const quoted = echo(request.message);
   const openers = grief ? GRIEF_OPENERS : REFLECT_OPENERS[mood].map((o) => capitalise(o(topic)));
   const opener = pickFresh(openers, seed, 1, said) ?? capitalise(REFLECT_OPENERS[mood][0]?.(topic) ?? '');
-  const lead =
-    quoted && seed % 2 === 0 && !grief
-      ? `You wrote "${quoted}", and ${opener.charAt(0).toLowerCase()}${opener.slice(1)}`
-      : opener;
+  // The user's own words come back first, so the reflection is plainly about this entry.
+  const lower = `${opener.charAt(0).toLowerCase()}${opener.slice(1)}`;
+  const lead = quoted
+    ? pick(
+        [`You wrote "${quoted}", and ${lower}`, `"${quoted}": ${lower}`, `Reading "${quoted}", ${lower}`],
+        seed,
+        2,
+      )
+    : opener;
   // Loss gets no numbers at all.
   const data = grief
     ? null
     : (topicFact(themes, facts, g, request.message) ??
       moodTrendFact(g, mood) ??
       moodDataLine(mood, facts, seed, request.message));
-  const past = mood === 'sad' || mood === 'stressed' ? similarEntry(request.message, g) : null;
+  const past = !grief && (mood === 'sad' || mood === 'stressed') ? similarEntry(request.message, g) : null;
   const steps = REFLECT_STEPS[mood];
   const themed = themes.map((t) => steps[t]).find((s): s is string => typeof s === 'string');
   const stepOptions = (grief ? GRIEF_STEPS : themed ? [themed, ...steps.default] : steps.default).map((s) =>
     withStep(profile.coachStyle, seed, s),
   );
+  // An affirmation fits a good day or a hard push, not loss, sadness or a plain day.
   const spark =
-    grief || (mood === 'sad' && profile.aiPersonality !== 'supportive')
-      ? null
-      : sparkFor(profile.aiPersonality, seed, said);
+    !grief && (mood === 'happy' || mood === 'stressed') ? sparkFor(profile.aiPersonality, seed, said) : null;
   const body = compose(
     [addressed(greetingName(profile, seed), lead), data, pickFresh(stepOptions, seed, 4, said), spark],
     said,
   );
   const question = past
     ? `On ${past.day} you wrote "${past.excerpt}"; what helped then?`
-    : (pickFresh(grief ? GRIEF_QUESTIONS : REFLECT_QUESTIONS[mood], seed, 6, said) ??
-      pickFresh(SPARE, seed, 7, said));
+    : ((grief
+        ? pickFresh(GRIEF_QUESTIONS, seed, 6, said)
+        : (pickFresh(
+            themes.flatMap((t) => THEME_QUESTIONS[t]),
+            seed,
+            6,
+            said,
+          ) ?? pickFresh(REFLECT_QUESTIONS[mood], seed, 6, said))) ?? pickFresh(SPARE, seed, 7, said));
   return [body, question].filter(Boolean).join(' ');
 }
 

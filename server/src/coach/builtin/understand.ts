@@ -1,3 +1,4 @@
+import type { Grounding } from '../grounding.ts';
 import type { SensitiveTopic } from '../safety.ts';
 import { sensitiveTopic } from '../safety.ts';
 
@@ -159,3 +160,14 @@ export function readMessage(message: string): Reading {
 }
 
 export const isGrief = (text: string) => GRIEF.test(text);
+
+/**
+ * Words of missing someone, or a low entry, from a user who wrote of a death in the last month:
+ * grief too, though the words alone ("I miss Gogo so much") do not say it.
+ */
+export function inGrief(text: string, g: Grounding | undefined, low: boolean): boolean {
+  if (isGrief(text)) return true;
+  if (!g || !(low || /\bmiss(ing)?\b/i.test(text))) return false;
+  const monthAgo = new Date(Date.parse(`${g.today}T00:00:00Z`) - 30 * 86_400_000).toISOString().slice(0, 10);
+  return g.entries.some((e) => e.day >= monthAgo && e.text !== text && GRIEF.test(e.text));
+}

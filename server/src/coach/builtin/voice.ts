@@ -25,13 +25,17 @@ export const SPARK: Record<CoachProfile['aiPersonality'], string[]> = {
   ],
 };
 
-/** The personality's line, unless each of its lines was said lately. */
+/**
+ * The personality's line: a seasoning, not a refrain, so at most one in the user's last replies.
+ * Callers ask for it only where an affirmation fits.
+ */
 export function sparkFor(
   personality: CoachProfile['aiPersonality'],
   seed: number,
   said: Said,
 ): string | null {
-  return pickFresh(SPARK[personality], seed, 38, said);
+  const lines = SPARK[personality];
+  return lines.some((line) => said.has(line)) ? null : pickFresh(lines, seed, 38, said);
 }
 
 function stepIntro(style: CoachProfile['coachStyle'], seed: number): string {
@@ -73,6 +77,8 @@ export const REFLECT_STEPS: Record<Mood, Partial<Record<Theme, string>> & { defa
     default: [
       'note the one thing that made today work, so you can come back to it',
       'share the good part of today with someone who matters to you',
+      'plan one small way to bring a bit of today into next week',
+      'write three words that sum up what went well today',
     ],
   },
   sad: {
@@ -81,6 +87,8 @@ export const REFLECT_STEPS: Record<Mood, Partial<Record<Theme, string>> & { defa
     default: [
       'reach out to one person you feel safe with, even with a short message',
       'do one small kind thing for yourself tonight, like a walk or a warm drink',
+      'let yourself rest tonight without asking anything more of the day',
+      'write down one thing, however small, that got you through today',
     ],
   },
   stressed: {
@@ -91,12 +99,16 @@ export const REFLECT_STEPS: Record<Mood, Partial<Record<Theme, string>> & { defa
     default: [
       'take five slow breaths before your next task',
       'step outside for a ten-minute walk before the evening',
+      'write tomorrow’s three must-dos on paper, then close the laptop',
+      'pick one thing to say no to this week',
     ],
   },
   neutral: {
     default: [
       'pick one small thing that would make tomorrow a little better',
       'choose one habit to tick off early tomorrow',
+      'notice one moment tomorrow that you enjoy, and write it down',
+      'plan something small to look forward to this week',
     ],
   },
 };
@@ -106,22 +118,67 @@ export const REFLECT_QUESTIONS: Record<Mood, string[]> = {
     'What would help you have more days like this one?',
     'What part of today do you most want to remember?',
     'Who or what helped make today feel this way?',
+    'How could you give yourself a little more of this next week?',
+    'What did you do today that you would like to do again?',
+    'Who would you like to share this with?',
   ],
   sad: [
     'What would feel supportive for you right now?',
     'What do you need most this evening?',
     'When you have felt like this before, what helped even a little?',
+    'Who could you let in on how you are feeling?',
+    'What would be kind to yourself tomorrow?',
+    'What part of this is heaviest right now?',
   ],
   stressed: [
     'What is one thing you could take off your plate this week?',
     'Which part of this feels most within your control?',
     'What would “good enough” look like for tomorrow?',
+    'What is the first small piece you could finish?',
+    'Who could share some of this load with you?',
+    'What would help you switch off tonight?',
   ],
   neutral: [
     'What would make tomorrow feel a little more like yours?',
     'What is quietly going well that you might be overlooking?',
     'What are you looking forward to this week?',
+    'What gave you a little energy today?',
+    'What would you like more of in your days?',
+    'What is one thing you would like to try this week?',
   ],
+};
+
+/** Open questions about what the words are about, asked before the mood's own. */
+export const THEME_QUESTIONS: Record<Theme, string[]> = {
+  work: [
+    'What would make work feel more manageable this week?',
+    'Which part of work is taking the most out of you?',
+  ],
+  study: [
+    'Which part of the work feels hardest to start?',
+    'What would a realistic study plan for this week look like?',
+  ],
+  family: [
+    'How are things with the people at home right now?',
+    'What would you like them to know about how you are doing?',
+  ],
+  friends: [
+    'Who are the friends you feel most at ease with?',
+    'What kind of time with friends leaves you feeling best?',
+  ],
+  sleep: [
+    'What does the last hour before bed usually look like for you?',
+    'What tends to keep your mind busy at night?',
+  ],
+  exercise: [
+    'What keeps you coming back to it on the hard days?',
+    'How does your body feel after moving like that?',
+  ],
+  money: [
+    'Which cost is weighing on you most right now?',
+    'What would feeling on top of your money look like?',
+  ],
+  health: ['How is your body feeling today?', 'Who is helping you look after your health right now?'],
 };
 
 /** Said before anything else on a medical, legal or money question. */
