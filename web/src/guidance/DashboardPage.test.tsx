@@ -234,12 +234,16 @@ describe('dashboard', () => {
   });
 
   it('ticking a task on the plan takes it off at once; the last one leaves the completed line', async () => {
-    const { client } = await mount({
+    const { client, dashboard } = await mount({
       habits: [{ id: 'h1', name: 'Walk', daysOfWeek: null, completions: [] }],
     });
+    // The request sent as the screen opened stands for the store's first load.
+    expect(dashboard.getLifeScores).toHaveBeenCalledTimes(1);
     await userEvent.click(screen.getByRole('button', { name: 'Mark Walk complete' }));
     expect(client.completeHabit).toHaveBeenCalledWith('h1');
     expect(await screen.findByText('All your today tasks were completed.')).toBeInTheDocument();
+    // The re-read task list is a replaced list: the scores are asked again.
+    await waitFor(() => expect(dashboard.getLifeScores).toHaveBeenCalledTimes(2));
     expect(screen.queryByRole('button', { name: 'Mark Walk complete' })).toBeNull();
   });
 
