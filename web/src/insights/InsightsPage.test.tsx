@@ -2,7 +2,13 @@ import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GUIDE_KEY } from '../guidance/guides.ts';
 import InsightsPage from './InsightsPage.tsx';
+import { selectTopPatterns } from './patternAnalysis.ts';
 import { answerAnalysis, prediction, renderWithLists } from './testing.tsx';
+
+vi.mock('./patternAnalysis.ts', async (original) => {
+  const real = await original<typeof import('./patternAnalysis.ts')>();
+  return { ...real, selectTopPatterns: vi.fn(real.selectTopPatterns) };
+});
 
 const card = (title: string) => screen.getByRole('heading', { name: title, level: 2 }).closest('section');
 const settle = () => act(async () => {});
@@ -92,14 +98,17 @@ describe('insights screen', () => {
     const calls = answerAnalysis({ lifeScores: null, lifePatterns: { lifeEvents: [] }, predictions: {} });
     const { control } = renderWithLists(<InsightsPage />);
     await settle();
+    const analysed = vi.mocked(selectTopPatterns).mock.calls.length;
     act(() => control.redraw());
     await settle();
+    expect(vi.mocked(selectTopPatterns).mock.calls.length).toBe(analysed);
     expect(calls.getPredictions).toHaveBeenCalledTimes(1);
     expect(calls.completeGuide).toHaveBeenCalledWith('VIEW_INSIGHTS');
     expect(localStorage.getItem(GUIDE_KEY)).toBeNull();
 
     act(() => control.replace({ habits: [{ name: 'Read', currentStreak: 9, completions: [] }] }));
     await settle();
+    expect(vi.mocked(selectTopPatterns).mock.calls.length).toBeGreaterThan(analysed);
     expect(calls.getLifeScores).toHaveBeenCalledTimes(2);
     expect(calls.getLifePatterns).toHaveBeenCalledTimes(2);
     expect(calls.getPredictions).toHaveBeenCalledTimes(2);
