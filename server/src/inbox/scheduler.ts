@@ -192,7 +192,10 @@ export function createInboxScheduler(deps: AnalysisDeps, log?: FastifyBaseLogger
       past,
     );
     const active = hasActivity(data, period);
-    const stamp = now.toISOString();
+    // The reflection a millisecond after the performance, so a period's pair lists (newest first) in
+    // the same order every time.
+    const stampOf = (kind: string) =>
+      new Date(now.getTime() + (kind.endsWith('reflection') ? 1 : 0)).toISOString();
     let written = 0;
     let current: CurrentReadings | undefined;
     for (const kind of pending) {
@@ -204,7 +207,7 @@ export function createInboxScheduler(deps: AnalysisDeps, log?: FastifyBaseLogger
         current ??= await currentReadings(userId, now, who.zone, past);
         message = performanceMessage(who.voice, data, period, current);
       }
-      if (await deliverOnce(db, userId, kind, period.key, message, stamp)) written += 1;
+      if (await deliverOnce(db, userId, kind, period.key, message, stampOf(kind))) written += 1;
     }
     return written;
   }

@@ -46,6 +46,11 @@ describe('demo coach history', () => {
     const monthly = messages.find((m: { title: string }) => m.title === 'Monthly performance: May 2026');
     expect(monthly.createdAt).toBe('2026-06-01T09:00:00.000Z');
     expect(monthly.content).toContain('\n🎯 Focus for this month\n');
+    // Each period's reflection lists above its performance.
+    expect(messages.slice(0, 2).map((m: { title: string }) => m.title)).toEqual([
+      'Your week in reflection',
+      'Your weekly performance',
+    ]);
     const unread = messages.filter((m: { isRead: boolean }) => !m.isRead);
     expect(unread.map((m: { period: string }) => m.period)).toEqual(['week:2026-06-08', 'week:2026-06-08']);
     expect(await get('/inbox/summary')).toEqual({ unreadCount: 2, totalCount: 10 });
