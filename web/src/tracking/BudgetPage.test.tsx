@@ -75,4 +75,40 @@ describe('BudgetPage', () => {
     expect(within(still).getByLabelText('Amount (R)')).toHaveValue(12.5);
     expect(within(still).getByLabelText('Category')).toHaveValue('Health');
   });
+
+  it('a saved expense whose guided step the server refuses says so, keeps the step and stays here', async () => {
+    const guide = {
+      code: 'TRACK_SPENDING',
+      page: 'budget',
+      phase: 'add',
+      title: 't',
+      startedAt: '2026-03-01T08:00:00Z',
+    };
+    localStorage.setItem('solvara_active_guide', JSON.stringify(guide));
+    vi.spyOn(api, 'getMonthlySummary').mockResolvedValue({ ...month, cap: null });
+    const complete = vi.spyOn(api, 'completeGuide').mockRejectedValue(new Error('refused'));
+    const addExpense = vi.fn(async (fields: object) => ({
+      id: 'e1',
+      date: new Date().toISOString(),
+      ...fields,
+    }));
+    renderTracking(<BudgetPage />, { path: '/budget', server: { addExpense } });
+    expect(screen.getByText(/Tap the highlighted Add Expense button\./)).toBeInTheDocument();
+    await userEvent.click(screen.getAllByRole('button', { name: 'Add Expense' })[0] as HTMLElement);
+    expect(JSON.parse(localStorage.getItem('solvara_active_guide') ?? '{}').phase).toBe('save');
+    const panel = screen.getByRole('dialog', { name: 'Add Expense' });
+    await userEvent.type(within(panel).getByLabelText('Amount (R)'), '30');
+    await userEvent.selectOptions(within(panel).getByLabelText('Category'), 'Other');
+    await userEvent.click(within(panel).getByRole('button', { name: 'Add Expense' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Expense Added!' })).getByRole('button', {
+        name: 'OK',
+      }),
+    );
+    expect(await screen.findByRole('alertdialog', { name: 'Step Not Completed' })).toBeInTheDocument();
+    expect(complete).toHaveBeenCalledWith('TRACK_SPENDING');
+    expect(localStorage.getItem('solvara_active_guide')).not.toBeNull();
+    expect(screen.getByTestId('path')).toHaveTextContent('/budget');
+    expect(screen.getByText(/Tap the highlighted Add Expense button\./)).toBeInTheDocument();
+  });
 });
