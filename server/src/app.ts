@@ -121,8 +121,20 @@ export async function buildApp(
   const mail = createMailSender({ db: storage.db, mailer, clock, log: app.log });
   const deps: AppDeps = { ...input, mailer, limits, mail };
   app.decorate('mailSender', mail);
-  app.addHook('onReady', async () => mail.start());
-  app.addHook('onClose', async () => mail.stop());
+  // Counters of past windows are of no use; clearing them keeps the table to the active ones.
+  let pruning: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    mail.start();
+    pruning = setInterval(
+      () => void limits.prune().catch((err) => app.log.warn({ err }, 'prune failed')),
+      600_000,
+    );
+    pruning.unref();
+  });
+  app.addHook('onClose', async () => {
+    clearInterval(pruning);
+    await mail.stop();
+  });
 
   await app.register(
     async (api) => {

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { createTestApp, type TestApp } from '../test/harness.ts';
+import { createLimits } from './rate-limit.ts';
+
+const createLimitsFor = async (t: TestApp) => createLimits(t.storage.db, t.clock);
 
 describe('limits kept in the database', () => {
   const open: { close(): Promise<unknown> }[] = [];
@@ -39,5 +42,11 @@ describe('limits kept in the database', () => {
     expect((await ask(3, other.token)).statusCode).toBe(200);
     t.clock.advance(60_000);
     expect((await ask(3)).statusCode).toBe(200);
+
+    // Counters of ended windows go; the running one stays.
+    t.clock.advance(30_000);
+    await (await createLimitsFor(t)).prune();
+    const keys = await t.storage.db.selectFrom('rate_limits').select('key').execute();
+    expect(keys.map((k) => k.key)).toEqual([expect.stringContaining(`ai:`)]);
   });
 });

@@ -48,6 +48,8 @@ export interface Limits {
   /** Gives back one counted attempt (it turned out well). */
   refund(key: string): Promise<void>;
   clear(key: string): Promise<void>;
+  /** Removes counters whose window and delay have both run out. */
+  prune(): Promise<void>;
 }
 
 export function createLimits(db: Db, clock: Clock): Limits {
@@ -123,6 +125,15 @@ export function createLimits(db: Db, clock: Clock): Limits {
 
     async clear(key) {
       await db.deleteFrom('rate_limits').where('key', '=', key).execute();
+    },
+
+    async prune() {
+      const at = clock.now().toISOString();
+      await db
+        .deleteFrom('rate_limits')
+        .where('window_ends_at', '<=', at)
+        .where((eb) => eb.or([eb('blocked_until', 'is', null), eb('blocked_until', '<=', at)]))
+        .execute();
     },
   };
   return limits;

@@ -2,6 +2,7 @@ import net, { type AddressInfo } from 'node:net';
 import { SMTPServer } from 'smtp-server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PASSWORD, registration, tokenOf } from '../accounts/testing.ts';
+import { buildApp } from '../app.ts';
 import { createTestApp, type TestApp } from '../test/harness.ts';
 import type { Mailer } from './mailer.ts';
 import { type OutboxMessage, parseRawMessage, readOutbox } from './outbox.ts';
@@ -182,5 +183,32 @@ describe('mail', () => {
     expect(failures).toBe(MAX_ATTEMPTS);
     expect(waits).toEqual([30, 60, 120, 240, 480, 960, 1920].map((s) => s * 1000));
     expect(await t.storage.db.selectFrom('mail_queue').selectAll().execute()).toEqual([]);
+  });
+
+  it('delivers each queued message once when two server instances send at the same time', async () => {
+    const sent: string[] = [];
+    const mailer: Mailer = {
+      async send(message) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        sent.push(message.to);
+      },
+    };
+    t = await createTestApp({ mailer });
+    const second = await buildApp(
+      { config: t.config, storage: t.storage, clock: t.clock, mailer },
+      { logger: false },
+    );
+    try {
+      const addresses = [1, 2, 3, 4, 5, 6].map((i) => `twice-${i}@example.com`);
+      await second.mailSender.stop();
+      await t.app.mailSender.stop();
+      for (const email of addresses) {
+        await t.api({ method: 'POST', url: '/auth/register', payload: registration({ email }) });
+      }
+      await Promise.all([t.app.mailSender.deliverDue(), second.mailSender.deliverDue()]);
+      expect(sent.sort()).toEqual(addresses.sort());
+    } finally {
+      await second.close();
+    }
   });
 });

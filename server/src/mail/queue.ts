@@ -158,7 +158,6 @@ export function createMailSender(deps: {
     deliverDue,
     wake() {
       if (running) schedule(0);
-      else void deliverDue();
     },
     start() {
       running = true;
