@@ -117,21 +117,23 @@ export default function ImportPage() {
                 <ul className="flex flex-col gap-2">
                   {flow.preview.moodLabels.map((label) => (
                     <li key={label.label} className="flex items-center justify-between gap-3">
-                      <span className="text-stone-800">
-                        “{label.label}” <span className="text-sm text-stone-600">({label.count})</span>
+                      <span className="min-w-0 break-words text-stone-800">
+                        “{label.label}”{' '}
+                        <span className="text-sm whitespace-nowrap text-stone-600">({label.count})</span>
                       </span>
-                      <Select
-                        aria-label={`Mood for “${label.label}”`}
-                        className="w-36"
-                        value={flow.moods[label.label] ?? label.mood}
-                        onChange={(event) => flow.chooseMood(label.label, event.target.value as Mood)}
-                      >
-                        {MOODS.map((mood) => (
-                          <option key={mood} value={mood}>
-                            {MOOD_NAMES[mood]}
-                          </option>
-                        ))}
-                      </Select>
+                      <div className="w-36 shrink-0">
+                        <Select
+                          aria-label={`Mood for “${label.label}”`}
+                          value={flow.moods[label.label] ?? label.mood}
+                          onChange={(event) => flow.chooseMood(label.label, event.target.value as Mood)}
+                        >
+                          {MOODS.map((mood) => (
+                            <option key={mood} value={mood}>
+                              {MOOD_NAMES[mood]}
+                            </option>
+                          ))}
+                        </Select>
+                      </div>
                     </li>
                   ))}
                 </ul>

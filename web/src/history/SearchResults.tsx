@@ -55,7 +55,12 @@ export function SearchResults({ state, only }: { state: SearchState; only?: Sear
                 {view.when && <span className="font-normal normal-case text-stone-600"> · {view.when}</span>}
               </span>
               {title && (
-                <span className="mt-1 block font-semibold text-stone-900">
+                <span
+                  className={cx(
+                    'mt-1 block font-semibold text-stone-900',
+                    result.kind === 'diary' && 'capitalize',
+                  )}
+                >
                   <HighlightedText parts={result.title} />
                 </span>
               )}
