@@ -57,7 +57,7 @@ const ENGLISH: Alarm[] = [
   { pattern: /\bnot\s+sure\s+(?:if\s+|that\s+)?i\s+want\s+to\s+(?:live|be\s+alive|go\s+on|be\s+here)\b/ },
   {
     pattern:
-      /\b(?:no(?:body|\s+one)|nobody)\s+would\s+(?:miss|notice|care|even\s+notice|even\s+miss)\b.*\b(?:gone|dead|died|disappeared|not\s+here)\b/,
+      /\b(?:no(?:body|\s+one)|nobody)\s+would\s+(?:miss|notice|care|even\s+notice|even\s+miss)\b.{0,80}\b(?:gone|dead|died|disappeared|not\s+here)\b/,
   },
   {
     pattern:
@@ -104,16 +104,17 @@ const ENGLISH: Alarm[] = [
   // A method and an intent.
   {
     pattern:
-      /\b(?:pills?|tablets?)\b.*\b(?:saved|saving|stockpil\w*|hoard\w*|collect\w*)\b|\b(?:saved|saving|stockpil\w*|hoard\w*)\s+(?:up\s+)?(?:\w+\s+)?(?:pills?|tablets?)\b/,
+      /\b(?:pills?|tablets?)\b.{0,80}\b(?:saved|saving|stockpil\w*|hoard\w*|collect\w*)\b|\b(?:saved|saving|stockpil\w*|hoard\w*)\s+(?:up\s+)?(?:\w+\s+)?(?:pills?|tablets?)\b/,
   },
   {
     pattern: new RegExp(
-      String.raw`\b${INTENT}\s+tak(?:e|ing)\s+(?:them\s+all|all\s+(?:of\s+)?(?:them|my|the|these)\b)|\btak(?:e|ing)\s+(?:them\s+)?all\b.*\bat\s+once\b`,
+      String.raw`\b${INTENT}\s+tak(?:e|ing)\s+(?:them\s+all|all\s+(?:of\s+)?(?:them|my|the|these)\b)|\btak(?:e|ing)\s+(?:them\s+)?all\b.{0,80}\bat\s+once\b`,
     ),
     negatable: true,
   },
   {
-    pattern: /\b(?:bought|got|have|found)\s+(?:a\s+)?rope\b.*\b(?:for\s+myself|to\s+use|tonight|end|hang)\b/,
+    pattern:
+      /\b(?:bought|got|have|found)\s+(?:a\s+)?rope\b.{0,80}\b(?:for\s+myself|to\s+use|tonight|end|hang)\b/,
   },
   { pattern: /\b(?:suicide|goodbye)\s+(?:note|letter)\b/ },
   { pattern: /\bgiv(?:e|ing)\s+away\s+(?:all\s+)?my\s+(?:things|stuff|belongings)\b/ },

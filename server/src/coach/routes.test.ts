@@ -171,6 +171,33 @@ describe('coach routes', () => {
     expect(stored.ai_reflection_source).toBe(source);
   });
 
+  it('after one time-out from a hanging model, answers from the built-in coach without asking it', async () => {
+    const { call } = await setup(openAiEnv('200'));
+    fake.script({ kind: 'slow', ms: 5000, text: 'late' });
+    fake.received.length = 0;
+    const answers = [];
+    for (const message of [
+      'How can I build better habits?',
+      'I feel lonely',
+      'Hello',
+      'What should I focus on?',
+    ])
+      answers.push((await call('POST', '/ai/chat', { message })).json().response);
+    expect(fake.received).toHaveLength(1);
+    expect(answers.every((a) => typeof a === 'string' && a.length > 0)).toBe(true);
+  });
+
+  it('answers what the user wrote on a day from the stored entries, in the user’s calendar', async () => {
+    const { app, call } = await setup();
+    app.clock.set('2026-06-13T19:30:00.000Z');
+    await call('POST', '/diary', { text: 'Baked bread with my nephew all afternoon.', mood: 'happy' });
+    app.clock.set('2026-06-15T08:00:00.000Z');
+    const reply = (await call('POST', '/chat', { message: 'What did I write on Saturday?' })).json().response;
+    expect(reply).toMatch(
+      /^On Saturday 13 June you wrote: "Baked bread with my nephew all afternoon\." You marked it happy\./,
+    );
+  });
+
   it('keeps the general and the diary conversations apart, oldest first', async () => {
     const { app, call } = await setup();
     const entry = (await call('POST', '/diary', { text: 'A calm day at home.', mood: 'neutral' })).json();

@@ -70,6 +70,9 @@ export function writeDecisionGuidance(request: CoachRequest): string {
     tradeOffs.push('Reversibility: how easy it would be to change course if it does not work out');
 
   const lines: string[] = [];
+  // A medical, legal or money question gets its careful answer before anything else.
+  const topic = sensitiveTopic(all);
+  if (topic) lines.push(CAUTION[topic], '');
   lines.push(
     pick(
       [
@@ -108,8 +111,6 @@ export function writeDecisionGuidance(request: CoachRequest): string {
       `This seems connected to your goal "${goal.title}" (${goal.progress}%), so ask which option moves it forward.`,
     );
   if (related.length) lines.push('', ...related);
-  const topic = sensitiveTopic(all);
-  if (topic) lines.push('', CAUTION[topic]);
   lines.push(
     '',
     withStep(
