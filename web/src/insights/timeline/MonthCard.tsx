@@ -14,7 +14,7 @@ export function MonthCard({ month, stats }: { month: Date; stats: MonthStats }) 
       <ul className="grid grid-cols-2 gap-3 sm:grid-cols-4">
         {tiles.map(([label, value]) => (
           <li key={label} className="rounded-2xl bg-white/80 p-3 text-center">
-            <p className="text-xl font-semibold text-stone-900 tabular-nums [overflow-wrap:anywhere] sm:text-2xl">
+            <p className="text-xl font-semibold text-stone-900 tabular-nums [overflow-wrap:anywhere]">
               {value}
             </p>
             <p className="text-xs text-stone-600">{label}</p>
