@@ -1,5 +1,6 @@
 import { AppLayout } from '../shell/AppLayout.tsx';
 import { useApp } from '../store/index.ts';
+import { CardPlaceholder } from '../ui/index.ts';
 import { PlanForToday, UpcomingPriorities } from './dashboard/DayPlanCards.tsx';
 import { GoalProgressDialog } from './dashboard/GoalProgressDialog.tsx';
 import { GreetingCard } from './dashboard/GreetingCard.tsx';
@@ -29,14 +30,25 @@ export default function DashboardPage() {
       <div className="space-y-4" data-dashboard-ready={ready ? 'true' : undefined}>
         <h1 className="sr-only">Dashboard</h1>
         <GuideInvitation state={guide} />
-        <GreetingCard />
+        {/* Opened at its address, the screen is drawn before the store has loaded: shapes, not
+            "Friend" and an empty plan that would be wrong a moment later. */}
+        {isUserLoaded ? <GreetingCard /> : <CardPlaceholder lines={2} />}
         <LifeScoreCard scores={scores.scores} loading={scores.loading} />
         <InboxWidget />
         <QuickAccess />
         <TodayFocusCard />
-        <PlanForToday state={plan} />
-        <UpcomingPriorities state={plan} />
-        <WeeklyIntelligenceCard weekly={weekly} lifeScores={scores.scores} />
+        {isUserLoaded ? (
+          <>
+            <PlanForToday state={plan} />
+            <UpcomingPriorities state={plan} />
+          </>
+        ) : (
+          <CardPlaceholder lines={3} />
+        )}
+        <WeeklyIntelligenceCard
+          weekly={isUserLoaded ? weekly : { ...weekly, loading: true }}
+          lifeScores={scores.scores}
+        />
         <GoalProgressDialog state={plan} />
       </div>
     </AppLayout>
