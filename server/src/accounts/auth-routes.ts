@@ -192,7 +192,9 @@ export function registerAuthRoutes(api: FastifyInstance, deps: AppDeps): void {
       const user = await findUserByEmail(db, email);
       // Past the address's allowance nothing more is sent, but the answer stays the same, so nobody can
       // fill a mailbox or learn from the answer which addresses have accounts.
-      if (user && user.email_verified !== 1 && (await addressAllows('resend', email))) {
+      // Every address is counted, known or not, so both take the same steps up to the mail itself.
+      const allowed = await addressAllows('resend', email);
+      if (user && user.email_verified !== 1 && allowed) {
         await db.transaction().execute((trx) => queueVerification(deps, trx, user));
         deps.mail.wake();
       }
@@ -229,7 +231,8 @@ export function registerAuthRoutes(api: FastifyInstance, deps: AppDeps): void {
       const email = requireEmail(request.body.email);
       const user = await findUserByEmail(db, email);
       // Past the allowance the newest link already sent stays valid, so the owner can still reset.
-      if (user && (await addressAllows('forgot', email))) {
+      const allowed = await addressAllows('forgot', email);
+      if (user && allowed) {
         await db.transaction().execute(async (trx) => {
           const now = clock.now();
           const token = await issueEmailToken(trx, user.id, 'reset', now);

@@ -25,6 +25,22 @@ export interface TestDatabase {
   drop(): Promise<void>;
 }
 
+/**
+ * Kysely's migrator reads the catalog of every schema; another test run on the same server that
+ * drops its schemas at that moment makes the read fail with "schema … does not exist". Only that
+ * failure is tried again.
+ */
+async function migrateBesideOtherRuns(storage: Storage): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await migrate(storage);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !/schema "[^"]+" does not exist/.test(String(error))) throw error;
+    }
+  }
+}
+
 export async function createTestDatabase(): Promise<TestDatabase> {
   if (testEngine === 'postgres') {
     const url = process.env.TEST_DATABASE_URL;
@@ -35,7 +51,7 @@ export async function createTestDatabase(): Promise<TestDatabase> {
     await admin.query(`create schema ${schema}`);
     await admin.end();
     const storage = openStorage(url, { schema });
-    await migrate(storage);
+    await migrateBesideOtherRuns(storage);
     return {
       storage,
       url,
