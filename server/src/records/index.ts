@@ -15,7 +15,7 @@ import {
   listHabitsWithCompletions,
   listHabitsWithRecentCompletions,
 } from './habits.ts';
-import { getRow, insertRow, listRows, type Row, toAnswer } from './repository.ts';
+import { getRow, insertRow, listRows, type Row, setColumn, toAnswer } from './repository.ts';
 
 export {
   addDays,
@@ -46,6 +46,16 @@ export async function listDiaryEntries(
 export async function getDiaryEntry(db: Db, userId: string, id: string): Promise<DiaryEntry | null> {
   const row = await getRow(db, diary, userId, id);
   return row ? (toAnswer(diary, row) as DiaryEntry) : null;
+}
+
+/** Keeps the coach's reflection with a stored entry (the demo seed writes them after the entries). */
+export async function setDiaryReflection(
+  db: Db,
+  userId: string,
+  id: string,
+  reflection: string,
+): Promise<void> {
+  await setColumn(db, diary, userId, id, 'ai_reflection', reflection);
 }
 
 /**

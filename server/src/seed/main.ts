@@ -3,6 +3,7 @@ import { ConfigError, loadConfig, loadEnvFile } from '../config.ts';
 import { migrate, openStorage } from '../storage/db.ts';
 import { seedCoachHistory } from './coach-history.ts';
 import { seedDemoAccount } from './demo.ts';
+import { seedDiaryReflections } from './diary-reflections.ts';
 import { HEAVY, STANDARD } from './generate.ts';
 
 const usage = `Usage: npm run seed -- [--heavy] [--email <address>] [--password <password>]
@@ -40,6 +41,7 @@ async function main(): Promise<void> {
       size: values.heavy ? HEAVY : STANDARD,
       now,
     });
+    Object.assign(counts, await seedDiaryReflections(storage, config, userId, now));
     const coach = await seedCoachHistory(storage, config, userId, now);
     Object.assign(counts, coach);
     const summary = Object.entries(counts)
