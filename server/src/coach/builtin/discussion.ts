@@ -117,11 +117,14 @@ function aboutSignal(d: Discussion, facts: CoachFacts, g: Grounding | undefined)
       ],
     };
   }
+  const id = d.sourceIds?.[0];
+  if (type.startsWith('goal') && id && g?.goalsById[id]) return aboutGoal(d, g);
+  if (type.startsWith('decision') && id && g?.decisionsById[id]) return aboutDecision(d, g);
   if (type.startsWith('goal')) {
     const goal = facts.goals[0];
     if (goal) {
-      const id = g ? Object.entries(g.goalsById).find(([, v]) => v.title === goal.title)?.[0] : undefined;
-      return aboutGoal({ ...d, title: goal.title, sourceIds: id ? [id] : [] }, g);
+      const goalId = g ? Object.entries(g.goalsById).find(([, v]) => v.title === goal.title)?.[0] : undefined;
+      return aboutGoal({ ...d, title: goal.title, sourceIds: goalId ? [goalId] : [] }, g);
     }
   }
   if (type.startsWith('decision')) {
@@ -137,7 +140,11 @@ function aboutSignal(d: Discussion, facts: CoachFacts, g: Grounding | undefined)
     }
   }
   return {
-    body: [`Let's look at ${plainTitle(d.title).toLowerCase() || 'this'} in your own records.`],
+    body: [
+      plainTitle(d.title)
+        ? `Let's look at "${plainTitle(d.title)}" together, from your own records.`
+        : "Let's look at this together, from your own records.",
+    ],
     steps: ['pick one small thing from it you could do in the next two days'],
     questions: [
       'What feels like the hardest part of this for you?',

@@ -71,7 +71,7 @@ function nonsense(text: string): boolean {
   if (!words.length) return !/\p{L}/u.test(text) || text.trim().length < 2;
   // Words with no vowel, or long runs of consonants, are keyboard mashing rather than language.
   const odd = words.filter(
-    (w) => (w.length > 3 && !/[aeiouy]/.test(w)) || /[^aeiouy']{5,}/.test(w) || /(.)\1{3,}/.test(w),
+    (w) => (w.length > 3 && !/[aeiouy]/.test(w)) || /[^aeiouy']{6,}/.test(w) || /(.)\1{3,}/.test(w),
   );
   return odd.length / words.length >= 0.5 || (words.length === 1 && words[0].length > 12);
 }
