@@ -13,6 +13,12 @@ beforeEach(() => {
 
 const month = { year: 2026, month: 3, totalSpent: 0, remaining: 0, percentUsed: 0, isOverBudget: false };
 
+/** One paste instead of a key at a time, so a busy machine does not run the test out of time. */
+async function typeInto(input: HTMLElement, text: string) {
+  await userEvent.click(input);
+  await userEvent.paste(text);
+}
+
 async function openCapPanel(label: string) {
   await userEvent.click(await screen.findByRole('button', { name: label }));
   return screen.getByRole('dialog', { name: 'Set Monthly Budget Cap' });
@@ -37,14 +43,14 @@ describe('BudgetPage', () => {
 
     await userEvent.clear(input);
     expect(within(panel).getByRole('button', { name: 'Save Budget Cap' })).toBeDisabled();
-    await userEvent.type(input, '0');
+    await typeInto(input, '0');
     await userEvent.click(within(panel).getByRole('button', { name: 'Save Budget Cap' }));
     expect(await screen.findByRole('dialog', { name: 'Invalid Amount' })).toBeInTheDocument();
     expect(save).not.toHaveBeenCalled();
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
 
     await userEvent.clear(input);
-    await userEvent.type(input, '900');
+    await typeInto(input, '900');
     await userEvent.click(within(panel).getByRole('button', { name: 'Save Budget Cap' }));
     expect(await screen.findByRole('alertdialog', { name: 'Failed to Set Cap' })).toBeInTheDocument();
     expect(save).toHaveBeenCalledWith(900, expect.any(Number), expect.any(Number));
@@ -63,7 +69,7 @@ describe('BudgetPage', () => {
     const panel = screen.getByRole('dialog', { name: 'Add Expense' });
     const save = within(panel).getByRole('button', { name: 'Add Expense' });
     expect(save).toBeDisabled();
-    await userEvent.type(within(panel).getByLabelText('Amount (R)'), '12.5');
+    await typeInto(within(panel).getByLabelText('Amount (R)'), '12.5');
     expect(save).toBeDisabled();
     await userEvent.selectOptions(within(panel).getByLabelText('Category'), 'Health');
     await userEvent.click(save);
@@ -97,7 +103,7 @@ describe('BudgetPage', () => {
     await userEvent.click(screen.getAllByRole('button', { name: 'Add Expense' })[0] as HTMLElement);
     expect(JSON.parse(localStorage.getItem('solvara_active_guide') ?? '{}').phase).toBe('save');
     const panel = screen.getByRole('dialog', { name: 'Add Expense' });
-    await userEvent.type(within(panel).getByLabelText('Amount (R)'), '30');
+    await typeInto(within(panel).getByLabelText('Amount (R)'), '30');
     await userEvent.selectOptions(within(panel).getByLabelText('Category'), 'Other');
     await userEvent.click(within(panel).getByRole('button', { name: 'Add Expense' }));
     await userEvent.click(
