@@ -49,7 +49,7 @@ export interface Grounding {
   >;
 }
 
-export const emptyGrounding = (today = '1970-01-01'): Grounding => ({
+export const emptyGrounding = (today = new Date().toISOString().slice(0, 10)): Grounding => ({
   today,
   weekday: weekdayOf(today),
   entries: [],

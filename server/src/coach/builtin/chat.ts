@@ -204,7 +204,7 @@ function chatCore(
       ];
       if (facts.openDecision) {
         body.push(
-          `You recorded "${facts.openDecision.question}" ${plural(facts.openDecision.daysAgo, 'day')} ago and have not reflected on it yet.`,
+          `You recorded "${facts.openDecision.question}" ${facts.openDecision.daysAgo === 0 ? 'today' : `${plural(facts.openDecision.daysAgo, 'day')} ago`} and have not reflected on it yet.`,
         );
       }
       return {
@@ -420,6 +420,17 @@ const GRIEF = {
     'Would you like to tell me a little about them?',
   ],
 };
+
+const LONELY_STEPS = [
+  'send one short message to someone you have been meaning to reach',
+  'plan one small thing with another person this week, even a short walk or a call',
+  'go somewhere with people around this week, like a class, a market or a run club',
+];
+const LONELY_QUESTIONS = [
+  'Who do you feel most yourself with?',
+  'What kind of connection are you missing most right now?',
+  'When did you last feel close to someone, and what were you doing?',
+];
 
 const RELATIONSHIP = {
   open: [
@@ -669,8 +680,8 @@ export function writeChat(request: CoachRequest): string {
             ? `On ${past.day} you wrote "${past.excerpt}"; what helped then?`
             : warm,
         ],
-        RELATIONSHIP.steps,
-        RELATIONSHIP.questions,
+        lonely ? LONELY_STEPS : RELATIONSHIP.steps,
+        lonely ? LONELY_QUESTIONS : RELATIONSHIP.questions,
         false,
       );
     }
@@ -767,7 +778,7 @@ function finish(
 }
 
 const PEOPLE =
-  /\b(with (my|a|an|the)?\s*\w+|sister|brother|mother|mom|mum|father|dad|friends?|family|called|lunch|dinner|visited)\b/i;
+  /\b(sister|brother|mother|mom|mum|father|dad|parents|friends?|family|partner|wife|husband|girlfriend|boyfriend|gogo|granny|grandma|grandpa|cousin|nephew|niece|colleagues|kids|children|son|daughter)\b/i;
 
 /** A recent good day with other people in it: evidence that connection lifts this user. */
 function connectionMemory(g: CoachRequest['grounding'], said: Said): string | null {

@@ -132,7 +132,7 @@ function aboutSignal(d: Discussion, facts: CoachFacts, g: Grounding | undefined)
     if (open) {
       return {
         body: [
-          `You chose "${open.chosen}" on "${open.question}" ${plural(open.daysAgo, 'day')} ago and have not looked back on it yet.`,
+          `You chose "${open.chosen}" on "${open.question}" ${open.daysAgo === 0 ? 'today' : `${plural(open.daysAgo, 'day')} ago`} and have not looked back on it yet.`,
         ],
         steps: ['give it a quick verdict, good or not yet, and one line on why'],
         questions: ['How do you feel about that choice now?'],

@@ -141,16 +141,16 @@ function spending(question: string, g: Grounding, facts: CoachFacts): string {
   if (!s || s.monthSpent === 0)
     return 'You have not logged any expenses this month, so there is nothing to add up yet.';
   const lower = question.toLowerCase();
-  const category = g.monthByCategory.find((c) => {
-    const name = c.category.toLowerCase();
-    return (
-      lower.includes(name) || (name === 'food' && /\b(groceries|eating|meals?|restaurants?)\b/.test(lower))
-    );
-  });
   const asked =
-    /\b(food|transport|entertainment|shopping|bills|health|education|other|groceries|rent|clothes|fuel|petrol)\b/.exec(
+    /\b(food|dining|transport|entertainment|shopping|bills|utilities|health|education|other|groceries|rent|clothes|fuel|petrol)\b/.exec(
       lower,
     )?.[1];
+  // "food" finds "Food & Dining"; groceries and meals count as food.
+  const wanted = asked && /^(groceries|meals?|eating|restaurants?)$/.test(asked) ? 'food' : asked;
+  const category = g.monthByCategory.find((c) => {
+    const name = c.category.toLowerCase();
+    return lower.includes(name) || (wanted ? name.split(/[^a-z]+/).includes(wanted) : false);
+  });
   if (category)
     return `This month you have spent ${rand(category.amount)} on ${category.category}, out of ${rand(s.monthSpent)} in all.`;
   if (asked) return `I see no ${asked} expenses this month; in all you have spent ${rand(s.monthSpent)}.`;
@@ -164,7 +164,7 @@ function upcoming(g: Grounding): string {
     .slice(0, 4)
     .map(
       (e) =>
-        `"${e.title}" on ${e.day === g.today ? 'today' : spokenDay(e.day)}${e.time ? ` at ${e.time}` : ''}`,
+        `"${e.title}" ${e.day === g.today ? 'today' : `on ${spokenDay(e.day)}`}${e.time ? ` at ${e.time}` : ''}`,
     );
   return `Coming up: ${items.join('; ')}.`;
 }
@@ -183,7 +183,10 @@ function goals(facts: CoachFacts): string {
 function decisions(g: Grounding): string {
   if (!g.openDecisions.length) return 'Every decision you recorded has its follow-up, so none is open.';
   return `Still waiting for your follow-up: ${g.openDecisions
-    .map((d) => `"${d.question}" (you chose "${d.chosen}" ${plural(d.daysAgo, 'day')} ago)`)
+    .map(
+      (d) =>
+        `"${d.question}" (you chose "${d.chosen}" ${d.daysAgo === 0 ? 'today' : `${plural(d.daysAgo, 'day')} ago`})`,
+    )
     .join('; ')}.`;
 }
 
