@@ -6,6 +6,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
   LogController,
+  type RouteOptions,
 } from 'fastify';
 import { createAccountHooks, registerAccounts } from './accounts/index.ts';
 import { registerAnalysisRoutes } from './analysis/routes.ts';
@@ -70,7 +71,11 @@ export function loggerOptions(level: string): Exclude<FastifyServerOptions['logg
 
 export async function buildApp(
   input: AppOptions,
-  options: { logger?: FastifyServerOptions['logger'] } = {},
+  options: {
+    logger?: FastifyServerOptions['logger'];
+    /** Told of every route as it is added (tests list the whole API from it). */
+    onRoute?: (route: RouteOptions) => void;
+  } = {},
 ): Promise<FastifyInstance> {
   const { config, storage, clock } = input;
   const app = Fastify({
@@ -86,6 +91,7 @@ export async function buildApp(
     },
     clientErrorHandler: answerClientError,
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   await app.register(helmet, {
     contentSecurityPolicy: {

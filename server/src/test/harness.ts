@@ -3,7 +3,13 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance, FastifyServerOptions, InjectOptions, LightMyRequestResponse } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyServerOptions,
+  InjectOptions,
+  LightMyRequestResponse,
+  RouteOptions,
+} from 'fastify';
 import pg from 'pg';
 import { inject } from 'vitest';
 import { buildApp } from '../app.ts';
@@ -152,6 +158,7 @@ export interface TestAppOptions {
   mailer?: Mailer;
   /** Fastify logger options; tests of what gets logged pass a stream of their own. */
   logger?: FastifyServerOptions['logger'];
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
@@ -174,7 +181,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       clock: options.clock ?? clock,
       ...(options.mailer ? { mailer: options.mailer } : {}),
     },
-    { logger: options.logger ?? false },
+    { logger: options.logger ?? false, ...(options.onRoute ? { onRoute: options.onRoute } : {}) },
   );
   await app.ready();
 
