@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { api } from '../api/client.ts';
 import DiaryPage from './DiaryPage.tsx';
 import { clearDialogs, renderTracking } from './testing.tsx';
 
@@ -68,5 +69,40 @@ describe('DiaryPage', () => {
     expect(second).toHaveTextContent('2026');
     expect((second as HTMLElement).querySelector('[data-tone]')).toHaveAttribute('data-tone', 'grey');
     expect((first as HTMLElement).querySelector('[data-tone]')).toHaveAttribute('data-tone', 'green');
+  });
+
+  it('a guided save whose step the server refuses keeps the entry, the stored step and the guide', async () => {
+    const guide = {
+      code: 'CREATE_DIARY_ENTRY',
+      page: 'diary',
+      phase: 'add',
+      title: 'x',
+      startedAt: '2026-03-01T10:00:00.000Z',
+    };
+    localStorage.setItem('solvara_active_guide', JSON.stringify(guide));
+    vi.spyOn(api, 'completeGuide').mockRejectedValue(new Error('refused'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    renderTracking(<DiaryPage />, {
+      server: {
+        addDiaryEntry: async () => ({ id: 'd1', text: 'First', mood: 'happy', aiReflection: 'Nice start.' }),
+      },
+    });
+    expect(screen.getByText(/Tap the highlighted Add Entry button\./)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Add Entry' }));
+    await userEvent.click(within(form()).getByRole('button', { name: 'Happy' }));
+    await userEvent.click(textBox());
+    await userEvent.paste('First');
+    await userEvent.click(within(form()).getByRole('button', { name: 'Submit & Get AI Reflection' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Entry Saved!' })).getByRole('button', { name: 'OK' }),
+    );
+    await screen.findByRole('alertdialog', { name: 'Step Not Completed' });
+    expect(screen.getByRole('article')).toHaveTextContent('First');
+    expect(JSON.parse(localStorage.getItem('solvara_active_guide') ?? '{}')).toMatchObject({
+      code: 'CREATE_DIARY_ENTRY',
+      phase: 'save',
+    });
+    expect(screen.getByText(/Tap the highlighted Add Entry button\./)).toBeInTheDocument();
+    expect(screen.getByTestId('path')).toHaveTextContent('/');
   });
 });
