@@ -83,6 +83,8 @@ function services(over: Partial<DashboardServices> = {}): DashboardServices {
     getTodayFocus: vi.fn(async () => undefined),
     getDueGuides: vi.fn(async () => []),
     completeGuide: vi.fn(async () => undefined),
+    getInboxMessages: vi.fn(async () => ({ messages: [] })),
+    markInboxAsRead: vi.fn(async () => ({})),
     now: () => NOW,
     ...over,
   };

@@ -7,6 +7,7 @@ import { GreetingCard } from './dashboard/GreetingCard.tsx';
 import { GuideInvitation } from './dashboard/GuideInvitation.tsx';
 import { LifeScoreCard } from './dashboard/LifeScoreCard.tsx';
 import { QuickAccess } from './dashboard/QuickAccess.tsx';
+import { useDashboardServices } from './dashboard/services.ts';
 import { TodayFocusCard } from './dashboard/TodayFocusCard.tsx';
 import { useDayPlan } from './dashboard/useDayPlan.ts';
 import { useGuideInvitation } from './dashboard/useGuideInvitation.ts';
@@ -18,6 +19,7 @@ import { InboxWidget } from './InboxWidget.tsx';
 /** The home screen: greeting, scores, shortcuts, today's focus and plan, and the week's reading. */
 export default function DashboardPage() {
   const { isUserLoaded } = useApp();
+  const dashboardServices = useDashboardServices();
   const guide = useGuideInvitation();
   const scores = useLifeScores();
   const weekly = useWeeklyIntelligence();
@@ -34,7 +36,7 @@ export default function DashboardPage() {
             "Friend" and an empty plan that would be wrong a moment later. */}
         {isUserLoaded ? <GreetingCard /> : <CardPlaceholder lines={2} />}
         <LifeScoreCard scores={scores.scores} loading={scores.loading} />
-        <InboxWidget />
+        <InboxWidget client={dashboardServices} />
         <QuickAccess />
         <TodayFocusCard />
         {isUserLoaded ? (

@@ -10,6 +10,9 @@ export interface DashboardServices {
   getTodayFocus(): Promise<Partial<TodayFocusAnswer> | undefined>;
   getDueGuides(): Promise<unknown>;
   completeGuide(code: string): Promise<unknown>;
+  /** The coach messages card's reads and its mark-read. */
+  getInboxMessages(page: number, pageSize: number): Promise<unknown>;
+  markInboxAsRead(id: string): Promise<unknown>;
   now(): Date;
 }
 
@@ -21,6 +24,8 @@ export const defaultDashboardServices: DashboardServices = {
   getTodayFocus: () => api.getTodayFocus(true),
   getDueGuides: () => api.getDueGuides(),
   completeGuide: (code) => api.completeGuide(code),
+  getInboxMessages: (page, pageSize) => api.getInboxMessages(page, pageSize),
+  markInboxAsRead: (id) => api.markInboxAsRead(id),
   now: () => new Date(),
 };
 

@@ -4,7 +4,10 @@ import type { InboxMessage } from '../../api/types.ts';
 import { debugError } from '../../lib/debug.ts';
 import { INBOX_PAGE_SIZE, markedRead, widgetMessages } from './inboxRules.ts';
 
-export type WidgetClient = Pick<typeof api, 'getInboxMessages' | 'markInboxAsRead'>;
+export interface WidgetClient {
+  getInboxMessages(page: number, pageSize: number): Promise<unknown>;
+  markInboxAsRead(id: string): Promise<unknown>;
+}
 
 /** The dashboard card's messages: the first two unread ones of the first page. */
 export function useInboxWidget(client: WidgetClient = api) {
