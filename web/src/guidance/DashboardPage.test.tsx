@@ -69,6 +69,7 @@ function fakeClient(lists: Lists, overrides: Partial<Record<keyof ApiClient, unk
     }),
     updateGoal: vi.fn(async () => ({})),
     deleteGoal: vi.fn(async () => undefined),
+    updateProfile: vi.fn(async (fields: object) => fields),
     updateCalendarEvent: vi.fn(async () => ({})),
     ...overrides,
   };
