@@ -12,7 +12,8 @@ const tiles = () =>
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('weekly summary screen', () => {
+// The chart code is a chunk of its own; its first, cold load takes seconds on a busy machine.
+describe('weekly summary screen', { timeout: 20_000 }, () => {
   it('with the week failing: zero tiles, no predictions even though they arrived, and the always-drawn mood chart', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     answerAnalysis({ weeklySummary: new Error('down'), predictions: { predictions: [prediction('Late')] } });
@@ -24,7 +25,6 @@ describe('weekly summary screen', () => {
     expect(tiles()).toEqual(['Diary Entries0', 'Habit Check-ins0', 'Decisions Made0', 'Total SpentR0.00']);
     expect(screen.getByText(/Solvara will add prediction signals here/)).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Late' })).toBeNull();
-    // The chart code is a chunk of its own: its first, cold load can take a while on a busy machine.
     expect(
       await screen.findByRole('heading', { name: 'Mood Trends' }, { timeout: 10_000 }),
     ).toBeInTheDocument();
