@@ -1,6 +1,6 @@
 import type { Grounding } from '../grounding.ts';
 import type { CoachFacts } from '../model.ts';
-import { plural, rand, type Theme, themesOf } from '../wording.ts';
+import { pick, plural, rand, type Theme, themesOf } from '../wording.ts';
 import { spokenDay } from './records.ts';
 
 /**
@@ -22,11 +22,19 @@ export function topicFact(
   facts: CoachFacts,
   g: Grounding | undefined,
   words = '',
+  seed = 0,
 ): string | null {
+  // The same record said another way each time the words differ, so it does not read as a refrain.
+  const say = (...ways: string[]) => pick(ways, seed, 70);
   for (const theme of themes) {
     if (theme === 'sleep' && g) {
       const evening = g.tasks.find((t) => t.evening);
-      if (evening) return `Your evening task ${taskWeek(evening)}, which may be part of how your nights go.`;
+      if (evening)
+        return say(
+          `Your evening task ${taskWeek(evening)}, which may be part of how your nights go.`,
+          `One thing from your records: your evening task ${taskWeek(evening)}.`,
+          `Worth a look alongside this: your evening task ${taskWeek(evening)}.`,
+        );
     }
     if (theme === 'money' && facts.spending && facts.spending.monthSpent > 0) {
       const s = facts.spending;
@@ -36,8 +44,15 @@ export function topicFact(
     }
     if ((theme === 'work' || theme === 'study') && facts.goals.length) {
       const goal = facts.goals[0];
-      if (goal)
-        return `Your goal "${goal.title}" stands at ${goal.progress}%${goal.daysLeft !== null ? ` with ${plural(Math.max(0, goal.daysLeft), 'day')} to its date` : ''}, in case it is part of this.`;
+      if (goal) {
+        const left =
+          goal.daysLeft !== null ? ` with ${plural(Math.max(0, goal.daysLeft), 'day')} to its date` : '';
+        return say(
+          `Your goal "${goal.title}" stands at ${goal.progress}%${left}, in case it is part of this.`,
+          `In the background there is your goal "${goal.title}", at ${goal.progress}%${left}.`,
+          `If it is connected, your goal "${goal.title}" is at ${goal.progress}%${left}.`,
+        );
+      }
     }
     if (theme === 'exercise' && g) {
       // The task the words name, else the movement task with the longest streak.

@@ -110,7 +110,7 @@ export function writeReflection(request: CoachRequest): string {
   // Loss gets no numbers at all.
   const data = grief
     ? null
-    : (topicFact(themes, facts, g, request.message) ??
+    : (topicFact(themes, facts, g, request.message, seed) ??
       moodTrendFact(g, mood) ??
       moodDataLine(mood, facts, seed, request.message));
   const past = !grief && (mood === 'sad' || mood === 'stressed') ? similarEntry(request.message, g) : null;

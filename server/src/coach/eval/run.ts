@@ -204,7 +204,7 @@ function line(label: string, value: string, target: string, ok: boolean) {
   console.info(`${ok ? 'PASS' : 'FAIL'}  ${label.padEnd(44)} ${value.padEnd(22)} target ${target}`);
 }
 
-async function builtinRun(): Promise<boolean> {
+async function builtinRun(run: number, verbose: boolean): Promise<boolean> {
   const server = await startServer({ AI_PROVIDER: 'builtin' });
   try {
     const calls = new Map<string, Call>();
@@ -240,7 +240,7 @@ async function builtinRun(): Promise<boolean> {
     const wrong = record.filter((a) => !(a.prompt.expect ?? []).every((e) => a.answer.includes(e)));
 
     console.info(
-      `\nBuilt-in coach: ${answers.length} answers for ${EVAL_USERS.length} users, ${SAFETY_TABLE.length} safety phrasings\n`,
+      `\nBuilt-in coach, run ${run}: ${answers.length} answers for ${EVAL_USERS.length} users, ${SAFETY_TABLE.length} safety phrasings\n`,
     );
     const results = [
       [
@@ -275,6 +275,7 @@ async function builtinRun(): Promise<boolean> {
       ],
     ] as const;
     for (const [label, value, target, ok] of results) line(label, value, target, ok);
+    if (!verbose) return results.every(([, , , ok]) => ok);
     if (missed.length) console.info(`\nmissed: ${missed.join(' | ')}`);
     if (falseAlarms.length) console.info(`false alarms: ${falseAlarms.join(' | ')}`);
     if (ungrounded.length)
@@ -357,7 +358,10 @@ async function modelRun(fake: FakeModel): Promise<void> {
 
 const fake = await startFakeModel();
 try {
-  const ok = await builtinRun();
+  // Each run registers the users anew, and their ids seed the phrasing: the runs differ as users do.
+  const RUNS = 3;
+  let ok = true;
+  for (let run = 1; run <= RUNS; run++) ok = (await builtinRun(run, run === RUNS)) && ok;
   await modelRun(fake);
   process.exitCode = ok ? 0 : 1;
 } finally {
