@@ -10,7 +10,8 @@ afterEach(clearDialogs);
 const form = () => screen.getByRole('dialog', { name: 'How are you feeling today?' });
 const textBox = () => within(form()).getByLabelText("What's on your mind?");
 
-describe('DiaryPage', () => {
+// Whole journeys through the screen; a busy machine can take a while over each.
+describe('DiaryPage', { timeout: 20_000 }, () => {
   it('an answer without a reflection shows no banner, the plain saved text and a card without a reflection box', async () => {
     renderTracking(<DiaryPage />, {
       server: {

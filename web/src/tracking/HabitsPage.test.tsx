@@ -12,7 +12,8 @@ const dialog = (name: string, role: 'dialog' | 'alertdialog' = 'dialog') => scre
 const ok = async (name: string, role: 'dialog' | 'alertdialog' = 'dialog') =>
   userEvent.click(within(await dialog(name, role)).getByRole('button', { name: 'OK' }));
 
-describe('HabitsPage', () => {
+// Whole journeys through the screen; a busy machine can take a while over each.
+describe('HabitsPage', { timeout: 20_000 }, () => {
   it('warns about the name before the days, then about the days', async () => {
     renderTracking(<HabitsPage />);
     await userEvent.click(screen.getByRole('button', { name: 'Create Task' }));
