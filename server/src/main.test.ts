@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,33 +6,7 @@ import SQLite from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { migrations as knownMigrations } from './storage/migrations/index.ts';
 import { testEngine } from './test/harness.ts';
-
-const main = path.join(import.meta.dirname, 'main.ts');
-
-/** Runs the server as its own process, the way `npm start` does. */
-function startServer(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', main], {
-    env: { PATH: process.env.PATH ?? '', WEB_DIST_DIR: 'none', HOST: '127.0.0.1', PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout?.on('data', (chunk) => {
-    stdout += chunk;
-  });
-  child.stderr?.on('data', (chunk) => {
-    stderr += chunk;
-  });
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  const listening = new Promise<string>((resolve, reject) => {
-    child.stdout?.on('data', () => {
-      const address = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(stdout)?.[1];
-      if (address) resolve(address);
-    });
-    exited.then(() => reject(new Error(`server exited before listening: ${stderr}`)));
-  });
-  return { child, exited, listening, output: () => ({ stdout, stderr }) };
-}
+import { startServerProcess as startServer } from './test/process.ts';
 
 // The process runs on SQLite only: its start-up and shutdown are the same for both engines, and the
 // PostgreSQL migrations run in every test database the harness makes.

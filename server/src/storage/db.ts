@@ -50,6 +50,14 @@ export function openStorage(databaseUrl: string, options: { schema?: string } = 
   pool.on('error', (error) => {
     process.emitWarning(`PostgreSQL dropped an idle connection: ${error.message}`);
   });
+  // A connection in use that drops reports on its client, not the pool: without a listener there
+  // too, a database outage in the middle of a query would end the process. The query itself fails
+  // and its request answers 500 (or /api/health 503); the pool replaces the connection.
+  pool.on('connect', (client) => {
+    client.on('error', (error) => {
+      process.emitWarning(`PostgreSQL dropped a connection in use: ${error.message}`);
+    });
+  });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, engine: 'postgres', schema: options.schema, close: () => db.destroy() };
 }
