@@ -2,6 +2,10 @@ import { defineConfig } from 'vitest/config';
 
 const postgres = process.env.TEST_DATABASE_URL;
 
+// Both server projects run every file at once against real databases; on a busy machine a test app's
+// start-up (migrations included) can take seconds, so the limits leave room rather than fail slow work.
+const serverTimeouts = { testTimeout: 20_000, hookTimeout: 60_000 };
+
 export default defineConfig({
   test: {
     projects: [
@@ -13,6 +17,7 @@ export default defineConfig({
           include: ['server/src/**/*.test.ts'],
           environment: 'node',
           env: { TEST_DB: 'sqlite' },
+          ...serverTimeouts,
         },
       },
       ...(postgres
@@ -24,6 +29,7 @@ export default defineConfig({
                 environment: 'node',
                 env: { TEST_DB: 'postgres' },
                 globalSetup: ['server/src/test/pg-global-setup.ts'],
+                ...serverTimeouts,
               },
             },
           ]

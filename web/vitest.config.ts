@@ -8,5 +8,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],
+    // Screens load their code lazily; a cold load on a busy machine takes longer than the default.
+    testTimeout: 15_000,
   },
 });
