@@ -82,10 +82,43 @@ export function cacheStatements(database: SQLite.Database, limit = 500): void {
   }) as SQLite.Database['prepare'];
 }
 
+/**
+ * The database as the migrator sees it, when the tables live in a schema of their own: its check for
+ * its bookkeeping tables lists every column of every table in every schema, which takes seconds once a
+ * server holds many schemas (test runs side by side) and fails when one is dropped meanwhile. Here that
+ * check asks about the one schema only; everything else is the database itself.
+ */
+function migratorView(db: Db, schema: string): Db {
+  const introspection = {
+    getSchemas: () => db.introspection.getSchemas(),
+    getMetadata: () => db.introspection.getMetadata(),
+    async getTables() {
+      const rows = await db
+        .selectFrom('information_schema.tables' as never)
+        .select(['table_name as name' as never])
+        .where('table_schema' as never, '=', schema as never)
+        .execute();
+      return (rows as unknown as { name: string }[]).map((row) => ({
+        name: row.name,
+        schema,
+        isView: false,
+        columns: [],
+      }));
+    },
+  };
+  return new Proxy(db, {
+    get(target, property) {
+      if (property === 'introspection') return introspection;
+      const value = Reflect.get(target, property, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
 export async function migrate(storage: Pick<Storage, 'db' | 'schema'>): Promise<void> {
   // Kysely looks for its bookkeeping tables in every schema unless told which one is ours.
   const migrator = new Migrator({
-    db: storage.db,
+    db: storage.schema ? migratorView(storage.db, storage.schema) : storage.db,
     provider: { getMigrations: async () => migrations },
     ...(storage.schema ? { migrationTableSchema: storage.schema } : {}),
   });
