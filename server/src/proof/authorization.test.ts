@@ -85,6 +85,9 @@ describe('who may call what', () => {
       }
     }
     expect(wrong).toEqual([]);
+    console.info(
+      `authorization: ${guarded.length} guarded routes × ${tokens.length} kinds of token, all 401`,
+    );
     // Every public route is a real one, so the list cannot hide a typo.
     for (const key of PUBLIC) expect(routes.map(keyOf)).toContain(key);
   }, 60_000);
@@ -159,6 +162,7 @@ describe('who may call what', () => {
     }
     expect(wrong).toEqual([]);
     expect(await snapshot()).toEqual(before);
+    console.info(`authorization: ${withIds.length} routes with another user's ids, all 404, nothing changed`);
 
     // The stranger's own lists and searches hold nothing of the owner's.
     for (const path of [

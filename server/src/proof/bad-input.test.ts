@@ -121,6 +121,7 @@ const pathId = fc.oneof(
 );
 
 let t: TestApp;
+let requests = 0;
 let token: string;
 const routes: { method: string; url: string }[] = [];
 
@@ -136,6 +137,7 @@ beforeAll(async () => {
   ({ token } = await t.createUser());
 }, 60_000);
 afterAll(async () => {
+  console.info(`bad input: ${requests} generated requests, ${problems.length} problems`);
   await t.close();
 });
 
@@ -147,6 +149,7 @@ beforeEach(() => {
   problems.length = 0;
 });
 async function send(method: string, url: string, payload?: unknown) {
+  requests += 1;
   const answer = await t.api({
     method: method as 'POST',
     url,
