@@ -1,8 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { seedDemoAccount } from '../../server/src/seed/demo.ts';
 import { type DemoSize, HEAVY, STANDARD } from '../../server/src/seed/generate.ts';
 import { migrate, openStorage } from '../../server/src/storage/db.ts';
@@ -19,24 +21,26 @@ export interface BenchDatabase {
   url: string;
   engine: string;
   users: Record<'heavy' | 'demo', BenchUser>;
-  /** Removes what the bench made: the SQLite folder, or the bench users in another database. */
+  /** Removes what the bench made: the SQLite folder, or the PostgreSQL schema. */
   drop(): Promise<void>;
 }
 
 const PASSWORD = 'bench-password';
 
 /**
- * A database with the five-year heavy demo user and the ordinary demo user: a fresh SQLite file, or
- * the database `given` names (a PostgreSQL one, say; its bench users replaced on each run and
- * removed after).
+ * A database with the five-year heavy demo user and the ordinary demo user: a fresh SQLite file, or,
+ * given a PostgreSQL URL, a fresh schema of its own in that database (dropped after), which the app
+ * and the floor reach through the URL's search_path.
  */
 export async function benchDatabase(
   given?: string,
   sizes: { heavy?: DemoSize; demo?: DemoSize } = {},
 ): Promise<BenchDatabase> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-bench-'));
-  const url = given ?? `sqlite:${path.join(dir, 'bench.db')}`;
-  const storage = openStorage(url);
+  const schema = given ? `solvara_bench_${randomUUID().replace(/-/g, '').slice(0, 12)}` : undefined;
+  if (given && schema) await adminQuery(given, `create schema ${schema}`);
+  const url = given && schema ? withSearchPath(given, schema) : `sqlite:${path.join(dir, 'bench.db')}`;
+  const storage = openStorage(url, schema ? { schema } : {});
   const users = {} as BenchDatabase['users'];
   try {
     await migrate(storage);
@@ -56,15 +60,26 @@ export async function benchDatabase(
     engine: url.startsWith('sqlite:') ? 'SQLite' : 'PostgreSQL',
     users,
     async drop() {
-      if (given) {
-        const cleanup = openStorage(url);
-        const emails = Object.values(users).map((u) => u.email);
-        await cleanup.db.deleteFrom('users').where('email', 'in', emails).execute();
-        await cleanup.close();
-      }
+      if (given && schema) await adminQuery(given, `drop schema ${schema} cascade`);
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+function withSearchPath(url: string, schema: string): string {
+  const address = new URL(url);
+  address.searchParams.set('options', `-c search_path=${schema}`);
+  return address.toString();
+}
+
+async function adminQuery(url: string, text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
 }
 
 export async function freePort(): Promise<number> {
