@@ -27,7 +27,7 @@ import { createLimits, databaseStore } from './http/rate-limit.ts';
 import { serveWebApp } from './http/web-app.ts';
 import { registerImportRoutes } from './import/routes.ts';
 import { registerInboxRoutes } from './inbox/routes.ts';
-import { createInboxScheduler } from './inbox/scheduler.ts';
+import { createInboxScheduler, type InboxScheduler } from './inbox/scheduler.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { createMailSender, type MailSender } from './mail/queue.ts';
 import { registerRecordRoutes } from './records/index.ts';
@@ -41,6 +41,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The app's mail sender, for tests that deliver the queue themselves. */
     mailSender: MailSender;
+    /** The coach-message schedule, for tests on a fixed clock that run it at their own times. */
+    inboxSchedule: InboxScheduler;
   }
 }
 
@@ -142,6 +144,7 @@ export async function buildApp(
     await mail.stop();
   });
 
+  let inbox: InboxScheduler | undefined;
   await app.register(
     async (api) => {
       guardInput(api);
@@ -152,17 +155,18 @@ export async function buildApp(
         const queue = await mail.health();
         return { status: queue.stalled ? 'degraded' : 'ok', mail: queue };
       });
-      await registerModules(api, deps);
+      inbox = await registerModules(api, deps);
     },
     { prefix: '/api' },
   );
+  if (inbox) app.decorate('inboxSchedule', inbox);
 
   if (config.webDistDir) serveWebApp(app, config.webDistDir);
   return app;
 }
 
 /** Each module owns its routes; the order here is only for readability. */
-async function registerModules(api: FastifyInstance, deps: AppDeps): Promise<void> {
+async function registerModules(api: FastifyInstance, deps: AppDeps): Promise<InboxScheduler> {
   // Modules that react to account events push their listeners here (e.g. onboardingCompleted).
   const accountHooks = createAccountHooks();
   await registerAccounts(api, deps, accountHooks);
@@ -185,4 +189,5 @@ async function registerModules(api: FastifyInstance, deps: AppDeps): Promise<voi
     api.addHook('onReady', async () => inbox.start());
     api.addHook('onClose', async () => inbox.stop());
   }
+  return inbox;
 }

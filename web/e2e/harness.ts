@@ -1,8 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject } from 'vitest';
 import { readOutbox } from '../../server/src/mail/outbox.ts';
@@ -50,24 +52,62 @@ export interface TestServer {
     password: string;
     token: string;
   }>;
+  /**
+   * Moves the server's clock to `to` and runs its coach-message schedule there, answering how many
+   * messages it wrote; only for a server started with `clock`.
+   */
+  setClock(to: Date | string): Promise<number>;
   stop(): Promise<void>;
+}
+
+export interface ServerOptions {
+  /** Runs the server on a fixed clock starting here, which `setClock` moves. */
+  clock?: Date | string;
+  /** A PostgreSQL database to use instead of a fresh SQLite file; the server gets a schema of its own. */
+  postgresUrl?: string;
 }
 
 let userCount = 0;
 
-/** Starts the real server on a free port with a fresh SQLite database and mail outbox. */
-export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+async function createSchema(postgresUrl: string): Promise<{ schema: string; drop(): Promise<void> }> {
+  const schema = `e2e_${randomUUID().replace(/-/g, '')}`;
+  const run = async (statement: string) => {
+    const client = new pg.Client({ connectionString: postgresUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`create schema ${schema}`);
+  return { schema, drop: () => run(`drop schema ${schema} cascade`) };
+}
+
+/**
+ * Starts the real server on a free port with a fresh database (SQLite unless told) and mail outbox;
+ * on a fixed clock when `options.clock` is given.
+ */
+export async function startServer(
+  env: Record<string, string> = {},
+  options: ServerOptions = {},
+): Promise<TestServer> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-e2e-'));
   const outboxDir = path.join(dataDir, 'outbox');
   const url = `http://127.0.0.1:${port}`;
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const pgSchema = options.postgresUrl ? await createSchema(options.postgresUrl) : undefined;
+  const clocked = options.clock !== undefined;
+  const entry = clocked ? 'server/src/test/clocked-server.ts' : 'server/src/main.ts';
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: repoRoot,
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATABASE_URL: `sqlite:${path.join(dataDir, 'solvara.db')}`,
+      DATABASE_URL: options.postgresUrl ?? `sqlite:${path.join(dataDir, 'solvara.db')}`,
+      ...(pgSchema ? { DATABASE_SCHEMA: pgSchema.schema } : {}),
+      ...(clocked ? { CLOCK_START: new Date(options.clock ?? 0).toISOString() } : {}),
       MAIL_OUTBOX_DIR: outboxDir,
       WEB_DIST_DIR: inject('webDistDir'),
       WEB_APP_BASE_URL: url,
@@ -75,8 +115,23 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
       LOG_LEVEL: 'warn',
       ...env,
     },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: clocked ? ['ignore', 'ignore', 'pipe', 'ipc'] : ['ignore', 'ignore', 'pipe'],
   });
+  let clockRequests = 0;
+  const setClock: TestServer['setClock'] = (to) => {
+    if (!clocked) throw new Error('This server runs on the real clock');
+    const id = ++clockRequests;
+    return new Promise((resolve, reject) => {
+      const answer = (message: { id: number; written?: number; error?: string }) => {
+        if (message.id !== id) return;
+        child.off('message', answer);
+        if (message.error) reject(new Error(message.error));
+        else resolve(message.written ?? 0);
+      };
+      child.on('message', answer);
+      child.send({ id, clock: new Date(to).toISOString() });
+    });
+  };
   let stderr = '';
   child.stderr?.on('data', (chunk) => {
     stderr += String(chunk);
@@ -147,11 +202,13 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     api,
     newestMailLink,
     createUser,
+    setClock,
     async stop() {
       if (child.exitCode === null) {
         child.kill('SIGTERM');
         await exited;
       }
+      await pgSchema?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -214,10 +271,10 @@ export async function launchBrowser(server: TestServer): Promise<BrowserSession>
 }
 
 /** Starts a server and a browser for the journeys of one file, and stops both after them. */
-export function useJourneyServer(env: Record<string, string> = {}) {
+export function useJourneyServer(env: Record<string, string> = {}, options: ServerOptions = {}) {
   const state = {} as { server: TestServer; browser: BrowserSession };
   beforeAll(async () => {
-    state.server = await startServer(env);
+    state.server = await startServer(env, options);
     state.browser = await launchBrowser(state.server);
   });
   afterAll(async () => {
