@@ -70,6 +70,7 @@ export function createMailSender(deps: {
   let chain: Promise<number> = Promise.resolve(0);
   let timer: NodeJS.Timeout | undefined;
   let running = false;
+  let stopping = false;
 
   async function claim(id: string, now: Date): Promise<boolean> {
     const at = now.toISOString();
@@ -133,7 +134,11 @@ export function createMailSender(deps: {
       .limit(BATCH)
       .execute();
     let sent = 0;
-    for (const { id } of due) if (await deliverOne(id)) sent += 1;
+    for (const { id } of due) {
+      // A server shutting down finishes the message in hand only; the rest waits for the next sender.
+      if (stopping) break;
+      if (await deliverOne(id)) sent += 1;
+    }
     return sent;
   }
 
@@ -165,8 +170,10 @@ export function createMailSender(deps: {
     },
     async stop() {
       running = false;
+      stopping = true;
       clearTimeout(timer);
       await chain;
+      stopping = false;
     },
     async health() {
       const row = await db
