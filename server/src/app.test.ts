@@ -143,7 +143,7 @@ describe('web app hosting', () => {
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('<title>app</title>');
     expect(page.headers['cross-origin-opener-policy']).toBe('same-origin-allow-popups');
-    for (const url of ['/api/nope', '/api', '/api?x=1']) {
+    for (const url of ['/api/nope', '/api', '/api?x=1', '/assets/an-older-build-1a2b3c.js']) {
       const api = await t.app.inject({ method: 'GET', url });
       expect([url, api.statusCode, api.json()]).toEqual([url, 404, { message: 'Not found' }]);
     }

@@ -42,6 +42,9 @@ export function serveWebApp(app: FastifyInstance, root: string): void {
     if (file.startsWith(root + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile()) {
       return reply.sendFile(path.relative(root, file));
     }
+    // A build file that is not there (a chunk of an older build) is missing, not a page: answering
+    // the host page in its place would hand the browser HTML where it asked for a script.
+    if (request.url.startsWith('/assets/')) return reply.status(404).send({ message: 'Not found' });
     return reply.sendFile('index.html');
   });
 }
