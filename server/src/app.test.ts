@@ -164,8 +164,12 @@ describe('web app hosting', () => {
   ])('never leaves the web root for %s', async (url) => {
     const res = await t.app.inject({ method: 'GET', url });
     expect(res.body).not.toMatch(/outside-the-web-root|next-to-the-web-root/);
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toContain('<title>app</title>');
+    // Under /assets/ a file that is not there is missing; anywhere else the address is a page.
+    if (url.startsWith('/assets/')) expect(res.statusCode).toBe(404);
+    else {
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('<title>app</title>');
+    }
   });
 
   it.each(['/%E0%A4%A', '/api/auth/me%'])(
