@@ -3,33 +3,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { buildWeb, type Manifest, type ManifestChunk, staticClosure } from './support/web-build.ts';
 
 /**
  * Gzipped JavaScript the browser loads for the first view of a route: the entry chunk, the route's
  * screen chunk and every chunk they import statically (lazy imports inside a screen load later and
  * are not counted). Read from a fresh production build's manifest.
  */
-const webRoot = path.resolve(import.meta.dirname, '../web');
-
 const ROUTES = [
   { path: '/auth', screen: 'src/account/AuthPage.tsx', budgetKb: 130 },
   { path: '/dashboard', screen: 'src/guidance/DashboardPage.tsx', budgetKb: 200 },
 ];
-
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
-  isEntry?: boolean;
-}
-type Manifest = Record<string, ManifestChunk>;
-
-function staticClosure(manifest: Manifest, start: string, seen: Set<string>): void {
-  if (seen.has(start)) return;
-  const chunk = manifest[start];
-  if (!chunk) throw new Error(`No chunk for ${start} in the build manifest`);
-  seen.add(start);
-  for (const next of chunk.imports ?? []) staticClosure(manifest, next, seen);
-}
 
 export function routeBytes(
   manifest: Manifest,
@@ -45,24 +29,6 @@ export function routeBytes(
     .filter((file) => file.endsWith('.js'));
   for (const file of new Set(files)) gzipBytes += gzipSync(fs.readFileSync(path.join(outDir, file))).length;
   return { files: files.length, gzipBytes };
-}
-
-async function buildWeb(outDir: string): Promise<Manifest> {
-  const { build } = await import('vite');
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      root: webRoot,
-      configFile: path.join(webRoot, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, manifest: true },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
-  return JSON.parse(fs.readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
 }
 
 export async function run(): Promise<string[]> {

@@ -15,6 +15,7 @@ import {
   recommendImprovements,
   selectTopPatterns,
 } from '../web/src/insights/patternAnalysis.ts';
+import { buildWeb, type Manifest, type ManifestChunk, staticClosure } from './support/web-build.ts';
 
 /**
  * The client's pattern analysis over the five-year heavy user's lists, exactly as the server sends
@@ -26,7 +27,6 @@ import {
 const BUDGET_MS = 50;
 const WARMUP = 5;
 const RUNS = 25;
-const webRoot = path.resolve(import.meta.dirname, '../web');
 
 function median(fn: () => unknown): number {
   for (let i = 0; i < WARMUP; i++) fn();
@@ -78,22 +78,6 @@ async function heavyLists(dir: string): Promise<AnalysisInput> {
   }
 }
 
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
-  dynamicImports?: string[];
-}
-type Manifest = Record<string, ManifestChunk>;
-
-function closure(manifest: Manifest, start: string, seen = new Set<string>()): Set<string> {
-  if (seen.has(start)) return seen;
-  const chunk = manifest[start];
-  if (!chunk) throw new Error(`No chunk for ${start} in the build manifest`);
-  seen.add(start);
-  for (const next of chunk.imports ?? []) closure(manifest, next, seen);
-  return seen;
-}
-
 function gzipKb(manifest: Manifest, outDir: string, keys: Iterable<string>): number {
   const files = new Set(
     [...keys].map((key) => (manifest[key] as ManifestChunk).file).filter((f) => f.endsWith('.js')),
@@ -104,31 +88,19 @@ function gzipKb(manifest: Manifest, outDir: string, keys: Iterable<string>): num
 }
 
 async function summaryBundle(outDir: string): Promise<string[]> {
-  const { build } = await import('vite');
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      root: webRoot,
-      configFile: path.join(webRoot, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, manifest: true },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
-  const manifest = JSON.parse(fs.readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
+  const manifest = await buildWeb(outDir);
   const screen = 'src/insights/SummaryPage.tsx';
-  const first = closure(manifest, 'index.html');
-  closure(manifest, screen, first);
+  const first = staticClosure(manifest, 'index.html');
+  staticClosure(manifest, screen, first);
   const later = new Set<string>();
-  for (const lazy of manifest[screen]?.dynamicImports ?? []) closure(manifest, lazy, later);
+  for (const lazy of manifest[screen]?.dynamicImports ?? []) staticClosure(manifest, lazy, later);
   for (const key of first) later.delete(key);
   // Chart code on any other screen's first load would be a regression: say so plainly.
   const leaks = Object.keys(manifest)
     .filter((key) => key.endsWith('Page.tsx') && key !== screen)
-    .filter((key) => [...closure(manifest, key, closure(manifest, 'index.html'))].some((k) => later.has(k)));
+    .filter((key) =>
+      [...staticClosure(manifest, key, staticClosure(manifest, 'index.html'))].some((k) => later.has(k)),
+    );
   return [
     `bundle /summary: ${gzipKb(manifest, outDir, first).toFixed(1)} KB gzipped JS on first load, then ${gzipKb(manifest, outDir, later).toFixed(1)} KB of chart code`,
     leaks.length

@@ -6,6 +6,7 @@ export const webRoot = path.resolve(import.meta.dirname, '../../web');
 export interface ManifestChunk {
   file: string;
   imports?: string[];
+  dynamicImports?: string[];
   css?: string[];
   isEntry?: boolean;
 }
