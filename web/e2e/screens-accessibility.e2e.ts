@@ -21,9 +21,9 @@ const emptyScreens: { path: string; shows: string | RegExp }[] = [
   { path: '/budget', shows: 'No expenses tracked yet. Start logging!' },
   { path: '/insights', shows: 'Building Your Intelligence' },
   { path: '/summary', shows: 'Mood Trends' },
-  { path: '/timeline', shows: 'Life Timeline' },
+  { path: '/timeline', shows: 'Your Journey Starts Here' },
   { path: '/coach', shows: /^Good (morning|afternoon|evening)! I'm your AI life coach\./ },
-  { path: '/inbox', shows: /no messages/i },
+  { path: '/inbox', shows: 'No messages found' },
   { path: '/search', shows: 'Search' },
   { path: '/import', shows: 'Import' },
 ];

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { seriousViolations } from './axe.ts';
 import { DiaryScreen, HabitsScreen } from './dailyPages.ts';
 import { AuthScreen, acknowledge, dialog, standInForGoogle } from './fixtures/accountSession.ts';
 import { E2E_GOOGLE_CLIENT_ID } from './globalSetup.ts';
@@ -256,6 +257,7 @@ for (const engine of engines) {
         await page.getByRole('button', { name: 'Send', exact: true }).click();
         await expect.poll(() => conversation.getByText('AI Coach', { exact: true }).count()).toBe(2);
         expect(await stored<unknown[]>(`/chat/diary/${diaryId}`)).toHaveLength(4);
+        expect(await seriousViolations(page), 'diary conversation').toEqual([]);
 
         // Sunday evening: the week's messages go out, and the inbox has them.
         expect(await moveTo(at(6, 17, 55))).toBe(0);
@@ -268,6 +270,7 @@ for (const engine of engines) {
         await shell.waitForPath('/inbox');
         await page.getByRole('button', { name: /^Unread Your week in reflection/ }).click();
         await page.getByRole('dialog', { name: 'Your week in reflection' }).waitFor();
+        expect(await seriousViolations(page), 'weekly message').toEqual([]);
 
         // The reports read the week.
         await go('/insights');
