@@ -220,8 +220,7 @@ export class ApiClient {
           : response.statusText || 'API request failed';
       if (response.status === 401 && !extra.skipAuthRedirect) {
         // The first rejected token starts the restart; answers that come in after it wait for it.
-        // Sign-in requests start a session of their own, so they are not held.
-        if (this.ended && !extra.skipAuthRedirect) return restarting;
+        if (this.ended) return restarting;
         this.endSession();
         this.deps.loadPage('/auth');
         throw new ApiError('Unauthorized - redirecting to login', 401);
