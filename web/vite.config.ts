@@ -94,10 +94,20 @@ const installableApp = () =>
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+      // The chart code (over 100 KB compressed) is fetched by the one screen that draws charts, not
+      // downloaded in the background on every first visit; once fetched it is kept like the rest.
+      globIgnores: ['**/SummaryCharts-*.js'],
       navigateFallback: '/index.html',
       // Addresses the server answers itself, never the app shell.
       navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/terms/, /^\/privacy/],
-      runtimeCaching: [],
+      runtimeCaching: [
+        {
+          // Build files are named by their content, so a kept copy is always right.
+          urlPattern: ({ url }) => url.pathname.startsWith('/assets/'),
+          handler: 'CacheFirst',
+          options: { cacheName: 'solvara-assets', expiration: { maxEntries: 80 } },
+        },
+      ],
       cleanupOutdatedCaches: true,
       // The first page is served by the worker from its start, so a reload offline works at once.
       clientsClaim: true,
