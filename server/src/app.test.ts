@@ -268,4 +268,23 @@ describe('content security policy', () => {
       await t.close();
     }
   });
+
+  it.each([
+    ['an answer', 200, { method: 'GET' as const, url: '/health' }],
+    ['a 404', 404, { method: 'GET' as const, url: '/no-such-route' }],
+    ['a 401', 401, { method: 'GET' as const, url: '/goals' }],
+    ['a refused body', 400, { method: 'POST' as const, url: '/auth/login', payload: '{' }],
+  ])('rides on %s (%i) with the rest of the security headers', async (_what, status, request) => {
+    const t = await createTestApp();
+    try {
+      const res = await t.api({ ...request, headers: { 'content-type': 'application/json' } });
+      expect(res.statusCode).toBe(status);
+      expect(res.headers['content-security-policy']).toContain("default-src 'self'");
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+      expect(res.headers['strict-transport-security']).toMatch(/^max-age=\d+/);
+    } finally {
+      await t.close();
+    }
+  });
 });

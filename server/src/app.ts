@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyInstance,
@@ -24,6 +23,7 @@ import { registerErrorHandling } from './http/errors.ts';
 import { guardInput } from './http/input-guard.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
 import { createLimits, databaseStore } from './http/rate-limit.ts';
+import { applySecurityHeaders } from './http/security-headers.ts';
 import { serveWebApp } from './http/web-app.ts';
 import { registerImportRoutes } from './import/routes.ts';
 import { registerInboxRoutes } from './inbox/routes.ts';
@@ -95,7 +95,7 @@ export async function buildApp(
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
-  await app.register(helmet, {
+  applySecurityHeaders(app, {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: contentPolicy({

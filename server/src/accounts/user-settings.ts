@@ -1,8 +1,13 @@
 import type { Db } from '../storage/db.ts';
+import { preparedQuery } from '../storage/prepared.ts';
+
+const timeZoneOf = preparedQuery((db: Db, userId: string) =>
+  db.selectFrom('users').select('time_zone').where('id', '=', userId),
+);
 
 /** The IANA time zone whose calendar day counts for this user: their own, else the server default. */
 export async function getUserTimeZone(db: Db, userId: string, fallback: string): Promise<string> {
-  const row = await db.selectFrom('users').select('time_zone').where('id', '=', userId).executeTakeFirst();
+  const [row] = await timeZoneOf(db, userId);
   return row?.time_zone || fallback;
 }
 

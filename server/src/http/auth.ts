@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../storage/db.ts';
+import { preparedQuery } from '../storage/prepared.ts';
 import type { Clock } from './clock.ts';
 import { unauthorized } from './errors.ts';
 import { hashToken } from './tokens.ts';
@@ -17,6 +18,11 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
+// One indexed lookup on every signed-in request, so a session that ends stops working at once.
+const sessionByHash = preparedQuery((db: Db, tokenHash: string) =>
+  db.selectFrom('sessions').select(['user_id', 'expires_at']).where('token_hash', '=', tokenHash),
+);
+
 /**
  * Adds the `requireUser` hook: a valid, unexpired session token or 401.
  * Routes registered inside a plugin that calls `app.addHook('onRequest', app.requireUser)` are protected.
@@ -26,11 +32,7 @@ export function registerAuth(app: FastifyInstance, db: Db, clock: Clock): void {
   app.decorate('requireUser', async (request: FastifyRequest) => {
     const token = bearerToken(request);
     if (!token) throw unauthorized('Please sign in to continue.');
-    const session = await db
-      .selectFrom('sessions')
-      .select(['user_id', 'expires_at'])
-      .where('token_hash', '=', hashToken(token))
-      .executeTakeFirst();
+    const [session] = await sessionByHash(db, hashToken(token));
     if (!session || session.expires_at <= clock.now().toISOString()) throw unauthorized();
     request.userId = session.user_id;
   });

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Habit, HabitCompletion } from '@solvara/contract';
 import { conflict, notFound } from '../http/errors.ts';
 import type { Db } from '../storage/db.ts';
+import { preparedQuery } from '../storage/prepared.ts';
 import { currentStreak, dayInZone, weekdayOf } from './days.ts';
 import { habits as family } from './families.ts';
 import { scheduledWeekdays } from './fields.ts';
@@ -49,19 +50,30 @@ function habitAnswer(
   };
 }
 
+const selectCompletions = (db: Db, userId: string) =>
+  db
+    .selectFrom('habit_completions')
+    .select(['habit_id', 'day', 'completed_at'])
+    .where('user_id', '=', userId);
+
+// The task list reads every check-in of the user on each visit.
+const allCompletions = preparedQuery((db: Db, userId: string) =>
+  selectCompletions(db, userId).orderBy('completed_at').orderBy('id'),
+);
+
 async function completionsOf(
   db: Db,
   userId: string,
   habitId?: string,
   since?: string,
 ): Promise<Map<string, CompletionRow[]>> {
-  let query = db
-    .selectFrom('habit_completions')
-    .select(['habit_id', 'day', 'completed_at'])
-    .where('user_id', '=', userId);
+  let query = selectCompletions(db, userId);
   if (habitId) query = query.where('habit_id', '=', habitId);
   if (since) query = query.where('completed_at', '>=', since);
-  const rows = await query.orderBy('completed_at').orderBy('id').execute();
+  const rows =
+    habitId || since
+      ? await query.orderBy('completed_at').orderBy('id').execute()
+      : await allCompletions(db, userId);
   const byHabit = new Map<string, CompletionRow[]>();
   for (const row of rows) {
     const list = byHabit.get(row.habit_id);

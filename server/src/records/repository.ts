@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { notFound } from '../http/errors.ts';
 import { forgetRecord, indexRecord } from '../search/documents.ts';
 import type { Db } from '../storage/db.ts';
+import { preparedQuery } from '../storage/prepared.ts';
 import type { Family } from './families.ts';
 import { columnsForCreate, columnsForUpdate } from './fields.ts';
 
@@ -29,6 +30,29 @@ export function toAnswer(family: Family, row: Row): Record<string, unknown> {
   return answer;
 }
 
+// Whole lists are read on every visit to a screen; their queries are compiled once per family and order.
+const wholeLists = new Map<string, (db: Db, userId: string) => Promise<Row[]>>();
+
+function wholeList(family: Family, column: string) {
+  const key = `${family.table} ${column}`;
+  let list = wholeLists.get(key);
+  if (!list) {
+    list = preparedQuery((db: Db, userId: string) => ordered(column, selectRows(db, family, userId)));
+    wholeLists.set(key, list);
+  }
+  return list;
+}
+
+function selectRows(db: Db, family: Family, userId: string) {
+  return loose(db).selectFrom(family.table).select(selectedColumns(family)).where('user_id', '=', userId);
+}
+
+function ordered(column: string, query: ReturnType<typeof selectRows>) {
+  const byColumn =
+    column !== 'created_at' ? query.orderBy(column).orderBy('created_at') : query.orderBy('created_at');
+  return byColumn.orderBy('id');
+}
+
 /** The user's rows, oldest first; `from`/`to` bound `column` as [from, to). */
 export async function listRows(
   db: Db,
@@ -37,15 +61,11 @@ export async function listRows(
   range: { column?: string; from?: string | undefined; to?: string | undefined } = {},
 ): Promise<Row[]> {
   const column = range.column ?? 'created_at';
-  let query = loose(db)
-    .selectFrom(family.table)
-    .select(selectedColumns(family))
-    .where('user_id', '=', userId);
+  if (!range.from && !range.to) return wholeList(family, column)(db, userId);
+  let query = selectRows(db, family, userId);
   if (range.from) query = query.where(column, '>=', range.from);
   if (range.to) query = query.where(column, '<', range.to);
-  if (column !== 'created_at') query = query.orderBy(column).orderBy('created_at');
-  else query = query.orderBy('created_at');
-  return query.orderBy('id').execute();
+  return ordered(column, query).execute();
 }
 
 export async function getRow(db: Db, family: Family, userId: string, id: string): Promise<Row | undefined> {

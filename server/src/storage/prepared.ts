@@ -1,0 +1,36 @@
+import type { Compilable, CompiledQuery } from 'kysely';
+import type { Db } from './db.ts';
+
+interface Compiled<R> {
+  query: CompiledQuery<R>;
+  /** For each parameter of the compiled text, the argument it takes, or -1 for a fixed value. */
+  slots: number[];
+}
+
+/**
+ * A query that runs on every request, built and compiled once per database and then run with fresh
+ * arguments. Kysely otherwise rebuilds and recompiles the same text on each call, which is a good
+ * part of a small request's time. `build` must use each argument only as a value (never to choose
+ * a table, a column or a clause): it is called once, with stand-ins, and its text is kept.
+ */
+export function preparedQuery<A extends unknown[], R>(
+  build: (db: Db, ...args: A) => Compilable<R>,
+): (db: Db, ...args: A) => Promise<R[]> {
+  const compiled = new WeakMap<Db, Compiled<R>>();
+  return async (db, ...args) => {
+    let entry = compiled.get(db);
+    if (!entry) {
+      const standIns = args.map((_, index) => `\u0000argument ${index}\u0000`);
+      const query = build(db, ...(standIns as A)).compile();
+      const slots = query.parameters.map((value) => standIns.indexOf(value as string));
+      if (new Set(slots.filter((slot) => slot >= 0)).size !== args.length) {
+        throw new Error('A prepared query must use each of its arguments as a value');
+      }
+      entry = { query, slots };
+      compiled.set(db, entry);
+    }
+    const { query, slots } = entry;
+    const parameters = slots.map((slot, index) => (slot >= 0 ? args[slot] : query.parameters[index]));
+    return (await db.executeQuery<R>({ ...query, parameters })).rows;
+  };
+}
