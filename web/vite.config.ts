@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { START_REQUESTS_GLOBAL as START_REQUESTS_GLOBAL_NAME } from './src/api/startRequests.ts';
+import { TOKEN_KEY as TOKEN_STORAGE_KEY } from './src/api/tokenKey.ts';
 
 const serverPort = process.env.PORT ?? '8080';
 /** The repository root, where `.env` sits for the server and the web build alike. */
@@ -55,6 +57,76 @@ function analyticsTag(measurementId: string): Plugin {
       }
       tags.push({ tag: 'script', attrs: { src: `/${ANALYTICS_QUEUE_FILE}` }, injectTo: 'head' });
       return tags;
+    },
+  };
+}
+
+const START_REQUESTS_FILE = 'start-requests.js';
+/** What the store loads on start, as the client asks for it (paths after the API base). */
+const START_READS = ['/auth/me', '/diary', '/habits', '/goals', '/calendar', '/decisions', '/expenses'];
+/** Addresses that open the dashboard, which also asks for the life scores at once. */
+const DASHBOARD_PATHS = ['/', '/dashboard', '/dashboard/'];
+
+/**
+ * The start script: with a stored token, it sends the store's reads (and on the dashboard the life
+ * scores, and preload hints for the dashboard's code) while the app's scripts are still loading, a
+ * round trip or more sooner than the app could; the client adopts these responses and handles each
+ * as its own, 401 included. A file of its own, so the page's Content-Security-Policy stays strict.
+ */
+function startRequestsScript(apiBase: string, dashboardFiles: string[]): string {
+  return `(function () {
+  var token = null;
+  try { token = window.localStorage.getItem(${JSON.stringify(TOKEN_STORAGE_KEY)}); } catch (e) {}
+  if (!token || typeof fetch !== 'function') return;
+  var here = window.location.pathname;
+  var dashboard = ${JSON.stringify(DASHBOARD_PATHS)}.indexOf(here) >= 0;
+  var paths = ${JSON.stringify(START_READS)}.concat(dashboard ? ['/lifescore'] : []);
+  var headers = { 'Content-Type': 'application/json', 'ngrok-skip-browser-warning': '1', Authorization: 'Bearer ' + token };
+  var answers = {};
+  paths.forEach(function (path) {
+    var answer = fetch(${JSON.stringify(apiBase)} + path, { method: 'GET', headers: headers });
+    // A failure is the adopting client's to report; unadopted, it is dropped quietly.
+    answer.catch(function () {});
+    answers[path] = answer;
+  });
+  window.${START_REQUESTS_GLOBAL_NAME} = { token: token, answers: answers };
+  if (dashboard) {
+    ${JSON.stringify(dashboardFiles)}.forEach(function (file) {
+      var link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = '/' + file;
+      document.head.appendChild(link);
+    });
+  }
+})();
+`;
+}
+
+/** The start script first in the host page, so its file is asked for first and the reads go out soonest. */
+function startRequests(apiBase: string): Plugin {
+  return {
+    name: 'solvara-start-requests',
+    configureServer(server) {
+      server.middlewares.use(`/${START_REQUESTS_FILE}`, (_request, response) => {
+        response.setHeader('content-type', 'text/javascript');
+        response.end(startRequestsScript(apiBase, []));
+      });
+    },
+    generateBundle(_options, bundle) {
+      // The dashboard screen's chunk and what it imports, less what the entry already loads.
+      const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+      const entryFiles = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+      const screen = chunks.find((c) => c.facadeModuleId?.endsWith('/DashboardPage.tsx'));
+      const files = screen ? [screen.fileName, ...screen.imports].filter((f) => !entryFiles.has(f)) : [];
+      this.emitFile({
+        type: 'asset',
+        fileName: START_REQUESTS_FILE,
+        source: startRequestsScript(apiBase, files),
+      });
+    },
+    transformIndexHtml() {
+      return [{ tag: 'script', attrs: { src: `/${START_REQUESTS_FILE}` }, injectTo: 'head-prepend' }];
     },
   };
 }
@@ -127,6 +199,9 @@ function inSharedChunk(id: string): boolean {
   return !ON_DEMAND.test(id) && !/Page\.tsx$/.test(id);
 }
 
+/** The API base as the client reads it (`web/src/api/settings.ts`). */
+const apiBaseUrl = (value: string | undefined) => (value?.trim() || '/api').replace(/\/+$/, '');
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, envDir, 'VITE_');
   return {
@@ -135,6 +210,7 @@ export default defineConfig(({ mode }) => {
       react(),
       tailwindcss(),
       analyticsTag((env.VITE_ANALYTICS_MEASUREMENT_ID ?? '').trim()),
+      startRequests(apiBaseUrl(env.VITE_API_BASE_URL)),
       // The phone app reads its files from the device: no worker, no compressed twins.
       ...(mode === 'app' ? [] : [installableApp()]),
       ...precompressed(mode),

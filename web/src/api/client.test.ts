@@ -301,3 +301,49 @@ describe('ApiClient operations', () => {
     expect(storage.setItem).not.toHaveBeenCalled();
   });
 });
+
+describe('ApiClient adopting the start requests', () => {
+  function early(token: string, answers: Record<string, Response>) {
+    const storage = memoryStorage({ [TOKEN_KEY]: token });
+    const fetch = vi.fn(async () => new Response('"own"', { status: 200 }));
+    const loadPage = vi.fn();
+    const client = new ApiClient({
+      baseUrl: '/api',
+      fetch: fetch as unknown as typeof globalThis.fetch,
+      storage,
+      loadPage,
+      startRequests: {
+        token,
+        answers: Object.fromEntries(Object.entries(answers).map(([p, r]) => [p, Promise.resolve(r)])),
+      },
+    });
+    return { client, fetch, loadPage };
+  }
+
+  it('takes an early answer once for its path, then sends its own', async () => {
+    const { client, fetch } = early('t1', { '/diary': new Response('[{"id":1}]', { status: 200 }) });
+    expect(await client.getDiaryEntries()).toEqual([{ id: 1 }]);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(await client.getDiaryEntries()).toBe('own');
+    expect(await client.getHabits()).toBe('own');
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('handles an early 401 as its own: the session ends and the sign-in page loads', async () => {
+    const { client, loadPage } = early('t1', { '/auth/me': new Response('{}', { status: 401 }) });
+    await expect(client.getCurrentUser()).rejects.toMatchObject({ status: 401 });
+    expect(client.hasToken()).toBe(false);
+    expect(loadPage).toHaveBeenCalledWith('/auth');
+  });
+
+  it('ignores early answers once the token has changed, and for writes', async () => {
+    const { client, fetch } = early('t1', {
+      '/diary': new Response('"early"', { status: 200 }),
+      '/goals': new Response('"early"', { status: 200 }),
+    });
+    expect(await client.createDiaryEntry({ text: 'x' }).then(() => fetch.mock.calls.length)).toBe(1);
+    client.setToken('t2');
+    expect(await client.getGoals()).toBe('own');
+    expect(await client.getDiaryEntries()).toBe('own');
+  });
+});

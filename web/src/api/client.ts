@@ -2,6 +2,8 @@ import { debugError, debugWarn } from '../lib/debug.ts';
 import { browserStorage, type KeyValueStore } from '../lib/keyValue.ts';
 import { deviceTimeZone } from '../lib/timeZone.ts';
 import { settings } from './settings.ts';
+import { type StartRequests, takeStartRequests } from './startRequests.ts';
+import { TOKEN_KEY } from './tokenKey.ts';
 import type {
   AnalyzeDiaryAnswer,
   AuthAnswer,
@@ -44,7 +46,7 @@ import type {
   WeeklySummary,
 } from './types.ts';
 
-export const TOKEN_KEY = 'veltrin_token';
+export { TOKEN_KEY } from './tokenKey.ts';
 export const DEVICE_ID_KEY = 'solvara_device_id';
 
 export interface RequestOptions {
@@ -81,6 +83,8 @@ export interface ApiClientDeps {
   now?: () => number;
   /** The device's IANA time zone, sent at registration so "today" is the user's own day. */
   timeZone?: () => string | null;
+  /** Requests the host page sent before this code loaded, adopted instead of sent again. */
+  startRequests?: StartRequests | null;
 }
 
 /** Record ids go into paths encoded, so an id taken from an address cannot change the path. */
@@ -108,8 +112,10 @@ export class ApiClient {
   private token: string | null;
   /** Set once this page's session has ended (log-out, deletion or a rejected token). */
   private ended = false;
+  private startRequests: StartRequests | null;
 
   constructor(private readonly deps: ApiClientDeps) {
+    this.startRequests = deps.startRequests ?? null;
     let stored: string | null = null;
     try {
       stored = deps.storage?.getItem(TOKEN_KEY) ?? null;
@@ -196,11 +202,12 @@ export class ApiClient {
       }
       headers.Authorization = `Bearer ${this.token}`;
     }
-    const response = await this.deps.fetch(`${this.deps.baseUrl}${path}`, {
-      method: options.method ?? 'GET',
-      body: options.body,
-      headers,
-    });
+    const response = await (this.adoptStartRequest(path, options) ??
+      this.deps.fetch(`${this.deps.baseUrl}${path}`, {
+        method: options.method ?? 'GET',
+        body: options.body,
+        headers,
+      }));
 
     if (response.status < 200 || response.status > 299) {
       let body: unknown = null;
@@ -231,6 +238,23 @@ export class ApiClient {
     if (response.status === 204 || response.status === 205) return undefined;
     const text = await response.text();
     return text ? JSON.parse(text) : undefined;
+  }
+
+  /**
+   * The start script's response for a plain read of this path, once, while the token it was sent
+   * with is still this client's; it is then handled exactly as a response of this client's own.
+   */
+  private adoptStartRequest(path: string, options: RequestOptions): Promise<Response> | undefined {
+    const early = this.startRequests;
+    if (!early || (options.method ?? 'GET') !== 'GET' || options.body !== undefined || options.headers)
+      return undefined;
+    if (early.token !== this.token) {
+      this.startRequests = null;
+      return undefined;
+    }
+    const answer = early.answers[path];
+    delete early.answers[path];
+    return answer;
   }
 
   private get<T>(path: string): Promise<T> {
@@ -605,4 +629,5 @@ export const api = new ApiClient({
   fetch: (input, init) => fetch(input, init),
   storage: browserStorage(),
   loadPage: (path) => window.location.assign(path),
+  startRequests: takeStartRequests(),
 });
