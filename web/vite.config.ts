@@ -64,8 +64,8 @@ function analyticsTag(measurementId: string): Plugin {
 const START_REQUESTS_FILE = 'start-requests.js';
 /** What the store loads on start, as the client asks for it (paths after the API base). */
 const START_READS = ['/auth/me', '/diary', '/habits', '/goals', '/calendar', '/decisions', '/expenses'];
-/** Addresses that open the dashboard, which also asks for the life scores at once. */
-const DASHBOARD_PATHS = ['/', '/dashboard', '/dashboard/'];
+/** The dashboard's addresses ("/" decides its screen later): there the life scores go out at once too. */
+const DASHBOARD_PATHS = ['/dashboard', '/dashboard/'];
 
 /**
  * The start script: with a stored token, it sends the store's reads (and on the dashboard the life
@@ -80,16 +80,7 @@ function startRequestsScript(apiBase: string, dashboardFiles: string[]): string 
   if (!token || typeof fetch !== 'function') return;
   var here = window.location.pathname;
   var dashboard = ${JSON.stringify(DASHBOARD_PATHS)}.indexOf(here) >= 0;
-  var paths = ${JSON.stringify(START_READS)}.concat(dashboard ? ['/lifescore'] : []);
-  var headers = { 'Content-Type': 'application/json', 'ngrok-skip-browser-warning': '1', Authorization: 'Bearer ' + token };
-  var answers = {};
-  paths.forEach(function (path) {
-    var answer = fetch(${JSON.stringify(apiBase)} + path, { method: 'GET', headers: headers });
-    // A failure is the adopting client's to report; unadopted, it is dropped quietly.
-    answer.catch(function () {});
-    answers[path] = answer;
-  });
-  window.${START_REQUESTS_GLOBAL_NAME} = { token: token, answers: answers };
+  // The screen's code first: on a phone's six connections to a host, the first asked go out first.
   if (dashboard) {
     ${JSON.stringify(dashboardFiles)}.forEach(function (file) {
       var link = document.createElement('link');
@@ -99,6 +90,16 @@ function startRequestsScript(apiBase: string, dashboardFiles: string[]): string 
       document.head.appendChild(link);
     });
   }
+  var paths = (dashboard ? ['/lifescore'] : []).concat(${JSON.stringify(START_READS)});
+  var headers = { 'Content-Type': 'application/json', 'ngrok-skip-browser-warning': '1', Authorization: 'Bearer ' + token };
+  var answers = {};
+  paths.forEach(function (path) {
+    var answer = fetch(${JSON.stringify(apiBase)} + path, { method: 'GET', headers: headers });
+    // A failure is the adopting client's to report; unadopted, it is dropped quietly.
+    answer.catch(function () {});
+    answers[path] = answer;
+  });
+  window.${START_REQUESTS_GLOBAL_NAME} = { token: token, answers: answers };
 })();
 `;
 }

@@ -77,6 +77,29 @@ journeys('start-up', () => {
     await context.close();
   });
 
+  it("opened at /dashboard, each start read and the life scores go out once: the app adopts the host page's early requests", async () => {
+    const user = await ctx.server.createUser({ onboarded: true });
+    const { page, apiRequests, context } = await ctx.browser.open('/dashboard', { token: user.token });
+    await page.locator('[data-dashboard-ready="true"]').waitFor();
+    const reads = [
+      '/lifescore',
+      '/auth/me',
+      '/diary',
+      '/habits',
+      '/goals',
+      '/calendar',
+      '/decisions',
+      '/expenses',
+    ];
+    for (const path of reads.map((read) => `/api${read}`)) {
+      expect(
+        apiRequests.filter((r) => r === `GET ${path}`),
+        path,
+      ).toHaveLength(1);
+    }
+    await context.close();
+  });
+
   it('a token the server rejects ends at "/auth" with the token removed, after one restart', async () => {
     const { page, context } = await ctx.browser.open('/', { token: 'not-a-real-session' });
     const loads: string[] = [];
