@@ -118,11 +118,12 @@ export async function buildApp(
   registerErrorHandling(app);
   acceptEmptyJsonBodies(app);
   // One line a request, written when it is answered.
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     request.log.info(
       { req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
       'request',
     );
+    done();
   });
   registerAuth(app, storage.db, clock);
   const mailer = input.mailer ?? createMailer(config.mail, app.log);

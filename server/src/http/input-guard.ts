@@ -41,10 +41,12 @@ export function findUnstorable(input: unknown, root: string): string | null {
  * coerced, so a bad value answers 400 naming its field on every engine.
  */
 export function guardInput(app: FastifyInstance): void {
-  app.addHook('preHandler', async (request: FastifyRequest) => {
+  // A plain callback rather than an async function: it runs on every request, mostly with nothing to check.
+  app.addHook('preHandler', (request: FastifyRequest, _reply, done) => {
     for (const part of [request.params, request.query, request.body]) {
       const fault = findUnstorable(part, '');
-      if (fault) throw badRequest(fault);
+      if (fault) return done(badRequest(fault));
     }
+    done();
   });
 }

@@ -20,14 +20,37 @@ function selectedColumns(family: Family): string[] {
   return [...columns];
 }
 
-// Built in place rather than from spreads: a five-year user's lists map thousands of rows a request.
+type AnswerOf = (row: Row) => Record<string, unknown>;
+const answerMakers = new WeakMap<Family, AnswerOf>();
+
+/**
+ * One family's answer maker, written out as a single object literal: a five-year user's lists map
+ * thousands of rows a request, and a loop over the fields (one shape change and one call through a
+ * shared site per field) costs several times more. Keys and columns come from the fixed family
+ * definitions, never from a request.
+ */
+function answerMaker(family: Family): AnswerOf {
+  const known = answerMakers.get(family);
+  if (known) return known;
+  const name = (text: string) => JSON.stringify(text);
+  const fields = family.fields.map((f, index) => `${name(f.key)}: formats[${index}](row[${name(f.column)}])`);
+  const body = [
+    `const answer = { id: row.id, ${fields.join(', ')} };`,
+    family.extra ? 'Object.assign(answer, extra(row));' : '',
+    'answer.createdAt = row.created_at;',
+    'answer.updatedAt = row.updated_at;',
+    'return answer;',
+  ].join('\n');
+  const make = new Function('formats', 'extra', `return (row) => {\n${body}\n};`)(
+    family.fields.map((f) => f.format),
+    family.extra,
+  ) as AnswerOf;
+  answerMakers.set(family, make);
+  return make;
+}
+
 export function toAnswer(family: Family, row: Row): Record<string, unknown> {
-  const answer: Record<string, unknown> = { id: row.id };
-  for (const f of family.fields) answer[f.key] = f.format(row[f.column]);
-  if (family.extra) Object.assign(answer, family.extra(row));
-  answer.createdAt = row.created_at;
-  answer.updatedAt = row.updated_at;
-  return answer;
+  return answerMaker(family)(row);
 }
 
 // Whole lists are read on every visit to a screen; their queries are compiled once per family and order.
