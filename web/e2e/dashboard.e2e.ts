@@ -1,6 +1,13 @@
 import { expect, it } from 'vitest';
 import { seriousViolations } from './axe.ts';
-import { dashboardReady, followInvitation, savedAndBack, storedGuide } from './guidePages.ts';
+import {
+  dashboardReady,
+  followInvitation,
+  guidedEvent,
+  guidedExpense,
+  savedAndBack,
+  storedGuide,
+} from './guidePages.ts';
 import { journeys, useJourneyServer } from './harness.ts';
 import { DialogsPage, ShellPage } from './pages.ts';
 
@@ -33,24 +40,9 @@ journeys('dashboard', () => {
     await page.locator('#guided-diary-save').click();
     await savedAndBack(page, 'Entry Saved!');
 
-    // 2: the budget, offered next with its own step number.
-    expect(await followInvitation(page, "Let's record your latest expense.", 'Step 2 of 4', 'budget')).toBe(
-      'add',
-    );
-    await page.locator('#guided-budget-add').click();
-    await page.getByLabel('Amount (R)').fill('45');
-    await page.getByLabel('Category').selectOption({ index: 1 });
-    await page.locator('#guided-budget-save').click();
-    await savedAndBack(page, 'Expense Added!');
-
-    // 3: the calendar.
-    expect(
-      await followInvitation(page, "Let's add something to your calendar.", 'Step 3 of 4', 'calendar'),
-    ).toBe('add');
-    await page.locator('#guided-calendar-add').click();
-    await page.getByLabel('Event Title').fill('Study group');
-    await page.locator('#guided-calendar-save').click();
-    await savedAndBack(page, 'Event Added!');
+    // 2: the budget, offered next with its own step number; 3: the calendar.
+    await guidedExpense(page, '45', { index: 1 });
+    await guidedEvent(page, 'Study group');
 
     // 4: opening the insights screen is the step; home again, nothing more is offered.
     await followInvitation(

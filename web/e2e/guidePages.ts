@@ -33,3 +33,30 @@ export async function savedAndBack(page: Page, success: string) {
   await new DialogsPage(page).acknowledge(success);
   await dashboardReady(page);
 }
+
+/** The spending step: offered second, an expense added from the highlighted buttons, back home. */
+export async function guidedExpense(
+  page: Page,
+  amount: string,
+  category: { index: number } | { label: string },
+) {
+  expect(await followInvitation(page, "Let's record your latest expense.", 'Step 2 of 4', 'budget')).toBe(
+    'add',
+  );
+  await page.locator('#guided-budget-add').click();
+  await page.getByLabel('Amount (R)').fill(amount);
+  await page.getByLabel('Category').selectOption(category);
+  await page.locator('#guided-budget-save').click();
+  await savedAndBack(page, 'Expense Added!');
+}
+
+/** The calendar step: offered third, an event added from the highlighted buttons, back home. */
+export async function guidedEvent(page: Page, title: string) {
+  expect(
+    await followInvitation(page, "Let's add something to your calendar.", 'Step 3 of 4', 'calendar'),
+  ).toBe('add');
+  await page.locator('#guided-calendar-add').click();
+  await page.getByLabel('Event Title').fill(title);
+  await page.locator('#guided-calendar-save').click();
+  await savedAndBack(page, 'Event Added!');
+}

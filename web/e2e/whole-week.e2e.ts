@@ -5,7 +5,7 @@ import { seriousViolations } from './axe.ts';
 import { DiaryScreen, HabitsScreen } from './dailyPages.ts';
 import { AuthScreen, acknowledge, dialog, standInForGoogle } from './fixtures/accountSession.ts';
 import { E2E_GOOGLE_CLIENT_ID } from './globalSetup.ts';
-import { dashboardReady, followInvitation, savedAndBack } from './guidePages.ts';
+import { dashboardReady, followInvitation, guidedEvent, guidedExpense, savedAndBack } from './guidePages.ts';
 import { journeys, type ServerOptions, useJourneyServer } from './harness.ts';
 import { DialogsPage, ShellPage } from './pages.ts';
 import { BudgetScreen, CalendarScreen } from './trackingPages.ts';
@@ -118,21 +118,8 @@ for (const engine of engines) {
         await new DiaryScreen(page).write('Happy', 'Day one: set up my week.');
         await page.locator('#guided-diary-save').click();
         await savedAndBack(page, 'Entry Saved!');
-        expect(
-          await followInvitation(page, "Let's record your latest expense.", 'Step 2 of 4', 'budget'),
-        ).toBe('add');
-        await page.locator('#guided-budget-add').click();
-        await page.getByLabel('Amount (R)').fill('45');
-        await page.getByLabel('Category').selectOption({ label: 'Food & Dining' });
-        await page.locator('#guided-budget-save').click();
-        await savedAndBack(page, 'Expense Added!');
-        expect(
-          await followInvitation(page, "Let's add something to your calendar.", 'Step 3 of 4', 'calendar'),
-        ).toBe('add');
-        await page.locator('#guided-calendar-add').click();
-        await page.getByLabel('Event Title').fill('Team stand-up');
-        await page.locator('#guided-calendar-save').click();
-        await savedAndBack(page, 'Event Added!');
+        await guidedExpense(page, '45', { label: 'Food & Dining' });
+        await guidedEvent(page, 'Team stand-up');
         await followInvitation(page, "Let's look at your insights.", 'Step 4 of 4', 'insights');
         await shell.heading('Life Intelligence').waitFor();
         expect(await stored('/auth/guides/due')).toEqual([]);
