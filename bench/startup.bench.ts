@@ -8,8 +8,8 @@ import { benchDatabase, signIn, startApp } from './support/stack.ts';
 import { buildWeb, type Manifest, screenKey, staticClosure, webRoot } from './support/web-build.ts';
 
 /**
- * What a phone goes through on the first start, in Chromium against the real server and a production
- * build: the bytes on the wire for the heavy user's start with and without compression, the first
+ * What a phone goes through on the first start, in Chromium against the real server (over HTTPS with
+ * HTTP/2, as a phone reaches a deployed one) and a production build: the bytes on the wire for the heavy user's start with and without compression, the first
  * load of each route (gzipped and as transferred), and the time until the dashboard shows its data
  * (`data-dashboard-ready`) on a slow mobile link with a 4× slower CPU, for the demo and the heavy user.
  * Budgets: the heavy user's start data at most 600 KB on the wire; the dashboard with its data
@@ -64,6 +64,8 @@ async function openPage(
   options: { token?: string; throttle?: boolean; compression?: boolean; waitForReady?: boolean },
 ): Promise<PageRun> {
   const context: BrowserContext = await browser.newContext({
+    // The server's certificate is its own, made for this run.
+    ignoreHTTPSErrors: true,
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
   });
@@ -157,15 +159,15 @@ export async function run(): Promise<string[]> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-bench-web-'));
   const manifest = await buildWeb(outDir);
   const db = await benchDatabase();
-  const app = await startApp(db.url, outDir);
+  const app = await startApp(db.url, outDir, { https: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
   try {
     const tokens = {
-      heavy: await signIn(app.url, db.users.heavy),
-      demo: await signIn(app.url, db.users.demo),
+      heavy: await signIn(app, db.users.heavy),
+      demo: await signIn(app, db.users.demo),
     };
     const dashboard = `${app.url}/dashboard`;
     const lines: string[] = [];

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { START_REQUESTS_GLOBAL as START_REQUESTS_GLOBAL_NAME } from './src/api/startRequests.ts';
@@ -11,14 +11,12 @@ const serverPort = process.env.PORT ?? '8080';
 /** The repository root, where `.env` sits for the server and the web build alike. */
 const envDir = path.resolve(import.meta.dirname, '..');
 
-/** The analytics command queue, as a file of its own: the host page carries no inline script. */
-const ANALYTICS_QUEUE_FILE = 'analytics-queue.js';
-
 /**
  * The analytics tag of the host page: its command queue with the start time and the configuration
- * command (a script file, so the page's Content-Security-Policy needs no inline scripts), and the
- * tag's script only when a measurement id is set. Classic scripts run while the page parses, before
- * the app's module script, so the queue exists before the app starts.
+ * command, inline (the server allows the host page's inline scripts by hash, and a file of its own
+ * would hold one of a phone's six connections to the host at the start), and the tag's script only
+ * when a measurement id is set. Classic scripts run while the page parses, before the app's module
+ * script, so the queue exists before the app starts.
  */
 function analyticsTag(measurementId: string): Plugin {
   if (measurementId && !/^[A-Za-z0-9-]+$/.test(measurementId)) {
@@ -34,17 +32,8 @@ function analyticsTag(measurementId: string): Plugin {
   ].join('\n')}\n`;
   return {
     name: 'solvara-analytics-tag',
-    configureServer(server) {
-      server.middlewares.use(`/${ANALYTICS_QUEUE_FILE}`, (_request, response) => {
-        response.setHeader('content-type', 'text/javascript');
-        response.end(queue);
-      });
-    },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: ANALYTICS_QUEUE_FILE, source: queue });
-    },
     transformIndexHtml() {
-      const tags: { tag: string; attrs?: Record<string, string | boolean>; injectTo: 'head' }[] = [];
+      const tags: HtmlTagDescriptor[] = [];
       if (measurementId) {
         tags.push({
           tag: 'script',
@@ -55,13 +44,12 @@ function analyticsTag(measurementId: string): Plugin {
           injectTo: 'head',
         });
       }
-      tags.push({ tag: 'script', attrs: { src: `/${ANALYTICS_QUEUE_FILE}` }, injectTo: 'head' });
+      tags.push({ tag: 'script', children: queue, injectTo: 'head' });
       return tags;
     },
   };
 }
 
-const START_REQUESTS_FILE = 'start-requests.js';
 /** What the store loads on start, as the client asks for it (paths after the API base). */
 const START_READS = ['/auth/me', '/diary', '/habits', '/goals', '/calendar', '/decisions', '/expenses'];
 /** The dashboard's addresses ("/" decides its screen later): there the life scores go out at once too. */
@@ -71,7 +59,8 @@ const DASHBOARD_PATHS = ['/dashboard', '/dashboard/'];
  * The start script: with a stored token, it sends the store's reads (and on the dashboard the life
  * scores, and preload hints for the dashboard's code) while the app's scripts are still loading, a
  * round trip or more sooner than the app could; the client adopts these responses and handles each
- * as its own, 401 included. A file of its own, so the page's Content-Security-Policy stays strict.
+ * as its own, 401 included. Inline and first in the page, so the reads go out as soon as the page
+ * has arrived rather than a round trip later; the server allows it by its hash.
  */
 function startRequestsScript(apiBase: string, dashboardFiles: string[]): string {
   return `(function () {
@@ -104,30 +93,29 @@ function startRequestsScript(apiBase: string, dashboardFiles: string[]): string 
 `;
 }
 
-/** The start script first in the host page, so its file is asked for first and the reads go out soonest. */
+/** The start script first in the host page, with the dashboard screen's code from this build. */
 function startRequests(apiBase: string): Plugin {
   return {
     name: 'solvara-start-requests',
-    configureServer(server) {
-      server.middlewares.use(`/${START_REQUESTS_FILE}`, (_request, response) => {
-        response.setHeader('content-type', 'text/javascript');
-        response.end(startRequestsScript(apiBase, []));
-      });
-    },
-    generateBundle(_options, bundle) {
-      // The dashboard screen's chunk and what it imports, less what the entry already loads.
-      const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-      const entryFiles = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
-      const screen = chunks.find((c) => c.facadeModuleId?.endsWith('/DashboardPage.tsx'));
-      const files = screen ? [screen.fileName, ...screen.imports].filter((f) => !entryFiles.has(f)) : [];
-      this.emitFile({
-        type: 'asset',
-        fileName: START_REQUESTS_FILE,
-        source: startRequestsScript(apiBase, files),
-      });
-    },
-    transformIndexHtml() {
-      return [{ tag: 'script', attrs: { src: `/${START_REQUESTS_FILE}` }, injectTo: 'head-prepend' }];
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        // The dashboard screen's chunk and what it imports, less what the entry already loads.
+        const chunks = Object.values(bundle ?? {}).filter((item) => item.type === 'chunk');
+        const entryFiles = new Set(
+          chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]),
+        );
+        const screen = chunks.find((c) => c.facadeModuleId?.endsWith('/DashboardPage.tsx'));
+        const files = screen ? [screen.fileName, ...screen.imports].filter((f) => !entryFiles.has(f)) : [];
+        // Right after the character set, which must come first; before every other tag of the page.
+        const charset = /<meta charset="[^"]*" \/>/i;
+        if (!charset.test(html))
+          throw new Error('The host page has no <meta charset> to put the start script after');
+        return html.replace(
+          charset,
+          (tag) => `${tag}\n    <script>${startRequestsScript(apiBase, files)}</script>`,
+        );
+      },
     },
   };
 }

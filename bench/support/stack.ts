@@ -1,6 +1,7 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
+import https from 'node:https';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -95,7 +96,48 @@ export async function freePort(): Promise<number> {
 
 export interface ServerProcess {
   url: string;
+  /** The certificate to trust when the process serves HTTPS with one of its own. */
+  ca?: string;
   stop(): Promise<void>;
+}
+
+/** A self-signed certificate for 127.0.0.1 (openssl), for the app to serve HTTPS and HTTP/2 with. */
+function selfSignedCertificate(): { certFile: string; keyFile: string; ca: string } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-bench-tls-'));
+  const certFile = path.join(dir, 'cert.pem');
+  const keyFile = path.join(dir, 'key.pem');
+  execFileSync(
+    'openssl',
+    ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes']
+      .concat(['-keyout', keyFile, '-out', certFile, '-days', '2', '-subj', '/CN=127.0.0.1'])
+      .concat(['-addext', 'subjectAltName=IP:127.0.0.1']),
+    { stdio: 'ignore' },
+  );
+  return { certFile, keyFile, ca: fs.readFileSync(certFile, 'utf8') };
+}
+
+/** A JSON request from the bench itself; over HTTPS it trusts `ca`, the server's own certificate. */
+async function request(
+  url: string,
+  init: { method?: string; body?: string; ca?: string } = {},
+): Promise<{ status: number; text: string }> {
+  const headers = init.body ? { 'content-type': 'application/json' } : undefined;
+  if (!url.startsWith('https:')) {
+    const res = await fetch(url, { method: init.method, headers, body: init.body });
+    return { status: res.status, text: await res.text() };
+  }
+  return new Promise((resolve, reject) => {
+    const req = https.request(url, { method: init.method ?? 'GET', headers, ca: init.ca }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => {
+        text += chunk;
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.end(init.body);
+  });
 }
 
 /** Starts `script` (relative to the repository) in a Node process of its own, ready once `ready` answers. */
@@ -103,12 +145,14 @@ export async function startProcess(
   script: string,
   env: Record<string, string>,
   ready = '/api/health',
+  tls?: { certFile: string; keyFile: string; ca: string },
 ): Promise<ServerProcess> {
   const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
+  const url = `${tls ? 'https' : 'http'}://127.0.0.1:${port}`;
+  const tlsEnv = tls ? { TLS_CERT_FILE: tls.certFile, TLS_KEY_FILE: tls.keyFile } : {};
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: repoRoot,
-    env: { ...process.env, NODE_ENV: 'production', PORT: String(port), HOST: '127.0.0.1', ...env },
+    env: { ...process.env, NODE_ENV: 'production', PORT: String(port), HOST: '127.0.0.1', ...tlsEnv, ...env },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let stderr = '';
@@ -119,7 +163,7 @@ export async function startProcess(
   for (;;) {
     if (child.exitCode !== null) throw new Error(`${script} stopped during start-up:\n${stderr}`);
     try {
-      if ((await fetch(`${url}${ready}`)).ok) break;
+      if ((await request(`${url}${ready}`, { ca: tls?.ca })).status === 200) break;
     } catch {
       // Not listening yet.
     }
@@ -127,6 +171,7 @@ export async function startProcess(
   }
   return {
     url,
+    ca: tls?.ca,
     async stop() {
       if (child.exitCode === null) {
         child.kill('SIGTERM');
@@ -136,27 +181,41 @@ export async function startProcess(
   };
 }
 
-/** The app as `npm start` runs it, on `databaseUrl`, serving `webDistDir` when given. */
-export function startApp(databaseUrl: string, webDistDir = 'none'): Promise<ServerProcess> {
+/**
+ * The app as `npm start` runs it, on `databaseUrl`, serving `webDistDir` when given; with `https`, over
+ * HTTPS and HTTP/2 with a certificate of its own, as a phone reaches a deployed server.
+ */
+export function startApp(
+  databaseUrl: string,
+  webDistDir = 'none',
+  options: { https?: boolean } = {},
+): Promise<ServerProcess> {
   const outbox = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-bench-outbox-'));
-  return startProcess('server/src/main.ts', {
+  const env = {
     DATABASE_URL: databaseUrl,
     WEB_DIST_DIR: webDistDir,
     MAIL_OUTBOX_DIR: outbox,
     // One user sends every request here; the per-user limits are for many people, not for a bench.
     RATE_LIMIT_SCALE: '100000',
-  });
+  };
+  return startProcess(
+    'server/src/main.ts',
+    env,
+    '/api/health',
+    options.https ? selfSignedCertificate() : undefined,
+  );
 }
 
 /** A session token for `user`, through the app's own sign-in. */
-export async function signIn(appUrl: string, user: BenchUser): Promise<string> {
-  const res = await fetch(`${appUrl}/api/auth/login`, {
+export async function signIn(app: ServerProcess | string, user: BenchUser): Promise<string> {
+  const { url, ca } = typeof app === 'string' ? { url: app, ca: undefined } : app;
+  const res = await request(`${url}/api/auth/login`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: user.email, password: user.password }),
+    ca,
   });
-  const body = (await res.json()) as { token?: string; message?: string };
-  if (!res.ok || !body.token)
+  const body = JSON.parse(res.text) as { token?: string; message?: string };
+  if (res.status !== 200 || !body.token)
     throw new Error(`Sign-in as ${user.email} failed: ${res.status} ${body.message}`);
   return body.token;
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -266,6 +267,28 @@ describe('content security policy', () => {
       expect(policy).not.toContain('unsafe-inline');
     } finally {
       await t.close();
+    }
+  });
+
+  it("allows the built page's own inline scripts by hash, and no other inline script", async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-web-'));
+    const start = 'window.started = true;';
+    fs.writeFileSync(
+      path.join(root, 'index.html'),
+      `<html><head><script>${start}</script><script src="/assets/app.js"></script></head></html>`,
+    );
+    const t = await createTestApp({ env: { WEB_DIST_DIR: root } });
+    try {
+      const policy = String(
+        (await t.api({ method: 'GET', url: '/health' })).headers['content-security-policy'],
+      );
+      const hash = createHash('sha256').update(start).digest('base64');
+      expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
+      expect(policy.match(/'sha256-/g)).toHaveLength(1);
+      expect(policy).not.toContain('unsafe-inline');
+    } finally {
+      await t.close();
+      fs.rmSync(root, { recursive: true, force: true });
     }
   });
 

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
@@ -17,7 +18,7 @@ import { registerAuth } from './http/auth.ts';
 import { answerClientError } from './http/client-errors.ts';
 import { systemClock } from './http/clock.ts';
 import { compressAnswers } from './http/compression.ts';
-import { builtPageLoadsAnalytics, contentPolicy } from './http/content-policy.ts';
+import { builtPageNeeds, contentPolicy } from './http/content-policy.ts';
 import type { AppDeps } from './http/deps.ts';
 import { registerErrorHandling } from './http/errors.ts';
 import { guardInput } from './http/input-guard.ts';
@@ -71,6 +72,18 @@ export function loggerOptions(level: string): Exclude<FastifyServerOptions['logg
   };
 }
 
+/**
+ * Plain HTTP/1.1, or given a certificate HTTPS with HTTP/2 (and HTTP/1.1 for clients without it): on
+ * HTTP/1.1 a browser keeps six connections to a host, so a phone's start (the page's scripts and the
+ * store's reads) waits a round trip per six requests, where HTTP/2 sends them all at once.
+ */
+function createServer(tls: AppOptions['config']['tls'], settings: FastifyServerOptions): FastifyInstance {
+  if (!tls) return Fastify(settings);
+  const https = { allowHTTP1: true, cert: fs.readFileSync(tls.certFile), key: fs.readFileSync(tls.keyFile) };
+  // The instance's request and reply types are those of the HTTP/1.1 compatibility layer either way.
+  return Fastify({ ...settings, http2: true, https } as FastifyServerOptions) as FastifyInstance;
+}
+
 export async function buildApp(
   input: AppOptions,
   options: {
@@ -80,7 +93,7 @@ export async function buildApp(
   } = {},
 ): Promise<FastifyInstance> {
   const { config, storage, clock } = input;
-  const app = Fastify({
+  const app = createServer(config.tls, {
     logger: options.logger ?? loggerOptions(config.logLevel),
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
@@ -100,7 +113,7 @@ export async function buildApp(
       useDefaults: false,
       directives: contentPolicy({
         googleSignIn: Boolean(config.google.clientId),
-        analytics: builtPageLoadsAnalytics(config.webDistDir),
+        ...builtPageNeeds(config.webDistDir),
       }),
     },
     crossOriginEmbedderPolicy: false,

@@ -14,6 +14,8 @@ export interface Config {
   logLevel: string;
   /** Believe X-Forwarded-For only behind a proxy we run; otherwise clients could pick their own address. */
   trustProxy: boolean;
+  /** Certificate and key (PEM files) to serve HTTPS with HTTP/2 itself; null serves plain HTTP/1.1. */
+  tls: { certFile: string; keyFile: string } | null;
   sessionDays: number;
   requireEmailVerification: boolean;
   defaultTimeZone: string;
@@ -111,6 +113,20 @@ function timeZone(env: Env, name: string, fallback: string): string {
   return zone;
 }
 
+function tlsFiles(env: Env): Config['tls'] {
+  const certFile = text(env, 'TLS_CERT_FILE');
+  const keyFile = text(env, 'TLS_KEY_FILE');
+  if (!certFile && !keyFile) return null;
+  if (!certFile || !keyFile) throw new ConfigError('TLS_CERT_FILE and TLS_KEY_FILE are set together');
+  for (const [name, file] of [
+    ['TLS_CERT_FILE', certFile],
+    ['TLS_KEY_FILE', keyFile],
+  ]) {
+    if (!fs.existsSync(file as string)) throw new ConfigError(`${name} names no file: "${file}"`);
+  }
+  return { certFile: path.resolve(certFile), keyFile: path.resolve(keyFile) };
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const port = integer(env, 'PORT', 8080, 0, 65535);
   const host = text(env, 'HOST') ?? '127.0.0.1';
@@ -122,7 +138,12 @@ export function loadConfig(env: Env = process.env): Config {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${logLevel}"`);
   }
-  const webAppBaseUrl = url(env, 'WEB_APP_BASE_URL', `http://localhost:${port}`) as string;
+  const tls = tlsFiles(env);
+  const webAppBaseUrl = url(
+    env,
+    'WEB_APP_BASE_URL',
+    `${tls ? 'https' : 'http'}://localhost:${port}`,
+  ) as string;
   // CORS compares origins as exact text, so "https://x.com/" or a bare host would never match.
   const extraOrigins = (text(env, 'CORS_ORIGINS') ?? '')
     .split(',')
@@ -163,6 +184,7 @@ export function loadConfig(env: Env = process.env): Config {
     webDistDir: webDist === 'none' ? null : path.resolve(webDist),
     logLevel,
     trustProxy: flag(env, 'TRUST_PROXY', false),
+    tls,
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
     requireEmailVerification: flag(env, 'REQUIRE_EMAIL_VERIFICATION', true),
     defaultTimeZone: timeZone(env, 'DEFAULT_TIME_ZONE', 'Africa/Johannesburg'),

@@ -51,6 +51,19 @@ journeys('content security policy', () => {
         }),
     );
     expect(ran).toBe(false);
+    // Nor does an inline script added later: only the host page's own scripts are allowed, by hash.
+    const inlineRan = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const script = document.createElement('script');
+          script.textContent = 'window.__inlineInjected = true;';
+          document.body.append(script);
+          setTimeout(() =>
+            resolve((window as unknown as { __inlineInjected?: boolean }).__inlineInjected === true),
+          );
+        }),
+    );
+    expect(inlineRan).toBe(false);
     expect((await refusals()).some((r) => r.startsWith('script-src'))).toBe(true);
     await context.close();
   });

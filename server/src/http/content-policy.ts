@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -15,12 +16,14 @@ export interface PolicyNeeds {
   googleSignIn: boolean;
   /** The built page loads the analytics tag (a measurement id was set for the build). */
   analytics: boolean;
+  /** CSP source expressions ('sha256-…') of the host page's own inline scripts, and of nothing else. */
+  inlineScripts: string[];
 }
 
 /**
  * The Content-Security-Policy of every answer: only this site's own files, plus Google's sign-in
- * and the analytics tag when they are set up. No inline script runs, so injected markup cannot run
- * code that reads the session token from storage.
+ * and the analytics tag when they are set up. No inline script runs but the host page's own (by
+ * hash), so injected markup cannot run code that reads the session token from storage.
  */
 export function contentPolicy(needs: PolicyNeeds): Record<string, string[]> {
   const google = needs.googleSignIn;
@@ -29,6 +32,7 @@ export function contentPolicy(needs: PolicyNeeds): Record<string, string[]> {
     'default-src': ["'self'"],
     'script-src': [
       "'self'",
+      ...needs.inlineScripts,
       ...(google ? [GOOGLE_SIGN_IN_SCRIPT] : []),
       ...(analytics ? [ANALYTICS_SCRIPT] : []),
     ],
@@ -46,12 +50,26 @@ export function contentPolicy(needs: PolicyNeeds): Record<string, string[]> {
   };
 }
 
-/** Whether the built host page in `dir` loads the analytics tag. */
-export function builtPageLoadsAnalytics(dir: string | null): boolean {
-  if (!dir) return false;
+/** What the built host page in `dir` needs of the policy: the analytics tag, and its inline scripts by hash. */
+export function builtPageNeeds(dir: string | null): Pick<PolicyNeeds, 'analytics' | 'inlineScripts'> {
+  let page = '';
   try {
-    return fs.readFileSync(path.join(dir, 'index.html'), 'utf8').includes(`${ANALYTICS_SCRIPT}/gtag/js`);
+    if (dir) page = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   } catch {
-    return false;
+    // No built page: nothing of it to allow.
   }
+  return { analytics: page.includes(`${ANALYTICS_SCRIPT}/gtag/js`), inlineScripts: inlineScriptHashes(page) };
+}
+
+/**
+ * The page's inline scripts, each allowed by the hash of its exact text: the build's start scripts
+ * run, while markup injected later (which could read the session token from storage) does not.
+ */
+export function inlineScriptHashes(page: string): string[] {
+  const hashes = new Set<string>();
+  for (const [, text] of page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)) {
+    if (!text?.trim()) continue;
+    hashes.add(`'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
+  }
+  return [...hashes];
 }

@@ -1,5 +1,5 @@
 /**
- * The answers the host page's start script (`start-requests.js`, emitted by the build) asked for
+ * The answers the host page's inline start script (written in by the build) asked for
  * while the app's code was still on its way: the signed-in user, the store's lists and, on the
  * dashboard, the life scores, each sent with the stored token. The client adopts each at most once,
  * in place of sending that request itself, and only while the token is the one it was sent with.
