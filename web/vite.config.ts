@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { PREACT } from './preact-aliases.ts';
 import { START_REQUESTS_GLOBAL as START_REQUESTS_GLOBAL_NAME } from './src/api/startRequests.ts';
 import { TOKEN_KEY as TOKEN_STORAGE_KEY } from './src/api/tokenKey.ts';
 
@@ -204,6 +205,7 @@ export default defineConfig(({ mode }) => {
       ...(mode === 'app' ? [] : [installableApp()]),
       ...precompressed(mode),
     ],
+    resolve: { alias: PREACT },
     server: {
       port: 5173,
       proxy: { '/api': `http://127.0.0.1:${serverPort}` },
@@ -213,6 +215,11 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       manifest: true,
       rolldownOptions: {
+        onLog(level, log, handler) {
+          // The router looks for React's useOptimistic and does without it where (as in Preact) there is none.
+          if (log.code === 'IMPORT_IS_UNDEFINED' && log.message.includes('useOptimistic')) return;
+          handler(level, log);
+        },
         output: {
           codeSplitting: { groups: [{ name: 'shared', minShareCount: 2, test: inSharedChunk }] },
         },

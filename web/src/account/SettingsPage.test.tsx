@@ -92,7 +92,7 @@ describe('SettingsPage reminders', () => {
     await userEvent.click(screen.getByRole('switch', { name: 'Daily Check-in Reminders' }));
     await closeDialog('Daily Reminders Enabled');
     expect(services.reminders.scheduleDailyReminder).toHaveBeenCalledWith(9, 0);
-    fireEvent.change(screen.getByLabelText('Reminder Time'), { target: { value: '07:15' } });
+    fireEvent.input(screen.getByLabelText('Reminder Time'), { target: { value: '07:15' } });
     expect((await closeDialog('Time Updated')).textContent).toContain('Daily reminders updated to 07:15');
     expect(services.reminders.scheduleDailyReminder).toHaveBeenLastCalledWith(7, 15);
     expect(storage.data.get('dailyReminderTime')).toBe('07:15');
@@ -117,14 +117,14 @@ describe('SettingsPage reminders', () => {
     });
     const field = await screen.findByLabelText('Reminder Time');
     await waitFor(() => expect(field).toHaveValue('08:00'));
-    fireEvent.change(field, { target: { value: '' } });
+    fireEvent.input(field, { target: { value: '' } });
     expect(field).toHaveValue('');
     expect(storage.data.get('dailyReminderTime')).toBe('08:00');
     expect(services.reminders.scheduleDailyReminder).not.toHaveBeenCalled();
     expect(screen.queryByRole('dialog')).toBeNull();
 
     vi.mocked(services.reminders.scheduleDailyReminder).mockResolvedValueOnce(false);
-    fireEvent.change(field, { target: { value: '06:45' } });
+    fireEvent.input(field, { target: { value: '06:45' } });
     const failed = await screen.findByRole('alertdialog', { name: 'Error' });
     expect(failed).toHaveTextContent('Failed to schedule daily reminder. Please try again.');
     await userEvent.click(within(failed).getByRole('button', { name: 'OK' }));

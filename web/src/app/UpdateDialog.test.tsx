@@ -36,7 +36,9 @@ describe('UpdateDialog', () => {
     unmount();
 
     render(<UpdateDialog ops={fakeOps(base)} />);
-    await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog');
+    // Keys go where the focus is: into the dialog once it has taken it.
+    await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
     await userEvent.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).toBeNull();
   });

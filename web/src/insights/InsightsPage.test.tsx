@@ -11,7 +11,8 @@ vi.mock('./patternAnalysis.ts', async (original) => {
 });
 
 const card = (title: string) => screen.getByRole('heading', { name: title, level: 2 }).closest('section');
-const settle = () => act(async () => {});
+// Every answer handed over and every effect run: a task's wait lets chains of answers settle.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import SummaryPage from './SummaryPage.tsx';
 import { answerAnalysis, prediction, renderWithLists } from './testing.tsx';
 
-const settle = () => act(async () => {});
+// Every answer handed over and every effect run: a task's wait lets chains of answers settle.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 const tiles = () =>
   within(screen.getByRole('list', { name: 'This week on the server' }))
     .getAllByRole('listitem')

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -74,9 +74,10 @@ describe('AppLayout', () => {
   it('logs a failed unread count and shows no badge', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     mount({ getInboxMessages: async () => Promise.reject(new Error('down')) });
-    await act(async () => {});
+    await waitFor(() =>
+      expect(error).toHaveBeenCalledWith('Error fetching unread count:', expect.any(Error)),
+    );
     expect(screen.queryByTestId('inbox-badge')).toBeNull();
-    expect(error).toHaveBeenCalledWith('Error fetching unread count:', expect.any(Error));
   });
 });
 

@@ -69,7 +69,7 @@ describe('GoalsPage', () => {
       server: { updateGoal },
     });
     const row = screen.getByRole('article', { name: 'Run' });
-    fireEvent.change(within(row).getByLabelText('Progress'), { target: { value: '60' } });
+    fireEvent.input(within(row).getByLabelText('Progress'), { target: { value: '60' } });
     await userEvent.click(within(row).getByRole('button', { name: 'Save' }));
     expect(await screen.findByRole('alertdialog', { name: 'Update Failed' })).toHaveTextContent(
       'Failed to update goal progress.',
