@@ -122,7 +122,8 @@ for (const engine of engines) {
         await guidedEvent(page, 'Team stand-up');
         await followInvitation(page, "Let's look at your insights.", 'Step 4 of 4', 'insights');
         await shell.heading('Life Intelligence').waitFor();
-        expect(await stored('/auth/guides/due')).toEqual([]);
+        // The screen completes its step once drawn; the request may still be on its way.
+        await expect.poll(() => stored('/auth/guides/due')).toEqual([]);
 
         // A daily task, ticked on the dashboard's day plan.
         await go('/habits');
