@@ -29,8 +29,8 @@ export interface Family {
   name: string;
   table: 'diary_entries' | 'habits' | 'goals' | 'decisions' | 'calendar_events' | 'expenses';
   fields: readonly Field[];
-  /** Extra answer fields computed from the row. */
-  extra?: (row: Record<string, unknown>) => Record<string, unknown>;
+  /** Extra answer fields, by key, each computed from the row. */
+  extra?: Readonly<Record<string, (row: Record<string, unknown>) => unknown>>;
   /** Columns set alongside a create or update (`current` is the stored row on update). */
   derive?: (
     columns: Record<string, unknown>,
@@ -40,7 +40,10 @@ export interface Family {
 }
 
 /** Diary entries and decisions carry their creation time under three names. */
-const madeAt = (row: Record<string, unknown>) => ({ date: row.created_at, timestamp: row.created_at });
+const madeAt = {
+  date: (row: Record<string, unknown>) => row.created_at,
+  timestamp: (row: Record<string, unknown>) => row.created_at,
+};
 
 export const diary: Family = {
   schema: DiaryEntry,
@@ -101,7 +104,7 @@ export const decisions: Family = {
     nullableFlag('wasGoodDecision', 'was_good_decision'),
     nullableText('decisionReflection', { column: 'decision_reflection', max: 10_000 }),
   ],
-  extra: (row) => ({ ...madeAt(row), chosenAt: row.chosen_at ?? null }),
+  extra: { ...madeAt, chosenAt: (row) => row.chosen_at ?? null },
   // The follow-up waits two days from the moment something was chosen.
   derive: (columns, now, current) => {
     const chosen = columns.chosen_option;

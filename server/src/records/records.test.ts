@@ -1,3 +1,6 @@
+import { CalendarEvent, Decision, DiaryEntry, Expense, Goal, Habit } from '@solvara/contract';
+import type { TSchema } from 'typebox';
+import { Value } from 'typebox/value';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../test/harness.ts';
 
@@ -227,6 +230,51 @@ describe.each(families)('$path', (c) => {
     }
     expect((await send('GET', `${c.path}/${mine.id}`)).json()).toEqual(mine);
     expect((await t.api({ method: 'GET', url: c.path })).statusCode).toBe(401);
+  });
+});
+
+/** Paths of `value` that `schema` does not name, objects and lists walked all the way down. */
+function strayFields(schema: TSchema, value: unknown, path = ''): string[] {
+  const { items, properties } = schema as { items?: TSchema; properties?: Record<string, TSchema> };
+  if (Array.isArray(value) && items) {
+    return value.flatMap((item, index) => strayFields(items, item, `${path}[${index}]`));
+  }
+  if (value === null || typeof value !== 'object' || !properties) return [];
+  return Object.entries(value).flatMap(([key, item]) => {
+    const field = properties[key];
+    return field ? strayFields(field, item, `${path}.${key}`) : [`${path}.${key}`];
+  });
+}
+
+describe('answers carry exactly the contract', () => {
+  // The record routes write their answers with JSON.stringify, which keeps whatever an answer holds.
+  const bodies: [string, TSchema, Record<string, unknown>][] = [
+    ...families.map((c): [string, TSchema, Record<string, unknown>] => [
+      c.path,
+      { '/diary': DiaryEntry, '/goals': Goal, '/calendar': CalendarEvent, '/decisions': Decision }[c.path] ??
+        Expense,
+      c.create,
+    ]),
+    ['/habits', Habit, { name: 'Stretch', daysOfWeek: 'Monday,Friday', warningTime: '07:30:00' }],
+  ];
+
+  it.each(bodies)('%s: created, listed, read and updated answers', async (path, schema, body) => {
+    const created = (await send('POST', path, body)).json();
+    if (path === '/habits') await send('POST', `${path}/${created.id}/complete`);
+    const answers = [
+      ['created', created],
+      ['read', (await send('GET', `${path}/${created.id}`)).json()],
+      ['updated', (await send('PUT', `${path}/${created.id}`, {})).json()],
+      ...(await send('GET', path)).json().map((item: unknown) => ['listed', item]),
+    ] as [string, unknown][];
+    if (path === '/habits') expect(answers[1]?.[1]).toMatchObject({ completions: [{}] });
+    for (const [what, answer] of answers) {
+      expect(
+        Value.Check(schema, answer),
+        `${what}: ${JSON.stringify([...Value.Errors(schema, answer)])}`,
+      ).toBe(true);
+      expect(strayFields(schema, answer), what).toEqual([]);
+    }
   });
 });
 

@@ -33,17 +33,17 @@ function answerMaker(family: Family): AnswerOf {
   const known = answerMakers.get(family);
   if (known) return known;
   const name = (text: string) => JSON.stringify(text);
-  const fields = family.fields.map((f, index) => `${name(f.key)}: formats[${index}](row[${name(f.column)}])`);
-  const body = [
-    `const answer = { id: row.id, ${fields.join(', ')} };`,
-    family.extra ? 'Object.assign(answer, extra(row));' : '',
-    'answer.createdAt = row.created_at;',
-    'answer.updatedAt = row.updated_at;',
-    'return answer;',
-  ].join('\n');
-  const make = new Function('formats', 'extra', `return (row) => {\n${body}\n};`)(
+  const extra = Object.entries(family.extra ?? {});
+  const fields = [
+    'id: row.id',
+    ...family.fields.map((f, index) => `${name(f.key)}: formats[${index}](row[${name(f.column)}])`),
+    ...extra.map(([key], index) => `${name(key)}: extra[${index}](row)`),
+    'createdAt: row.created_at',
+    'updatedAt: row.updated_at',
+  ];
+  const make = new Function('formats', 'extra', `return (row) => ({ ${fields.join(', ')} });`)(
     family.fields.map((f) => f.format),
-    family.extra,
+    extra.map(([, compute]) => compute),
   ) as AnswerOf;
   answerMakers.set(family, make);
   return make;

@@ -43,6 +43,11 @@ export async function registerRecordRoutes(
 ): Promise<void> {
   await api.register(async (scope) => {
     scope.addHook('onRequest', scope.requireUser);
+    // Answers here are built field by field to their schema (the family's answer maker, the habit
+    // answer), so the schema's own serialiser would only redo that work, and more slowly than
+    // JSON.stringify: on a five-year user's lists it also hands Node a string that must be flattened
+    // before its length is known. The schemas stay on the routes as their contract.
+    scope.setSerializerCompiler(() => JSON.stringify);
     const { db } = deps.storage;
     const now = () => deps.clock.now().toISOString();
     const zoneOf = (request: FastifyRequest) =>
