@@ -111,9 +111,14 @@ describe('request log', () => {
     }
     const requests = lines.filter((line) => JSON.parse(line).msg === 'request');
     expect(requests).toHaveLength(2);
-    expect(JSON.parse(requests[0] ?? '{}')).toMatchObject({
+    const first = JSON.parse(requests[0] ?? '{}');
+    expect(first).toMatchObject({
+      reqId: expect.any(String),
       req: { method: 'POST', url: '/api/auth/login' },
+      status: expect.any(Number),
+      ms: expect.any(Number),
     });
+    expect(Object.keys(first.req)).toEqual(['method', 'url', 'ip']);
     expect(lines.join('\n')).not.toMatch(/query-secret|header-secret|password-secret/);
   });
 });

@@ -130,10 +130,13 @@ export async function buildApp(
   await app.register(rateLimit, { global: false, store: databaseStore(limits) });
   registerErrorHandling(app);
   acceptEmptyJsonBodies(app);
-  // One line a request, written when it is answered.
+  // One line a request, written when it is answered. It holds only what the `req` serialiser keeps
+  // (method, path, address) with the status and time, so it skips the redaction every other line gets
+  // (a good part of the line's cost, on every request).
+  const requestLines = app.log.child({}, { redact: [] });
   app.addHook('onResponse', (request, reply, done) => {
-    request.log.info(
-      { req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+    requestLines.info(
+      { reqId: request.id, req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
       'request',
     );
     done();
