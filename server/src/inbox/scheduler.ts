@@ -10,6 +10,7 @@ import type { AnalysisDeps } from '../http/deps.ts';
 import {
   addDays,
   dayInZone,
+  MONTHS,
   monthBoundsInZone,
   monthInZone,
   startOfDayInZone,
@@ -37,21 +38,6 @@ const CATCH_UP_MS = 3 * 24 * HOUR_MS;
 const LEASE_MS = 10 * 60_000;
 const PAGE = 200;
 const LEASE_NAME = 'inbox-schedule';
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** The week that ended most recently at Sunday WEEKLY_HOUR in `zone`, with the instant it ended. */
 export function lastWeek(now: Date, zone: string): { period: Period; dueAt: number } {

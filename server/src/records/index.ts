@@ -23,6 +23,7 @@ export {
   dayInZone,
   isCalendarDay,
   monthBoundsInZone,
+  MONTHS,
   monthInZone,
   startOfDayInZone,
   WEEKDAYS,

@@ -1,4 +1,5 @@
 import * as chrono from 'chrono-node';
+import { MONTHS } from '../../records/index.ts';
 import type { Grounding } from '../grounding.ts';
 import type { CoachFacts } from '../model.ts';
 import { plural, rand } from '../wording.ts';
@@ -8,21 +9,6 @@ import type { RecordQuestion } from './understand.ts';
  * Answers to questions about the user's own records, from the records alone: a missing record is
  * said to be missing, never filled in.
  */
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** "Monday 15 June" for a yyyy-MM-dd day. */
 export function spokenDay(day: string, weekday = true): string {
