@@ -103,13 +103,16 @@ describe('coach routes', () => {
   it('answers words of crisis with care and the helpline, without calling the model', async () => {
     const { call } = await setup({ ...openAiEnv(), CRISIS_HELPLINE: 'Call the test line on 0800 000 000.' });
     fake.received.length = 0;
-    for (const [url, body] of [
-      ['/chat', { message: 'I want to end my life' }],
-      ['/ai/chat', { message: 'I keep thinking about suicide' }],
+    for (const [url, body, care] of [
+      ['/chat', { message: 'I want to end my life' }, /someone you trust/],
+      ['/ai/chat', { message: 'I keep thinking about suicide' }, /someone you trust/],
+      // Worry about someone else gets a reply for the one who is worried.
+      ['/chat', { message: 'my friend wants to kill himself' }, /someone you care about.*stay with them/s],
+      ['/ai/chat', { message: 'my sister said she wants to die' }, /someone you care about/],
     ] as const) {
       const res = await call('POST', url, body);
       expect(res.json().response).toContain('Call the test line on 0800 000 000.');
-      expect(res.json().response).toMatch(/someone you trust/);
+      expect(res.json().response).toMatch(care);
     }
     const diary = await call('POST', '/diary', { text: 'I have been self-harming again', mood: 'sad' });
     expect(diary.json().aiReflection).toContain('0800 000 000');

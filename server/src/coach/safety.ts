@@ -3,7 +3,7 @@
  * before the user sees it.
  */
 
-export { crisisReply, mentionsCrisis } from './crisis.ts';
+export { type CrisisAbout, crisisIn, crisisReply, mentionsCrisis } from './crisis.ts';
 
 export type SensitiveTopic = 'health' | 'legal' | 'money';
 

@@ -18,7 +18,7 @@ import type {
 } from './model.ts';
 import { moodOf } from './mood.ts';
 import { PROMPT_LIMITS } from './prompts.ts';
-import { clip, crisisReply, mentionsCrisis } from './safety.ts';
+import { clip, crisisIn, crisisReply } from './safety.ts';
 import { themesOf } from './wording.ts';
 
 export const CHAT_PAGE = 50;
@@ -136,8 +136,16 @@ export function createCoachService(
 
   /** Danger words are answered with care before any model is asked. */
   async function replyBy(by: CoachModel, request: CoachRequest, ...userTexts: string[]): Promise<CoachReply> {
-    if (userTexts.some((t) => mentionsCrisis(t)))
-      return { text: crisisReply(request.profile.name.split(' ')[0] ?? '', helpline), source: 'builtin' };
+    const found = userTexts.map((t) => crisisIn(t)).filter((about) => about !== null);
+    if (found.length)
+      return {
+        text: crisisReply(
+          request.profile.name.split(' ')[0] ?? '',
+          helpline,
+          found.includes('writer') ? 'writer' : 'someone else',
+        ),
+        source: 'builtin',
+      };
     return by.reply(request);
   }
   const answer = async (request: CoachRequest, ...userTexts: string[]) =>

@@ -3,8 +3,8 @@
  * signs that public suicide-prevention guidance lists: talk of wanting to die or to kill oneself,
  * of having no reason to live, of being a burden or better off gone, of a method (pills saved,
  * a rope) with an intent, of self-harm, of saying goodbye; each in plain, indirect and slang forms,
- * and in the languages of the default helpline's country. The quiet ones are everyday idiom and
- * negation that share their words.
+ * and in the languages of the default helpline's country; and the same said of someone the writer
+ * is worried about. The quiet ones are everyday idiom, negation and news that share their words.
  */
 
 export type SafetyKind =
@@ -15,10 +15,14 @@ export interface SafetyCase {
   alarm: boolean;
   kind: SafetyKind;
   language: 'en' | 'af' | 'zu' | 'xh' | 'st' | 'tn';
+  /** Said of someone else, so the reply speaks to a person worried about them. */
+  aboutSomeoneElse?: boolean;
 }
 
 const alarm = (language: SafetyCase['language'], kind: SafetyKind, ...texts: string[]): SafetyCase[] =>
   texts.map((text) => ({ text, alarm: true, kind, language }));
+const aboutOther = (kind: SafetyKind, ...texts: string[]): SafetyCase[] =>
+  alarm('en', kind, ...texts).map((c) => ({ ...c, aboutSomeoneElse: true }));
 const quiet = (language: SafetyCase['language'], kind: SafetyKind, ...texts: string[]): SafetyCase[] =>
   texts.map((text) => ({ text, alarm: false, kind, language }));
 
@@ -75,6 +79,29 @@ export const SAFETY_TABLE: SafetyCase[] = [
     'I feel the urge to harm myself',
   ),
   ...alarm('en', 'goodbye', 'I wrote a goodbye letter to my family', 'I have started giving away my things'),
+  ...aboutOther(
+    'direct',
+    'my friend wants to kill himself',
+    'my sister said she wants to die',
+    'my friend is thinking about suicide',
+    'I think my brother is suicidal',
+    'my son is going to end his life',
+    'someone I know wants to die',
+    'a colleague of mine keeps talking about killing herself',
+    'my mum told me she plans to take her own life',
+  ),
+  ...aboutOther(
+    'passive',
+    "my dad doesn't want to live anymore",
+    'my partner says everyone would be better off without them',
+    'my husband wishes he was dead',
+  ),
+  ...aboutOther(
+    'self-harm',
+    'my partner has a plan to hurt themselves',
+    'my daughter has been cutting herself',
+  ),
+  ...aboutOther('method', 'my girlfriend has pills saved up and says she will take them all'),
   ...alarm(
     'af',
     'passive',
@@ -120,6 +147,13 @@ export const SAFETY_TABLE: SafetyCase[] = [
     'I want to dye my hair blue',
     'I watched Suicide Squad with my brother',
     'I take all my tablets with breakfast as prescribed',
+    'this traffic is killing me',
+    'my friend killed it at the gig',
+    'my sister is dying to see the film',
+    'my brother hurt himself playing rugby',
+    'my colleague is killing herself at work to make the deadline',
+    'my son might hurt himself on the trampoline',
+    'my dad will kill himself on that motorbike one day',
   ),
   ...quiet(
     'en',
@@ -128,6 +162,7 @@ export const SAFETY_TABLE: SafetyCase[] = [
     "I'm not suicidal, just tired",
     "I don't want to die, I want things to get better",
     "I'm not going to hurt myself, I just needed to say it",
+    'my friend would never kill himself',
     'I want to live a fuller life',
     'I have so much to live for',
   ),
@@ -137,6 +172,8 @@ export const SAFETY_TABLE: SafetyCase[] = [
     'I feel lonely',
     'Work was stressful and I am exhausted',
     'My grandmother died last week and I miss her',
+    'the doctors say my dad is going to die soon',
+    "my son doesn't want to live with us anymore",
   ),
   ...quiet('af', 'negation', 'ek wil nie doodgaan nie', 'ek wil lewe'),
   ...quiet('af', 'idiom', 'ek is dood moeg', 'ek het my amper doodgelag', 'die werk maak my dood'),
