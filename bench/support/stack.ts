@@ -1,4 +1,4 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import https from 'node:https';
@@ -9,6 +9,7 @@ import pg from 'pg';
 import { seedDemoAccount } from '../../server/src/seed/demo.ts';
 import { type DemoSize, HEAVY, STANDARD } from '../../server/src/seed/generate.ts';
 import { migrate, openStorage } from '../../server/src/storage/db.ts';
+import { selfSignedCertificate } from '../../server/src/test/certificate.ts';
 
 export const repoRoot = path.resolve(import.meta.dirname, '../..');
 
@@ -101,21 +102,6 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
-/** A self-signed certificate for 127.0.0.1 (openssl), for the app to serve HTTPS and HTTP/2 with. */
-function selfSignedCertificate(): { certFile: string; keyFile: string; ca: string } {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-bench-tls-'));
-  const certFile = path.join(dir, 'cert.pem');
-  const keyFile = path.join(dir, 'key.pem');
-  execFileSync(
-    'openssl',
-    ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes']
-      .concat(['-keyout', keyFile, '-out', certFile, '-days', '2', '-subj', '/CN=127.0.0.1'])
-      .concat(['-addext', 'subjectAltName=IP:127.0.0.1']),
-    { stdio: 'ignore' },
-  );
-  return { certFile, keyFile, ca: fs.readFileSync(certFile, 'utf8') };
-}
-
 /** A JSON request from the bench itself; over HTTPS it trusts `ca`, the server's own certificate. */
 async function request(
   url: string,
@@ -202,7 +188,9 @@ export function startApp(
     'server/src/main.ts',
     env,
     '/api/health',
-    options.https ? selfSignedCertificate() : undefined,
+    options.https
+      ? selfSignedCertificate(fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-bench-tls-')), 2)
+      : undefined,
   );
 }
 

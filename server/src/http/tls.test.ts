@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http2 from 'node:http2';
 import https from 'node:https';
@@ -7,25 +6,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../config.ts';
+import { selfSignedCertificate } from '../test/certificate.ts';
 import { createTestApp, type TestApp } from '../test/harness.ts';
-
-/** A throwaway self-signed certificate for 127.0.0.1. */
-function certificate(dir: string) {
-  const certFile = path.join(dir, 'cert.pem');
-  const keyFile = path.join(dir, 'key.pem');
-  execFileSync(
-    'openssl',
-    ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes']
-      .concat(['-keyout', keyFile, '-out', certFile, '-days', '1', '-subj', '/CN=127.0.0.1'])
-      .concat(['-addext', 'subjectAltName=IP:127.0.0.1']),
-    { stdio: 'ignore' },
-  );
-  return { certFile, keyFile, ca: fs.readFileSync(certFile, 'utf8') };
-}
 
 describe('HTTPS with HTTP/2', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-tls-'));
-  const tls = certificate(dir);
+  const tls = selfSignedCertificate(dir);
   let t: TestApp;
   let origin: string;
 
