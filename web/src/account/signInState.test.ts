@@ -16,18 +16,22 @@ describe('sign-in state', () => {
   });
 
   it.each([
-    ['the stored state, in time', (s: string) => s, 60_000, true],
-    ['another state', (s: string) => `${s}x`, 60_000, false],
-    ['no state', () => null, 60_000, false],
-    ['an empty state', () => '', 60_000, false],
-    ['the stored state, too late', (s: string) => s, SIGN_IN_STATE_MS, false],
-  ])('accepts %s: %s', (_case, given, after, expected) => {
-    const storage = memoryStorage();
-    const state = beginSignIn(storage, 'native', NOW);
-    expect(finishSignIn(storage, given(state), later(after))).toBe(expected);
-    // Used up whatever the answer: the same address cannot come through twice.
-    expect(finishSignIn(storage, state, later(after))).toBe(false);
-  });
+    ['the stored state, in time', (s: string) => s, 60_000, true, false],
+    ['another state', (s: string) => `${s}x`, 60_000, false, true],
+    ['no state', () => null, 60_000, false, true],
+    ['an empty state', () => '', 60_000, false, true],
+    ['the stored state, too late', (s: string) => s, SIGN_IN_STATE_MS, false, false],
+  ])(
+    'accepts %s: %s; the sign-in under way still comes through: %s',
+    (_case, given, after, expected, kept) => {
+      const storage = memoryStorage();
+      const state = beginSignIn(storage, 'native', NOW);
+      expect(finishSignIn(storage, given(state), later(after))).toBe(expected);
+      // A match is used up, so the same address cannot come through twice; a forged link leaves the
+      // user's own sign-in to finish.
+      expect(finishSignIn(storage, state, later(after))).toBe(kept);
+    },
+  );
 
   it('refuses every state when no sign-in was started or storage is broken', () => {
     expect(finishSignIn(memoryStorage(), 'native.abc', NOW)).toBe(false);

@@ -35,23 +35,26 @@ export function beginSignIn(
 }
 
 /**
- * Whether `state` is the one this app stored and it is still fresh. The stored state is used up
- * either way, so one sign-in lets exactly one address through.
+ * Whether `state` is the one this app stored and it is still fresh. A match uses the stored state up,
+ * so one sign-in lets exactly one address through; an expired one is dropped. Another state leaves it
+ * be: a link someone else made must not cut short the sign-in this user has under way.
  */
 export function finishSignIn(storage: KeyValueStore | null, state: string | null, now: Date): boolean {
   let stored: { state?: unknown; until?: unknown } | null = null;
   try {
     const text = storage?.getItem(SIGN_IN_STATE_KEY);
-    storage?.removeItem(SIGN_IN_STATE_KEY);
     stored = text ? JSON.parse(text) : null;
   } catch {
     stored = null;
   }
-  return (
-    typeof state === 'string' &&
-    state !== '' &&
-    stored?.state === state &&
-    typeof stored.until === 'number' &&
-    now.getTime() < stored.until
-  );
+  const fresh = typeof stored?.until === 'number' && now.getTime() < stored.until;
+  const matches = typeof state === 'string' && state !== '' && stored?.state === state;
+  if (stored && (matches || !fresh)) {
+    try {
+      storage?.removeItem(SIGN_IN_STATE_KEY);
+    } catch {
+      // Unwritable storage: the state runs out on its own.
+    }
+  }
+  return matches && fresh;
 }
