@@ -22,7 +22,7 @@ describe('sign-in state', () => {
     ['an empty state', () => '', 60_000, false, true],
     ['the stored state, too late', (s: string) => s, SIGN_IN_STATE_MS, false, false],
   ])(
-    'accepts %s: %s; the sign-in under way still comes through: %s',
+    'accepts %s, and uses up the sign-in under way only on a match or once stale',
     (_case, given, after, expected, kept) => {
       const storage = memoryStorage();
       const state = beginSignIn(storage, 'native', NOW);
