@@ -9,6 +9,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user's id; set by `requireUser`. */
     userId: string;
+    /** The signed-in user's own time zone as stored (null or empty: none set); set by `requireUser`. */
+    userTimeZone: string | null;
   }
 }
 
@@ -18,9 +20,15 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
-// One indexed lookup on every signed-in request, so a session that ends stops working at once.
+// One indexed lookup on every signed-in request, so a session that ends stops working at once. It
+// brings the user's time zone along: the routes that count calendar days need it, and a lookup of
+// its own would cost them another round trip to the database on each request.
 const sessionByHash = preparedQuery((db: Db, tokenHash: string) =>
-  db.selectFrom('sessions').select(['user_id', 'expires_at']).where('token_hash', '=', tokenHash),
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['sessions.user_id', 'sessions.expires_at', 'users.time_zone'])
+    .where('sessions.token_hash', '=', tokenHash),
 );
 
 /**
@@ -29,12 +37,14 @@ const sessionByHash = preparedQuery((db: Db, tokenHash: string) =>
  */
 export function registerAuth(app: FastifyInstance, db: Db, clock: Clock): void {
   app.decorateRequest('userId', '');
+  app.decorateRequest('userTimeZone', null);
   app.decorate('requireUser', async (request: FastifyRequest) => {
     const token = bearerToken(request);
     if (!token) throw unauthorized('Please sign in to continue.');
     const [session] = await sessionByHash(db, hashToken(token));
     if (!session || session.expires_at <= clock.now().toISOString()) throw unauthorized();
     request.userId = session.user_id;
+    request.userTimeZone = session.time_zone;
   });
 }
 

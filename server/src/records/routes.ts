@@ -1,7 +1,6 @@
 import type { DiaryEntry } from '@solvara/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { getUserTimeZone } from '../accounts/user-settings.ts';
 import type { Config } from '../config.ts';
 import type { Clock } from '../http/clock.ts';
 import { badRequest, notFound } from '../http/errors.ts';
@@ -50,8 +49,8 @@ export async function registerRecordRoutes(
     scope.setSerializerCompiler(() => JSON.stringify);
     const { db } = deps.storage;
     const now = () => deps.clock.now().toISOString();
-    const zoneOf = (request: FastifyRequest) =>
-      getUserTimeZone(db, request.userId, deps.config.defaultTimeZone);
+    // The user's zone comes with the session lookup (`requireUser`), read afresh on each request.
+    const zoneOf = async (request: FastifyRequest) => request.userTimeZone || deps.config.defaultTimeZone;
     const habitClock = async (request: FastifyRequest): Promise<HabitClock> => ({
       now: deps.clock.now(),
       timeZone: await zoneOf(request),

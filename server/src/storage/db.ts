@@ -57,6 +57,7 @@ export function openStorage(databaseUrl: string, options: { schema?: string } = 
     client.on('error', (error) => {
       process.emitWarning(`PostgreSQL dropped a connection in use: ${error.message}`);
     });
+    nameKeptStatements(client);
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, engine: 'postgres', schema: options.schema, close: () => db.destroy() };
@@ -80,6 +81,28 @@ export function cacheStatements(database: SQLite.Database, limit = 500): void {
     }
     return statement;
   }) as SQLite.Database['prepare'];
+}
+
+// The texts of the queries run on every request (see `preparedQuery`), each with its statement name.
+const keptStatements = new Map<string, string>();
+
+/**
+ * Marks `text` as one the app runs over and over. On PostgreSQL it then goes as a named statement,
+ * which each connection parses and plans once instead of on every run; SQLite keeps every statement
+ * already (`cacheStatements`). The texts are fixed by the code, so their number stays small.
+ */
+export function keepStatement(text: string): void {
+  if (!keptStatements.has(text)) keptStatements.set(text, `kept_${keptStatements.size}`);
+}
+
+/** Kysely hands the pool's clients a bare text: send a kept one under its statement name. */
+function nameKeptStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  client.query = ((...args: unknown[]) => {
+    const [text, values] = args;
+    const name = typeof text === 'string' && args.length === 2 ? keptStatements.get(text) : undefined;
+    return name && Array.isArray(values) ? query({ name, text, values }) : query(...args);
+  }) as typeof client.query;
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Compilable, CompiledQuery } from 'kysely';
-import type { Db } from './db.ts';
+import { type Db, keepStatement } from './db.ts';
 
 interface Compiled<R> {
   query: CompiledQuery<R>;
@@ -11,7 +11,8 @@ interface Compiled<R> {
  * A query that runs on every request, built and compiled once per database and then run with fresh
  * arguments. Kysely otherwise rebuilds and recompiles the same text on each call, which is a good
  * part of a small request's time. `build` must use each argument only as a value (never to choose
- * a table, a column or a clause): it is called once, with stand-ins, and its text is kept.
+ * a table, a column or a clause): it is called once, with stand-ins, and its text is kept (on
+ * PostgreSQL as a named statement of each connection).
  */
 export function preparedQuery<A extends unknown[], R>(
   build: (db: Db, ...args: A) => Compilable<R>,
@@ -28,6 +29,7 @@ export function preparedQuery<A extends unknown[], R>(
       }
       entry = { query, slots };
       compiled.set(db, entry);
+      keepStatement(query.sql);
     }
     const { query, slots } = entry;
     const parameters = slots.map((slot, index) => (slot >= 0 ? args[slot] : query.parameters[index]));
