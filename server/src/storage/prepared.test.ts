@@ -51,27 +51,32 @@ describe('preparedQuery', () => {
     expect(await live(db, 'unknown', '2000-01-01')).toEqual([]);
   });
 
-  it.runIf(testEngine === 'postgres')('is a named statement of the connection, parsed there once', async () => {
-    database = await createTestDatabase();
-    const { db } = database.storage;
-    const id = randomUUID();
-    await addSession(db, id, 'hash-n', '2030-01-01T00:00:00.000Z');
-    const byHash = preparedQuery((d: Db, hash: string) =>
-      d.selectFrom('sessions').select('user_id').where('token_hash', '=', hash),
-    );
-    await db.connection().execute(async (connection) => {
-      expect(await byHash(connection, 'hash-n')).toEqual([{ user_id: id }]);
-      expect(await byHash(connection, 'nothing')).toEqual([]);
-      const { rows } = await sql<{ statement: string }>`
+  it.runIf(testEngine === 'postgres')(
+    'is a named statement of the connection, parsed there once',
+    async () => {
+      database = await createTestDatabase();
+      const { db } = database.storage;
+      const id = randomUUID();
+      await addSession(db, id, 'hash-n', '2030-01-01T00:00:00.000Z');
+      const byHash = preparedQuery((d: Db, hash: string) =>
+        d.selectFrom('sessions').select('user_id').where('token_hash', '=', hash),
+      );
+      await db.connection().execute(async (connection) => {
+        expect(await byHash(connection, 'hash-n')).toEqual([{ user_id: id }]);
+        expect(await byHash(connection, 'nothing')).toEqual([]);
+        const { rows } = await sql<{ statement: string }>`
         select statement from pg_prepared_statements where statement like '%token_hash%'
       `.execute(connection);
-      expect(rows).toHaveLength(1);
-      // Other texts still go unnamed.
-      await connection.selectFrom('sessions').select('user_id').where('user_id', '=', id).execute();
-      const all = await sql<{ n: number }>`select count(*) as n from pg_prepared_statements`.execute(connection);
-      expect(all.rows[0]?.n).toBe(1);
-    });
-  });
+        expect(rows).toHaveLength(1);
+        // Other texts still go unnamed.
+        await connection.selectFrom('sessions').select('user_id').where('user_id', '=', id).execute();
+        const all = await sql<{ n: number }>`select count(*) as n from pg_prepared_statements`.execute(
+          connection,
+        );
+        expect(all.rows[0]?.n).toBe(1);
+      });
+    },
+  );
 
   it('refuses a builder that does not use an argument as a value', async () => {
     database = await createTestDatabase();
