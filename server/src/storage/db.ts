@@ -95,14 +95,33 @@ export function keepStatement(text: string): void {
   if (!keptStatements.has(text)) keptStatements.set(text, `kept_${keptStatements.size}`);
 }
 
-/** Kysely hands the pool's clients a bare text: send a kept one under its statement name. */
+/**
+ * Kysely hands the pool's clients a bare text: send a kept one under its statement name, and hand
+ * the rows back in an array of their own (`youngRows`).
+ */
 function nameKeptStatements(client: pg.PoolClient): void {
   const query = client.query.bind(client) as (...args: unknown[]) => unknown;
   client.query = ((...args: unknown[]) => {
     const [text, values] = args;
-    const name = typeof text === 'string' && args.length === 2 ? keptStatements.get(text) : undefined;
-    return name && Array.isArray(values) ? query({ name, text, values }) : query(...args);
+    if (typeof text !== 'string' || args.length !== 2 || !Array.isArray(values)) return query(...args);
+    const name = keptStatements.get(text);
+    return (query(name ? { name, text, values } : text, values) as Promise<pg.QueryResult>).then(youngRows);
   }) as typeof client.query;
+}
+
+/**
+ * Under steady load V8 learns that pg's per-query row arrays outlive a young-generation collection and
+ * starts allocating them in the old generation. A spent one then lingers there until the next full
+ * collection, and through it its rows and every string they hold survive each young collection: some
+ * 10 MB copied and promoted each time on a five-year user's lists. A young copy for Kysely, with pg's
+ * own array emptied, lets a request's rows die young with the request.
+ */
+function youngRows(result: pg.QueryResult): pg.QueryResult {
+  if (!Array.isArray(result?.rows)) return result;
+  const rows = result.rows.slice();
+  result.rows.length = 0;
+  result.rows = rows;
+  return result;
 }
 
 /**
