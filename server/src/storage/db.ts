@@ -110,11 +110,11 @@ function nameKeptStatements(client: pg.PoolClient): void {
 }
 
 /**
- * Under steady load V8 learns that pg's per-query row arrays outlive a young-generation collection and
- * starts allocating them in the old generation. A spent one then lingers there until the next full
- * collection, and through it its rows and every string they hold survive each young collection: some
- * 10 MB copied and promoted each time on a five-year user's lists. A young copy for Kysely, with pg's
- * own array emptied, lets a request's rows die young with the request.
+ * V8 can decide (and under load did) to allocate pg's per-query row arrays straight in the old
+ * generation. A spent one then lingers there until the next full collection, and through it its rows
+ * and every string they hold survive each young collection: some 10 MB copied and promoted each time
+ * on a five-year user's lists. A young copy for Kysely, with pg's own array emptied, lets a request's
+ * rows die young with the request.
  */
 function youngRows(result: pg.QueryResult): pg.QueryResult {
   if (!Array.isArray(result?.rows)) return result;
