@@ -56,6 +56,9 @@ const call = (method: string, url: string, token?: string, body?: object) =>
     ...(method === 'GET' || method === 'DELETE' ? {} : { payload: body ?? {} }),
   });
 
+/** The record lists, each a user's own. */
+const LISTS = ['/api/diary', '/api/habits', '/api/goals', '/api/decisions', '/api/calendar', '/api/expenses'];
+
 describe('who may call what', () => {
   it('every route but the public ones answers 401 without a live session of a live user', async () => {
     const loggedOut = await t.createUser();
@@ -129,16 +132,9 @@ describe('who may call what', () => {
 
     const snapshot = async () =>
       Promise.all(
-        [
-          '/api/diary',
-          '/api/habits',
-          '/api/goals',
-          '/api/decisions',
-          '/api/calendar',
-          '/api/expenses',
-          '/api/inbox',
-          `/api/chat/diary/${ids.diary}`,
-        ].map(async (path) => (await call('GET', path, owner.token)).body),
+        [...LISTS, '/api/inbox', `/api/chat/diary/${ids.diary}`].map(
+          async (path) => (await call('GET', path, owner.token)).body,
+        ),
       );
     const before = await snapshot();
 
@@ -165,15 +161,7 @@ describe('who may call what', () => {
     console.info(`authorization: ${withIds.length} routes with another user's ids, all 404, nothing changed`);
 
     // The stranger's own lists and searches hold nothing of the owner's.
-    for (const path of [
-      '/api/diary',
-      '/api/habits',
-      '/api/goals',
-      '/api/decisions',
-      '/api/calendar',
-      '/api/expenses',
-    ])
-      expect((await call('GET', path, stranger.token)).json()).toEqual([]);
+    for (const path of LISTS) expect((await call('GET', path, stranger.token)).json()).toEqual([]);
     expect((await call('GET', '/api/search?q=mine', stranger.token)).json().results).toEqual([]);
     expect((await call('GET', '/api/inbox', stranger.token)).json().messages).toEqual([]);
   }, 60_000);

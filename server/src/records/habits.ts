@@ -61,19 +61,22 @@ const allCompletions = preparedQuery((db: Db, userId: string) =>
   selectCompletions(db, userId).orderBy('completed_at').orderBy('id'),
 );
 
+/** The whole list goes through the prepared query; a narrower read is built for its filters. */
+function completionRows(db: Db, userId: string, habitId?: string, since?: string): Promise<CompletionRow[]> {
+  if (!habitId && !since) return allCompletions(db, userId);
+  let query = selectCompletions(db, userId);
+  if (habitId) query = query.where('habit_id', '=', habitId);
+  if (since) query = query.where('completed_at', '>=', since);
+  return query.orderBy('completed_at').orderBy('id').execute();
+}
+
 async function completionsOf(
   db: Db,
   userId: string,
   habitId?: string,
   since?: string,
 ): Promise<Map<string, CompletionRow[]>> {
-  let query = selectCompletions(db, userId);
-  if (habitId) query = query.where('habit_id', '=', habitId);
-  if (since) query = query.where('completed_at', '>=', since);
-  const rows =
-    habitId || since
-      ? await query.orderBy('completed_at').orderBy('id').execute()
-      : await allCompletions(db, userId);
+  const rows = await completionRows(db, userId, habitId, since);
   const byHabit = new Map<string, CompletionRow[]>();
   for (const row of rows) {
     const list = byHabit.get(row.habit_id);

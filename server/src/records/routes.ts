@@ -50,10 +50,10 @@ export async function registerRecordRoutes(
     const { db } = deps.storage;
     const now = () => deps.clock.now().toISOString();
     // The user's zone comes with the session lookup (`requireUser`), read afresh on each request.
-    const zoneOf = async (request: FastifyRequest) => request.userTimeZone || deps.config.defaultTimeZone;
+    const zoneOf = (request: FastifyRequest) => request.userTimeZone || deps.config.defaultTimeZone;
     const habitClock = async (request: FastifyRequest): Promise<HabitClock> => ({
       now: deps.clock.now(),
-      timeZone: await zoneOf(request),
+      timeZone: zoneOf(request),
     });
 
     const diaryAnswer = { schema: { response: { 201: diary.schema } } };
@@ -132,7 +132,7 @@ export async function registerRecordRoutes(
     );
 
     scope.get<{ Querystring: Record<string, string | undefined> }>('/expenses/summary', async (request) => {
-      const zone = await zoneOf(request);
+      const zone = zoneOf(request);
       const { startDate, endDate } = request.query;
       return expensesSummary(db, request.userId, {
         from: rangeBound(startDate, 'startDate', zone, 'start'),
@@ -152,7 +152,7 @@ export async function registerRecordRoutes(
       return { year, month, amount: cents === null ? null : cents / 100 };
     });
     scope.get<{ Querystring: Record<string, string | undefined> }>('/budget/summary', async (request) => {
-      const zone = await zoneOf(request);
+      const zone = zoneOf(request);
       const { year, month } = await yearMonth(request.query, request, zone);
       return monthlySummary(db, request.userId, year, month, zone);
     });
@@ -168,7 +168,7 @@ export async function registerRecordRoutes(
         month: wholeNumber(source.month, 'month', 1, 12),
       };
       if (given.year !== null && given.month !== null) return { year: given.year, month: given.month };
-      const current = monthInZone(deps.clock.now(), knownZone ?? (await zoneOf(request)));
+      const current = monthInZone(deps.clock.now(), knownZone ?? zoneOf(request));
       return { year: given.year ?? current.year, month: given.month ?? current.month };
     }
   });
