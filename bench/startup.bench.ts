@@ -43,11 +43,20 @@ function chromiumPath(): string {
   return found;
 }
 
-/** Records when the dashboard first marks itself ready, in ms since navigation began. */
-const WATCH_READY = `new MutationObserver(() => {
-  if (window.__readyAt === undefined && document.querySelector('[data-dashboard-ready="true"]'))
-    window.__readyAt = performance.now();
-}).observe(document, { subtree: true, childList: true, attributes: true });`;
+const READY_MARK = 'solvara-bench-dashboard-ready';
+/**
+ * Says on the console when the dashboard first marks itself ready, in ms since navigation began.
+ * Heard through the console rather than Playwright's selector polling, whose script would take the
+ * page's own (throttled) main thread during the very time being measured.
+ */
+const WATCH_READY = `(() => {
+  const watch = new MutationObserver(() => {
+    if (!document.querySelector('[data-dashboard-ready="true"]')) return;
+    watch.disconnect();
+    console.debug(${JSON.stringify(READY_MARK)} + ' ' + performance.now());
+  });
+  watch.observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
 
 /** The app's routes and their screens, read from its route table. */
 function appRoutes(): { path: string; screen: string }[] {
@@ -77,6 +86,12 @@ async function openPage(
     }
     await context.addInitScript({ content: WATCH_READY });
     const page: Page = await context.newPage();
+    const ready = new Promise<number>((resolve) =>
+      page.on('console', (message) => {
+        const [mark, at] = message.text().split(' ');
+        if (mark === READY_MARK) resolve(Number(at));
+      }),
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -112,8 +127,14 @@ async function openPage(
     await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
     let readyMs: number | null = null;
     if (options.waitForReady) {
-      await page.waitForSelector('[data-dashboard-ready="true"]', { timeout: 120_000 });
-      readyMs = (await page.evaluate('window.__readyAt ?? null')) as number | null;
+      let timer: NodeJS.Timeout | undefined;
+      readyMs = await Promise.race([
+        ready,
+        new Promise<null>((resolve) => {
+          timer = setTimeout(() => resolve(null), 120_000);
+        }),
+      ]);
+      clearTimeout(timer);
     }
     // Whatever the screen still asks for once drawn (the rest of its cards) counts toward its start.
     await page.waitForLoadState('networkidle', { timeout: 120_000 });

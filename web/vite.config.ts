@@ -5,7 +5,7 @@ import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { PREACT } from './preact-aliases.ts';
-import { START_REQUESTS_GLOBAL as START_REQUESTS_GLOBAL_NAME } from './src/api/startRequests.ts';
+import { START_READS, START_REQUESTS_GLOBAL as START_REQUESTS_GLOBAL_NAME } from './src/api/startRequests.ts';
 import { TOKEN_KEY as TOKEN_STORAGE_KEY } from './src/api/tokenKey.ts';
 
 const serverPort = process.env.PORT ?? '8080';
@@ -51,8 +51,6 @@ function analyticsTag(measurementId: string): Plugin {
   };
 }
 
-/** What the store loads on start, as the client asks for it (paths after the API base). */
-const START_READS = ['/auth/me', '/diary', '/habits', '/goals', '/calendar', '/decisions', '/expenses'];
 /** The dashboard's addresses ("/" decides its screen later): there the life scores go out at once too. */
 const DASHBOARD_PATHS = ['/dashboard', '/dashboard/'];
 
@@ -83,13 +81,20 @@ function startRequestsScript(apiBase: string, dashboardFiles: string[]): string 
   var paths = (dashboard ? ['/lifescore'] : []).concat(${JSON.stringify(START_READS)});
   var headers = { 'Content-Type': 'application/json', 'ngrok-skip-browser-warning': '1', Authorization: 'Bearer ' + token };
   var answers = {};
+  var arrived = {};
   paths.forEach(function (path) {
-    var answer = fetch(${JSON.stringify(apiBase)} + path, { method: 'GET', headers: headers });
+    // Read whole as it comes, so the app, starting after every answer is in, draws from them at once.
+    var answer = fetch(${JSON.stringify(apiBase)} + path, { method: 'GET', headers: headers }).then(function (response) {
+      return response.text().then(function (body) {
+        arrived[path] = { status: response.status, statusText: response.statusText, body: body };
+        return arrived[path];
+      });
+    });
     // A failure is the adopting client's to report; unadopted, it is dropped quietly.
     answer.catch(function () {});
     answers[path] = answer;
   });
-  window.${START_REQUESTS_GLOBAL_NAME} = { token: token, answers: answers };
+  window.${START_REQUESTS_GLOBAL_NAME} = { token: token, answers: answers, arrived: arrived };
 })();
 `;
 }

@@ -303,10 +303,14 @@ describe('ApiClient operations', () => {
 });
 
 describe('ApiClient adopting the start requests', () => {
-  function early(token: string, answers: Record<string, Response>) {
+  /** A client whose page's start script holds these answers, all of them already in. */
+  function early(token: string, answers: Record<string, [status: number, body: string]>) {
     const storage = memoryStorage({ [TOKEN_KEY]: token });
     const fetch = vi.fn(async () => new Response('"own"', { status: 200 }));
     const loadPage = vi.fn();
+    const arrived = Object.fromEntries(
+      Object.entries(answers).map(([path, [status, body]]) => [path, { status, statusText: '', body }]),
+    );
     const client = new ApiClient({
       baseUrl: '/api',
       fetch: fetch as unknown as typeof globalThis.fetch,
@@ -314,14 +318,61 @@ describe('ApiClient adopting the start requests', () => {
       loadPage,
       startRequests: {
         token,
-        answers: Object.fromEntries(Object.entries(answers).map(([p, r]) => [p, Promise.resolve(r)])),
+        arrived,
+        answers: Object.fromEntries(Object.entries(arrived).map(([p, a]) => [p, Promise.resolve(a)])),
       },
     });
     return { client, fetch, loadPage };
   }
 
+  const allReads = (over: Record<string, [number, string]> = {}) => ({
+    '/auth/me': [200, '{"id":"u1","name":"Ann"}'] as [number, string],
+    '/diary': [200, '[{"id":"d1"}]'] as [number, string],
+    '/habits': [200, '[]'] as [number, string],
+    '/goals': [200, '[]'] as [number, string],
+    '/calendar': [200, '[]'] as [number, string],
+    '/decisions': [200, '[]'] as [number, string],
+    '/expenses': [200, '[]'] as [number, string],
+    ...over,
+  });
+
+  it('hands the store its start reads at once when all are in, each taken as its request would be', async () => {
+    const { client, fetch } = early('t1', allReads());
+    expect(client.startReadsAtHand()).toEqual([
+      { id: 'u1', name: 'Ann' },
+      [{ id: 'd1' }],
+      [],
+      [],
+      [],
+      [],
+      [],
+    ]);
+    expect(client.startReadsAtHand()).toBeNull();
+    expect(await client.getDiaryEntries()).toBe('own');
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['one read is still missing', { '/expenses': undefined }, 't1'],
+    ['one was refused', { '/habits': [401, '{}'] }, 't1'],
+    ['one is not JSON', { '/goals': [200, '<html>'] }, 't1'],
+    ['the token has changed since', {}, 't2'],
+  ])('takes nothing at once when %s: the reads go the usual way', async (_case, over, token) => {
+    const reads = Object.fromEntries(
+      Object.entries(allReads(over as Record<string, [number, string]>)).filter(([, a]) => a !== undefined),
+    );
+    const { client, fetch } = early('t1', reads);
+    if (token !== 't1') client.setToken(token);
+    expect(client.startReadsAtHand()).toBeNull();
+    if (token === 't1') {
+      // Still there for the ordinary adoption.
+      expect(await client.getDiaryEntries()).toEqual([{ id: 'd1' }]);
+      expect(fetch).not.toHaveBeenCalled();
+    }
+  });
+
   it('takes an early answer once for its path, then sends its own', async () => {
-    const { client, fetch } = early('t1', { '/diary': new Response('[{"id":1}]', { status: 200 }) });
+    const { client, fetch } = early('t1', { '/diary': [200, '[{"id":1}]'] });
     expect(await client.getDiaryEntries()).toEqual([{ id: 1 }]);
     expect(fetch).not.toHaveBeenCalled();
     expect(await client.getDiaryEntries()).toBe('own');
@@ -330,7 +381,7 @@ describe('ApiClient adopting the start requests', () => {
   });
 
   it('handles an early 401 as its own: the session ends and the sign-in page loads', async () => {
-    const { client, loadPage } = early('t1', { '/auth/me': new Response('{}', { status: 401 }) });
+    const { client, loadPage } = early('t1', { '/auth/me': [401, '{}'] });
     await expect(client.getCurrentUser()).rejects.toMatchObject({ status: 401 });
     expect(client.hasToken()).toBe(false);
     expect(loadPage).toHaveBeenCalledWith('/auth');
@@ -338,8 +389,8 @@ describe('ApiClient adopting the start requests', () => {
 
   it('ignores early answers once the token has changed, and for writes', async () => {
     const { client, fetch } = early('t1', {
-      '/diary': new Response('"early"', { status: 200 }),
-      '/goals': new Response('"early"', { status: 200 }),
+      '/diary': [200, '"early"'],
+      '/goals': [200, '"early"'],
     });
     expect(await client.createDiaryEntry({ text: 'x' }).then(() => fetch.mock.calls.length)).toBe(1);
     client.setToken('t2');

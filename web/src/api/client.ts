@@ -2,7 +2,7 @@ import { debugError, debugWarn } from '../lib/debug.ts';
 import { browserStorage, type KeyValueStore } from '../lib/keyValue.ts';
 import { deviceTimeZone } from '../lib/timeZone.ts';
 import { settings } from './settings.ts';
-import { type StartRequests, takeStartRequests } from './startRequests.ts';
+import { START_READS, type StartRequests, takeStartRequests } from './startRequests.ts';
 import { TOKEN_KEY } from './tokenKey.ts';
 import type {
   AnalyzeDiaryAnswer,
@@ -47,6 +47,20 @@ import type {
 } from './types.ts';
 
 export { TOKEN_KEY } from './tokenKey.ts';
+
+/**
+ * The answers of the store's start reads, in their order: the user, then the lists of diary entries,
+ * daily tasks, goals, calendar events, decisions and expenses (each as the server sent it).
+ */
+export type StartReads = readonly [
+  UserRecord | undefined,
+  unknown,
+  unknown,
+  unknown,
+  unknown,
+  unknown,
+  unknown,
+];
 export const DEVICE_ID_KEY = 'solvara_device_id';
 
 export interface RequestOptions {
@@ -104,6 +118,9 @@ function webIdentifier(now: number): string {
   const random = Math.random().toString(36).slice(2, 10);
   return `web-${now}-${random}`;
 }
+
+/** What a request's handling reads of an answer: a fetched one, or one the start script kept. */
+type Reply = Pick<Response, 'status' | 'statusText' | 'text'>;
 
 /** Never settles: what a request gets once the page is on its way to a fresh start. */
 const restarting = new Promise<never>(() => {});
@@ -244,7 +261,7 @@ export class ApiClient {
    * The start script's response for a plain read of this path, once, while the token it was sent
    * with is still this client's; it is then handled exactly as a response of this client's own.
    */
-  private adoptStartRequest(path: string, options: RequestOptions): Promise<Response> | undefined {
+  private adoptStartRequest(path: string, options: RequestOptions): Promise<Reply> | undefined {
     const early = this.startRequests;
     if (!early || (options.method ?? 'GET') !== 'GET' || options.body !== undefined || options.headers)
       return undefined;
@@ -254,7 +271,42 @@ export class ApiClient {
     }
     const answer = early.answers[path];
     delete early.answers[path];
-    return answer;
+    delete early.arrived[path];
+    return answer?.then(({ status, statusText, body }) => ({ status, statusText, text: async () => body }));
+  }
+
+  /**
+   * The start script's answers to these reads, parsed, when every one has already come in with
+   * success for this client's token: each is then taken, as its request would have taken it.
+   * Otherwise nothing is taken, and the reads go the usual way (a refusal handled as ever).
+   */
+  private startAnswersAtHand(paths: readonly string[]): unknown[] | null {
+    const early = this.startRequests;
+    if (!early || early.token !== this.token || this.ended) return null;
+    const answers = paths.map((path) => early.arrived[path]);
+    if (answers.some((answer) => !answer || answer.status < 200 || answer.status > 299)) return null;
+    let values: unknown[];
+    try {
+      values = answers.map((answer) => (answer?.body ? JSON.parse(answer.body) : undefined));
+    } catch {
+      return null;
+    }
+    for (const path of paths) {
+      delete early.answers[path];
+      delete early.arrived[path];
+    }
+    return values;
+  }
+
+  /** The store's start reads (the user, then its six lists), when already at hand; see above. */
+  startReadsAtHand(): StartReads | null {
+    return this.startAnswersAtHand(START_READS) as StartReads | null;
+  }
+
+  /** The dashboard's life scores, when the start script already holds them; see above. */
+  lifeScoresAtHand(): { answer: LifeScoreReply } | null {
+    const values = this.startAnswersAtHand(['/lifescore']);
+    return values ? { answer: values[0] as LifeScoreReply } : null;
   }
 
   private get<T>(path: string): Promise<T> {

@@ -6,11 +6,31 @@
  */
 export interface StartRequests {
   token: string;
-  /** API path (after the base) → the response under way. */
-  answers: Record<string, Promise<Response>>;
+  /** API path (after the base) → its answer under way; rejected when the request failed. */
+  answers: Record<string, Promise<StartAnswer>>;
+  /** API path → its answer, once it has come in whole. */
+  arrived: Record<string, StartAnswer>;
+}
+
+/** An answer as the start script keeps it: its status and its body, read as soon as it came in. */
+export interface StartAnswer {
+  status: number;
+  statusText: string;
+  body: string;
 }
 
 export const START_REQUESTS_GLOBAL = '__solvaraStartRequests';
+
+/** What the store loads on start, in the order it asks (paths after the API base). */
+export const START_READS = [
+  '/auth/me',
+  '/diary',
+  '/habits',
+  '/goals',
+  '/calendar',
+  '/decisions',
+  '/expenses',
+] as const;
 
 /** Takes the start script's requests off the page, so only the one client ever sees them. */
 export function takeStartRequests(): StartRequests | null {
@@ -18,6 +38,6 @@ export function takeStartRequests(): StartRequests | null {
   const holder = window as unknown as Record<string, unknown>;
   const found = holder[START_REQUESTS_GLOBAL] as StartRequests | undefined;
   delete holder[START_REQUESTS_GLOBAL];
-  if (!found || typeof found.token !== 'string' || !found.answers) return null;
+  if (!found || typeof found.token !== 'string' || !found.answers || !found.arrived) return null;
   return found;
 }

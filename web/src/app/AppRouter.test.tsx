@@ -16,6 +16,7 @@ function client(user: unknown, token: boolean) {
   const empty = async () => [];
   return {
     hasToken: () => token,
+    startReadsAtHand: () => null,
     getCurrentUser: vi.fn(async () => user),
     getDiaryEntries: empty,
     getHabits: empty,

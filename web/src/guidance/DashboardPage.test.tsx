@@ -47,6 +47,7 @@ function fakeClient(lists: Lists, overrides: Partial<Record<keyof ApiClient, unk
   let habits = lists.habits ?? [];
   const client: Record<string, unknown> = {
     hasToken: () => true,
+    startReadsAtHand: () => null,
     getCurrentUser: vi.fn(async () => ({
       id: 'u1',
       name: 'Ann',
@@ -79,6 +80,7 @@ function fakeClient(lists: Lists, overrides: Partial<Record<keyof ApiClient, unk
 function services(over: Partial<DashboardServices> = {}): DashboardServices {
   return {
     getLifeScores: vi.fn(async () => SCORES),
+    lifeScoresAtHand: () => null,
     getPredictions: vi.fn(async () => ({ predictions: [], weeklyIntelligence: [] })),
     getWeeklySummary: vi.fn(async () => ({ summary: 'A week.' })),
     getTodayFocus: vi.fn(async () => undefined),
@@ -120,7 +122,7 @@ function Host() {
   );
 }
 
-async function mount(lists: Lists = {}, over: Partial<DashboardServices> = {}, client = fakeClient(lists)) {
+function draw(lists: Lists = {}, over: Partial<DashboardServices> = {}, client = fakeClient(lists)) {
   const dashboard = services(over);
   render(
     <ShellServicesContext.Provider value={shell}>
@@ -135,8 +137,15 @@ async function mount(lists: Lists = {}, over: Partial<DashboardServices> = {}, c
       </DashboardServicesContext.Provider>
     </ShellServicesContext.Provider>,
   );
-  await waitFor(() => expect(document.querySelector('[data-dashboard-ready="true"]')).not.toBeNull());
   return { dashboard, client };
+}
+
+const isReady = () => document.querySelector('[data-dashboard-ready="true"]') !== null;
+
+async function mount(lists: Lists = {}, over: Partial<DashboardServices> = {}, client = fakeClient(lists)) {
+  const drawn = draw(lists, over, client);
+  await waitFor(() => expect(isReady()).toBe(true));
+  return drawn;
 }
 
 const weekly = () =>
@@ -144,6 +153,17 @@ const weekly = () =>
 const entry = { id: 'd1', createdAt: '2026-06-14T08:00:00.000Z', mood: 'happy', text: 'x' };
 
 describe('dashboard', () => {
+  it('with every start answer already in, its first frame holds the data and scores, asking again for none', () => {
+    const walk = { id: 'h1', name: 'Walk', daysOfWeek: null, completions: [] };
+    const user = { id: 'u1', name: 'Ann', hasCompletedOnboarding: true };
+    const client = fakeClient({}, { startReadsAtHand: () => [user, [], [walk], [], [], [], []] });
+    const { dashboard } = draw({}, { lifeScoresAtHand: () => ({ answer: SCORES }) }, client);
+    expect(isReady()).toBe(true);
+    expect(screen.getByRole('button', { name: 'Mark Walk complete' })).toBeInTheDocument();
+    expect(dashboard.getLifeScores).not.toHaveBeenCalled();
+    expect(client.getHabits).not.toHaveBeenCalled();
+  });
+
   it('a new user: no scores, the empty life-score card with its ways in, and no weekly request', async () => {
     const { dashboard } = await mount({}, { getLifeScores: vi.fn(async () => null) });
     expect(

@@ -21,7 +21,7 @@ function fakeClient(calls: Calls = {}, token = true) {
     'getDecisions',
     'getExpenses',
   ];
-  const client: Record<string, unknown> = { hasToken: () => token };
+  const client: Record<string, unknown> = { hasToken: () => token, startReadsAtHand: () => null };
   for (const name of lists) client[name] = vi.fn(async () => []);
   client.getCurrentUser = vi.fn(async () => undefined);
   client.updateProfile = vi.fn(async () => ({}));
@@ -137,6 +137,40 @@ describe('AppProvider start-up', () => {
     await waitFor(() => expect(hook.result.current.isUserLoaded).toBe(true));
     const update = client.updateProfile as unknown as ReturnType<typeof vi.fn>;
     await waitFor(() => expect(update.mock.calls.map((call) => call[0])).toEqual(sent));
+  });
+
+  it('starts loaded, sending no read, when every start answer is already in; the zone still follows', async () => {
+    const client = fakeClient({
+      startReadsAtHand: () => [
+        { id: 'u1', name: 'Ann', email: 'a@b.c', timeZone: null },
+        [{ id: 'd1' }],
+        'not a list',
+        [],
+        [],
+        [],
+        [{ id: 'e1' }],
+      ],
+    });
+    const hook = renderHook(() => useApp(), {
+      wrapper: ({ children }) => (
+        <AppProvider client={client} deviceZone={() => 'America/Los_Angeles'}>
+          {children}
+        </AppProvider>
+      ),
+    });
+    // The first frame already: no loading state in between.
+    expect(hook.result.current).toMatchObject({
+      isUserLoaded: true,
+      user: { id: 'u1', name: 'Ann', aiPersonality: 'supportive', hasCompletedOnboarding: false },
+      diaryEntries: [{ id: 'd1' }],
+      habits: [],
+      expenses: [{ id: 'e1' }],
+    });
+    await waitFor(() =>
+      expect(client.updateProfile).toHaveBeenCalledWith({ timeZone: 'America/Los_Angeles' }),
+    );
+    expect(client.getCurrentUser).not.toHaveBeenCalled();
+    expect(client.getDiaryEntries).not.toHaveBeenCalled();
   });
 
   it('keeps the user and lists when the time zone is refused', async () => {

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type ApiClient, api } from '../api/client.ts';
+import { type ApiClient, api, type StartReads } from '../api/client.ts';
 import type {
   ApiRecord,
   CalendarEvent,
@@ -55,6 +55,26 @@ const diaryEntryOf = (answer: DiaryEntry | undefined, id: RecordId, fields: Fiel
   answer && typeof answer === 'object' ? answer : ({ id, ...fields } as DiaryEntry);
 const asList = <T,>(answer: unknown): T[] => (Array.isArray(answer) ? (answer as T[]) : []);
 
+/** The six lists of a load's answers; anything but a list reads as an empty one. */
+const listsOf = ([
+  ,
+  diaryEntries,
+  habits,
+  goals,
+  calendarEvents,
+  decisions,
+  expenses,
+]: StartReads): Lists => ({
+  diaryEntries: asList<DiaryEntry>(diaryEntries),
+  habits: asList<Habit>(habits),
+  goals: asList<Goal>(goals),
+  decisions: asList<Decision>(decisions),
+  expenses: asList<Expense>(expenses),
+  calendarEvents: asList<CalendarEvent>(calendarEvents),
+});
+
+const isUser = (answer: unknown): answer is User => Boolean(answer) && typeof answer === 'object';
+
 export function AppProvider({
   children,
   client = api,
@@ -66,12 +86,18 @@ export function AppProvider({
   deviceZone?: () => string | null;
 }) {
   const [hadToken] = useState(() => client.hasToken());
-  const [user, setUserState] = useState<User>(UserRecordDefaults);
-  const [lists, setLists] = useState<Lists>(emptyLists);
+  // The first load, already over when the host page's start script holds every answer by the time
+  // this code runs (the usual case on a slow link): the first frame is then drawn with the data.
+  const [loadedAtStart] = useState(() => (hadToken ? client.startReadsAtHand() : null));
+  const [user, setUserState] = useState<User>(() => {
+    const me = loadedAtStart?.[0];
+    return isUser(me) ? mergeLoadedUser(UserRecordDefaults, me) : UserRecordDefaults;
+  });
+  const [lists, setLists] = useState<Lists>(() => (loadedAtStart ? listsOf(loadedAtStart) : emptyLists()));
   const [challenges, setChallenges] = useState<unknown[]>([]);
   const [userProfile, setUserProfile] = useState<UserProfile>(ProfileDefaults);
   const [loading, setLoading] = useState(false);
-  const [isUserLoaded, setIsUserLoaded] = useState(!hadToken);
+  const [isUserLoaded, setIsUserLoaded] = useState(!hadToken || loadedAtStart !== null);
 
   const setter = useCallback(
     <K extends keyof Lists>(key: K): Setter<Lists[K][number]> =>
@@ -80,8 +106,11 @@ export function AppProvider({
     [],
   );
 
+  /** Stores the device's zone when the loaded user's is another; in the background, never failing. */
   const syncZone = useCallback(
-    async (zone: string) => {
+    async (me: User) => {
+      const zone = zoneToSync(me.timeZone, deviceZone());
+      if (!zone) return;
       try {
         // The store's user keeps no zone; the next load reads the stored one back.
         await client.updateProfile({ timeZone: zone });
@@ -89,14 +118,14 @@ export function AppProvider({
         debugError('Error updating time zone:', error);
       }
     },
-    [client],
+    [client, deviceZone],
   );
 
   const loadAllData = useCallback(async () => {
     setLoading(true);
     setIsUserLoaded(false);
     try {
-      const [me, diaryEntries, habits, goals, calendarEvents, decisions, expenses] = await Promise.all([
+      const answers: StartReads = await Promise.all([
         client.getCurrentUser().catch(() => undefined),
         client.getDiaryEntries().catch(() => []),
         client.getHabits().catch(() => []),
@@ -105,20 +134,14 @@ export function AppProvider({
         client.getDecisions().catch(() => []),
         client.getExpenses().catch(() => []),
       ]);
-      if (me && typeof me === 'object') {
+      const [me] = answers;
+      if (isUser(me)) {
         setUserState((current) => mergeLoadedUser(current, me));
-        const zone = zoneToSync(me.timeZone, deviceZone());
-        // In the background: the screens need not wait, and a refusal changes nothing here.
-        if (zone) void syncZone(zone);
+        // After the screens have drawn the load: the device's zone is its first reading of the
+        // time-zone data, a pause a slow phone notices.
+        setTimeout(() => void syncZone(me), 0);
       }
-      setLists({
-        diaryEntries: asList<DiaryEntry>(diaryEntries),
-        habits: asList<Habit>(habits),
-        goals: asList<Goal>(goals),
-        decisions: asList<Decision>(decisions),
-        expenses: asList<Expense>(expenses),
-        calendarEvents: asList<CalendarEvent>(calendarEvents),
-      });
+      setLists(listsOf(answers));
     } catch (error) {
       debugError('Error loading data:', error);
       setUserState(UserRecordDefaults);
@@ -127,15 +150,17 @@ export function AppProvider({
       setLoading(false);
       setIsUserLoaded(true);
     }
-  }, [client, deviceZone, syncZone]);
+  }, [client, syncZone]);
 
   // The first load runs once per page, also under React's double-run of effects in development.
   const started = useRef(false);
   useEffect(() => {
     if (started.current || !hadToken) return;
     started.current = true;
-    void loadAllData();
-  }, [hadToken, loadAllData]);
+    const me = loadedAtStart?.[0];
+    if (!loadedAtStart) void loadAllData();
+    else if (isUser(me)) void syncZone(me);
+  }, [hadToken, loadedAtStart, loadAllData, syncZone]);
 
   const operations = useMemo(() => {
     const diary = setter('diaryEntries');

@@ -5,6 +5,8 @@ import type { PredictionsAnswer, TodayFocusAnswer, WeeklySummary } from '../../a
 /** The dashboard's server reads; tests hand in their own through the provider. */
 export interface DashboardServices {
   getLifeScores(): Promise<unknown>;
+  /** The life scores the host page's start script already holds, taken once; else null. */
+  lifeScoresAtHand(): { answer: unknown } | null;
   getPredictions(): Promise<Partial<PredictionsAnswer> | undefined>;
   getWeeklySummary(): Promise<Partial<WeeklySummary> | undefined>;
   getTodayFocus(): Promise<Partial<TodayFocusAnswer> | undefined>;
@@ -18,6 +20,7 @@ export interface DashboardServices {
 
 export const defaultDashboardServices: DashboardServices = {
   getLifeScores: () => api.getLifeScores(),
+  lifeScoresAtHand: () => api.lifeScoresAtHand(),
   getPredictions: () => api.getPredictions(),
   getWeeklySummary: () => api.getWeeklySummary(),
   // A fresh reading on every visit.

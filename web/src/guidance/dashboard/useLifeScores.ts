@@ -30,16 +30,20 @@ function useScoreGeneration(inputs: readonly unknown[], isUserLoaded: boolean): 
 
 /** The server's life scores, asked again whenever a list they are made of is replaced. */
 export function useLifeScores(): LifeScoreState {
-  const { getLifeScores } = useDashboardServices();
+  const { getLifeScores, lifeScoresAtHand } = useDashboardServices();
   const { diaryEntries, habits, expenses, decisions, user, isUserLoaded } = useApp();
   const generation = useScoreGeneration([diaryEntries, habits, expenses, decisions, user], isUserLoaded);
-  const [answer, setAnswer] = useState<{ scores: LifeScores | null; generation: number }>({
-    scores: null,
-    generation: -1,
+  const [answer, setAnswer] = useState<{ scores: LifeScores | null; generation: number }>(() => {
+    // Already in on a start at the dashboard: the first frame shows them.
+    const atHand = lifeScoresAtHand();
+    return atHand
+      ? { scores: mapLifeScores(atHand.answer as ServerLifeScores | null), generation }
+      : { scores: null, generation: -1 };
   });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the generation is the trigger
   useEffect(() => {
+    if (answer.generation === generation) return;
     let alive = true;
     getLifeScores().then(
       (reply) => {
