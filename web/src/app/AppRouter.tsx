@@ -4,7 +4,7 @@ import { TOKEN_KEY } from '../api/client.ts';
 import { readKey } from '../lib/keyValue.ts';
 import { useApp } from '../store/index.ts';
 import { Spinner } from '../ui/index.ts';
-import { ROUTES, type ScreenName, screenLoaders, screens } from './routes.ts';
+import { loadScreen, ROUTES, type ScreenName, ScreenView } from './routes.ts';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary.tsx';
 
 type ScreenPath = '/dashboard' | '/onboarding';
@@ -38,7 +38,7 @@ export function RootRoute({ hadToken }: { hadToken: boolean }) {
   useEffect(() => {
     if (!target) return;
     let alive = true;
-    void screenLoaders[TARGET_SCREENS[target]]()
+    void loadScreen(TARGET_SCREENS[target])
       .catch(() => undefined)
       .then(() => {
         if (alive) setLoaded(target);
@@ -49,8 +49,7 @@ export function RootRoute({ hadToken }: { hadToken: boolean }) {
   }, [target]);
 
   if (!hadToken) {
-    const Auth = screens.AuthPage;
-    return <Auth />;
+    return <ScreenView name="AuthPage" />;
   }
   if (!target || loaded !== target) return <FullScreen>Loading...</FullScreen>;
   // "/" only decides where to go, so it gives its history entry to that screen: a Back press then
@@ -72,10 +71,9 @@ export function AppRouter({ overlay, hasToken }: { overlay?: ReactNode; hasToken
         <Suspense fallback={<ScreenFallback />}>
           <Routes>
             <Route path="/" element={<RootRoute hadToken={hadToken} />} />
-            {ROUTES.map(({ path, screen }) => {
-              const Screen = screens[screen];
-              return <Route key={path} path={path} element={<Screen />} />;
-            })}
+            {ROUTES.map(({ path, screen }) => (
+              <Route key={path} path={path} element={<ScreenView name={screen} />} />
+            ))}
             <Route path="*" element={null} />
           </Routes>
         </Suspense>

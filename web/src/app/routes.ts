@@ -1,4 +1,4 @@
-import { type ComponentType, lazy } from 'react';
+import { type ComponentType, createElement, lazy, useRef } from 'react';
 
 type Screen = ComponentType;
 type Loader = () => Promise<{ default: Screen }>;
@@ -29,11 +29,30 @@ export const screenLoaders = {
 
 export type ScreenName = keyof typeof screenLoaders;
 
+/** Screens whose code is in: drawn straight away rather than through the loading fallback. */
+const loaded: Partial<Record<ScreenName, Screen>> = {};
+
+/** Loads a screen's code and keeps it, so its first draw needs no pass through the fallback. */
+export function loadScreen(name: ScreenName): Promise<{ default: Screen }> {
+  return (screenLoaders[name] as Loader)().then((module) => {
+    loaded[name] = module.default;
+    return module;
+  });
+}
+
 const lazyScreens = Object.fromEntries(
-  Object.entries(screenLoaders).map(([name, load]) => [name, lazy(load as Loader)]),
+  Object.keys(screenLoaders).map((name) => [name, lazy(() => loadScreen(name as ScreenName))]),
 ) as unknown as Record<ScreenName, Screen>;
 
-export const screens = lazyScreens;
+/**
+ * The screen `name`: drawn straight away when its code is in, else through the loading fallback. The
+ * choice is made once per use, so a screen drawn through the fallback is never drawn anew without it.
+ */
+export function ScreenView({ name }: { name: ScreenName }) {
+  const chosen = useRef<{ name: ScreenName; screen: Screen } | null>(null);
+  if (chosen.current?.name !== name) chosen.current = { name, screen: loaded[name] ?? lazyScreens[name] };
+  return createElement(chosen.current.screen);
+}
 
 /** The route table: path and the screen drawn there ("/" is decided separately). */
 export const ROUTES: readonly { path: string; screen: ScreenName }[] = [
@@ -58,3 +77,7 @@ export const ROUTES: readonly { path: string; screen: ScreenName }[] = [
   { path: '/search', screen: 'SearchPage' },
   { path: '/import', screen: 'ImportPage' },
 ];
+
+/** The screen drawn at `path`, if one is. */
+export const screenAt = (path: string): ScreenName | undefined =>
+  ROUTES.find((route) => route.path === path.replace(/\/+$/, ''))?.screen;

@@ -260,14 +260,22 @@ export function weeklyFigures(input: WeeklyInput, now: Date): WeeklyFigures {
   };
 }
 
-const rand = new Intl.NumberFormat('en-ZA', {
-  style: 'currency',
-  currency: 'ZAR',
-  minimumFractionDigits: 0,
-  maximumFractionDigits: 0,
-});
+let rand: Intl.NumberFormat | null = null;
 
-export const spendText = (amount: number) => rand.format(amount);
+/**
+ * The amount in rand, whole, in the platform's "en-ZA" format. The format is made on first use: its
+ * locale data takes tens of milliseconds on a slow phone, which the dashboard's first frame (this
+ * module loads with it) should not wait for.
+ */
+export function spendText(amount: number): string {
+  rand ??= new Intl.NumberFormat('en-ZA', {
+    style: 'currency',
+    currency: 'ZAR',
+    minimumFractionDigits: 0,
+    maximumFractionDigits: 0,
+  });
+  return rand.format(amount);
+}
 
 function goalLine(g: GoalReading): string {
   const due =
