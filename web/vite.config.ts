@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
@@ -197,7 +198,19 @@ function inSharedChunk(id: string): boolean {
 /** The API base as the client reads it (`web/src/api/settings.ts`). */
 const apiBaseUrl = (value: string | undefined) => (value?.trim() || '/api').replace(/\/+$/, '');
 
-export default defineConfig(({ mode }) => {
+/**
+ * The router's build without its development warnings, for production builds: its package exports
+ * only the build with them, whose checks also run on every draw.
+ */
+const routerWithoutWarnings = {
+  find: /^react-router$/,
+  replacement: path.join(
+    path.dirname(createRequire(import.meta.url).resolve('react-router/package.json')),
+    'dist/production/index.mjs',
+  ),
+};
+
+export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, envDir, 'VITE_');
   return {
     envDir,
@@ -210,7 +223,7 @@ export default defineConfig(({ mode }) => {
       ...(mode === 'app' ? [] : [installableApp()]),
       ...precompressed(mode),
     ],
-    resolve: { alias: PREACT },
+    resolve: { alias: command === 'build' ? [...PREACT, routerWithoutWarnings] : PREACT },
     server: {
       port: 5173,
       proxy: { '/api': `http://127.0.0.1:${serverPort}` },
