@@ -8,13 +8,14 @@ import { benchDatabase, signIn, startApp } from './support/stack.ts';
 import { buildWeb, type Manifest, screenKey, staticClosure, webRoot } from './support/web-build.ts';
 
 /**
- * What a phone goes through on the first start, in Chromium against the real server (over HTTPS with
- * HTTP/2, as a phone reaches a deployed one) and a production build: the bytes on the wire for the heavy user's start with and without compression, the first
- * load of each route (gzipped and as transferred), and the time until the dashboard shows its data
- * (`data-dashboard-ready`) on a slow mobile link with a 4× slower CPU, for the demo and the heavy user.
+ * What a phone goes through at the start, in Chromium against the real server (over HTTPS with
+ * HTTP/2, as a phone reaches a deployed one) and a production build: the bytes on the wire for the
+ * heavy user's start with and without compression, the first load of each route (gzipped and as
+ * transferred), and the time until the dashboard shows its data (`data-dashboard-ready`) on a slow
+ * mobile link with a 4× slower CPU, for the demo and the heavy user, on a first visit (every cache
+ * empty, no worker) and on a returning user's start (the app shell from the worker's cache).
  * Budgets: the heavy user's start data at most 600 KB on the wire; the dashboard with its data
- * within 3 s for the heavy user and 2 s for the demo user. Every page starts with an empty cache and
- * no service worker (its background precache is reported on its own).
+ * within 3 s for the heavy user and 2 s for the demo user.
  */
 // Chromium DevTools' "Slow 4G" preset: 562.5 ms round trip, 1.6 Mbit/s down, 750 kbit/s up (each ×0.9).
 const SLOW_LINK = { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
@@ -70,13 +71,23 @@ function appRoutes(): { path: string; screen: string }[] {
 async function openPage(
   browser: Browser,
   url: string,
-  options: { token?: string; throttle?: boolean; compression?: boolean; waitForReady?: boolean },
+  options: {
+    token?: string;
+    throttle?: boolean;
+    compression?: boolean;
+    waitForReady?: boolean;
+    /**
+     * A returning user's start: a first, unmeasured visit installs the app-shell worker and fills the
+     * caches, as the last start did; the measured one follows. Otherwise every cache starts empty.
+     */
+    returning?: boolean;
+  },
 ): Promise<PageRun> {
   const context: BrowserContext = await browser.newContext({
     // The server's certificate is its own, made for this run.
     ignoreHTTPSErrors: true,
     viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
+    serviceWorkers: options.returning ? 'allow' : 'block',
   });
   try {
     if (options.token) {
@@ -86,15 +97,30 @@ async function openPage(
     }
     await context.addInitScript({ content: WATCH_READY });
     const page: Page = await context.newPage();
-    const ready = new Promise<number>((resolve) =>
-      page.on('console', (message) => {
-        const [mark, at] = message.text().split(' ');
-        if (mark === READY_MARK) resolve(Number(at));
-      }),
-    );
+    let markReady: (ms: number) => void = () => {};
+    page.on('console', (message) => {
+      const [mark, at] = message.text().split(' ');
+      if (mark === READY_MARK) markReady(Number(at));
+    });
+    const nextReady = () =>
+      new Promise<number | null>((resolve) => {
+        const timer = setTimeout(() => resolve(null), 120_000);
+        markReady = (ms) => {
+          clearTimeout(timer);
+          resolve(ms);
+        };
+      });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (options.returning) {
+      const ready = nextReady();
+      await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+      await ready;
+      await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+      await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    } else {
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    }
     if (options.compression === false) {
       await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } });
     }
@@ -124,18 +150,9 @@ async function openPage(
         encoding: seen.encoding,
       });
     });
+    const ready = nextReady();
     await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
-    let readyMs: number | null = null;
-    if (options.waitForReady) {
-      let timer: NodeJS.Timeout | undefined;
-      readyMs = await Promise.race([
-        ready,
-        new Promise<null>((resolve) => {
-          timer = setTimeout(() => resolve(null), 120_000);
-        }),
-      ]);
-      clearTimeout(timer);
-    }
+    const readyMs = options.waitForReady ? await ready : null;
     // Whatever the screen still asks for once drawn (the rest of its cards) counts toward its start.
     await page.waitForLoadState('networkidle', { timeout: 120_000 });
     return { transfers, readyMs };
@@ -183,7 +200,14 @@ export async function run(): Promise<string[]> {
   const app = await startApp(db.url, outDir, { https: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      // The server's certificate is the run's own; the context's leave to ignore that covers pages,
+      // not a worker's script, which the returning user's start needs.
+      '--ignore-certificate-errors',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   try {
     const tokens = {
@@ -216,25 +240,30 @@ export async function run(): Promise<string[]> {
     }
     lines.push(`  then in the background the worker's app-shell precache: ${kb(precacheBytes(outDir))}`);
 
-    // The dashboard on a slow link with a slow CPU: median of RUNS cold starts.
-    for (const user of ['demo', 'heavy'] as const) {
-      const times: number[] = [];
-      let bytes = 0;
-      for (let i = 0; i < RUNS; i++) {
-        const result = await openPage(browser, dashboard, {
-          token: tokens[user],
-          throttle: true,
-          waitForReady: true,
-        });
-        if (result.readyMs === null) throw new Error('the dashboard never marked itself ready');
-        times.push(result.readyMs);
-        bytes = sum(result.transfers);
+    // The dashboard on a slow link with a slow CPU, median of RUNS: a first visit with every cache
+    // empty, and a returning user's start, the app's code on the device (the worker's app shell, or
+    // the phone app's own files) and only the data over the link.
+    for (const returning of [false, true]) {
+      for (const user of ['demo', 'heavy'] as const) {
+        const times: number[] = [];
+        let bytes = 0;
+        for (let i = 0; i < RUNS; i++) {
+          const result = await openPage(browser, dashboard, {
+            token: tokens[user],
+            throttle: true,
+            waitForReady: true,
+            returning,
+          });
+          if (result.readyMs === null) throw new Error('the dashboard never marked itself ready');
+          times.push(result.readyMs);
+          bytes = sum(result.transfers);
+        }
+        const ms = median(times);
+        const budget = BUDGET.readyMs[user];
+        lines.push(
+          `dashboard with its data, ${user} user, ${returning ? 'returning' : 'first visit'}, slow 4G and ${CPU_SLOWDOWN}× CPU: ${(ms / 1000).toFixed(2)} s (median of ${RUNS}: ${times.map((t) => (t / 1000).toFixed(2)).join(', ')}; ${kb(bytes)} over the link) (budget ${budget / 1000} s) — ${ms <= budget ? 'within budget' : 'OVER BUDGET'}`,
+        );
       }
-      const ms = median(times);
-      const budget = BUDGET.readyMs[user];
-      lines.push(
-        `dashboard with its data, ${user} user, slow 4G and ${CPU_SLOWDOWN}× CPU: ${(ms / 1000).toFixed(2)} s (median of ${RUNS}: ${times.map((t) => (t / 1000).toFixed(2)).join(', ')}; ${kb(bytes)} loaded in all) (budget ${budget / 1000} s) — ${ms <= budget ? 'within budget' : 'OVER BUDGET'}`,
-      );
     }
 
     // Each route's first load: its code gzipped, and what the browser took over the wire.
