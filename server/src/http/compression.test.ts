@@ -80,7 +80,8 @@ describe('built files on the wire', () => {
 describe('API answers on the wire', () => {
   let t: TestApp;
   let token: string;
-  const entries = Array.from({ length: 12 }, (_, i) => `Day ${i}: a long walk by the river, then tea.`);
+  // Past Latin-1, so the answer's text is two bytes a character before it is encoded.
+  const entries = Array.from({ length: 12 }, (_, i) => `Day ${i}: a long walk by the river — then tea 🌊`);
   beforeAll(async () => {
     t = await createTestApp();
     ({ token } = await t.createUser());
@@ -100,7 +101,8 @@ describe('API answers on the wire', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
-    expect(res.headers['content-type']).toMatch(/application\/json/);
+    expect(res.headers['content-type']).toMatch(/application\/json; charset=utf-8/);
+    if (encoding === 'none') expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
     const body = decoded(res);
     expect(body.length).toBeGreaterThan(1024);
     expect(JSON.stringify(JSON.parse(body))).toContain(entries[11]);

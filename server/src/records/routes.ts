@@ -30,6 +30,8 @@ export interface RecordRouteOptions {
   ) => Promise<string | { text: string; source: string } | null>;
 }
 
+const jsonBytes = (answer: unknown): Buffer => Buffer.from(JSON.stringify(answer));
+
 /** What the routes need of the app's dependencies. */
 type Deps = { config: Config; storage: Storage; clock: Clock };
 type IdParams = { Params: { id: string } };
@@ -44,9 +46,12 @@ export async function registerRecordRoutes(
     scope.addHook('onRequest', scope.requireUser);
     // Answers here are built field by field to their schema (the family's answer maker, the habit
     // answer), so the schema's own serialiser would only redo that work, and more slowly than
-    // JSON.stringify: on a five-year user's lists it also hands Node a string that must be flattened
-    // before its length is known. The schemas stay on the routes as their contract.
-    scope.setSerializerCompiler(() => JSON.stringify);
+    // JSON.stringify. The schemas stay on the routes as their contract. The text goes out as its
+    // UTF-8 bytes, encoded once: handed on as a string, a five-year user's list (any entry with a
+    // character past Latin-1 makes it two bytes a character) was encoded three times over, to measure
+    // it for compression, to measure it for its length, and to write it.
+    // (Fastify types a serialiser's result as a string; it sends a Buffer as readily.)
+    scope.setSerializerCompiler(() => jsonBytes as unknown as (answer: unknown) => string);
     const { db } = deps.storage;
     const now = () => deps.clock.now().toISOString();
     // The user's zone comes with the session lookup (`requireUser`), read afresh on each request.
