@@ -24,6 +24,7 @@ function client(user: unknown, token: boolean) {
     getCalendarEvents: empty,
     getDecisions: empty,
     getExpenses: empty,
+    updateProfile: async () => ({}),
   } as unknown as ApiClient;
 }
 
