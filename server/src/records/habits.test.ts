@@ -186,6 +186,35 @@ describe("today's tasks", () => {
   });
 });
 
+describe('the task list', () => {
+  it('answers with check-ins written by the database exactly what the field-by-field reading builds', async () => {
+    const { app, user, call, habit } = await setUp('Africa/Johannesburg');
+    const daily = await habit({ name: 'Walk — every day 🌅', description: 'a "quoted" \\ note' });
+    const weekdays = await habit({ name: 'Gym', daysOfWeek: 'Monday,Wednesday,Friday' });
+    await habit({ name: 'Never checked in' });
+    for (const at of ['2026-06-12T21:59:00.000Z', '2026-06-13T22:30:00.000Z', '2026-06-15T05:00:00.000Z']) {
+      app.clock.set(at);
+      await call('POST', `/habits/${daily.id}/complete`);
+      await call('POST', `/habits/${weekdays.id}/complete`);
+    }
+    const res = await call('GET', '/habits');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    const read = await listHabits(app.storage.db, user.userId, {
+      now: app.clock.now(),
+      timeZone: 'Africa/Johannesburg',
+    });
+    expect(res.json()).toEqual(read);
+    // Johannesburg days 12 (Fri), 14 (Sun) and 15 June: the daily run breaks on the 13th; the
+    // Mon/Wed/Fri one does not, and the Sunday check-in adds to it.
+    expect(read.map((h) => [h.totalCompletions, h.currentStreak])).toEqual([
+      [3, 2],
+      [3, 3],
+      [0, 0],
+    ]);
+  });
+});
+
 describe('reading habits from another module', () => {
   it('groups check-ins per habit, oldest first', async () => {
     const { app, user, call, habit } = await setUp('UTC');

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Habit, HabitCompletion } from '@solvara/contract';
+import { type Compilable, sql } from 'kysely';
 import { conflict, notFound } from '../http/errors.ts';
-import type { Db } from '../storage/db.ts';
+import type { Db, Engine } from '../storage/db.ts';
 import { preparedQuery } from '../storage/prepared.ts';
 import { currentStreak, dayInZone, weekdayOf } from './days.ts';
 import { habits as family } from './families.ts';
@@ -84,6 +85,69 @@ async function completionsOf(
     else byHabit.set(row.habit_id, [row]);
   }
   return byHabit;
+}
+
+/**
+ * Each task's check-ins as the database writes them: their JSON text (`completedAt`, `day`, oldest
+ * first) and their days, comma-joined in the same order.
+ */
+interface CheckInsOfTask {
+  habit_id: string;
+  completions: string;
+  days: string;
+}
+
+const CHECK_INS_JSON: Record<Engine, ReturnType<typeof sql<string>>> = {
+  sqlite: sql<string>`'[' || group_concat(json_object('completedAt', completed_at, 'day', day), ',' order by completed_at, id) || ']'`,
+  postgres: sql<string>`'[' || string_agg('{"completedAt":' || to_json(completed_at)::text || ',"day":' || to_json(day)::text || '}', ',' order by completed_at, id) || ']'`,
+};
+const CHECK_IN_DAYS: Record<Engine, ReturnType<typeof sql<string>>> = {
+  sqlite: sql<string>`group_concat(day, ',' order by completed_at, id)`,
+  postgres: sql<string>`string_agg(day, ',' order by completed_at, id)`,
+};
+
+const checkInsByTask = (engine: Engine) =>
+  preparedQuery(
+    (db: Db, userId: string) =>
+      db
+        .selectFrom('habit_completions')
+        .select(['habit_id', CHECK_INS_JSON[engine].as('completions'), CHECK_IN_DAYS[engine].as('days')])
+        .where('user_id', '=', userId)
+        .groupBy('habit_id') as unknown as Compilable<CheckInsOfTask>,
+  );
+const CHECK_INS_BY_TASK = { sqlite: checkInsByTask('sqlite'), postgres: checkInsByTask('postgres') };
+
+/**
+ * The task list's answer as JSON text, the same answer `listHabitsWithCompletions` builds, with each
+ * task's check-ins written by the database: a five-year user's 20,000 would otherwise each be read
+ * as a row, made an object and written out again, most of the list's cost.
+ */
+export async function habitListJson(
+  db: Db,
+  engine: Engine,
+  userId: string,
+  clock: HabitClock,
+): Promise<string> {
+  const [rows, checkIns] = await Promise.all([
+    listRows(db, family, userId),
+    CHECK_INS_BY_TASK[engine](db, userId),
+  ]);
+  const byTask = new Map(checkIns.map((task) => [task.habit_id, task]));
+  const today = dayInZone(clock.now, clock.timeZone);
+  const answers = rows.map((row) => {
+    const found = byTask.get(row.id as string);
+    const days = found ? found.days.split(',') : [];
+    const streak = currentStreak(days, scheduledWeekdays(row.days_of_week as string | null), today);
+    const fields = JSON.stringify({
+      ...toAnswer(family, row),
+      totalCompletions: days.length,
+      currentStreak: streak,
+      streak,
+    });
+    // The fields' object with the check-ins' own JSON as its last member.
+    return `${fields.slice(0, -1)},"completions":${found?.completions ?? '[]'}}`;
+  });
+  return `[${answers.join(',')}]`;
 }
 
 /** Every habit of the user, oldest first, each with its check-ins (oldest first) and streak. */

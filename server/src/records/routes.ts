@@ -13,7 +13,7 @@ import {
   completeHabit,
   getHabitWithCompletions,
   type HabitClock,
-  listHabitsWithCompletions,
+  habitListJson,
   listTodaysHabits,
 } from './habits.ts';
 import { createRow, deleteRow, getRow, listRows, setColumn, toAnswer, updateRow } from './repository.ts';
@@ -98,9 +98,10 @@ export async function registerRecordRoutes(
     crud(scope, db, expenses, now, { listColumn: 'date' });
 
     // Daily tasks answer with their check-ins and streak, which depend on the user's calendar day.
-    scope.get('/habits', habitList, async (request) =>
-      listHabitsWithCompletions(db, request.userId, await habitClock(request)),
-    );
+    scope.get('/habits', habitList, async (request, reply) => {
+      const list = await habitListJson(db, deps.storage.engine, request.userId, await habitClock(request));
+      return reply.type('application/json; charset=utf-8').send(Buffer.from(list));
+    });
     scope.get('/habits/today', habitList, async (request) =>
       listTodaysHabits(db, request.userId, await habitClock(request)),
     );
