@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Habit, HabitCompletion } from '@solvara/contract';
-import { type Compilable, sql } from 'kysely';
+import { type Compilable, type RawBuilder, sql } from 'kysely';
 import { conflict, notFound } from '../http/errors.ts';
 import type { Db, Engine } from '../storage/db.ts';
 import { preparedQuery } from '../storage/prepared.ts';
@@ -97,13 +97,16 @@ interface CheckInsOfTask {
   days: string;
 }
 
-const CHECK_INS_JSON: Record<Engine, ReturnType<typeof sql<string>>> = {
-  sqlite: sql<string>`'[' || group_concat(json_object('completedAt', completed_at, 'day', day), ',' order by completed_at, id) || ']'`,
-  postgres: sql<string>`'[' || string_agg('{"completedAt":' || to_json(completed_at)::text || ',"day":' || to_json(day)::text || '}', ',' order by completed_at, id) || ']'`,
-};
-const CHECK_IN_DAYS: Record<Engine, ReturnType<typeof sql<string>>> = {
-  sqlite: sql<string>`group_concat(day, ',' order by completed_at, id)`,
-  postgres: sql<string>`string_agg(day, ',' order by completed_at, id)`,
+/** Per engine, the aggregates of a task's check-ins: their JSON text, and their days comma-joined. */
+const CHECK_IN_AGGREGATES: Record<Engine, { json: RawBuilder<string>; days: RawBuilder<string> }> = {
+  sqlite: {
+    json: sql`'[' || group_concat(json_object('completedAt', completed_at, 'day', day), ',' order by completed_at, id) || ']'`,
+    days: sql`group_concat(day, ',' order by completed_at, id)`,
+  },
+  postgres: {
+    json: sql`'[' || string_agg('{"completedAt":' || to_json(completed_at)::text || ',"day":' || to_json(day)::text || '}', ',' order by completed_at, id) || ']'`,
+    days: sql`string_agg(day, ',' order by completed_at, id)`,
+  },
 };
 
 const checkInsByTask = (engine: Engine) =>
@@ -111,7 +114,11 @@ const checkInsByTask = (engine: Engine) =>
     (db: Db, userId: string) =>
       db
         .selectFrom('habit_completions')
-        .select(['habit_id', CHECK_INS_JSON[engine].as('completions'), CHECK_IN_DAYS[engine].as('days')])
+        .select([
+          'habit_id',
+          CHECK_IN_AGGREGATES[engine].json.as('completions'),
+          CHECK_IN_AGGREGATES[engine].days.as('days'),
+        ])
         .where('user_id', '=', userId)
         .groupBy('habit_id') as unknown as Compilable<CheckInsOfTask>,
   );

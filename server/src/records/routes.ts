@@ -56,7 +56,7 @@ export async function registerRecordRoutes(
     const now = () => deps.clock.now().toISOString();
     // The user's zone comes with the session lookup (`requireUser`), read afresh on each request.
     const zoneOf = (request: FastifyRequest) => request.userTimeZone || deps.config.defaultTimeZone;
-    const habitClock = async (request: FastifyRequest): Promise<HabitClock> => ({
+    const habitClock = (request: FastifyRequest): HabitClock => ({
       now: deps.clock.now(),
       timeZone: zoneOf(request),
     });
@@ -99,42 +99,32 @@ export async function registerRecordRoutes(
 
     // Daily tasks answer with their check-ins and streak, which depend on the user's calendar day.
     scope.get('/habits', habitList, async (request, reply) => {
-      const list = await habitListJson(db, deps.storage.engine, request.userId, await habitClock(request));
+      const list = await habitListJson(db, deps.storage.engine, request.userId, habitClock(request));
       return reply.type('application/json; charset=utf-8').send(Buffer.from(list));
     });
     scope.get('/habits/today', habitList, async (request) =>
-      listTodaysHabits(db, request.userId, await habitClock(request)),
+      listTodaysHabits(db, request.userId, habitClock(request)),
     );
     scope.get<IdParams>('/habits/:id', habitAnswer, async (request) => {
-      const habit = await getHabitWithCompletions(
-        db,
-        request.userId,
-        request.params.id,
-        await habitClock(request),
-      );
+      const habit = await getHabitWithCompletions(db, request.userId, request.params.id, habitClock(request));
       if (!habit) throw notFound(habits.name);
       return habit;
     });
     scope.post('/habits', habitAnswer, async (request, reply) => {
       const row = await createRow(db, habits, request.userId, request.body, now());
-      const habit = await getHabitWithCompletions(
-        db,
-        request.userId,
-        row.id as string,
-        await habitClock(request),
-      );
+      const habit = await getHabitWithCompletions(db, request.userId, row.id as string, habitClock(request));
       return reply.status(201).send(habit);
     });
     scope.put<IdParams>('/habits/:id', habitAnswer, async (request) => {
       await updateRow(db, habits, request.userId, request.params.id, request.body, now());
-      return getHabitWithCompletions(db, request.userId, request.params.id, await habitClock(request));
+      return getHabitWithCompletions(db, request.userId, request.params.id, habitClock(request));
     });
     scope.delete<IdParams>('/habits/:id', async (request, reply) => {
       await deleteRow(db, habits, request.userId, request.params.id);
       return reply.status(204).send();
     });
     scope.post<IdParams>('/habits/:id/complete', habitAnswer, async (request) =>
-      completeHabit(db, request.userId, request.params.id, await habitClock(request)),
+      completeHabit(db, request.userId, request.params.id, habitClock(request)),
     );
 
     scope.get<{ Querystring: Record<string, string | undefined> }>('/expenses/summary', async (request) => {

@@ -4,7 +4,7 @@ type Screen = ComponentType;
 type Loader = () => Promise<{ default: Screen }>;
 
 /** Each screen is its own chunk, so a route loads only its own code. */
-export const screenLoaders = {
+const screenLoaders = {
   AuthPage: () => import('../account/AuthPage.tsx'),
   VerifyEmailPage: () => import('../account/VerifyEmailPage.tsx'),
   ForgotPasswordPage: () => import('../account/ForgotPasswordPage.tsx'),
