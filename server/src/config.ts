@@ -6,6 +6,8 @@ export interface Config {
   port: number;
   host: string;
   databaseUrl: string;
+  /** PostgreSQL: how long a statement and a connection may take before the request answers 503. */
+  database: { statementTimeoutMs: number; connectTimeoutMs: number };
   webAppBaseUrl: string;
   /** Origins allowed by CORS; the web app's own origin is always among them. */
   corsOrigins: string[];
@@ -179,6 +181,10 @@ export function loadConfig(env: Env = process.env): Config {
     port,
     host,
     databaseUrl,
+    database: {
+      statementTimeoutMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 3000, 100, 600000),
+      connectTimeoutMs: integer(env, 'DATABASE_CONNECT_TIMEOUT_MS', 3000, 100, 600000),
+    },
     webAppBaseUrl,
     corsOrigins: [new URL(webAppBaseUrl).origin, ...extraOrigins],
     webDistDir: webDist === 'none' ? null : path.resolve(webDist),

@@ -15,8 +15,16 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const storage = openStorage(config.databaseUrl);
-  await migrate(storage);
+  // Migrations may rewrite whole tables: they run without the time-outs that keep requests short.
+  const migrating = openStorage(config.databaseUrl);
+  await migrate(migrating);
+  await migrating.close();
+  const storage = openStorage(config.databaseUrl, {
+    timeouts: {
+      statementMs: config.database.statementTimeoutMs,
+      connectMs: config.database.connectTimeoutMs,
+    },
+  });
   const app = await buildApp({ config, storage, clock: systemClock });
 
   const stop = async () => {

@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../http/deps.ts';
 import { badRequest, unauthorized } from '../http/errors.ts';
 import { addressKey } from '../http/rate-limit.ts';
-import { forgetDeleted } from '../storage/db.ts';
 import { coachNameFor } from './coach-names.ts';
 import { toUserRecord } from './user-record.ts';
 import { deleteUser, findUserById, type UserChanges, updateUser } from './users.ts';
@@ -74,7 +73,10 @@ export function registerProfileRoutes(api: FastifyInstance, deps: AppDeps): void
         ['register', 'resend', 'forgot'].map((name) => deps.limits.clear(addressKey(name, user.email))),
       );
     }
-    await forgetDeleted(deps.storage);
+    // The account is gone either way; a vacuum that fails is only later, by autovacuum.
+    await deps.storage
+      .vacuum()
+      .catch((err) => request.log.warn({ err }, 'vacuum after account deletion failed'));
     return { message: 'Your account and all of your data have been deleted.' };
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isDatabaseUnavailable } from '../storage/db.ts';
 
 /** An error whose message is safe to show to the user as it stands. */
 export class HttpError extends Error {
@@ -54,6 +55,13 @@ export function registerErrorHandling(app: FastifyInstance): void {
                 ? 'The request body is not valid JSON.'
                 : error.message;
       return reply.status(status).send({ message });
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      return reply
+        .status(503)
+        .header('retry-after', '5')
+        .send({ message: 'The service is briefly unavailable. Please try again in a moment.' });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ message: 'Something went wrong on our side. Please try again.' });

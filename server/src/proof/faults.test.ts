@@ -87,16 +87,27 @@ describe.runIf(testEngine === 'sqlite')('a server killed while clients write', (
   });
 });
 
-/** A TCP relay to the database that the test can cut and restore, as an outage would. */
+/**
+ * A TCP relay to the database that the test can cut and restore, as an outage would, or freeze: the
+ * connections stay open and nothing passes either way (a host that hangs, a network dropping packets)
+ * until it thaws and the held bytes go on, as TCP would deliver them.
+ */
 async function relay(target: { host: string; port: number }) {
   const sockets = new Set<net.Socket>();
   let server: net.Server | null = null;
+  let frozen = false;
+  const held: (() => void)[] = [];
   const port = await new Promise<number>((resolve) => {
     const probe = net.createServer().listen(0, '127.0.0.1', () => {
       const { port: free } = probe.address() as net.AddressInfo;
       probe.close(() => resolve(free));
     });
   });
+  const forward = (from: net.Socket, to: net.Socket) =>
+    from.on('data', (chunk) => {
+      if (frozen) held.push(() => to.write(chunk));
+      else to.write(chunk);
+    });
   const up = () =>
     new Promise<void>((resolve) => {
       server = net.createServer((client) => {
@@ -106,7 +117,10 @@ async function relay(target: { host: string; port: number }) {
           socket.on('close', () => sockets.delete(socket));
           socket.on('error', () => socket.destroy());
         }
-        client.pipe(upstream).pipe(client);
+        client.on('close', () => upstream.destroy());
+        upstream.on('close', () => client.destroy());
+        forward(client, upstream);
+        forward(upstream, client);
       });
       server.listen(port, '127.0.0.1', () => resolve());
     });
@@ -117,55 +131,109 @@ async function relay(target: { host: string; port: number }) {
       server.close(() => resolve());
       server = null;
     });
+  const freeze = () => {
+    frozen = true;
+  };
+  const thaw = () => {
+    frozen = false;
+    for (const send of held.splice(0)) send();
+  };
   await up();
-  return { port, up, down };
+  return { port, up, down, freeze, thaw };
+}
+
+/** An app on PostgreSQL through a relay, in a schema of its own, with the settings' time-outs. */
+async function appBehindRelay() {
+  const url = new URL(process.env.TEST_DATABASE_URL as string);
+  const schema = `${inject('pgSchemaPrefix')}${randomUUID().replace(/-/g, '')}`;
+  const admin = new pg.Client({ connectionString: url.toString() });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  await admin.end();
+
+  const cut = await relay({ host: url.hostname, port: Number(url.port || 5432) });
+  stops.push(cut.down);
+  const through = new URL(url);
+  through.hostname = '127.0.0.1';
+  through.port = String(cut.port);
+  const config = loadConfig({
+    DATABASE_URL: through.toString(),
+    WEB_DIST_DIR: 'none',
+    LOG_LEVEL: 'silent',
+    REQUIRE_EMAIL_VERIFICATION: 'false',
+  });
+  const storage = openStorage(through.toString(), {
+    schema,
+    timeouts: {
+      statementMs: config.database.statementTimeoutMs,
+      connectMs: config.database.connectTimeoutMs,
+    },
+  });
+  await migrate(storage);
+  const app = await buildApp({ config, storage, clock: systemClock }, { logger: false });
+  stops.push(() => app.close());
+  stops.push(() => storage.close());
+  const health = async () => (await app.inject({ method: 'GET', url: '/api/health' })).statusCode;
+  const signUp = async (email: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: { email, password: 'a long enough password', name: 'Back', hasAcceptedTerms: true },
+    });
+  return { app, cut, health, signUp };
 }
 
 describe.runIf(testEngine === 'postgres')('the database going away and coming back', () => {
   it('answers 503 on /api/health while PostgreSQL is unreachable and recovers by itself', {
     timeout: 120_000,
   }, async () => {
-    const url = new URL(process.env.TEST_DATABASE_URL as string);
-    const schema = `${inject('pgSchemaPrefix')}${randomUUID().replace(/-/g, '')}`;
-    const admin = new pg.Client({ connectionString: url.toString() });
-    await admin.connect();
-    await admin.query(`create schema ${schema}`);
-    await admin.end();
-
-    const cut = await relay({ host: url.hostname, port: Number(url.port || 5432) });
-    stops.push(cut.down);
-    const through = new URL(url);
-    through.hostname = '127.0.0.1';
-    through.port = String(cut.port);
-    const storage = openStorage(through.toString(), { schema });
-    await migrate(storage);
-    const config = loadConfig({
-      DATABASE_URL: through.toString(),
-      WEB_DIST_DIR: 'none',
-      LOG_LEVEL: 'silent',
-      REQUIRE_EMAIL_VERIFICATION: 'false',
-    });
-    const app = await buildApp({ config, storage, clock: systemClock }, { logger: false });
-    stops.push(() => app.close());
-    stops.push(() => storage.close());
-    const health = async () => (await app.inject({ method: 'GET', url: '/api/health' })).statusCode;
-
+    const { cut, health, signUp } = await appBehindRelay();
     expect(await health()).toBe(200);
     await cut.down();
     expect(await health()).toBe(503);
     expect(await health()).toBe(503);
     await cut.up();
     await expect.poll(health, { timeout: 30_000, interval: 200 }).toBe(200);
-    const signUp = await app.inject({
-      method: 'POST',
-      url: '/api/auth/register',
-      payload: {
-        email: 'back@example.com',
-        password: 'a long enough password',
-        name: 'Back',
-        hasAcceptedTerms: true,
-      },
-    });
-    expect(signUp.statusCode).toBeLessThan(300);
+    expect((await signUp('back@example.com')).statusCode).toBeLessThan(300);
+  });
+
+  it('answers 503 within seconds while PostgreSQL holds its connections open and says nothing', {
+    timeout: 120_000,
+  }, async () => {
+    const { app, cut, health, signUp } = await appBehindRelay();
+    const token = (await signUp('frozen@example.com')).json().token as string;
+    const write = (text: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/diary',
+        headers: { authorization: `Bearer ${token}` },
+        payload: { text, mood: 'happy' },
+      });
+    expect((await write('before the freeze')).statusCode).toBe(201);
+
+    cut.freeze();
+    const timed = async <T>(run: () => Promise<T>) => {
+      const started = Date.now();
+      const result = await run();
+      return { result, ms: Date.now() - started };
+    };
+    // Several at once, more than the pool has connections, as users would keep arriving.
+    const answers = await Promise.all([
+      timed(health),
+      timed(async () => (await write('during the freeze')).statusCode),
+      ...Array.from({ length: 12 }, () => timed(health)),
+    ]);
+    for (const { result, ms } of answers) {
+      expect(result).toBe(503);
+      expect(ms).toBeLessThan(5_000);
+    }
+    // A later request meets connections given up on and a pool opening new ones: still within seconds.
+    const again = await timed(async () => (await write('still frozen')).statusCode);
+    expect(again.result).toBe(503);
+    expect(again.ms).toBeLessThan(5_000);
+
+    cut.thaw();
+    await expect.poll(health, { timeout: 30_000, interval: 200 }).toBe(200);
+    expect((await write('after the thaw')).statusCode).toBe(201);
   });
 });

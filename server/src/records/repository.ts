@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { notFound } from '../http/errors.ts';
 import { forgetRecord, indexRecord } from '../search/documents.ts';
-import type { Db } from '../storage/db.ts';
+import { type Db, forgetDeleted } from '../storage/db.ts';
 import { preparedQuery } from '../storage/prepared.ts';
 import type { Family } from './families.ts';
 import { columnsForCreate, columnsForUpdate } from './fields.ts';
@@ -185,6 +185,7 @@ export async function deleteRow(db: Db, family: Family, userId: string, id: stri
     .executeTakeFirst();
   if (Number(result.numDeletedRows) === 0) throw notFound(family.name);
   await forgetRecord(db, family.table, id);
+  await forgetDeleted(db);
 }
 
 /** Sets one column of a row the user owns (the diary's reflection, written after the entry). */

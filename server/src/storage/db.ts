@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteAdapter, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations/index.ts';
 import type { Database } from './schema.ts';
@@ -14,8 +14,24 @@ export interface Storage {
   engine: Engine;
   /** PostgreSQL only: the schema that holds the tables, when not the default one. */
   schema?: string;
+  /**
+   * After rows of many tables were deleted (an account): PostgreSQL vacuums the app's tables, so the
+   * dead rows leave the table and index pages instead of waiting for autovacuum; SQLite checkpoints.
+   */
+  vacuum(): Promise<void>;
   close(): Promise<void>;
 }
+
+/** How long PostgreSQL may take before a request gives up on it; unset waits as long as it takes. */
+export interface StorageTimeouts {
+  /** For one statement; the server cancels it, and a server that stops answering is given up on. */
+  statementMs: number;
+  /** For a connection: opening one, or waiting for a free one in the pool. */
+  connectMs: number;
+}
+
+/** Past the statement time-out, how long the server's own cancellation is waited for. */
+const CANCEL_GRACE_MS = 500;
 
 // COUNT and SUM come back from PostgreSQL as text (int8/numeric); read them as numbers like SQLite does.
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
@@ -25,7 +41,10 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
  * Opens the database named by a `sqlite:<path>` or `postgres://` URL.
  * `schema` (PostgreSQL only) keeps the tables in their own schema, which tests use for isolation.
  */
-export function openStorage(databaseUrl: string, options: { schema?: string } = {}): Storage {
+export function openStorage(
+  databaseUrl: string,
+  options: { schema?: string; timeouts?: StorageTimeouts } = {},
+): Storage {
   if (databaseUrl.startsWith('sqlite:')) {
     const file = databaseUrl.slice('sqlite:'.length);
     if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -38,12 +57,26 @@ export function openStorage(databaseUrl: string, options: { schema?: string } = 
     database.pragma('secure_delete = ON');
     cacheStatements(database);
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
-    return { db, engine: 'sqlite', close: () => db.destroy() };
+    return { db, engine: 'sqlite', vacuum: () => forgetDeleted(db), close: () => db.destroy() };
   }
+  const { timeouts } = options;
+  const searchPath = options.schema ? { options: `-c search_path=${options.schema}` } : {};
   const pool = new pg.Pool({
     connectionString: databaseUrl,
     max: 10,
-    ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+    ...searchPath,
+    // A database that stops answering without closing the connection (a frozen host, a network that
+    // drops packets) would hold every request for the whole outage: each statement and connection
+    // gets a deadline, and keep-alive probes find a peer that is gone while a connection is idle.
+    keepAlive: true,
+    keepAliveInitialDelayMillis: 10_000,
+    ...(timeouts
+      ? {
+          statement_timeout: timeouts.statementMs,
+          query_timeout: timeouts.statementMs + CANCEL_GRACE_MS,
+          connectionTimeoutMillis: timeouts.connectMs,
+        }
+      : {}),
   });
   // An idle connection that the server drops (restart, failover, idle timeout) is reported here; without
   // a listener that event would end the process. The pool discards the connection and opens a new one.
@@ -60,7 +93,40 @@ export function openStorage(databaseUrl: string, options: { schema?: string } = 
     nameKeptStatements(client);
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, engine: 'postgres', schema: options.schema, close: () => db.destroy() };
+  return {
+    db,
+    engine: 'postgres',
+    schema: options.schema,
+    vacuum: () => vacuumAll(databaseUrl, searchPath, timeouts?.connectMs),
+    close: () => db.destroy(),
+  };
+}
+
+/**
+ * VACUUM runs outside a transaction and may take longer than a request's statement: it gets a
+ * connection of its own, without the statement time-out.
+ */
+async function vacuumAll(
+  connectionString: string,
+  searchPath: { options?: string },
+  connectMs: number | undefined,
+): Promise<void> {
+  const client = new pg.Client({
+    connectionString,
+    ...searchPath,
+    ...(connectMs ? { connectionTimeoutMillis: connectMs } : {}),
+  });
+  client.on('error', () => {});
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ name: string }>(
+      'select tablename as name from pg_tables where schemaname = current_schema() order by tablename',
+    );
+    if (rows.length === 0) return;
+    await client.query(`vacuum ${rows.map((row) => client.escapeIdentifier(row.name)).join(', ')}`);
+  } finally {
+    await client.end();
+  }
 }
 
 /**
@@ -105,8 +171,40 @@ function nameKeptStatements(client: pg.PoolClient): void {
     const [text, values] = args;
     if (typeof text !== 'string' || args.length !== 2 || !Array.isArray(values)) return query(...args);
     const name = keptStatements.get(text);
-    return (query(name ? { name, text, values } : text, values) as Promise<pg.QueryResult>).then(youngRows);
+    return (query(name ? { name, text, values } : text, values) as Promise<pg.QueryResult>).then(
+      youngRows,
+      (error: unknown) => {
+        // The server never answered: the connection is dead or the server is gone. Closing it lets the
+        // pool open a fresh one instead of queueing the next query behind the lost answer.
+        if (error instanceof Error && error.message === 'Query read timeout') dropConnection(client);
+        throw error;
+      },
+    );
   }) as typeof client.query;
+}
+
+function dropConnection(client: pg.PoolClient): void {
+  (client as unknown as { connection?: { stream?: { destroy(): void } } }).connection?.stream?.destroy();
+}
+
+/**
+ * The database cannot answer now (unreachable, silent past its time-out, shutting down, overloaded, or
+ * SQLite locked past its busy time-out): the request is worth trying again shortly, and is no fault of
+ * ours or of the client's.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string') {
+    // Failures at the socket; SQLSTATE classes 08 (connection) and 57 (cancelled by the statement
+    // time-out or an operator, shutting down), and too many connections.
+    if (/^(ECONNREFUSED|ECONNRESET|ETIMEDOUT|EPIPE|EHOSTUNREACH|ENETUNREACH|EAI_AGAIN)$/.test(code))
+      return true;
+    if (/^(08|57)[0-9A-Z]{3}$/.test(code) || code === '53300' || code === 'SQLITE_BUSY') return true;
+  }
+  return /^(Query read timeout|timeout exceeded when trying to connect|Connection terminated)/.test(
+    error.message,
+  );
 }
 
 /**
@@ -172,13 +270,14 @@ export async function migrate(storage: Pick<Storage, 'db' | 'schema'>): Promise<
 }
 
 /**
- * After a deletion that must not linger: on SQLite the write-ahead log still holds the pages as they
- * were written, so it is folded into the database (where secure_delete has zeroed them) and emptied.
- * Best effort: a reader holding the log open leaves it for the next checkpoint.
+ * After a deletion of what a user wrote: on SQLite the write-ahead log still holds the pages as they
+ * were written, so it is folded into the database (where secure_delete has zeroed the rows and the
+ * full-text index has dropped their terms) and emptied. Best effort: a reader holding the log open
+ * leaves it for the next checkpoint. PostgreSQL's dead rows go at its next vacuum (`vacuumTables`).
  */
-export async function forgetDeleted(storage: Pick<Storage, 'db' | 'engine'>): Promise<void> {
-  if (storage.engine !== 'sqlite') return;
-  await sql`pragma wal_checkpoint(TRUNCATE)`.execute(storage.db);
+export async function forgetDeleted(db: Db): Promise<void> {
+  if (!(db.getExecutor().adapter instanceof SqliteAdapter)) return;
+  await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db);
 }
 
 export async function ping(db: Db): Promise<boolean> {
