@@ -44,3 +44,49 @@ describe.runIf(testEngine === 'sqlite')('deleted diary text on disk', () => {
     expect(wordsOnDisk(kept)).toEqual([]);
   });
 });
+
+describe.runIf(testEngine === 'postgres')('a deleted account on PostgreSQL', () => {
+  it('leaves no row holding its words, and vacuums the dead rows out of the tables and indexes', async () => {
+    const words = ['quorvex', 'blintharp'];
+    await send('POST', '/diary', { text: `Walked with ${words[0]} by the ${words[1]}`, mood: 'happy' });
+    await send('POST', '/goals', { title: `Visit ${words[0]}` });
+    const { db } = t.storage;
+    const holding = async () => {
+      const tables = await sql<{ name: string }>`
+        select tablename as name from pg_tables where schemaname = current_schema()`.execute(db);
+      const found: string[] = [];
+      for (const { name } of tables.rows) {
+        const rows = await sql<{ n: number }>`
+          select count(*) as n from ${sql.table(name)} r
+          where ${sql.join(
+            words.map((w) => sql`row_to_json(r)::text ilike ${`%${w}%`}`),
+            sql` or `,
+          )}`.execute(db);
+        if (Number(rows.rows[0]?.n) > 0) found.push(name);
+      }
+      return found.sort();
+    };
+    expect(await holding()).toEqual(['diary_entries', 'goals', 'search_documents']);
+
+    expect((await send('DELETE', '/auth/delete-account')).statusCode).toBeLessThan(300);
+    expect(await holding()).toEqual([]);
+    const indexed = await sql<{ n: number }>`
+      select count(*) as n from search_documents where document @@ to_tsquery('english', ${words[0]})`.execute(
+      db,
+    );
+    expect(Number(indexed.rows[0]?.n)).toBe(0);
+    // The vacuum's own figures: it ran on the tables that held the rows, and left no dead row there.
+    const stats = () =>
+      sql<{ name: string; vacuums: number; dead: number }>`
+        select relname as name, vacuum_count as vacuums, n_dead_tup as dead from pg_stat_user_tables
+        where schemaname = current_schema() and relname in ('diary_entries', 'goals', 'search_documents')
+        order by relname`
+        .execute(db)
+        .then((result) => result.rows.map((row) => [row.name, Number(row.vacuums) > 0, Number(row.dead)]));
+    await expect.poll(stats, { timeout: 5_000 }).toEqual([
+      ['diary_entries', true, 0],
+      ['goals', true, 0],
+      ['search_documents', true, 0],
+    ]);
+  });
+});
