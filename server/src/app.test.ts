@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -120,6 +121,77 @@ describe('request log', () => {
     });
     expect(Object.keys(first.req)).toEqual(['method', 'url', 'ip']);
     expect(lines.join('\n')).not.toMatch(/query-secret|header-secret|password-secret/);
+  });
+});
+
+describe('log lines', () => {
+  it('hold nothing a user wrote, at any level, on the paths that fail with it', async () => {
+    const marker = 'Zq7marker';
+    // A model endpoint that answers with the user's words it was sent, as text where JSON was
+    // expected: the parse error quotes the start of it.
+    const echo = http.createServer((request, response) => {
+      let body = '';
+      request.on('data', (chunk) => {
+        body += chunk;
+      });
+      request.on('end', () => response.end(JSON.parse(body).messages.at(-1).content));
+    });
+    await new Promise<void>((resolve) => echo.listen(0, '127.0.0.1', resolve));
+    const lines: string[] = [];
+    const stream = { write: (line: string) => lines.push(line) };
+    const t = await createTestApp({
+      logger: { ...loggerOptions('trace'), stream },
+      env: {
+        AI_PROVIDER: 'openai',
+        AI_BASE_URL: `http://127.0.0.1:${(echo.address() as net.AddressInfo).port}`,
+        AI_MODEL: 'echo',
+      },
+    });
+    try {
+      const { token, email } = await t.createUser();
+      const call = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: object | string, type?: string) =>
+        t.api({
+          method,
+          url,
+          token,
+          ...(payload === undefined ? {} : { payload }),
+          ...(type ? { headers: { 'content-type': type } } : {}),
+        });
+      const statuses = [
+        (await call('POST', '/diary', { text: `${marker} wrote again`, mood: 'sad' })).statusCode,
+        (await call('POST', '/calendar', { title: 'x', eventDate: marker })).statusCode,
+        (await call('POST', '/chat', { message: `${marker} said hi` })).statusCode,
+        (await call('POST', '/ai/decision-guidance', { question: `${marker} should go?`, context: [marker] }))
+          .statusCode,
+        (await call('GET', `/search?q=${marker}`)).statusCode,
+        (
+          await call(
+            'POST',
+            '/import/preview?format=mood-csv',
+            `full_date,date,weekday,time,mood,activities,note_title,note\n2026-03-02,March 2,Monday,7:45 am,rad,work,,${marker} said "hi" twice\n`,
+            'text/csv',
+          )
+        ).statusCode,
+        (await call('POST', '/diary', `{"text": "${marker}`, 'application/json')).statusCode,
+        (
+          await t.api({
+            method: 'POST',
+            url: '/auth/register',
+            payload: { email, password: 'a long enough password', name: marker, hasAcceptedTerms: true },
+          })
+        ).statusCode,
+      ];
+      // The paths ran: stored, refused, answered by the built-in coach after the model failed.
+      expect(statuses[0]).toBe(201);
+      expect(statuses[1]).toBe(400);
+      expect(statuses[2]).toBe(200);
+      expect(lines.some((line) => JSON.parse(line).msg === 'model call failed')).toBe(true);
+    } finally {
+      await t.close();
+      await new Promise((resolve) => echo.close(resolve));
+    }
+    expect(lines.length).toBeGreaterThan(8);
+    expect(lines.filter((line) => line.toLowerCase().includes(marker.toLowerCase()))).toEqual([]);
   });
 });
 

@@ -68,8 +68,38 @@ export function loggerOptions(level: string): Exclude<FastifyServerOptions['logg
         url: req.url.split('?')[0],
         ip: req.ip,
       }),
+      err: errorForLog,
     },
   };
+}
+
+/**
+ * What a log line keeps of an error: its kind, code and where it was thrown, never its message.
+ * Messages of parsers, drivers and the database quote the input they failed on (a diary line, a
+ * value in a CSV, a key that already exists), and that input is what users wrote.
+ */
+export function errorForLog(error: unknown): Record<string, unknown> {
+  if (!(error instanceof Error)) return { type: typeof error };
+  const { code, statusCode } = error as { code?: unknown; statusCode?: unknown };
+  return {
+    type: error.constructor?.name ?? error.name,
+    ...(typeof code === 'string' || typeof code === 'number' ? { code } : {}),
+    ...(typeof statusCode === 'number' ? { statusCode } : {}),
+    stack: stackFrames(error),
+  };
+}
+
+/** The stack's frames without its first line, the message; none when the message cannot be told apart. */
+function stackFrames(error: Error): string {
+  const stack = error.stack ?? '';
+  const header = error.message ? `${error.name}: ${error.message}` : error.name;
+  if (!stack.startsWith(header)) return '';
+  return stack
+    .slice(header.length)
+    .split('\n')
+    .filter((line) => line.startsWith('    at '))
+    .map((line) => line.trim())
+    .join('\n');
 }
 
 /**

@@ -109,7 +109,7 @@ export function createOpenAiCoach(
           break;
         } catch (error) {
           const timedOut = error instanceof TimeoutError;
-          log?.warn({ task: request.task, attempt, err: (error as Error).message }, 'model call failed');
+          log?.warn({ task: request.task, attempt, err: error }, 'model call failed');
           const retry = error instanceof TransientError && attempt === 1 && deadline - now() > 0;
           if (!retry) {
             breaker.failure(timedOut ? 'timeout' : 'error');
