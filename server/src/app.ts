@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
+  type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyServerOptions,
@@ -68,7 +69,12 @@ export function loggerOptions(level: string): Exclude<FastifyServerOptions['logg
         url: req.url.split('?')[0],
         ip: req.ip,
       }),
-      err: errorForLog,
+      // Typed as pino's error shape, which has a message; ours leaves it out on purpose.
+      err: errorForLog as unknown as (error: FastifyError) => {
+        type: string;
+        message: string;
+        stack: string;
+      },
     },
   };
 }
@@ -218,7 +224,9 @@ async function registerModules(api: FastifyInstance, deps: AppDeps): Promise<Inb
   const accountHooks = createAccountHooks();
   await registerAccounts(api, deps, accountHooks);
   registerAppVersion(api, deps.config);
-  const coach = createCoachService(deps, createCoachModel(deps.config.ai, api.log));
+  const model = createCoachModel(deps.config.ai, api.log);
+  api.addHook('onClose', async () => model.close?.());
+  const coach = createCoachService(deps, model);
   const inbox = createInboxScheduler(deps, api.log);
   accountHooks.onboardingCompleted.push(async (userId) => {
     await inbox.sendWelcome(userId);

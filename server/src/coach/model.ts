@@ -83,6 +83,8 @@ export interface CoachReply {
 
 export interface CoachModel {
   reply(request: CoachRequest): Promise<CoachReply>;
+  /** Stops work it does in the background (probing an endpoint that failed). */
+  close?(): void;
 }
 
 export const emptyFacts = (): CoachFacts => ({

@@ -22,9 +22,9 @@ describe('OpenAI-compatible coach', () => {
     await fake.close();
   });
 
-  const coach = (timeoutMs = 2000, now?: () => number) =>
+  const coach = (timeoutMs = 2000, now?: () => number, cooldownMs = 60_000) =>
     createOpenAiCoach(
-      { baseUrl: fake.baseUrl, apiKey: 'sk-test', model: 'coach-1', timeoutMs, cooldownMs: 60_000, now },
+      { baseUrl: fake.baseUrl, apiKey: 'sk-test', model: 'coach-1', timeoutMs, cooldownMs, now },
       createBuiltinCoach(),
     );
   const builtinText = async (r: CoachRequest) => (await createBuiltinCoach().reply(r)).text;
@@ -119,33 +119,39 @@ describe('OpenAI-compatible coach', () => {
     expect(reply.source).toBe('builtin');
   });
 
-  it('stops asking a hanging endpoint after one time-out, then probes again after the cool-down', async () => {
-    let offset = 0;
-    const model = coach(150, () => Date.now() + offset);
+  const isProbe = (call: FakeModel['received'][number]) =>
+    call.body.messages[0]?.content === 'Reply with OK.';
+
+  it('stops asking a hanging endpoint after one time-out, and probes it in the background, never on a user', async () => {
+    const model = coach(150, undefined, 100);
     fake.received.length = 0;
     fake.script({ kind: 'slow', ms: 5000, text: 'Too late.' });
     expect((await model.reply(request())).source).toBe('builtin');
+    // Well past several cool-downs, with users asking all along: none of them reaches the model.
+    await expect.poll(() => fake.received.filter(isProbe).length, { timeout: 5_000 }).toBeGreaterThan(1);
     for (let i = 0; i < 5; i++) expect((await model.reply(request())).source).toBe('builtin');
-    expect(fake.received).toHaveLength(1);
+    expect(fake.received.filter((call) => !isProbe(call))).toHaveLength(1);
+    // The probe carries none of the user's words.
+    expect(JSON.stringify(fake.received.filter(isProbe))).not.toContain('habits');
 
-    offset += 61_000;
     fake.script({ kind: 'reply', text: 'Back again.' });
+    await expect.poll(async () => (await model.reply(request())).source, { timeout: 5_000 }).toBe('openai');
     expect(await model.reply(request())).toEqual({ source: 'openai', text: 'Back again.' });
-    expect((await model.reply(request())).source).toBe('openai');
-    expect(fake.received).toHaveLength(3);
+    model.close?.();
   });
 
   it('opens after three quick failures in a row, and a failed probe keeps it open', async () => {
-    let offset = 0;
-    const model = coach(2000, () => Date.now() + offset);
+    const model = coach(2000, undefined, 100);
     fake.received.length = 0;
     fake.script({ kind: 'status', status: 400 });
     for (let i = 0; i < 4; i++) await model.reply(request());
     expect(fake.received).toHaveLength(3);
-    offset += 61_000;
+    await expect
+      .poll(() => fake.received.filter(isProbe).length, { timeout: 5_000 })
+      .toBeGreaterThanOrEqual(2);
     await model.reply(request());
-    await model.reply(request());
-    expect(fake.received).toHaveLength(4);
+    expect(fake.received.filter((call) => !isProbe(call))).toHaveLength(3);
+    model.close?.();
   });
 
   it.each([

@@ -11,7 +11,7 @@ export interface OpenAiSettings {
   model: string;
   /** The whole allowance for one answer, retries included. */
   timeoutMs: number;
-  /** How long to leave a failing endpoint alone before one probe; a minute unless set. */
+  /** How often a failing endpoint is probed in the background; a minute unless set. */
   cooldownMs?: number;
   now?: () => number;
 }
@@ -27,8 +27,9 @@ const MAX_REPLY_CHARS = 2400;
 /**
  * Any OpenAI-compatible chat-completions endpoint. `timeoutMs` bounds the whole answer: one retry
  * on a transient failure (network, 429, 5xx) gets only what is left of it. After that, on an answer
- * we cannot use, or while the breaker keeps a failing endpoint alone, the built-in coach answers so
- * the user always gets a reply, at once when the endpoint is known to be down.
+ * we cannot use, or while the breaker keeps a failing endpoint alone (probing it in the background),
+ * the built-in coach answers so the user always gets a reply, at once when the endpoint is known to
+ * be down.
  */
 export function createOpenAiCoach(
   settings: OpenAiSettings,
@@ -36,10 +37,32 @@ export function createOpenAiCoach(
   log?: FastifyBaseLogger,
 ): CoachModel {
   const now = settings.now ?? Date.now;
+
+  const post = (body: object, signal: AbortSignal) =>
+    fetch(`${settings.baseUrl}/chat/completions`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(settings.apiKey ? { authorization: `Bearer ${settings.apiKey}` } : {}),
+      },
+      body: JSON.stringify({ model: settings.model, ...body }),
+      signal,
+    });
+
+  /** A one-word question, no user's words in it: does the endpoint answer within the allowance? */
+  async function probe(): Promise<boolean> {
+    const response = await post(
+      { messages: [{ role: 'user', content: 'Reply with OK.' }], max_tokens: 1 },
+      AbortSignal.timeout(settings.timeoutMs),
+    );
+    await response.arrayBuffer();
+    return response.ok;
+  }
+
   const breaker = createBreaker({
     failuresToOpen: FAILURES_TO_OPEN,
     cooldownMs: settings.cooldownMs ?? 60_000,
-    now,
+    probe,
   });
 
   async function call(request: CoachRequest, allowanceMs: number): Promise<string> {
@@ -47,20 +70,10 @@ export function createOpenAiCoach(
     const timer = setTimeout(() => controller.abort(), allowanceMs);
     let response: Response;
     try {
-      response = await fetch(`${settings.baseUrl}/chat/completions`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          ...(settings.apiKey ? { authorization: `Bearer ${settings.apiKey}` } : {}),
-        },
-        body: JSON.stringify({
-          model: settings.model,
-          messages: buildMessages(request),
-          temperature: 0.7,
-          max_tokens: 500,
-        }),
-        signal: controller.signal,
-      });
+      response = await post(
+        { messages: buildMessages(request), temperature: 0.7, max_tokens: 500 },
+        controller.signal,
+      );
       if (response.status === 429 || response.status >= 500) {
         throw new TransientError(`model endpoint answered ${response.status}`);
       }
@@ -119,5 +132,6 @@ export function createOpenAiCoach(
       }
       return fallback.reply(request);
     },
+    close: () => breaker.stop(),
   };
 }
