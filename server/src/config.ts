@@ -23,6 +23,8 @@ export interface Config {
   defaultTimeZone: string;
   mail: {
     smtpUrl: string | null;
+    /** How long the mail server may stay silent at any step before the attempt fails. */
+    timeoutMs: number;
     from: string;
     outboxDir: string;
   };
@@ -196,6 +198,7 @@ export function loadConfig(env: Env = process.env): Config {
     defaultTimeZone: timeZone(env, 'DEFAULT_TIME_ZONE', 'Africa/Johannesburg'),
     mail: {
       smtpUrl: text(env, 'SMTP_URL'),
+      timeoutMs: integer(env, 'SMTP_TIMEOUT_MS', 30000, 100, 600000),
       from: text(env, 'MAIL_FROM') ?? 'Solvara <no-reply@solvara.local>',
       outboxDir: path.resolve(text(env, 'MAIL_OUTBOX_DIR') ?? './data/outbox'),
     },

@@ -42,9 +42,15 @@ async function stallingSmtp(port: number) {
   };
 }
 
-/** A real SMTP server on 127.0.0.1 that keeps what it receives. */
-async function smtpServer() {
+type Answer = 'accept' | 'never' | 'refuse';
+
+/**
+ * A real SMTP server on 127.0.0.1 that keeps what it receives, whole and parsed. `answer` tells how it
+ * answers the end of each message's data: it accepts it, never says anything, or refuses it for now.
+ */
+async function smtpServer(answer: (nth: number) => Answer = () => 'accept') {
   const received: OutboxMessage[] = [];
+  const raw: string[] = [];
   const server = new SMTPServer({
     authOptional: true,
     disabledCommands: ['STARTTLS'],
@@ -52,8 +58,11 @@ async function smtpServer() {
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('end', () => {
-        received.push(parseRawMessage(Buffer.concat(chunks).toString('utf8')));
-        callback();
+        raw.push(Buffer.concat(chunks).toString('utf8'));
+        received.push(parseRawMessage(raw.at(-1) as string));
+        const how = answer(raw.length);
+        if (how === 'accept') callback();
+        else if (how === 'refuse') callback(Object.assign(new Error('try later'), { responseCode: 451 }));
       });
     },
   });
@@ -61,6 +70,7 @@ async function smtpServer() {
   const { port } = server.server.address() as AddressInfo;
   return {
     received,
+    raw,
     port,
     url: `smtp://127.0.0.1:${port}`,
     close: () => new Promise<void>((r) => server.close(() => r())),
@@ -160,6 +170,26 @@ describe('mail', () => {
     expect(await t.storage.db.selectFrom('mail_queue').selectAll().execute()).toEqual([]);
     expect((await t.api({ method: 'GET', url: '/health' })).json().status).toBe('ok');
     await stalling.close();
+  });
+
+  it.each<[string, Answer, number]>([
+    ['takes it and never answers: it may be delivered, so it is not sent again', 'never', 1],
+    ['refuses it for now: it is sent again, with the same Message-ID', 'refuse', 2],
+  ])('a mail server that %s', async (_name, first, copies) => {
+    smtp = await smtpServer((nth) => (nth === 1 ? first : 'accept'));
+    t = await createTestApp({
+      env: { SMTP_URL: smtp.url, SMTP_TIMEOUT_MS: '500', MAIL_FROM: 'Solvara <hello@solvara.test>' },
+    });
+    await t.api({ method: 'POST', url: '/auth/register', payload: registration() });
+    const [queued] = await t.storage.db.selectFrom('mail_queue').select('id').execute();
+    for (let round = 0; round < 3; round++) {
+      await t.app.mailSender.deliverDue();
+      t.clock.advance(60 * 60_000);
+    }
+    expect(smtp.raw).toHaveLength(copies);
+    const ids = smtp.raw.map((message) => /^Message-ID: (.*)$/im.exec(message)?.[1]?.trim());
+    expect(new Set(ids)).toEqual(new Set([`<${queued?.id}@solvara.test>`]));
+    expect(await t.storage.db.selectFrom('mail_queue').selectAll().execute()).toEqual([]);
   });
 
   it('keeps a message that keeps failing for its retries, with growing waits, then gives it up', async () => {

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../http/clock.ts';
 import type { Db } from '../storage/db.ts';
-import type { Mailer, MailMessage } from './mailer.ts';
+import { type Mailer, type MailMessage, UnconfirmedMailError } from './mailer.ts';
 
 /** A sender holds a message this long; longer than the mail transport's own time-outs. */
 const LEASE_MS = 2 * 60_000;
@@ -93,6 +93,7 @@ export function createMailSender(deps: {
     if (!row) return false;
     try {
       await mailer.send({
+        id: row.id,
         to: row.to_address,
         subject: row.subject,
         text: row.text_body,
@@ -101,6 +102,16 @@ export function createMailSender(deps: {
       });
     } catch (err) {
       const now = clock.now();
+      if (err instanceof UnconfirmedMailError) {
+        // Most likely delivered: sending it again would more likely mean two copies than a first one.
+        // It is not retried, and its live link leaves the queue; the person can ask for another.
+        log.warn(
+          { mail: id, subject: row.subject, attempts: row.attempts },
+          'mail not confirmed; not sent again',
+        );
+        await db.deleteFrom('mail_queue').where('id', '=', id).execute();
+        return false;
+      }
       if (row.attempts >= MAX_ATTEMPTS) {
         log.error({ err, mail: id, subject: row.subject, attempts: row.attempts }, 'mail given up');
         await db.deleteFrom('mail_queue').where('id', '=', id).execute();
