@@ -1,7 +1,12 @@
 import fs from 'node:fs';
-import { sql } from 'kysely';
+import os from 'node:os';
+import path from 'node:path';
+import { Migrator, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp, testEngine } from '../test/harness.ts';
+import { indexRecord } from '../search/documents.ts';
+import { createTestApp, insertUser, type TestApp, testEngine } from '../test/harness.ts';
+import { forgetDeleted, migrate, openStorage } from './db.ts';
+import { migrations } from './migrations/index.ts';
 
 let t: TestApp;
 let token: string;
@@ -16,9 +21,8 @@ afterEach(async () => {
 const send = (method: 'POST' | 'PUT' | 'DELETE', url: string, payload?: object) =>
   t.api({ method, url, token, ...(payload ? { payload } : {}) });
 
-/** The words of `words` still readable anywhere in the SQLite database's files (-wal and -shm too). */
-function wordsOnDisk(words: string[]): string[] {
-  const file = t.config.databaseUrl.slice('sqlite:'.length);
+/** The words of `words` still readable anywhere in a SQLite database's files (-wal and -shm too). */
+function wordsOnDisk(words: string[], file = t.config.databaseUrl.slice('sqlite:'.length)): string[] {
   const bytes = [file, `${file}-wal`, `${file}-shm`]
     .filter((name) => fs.existsSync(name))
     .map((name) => fs.readFileSync(name).toString('latin1').toLowerCase());
@@ -42,6 +46,29 @@ describe.runIf(testEngine === 'sqlite')('deleted diary text on disk', () => {
 
     expect((await send('DELETE', '/auth/delete-account')).statusCode).toBeLessThan(300);
     expect(wordsOnDisk(kept)).toEqual([]);
+  });
+
+  it('purges the words that deletions before secure-delete left in the full-text index', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-erasure-'));
+    const file = path.join(dir, 'old.db');
+    const storage = openStorage(`sqlite:${file}`);
+    try {
+      const migrator = new Migrator({ db: storage.db, provider: { getMigrations: async () => migrations } });
+      await migrator.migrateTo('010_search');
+      const { userId } = await insertUser(storage.db, new Date());
+      const entry = { id: 'e1', text: 'Lunch with quorvex', mood: 'happy' };
+      await indexRecord(storage.db, 'diary_entries', userId, entry);
+      await sql`delete from search_keys where record_id = 'e1'`.execute(storage.db);
+      await forgetDeleted(storage.db);
+      expect(wordsOnDisk(['quorvex'], file)).toEqual(['quorvex']);
+
+      await migrate(storage);
+      await forgetDeleted(storage.db);
+      expect(wordsOnDisk(['quorvex'], file)).toEqual([]);
+    } finally {
+      await storage.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
