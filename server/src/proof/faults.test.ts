@@ -162,6 +162,10 @@ async function appBehindRelay() {
     LOG_LEVEL: 'silent',
     REQUIRE_EMAIL_VERIFICATION: 'false',
   });
+  // As the server starts: migrations first, without the time-outs that keep requests short.
+  const migrating = openStorage(through.toString(), { schema });
+  await migrate(migrating);
+  await migrating.close();
   const storage = openStorage(through.toString(), {
     schema,
     timeouts: {
@@ -169,7 +173,6 @@ async function appBehindRelay() {
       connectMs: config.database.connectTimeoutMs,
     },
   });
-  await migrate(storage);
   const app = await buildApp({ config, storage, clock: systemClock }, { logger: false });
   stops.push(() => app.close());
   stops.push(() => storage.close());
