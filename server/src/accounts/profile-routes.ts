@@ -73,7 +73,7 @@ export function registerProfileRoutes(api: FastifyInstance, deps: AppDeps): void
         ['register', 'resend', 'forgot'].map((name) => deps.limits.clear(addressKey(name, user.email))),
       );
     }
-    // The account is gone either way; a vacuum that fails is only later, by autovacuum.
+    // The account is gone either way; if the vacuum fails, autovacuum reclaims the rows later.
     await deps.storage
       .vacuum()
       .catch((err) => request.log.warn({ err }, 'vacuum after account deletion failed'));

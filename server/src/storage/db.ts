@@ -273,7 +273,7 @@ export async function migrate(storage: Pick<Storage, 'db' | 'schema'>): Promise<
  * After a deletion of what a user wrote: on SQLite the write-ahead log still holds the pages as they
  * were written, so it is folded into the database (where secure_delete has zeroed the rows and the
  * full-text index has dropped their terms) and emptied. Best effort: a reader holding the log open
- * leaves it for the next checkpoint. PostgreSQL's dead rows go at its next vacuum (`vacuumTables`).
+ * leaves it for the next checkpoint. PostgreSQL's dead rows go at its next vacuum (`Storage.vacuum`).
  */
 export async function forgetDeleted(db: Db): Promise<void> {
   if (!(db.getExecutor().adapter instanceof SqliteAdapter)) return;
