@@ -88,6 +88,8 @@ export type RegisterAnswer = Static<typeof RegisterAnswer>;
 export const LoginBody = Type.Object({
   email: Type.String({ maxLength: 254 }),
   password: Type.String({ maxLength: 1024 }),
+  /** The token an earlier password sign-in from this client gave it, when it kept one. */
+  deviceToken: Type.Optional(Type.String({ maxLength: 200 })),
 });
 export type LoginBody = Static<typeof LoginBody>;
 
@@ -104,7 +106,15 @@ export const LoginCodeBody = Type.Object({
 });
 export type LoginCodeBody = Static<typeof LoginCodeBody>;
 
-export const AuthAnswer = Type.Object({ token: Type.String(), user: User });
+export const AuthAnswer = Type.Object({
+  token: Type.String(),
+  user: User,
+  /**
+   * Given by a password sign-in: the client keeps it and sends it with its next sign-in, which then
+   * is not paused by wrong passwords from other clients.
+   */
+  deviceToken: Type.Optional(Type.String()),
+});
 export type AuthAnswer = Static<typeof AuthAnswer>;
 
 /** Body of the resend-verification and forgot-password requests; the app sends role "EndUser". */

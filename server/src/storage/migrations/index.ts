@@ -5,6 +5,7 @@ import * as coach from './003_coach.ts';
 import * as replySources from './004_reply_sources.ts';
 import * as security from './005_security.ts';
 import * as search from './010_search.ts';
+import * as trustedDevices from './011_trusted_devices.ts';
 
 /** Migrations in the order they run; names are fixed once released. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004_reply_sources': replySources,
   '005_security': security,
   '010_search': search,
+  '011_trusted_devices': trustedDevices,
 };
