@@ -106,6 +106,22 @@ export const LoginCodeBody = Type.Object({
 });
 export type LoginCodeBody = Static<typeof LoginCodeBody>;
 
+/**
+ * Why a sign-in finished in another window failed: the server names it under `error` in the address
+ * it sends back to the app, and the app shows its own text for it. Anyone can make a link with any
+ * `error`, so text that is not one of these is never shown as the app's own.
+ */
+export const SIGN_IN_ERRORS = [
+  'google_not_configured',
+  'google_cancelled',
+  'sign_in_unmatched',
+  'google_incomplete',
+  'google_unverified_email',
+  'google_other_account',
+  'google_failed',
+] as const;
+export type SignInError = (typeof SIGN_IN_ERRORS)[number];
+
 export const AuthAnswer = Type.Object({
   token: Type.String(),
   user: User,
