@@ -266,15 +266,21 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
       expect(guesses).toEqual([]);
     });
 
-    it('forgets the trusted clients when the password is reset', async () => {
+    it('forgets the trusted clients when the password is reset, and when the account goes', async () => {
       await start();
-      const { email, deviceToken } = await signedUpUser(t);
+      const { email, deviceToken, userId } = await signedUpUser(t);
       await post('/auth/forgot-password', { email });
       const link = await latestLink(t, email, '/reset-password');
       await post('/auth/reset-password', { token: tokenOf(link), newPassword: 'brand new one' });
       const again = await post('/auth/login', { email, password: 'brand new one', deviceToken });
       expect(again.statusCode).toBe(200);
       expect(again.json().deviceToken).not.toBe(deviceToken);
+      const devices = () =>
+        t.storage.db.selectFrom('trusted_devices').select('user_id').where('user_id', '=', userId).execute();
+      expect(await devices()).toHaveLength(1);
+      const gone = await t.api({ method: 'DELETE', url: '/auth/delete-account', token: again.json().token });
+      expect(gone.statusCode).toBe(200);
+      expect(await devices()).toEqual([]);
     });
   });
 
