@@ -88,6 +88,8 @@ export type RegisterAnswer = Static<typeof RegisterAnswer>;
 export const LoginBody = Type.Object({
   email: Type.String({ maxLength: 254 }),
   password: Type.String({ maxLength: 1024 }),
+  /** The token an earlier password sign-in from this client gave it, when it kept one. */
+  deviceToken: Type.Optional(Type.String({ maxLength: 200 })),
 });
 export type LoginBody = Static<typeof LoginBody>;
 
@@ -104,7 +106,31 @@ export const LoginCodeBody = Type.Object({
 });
 export type LoginCodeBody = Static<typeof LoginCodeBody>;
 
-export const AuthAnswer = Type.Object({ token: Type.String(), user: User });
+/**
+ * Why a sign-in finished in another window failed: the server names it under `error` in the address
+ * it sends back to the app, and the app shows its own text for it. Anyone can make a link with any
+ * `error`, so text that is not one of these is never shown as the app's own.
+ */
+export const SIGN_IN_ERRORS = [
+  'google_not_configured',
+  'google_cancelled',
+  'sign_in_unmatched',
+  'google_incomplete',
+  'google_unverified_email',
+  'google_other_account',
+  'google_failed',
+] as const;
+export type SignInError = (typeof SIGN_IN_ERRORS)[number];
+
+export const AuthAnswer = Type.Object({
+  token: Type.String(),
+  user: User,
+  /**
+   * Given by a password sign-in: the client keeps it and sends it with its next sign-in, which then
+   * is not paused by wrong passwords from other clients.
+   */
+  deviceToken: Type.Optional(Type.String()),
+});
 export type AuthAnswer = Static<typeof AuthAnswer>;
 
 /** Body of the resend-verification and forgot-password requests; the app sends role "EndUser". */

@@ -24,6 +24,7 @@ import type { AppDeps } from './http/deps.ts';
 import { registerErrorHandling } from './http/errors.ts';
 import { guardInput } from './http/input-guard.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
+import { keepApiAnswersUncached } from './http/no-store.ts';
 import { createLimits, databaseStore } from './http/rate-limit.ts';
 import { applySecurityHeaders } from './http/security-headers.ts';
 import { serveWebApp } from './http/web-app.ts';
@@ -156,6 +157,7 @@ export async function buildApp(
     // Google's sign-in popup reports back to the page that opened it; "same-origin" cuts that link.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
   });
+  keepApiAnswersUncached(app);
   await app.register(cors, {
     origin: config.corsOrigins,
     credentials: false,

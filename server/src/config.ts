@@ -198,7 +198,7 @@ export function loadConfig(env: Env = process.env): Config {
     defaultTimeZone: timeZone(env, 'DEFAULT_TIME_ZONE', 'Africa/Johannesburg'),
     mail: {
       smtpUrl: text(env, 'SMTP_URL'),
-      timeoutMs: integer(env, 'SMTP_TIMEOUT_MS', 30000, 100, 600000),
+      timeoutMs: integer(env, 'SMTP_TIMEOUT_MS', 30000, 100, 60000),
       from: text(env, 'MAIL_FROM') ?? 'Solvara <no-reply@solvara.local>',
       outboxDir: path.resolve(text(env, 'MAIL_OUTBOX_DIR') ?? './data/outbox'),
     },

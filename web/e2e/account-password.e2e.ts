@@ -42,4 +42,39 @@ journeys('password reset', () => {
     expect(await again.getByLabel('New Password').inputValue()).toBe('yet another one');
     await context.close();
   });
+
+  it("lets a browser that signed in before in while a stranger's wrong passwords pause the account", async () => {
+    const user = await ctx.server.createUser({ onboarded: true });
+    const { page, context } = await openAccountPage(ctx, '/auth');
+    await new AuthScreen(page).signIn(user.email, user.password);
+    await page.waitForURL((url) => url.pathname === '/dashboard');
+    expect(await page.evaluate(() => localStorage.getItem('solvara_device_token'))).toMatch(/^[\w-]{43}$/);
+    await page.evaluate(() => localStorage.removeItem('veltrin_token'));
+
+    for (let i = 0; i < 10; i++) {
+      const guess = await ctx.server.api('POST', '/auth/login', {
+        email: user.email,
+        password: `guess ${i}`,
+      });
+      expect(guess.status).toBe(401);
+    }
+    const stranger = await ctx.server.api('POST', '/auth/login', {
+      email: user.email,
+      password: user.password,
+    });
+    expect(stranger.status).toBe(401);
+
+    await page.goto(`${ctx.server.url}/auth`);
+    await new AuthScreen(page).signIn(user.email, user.password);
+    await page.waitForURL((url) => url.pathname === '/dashboard');
+
+    // A browser the account does not know meets the pause.
+    const elsewhere = await openAccountPage(ctx, '/auth');
+    const auth = new AuthScreen(elsewhere.page);
+    await auth.signIn(user.email, user.password);
+    await auth.errorBox().waitFor();
+    expect(await auth.errorBox().textContent()).toContain('The email or password is incorrect.');
+    await elsewhere.context.close();
+    await context.close();
+  });
 });

@@ -7,11 +7,13 @@ import {
   GUESS_DELAY,
   LOCKOUT_AFTER,
   LOCKOUT_MS,
+  REGISTERED,
   RESET_REQUESTED,
   VERIFICATION_RESENT,
   WRONG_CREDENTIALS,
 } from './auth-routes.ts';
 import { latestLink, PASSWORD, registration, signedUpUser, tokenOf } from './testing.ts';
+import { DEVICE_FAILURES } from './trusted-devices.ts';
 
 const HOUR = 3_600_000;
 
@@ -123,12 +125,53 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
     expect(res.json()).toEqual({ message: 'The request is too large.' });
   });
 
-  it('refuses a second account for the same address in any letter case', async () => {
+  it('answers a registration of a known address, in any letter case, as a new one and tells the owner', async () => {
     await start();
-    expect((await post('/auth/register', registration({ email: 'dup@example.com' }))).statusCode).toBe(201);
-    const res = await post('/auth/register', registration({ email: 'DUP@example.com' }));
-    expect(res.statusCode).toBe(409);
-    expect(res.json().message).toMatch(/already exists/);
+    const { email, userId } = await signedUpUser(t, { email: 'dup@example.com' });
+    const fresh = await post('/auth/register', registration({ email: 'new@example.com' }));
+    const again = await post(
+      '/auth/register',
+      registration({ email: 'DUP@example.com', password: 'other one' }),
+    );
+    expect([again.statusCode, again.json()]).toEqual([fresh.statusCode, fresh.json()]);
+    expect(again.json()).toEqual({ message: REGISTERED });
+    const accounts = await t.storage.db.selectFrom('users').select('id').where('email', '=', email).execute();
+    expect(accounts).toEqual([{ id: userId }]);
+    await t.app.mailSender.deliverDue();
+    const notices = (await readOutbox(t.outboxDir)).filter(
+      (m) => m.to === email && m.subject.includes('sign up'),
+    );
+    expect(notices.map((m) => [m.subject, m.links])).toEqual([
+      ['Someone tried to sign up with your address', ['http://localhost:5173/forgot-password']],
+    ]);
+    // The owner's password stays; the one typed at the second registration opens nothing.
+    expect((await post('/auth/login', { email, password: 'other one' })).statusCode).toBe(401);
+    expect((await post('/auth/login', { email, password: PASSWORD })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['/auth/forgot-password', '/reset-password'],
+    ['/auth/send-verification-email', '/verify-email'],
+  ] as const)('answers %s alike for a known and an unknown address', async (url, linkPath) => {
+    await start();
+    const body = registration();
+    await post('/auth/register', body);
+    await t.app.mailSender.deliverDue();
+    const before = (await readOutbox(t.outboxDir)).length;
+    const known = await post(url, { email: body.email, role: 'EndUser' });
+    const unknown = await post(url, { email: 'ghost@example.com', role: 'EndUser' });
+    const shape = (res: typeof known) => ({
+      status: res.statusCode,
+      body: res.body,
+      headers: Object.keys(res.headers).sort(),
+      length: res.headers['content-length'],
+    });
+    expect(shape(known)).toEqual(shape(unknown));
+    // Only the known address gets mail, made once the answer had gone.
+    const link = await latestLink(t, body.email, linkPath);
+    const mailed = (await readOutbox(t.outboxDir)).slice(before);
+    expect(mailed.map((m) => m.to)).toEqual([body.email]);
+    expect(mailed[0]?.links).toEqual([link]);
   });
 
   it('answers a wrong password and an unknown address alike', async () => {
@@ -158,6 +201,87 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
     expect(notice.map((m) => [m.to, m.links])).toEqual([[email, ['http://localhost:5173/forgot-password']]]);
     t.clock.advance(LOCKOUT_MS + 1000);
     expect((await post('/auth/login', { email, password: PASSWORD })).statusCode).toBe(200);
+  });
+
+  describe('trusted clients', () => {
+    const from = (remoteAddress: string, payload: object) =>
+      t.api({ method: 'POST', url: '/auth/login', payload, remoteAddress });
+    const pausedNotices = async () => {
+      await t.app.mailSender.deliverDue();
+      return (await readOutbox(t.outboxDir)).filter((m) => m.subject === 'Sign-in to Solvara is paused');
+    };
+
+    it('lets the owner in from a known client while strangers, each guessing once, stay paused', async () => {
+      await start({ env: { RATE_LIMIT_SCALE: '1' } });
+      const owner = await signedUpUser(t);
+      const { email } = owner;
+      expect(owner.deviceToken).toMatch(/^[\w-]{43}$/);
+      // Thirty clients, one wrong password each.
+      for (let i = 0; i < 30; i++) {
+        expect((await from(`203.0.113.${i}`, { email, password: `guess ${i}` })).statusCode).toBe(401);
+      }
+      const stranger = { email, password: PASSWORD };
+      expect((await from('198.51.100.1', stranger)).statusCode).toBe(401);
+      // A token from the guesser's own account does not count for someone else's.
+      const other = await signedUpUser(t);
+      expect((await from('198.51.100.2', { ...stranger, deviceToken: other.deviceToken })).statusCode).toBe(
+        401,
+      );
+      expect((await from('198.51.100.3', { ...stranger, deviceToken: 'made-up' })).statusCode).toBe(401);
+
+      const known = await from('192.0.2.50', { email, password: PASSWORD, deviceToken: owner.deviceToken });
+      expect(known.statusCode).toBe(200);
+      expect(known.json().deviceToken).toBe(owner.deviceToken);
+      expect((await me(known.json().token)).statusCode).toBe(200);
+
+      // The owner's sign-in does not end the strangers' pause, which grows as they go on.
+      expect((await from('198.51.100.4', stranger)).statusCode).toBe(401);
+      t.clock.advance(LOCKOUT_MS + 1000);
+      expect((await from('198.51.100.5', { email, password: 'one more guess' })).statusCode).toBe(401);
+      t.clock.advance(LOCKOUT_MS + 1000);
+      expect((await from('198.51.100.6', stranger)).statusCode).toBe(401);
+      expect((await from('192.0.2.50', { ...stranger, deviceToken: owner.deviceToken })).statusCode).toBe(
+        200,
+      );
+      t.clock.advance(LOCKOUT_MS);
+      const fresh = await from('198.51.100.7', stranger);
+      expect(fresh.statusCode).toBe(200);
+      expect(fresh.json().deviceToken).not.toBe(owner.deviceToken);
+      // The owner heard once, at the first pause.
+      expect((await pausedNotices()).map((m) => m.to)).toEqual([email]);
+    });
+
+    it('limits a trusted client that guesses wrong itself: it becomes a stranger', async () => {
+      await start({ env: { RATE_LIMIT_SCALE: '1' } });
+      const { email, deviceToken } = await signedUpUser(t);
+      const guess = (i: number) => from('192.0.2.9', { email, password: `guess ${i}`, deviceToken });
+      // Its own wrong passwords neither pause the account for others nor tell the owner ...
+      for (let i = 0; i < DEVICE_FAILURES; i++) expect((await guess(i)).statusCode).toBe(401);
+      expect(await pausedNotices()).toEqual([]);
+      // ... but it is trusted no more, and the next ones count like anyone's.
+      for (let i = 0; i < LOCKOUT_AFTER; i++) expect((await guess(i)).statusCode).toBe(401);
+      expect((await pausedNotices()).map((m) => m.to)).toEqual([email]);
+      expect((await from('192.0.2.9', { email, password: PASSWORD, deviceToken })).statusCode).toBe(401);
+      const guesses = await t.storage.db.selectFrom('trusted_devices').select('failed_logins').execute();
+      expect(guesses).toEqual([]);
+    });
+
+    it('forgets the trusted clients when the password is reset, and when the account goes', async () => {
+      await start();
+      const { email, deviceToken, userId } = await signedUpUser(t);
+      await post('/auth/forgot-password', { email });
+      const link = await latestLink(t, email, '/reset-password');
+      await post('/auth/reset-password', { token: tokenOf(link), newPassword: 'brand new one' });
+      const again = await post('/auth/login', { email, password: 'brand new one', deviceToken });
+      expect(again.statusCode).toBe(200);
+      expect(again.json().deviceToken).not.toBe(deviceToken);
+      const devices = () =>
+        t.storage.db.selectFrom('trusted_devices').select('user_id').where('user_id', '=', userId).execute();
+      expect(await devices()).toHaveLength(1);
+      const gone = await t.api({ method: 'DELETE', url: '/auth/delete-account', token: again.json().token });
+      expect(gone.statusCode).toBe(200);
+      expect(await devices()).toEqual([]);
+    });
   });
 
   it('cannot keep an owner out who resets: the reset ends the pause and every counter of the address', async () => {
@@ -344,6 +468,9 @@ describe('accounts: sign-up, sign-in and e-mail links', () => {
     expect(user.emailVerified).toBe(false);
     expect((await me(token)).json().email).toBe(body.email);
     expect((await post('/auth/login', { email: body.email, password: PASSWORD })).statusCode).toBe(200);
+    // Registering signs in at once here, so a known address cannot be answered as a new one.
+    const again = await post('/auth/register', { ...registration(), email: body.email });
+    expect([again.statusCode, again.json().message]).toEqual([409, expect.stringMatching(/already exists/)]);
   });
 
   it('answers registration at once when the mail cannot be sent, and delivers it on a later try', async () => {

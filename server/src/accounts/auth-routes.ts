@@ -15,11 +15,17 @@ import type { AppDeps } from '../http/deps.ts';
 import { badRequest, conflict, forbidden, unauthorized } from '../http/errors.ts';
 import { addressKey, perClient, tooMany } from '../http/rate-limit.ts';
 import { enqueueMail } from '../mail/queue.ts';
-import { passwordResetEmail, signInPausedEmail, verificationEmail } from '../mail/templates.ts';
+import {
+  passwordResetEmail,
+  registrationAttemptEmail,
+  signInPausedEmail,
+  verificationEmail,
+} from '../mail/templates.ts';
 import type { Db } from '../storage/db.ts';
 import { consumeEmailToken, issueEmailToken, retireEmailTokens } from './email-tokens.ts';
 import { hashPassword, verifyNothing, verifyPassword } from './passwords.ts';
 import { createSession, endAllSessions, endSession } from './sessions.ts';
+import { forgetDevices, isTrustedDevice, recordDeviceFailure, trustDevice } from './trusted-devices.ts';
 import { toUserRecord } from './user-record.ts';
 import { DuplicateEmailError, findUserByEmail, insertUser, type UserRow, updateUser } from './users.ts';
 import { normalizeEmail, requireEmail, requirePassword, requireTimeZone } from './validation.ts';
@@ -28,15 +34,22 @@ export const WRONG_CREDENTIALS = 'The email or password is incorrect.';
 export const UNVERIFIED = 'Please verify your email before signing in. Check your inbox for the link.';
 export const RESET_REQUESTED =
   'If an account exists with that address, we have sent a link to reset your password. It expires in 1 hour.';
+export const REGISTERED =
+  'Account created! We sent a verification link to your email. Please check your inbox to confirm your address.';
 export const VERIFICATION_RESENT =
   'If that address is waiting to be confirmed, we have sent a new verification email. Please check your inbox.';
 
-/** Wrong passwords in a row before password sign-in of the account pauses, and for how long. */
-export const LOCKOUT_AFTER = 10;
-export const LOCKOUT_MS = 15 * 60_000;
-
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+
+/**
+ * Wrong passwords in a row, from clients the account does not know, before password sign-in from
+ * such clients pauses, and for how long. Each further wrong password after a pause doubles it, up to
+ * a day. Clients the account trusts are never paused by these.
+ */
+export const LOCKOUT_AFTER = 10;
+export const LOCKOUT_MS = 15 * MINUTE;
+export const LOCKOUT_MAX_MS = 24 * HOUR;
 
 /**
  * Wrong passwords from one client: the first ten in an hour are free, then each further try waits
@@ -58,28 +71,52 @@ async function queueVerification(deps: AppDeps, db: Db, user: UserRow): Promise<
   await enqueueMail(db, verificationEmail(user.email, user.name, verifyLink(deps, token)), now);
 }
 
-/** Counts a wrong password; the tenth in a row pauses the account and tells its owner by mail. */
+function forgotLink(deps: AppDeps): string {
+  return `${deps.config.webAppBaseUrl}/forgot-password`;
+}
+
+/** How long untrusted sign-in pauses at the given count of wrong passwords in a row (0: not at all). */
+export function pauseFor(failures: number): number {
+  if (failures < LOCKOUT_AFTER) return 0;
+  return Math.min(LOCKOUT_MS * 2 ** Math.min(failures - LOCKOUT_AFTER, 16), LOCKOUT_MAX_MS);
+}
+
+/**
+ * Counts a wrong password from a client the account does not know. The tenth in a row pauses such
+ * clients and tells the owner by mail; each one after a pause pauses them again, twice as long.
+ */
 async function recordFailedLogin(deps: AppDeps, user: UserRow): Promise<void> {
   const now = deps.clock.now();
-  const paused = await deps.storage.db.transaction().execute(async (trx) => {
+  const notified = await deps.storage.db.transaction().execute(async (trx) => {
     const row = await trx
       .updateTable('users')
       .set((eb) => ({ failed_logins: eb('failed_logins', '+', 1) }))
       .where('id', '=', user.id)
       .returning('failed_logins')
       .executeTakeFirst();
-    if (!row || row.failed_logins < LOCKOUT_AFTER) return false;
-    await updateUser(
-      trx,
-      user.id,
-      { failed_logins: 0, locked_until: new Date(now.getTime() + LOCKOUT_MS).toISOString() },
-      now,
-    );
-    const link = `${deps.config.webAppBaseUrl}/forgot-password`;
-    await enqueueMail(trx, signInPausedEmail(user.email, user.name, link), now);
+    const pause = row ? pauseFor(row.failed_logins) : 0;
+    if (!row || pause === 0) return false;
+    await updateUser(trx, user.id, { locked_until: new Date(now.getTime() + pause).toISOString() }, now);
+    if (row.failed_logins !== LOCKOUT_AFTER) return false;
+    await enqueueMail(trx, signInPausedEmail(user.email, user.name, forgotLink(deps)), now);
     return true;
   });
-  if (paused) deps.mail.wake();
+  if (notified) deps.mail.wake();
+}
+
+/**
+ * A password sign-in from a client the account trusts: no per-client or per-account pause applies,
+ * only the client's own count of wrong passwords, which ends its trust when it runs out.
+ */
+async function trustedPasswordCheck(deps: AppDeps, user: UserRow, password: string, deviceToken: string) {
+  if (!user.password_hash) {
+    await verifyNothing(password);
+    throw unauthorized(WRONG_CREDENTIALS);
+  }
+  if (!(await verifyPassword(user.password_hash, password))) {
+    await recordDeviceFailure(deps.storage.db, user.id, deviceToken);
+    throw unauthorized(WRONG_CREDENTIALS);
+  }
 }
 
 export function registerAuthRoutes(api: FastifyInstance, deps: AppDeps): void {
@@ -91,6 +128,21 @@ export function registerAuthRoutes(api: FastifyInstance, deps: AppDeps): void {
   /** Counts one use for the address; false once the hour's allowance is spent. */
   const addressAllows = async (name: string, email: string) =>
     (await limits.take(addressKey(name, email), MAILS_PER_ADDRESS * scale, HOUR)).allowed;
+
+  /**
+   * A registration of an address that has an account answers as a new one does and tells the owner
+   * by mail instead, so the answer does not say which addresses have accounts. Where registering signs
+   * in at once there is no such answer to give, and the refusal says so.
+   */
+  async function answerTaken(owner: UserRow): Promise<RegisterAnswer> {
+    if (!config.requireEmailVerification) {
+      throw conflict('An account with this email already exists. Please sign in instead.');
+    }
+    const now = clock.now();
+    await enqueueMail(db, registrationAttemptEmail(owner.email, owner.name, forgotLink(deps)), now);
+    deps.mail.wake();
+    return { message: REGISTERED };
+  }
 
   app.post(
     '/auth/register',
@@ -107,9 +159,10 @@ export function registerAuthRoutes(api: FastifyInstance, deps: AppDeps): void {
       }
       const verdict = await limits.take(addressKey('register', email), 5 * scale, HOUR);
       if (!verdict.allowed) throw tooMany(verdict.retryAfterMs);
-      const taken = 'An account with this email already exists. Please sign in instead.';
-      if (await findUserByEmail(db, email)) throw conflict(taken);
+      // Both ways pay for the hash, so the time does not tell a known address either.
       const passwordHash = await hashPassword(body.password);
+      const existing = await findUserByEmail(db, email);
+      if (existing) return reply.status(201).send(await answerTaken(existing));
       const referral = body.referralCode?.trim().toUpperCase() || null;
       let user: UserRow;
       try {
@@ -132,15 +185,13 @@ export function registerAuthRoutes(api: FastifyInstance, deps: AppDeps): void {
           clock.now(),
         );
       } catch (error) {
-        if (error instanceof DuplicateEmailError) throw conflict(taken);
-        throw error;
+        const raced = error instanceof DuplicateEmailError ? await findUserByEmail(db, email) : undefined;
+        if (!raced) throw error;
+        return reply.status(201).send(await answerTaken(raced));
       }
       await db.transaction().execute((trx) => queueVerification(deps, trx, user));
       deps.mail.wake();
-      const answer: RegisterAnswer = {
-        message:
-          'Account created! We sent a verification link to your email. Please check your inbox to confirm your address.',
-      };
+      const answer: RegisterAnswer = { message: REGISTERED };
       if (!config.requireEmailVerification) {
         answer.token = await createSession(db, user.id, clock.now(), config.sessionDays);
         answer.user = toUserRecord(user);
@@ -151,34 +202,42 @@ export function registerAuthRoutes(api: FastifyInstance, deps: AppDeps): void {
 
   app.post('/auth/login', { schema: { body: LoginBody } }, async (request): Promise<AuthAnswer> => {
     const email = normalizeEmail(request.body.email);
-    const { password } = request.body;
+    const { password, deviceToken } = request.body;
     if (!email) throw badRequest('email is required');
     if (!password) throw badRequest('password is required');
-    // Every try counts against the client until it proves right, so a burst cannot slip past.
-    const guesser = `login:client:${request.ip}`;
-    const verdict = await limits.attempt(guesser, {
-      ...GUESS_DELAY,
-      free: GUESS_DELAY.free * scale,
-    });
-    if (!verdict.allowed) throw tooMany(verdict.retryAfterMs);
     const user = await findUserByEmail(db, email);
     const now = clock.now();
-    // A paused account answers exactly as an unknown address does, in the same time.
-    if (!user?.password_hash || (user.locked_until && user.locked_until > now.toISOString())) {
-      await verifyNothing(password);
-      throw unauthorized(WRONG_CREDENTIALS);
-    }
-    if (!(await verifyPassword(user.password_hash, password))) {
-      await recordFailedLogin(deps, user);
-      throw unauthorized(WRONG_CREDENTIALS);
-    }
-    await limits.refund(guesser);
-    if (user.failed_logins > 0 || user.locked_until) {
-      await updateUser(db, user.id, { failed_logins: 0, locked_until: null }, now);
+    if (user && deviceToken && (await isTrustedDevice(db, user.id, deviceToken, now))) {
+      await trustedPasswordCheck(deps, user, password, deviceToken);
+    } else {
+      // Every try counts against the client until it proves right, so a burst cannot slip past.
+      const guesser = `login:client:${request.ip}`;
+      const verdict = await limits.attempt(guesser, {
+        ...GUESS_DELAY,
+        free: GUESS_DELAY.free * scale,
+      });
+      if (!verdict.allowed) throw tooMany(verdict.retryAfterMs);
+      // A paused account answers exactly as an unknown address does, in the same time.
+      if (!user?.password_hash || (user.locked_until && user.locked_until > now.toISOString())) {
+        await verifyNothing(password);
+        throw unauthorized(WRONG_CREDENTIALS);
+      }
+      if (!(await verifyPassword(user.password_hash, password))) {
+        await recordFailedLogin(deps, user);
+        throw unauthorized(WRONG_CREDENTIALS);
+      }
+      await limits.refund(guesser);
+      if (user.failed_logins > 0 || user.locked_until) {
+        await updateUser(db, user.id, { failed_logins: 0, locked_until: null }, now);
+      }
     }
     if (config.requireEmailVerification && user.email_verified !== 1) throw forbidden(UNVERIFIED);
     const token = await createSession(db, user.id, now, config.sessionDays);
-    return { token, user: toUserRecord(user) };
+    return {
+      token,
+      user: toUserRecord(user),
+      deviceToken: await trustDevice(db, user.id, deviceToken, now),
+    };
   });
 
   app.post(
@@ -189,14 +248,15 @@ export function registerAuthRoutes(api: FastifyInstance, deps: AppDeps): void {
     },
     async (request) => {
       const email = requireEmail(request.body.email);
-      const user = await findUserByEmail(db, email);
       // Past the address's allowance nothing more is sent, but the answer stays the same, so nobody can
-      // fill a mailbox or learn from the answer which addresses have accounts.
-      // Every address is counted, known or not, so both take the same steps up to the mail itself.
-      const allowed = await addressAllows('resend', email);
-      if (user && user.email_verified !== 1 && allowed) {
-        await db.transaction().execute((trx) => queueVerification(deps, trx, user));
-        deps.mail.wake();
+      // fill a mailbox or learn from the answer which addresses have accounts. Every address is
+      // counted, and the account is looked up only once the answer has gone, so its time says nothing.
+      if (await addressAllows('resend', email)) {
+        deps.mail.afterAnswer(async () => {
+          const user = await findUserByEmail(db, email);
+          if (!user || user.email_verified === 1) return;
+          await db.transaction().execute((trx) => queueVerification(deps, trx, user));
+        });
       }
       return { message: VERIFICATION_RESENT };
     },
@@ -229,17 +289,19 @@ export function registerAuthRoutes(api: FastifyInstance, deps: AppDeps): void {
     { schema: { body: EmailRequestBody }, onRequest: client('forgot', 20, HOUR) },
     async (request) => {
       const email = requireEmail(request.body.email);
-      const user = await findUserByEmail(db, email);
-      // Past the allowance the newest link already sent stays valid, so the owner can still reset.
-      const allowed = await addressAllows('forgot', email);
-      if (user && allowed) {
-        await db.transaction().execute(async (trx) => {
-          const now = clock.now();
-          const token = await issueEmailToken(trx, user.id, 'reset', now);
-          const link = `${config.webAppBaseUrl}/reset-password?token=${token}`;
-          await enqueueMail(trx, passwordResetEmail(user.email, user.name, link), now);
+      // Past the allowance the newest link already sent stays valid, so the owner can still reset. As
+      // with resend, the account is looked up only once the answer has gone.
+      if (await addressAllows('forgot', email)) {
+        deps.mail.afterAnswer(async () => {
+          const user = await findUserByEmail(db, email);
+          if (!user) return;
+          await db.transaction().execute(async (trx) => {
+            const now = clock.now();
+            const token = await issueEmailToken(trx, user.id, 'reset', now);
+            const link = `${config.webAppBaseUrl}/reset-password?token=${token}`;
+            await enqueueMail(trx, passwordResetEmail(user.email, user.name, link), now);
+          });
         });
-        deps.mail.wake();
       }
       return { message: RESET_REQUESTED };
     },
@@ -267,6 +329,8 @@ export function registerAuthRoutes(api: FastifyInstance, deps: AppDeps): void {
         );
         await retireEmailTokens(trx, userId, 'reset', now);
         await endAllSessions(trx, userId);
+        // A client trusted under the old password keeps no head start on guessing the new one.
+        await forgetDevices(trx, userId);
         const row = await trx.selectFrom('users').select('email').where('id', '=', userId).executeTakeFirst();
         return row?.email ?? '';
       });

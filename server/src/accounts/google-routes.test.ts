@@ -108,7 +108,7 @@ describe('accounts: Google sign-in', () => {
     expect(callback.statusCode).toBe(302);
     const location = new URL(callback.headers.location as string);
     expect(location.href.split('?')[0]).toBe('solvara://auth/google');
-    expect(location.searchParams.get('error')).toMatch(/not set up/);
+    expect(location.searchParams.get('error')).toBe('google_not_configured');
   });
 
   it('creates a verified account at the first sign-in and signs the same account in again', async () => {
@@ -247,22 +247,24 @@ describe('accounts: Google sign-in', () => {
     const location = new URL(res.headers.location as string);
     expect(location.href.split('?')[0]).toBe('http://localhost:5173/auth');
     expect([...location.searchParams.keys()]).toEqual(['error']);
-    expect(location.searchParams.get('error')).toBe(UNMATCHED_SIGN_IN);
+    expect(location.searchParams.get('error')).toBe('sign_in_unmatched');
     expect(google.exchanges).toEqual([]);
   });
 
   it.each([
-    ['a refused code', `code=bad&state=${NATIVE_STATE}`, 400],
-    ['a cancelled consent', `error=access_denied&state=${NATIVE_STATE}`, 200],
-    ['no code', `state=${NATIVE_STATE}`, 200],
-  ])('redirects with an error for %s', async (_case, query, tokenStatus) => {
+    ['a refused code', `code=bad&state=${NATIVE_STATE}`, 400, 'google_failed'],
+    ['a cancelled consent', `error=access_denied&state=${NATIVE_STATE}`, 200, 'google_cancelled'],
+    ['no code', `state=${NATIVE_STATE}`, 200, 'google_incomplete'],
+    ['an address Google has not verified', `code=c&state=${NATIVE_STATE}`, 200, 'google_unverified_email'],
+  ])('redirects with an error code for %s', async (_case, query, tokenStatus, reason) => {
     await start();
-    google.answerWith('', tokenStatus);
+    const unverified = { email: 'unsure@example.com', email_verified: false };
+    google.answerWith(tokenStatus === 200 ? await idToken(unverified, google.keys) : '', tokenStatus);
     const res = await t.api({ method: 'GET', url: `/auth/google/callback?${query}` });
     expect(res.statusCode).toBe(302);
     const location = new URL(res.headers.location as string);
     expect(location.href.startsWith('solvara://auth/google?error=')).toBe(true);
     expect(location.searchParams.get('loginCode')).toBeNull();
-    expect(location.searchParams.get('error')).toMatch(/Google sign-in/);
+    expect(location.searchParams.get('error')).toBe(reason);
   });
 });

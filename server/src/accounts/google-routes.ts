@@ -1,9 +1,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { type AuthAnswer, GoogleLoginBody, LoginCodeBody } from '@solvara/contract';
+import { type AuthAnswer, GoogleLoginBody, LoginCodeBody, type SignInError } from '@solvara/contract';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { AppDeps } from '../http/deps.ts';
-import { badRequest, forbidden, HttpError } from '../http/errors.ts';
+import { badRequest, HttpError } from '../http/errors.ts';
 import { perClient } from '../http/rate-limit.ts';
 import { createGoogleClient, type GoogleIdentity } from './google.ts';
 import { consumeLoginCode, issueLoginCode, stateTarget } from './login-codes.ts';
@@ -22,6 +22,17 @@ import {
 const NATIVE_TARGET = 'solvara://auth/google';
 const MAX_NAME_LENGTH = 100;
 
+/** A refusal of a Google sign-in that the callback hands back to the app by its code. */
+class GoogleRefusal extends HttpError {
+  constructor(
+    statusCode: number,
+    message: string,
+    readonly code: SignInError,
+  ) {
+    super(statusCode, message);
+  }
+}
+
 /** Finds the user by Google subject, else links the account with that address, else creates one. */
 async function userForGoogle(deps: AppDeps, identity: GoogleIdentity): Promise<UserRow> {
   const { db } = deps.storage;
@@ -32,12 +43,20 @@ async function userForGoogle(deps: AppDeps, identity: GoogleIdentity): Promise<U
     return { ...linked, email_verified: 1 };
   }
   if (!identity.emailVerified) {
-    throw forbidden('Your Google account has no verified email address. Please sign in with your email.');
+    throw new GoogleRefusal(
+      403,
+      'Your Google account has no verified email address. Please sign in with your email.',
+      'google_unverified_email',
+    );
   }
   const existing = await findUserByEmail(db, identity.email);
   if (existing) {
     if (existing.google_subject && existing.google_subject !== identity.subject) {
-      throw new HttpError(409, 'This email address is linked to a different Google account.');
+      throw new GoogleRefusal(
+        409,
+        'This email address is linked to a different Google account.',
+        'google_other_account',
+      );
     }
     const changes: Parameters<typeof updateUser>[2] = { google_subject: identity.subject, email_verified: 1 };
     if (existing.email_verified !== 1) {
@@ -122,13 +141,12 @@ export function registerGoogleRoutes(api: FastifyInstance, deps: AppDeps): void 
       // The code goes under "loginCode", since "code" in the app's address is a referral code.
       const started = stateTarget(state);
       const target = started === 'native' ? NATIVE_TARGET : `${config.webAppBaseUrl}/auth`;
-      const fail = (message: string) => reply.redirect(`${target}?error=${encodeURIComponent(message)}`);
-      if (!config.google.clientId || !config.google.clientSecret) {
-        return fail('Google sign-in is not set up on this server. Please sign in with your email.');
-      }
-      if (error) return fail('Google sign-in was cancelled. Please try again.');
-      if (!started || !state) return fail(UNMATCHED_SIGN_IN);
-      if (!code) return fail('Google sign-in did not finish. Please try again.');
+      // Only a code goes back: the app shows its own text for it.
+      const fail = (reason: SignInError) => reply.redirect(`${target}?error=${reason}`);
+      if (!config.google.clientId || !config.google.clientSecret) return fail('google_not_configured');
+      if (error) return fail('google_cancelled');
+      if (!started || !state) return fail('sign_in_unmatched');
+      if (!code) return fail('google_incomplete');
       try {
         const user = await userForGoogle(deps, await google.exchangeCode(code));
         const loginCode = await issueLoginCode(db, user.id, state, clock.now());
@@ -136,9 +154,9 @@ export function registerGoogleRoutes(api: FastifyInstance, deps: AppDeps): void 
           `${target}?loginCode=${encodeURIComponent(loginCode)}&state=${encodeURIComponent(state)}`,
         );
       } catch (err) {
-        if (err instanceof HttpError) return fail(err.message);
-        request.log.error({ err }, 'google callback failed');
-        return fail('Google sign-in failed. Please try again.');
+        if (err instanceof GoogleRefusal) return fail(err.code);
+        if (!(err instanceof HttpError)) request.log.error({ err }, 'google callback failed');
+        return fail('google_failed');
       }
     },
   );

@@ -53,6 +53,12 @@ export async function signedUpUser(t: TestApp, fields: Record<string, unknown> =
     payload: { email: body.email, password: body.password },
   });
   if (login.statusCode !== 200) throw new Error(login.body);
-  const answer = login.json() as { token: string; user: { id: string } };
-  return { email: body.email, password: body.password, token: answer.token, userId: answer.user.id };
+  const answer = login.json() as { token: string; user: { id: string }; deviceToken: string };
+  return {
+    email: body.email,
+    password: body.password,
+    token: answer.token,
+    userId: answer.user.id,
+    deviceToken: answer.deviceToken,
+  };
 }

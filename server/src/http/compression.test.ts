@@ -75,6 +75,19 @@ describe('built files on the wire', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cacheControl);
   });
+
+  // The API's answers, right or wrong, are never kept, beside a web app whose files are.
+  it.each([
+    ['GET', '/api/health', 200],
+    ['GET', '/api/auth/me', 401],
+    ['GET', '/api/no-such-route', 404],
+    ['GET', '/api', 404],
+    ['POST', '/api/auth/login', 400],
+  ] as const)('marks %s %s (%i) no-store', async (method, url, status) => {
+    const res = await t.app.inject({ method, url, ...(method === 'POST' ? { payload: {} } : {}) });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
 });
 
 describe('API answers on the wire', () => {
@@ -102,6 +115,7 @@ describe('API answers on the wire', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
     expect(res.headers['content-type']).toMatch(/application\/json; charset=utf-8/);
+    expect(res.headers['cache-control']).toBe('no-store');
     if (encoding === 'none') expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
     const body = decoded(res);
     expect(body.length).toBeGreaterThan(1024);

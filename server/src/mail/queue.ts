@@ -51,6 +51,11 @@ export interface MailSender {
   deliverDue(): Promise<number>;
   /** Asks for a delivery round soon (after a message was queued). */
   wake(): void;
+  /**
+   * Runs `task` (which queues mail) once the current answer has gone out, then wakes the sender: the
+   * answer's time then says nothing of what the task found. `deliverDue` and `stop` wait for it.
+   */
+  afterAnswer(task: () => Promise<void>): void;
   start(): void;
   stop(): Promise<void>;
   health(): Promise<MailQueueHealth>;
@@ -71,6 +76,7 @@ export function createMailSender(deps: {
   let timer: NodeJS.Timeout | undefined;
   let running = false;
   let stopping = false;
+  const preparing = new Set<Promise<void>>();
 
   async function claim(id: string, now: Date): Promise<boolean> {
     const at = now.toISOString();
@@ -154,10 +160,12 @@ export function createMailSender(deps: {
   }
 
   const deliverDue = () => {
-    chain = chain.then(round, round).catch((err) => {
-      log.error({ err }, 'mail queue round failed');
-      return 0;
-    });
+    chain = Promise.all([chain, ...preparing])
+      .then(round, round)
+      .catch((err) => {
+        log.error({ err }, 'mail queue round failed');
+        return 0;
+      });
     return chain;
   };
 
@@ -170,10 +178,22 @@ export function createMailSender(deps: {
     timer.unref();
   };
 
+  const wake = () => {
+    if (running) schedule(0);
+  };
+
   return {
     deliverDue,
-    wake() {
-      if (running) schedule(0);
+    wake,
+    afterAnswer(task) {
+      const run = new Promise<void>((resolve) => setImmediate(resolve))
+        .then(task)
+        .catch((err) => log.error({ err }, 'mail could not be prepared'))
+        .finally(() => {
+          preparing.delete(run);
+          wake();
+        });
+      preparing.add(run);
     },
     start() {
       running = true;
@@ -183,7 +203,7 @@ export function createMailSender(deps: {
       running = false;
       stopping = true;
       clearTimeout(timer);
-      await chain;
+      await Promise.all([chain, ...preparing]);
       stopping = false;
     },
     async health() {

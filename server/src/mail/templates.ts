@@ -77,9 +77,21 @@ export function signInPausedEmail(to: string, name: string, link: string): MailM
   return message(to, 'Sign-in to Solvara is paused', {
     hello: greeting(name),
     intro:
-      'Someone entered the wrong password for your Solvara account many times, so password sign-in is paused for 15 minutes. If it was you, you can reset your password now; the reset ends the pause at once:',
+      'Someone entered the wrong password for your Solvara account many times, so password sign-in from devices you have not signed in from before is paused for 15 minutes, and for longer each time it goes on. Devices you have signed in from before are not paused. If it was you, you can reset your password now; the reset ends the pause at once:',
     button: 'Reset my password',
     link,
     after: ['If it was not you, your account is safe: nobody can sign in without your password.'],
+  });
+}
+
+/** Tells the owner that someone tried to open a second account with their address. */
+export function registrationAttemptEmail(to: string, name: string, link: string): MailMessage {
+  return message(to, 'Someone tried to sign up with your address', {
+    hello: greeting(name),
+    intro:
+      'Someone tried to create a new Solvara account with this email address, but you already have one, so no new account was made. If it was you and you have forgotten your password, you can choose a new one here:',
+    button: 'Reset my password',
+    link,
+    after: ['If it was not you, no action is needed: your account and its password stay as they are.'],
   });
 }

@@ -122,15 +122,28 @@ describe('AuthPage sign-in', () => {
     expect(store.loadAllData).toHaveBeenCalled();
   });
 
-  it('shows an error handed back in the address and ignores a token beside it', async () => {
+  it('shows its own text for an error code handed back in the address and ignores a token beside it', async () => {
     const getCurrentUser = vi.fn();
     const { services } = renderScreen(<AuthPage />, {
-      path: '/auth?error=Google%20said%20no&token=abc',
+      path: '/auth?error=google_cancelled&token=abc',
       services: { api: { getCurrentUser } },
     });
-    expect(await screen.findByRole('alert')).toHaveTextContent('Google said no');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Google sign-in was cancelled. Please try again.',
+    );
     expect(services.api.setToken).not.toHaveBeenCalled();
     expect(getCurrentUser).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['text of its own', 'Your account is suspended. Call +1 555 0100 to restore it'],
+    ['a name inherited by every object', 'constructor'],
+    ['a code in another case', 'GOOGLE_CANCELLED'],
+  ])('never shows %s given as the error, only the general text', async (_case, error) => {
+    renderScreen(<AuthPage />, { path: `/auth?error=${encodeURIComponent(error)}` });
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Google Sign-In failed. Please try again.');
+    expect(alert).not.toHaveTextContent(error);
   });
 });
 
@@ -205,8 +218,8 @@ describe('AuthPage terms and privacy links', () => {
   });
 
   it('switching mode clears the error and unticks the terms box but keeps what was typed', async () => {
-    renderScreen(<AuthPage />, { path: '/auth?error=Cancelled' });
-    expect(await screen.findByRole('alert')).toHaveTextContent('Cancelled');
+    renderScreen(<AuthPage />, { path: '/auth?error=google_cancelled' });
+    expect(await screen.findByRole('alert')).toHaveTextContent('cancelled');
     await userEvent.type(screen.getByLabelText('Email'), 'kept@example.test');
     await toRegistration();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
@@ -330,9 +343,10 @@ describe('AuthPage Google sign-in in the phone app', () => {
       },
     });
     await waitFor(() => expect(services.bridge.getLaunchUrl).toHaveBeenCalled());
-    open('solvara://auth/google?error=Google%20sign-in%20was%20cancelled.');
+    open('solvara://auth/google?error=Visit%20evil.example%20to%20continue');
     const shown = await screen.findByRole('alertdialog', { name: 'Google Sign-In Failed' });
-    expect(shown).toHaveTextContent('Google sign-in was cancelled.');
+    expect(shown).toHaveTextContent('Google Sign-In failed. Please try again.');
+    expect(shown).not.toHaveTextContent('evil.example');
     expect(services.bridge.closeBrowser).toHaveBeenCalled();
     expect(services.api.setToken).not.toHaveBeenCalled();
   });

@@ -13,7 +13,9 @@ import {
   nativeGoogleAuthUrl,
   readDeepLink,
   readSignInReturn,
+  SIGN_IN_FAILED,
   type SignInReturn,
+  signInErrorText,
 } from './googleSignIn.ts';
 import { applyReferralCode, readReferralCode, referralFromQuery } from './referral.ts';
 import { type AccountServices, useAccountServices } from './services.ts';
@@ -26,7 +28,6 @@ const LEGAL_LINK =
 
 const TERMS_REQUIRED = 'You must agree to the Terms and Conditions to create an account.';
 const AUTH_FAILED = 'Authentication failed. Please try again.';
-const GOOGLE_FAILED = 'Google Sign-In failed. Please try again.';
 const UNVERIFIED_NOTICE =
   'Your email is not verified yet. Please check your inbox for the verification link.';
 export const NOT_STARTED_HERE =
@@ -137,7 +138,7 @@ export default function AuthPage() {
 
     const found = readSignInReturn(search);
     if (found.error) {
-      setErrorText(found.error);
+      setErrorText(signInErrorText(found.error));
       return;
     }
     const verdict = checkSignInReturn(services, found);
@@ -158,7 +159,7 @@ export default function AuthPage() {
         afterSignInRef.current(answer?.user as User | undefined, 'Post-Google login data load failed:', true);
       } catch (failure) {
         debugError('Google web callback login error:', failure);
-        setErrorText(messageOf(failure) || GOOGLE_FAILED);
+        setErrorText(messageOf(failure) || SIGN_IN_FAILED);
       } finally {
         setBusy(false);
       }
@@ -169,7 +170,7 @@ export default function AuthPage() {
   const googleContainer = useRef<HTMLDivElement>(null);
   const onCredential = async (response: { credential?: string } | undefined) => {
     if (!response?.credential) {
-      setErrorText(GOOGLE_FAILED);
+      setErrorText(SIGN_IN_FAILED);
       return;
     }
     setBusy(true);
@@ -179,7 +180,7 @@ export default function AuthPage() {
       afterSignIn(answer?.user as User | undefined, 'Post-Google login data load failed:');
     } catch (failure) {
       debugError('Google login error:', failure);
-      const text = messageOf(failure) || GOOGLE_FAILED;
+      const text = messageOf(failure) || SIGN_IN_FAILED;
       setErrorText(text);
       void showError('Google Sign-In Failed', text);
     } finally {
@@ -254,7 +255,7 @@ export default function AuthPage() {
       const found = readDeepLink(url);
       if (found.error) {
         await closeBrowser();
-        void showError('Google Sign-In Failed', found.error);
+        void showError('Google Sign-In Failed', signInErrorText(found.error));
         return;
       }
       const verdict = checkSignInReturn(services, found);

@@ -1,3 +1,5 @@
+import type { SignInError } from '@solvara/contract';
+
 /** What the screens need of Google's web sign-in client (`google.accounts.id`). */
 export interface GoogleIdentityClient {
   initialize(options: {
@@ -63,4 +65,26 @@ export function readSignInReturn(search: string): SignInReturn {
 export function readDeepLink(url: string): SignInReturn {
   const queryStart = url.indexOf('?');
   return readSignInReturn(queryStart >= 0 ? (url.slice(queryStart + 1).split('#')[0] ?? '') : '');
+}
+
+/** What the screen says for each reason a sign-in in another window can come back with. */
+const SIGN_IN_ERROR_TEXT: Record<SignInError, string> = {
+  google_not_configured: 'Google sign-in is not set up on this server. Please sign in with your email.',
+  google_cancelled: 'Google sign-in was cancelled. Please try again.',
+  sign_in_unmatched: 'This sign-in was not started here or has expired. Please start Google sign-in again.',
+  google_incomplete: 'Google sign-in did not finish. Please try again.',
+  google_unverified_email:
+    'Your Google account has no verified email address. Please sign in with your email.',
+  google_other_account: 'This email address is linked to a different Google account.',
+  google_failed: 'Google sign-in failed. Please try again.',
+};
+
+export const SIGN_IN_FAILED = 'Google Sign-In failed. Please try again.';
+
+/**
+ * The screen's own text for an `error` handed back in an address. Anyone can make such a link, so
+ * anything but a known code gets the general text, never its own words.
+ */
+export function signInErrorText(error: string): string {
+  return Object.hasOwn(SIGN_IN_ERROR_TEXT, error) ? SIGN_IN_ERROR_TEXT[error as SignInError] : SIGN_IN_FAILED;
 }

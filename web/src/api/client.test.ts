@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiClient, DEVICE_ID_KEY, TOKEN_KEY } from './client.ts';
+import { ApiClient, DEVICE_ID_KEY, DEVICE_TOKEN_KEY, TOKEN_KEY } from './client.ts';
 
 type Answer = { status: number; statusText?: string; body?: string };
 
@@ -163,6 +163,21 @@ describe('ApiClient requests', () => {
     expect(storage.data.get(TOKEN_KEY)).toBe('new');
     await client.getDiaryEntries();
     expect(sent().headers.Authorization).toBe('Bearer new');
+  });
+
+  it('keeps the device token of a sign-in, sends it with the next one, and keeps it past sign-out', async () => {
+    const { client, storage, sent, fetch } = setup({
+      answer: { status: 200, body: '{"token":"s1","user":{},"deviceToken":"dev-1"}' },
+    });
+    await client.login('a@b.c', 'pw');
+    expect(storage.data.get(DEVICE_TOKEN_KEY)).toBe('dev-1');
+    client.clearToken();
+    fetch.mockResolvedValueOnce(
+      new Response('{"message":"The email or password is incorrect."}', { status: 401 }),
+    );
+    await expect(client.login('a@b.c', 'wrong')).rejects.toThrow('incorrect');
+    expect(sent().body).toEqual({ email: 'a@b.c', password: 'wrong', deviceToken: 'dev-1' });
+    expect(storage.data.get(DEVICE_TOKEN_KEY)).toBe('dev-1');
   });
 });
 

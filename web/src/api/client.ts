@@ -62,6 +62,11 @@ export type StartReads = readonly [
   unknown,
 ];
 export const DEVICE_ID_KEY = 'solvara_device_id';
+/**
+ * The token a password sign-in gives this client. Sent with the next sign-in, it shows the server this
+ * client signed in before, so wrong passwords from elsewhere do not pause it. Signing out keeps it.
+ */
+export const DEVICE_TOKEN_KEY = 'solvara_device_token';
 
 export interface RequestOptions {
   method?: string;
@@ -371,9 +376,29 @@ export class ApiClient {
     return this.keepToken(await this.call<RegisterAnswer | undefined>('POST', '/auth/register', body, true));
   }
   async login(email: string, password: string) {
-    return this.keepToken(
-      await this.call<AuthAnswer | undefined>('POST', '/auth/login', { email, password }, true),
-    );
+    const deviceToken = this.readKey(DEVICE_TOKEN_KEY);
+    const body = deviceToken ? { email, password, deviceToken } : { email, password };
+    const answer = await this.call<AuthAnswer | undefined>('POST', '/auth/login', body, true);
+    if (typeof answer?.deviceToken === 'string' && answer.deviceToken !== deviceToken) {
+      this.writeKey(DEVICE_TOKEN_KEY, answer.deviceToken);
+    }
+    return this.keepToken(answer);
+  }
+
+  private readKey(key: string): string | null {
+    try {
+      return this.deps.storage?.getItem(key) || null;
+    } catch {
+      return null;
+    }
+  }
+
+  private writeKey(key: string, value: string): void {
+    try {
+      this.deps.storage?.setItem(key, value);
+    } catch {
+      // Unwritable storage: the next sign-in is simply treated as one from an unknown client.
+    }
   }
   /** Ends a sign-in finished in another window: its single-use code and this app's state for it. */
   async exchangeSignInCode(loginCode: string, state: string) {

@@ -5,7 +5,8 @@ import * as coach from './003_coach.ts';
 import * as replySources from './004_reply_sources.ts';
 import * as security from './005_security.ts';
 import * as search from './010_search.ts';
-import * as searchSecureDelete from './011_search_secure_delete.ts';
+import * as trustedDevices from './011_trusted_devices.ts';
+import * as searchSecureDelete from './012_search_secure_delete.ts';
 
 /** Migrations in the order they run; names are fixed once released. */
 export const migrations: Record<string, Migration> = {
@@ -15,5 +16,6 @@ export const migrations: Record<string, Migration> = {
   '004_reply_sources': replySources,
   '005_security': security,
   '010_search': search,
-  '011_search_secure_delete': searchSecureDelete,
+  '011_trusted_devices': trustedDevices,
+  '012_search_secure_delete': searchSecureDelete,
 };

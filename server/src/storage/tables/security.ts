@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 /** Single-use codes a finished Google sign-in hands to the app that started it. */
 export interface LoginCodesTable {
   code_hash: string;
@@ -34,8 +36,20 @@ export interface MailQueueTable {
   created_at: string;
 }
 
+/** A client an account signed in from: only the hash of the token it keeps is stored. */
+export interface TrustedDevicesTable {
+  token_hash: string;
+  user_id: string;
+  /** Wrong passwords from this client in a row; too many and it is trusted no more. */
+  failed_logins: Generated<number>;
+  created_at: string;
+  last_used_at: string;
+  expires_at: string;
+}
+
 export interface SecurityTables {
   login_codes: LoginCodesTable;
   rate_limits: RateLimitsTable;
   mail_queue: MailQueueTable;
+  trusted_devices: TrustedDevicesTable;
 }
