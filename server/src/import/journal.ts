@@ -1,6 +1,6 @@
 import { Unzip, UnzipInflate } from 'fflate';
+import { type ImportItem, instantOf, instantRule, malformed, type Reading, tooLarge } from './items.ts';
 import { counted, IMPORT_LIMITS, megabytes } from './limits.ts';
-import { instantOf, instantRule, malformed, type Reading, tooLarge } from './items.ts';
 
 function parseJson(text: string, where: string): unknown {
   try {
@@ -22,27 +22,33 @@ function entriesOf(text: string, where: string): unknown[] {
 }
 
 /**
- * A journal's entries `{ creationDate, text, tags }`, numbered on from `before`. The text is kept as
- * written, Markdown and all; tags follow it on a line of their own. Journals have no mood, so
- * entries come in as neutral.
+ * A journal's entry `{ creationDate, text, tags }` as a diary entry, or what is wrong with it. The
+ * text is kept as written, Markdown and all; tags follow it on a line of their own. Journals have
+ * no mood, so entries come in as neutral.
  */
+function entryAt(entry: unknown, row: number): ImportItem | string {
+  if (!entry || typeof entry !== 'object') return 'an entry must be an object';
+  const { creationDate, text: body, tags } = entry as Record<string, unknown>;
+  const createdAt = instantOf(creationDate);
+  if (!createdAt) return `creationDate must be ${instantRule}`;
+  if (body !== undefined && typeof body !== 'string') return 'text must be text';
+  const tagLine =
+    Array.isArray(tags) && tags.length > 0
+      ? `Tags: ${tags.filter((t) => typeof t === 'string').join(', ')}`
+      : '';
+  const text = [(body ?? '').trim(), tagLine].filter(Boolean).join('\n\n');
+  return { row, kind: 'diary', body: { text, mood: 'neutral' }, createdAt };
+}
+
+/** The entries of one file, numbered on from `before` (the entries of the files read before it). */
 function readEntries(entries: unknown[], before: number, reading: Reading): void {
   if (before + entries.length > IMPORT_LIMITS.rows) throw tooManyRows();
-  entries.forEach((entry, index) => {
+  for (const [index, entry] of entries.entries()) {
     const row = before + index + 1;
-    const problem = (reason: string) => reading.problems.push({ row, reason });
-    if (!entry || typeof entry !== 'object') return problem('an entry must be an object');
-    const { creationDate, text: body, tags } = entry as Record<string, unknown>;
-    const createdAt = instantOf(creationDate);
-    if (!createdAt) return problem(`creationDate must be ${instantRule}`);
-    if (body !== undefined && typeof body !== 'string') return problem('text must be text');
-    const tagLine =
-      Array.isArray(tags) && tags.length > 0
-        ? `Tags: ${tags.filter((t) => typeof t === 'string').join(', ')}`
-        : '';
-    const textOut = [(body ?? '').trim(), tagLine].filter(Boolean).join('\n\n');
-    reading.items.push({ row, kind: 'diary', body: { text: textOut, mood: 'neutral' }, createdAt });
-  });
+    const item = entryAt(entry, row);
+    if (typeof item === 'string') reading.problems.push({ row, reason: item });
+    else reading.items.push(item);
+  }
 }
 
 /** A journal's JSON export. */
@@ -52,8 +58,7 @@ export function readJournalJson(text: string): Reading {
   return reading;
 }
 
-const isJournalFile = (name: string) =>
-  name.toLowerCase().endsWith('.json') && !name.startsWith('__MACOSX/');
+const isJournalFile = (name: string) => name.toLowerCase().endsWith('.json') && !name.startsWith('__MACOSX/');
 const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
 /** Compressed bytes handed to the inflater at a time: one step inflates to at most about 16 MB. */
 const ZIP_STEP = 16 * 1024;
@@ -64,7 +69,8 @@ const ZIP_STEP = 16 * 1024;
  * says stops at the cap rather than filling memory.
  */
 function unpackJournalFiles(file: Buffer): { name: string; text: string }[] {
-  if (!ZIP_SIGNATURE.every((byte, i) => file[i] === byte)) throw malformed(null, 'The file is not a readable zip');
+  if (!ZIP_SIGNATURE.every((byte, i) => file[i] === byte))
+    throw malformed(null, 'The file is not a readable zip');
   const cap = IMPORT_LIMITS.unzippedBytes;
   const overCap = () => tooLarge(`The zip unpacks to more than ${megabytes(cap)} of journal files`);
   const found: { name: string; chunks: Uint8Array[] }[] = [];

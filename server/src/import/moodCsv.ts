@@ -94,7 +94,13 @@ export async function readMoodCsv(file: Buffer, zone: string): Promise<Reading> 
         .map((part) => (part ?? '').trim())
         .filter(Boolean)
         .join('\n\n');
-      reading.items.push({ row, kind: 'diary', body: { text, mood: 'neutral' }, createdAt, moodLabel: label });
+      reading.items.push({
+        row,
+        kind: 'diary',
+        body: { text, mood: 'neutral' },
+        createdAt,
+        moodLabel: label,
+      });
     }
   } catch (error) {
     parser.destroy();

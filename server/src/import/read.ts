@@ -6,7 +6,7 @@
 import type { ImportFormat, SkippedRow } from '@solvara/contract';
 import { HttpError } from '../http/errors.ts';
 import { findUnstorable } from '../http/input-guard.ts';
-import { checkReflection, checkRecordBody } from '../records/checks.ts';
+import { checkRecordBody, checkReflection } from '../records/checks.ts';
 import type { ImportItem, Reading } from './items.ts';
 import { readJournalJson, readJournalZip } from './journal.ts';
 import { readMoodCsv } from './moodCsv.ts';

@@ -14,7 +14,8 @@ export interface ImportReader {
   close(): Promise<void>;
 }
 
-const busy = () => new HttpError(503, 'Imports are busy right now. Please try again in a minute.', { 'Retry-After': '60' });
+const busy = () =>
+  new HttpError(503, 'Imports are busy right now. Please try again in a minute.', { 'Retry-After': '60' });
 
 /**
  * Reads import files on worker threads, a few at a time, each thread with a bounded heap and each
@@ -41,7 +42,10 @@ export function createImportReader(): ImportReader {
         if (code === 'ERR_WORKER_OUT_OF_MEMORY')
           throw new HttpError(413, 'The file is too large to read; import it in parts');
         if (name === 'AbortError' || name === 'TimeoutError')
-          throw new HttpError(413, `The file took more than ${IMPORT_LIMITS.readMs / 1000} s to read; import it in parts`);
+          throw new HttpError(
+            413,
+            `The file took more than ${IMPORT_LIMITS.readMs / 1000} s to read; import it in parts`,
+          );
         if (error instanceof Error && /queue is at limit/i.test(error.message)) throw busy();
         throw error;
       }

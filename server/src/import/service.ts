@@ -164,7 +164,11 @@ export async function previewImport(
  * row is at fault (the first is named). The file is read before the transaction opens, so no
  * connection waits on the reading.
  */
-export async function runImport(db: Db, reader: ImportReader, request: ImportRequest): Promise<ImportSummary> {
+export async function runImport(
+  db: Db,
+  reader: ImportReader,
+  request: ImportRequest,
+): Promise<ImportSummary> {
   const read = await readOf(db, reader, request);
   const [first] = read.problems.sort(byRow);
   if (first) {
@@ -174,7 +178,14 @@ export async function runImport(db: Db, reader: ImportReader, request: ImportReq
   return db.transaction().execute(async (trx) => {
     const { write, skipped } = await plan(trx, request, read);
     for (const item of write) {
-      const id = await importRecord(trx, request.userId, item.kind, item.body, item.createdAt, item.reflection);
+      const id = await importRecord(
+        trx,
+        request.userId,
+        item.kind,
+        item.body,
+        item.createdAt,
+        item.reflection,
+      );
       if (item.checkIns?.length) await importCheckIns(trx, request.userId, id, item.checkIns);
     }
     return { imported: countOf(write), skipped };

@@ -93,24 +93,31 @@ export function readSolvaraExport(text: string): Reading {
     throw tooLarge(`The file has more than ${counted(IMPORT_LIMITS.checkIns)} task check-ins`);
   const reading: Reading = { items: [], problems: [] };
   for (const kind of kinds) {
-    (file[kind] as unknown[] | undefined)?.forEach((record, index) => {
+    for (const [index, record] of ((file[kind] as unknown[] | undefined) ?? []).entries()) {
       const row = index + 1;
-      const problem = (reason: string) => reading.problems.push({ row, reason: `${kind} ${reason}` });
-      if (!record || typeof record !== 'object') return problem('entries must be objects');
-      const r = record as Record<string, unknown>;
-      const createdAt = instantOf(r.createdAt) ?? instantOf(r.date);
-      if (!createdAt) return problem(`createdAt must be ${instantRule}`);
-      const item: ImportItem = { row, kind, body: pick(r, FIELDS[kind]), createdAt };
-      if (kind === 'diary' && r.aiReflection !== undefined && r.aiReflection !== null)
-        item.reflection = r.aiReflection as string;
-      if (kind === 'habits' && r.completions !== undefined && r.completions !== null) {
-        if (!Array.isArray(r.completions)) return problem('completions must be a list');
-        const checks = checkInsOf(r.completions);
-        if (typeof checks === 'string') return problem(checks);
-        item.checkIns = checks;
-      }
-      reading.items.push(item);
-    });
+      const item = recordAt(kind, record, row);
+      if (typeof item === 'string') reading.problems.push({ row, reason: `${kind} ${item}` });
+      else reading.items.push(item);
+    }
   }
   return reading;
+}
+
+/** One record of a list as it will be created, or what is wrong with it. */
+function recordAt(kind: ImportFamily, record: unknown, row: number): ImportItem | string {
+  if (!record || typeof record !== 'object') return 'entries must be objects';
+  const r = record as Record<string, unknown>;
+  const createdAt = instantOf(r.createdAt) ?? instantOf(r.date);
+  if (!createdAt) return `createdAt must be ${instantRule}`;
+  const item: ImportItem = { row, kind, body: pick(r, FIELDS[kind]), createdAt };
+  // Checked with the record's other fields, by the column's own rule.
+  if (kind === 'diary' && r.aiReflection !== undefined && r.aiReflection !== null)
+    item.reflection = r.aiReflection as string;
+  if (kind === 'habits' && r.completions !== undefined && r.completions !== null) {
+    if (!Array.isArray(r.completions)) return 'completions must be a list';
+    const checks = checkInsOf(r.completions);
+    if (typeof checks === 'string') return checks;
+    item.checkIns = checks;
+  }
+  return item;
 }

@@ -8,7 +8,7 @@ import { getUserTimeZone } from '../accounts/user-settings.ts';
 import type { Db } from '../storage/db.ts';
 import { monthlyCapCents } from './budget.ts';
 import { IMPORT_FAMILIES, type ImportFamily } from './checks.ts';
-import { calendar, decisions, diary, expenses, goals, habits } from './families.ts';
+import { calendar, decisions, diary, expenses, goals } from './families.ts';
 import {
   getHabitWithCompletions,
   type HabitClock,
@@ -17,6 +17,7 @@ import {
 } from './habits.ts';
 import { getRow, insertRow, listRows, type Row, setColumn, toAnswer } from './repository.ts';
 
+export { checkRecordBody, IMPORT_FAMILIES, type ImportFamily } from './checks.ts';
 export {
   addDays,
   currentStreak,
@@ -30,7 +31,6 @@ export {
   type Weekday,
   weekdayOf,
 } from './days.ts';
-export { checkRecordBody, IMPORT_FAMILIES, type ImportFamily } from './checks.ts';
 export type { HabitClock } from './habits.ts';
 export { isScheduledOn } from './habits.ts';
 export { type RecordRouteOptions, registerRecordRoutes } from './routes.ts';
