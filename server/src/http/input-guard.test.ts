@@ -41,7 +41,7 @@ describe('outside input that no column can hold', () => {
       'POST',
       '/ai/decision-guidance',
       { question: 'q', context: ['x'] },
-      /context/,
+      /^context must be null or string$/,
     ],
     [
       'an endless onboarding step',
