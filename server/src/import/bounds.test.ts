@@ -1,8 +1,7 @@
-import { randomBytes } from 'node:crypto';
-import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggerOptions } from '../app.ts';
 import { createTestApp, type TestApp } from '../test/harness.ts';
+import { hugeFieldCsv, millionRowCsv, zipBomb } from '../test/hostile-files.ts';
 
 let t: TestApp;
 let token: string;
@@ -26,82 +25,11 @@ const upload = (url: string, file: Buffer | string) =>
     headers: { 'content-type': 'application/octet-stream' },
   });
 
-interface ZipEntry {
-  name: string;
-  data: Buffer;
-  /** The unpacked size the zip claims, when it lies. */
-  declared?: number;
-  stored?: boolean;
-}
-
-/** A zip written byte by byte, so a test can make one whose headers lie about its sizes. */
-function zipOf(entries: ZipEntry[]): Buffer {
-  const locals: Buffer[] = [];
-  const central: Buffer[] = [];
-  let offset = 0;
-  for (const entry of entries) {
-    const packed = entry.stored ? entry.data : zlib.deflateRawSync(entry.data, { level: 1 });
-    const name = Buffer.from(entry.name);
-    const crc = zlib.crc32(entry.data);
-    const size = entry.declared ?? entry.data.length;
-    const local = Buffer.alloc(30);
-    local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(20, 4);
-    local.writeUInt16LE(entry.stored ? 0 : 8, 8);
-    local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(packed.length, 18);
-    local.writeUInt32LE(size, 22);
-    local.writeUInt16LE(name.length, 26);
-    const head = Buffer.alloc(46);
-    head.writeUInt32LE(0x02014b50, 0);
-    head.writeUInt16LE(20, 4);
-    head.writeUInt16LE(20, 6);
-    head.writeUInt16LE(entry.stored ? 0 : 8, 10);
-    head.writeUInt32LE(crc, 16);
-    head.writeUInt32LE(packed.length, 20);
-    head.writeUInt32LE(size, 24);
-    head.writeUInt16LE(name.length, 28);
-    head.writeUInt32LE(offset, 42);
-    locals.push(local, name, packed);
-    central.push(head, name);
-    offset += local.length + name.length + packed.length;
-  }
-  const directory = Buffer.concat(central);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(entries.length, 8);
-  end.writeUInt16LE(entries.length, 10);
-  end.writeUInt32LE(directory.length, 12);
-  end.writeUInt32LE(offset, 16);
-  return Buffer.concat([...locals, directory, end]);
-}
-
-const MB = 1024 * 1024;
-/** A 16 MB zip (mostly a photo, which is never inflated) whose journal file unpacks to 190 MB. */
-function zipBomb(declared?: number): Buffer {
-  const padding = Buffer.alloc(190 * MB, ' ');
-  padding.write('{"entries":[', 0);
-  return zipOf([
-    { name: 'photos/beach.jpg', data: randomBytes(15 * MB), stored: true },
-    { name: 'Journal.json', data: padding, ...(declared === undefined ? {} : { declared }) },
-  ]);
-}
-
 describe('import caps', () => {
   it('refuses a huge field, a million rows and zip bombs within seconds, while another user is served', async () => {
     const files: [string, Buffer, number, string][] = [
-      [
-        'mood-csv',
-        Buffer.from(`date,mood,note\n2025-01-01,good,"${'a'.repeat(24 * MB)}"\n`),
-        413,
-        'Row 2 is longer than 100,000 characters',
-      ],
-      [
-        'mood-csv',
-        Buffer.from(`date,mood,note\n${'2025-01-01,good,a day\n'.repeat(1_000_000)}`),
-        413,
-        'The file has more than 20,000 rows; import it in parts',
-      ],
+      ['mood-csv', hugeFieldCsv(), 413, 'Row 2 is longer than 100,000 characters'],
+      ['mood-csv', millionRowCsv(), 413, 'The file has more than 20,000 rows; import it in parts'],
       ['journal-zip', zipBomb(), 413, 'The zip unpacks to more than 50 MB of journal files'],
       // Its header claims a kilobyte: the bytes are counted as they inflate.
       ['journal-zip', zipBomb(1024), 413, 'The zip unpacks to more than 50 MB of journal files'],
