@@ -1,12 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { buildApp } from '../server/src/app.ts';
-import { loadConfig } from '../server/src/config.ts';
 import { systemClock } from '../server/src/http/clock.ts';
 import { IMPORT_LIMITS } from '../server/src/import/limits.ts';
-import { migrate, openStorage } from '../server/src/storage/db.ts';
 import { hugeFieldCsv, millionRowCsv, zipBomb } from '../server/src/test/hostile-files.ts';
+import { inProcessStack } from './support/in-process.ts';
 
 /**
  * Imports that once took the server down: a 24 MB field, a million rows, a 16 MB zip that unpacks
@@ -31,19 +27,9 @@ function rowCapCsv(): Buffer {
 }
 
 export async function run(): Promise<string[]> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-bench-imports-'));
-  const url = process.env.BENCH_DATABASE_URL ?? `sqlite:${path.join(dir, 'bench.db')}`;
-  const storage = openStorage(url);
+  const { storage, config, done } = await inProcessStack('imports');
   const lines: string[] = [`engine: ${storage.engine}`];
   try {
-    await migrate(storage);
-    const config = loadConfig({
-      DATABASE_URL: url,
-      WEB_DIST_DIR: 'none',
-      LOG_LEVEL: 'silent',
-      RATE_LIMIT_SCALE: '1000',
-      REQUIRE_EMAIL_VERIFICATION: 'false',
-    });
     const app = await buildApp({ config, storage, clock: systemClock });
     try {
       const register = async (email: string) =>
@@ -108,8 +94,7 @@ export async function run(): Promise<string[]> {
       await app.close();
     }
   } finally {
-    await storage.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await done();
   }
   return lines;
 }
