@@ -65,7 +65,6 @@ export function zipBomb(declared?: number): Buffer {
   ]);
 }
 
-
 /** A mood-diary CSV whose one note is a 24 MB quoted field. */
 export const hugeFieldCsv = () => Buffer.from(`date,mood,note\n2025-01-01,good,"${'a'.repeat(24 * MB)}"\n`);
 
