@@ -1,12 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { buildApp } from '../server/src/app.ts';
-import { loadConfig } from '../server/src/config.ts';
 import { systemClock } from '../server/src/http/clock.ts';
 import { seedDemoAccount } from '../server/src/seed/demo.ts';
 import { HEAVY } from '../server/src/seed/generate.ts';
-import { migrate, openStorage } from '../server/src/storage/db.ts';
+import { inProcessStack } from './support/in-process.ts';
 
 /**
  * Bringing history in and finding it, through the app's own routes on a SQLite file (or on
@@ -38,19 +34,9 @@ function tenYearsCsv(): string {
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 export async function run(): Promise<string[]> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-bench-history-'));
-  const url = process.env.BENCH_DATABASE_URL ?? `sqlite:${path.join(dir, 'bench.db')}`;
-  const storage = openStorage(url);
+  const { storage, config, done } = await inProcessStack('history');
   const lines: string[] = [`engine: ${storage.engine}`];
   try {
-    await migrate(storage);
-    const config = loadConfig({
-      DATABASE_URL: url,
-      WEB_DIST_DIR: 'none',
-      LOG_LEVEL: 'silent',
-      RATE_LIMIT_SCALE: '1000',
-      REQUIRE_EMAIL_VERIFICATION: 'false',
-    });
     const heavy = { email: 'bench-history-heavy@example.com', password: 'bench-password-1' };
     await seedDemoAccount(storage.db, { ...heavy, size: HEAVY });
     const app = await buildApp({ config, storage, clock: systemClock });
@@ -113,8 +99,7 @@ export async function run(): Promise<string[]> {
       await app.close();
     }
   } finally {
-    await storage.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await done();
   }
   return lines;
 }

@@ -76,6 +76,8 @@ export const ImportPreview = Type.Object({
   /** What would be written. */
   counts: ImportCounts,
   skipped: Type.Array(SkippedRow),
+  /** Rows whose values the app would refuse; while any is listed, the import is refused. */
+  problems: Type.Array(SkippedRow),
   /** The source's mood labels with the mood each is read as (mood CSV only). */
   moodLabels: Type.Array(MoodLabel),
   /** The first diary entries as they would be written. */

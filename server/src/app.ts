@@ -135,7 +135,9 @@ export async function buildApp(
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
     logController: new LogController({ disableRequestLogging: true }),
-    ajv: { customOptions: { removeAdditional: true, coerceTypes: 'array', allErrors: false } },
+    // Scalars are still read from query texts ("2" as a number); lists are not unwrapped: with
+    // 'array', a one-item list passed a text-or-null field unchanged (Ajv's coercion under anyOf).
+    ajv: { customOptions: { removeAdditional: true, coerceTypes: true, allErrors: false } },
     // A malformed address (a broken %-escape) is refused before routing, where the error handler
     // cannot reach; answer it in the one error shape without echoing the address back.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {

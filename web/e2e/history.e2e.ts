@@ -62,6 +62,8 @@ journeys('bringing history in and finding it', () => {
       .getByRole('alert')
       .getByText('Row 4: date "2026-02-30" must be a day written yyyy-MM-dd')
       .waitFor();
+    // The preview lists the row; the file cannot be imported until it is mended.
+    expect(await page.getByRole('button', { name: 'Import', exact: true }).isDisabled()).toBe(true);
     expect((await ctx.server.api<unknown[]>('GET', '/diary', undefined, user.token)).body).toEqual([]);
     await context.close();
   });

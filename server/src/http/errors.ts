@@ -30,6 +30,11 @@ function validationMessage(error: FastifyError): string {
     (params.missingProperty as string | undefined) ?? (pathField || error.validationContext || 'input');
   if (params.missingProperty) return `${field} is required`;
   if (first.keyword === 'format') return `${field} must be a valid ${String(params.format)}`;
+  // A value that fits none of a union's branches fails each in turn: name every type it could be.
+  const types = (error.validation ?? [])
+    .filter((e) => e.keyword === 'type' && e.instancePath === first.instancePath)
+    .map((e) => String((e.params as { type?: unknown }).type));
+  if (types.length > 1) return `${field} must be ${types.join(' or ')}`;
   return `${field} ${first.message ?? 'is invalid'}`;
 }
 

@@ -35,6 +35,14 @@ describe('outside input that no column can hold', () => {
       { question: 'q', context: ['a', 'b'] },
       /context/,
     ],
+    // A one-item list was once unwrapped for one branch of text-or-null and reached the coach as a list.
+    [
+      'a one-item array as the decision context',
+      'POST',
+      '/ai/decision-guidance',
+      { question: 'q', context: ['x'] },
+      /^context must be null or string$/,
+    ],
     [
       'an endless onboarding step',
       'POST',

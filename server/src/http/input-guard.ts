@@ -5,7 +5,7 @@ import { badRequest } from './errors.ts';
 // text. Both are refused here, by field, rather than failing or changing on the way into a column.
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
-function textFault(text: string): string | null {
+export function textFault(text: string): string | null {
   if (text.includes('\u0000')) return 'must not contain a NUL character';
   if (LONE_SURROGATE.test(text)) return 'must be valid Unicode text';
   return null;
@@ -17,6 +17,9 @@ export function findUnstorable(input: unknown, root: string): string | null {
   while (pending.length > 0) {
     const [value, path] = pending.pop() as [unknown, string];
     const field = path || 'input';
+    // A raw upload (an import file) is read and checked by its own parser; walked here it is a
+    // million entries a megabyte.
+    if (value instanceof Uint8Array) continue;
     if (typeof value === 'string') {
       const fault = textFault(value);
       if (fault) return `${field} ${fault}`;

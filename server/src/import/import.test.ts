@@ -120,22 +120,38 @@ describe('import', () => {
 
   it.each([
     ['mood-csv', 'mood-diary-bad.csv', 'Row 4: date "2026-02-30" must be a day written yyyy-MM-dd'],
-    ['journal-json', 'journal-bad.json', 'Row 2: creationDate must be a date and time'],
-    ['journal-zip', 'not-a-zip.zip', 'The file is not a readable zip'],
-    ['journal-zip', 'journal.json', 'The file is not a readable zip'],
+    [
+      'journal-json',
+      'journal-bad.json',
+      'Row 2: creationDate must be an ISO 8601 date and time with its zone, from 1900 to 2100',
+    ],
     ['solvara', 'solvara-bad.json', 'Row 1: goals title is required'],
-    ['solvara', 'journal.json', 'The file is not a Solvara export (it has no diary list)'],
   ])(
-    'refuses a malformed %s file (%s), naming the row, and writes nothing',
+    'lists the rows at fault in the preview of a %s file (%s) and imports none of it',
     async (format, name, message) => {
-      for (const url of [`/import/preview?format=${format}`, `/import?format=${format}`]) {
-        const answer = await upload(url, fixture(name));
-        expect(answer.statusCode).toBe(400);
-        expect(answer.json().message).toBe(message);
-      }
+      const preview = await upload(`/import/preview?format=${format}`, fixture(name));
+      expect(preview.statusCode).toBe(200);
+      const [row, reason] = message.replace(/^Row /, '').split(/: (.*)/s);
+      expect(preview.json().problems).toEqual([{ row: Number(row), reason }]);
+      const answer = await upload(`/import?format=${format}`, fixture(name));
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json().message).toBe(message);
       expect(await diary()).toEqual([]);
     },
   );
+
+  it.each([
+    ['journal-zip', 'not-a-zip.zip', 'The file is not a readable zip'],
+    ['journal-zip', 'journal.json', 'The file is not a readable zip'],
+    ['solvara', 'journal.json', 'The file is not a Solvara export (it has no diary list)'],
+  ])('refuses a %s file that is not one (%s), preview and import alike', async (format, name, message) => {
+    for (const url of [`/import/preview?format=${format}`, `/import?format=${format}`]) {
+      const answer = await upload(url, fixture(name));
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json().message).toBe(message);
+    }
+    expect(await diary()).toEqual([]);
+  });
 
   it('refuses an unknown format or mood, an empty file, and a stranger', async () => {
     const file = fixture('mood-diary.csv');

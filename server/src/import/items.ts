@@ -1,5 +1,7 @@
+import type { SkippedRow } from '@solvara/contract';
 import { HttpError } from '../http/errors.ts';
-import type { ImportFamily } from '../records/index.ts';
+import { type ImportFamily, isCalendarDay, isInstant } from '../records/checks.ts';
+import { IMPORT_LIMITS } from './limits.ts';
 
 /** One record read from an import file, as the create body it becomes. */
 export interface ImportItem {
@@ -15,14 +17,40 @@ export interface ImportItem {
   checkIns?: { day: string; completedAt: string }[];
 }
 
+/** What a reader makes of a file: the records it holds and the rows it could not take. */
+export interface Reading {
+  items: ImportItem[];
+  problems: SkippedRow[];
+}
+
 /** A file that cannot be read as its format: a 400 naming the row, and nothing is written. */
 export function malformed(row: number | null, problem: string): HttpError {
   return new HttpError(400, row === null ? problem : `Row ${row}: ${problem}`);
 }
 
-/** An ISO instant from the file, or null when it is not one. */
-export function instantOf(value: unknown): string | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const time = Date.parse(value);
-  return Number.isNaN(time) ? null : new Date(time).toISOString();
+/** A file past one of the import's caps: a 413 that names the cap. */
+export function tooLarge(problem: string): HttpError {
+  return new HttpError(413, problem);
 }
+
+/** A value of the file shown back in a message: short, so a message never carries a whole row. */
+export function quoted(value: unknown): string {
+  const text = String(value ?? '');
+  return JSON.stringify(text.length > 40 ? `${text.slice(0, 40)}…` : text);
+}
+
+const inYears = (year: number) => year >= IMPORT_LIMITS.firstYear && year <= IMPORT_LIMITS.lastYear;
+
+/** An instant from the file as the API takes one (ISO 8601 with its zone, a real moment, a sane year); else null. */
+export function instantOf(value: unknown): string | null {
+  if (!isInstant(value)) return null;
+  const at = new Date(value);
+  return inYears(at.getUTCFullYear()) ? at.toISOString() : null;
+}
+
+/** A calendar day "yyyy-MM-dd" that exists, in a sane year. */
+export function isImportDay(value: unknown): value is string {
+  return typeof value === 'string' && isCalendarDay(value) && inYears(Number(value.slice(0, 4)));
+}
+
+export const instantRule = `an ISO 8601 date and time with its zone, from ${IMPORT_LIMITS.firstYear} to ${IMPORT_LIMITS.lastYear}`;

@@ -1,7 +1,8 @@
 import { Readable } from 'node:stream';
 import { TZDate } from '@date-fns/tz';
-import { parse } from 'csv-parse';
-import { type ImportItem, malformed } from './items.ts';
+import { CsvError, parse } from 'csv-parse';
+import { isImportDay, malformed, quoted, type Reading, tooLarge } from './items.ts';
+import { counted, IMPORT_LIMITS } from './limits.ts';
 
 const header = (name: string) =>
   name
@@ -25,14 +26,18 @@ function clockOf(text: string): { hour: number; minute: number } | null {
 }
 
 /** A local day and time in the user's zone as an instant; null for a day that does not exist. */
-function instantIn(day: string, clock: { hour: number; minute: number }, zone: string): string | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day.trim());
-  if (!match) return null;
-  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
+function instantIn(dayText: string, clock: { hour: number; minute: number }, zone: string): string | null {
+  const day = dayText.trim();
+  // A 31 February would roll into March: refuse it rather than move the entry.
+  if (!isImportDay(day)) return null;
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
   const local = new TZDate(year, month - 1, date, clock.hour, clock.minute, zone);
-  // A 31 February rolls into March: refuse it rather than move the entry.
-  if (local.getFullYear() !== year || local.getMonth() !== month - 1 || local.getDate() !== date) return null;
   return new Date(local.getTime()).toISOString();
+}
+
+/** The file in slices, so the parser hands rows over as it goes and a cap stops it early. */
+function* slices(file: Buffer, size = 64 * 1024): Generator<Buffer> {
+  for (let start = 0; start < file.length; start += size) yield file.subarray(start, start + size);
 }
 
 /**
@@ -40,23 +45,29 @@ function instantIn(day: string, clock: { hour: number; minute: number }, zone: s
  * and a `mood`; `time`, `activities`, `note_title` and `note` are read when present. Rows stream
  * through the parser; the entry's text is the title, the note and the activities, as written.
  */
-export async function readMoodCsv(file: Buffer, zone: string): Promise<ImportItem[]> {
-  const parser = Readable.from(file).pipe(
+export async function readMoodCsv(file: Buffer, zone: string): Promise<Reading> {
+  const parser = Readable.from(slices(file)).pipe(
     parse({
       bom: true,
       columns: (names: string[]) => names.map(header),
       skip_empty_lines: true,
       info: true,
       relax_column_count: true,
+      max_record_size: IMPORT_LIMITS.csvRowChars,
     }),
   );
-  const items: ImportItem[] = [];
+  const reading: Reading = { items: [], problems: [] };
+  const problem = (row: number, reason: string) => reading.problems.push({ row, reason });
+  let records = 0;
   try {
     for await (const { record, info } of parser as AsyncIterable<{
       record: Record<string, string>;
       info: { lines: number };
     }>) {
       const row = info.lines;
+      records += 1;
+      if (records > IMPORT_LIMITS.rows)
+        throw tooLarge(`The file has more than ${counted(IMPORT_LIMITS.rows)} rows; import it in parts`);
       const dayText = record.full_date ?? record.date;
       if (dayText === undefined || record.mood === undefined)
         throw malformed(
@@ -64,29 +75,45 @@ export async function readMoodCsv(file: Buffer, zone: string): Promise<ImportIte
           'The file needs a header row with a date (full_date or date) and a mood column',
         );
       const clock = clockOf(record.time ?? '');
-      if (!clock) throw malformed(row, `time "${record.time}" is not a time of day`);
+      if (!clock) {
+        problem(row, `time ${quoted(record.time)} is not a time of day`);
+        continue;
+      }
       const createdAt = instantIn(dayText, clock, zone);
-      if (!createdAt) throw malformed(row, `date "${dayText}" must be a day written yyyy-MM-dd`);
+      if (!createdAt) {
+        problem(row, `date ${quoted(dayText)} must be a day written yyyy-MM-dd`);
+        continue;
+      }
       const label = record.mood.trim();
-      if (!label) throw malformed(row, 'mood is empty');
+      if (!label) {
+        problem(row, 'mood is empty');
+        continue;
+      }
       const activities = (record.activities ?? '').trim();
       const text = [record.note_title, record.note, activities ? `Activities: ${activities}` : '']
         .map((part) => (part ?? '').trim())
         .filter(Boolean)
         .join('\n\n');
-      items.push({ row, kind: 'diary', body: { text, mood: 'neutral' }, createdAt, moodLabel: label });
+      reading.items.push({
+        row,
+        kind: 'diary',
+        body: { text, mood: 'neutral' },
+        createdAt,
+        moodLabel: label,
+      });
     }
   } catch (error) {
-    if (
-      error instanceof Error &&
-      'code' in error &&
-      typeof error.code === 'string' &&
-      error.code.startsWith('CSV_')
-    ) {
-      const line = 'lines' in error && typeof error.lines === 'number' ? error.lines : null;
-      throw malformed(line, 'the line is not valid CSV');
+    parser.destroy();
+    // The parser's own message quotes the field it stopped in: it stays out of the answer and the log.
+    if (error instanceof CsvError) {
+      const line = typeof error.lines === 'number' ? error.lines : null;
+      if (error.code === 'CSV_MAX_RECORD_SIZE')
+        throw tooLarge(
+          `${line === null ? 'A row' : `Row ${line}`} is longer than ${counted(IMPORT_LIMITS.csvRowChars)} characters`,
+        );
+      throw malformed(line, 'the line is not valid CSV (a quote may be inside an unquoted field)');
     }
     throw error;
   }
-  return items;
+  return reading;
 }

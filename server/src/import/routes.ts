@@ -3,11 +3,10 @@ import { ImportQuery } from '@solvara/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AnalysisDeps } from '../http/deps.ts';
 import { malformed } from './items.ts';
+import { IMPORT_LIMITS } from './limits.ts';
 import { parseMoodChoice } from './moods.ts';
+import { createImportReader } from './reader.ts';
 import { previewImport, runImport } from './service.ts';
-
-/** Ten years of daily entries are well under a megabyte as CSV; a journal zip with its JSON, a few. */
-export const IMPORT_BODY_LIMIT = 25 * 1024 * 1024;
 
 /**
  * Imports from other journals and from Solvara's own export. The file is the request body as raw
@@ -15,14 +14,16 @@ export const IMPORT_BODY_LIMIT = 25 * 1024 * 1024;
  */
 export async function registerImportRoutes(api: FastifyInstance, deps: AnalysisDeps): Promise<void> {
   const { db } = deps.storage;
+  const reader = createImportReader();
+  api.addHook('onClose', () => reader.close());
   await api.register(async (scope) => {
     scope.addHook('onRequest', scope.requireUser);
     scope.addContentTypeParser(
       ['application/octet-stream', 'text/csv', 'application/zip'],
-      { parseAs: 'buffer', bodyLimit: IMPORT_BODY_LIMIT },
+      { parseAs: 'buffer', bodyLimit: IMPORT_LIMITS.bodyBytes },
       (_request, body, done) => done(null, body),
     );
-    const route = { schema: { querystring: ImportQuery }, bodyLimit: IMPORT_BODY_LIMIT };
+    const route = { schema: { querystring: ImportQuery }, bodyLimit: IMPORT_LIMITS.bodyBytes };
     const requestOf = (userId: string, query: ImportQuery, body: unknown) => {
       if (!Buffer.isBuffer(body) || body.length === 0) throw malformed(null, 'Choose a file to import');
       return {
@@ -35,10 +36,10 @@ export async function registerImportRoutes(api: FastifyInstance, deps: AnalysisD
     };
     const typed = scope.withTypeProvider<TypeBoxTypeProvider>();
     typed.post('/import/preview', route, async (request) =>
-      previewImport(db, requestOf(request.userId, request.query, request.body)),
+      previewImport(db, reader, requestOf(request.userId, request.query, request.body)),
     );
     typed.post('/import', route, async (request) =>
-      runImport(db, requestOf(request.userId, request.query, request.body)),
+      runImport(db, reader, requestOf(request.userId, request.query, request.body)),
     );
   });
 }

@@ -7,11 +7,9 @@ import type {
   SkippedRow,
 } from '@solvara/contract';
 import { getUserTimeZone } from '../accounts/user-settings.ts';
-import { HttpError } from '../http/errors.ts';
 import {
-  checkRecordBody,
   type ImportFamily,
-  importCheckIn,
+  importCheckIns,
   importRecord,
   listCalendarEvents,
   listDecisions,
@@ -22,10 +20,8 @@ import {
 } from '../records/index.ts';
 import type { Db } from '../storage/db.ts';
 import { type ImportItem, malformed } from './items.ts';
-import { readJournalJson, readJournalZip } from './journal.ts';
-import { readMoodCsv } from './moodCsv.ts';
 import { type Mood, moodFor } from './moods.ts';
-import { readSolvaraExport } from './solvaraFile.ts';
+import type { ImportReader } from './reader.ts';
 
 const emptyCounts = (): ImportCounts => ({
   diary: 0,
@@ -35,19 +31,6 @@ const emptyCounts = (): ImportCounts => ({
   expenses: 0,
   calendar: 0,
 });
-
-async function readFile(format: ImportFormat, file: Buffer, zone: string): Promise<ImportItem[]> {
-  switch (format) {
-    case 'mood-csv':
-      return readMoodCsv(file, zone);
-    case 'journal-json':
-      return readJournalJson(file.toString('utf8'));
-    case 'journal-zip':
-      return readJournalZip(file);
-    case 'solvara':
-      return readSolvaraExport(file.toString('utf8'));
-  }
-}
 
 const norm = (value: unknown) =>
   typeof value === 'string' ? value.trim().toLowerCase() : String(value ?? '');
@@ -89,58 +72,54 @@ async function existing(db: Db, userId: string, kinds: Set<ImportFamily>): Promi
 interface Plan {
   write: ImportItem[];
   skipped: SkippedRow[];
+  problems: SkippedRow[];
   moodLabels: MoodLabel[];
 }
 
+const byRow = (a: SkippedRow, b: SkippedRow) => a.row - b.row;
+
+type Read = Awaited<ReturnType<ImportReader['read']>>;
+
+/** The file read and checked off the request thread, in the user's zone. */
+async function readOf(db: Db, reader: ImportReader, request: ImportRequest): Promise<Read> {
+  const zone = await getUserTimeZone(db, request.userId, request.fallbackZone);
+  return reader.read({ format: request.format, file: request.file, zone });
+}
+
 /**
- * Reads the whole file, maps moods, checks every record as its create would, and sets aside empty
- * rows and those the user already has (or that the file holds twice). A record that fails its check
- * fails the import, naming its row: nothing is written from a file that is partly wrong.
+ * Maps moods and sets aside the records the user already has (or that the file holds twice).
+ * Rows at fault are listed for the preview; an import refuses the whole file for them.
  */
-async function plan(
-  db: Db,
-  userId: string,
-  format: ImportFormat,
-  file: Buffer,
-  moods: Record<string, Mood>,
-  fallbackZone: string,
-): Promise<Plan> {
-  const zone = await getUserTimeZone(db, userId, fallbackZone);
-  const items = await readFile(format, file, zone);
+async function plan(db: Db, request: ImportRequest, read: Read): Promise<Plan> {
   const labels = new Map<string, MoodLabel>();
-  for (const item of items) {
+  for (const item of read.items) {
     if (item.moodLabel === undefined) continue;
     const key = item.moodLabel.toLowerCase();
-    const mood = moodFor(key, moods);
+    const mood = moodFor(key, request.moods);
     item.body.mood = mood;
     const label = labels.get(key) ?? { label: key, count: 0, mood };
     label.count += 1;
     labels.set(key, label);
   }
-  const seen = await existing(db, userId, new Set(items.map((item) => item.kind)));
+  const seen = await existing(db, request.userId, new Set(read.items.map((item) => item.kind)));
   const write: ImportItem[] = [];
-  const skipped: SkippedRow[] = [];
-  const where = (item: ImportItem) => (format === 'solvara' ? `${item.kind} ` : '');
-  for (const item of items) {
-    if (item.kind === 'diary' && typeof item.body.text === 'string' && item.body.text.trim() === '') {
-      skipped.push({ row: item.row, reason: `${where(item)}no text`.trim() });
-      continue;
-    }
-    try {
-      checkRecordBody(item.kind, item.body, item.createdAt);
-    } catch (error) {
-      if (error instanceof HttpError) throw malformed(item.row, `${where(item)}${error.message}`);
-      throw error;
-    }
+  const skipped = [...read.skipped];
+  const where = (item: ImportItem) => (request.format === 'solvara' ? `${item.kind} ` : '');
+  for (const item of read.items) {
     const print = fingerprint(item.kind, item.createdAt, item.body);
     if (seen.has(print)) {
-      skipped.push({ row: item.row, reason: `${where(item)}already imported`.trim() });
+      skipped.push({ row: item.row, reason: `${where(item)}already imported` });
       continue;
     }
     seen.add(print);
     write.push(item);
   }
-  return { write, skipped, moodLabels: [...labels.values()].sort((a, b) => b.count - a.count) };
+  return {
+    write,
+    skipped: skipped.sort(byRow),
+    problems: read.problems.sort(byRow),
+    moodLabels: [...labels.values()].sort((a, b) => b.count - a.count),
+  };
 }
 
 function countOf(items: ImportItem[]): ImportCounts {
@@ -157,19 +136,17 @@ export interface ImportRequest {
   fallbackZone: string;
 }
 
-export async function previewImport(db: Db, request: ImportRequest): Promise<ImportPreview> {
-  const { write, skipped, moodLabels } = await plan(
-    db,
-    request.userId,
-    request.format,
-    request.file,
-    request.moods,
-    request.fallbackZone,
-  );
+export async function previewImport(
+  db: Db,
+  reader: ImportReader,
+  request: ImportRequest,
+): Promise<ImportPreview> {
+  const { write, skipped, problems, moodLabels } = await plan(db, request, await readOf(db, reader, request));
   return {
     format: request.format,
     counts: countOf(write),
     skipped,
+    problems,
     moodLabels,
     sample: write
       .filter((item) => item.kind === 'diary')
@@ -182,17 +159,24 @@ export async function previewImport(db: Db, request: ImportRequest): Promise<Imp
   };
 }
 
-/** Writes what the preview showed, in one transaction: all of it, or nothing. */
-export async function runImport(db: Db, request: ImportRequest): Promise<ImportSummary> {
+/**
+ * Writes what the preview showed, in one transaction: all of it, or nothing, and nothing while any
+ * row is at fault (the first is named). The file is read before the transaction opens, so no
+ * connection waits on the reading.
+ */
+export async function runImport(
+  db: Db,
+  reader: ImportReader,
+  request: ImportRequest,
+): Promise<ImportSummary> {
+  const read = await readOf(db, reader, request);
+  const [first] = read.problems.sort(byRow);
+  if (first) {
+    const more = read.problems.length > 1 ? ` (and ${read.problems.length - 1} more rows at fault)` : '';
+    throw malformed(first.row, `${first.reason}${more}`);
+  }
   return db.transaction().execute(async (trx) => {
-    const { write, skipped } = await plan(
-      trx,
-      request.userId,
-      request.format,
-      request.file,
-      request.moods,
-      request.fallbackZone,
-    );
+    const { write, skipped } = await plan(trx, request, read);
     for (const item of write) {
       const id = await importRecord(
         trx,
@@ -202,8 +186,7 @@ export async function runImport(db: Db, request: ImportRequest): Promise<ImportS
         item.createdAt,
         item.reflection,
       );
-      for (const check of item.checkIns ?? [])
-        await importCheckIn(trx, request.userId, id, check.day, check.completedAt);
+      if (item.checkIns?.length) await importCheckIns(trx, request.userId, id, item.checkIns);
     }
     return { imported: countOf(write), skipped };
   });

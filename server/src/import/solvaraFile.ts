@@ -1,5 +1,14 @@
-import type { ImportFamily } from '../records/index.ts';
-import { type ImportItem, instantOf, malformed } from './items.ts';
+import type { ImportFamily } from '../records/checks.ts';
+import {
+  type ImportItem,
+  instantOf,
+  instantRule,
+  isImportDay,
+  malformed,
+  type Reading,
+  tooLarge,
+} from './items.ts';
+import { counted, IMPORT_LIMITS } from './limits.ts';
 
 /** The fields of each collection that a create takes, as the export file names them. */
 const FIELDS: Record<ImportFamily, readonly string[]> = {
@@ -35,11 +44,27 @@ const pick = (record: Record<string, unknown>, keys: readonly string[]) =>
     keys.filter((key) => record[key] !== undefined && record[key] !== null).map((key) => [key, record[key]]),
   );
 
+type CheckIn = NonNullable<ImportItem['checkIns']>[number];
+
+/** A task's check-ins as the file lists them: each a real instant, on a real day (its own, or the instant's). */
+function checkInsOf(list: unknown[]): CheckIn[] | string {
+  const out: CheckIn[] = [];
+  for (const [index, value] of list.entries()) {
+    const check = (value ?? {}) as Record<string, unknown>;
+    const completedAt = instantOf(check.completedAt);
+    if (!completedAt) return `check-in ${index + 1}: completedAt must be ${instantRule}`;
+    const day = check.day ?? completedAt.slice(0, 10);
+    if (!isImportDay(day)) return `check-in ${index + 1}: day must be a date (yyyy-MM-dd)`;
+    out.push({ day, completedAt });
+  }
+  return out;
+}
+
 /**
  * Solvara's own export file: the user and the six lists. Every record keeps its creation time; a
  * diary entry its reflection and a task its check-ins. Rows are numbered within their list.
  */
-export function readSolvaraExport(text: string): ImportItem[] {
+export function readSolvaraExport(text: string): Reading {
   let data: unknown;
   try {
     data = JSON.parse(text);
@@ -49,31 +74,50 @@ export function readSolvaraExport(text: string): ImportItem[] {
   if (!data || typeof data !== 'object' || !('diary' in data))
     throw malformed(null, 'The file is not a Solvara export (it has no diary list)');
   const file = data as Record<string, unknown>;
-  const items: ImportItem[] = [];
-  for (const kind of Object.keys(FIELDS) as ImportFamily[]) {
+  const kinds = Object.keys(FIELDS) as ImportFamily[];
+  let rows = 0;
+  let checkIns = 0;
+  for (const kind of kinds) {
     const list = file[kind] ?? [];
     if (!Array.isArray(list)) throw malformed(null, `${kind} must be a list`);
-    list.forEach((record, index) => {
-      const row = index + 1;
-      if (!record || typeof record !== 'object') throw malformed(row, `${kind} entries must be objects`);
-      const r = record as Record<string, unknown>;
-      const createdAt = instantOf(r.createdAt) ?? instantOf(r.date);
-      if (!createdAt) throw malformed(row, `${kind} entry has no createdAt`);
-      const item: ImportItem = { row, kind, body: pick(r, FIELDS[kind]), createdAt };
-      if (kind === 'diary' && typeof r.aiReflection === 'string') item.reflection = r.aiReflection;
-      if (kind === 'habits' && Array.isArray(r.completions)) {
-        item.checkIns = r.completions.flatMap((c) => {
-          const check = c as Record<string, unknown>;
-          const completedAt = instantOf(check?.completedAt);
-          const day =
-            typeof check?.day === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(check.day)
-              ? check.day
-              : completedAt?.slice(0, 10);
-          return completedAt && day ? [{ day, completedAt }] : [];
-        });
+    rows += list.length;
+    if (kind === 'habits')
+      for (const habit of list) {
+        const completions = (habit as { completions?: unknown } | null)?.completions;
+        if (Array.isArray(completions)) checkIns += completions.length;
       }
-      items.push(item);
-    });
   }
-  return items;
+  if (rows > IMPORT_LIMITS.rows)
+    throw tooLarge(`The file has more than ${counted(IMPORT_LIMITS.rows)} records; import it in parts`);
+  if (checkIns > IMPORT_LIMITS.checkIns)
+    throw tooLarge(`The file has more than ${counted(IMPORT_LIMITS.checkIns)} task check-ins`);
+  const reading: Reading = { items: [], problems: [] };
+  for (const kind of kinds) {
+    for (const [index, record] of ((file[kind] as unknown[] | undefined) ?? []).entries()) {
+      const row = index + 1;
+      const item = recordAt(kind, record, row);
+      if (typeof item === 'string') reading.problems.push({ row, reason: `${kind} ${item}` });
+      else reading.items.push(item);
+    }
+  }
+  return reading;
+}
+
+/** One record of a list as it will be created, or what is wrong with it. */
+function recordAt(kind: ImportFamily, record: unknown, row: number): ImportItem | string {
+  if (!record || typeof record !== 'object') return 'entries must be objects';
+  const r = record as Record<string, unknown>;
+  const createdAt = instantOf(r.createdAt) ?? instantOf(r.date);
+  if (!createdAt) return `createdAt must be ${instantRule}`;
+  const item: ImportItem = { row, kind, body: pick(r, FIELDS[kind]), createdAt };
+  // Checked with the record's other fields, by the column's own rule.
+  if (kind === 'diary' && r.aiReflection !== undefined && r.aiReflection !== null)
+    item.reflection = r.aiReflection as string;
+  if (kind === 'habits' && r.completions !== undefined && r.completions !== null) {
+    if (!Array.isArray(r.completions)) return 'completions must be a list';
+    const checks = checkInsOf(r.completions);
+    if (typeof checks === 'string') return checks;
+    item.checkIns = checks;
+  }
+  return item;
 }

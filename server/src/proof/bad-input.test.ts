@@ -1,6 +1,7 @@
 import { CalendarEvent, Decision, DiaryEntry, Expense, Goal, Habit } from '@solvara/contract';
 import fc from 'fast-check';
 import type { RouteOptions } from 'fastify';
+import { zipSync } from 'fflate';
 import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -106,8 +107,20 @@ const nasty = fc.oneof(
   fc.array(fc.oneof(fc.string(), fc.integer()), { maxLength: 5 }),
   fc.dictionary(fc.string(), fc.string(), { maxKeys: 3 }),
 );
+/** Values a route would take, each also sent as a one-item list (which a schema once let through). */
+const plausible = fc.constantFrom(
+  'x',
+  'Should I?',
+  'happy',
+  '2026-06-15',
+  '2026-06-15T08:00:00.000Z',
+  5,
+  true,
+);
+const listed = fc.oneof(plausible, fc.array(plausible, { minLength: 1, maxLength: 2 }));
 const body = fc.oneof(
   fc.dictionary(fc.constantFrom(...FIELDS), nasty, { maxKeys: 6 }),
+  fc.dictionary(fc.constantFrom(...FIELDS), listed, { minKeys: 1, maxKeys: 8 }),
   fc.dictionary(fc.string(), nasty, { maxKeys: 4 }),
   nasty,
 );
@@ -149,6 +162,7 @@ beforeEach(() => {
   problems.length = 0;
 });
 async function send(method: string, url: string, payload?: unknown) {
+  const file = payload instanceof Uint8Array;
   requests += 1;
   const answer = await t.api({
     method: method as 'POST',
@@ -156,9 +170,13 @@ async function send(method: string, url: string, payload?: unknown) {
     token,
     ...(payload === undefined
       ? {}
-      : { payload: JSON.stringify(payload), headers: { 'content-type': 'application/json' } }),
+      : file
+        ? { payload: Buffer.from(payload), headers: { 'content-type': 'application/octet-stream' } }
+        : { payload: JSON.stringify(payload), headers: { 'content-type': 'application/json' } }),
   });
-  const where = `${method} ${url.slice(0, 120)} ${payload === undefined ? '' : JSON.stringify(payload).slice(0, 200)}`;
+  const shown =
+    payload === undefined ? '' : file ? Buffer.from(payload).toString('utf8') : JSON.stringify(payload);
+  const where = `${method} ${url.slice(0, 120)} ${shown.slice(0, 200)}`;
   // Google sign-in answers 503 with a message on a server that has no Google client set up.
   const unconfigured = answer.statusCode === 503 && url.startsWith('/auth/google');
   if (answer.statusCode >= 500 && !unconfigured) problems.push(`${answer.statusCode} for ${where}`);
@@ -189,6 +207,40 @@ describe('bad input never breaks the server', () => {
         { numRuns: RUNS, seed: 4242 },
       );
     }
+    expect(problems).toEqual([]);
+  }, 300_000);
+
+  it('each field as a one-item list beside plausible others: no 5xx, on every route that reads a body', async () => {
+    // Plausible values, so a route reads past its first field to the listed one.
+    const base: Record<string, unknown> = {
+      text: 'A day',
+      mood: 'happy',
+      name: 'Stretch',
+      title: 'Read',
+      question: 'Should I?',
+      context: 'Work',
+      description: 'x',
+      category: 'food',
+      amount: 5,
+      date: '2026-06-15T08:00:00.000Z',
+      eventDate: '2026-06-15',
+      eventTime: '08:30',
+      message: 'Hello',
+      options: ['a', 'b'],
+      progress: 5,
+      timeZone: 'Africa/Johannesburg',
+      year: 2026,
+      month: 6,
+    };
+    const withBody = routes.filter(
+      (r) => (r.method === 'POST' || r.method === 'PUT') && !SKIP.has(`${r.method} ${r.url}`),
+    );
+    const diary = (
+      await t.api({ method: 'POST', url: '/diary', token, payload: { text: 'seed', mood: 'happy' } })
+    ).json();
+    for (const route of withBody)
+      for (const [field, value] of Object.entries(base))
+        await send(route.method, route.url.replace(':id', diary.id), { ...base, [field]: [value] });
     expect(problems).toEqual([]);
   }, 300_000);
 
@@ -228,6 +280,67 @@ describe('bad input never breaks the server', () => {
         ),
         { numRuns: RUNS, seed: 4243 },
       );
+    }
+    expect(problems).toEqual([]);
+  }, 300_000);
+
+  it('import files: no 5xx and every refusal a readable message, in every format', async () => {
+    const cell = fc.oneof(
+      nasty.map((value) => String(value)),
+      fc.constantFrom('"', '"a""b"', 'a"b', '"open', '2025-02-30', '1', '9999-99-99', '10:00', 'rad'),
+    );
+    const csv = fc
+      .tuple(
+        fc.constantFrom('', 'date,time,mood,note\n', 'full_date,mood,activities,note_title\n'),
+        fc.array(fc.array(cell, { maxLength: 5 }), { maxLength: 6 }),
+      )
+      .map(([header, rows]) => header + rows.map((row) => row.join(',')).join('\n'));
+    const entry = fc.dictionary(
+      fc.constantFrom(
+        'creationDate',
+        'createdAt',
+        'date',
+        'text',
+        'tags',
+        'aiReflection',
+        'completions',
+        ...FIELDS,
+      ),
+      fc.oneof(
+        nasty,
+        fc.array(fc.dictionary(fc.constantFrom('day', 'completedAt'), nasty), { maxLength: 3 }),
+      ),
+      { maxKeys: 6 },
+    );
+    const lists = fc.dictionary(
+      fc.constantFrom('entries', 'diary', 'habits', 'goals', 'decisions', 'calendar', 'expenses'),
+      fc.oneof(fc.array(entry, { maxLength: 4 }), nasty),
+      { maxKeys: 4 },
+    );
+    const text = fc.oneof(
+      csv,
+      lists.map((value) => JSON.stringify(value)),
+      nasty.map((value) => JSON.stringify(value)),
+    );
+    const bytes = (value: string) => new TextEncoder().encode(value);
+    const file = fc.oneof(
+      text.map(bytes),
+      fc.uint8Array({ maxLength: 2048 }),
+      // A zip of such a file, whole or cut short.
+      fc.tuple(text, fc.nat()).map(([inside, cut]) => {
+        const zip = zipSync({ 'Journal.json': bytes(inside) });
+        return cut % 3 === 0 ? zip.subarray(0, cut % zip.length) : zip;
+      }),
+    );
+    for (const format of ['mood-csv', 'journal-json', 'journal-zip', 'solvara']) {
+      for (const path of ['/import/preview', '/import']) {
+        await fc.assert(
+          fc.asyncProperty(file, async (payload) => {
+            if (payload.length > 0) await send('POST', `${path}?format=${format}`, payload);
+          }),
+          { numRuns: RUNS, seed: 4244 },
+        );
+      }
     }
     expect(problems).toEqual([]);
   }, 300_000);

@@ -7,8 +7,8 @@ import type { CalendarEvent, Decision, DiaryEntry, Expense, Goal, Habit } from '
 import { getUserTimeZone } from '../accounts/user-settings.ts';
 import type { Db } from '../storage/db.ts';
 import { monthlyCapCents } from './budget.ts';
-import { calendar, decisions, diary, expenses, goals, habits } from './families.ts';
-import { columnsForCreate } from './fields.ts';
+import { IMPORT_FAMILIES, type ImportFamily } from './checks.ts';
+import { calendar, decisions, diary, expenses, goals } from './families.ts';
 import {
   getHabitWithCompletions,
   type HabitClock,
@@ -17,6 +17,7 @@ import {
 } from './habits.ts';
 import { getRow, insertRow, listRows, type Row, setColumn, toAnswer } from './repository.ts';
 
+export { checkRecordBody, IMPORT_FAMILIES, type ImportFamily } from './checks.ts';
 export {
   addDays,
   currentStreak,
@@ -117,15 +118,6 @@ export async function getMonthlyCap(
   return cents === null ? null : cents / 100;
 }
 
-/** The record collections an import may write, by the names of the export file. */
-export const IMPORT_FAMILIES = { diary, habits, goals, decisions, calendar, expenses } as const;
-export type ImportFamily = keyof typeof IMPORT_FAMILIES;
-
-/** Checks a record body as its create would, without storing anything; throws the same 400. */
-export function checkRecordBody(kind: ImportFamily, body: unknown, createdAt: string): void {
-  columnsForCreate(IMPORT_FAMILIES[kind].fields, body, createdAt);
-}
-
 /** Stores an imported record made at `createdAt`; a diary entry may bring its reflection along. */
 export async function importRecord(
   db: Db,
@@ -140,19 +132,30 @@ export async function importRecord(
   return String(row.id);
 }
 
-/** Stores a check-in of an imported task on the calendar day it was made; a second one that day is ignored. */
-export async function importCheckIn(
+/** Check-ins written at once, in statements of this many rows (well under every engine's bound). */
+const CHECK_IN_BATCH = 500;
+
+/** Stores the check-ins of an imported task on the calendar days they were made; a second one a day is ignored. */
+export async function importCheckIns(
   db: Db,
   userId: string,
   habitId: string,
-  day: string,
-  completedAt: string,
+  checks: readonly { day: string; completedAt: string }[],
 ): Promise<void> {
-  await db
-    .insertInto('habit_completions')
-    .values({ id: randomUUID(), habit_id: habitId, user_id: userId, day, completed_at: completedAt })
-    .onConflict((conflict) => conflict.columns(['habit_id', 'day']).doNothing())
-    .execute();
+  for (let start = 0; start < checks.length; start += CHECK_IN_BATCH) {
+    const rows = checks.slice(start, start + CHECK_IN_BATCH).map((check) => ({
+      id: randomUUID(),
+      habit_id: habitId,
+      user_id: userId,
+      day: check.day,
+      completed_at: check.completedAt,
+    }));
+    await db
+      .insertInto('habit_completions')
+      .values(rows)
+      .onConflict((conflict) => conflict.columns(['habit_id', 'day']).doNothing())
+      .execute();
+  }
 }
 
 const FALLBACK_ZONE = 'Africa/Johannesburg';

@@ -28,21 +28,43 @@ export function countsText(counts: ImportCounts): string {
   return parts.length > 0 ? parts.join(', ') : 'nothing new';
 }
 
-function SkippedList({ skipped }: { skipped: { row: number; reason: string }[] }) {
+type RowNote = { row: number; reason: string };
+
+function RowList({ rows }: { rows: RowNote[] }) {
+  return (
+    <ul className="mt-1 max-h-48 overflow-y-auto">
+      {rows.slice(0, 200).map((row) => (
+        <li key={`${row.row}-${row.reason}`}>
+          Row {row.row}: {row.reason}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function SkippedList({ skipped }: { skipped: RowNote[] }) {
   if (skipped.length === 0) return null;
   return (
     <details className="mt-3 text-sm text-stone-700">
       <summary className="min-h-11 cursor-pointer py-2 font-medium">
         {skipped.length} {skipped.length === 1 ? 'row' : 'rows'} left out
       </summary>
-      <ul className="mt-1 max-h-48 overflow-y-auto">
-        {skipped.slice(0, 200).map((row) => (
-          <li key={`${row.row}-${row.reason}`}>
-            Row {row.row}: {row.reason}
-          </li>
-        ))}
-      </ul>
+      <RowList rows={skipped} />
     </details>
+  );
+}
+
+/** Rows the app would refuse: the file is imported only once they are mended. */
+function ProblemList({ problems }: { problems: RowNote[] }) {
+  if (problems.length === 0) return null;
+  return (
+    <div role="alert" className="mt-3 rounded-2xl bg-rose-50 p-3 text-sm text-rose-800">
+      <p className="font-semibold">
+        {problems.length} {problems.length === 1 ? 'row needs' : 'rows need'} mending in the file before it
+        can be imported
+      </p>
+      <RowList rows={problems} />
+    </div>
   );
 }
 
@@ -110,6 +132,7 @@ export default function ImportPage() {
             <p className="text-stone-800">
               Ready to import <strong>{countsText(flow.preview.counts)}</strong>.
             </p>
+            <ProblemList problems={flow.preview.problems} />
             <SkippedList skipped={flow.preview.skipped} />
             {flow.preview.moodLabels.length > 0 && (
               <div className="mt-4">
@@ -161,7 +184,11 @@ export default function ImportPage() {
             <Button
               className="mt-4"
               block
-              disabled={busy || Object.values(flow.preview.counts).every((n) => n === 0)}
+              disabled={
+                busy ||
+                flow.preview.problems.length > 0 ||
+                Object.values(flow.preview.counts).every((n) => n === 0)
+              }
               icon={<FileUp className="size-4" aria-hidden="true" />}
               onClick={() => void flow.start()}
             >
