@@ -21,5 +21,8 @@ export default defineConfig({
     // run wins, so CI can run them west of UTC too; the date rules also run over zones of their own.
     env: { TZ: process.env.TZ || 'Pacific/Kiritimati' },
     server: { deps: { inline: true } },
+    // Screen tests are journeys of many user events, each drawing the screen again; with every core
+    // busy one journey takes several seconds. (No test waits on loading code: see the test files.)
+    testTimeout: 15_000,
   },
 });

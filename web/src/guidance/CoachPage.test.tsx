@@ -36,7 +36,8 @@ describe('the coach chat', () => {
     // Sent as typed, spaces and all; the box empties and the message shows while the send is out.
     const typed = '  How do I start?  ';
     await userEvent.clear(box());
-    await userEvent.type(box(), typed);
+    await userEvent.click(box());
+    await userEvent.paste(typed);
     await send();
     expect(sendChat).toHaveBeenLastCalledWith(typed, null, context);
     expect(box()).toHaveValue('');
@@ -49,16 +50,22 @@ describe('the coach chat', () => {
     expect(errors).toHaveBeenCalledOnce();
 
     // The next send carries the context again; it succeeds, and the conversation is read again.
-    history.mockResolvedValue([
-      { role: 'user', content: typed },
-      { role: 'ai', content: 'Start with one early night.' },
-    ]);
+    const stored = (role: 'user' | 'ai', content: string) => ({
+      id: `${role}-1`,
+      role,
+      content,
+      createdAt: '2026-03-05T10:00:00.000Z',
+      timestamp: '2026-03-05T10:00:00.000Z',
+      diaryEntryId: null,
+    });
+    history.mockResolvedValue([stored('user', typed), stored('ai', 'Start with one early night.')]);
     await send();
     expect(sendChat).toHaveBeenLastCalledWith(typed, null, context);
     expect(await screen.findByText('Start with one early night.')).toBeInTheDocument();
 
     // From then on the context stays behind.
-    await userEvent.type(box(), 'Thanks');
+    await userEvent.click(box());
+    await userEvent.paste('Thanks');
     await send();
     expect(sendChat).toHaveBeenLastCalledWith('Thanks', null, null);
     expect(sendChat).toHaveBeenCalledTimes(3);

@@ -66,17 +66,19 @@ describe('the week', () => {
 });
 
 inEachZone('month and year on the device', () => {
+  type Local = [year: number, month: number, day: number, hour: number, minute: number];
+  const local = ([year, month, day, hour, minute]: Local) => new Date(year, month, day, hour, minute);
   // Built per case, once the zone is set: 00:30 on the first is the month's own, whatever its UTC date.
-  it.each([
-    ['first of month, just after midnight', true, true, [2026, 2, 1, 0, 30], [2026, 2, 15]],
-    ['last minute of the month before', false, true, [2026, 1, 28, 23, 59], [2026, 2, 15]],
-    ['last minute of the month', true, true, [2026, 2, 31, 23, 59], [2026, 2, 15]],
-    ['1 January, just after midnight', true, true, [2026, 0, 1, 0, 30], [2026, 0, 10]],
-    ['31 December of the year before', false, false, [2025, 11, 31, 23, 30], [2026, 0, 10]],
-  ] as const)('%s: in month %s, in year %s', (_, month, year, at, now) => {
-    const list = [spent(1, new Date(...at).toISOString())];
-    expect(inMonth(list, new Date(...now))).toHaveLength(month ? 1 : 0);
-    expect(inYear(list, new Date(...now))).toHaveLength(year ? 1 : 0);
+  it.each<[string, boolean, boolean, Local, Local]>([
+    ['first of month, just after midnight', true, true, [2026, 2, 1, 0, 30], [2026, 2, 15, 12, 0]],
+    ['last minute of the month before', false, true, [2026, 1, 28, 23, 59], [2026, 2, 15, 12, 0]],
+    ['last minute of the month', true, true, [2026, 2, 31, 23, 59], [2026, 2, 15, 12, 0]],
+    ['1 January, just after midnight', true, true, [2026, 0, 1, 0, 30], [2026, 0, 10, 12, 0]],
+    ['31 December of the year before', false, false, [2025, 11, 31, 23, 30], [2026, 0, 10, 12, 0]],
+  ])('%s: in month %s, in year %s', (_, month, year, at, now) => {
+    const list = [spent(1, local(at).toISOString())];
+    expect(inMonth(list, local(now))).toHaveLength(month ? 1 : 0);
+    expect(inYear(list, local(now))).toHaveLength(year ? 1 : 0);
   });
 });
 
