@@ -1,34 +1,26 @@
-import { parseArgs } from 'node:util';
 import { ConfigError, loadConfig, loadEnvFile } from '../config.ts';
 import { migrate, openStorage } from '../storage/db.ts';
 import { seedCoachHistory } from './coach-history.ts';
 import { seedDemoAccount } from './demo.ts';
 import { seedDiaryReflections } from './diary-reflections.ts';
 import { HEAVY, STANDARD } from './generate.ts';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, HEAVY_EMAIL, seedOptions } from './options.ts';
 
 const usage = `Usage: npm run seed -- [--heavy] [--email <address>] [--password <password>]
 
 Creates a verified demo account with about 90 days of history in every collection
-(--heavy: a five-year user) in the database named by DATABASE_URL. An account with the
-same address is replaced. The password may also come from SEED_DEMO_PASSWORD.`;
+(${DEMO_EMAIL}), or with --heavy a five-year user (${HEAVY_EMAIL}), in the database named
+by DATABASE_URL. An account with the same address is replaced; the other is left alone. The
+password is ${DEFAULT_DEMO_PASSWORD} unless --password or SEED_DEMO_PASSWORD sets another.`;
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({
-    options: {
-      heavy: { type: 'boolean', default: false },
-      email: { type: 'string', default: 'demo@solvara.local' },
-      password: { type: 'string' },
-      help: { type: 'boolean', short: 'h', default: false },
-    },
-  });
+  loadEnvFile();
+  const values = seedOptions(process.argv.slice(2), process.env);
   if (values.help) {
     console.info(usage);
     return;
   }
-  const password = values.password ?? process.env.SEED_DEMO_PASSWORD ?? 'solvara-demo';
-  if (password.length < 8) throw new ConfigError('the demo password needs at least 8 characters');
-
-  loadEnvFile();
+  const { password } = values;
   const config = loadConfig();
   const storage = openStorage(config.databaseUrl);
   try {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiClient, DEVICE_ID_KEY, DEVICE_TOKEN_KEY, TOKEN_KEY } from './client.ts';
+import { debugError } from '../lib/debug.ts';
+import { ApiClient, ApiError, DEVICE_ID_KEY, DEVICE_TOKEN_KEY, TOKEN_KEY } from './client.ts';
 
 type Answer = { status: number; statusText?: string; body?: string };
 
@@ -131,6 +132,49 @@ describe('ApiClient requests', () => {
   ])('gives none for status %i with body "%s"', async (status, body) => {
     const { client } = setup({ answer: { status, body } });
     await expect(client.request('/x')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a wrong password',
+      () => setup({ answer: { status: 401, body: '{"message":"The email or password is incorrect."}' } }),
+      (c: ApiClient) => c.login('a@b.c', 'wrong'),
+      'API refused POST /auth/login: 401 The email or password is incorrect.',
+    ],
+    [
+      'an unverified address',
+      () => setup({ answer: { status: 403, body: '{"message":"Please verify your email."}' } }),
+      (c: ApiClient) => c.login('a@b.c', 'right'),
+      'API refused POST /auth/login: 403 Please verify your email.',
+    ],
+    [
+      'a file it cannot read, its query left out',
+      () => setup({ answer: { status: 400, body: '{"message":"Not a Daylio file"}' } }),
+      (c: ApiClient) => c.request('/import/preview?token=secret', { method: 'POST' }),
+      'API refused POST /import/preview: 400 Not a Daylio file',
+    ],
+  ])('tells a refusal the screen handles once, in one plain line: %s', async (_, make, call, line) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { client } = make();
+    const failure = await call(client).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    // The screen's own report of the same failure stays quiet.
+    debugError('Error handling it:', failure);
+    expect(warn.mock.calls).toEqual([[line]]);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a server fault', { status: 500, body: '{"message":"Database down"}' }],
+    ['no network', null],
+  ])('tells an unexpected failure in full, with its stack: %s', async (_, answer) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { client, fetch } = setup(answer ? { answer } : {});
+    if (!answer) fetch.mockRejectedValue(new TypeError('Failed to fetch'));
+    const failure = await client.getGoals().catch((e: unknown) => e);
+    expect(error).toHaveBeenCalledWith('API Error:', failure);
+    expect((failure as Error).stack).toBeTruthy();
   });
 
   it('fails when a success body is not JSON', async () => {

@@ -1,4 +1,4 @@
-import { debugError, debugWarn } from '../lib/debug.ts';
+import { debugError, debugRefusal, debugWarn } from '../lib/debug.ts';
 import { browserStorage, type KeyValueStore } from '../lib/keyValue.ts';
 import { deviceTimeZone } from '../lib/timeZone.ts';
 import { settings } from './settings.ts';
@@ -204,7 +204,15 @@ export class ApiClient {
     try {
       return (await this.send(path, options, extra)) as T;
     } catch (error) {
-      debugError('API Error:', error);
+      // A refusal is the server's answer to this request, which the screen shows; anything else
+      // (no network, an answer that is not JSON, a server fault) is unexpected and told in full.
+      // The path goes without its query, which can hold a token.
+      if (error instanceof ApiError && error.status >= 400 && error.status < 500)
+        debugRefusal(
+          `API refused ${options.method ?? 'GET'} ${path.split('?')[0]}: ${error.status} ${error.message}`,
+          error,
+        );
+      else debugError('API Error:', error);
       throw error;
     }
   }

@@ -7,6 +7,11 @@ import { type ShellServices, ShellServicesContext } from '../shell/services.ts';
 import { AppProvider } from '../store/AppProvider.tsx';
 import { AppRouter } from './AppRouter.tsx';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary.tsx';
+// The screens these routes lead to, loaded with this file: the router loads each lazily, and a cold
+// load of a screen's modules takes seconds on a busy machine, which no test should wait on.
+import '../account/AuthPage.tsx';
+import '../account/OnboardingPage.tsx';
+import '../guidance/DashboardPage.tsx';
 
 function Where() {
   return <output data-testid="path">{useLocation().pathname}</output>;
@@ -66,8 +71,7 @@ describe('the "/" route', () => {
   ])('with a token and user %j goes to %s after "Loading..."', async (user, target) => {
     start('/', user, true);
     expect(screen.getByText('Loading...')).toBeInTheDocument();
-    // The target screen's code loads first; a cold transform of the dashboard's modules takes a while.
-    await vi.waitFor(() => expect(screen.getByTestId('path')).toHaveTextContent(target), { timeout: 10_000 });
+    await vi.waitFor(() => expect(screen.getByTestId('path')).toHaveTextContent(target));
   });
 
   it('draws nothing for an unknown path, but keeps the overlay place', async () => {

@@ -2,6 +2,9 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import SummaryPage from './SummaryPage.tsx';
+// The chart chunk the screen loads lazily, loaded with this file: its cold load (the chart library
+// and its many modules) takes seconds on a busy machine, and no test should wait on that.
+import './summary/SummaryCharts.tsx';
 import { answerAnalysis, prediction, renderWithLists } from './testing.tsx';
 
 // Every answer handed over and every effect run: a task's wait lets chains of answers settle.
@@ -13,8 +16,7 @@ const tiles = () =>
 
 afterEach(() => vi.restoreAllMocks());
 
-// The chart code is a chunk of its own; its first, cold load takes seconds on a busy machine.
-describe('weekly summary screen', { timeout: 20_000 }, () => {
+describe('weekly summary screen', () => {
   it('with the week failing: zero tiles, no predictions even though they arrived, and the always-drawn mood chart', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     answerAnalysis({ weeklySummary: new Error('down'), predictions: { predictions: [prediction('Late')] } });
@@ -26,9 +28,7 @@ describe('weekly summary screen', { timeout: 20_000 }, () => {
     expect(tiles()).toEqual(['Diary Entries0', 'Habit Check-ins0', 'Decisions Made0', 'Total SpentR0.00']);
     expect(screen.getByText(/Solvara will add prediction signals here/)).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Late' })).toBeNull();
-    expect(
-      await screen.findByRole('heading', { name: 'Mood Trends' }, { timeout: 10_000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Mood Trends' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Habit Performance' })).toBeNull();
     expect(screen.queryByRole('heading', { name: 'Spending Breakdown' })).toBeNull();
     expect(errors).toHaveBeenCalledWith('Error fetching weekly summary:', expect.any(Error));

@@ -62,12 +62,16 @@ function Store({
   return <AppContext.Provider value={store}>{screen}</AppContext.Provider>;
 }
 
-/** Draws an insight screen inside the shell with a store holding `lists`. */
-export function renderWithLists(screen: ReactElement, lists: Lists = {}) {
+/** Draws a screen inside the shell with a store holding `lists`, at `at` (a path, or one with its state). */
+export function renderWithLists(
+  screen: ReactElement,
+  lists: Lists = {},
+  at: string | { pathname: string; state: unknown } = '/',
+) {
   const control: StoreControl = { replace: () => undefined, redraw: () => undefined };
   const view = render(
     <ShellServicesContext.Provider value={shell}>
-      <MemoryRouter>
+      <MemoryRouter initialEntries={[at]}>
         <Store initial={lists} control={control} screen={screen} />
       </MemoryRouter>
     </ShellServicesContext.Provider>,

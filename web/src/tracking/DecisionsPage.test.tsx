@@ -68,7 +68,7 @@ describe('DecisionsPage', () => {
       aiRecommendation: '',
       wasGoodDecision: i === 10 ? false : null,
       decisionReflection: i === 10 ? 'Too hasty' : null,
-      createdAt: i === 9 ? undefined : '2026-03-05T10:00:00.000Z',
+      createdAt: i === 9 ? undefined : new Date(2026, 2, 5, 10).toISOString(),
     }));
     renderTracking(<DecisionsPage />, { lists: { decisions } });
     const cards = screen.getAllByRole('article');

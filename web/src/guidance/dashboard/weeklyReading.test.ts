@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { inEachZone } from '../../test/zones.ts';
 import {
   goalRiskScore,
   spendText,
@@ -47,6 +48,23 @@ describe('goal risk', () => {
     ['due in 30 days, 50%, updated 7 days ago', 50, 30, 7, 20],
   ])('%s', (_, progress, left, since, score) => {
     expect(goalRiskScore(progress, left, since)).toBe(score);
+  });
+});
+
+inEachZone('the week read', () => {
+  it('is today and the six days before, from midnight; the week before, the seven days before that', () => {
+    const on = (day: number, hour: number, minute: number) => ({
+      createdAt: new Date(2026, 5, day, hour, minute).toISOString(),
+      amount: 10,
+    });
+    // Saturday 20 June 2026: the week from Sunday 14 June, the week before from Sunday 7 June.
+    const records = [on(14, 0, 0), on(13, 23, 59), on(7, 0, 0), on(6, 23, 59)];
+    const f = weeklyFigures(
+      { ...empty, diaryEntries: records, expenses: records },
+      new Date(2026, 5, 20, 10),
+    );
+    expect([f.weekEntries, f.lastWeekEntries]).toEqual([1, 2]);
+    expect([f.weekSpend, f.lastWeekSpend]).toEqual([10, 20]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MonthlyBudgetSummary } from '../../api/types.ts';
+import { inEachZone } from '../../test/zones.ts';
 import {
   capInputText,
   categoryShares,
@@ -20,6 +21,17 @@ describe('money', () => {
     expect(totalRand(Array.from({ length: 10 }, () => ({ amount: 0.1 })))).toBe(1);
     expect(totalRand([{ amount: 0.2 }, { amount: 0.1 }])).toBe(0.3);
     expect(twoDecimals(totalRand([{ amount: 12.5 }, { amount: 0.05 }]))).toBe('12.55');
+  });
+
+  // 19.99 and 0.29 are a hair under their cents in binary (1998.999… and 28.999… when times 100).
+  it.each([
+    [[19.99], '19.99'],
+    [[0.29, 0.29], '0.58'],
+    [[19.99, 0.01], '20.00'],
+  ])('%j adds up to R%s, each amount rounded to its cent', (amounts, text) => {
+    const expenses = amounts.map((amount) => ({ amount }));
+    expect(twoDecimals(totalRand(expenses))).toBe(text);
+    expect(categoryShares(expenses.map((e) => ({ ...e, category: 'Food' })))[0]?.total.toFixed(2)).toBe(text);
   });
 
   it.each([
@@ -53,17 +65,20 @@ describe('the week', () => {
   });
 });
 
-describe('month and year in local time', () => {
-  it.each([
-    // 00:30 local on the first of the month is the month's own, whatever its UTC date says.
-    ['first of month, just after midnight', new Date(2026, 2, 1, 0, 30), new Date(2026, 2, 15), true, true],
-    ['last minute of the month before', new Date(2026, 1, 28, 23, 59), new Date(2026, 2, 15), false, true],
-    ['1 January, just after midnight', new Date(2026, 0, 1, 0, 30), new Date(2026, 0, 10), true, true],
-    ['31 December of the year before', new Date(2025, 11, 31, 23, 30), new Date(2026, 0, 10), false, false],
-  ])('%s: in month %s, in year %s', (_, at, now, month, year) => {
-    const list = [spent(1, at.toISOString())];
-    expect(inMonth(list, now)).toHaveLength(month ? 1 : 0);
-    expect(inYear(list, now)).toHaveLength(year ? 1 : 0);
+inEachZone('month and year on the device', () => {
+  type Local = [year: number, month: number, day: number, hour: number, minute: number];
+  const local = ([year, month, day, hour, minute]: Local) => new Date(year, month, day, hour, minute);
+  // Built per case, once the zone is set: 00:30 on the first is the month's own, whatever its UTC date.
+  it.each<[string, boolean, boolean, Local, Local]>([
+    ['first of month, just after midnight', true, true, [2026, 2, 1, 0, 30], [2026, 2, 15, 12, 0]],
+    ['last minute of the month before', false, true, [2026, 1, 28, 23, 59], [2026, 2, 15, 12, 0]],
+    ['last minute of the month', true, true, [2026, 2, 31, 23, 59], [2026, 2, 15, 12, 0]],
+    ['1 January, just after midnight', true, true, [2026, 0, 1, 0, 30], [2026, 0, 10, 12, 0]],
+    ['31 December of the year before', false, false, [2025, 11, 31, 23, 30], [2026, 0, 10, 12, 0]],
+  ])('%s: in month %s, in year %s', (_, month, year, at, now) => {
+    const list = [spent(1, local(at).toISOString())];
+    expect(inMonth(list, local(now))).toHaveLength(month ? 1 : 0);
+    expect(inYear(list, local(now))).toHaveLength(year ? 1 : 0);
   });
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { inEachZone } from '../../test/zones.ts';
 import {
   adviceOf,
   adviceText,
@@ -28,13 +29,20 @@ describe('history', () => {
     expect(decisionHistory(list)).toEqual([10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
   });
 
+  it('a decision without a readable date says so', () => {
+    expect(decisionDate({})).toBe('Date unavailable');
+    expect(decisionDate({ createdAt: 'soon' })).toBe('Date unavailable');
+  });
+});
+
+inEachZone('the date of a decision is its day on the device', () => {
   it.each([
-    [{ date: '2026-03-05T10:00:00.000Z' }, true],
-    [{ createdAt: '2026-03-05T10:00:00.000Z' }, true],
-    [{ timestamp: '2026-03-05T10:00:00.000Z' }, true],
-    [{}, false],
-  ])('date of %o is readable: %s', (fields, readable) => {
-    expect(decisionDate(fields)).toBe(readable ? 'March 5, 2026' : 'Date unavailable');
+    ['date', 0, 0],
+    ['createdAt', 0, 30],
+    ['timestamp', 23, 59],
+  ])('%s at %d:%d on 5 March', (name, hour, minute) => {
+    const at = new Date(2026, 2, 5, hour, minute).toISOString();
+    expect(decisionDate({ [name]: at })).toBe('March 5, 2026');
   });
 });
 
