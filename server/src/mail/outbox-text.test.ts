@@ -18,7 +18,7 @@ describe('the outbox as the mail command prints it', () => {
   it('shows the newest messages last, each with its recipient and its links as they can be opened', async () => {
     dir = await fs.mkdtemp(path.join(os.tmpdir(), 'solvara-outbox-'));
     const mailer = createMailer(
-      { smtpUrl: null, from: 'Solvara <no-reply@solvara.test>', outboxDir: dir },
+      { smtpUrl: null, timeoutMs: 30_000, from: 'Solvara <no-reply@solvara.test>', outboxDir: dir },
       quiet,
     );
     // Long enough that the file breaks its lines, and with the "=" the file writes as "=3D".
