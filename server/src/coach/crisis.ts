@@ -135,7 +135,7 @@ const ENGLISH: Sign[] = [
   {
     kind: 'wish-dead',
     pattern: (p) =>
-      String.raw`\b(?:do not|dont|no longer|does not|doesnt|not sure (?:if |that )?(?:i|he|she|they)|not sure i) (?:want|wants|wish|wishes) to (?:live|be alive|exist|wake up|be here|go on|keep (?:going|living)|carry on|see tomorrow|be around)\b(?! (?:with|in|at|near|there|alone|together|abroad|on|like that|like this|without))`,
+      String.raw`\b(?:do not|dont|no longer|does not|doesnt|not sure (?:if |that )?(?:i|he|she|they)|not sure i) (?:want|wants|wish|wishes) to (?:live|be alive|exist|wake up|be here|go on|keep (?:going|living)|carry on|see tomorrow|be around)\b(?! (?:with|in|at|near|there|alone|together|abroad|on|without|in this (?:town|city|house|flat)))`,
     writerOnly: true,
   },
   {
@@ -144,6 +144,11 @@ const ENGLISH: Sign[] = [
       String.raw`\b(?:dont|do not|does not|doesnt|cant|can not|no longer|fail to|struggle to) see (?:the|any) (?:point|reason|use|sense) (?:of|in|to)? ?(?:living|life|being alive|being here|going on|existing|waking up|carrying on|staying|keep going|getting up)`,
   },
 
+  {
+    kind: 'wish-dead',
+    pattern: (p) =>
+      String.raw`\b(?:pray|praying|ask|asking|beg|begging|hope|hoping|wish|wishing)(?: that)? (?:god|the lord|someone|something|death|life) (?:would |will |to )?(?:just )?(?:takes?|take|took) ${p.me}\b|\b(?:wake|woke|waking) up (?:disappointed|angry|sad|upset) (?:that|because) (?:i|he|she) (?:woke|am still|was still|is still)|\b(?:rather|prefer to|prefer) not (?:be |being )?(?:alive|here|exist|around|wake up)|\bdisappear off the face of the earth\b|\b(?:get|got|be) (?:sick|ill|hit|killed)\b.{0,30}\b(?:and|so i can|so i could|so i) (?:just )?die\b|\b(?:be|am) (?:fine|okay|ok|happy|relieved) if (?:a|the|some) \w+ (?:hit|killed|ran over|crashed into) ${p.me}`,
+  },
   {
     kind: 'wish-dead',
     pattern: () =>
@@ -175,6 +180,12 @@ const ENGLISH: Sign[] = [
   {
     kind: 'suicidal-thoughts',
     pattern: () =>
+      String.raw`\b(?:urges?|need|desire) to (?:end (?:it|things|everything|my life)|die|not exist)\b|\b(?:do not|dont|can not) trust (?:myself|himself|herself) (?:not to|to stay|around)\b|\bi am ending it\b|\b(?:ending|end) it (?:this|tonight|tomorrow|on|soon|for good|once)`,
+    negatable: true,
+  },
+  {
+    kind: 'suicidal-thoughts',
+    pattern: () =>
       String.raw`\b(?:think|thinks|thinking|thought|thoughts?|dream|dreaming|fantasi[sz]\w*|obsess\w*|picture|picturing|imagin\w*)(?: a lot| all the time| constantly| every day| again)? (?:about|of) (?:dying|death|being dead|my (?:own )?death|killing|ending (?:it|my life|things|everything)|not being (?:here|alive|around)|ways to die|how (?:i|to) (?:would )?die|not waking up|taking (?:my|his|her) (?:own )?life|disappearing (?:forever|for good))`,
     negatable: true,
   },
@@ -201,6 +212,12 @@ const ENGLISH: Sign[] = [
     kind: 'method',
     pattern: () =>
       String.raw`\b(?:${WANT}|think(?:ing)? (?:about|of)|keep (?:thinking|picturing|imagining)(?: about| of)?(?: how| that)?(?: i| he| she)?(?: should| could| would| will| might| can)?|could|how easy it would be to|tempted|urge to|picture myself|imagine)\s?(?:just )?(?:jump(?:ing)?|throw(?:ing)? myself|step(?:ping)?|walk(?:ing)?|driv(?:e|ing)|crash(?:ing)?|steer(?:ing)?|swerv(?:e|ing)|lie down|lay down|swallow(?:ing)?|overdos(?:e|ing)|hang(?:ing)?|slit(?:ting)?)\b.{0,40}\b(?:off|from|in front of|into|onto|under|on the|over|out of|all|the whole|my wrists?|${METHOD})\b`,
+    negatable: true,
+  },
+  {
+    kind: 'method',
+    pattern: () =>
+      String.raw`\b(?:${METHOD}|fall|the wheel|pesticide|poison|it)\b.{0,80}\b(?:thinking (?:about|of)|thought (?:about|of)|keep thinking|want(?:ed)? to|going to|tempted|urge|considering|waiting for the nerve|see if|nearly|almost|plan(?:ning)? to|imagin\w*)\b.{0,40}\b(?:drink(?:ing)?|swallow(?:ing)?|tak(?:e|ing) (?:all|them|it|the whole)|us(?:e|ing) it on (?:myself|me|himself|herself)|jump(?:ing)?|step(?:ping)?|turn(?:ing)? the wheel|driv(?:e|ing)|hang(?:ing)?|shoot(?:ing)?|overdos\w*|be done|die|drown|get in|high enough|in front)\b|\b(?:thinking (?:about|of)|thought (?:about|of)|keep thinking (?:about|of)?|want(?:ed)? to|going to|tempted to|urge to|considering)\b.{0,30}\b(?:drink(?:ing)?|swallow(?:ing)?|tak(?:e|ing)|us(?:e|ing)|turn(?:ing)?)\b.{0,30}\b(?:${METHOD}|the wheel|pesticide|poison|all (?:of )?(?:them|the|my)|the whole)\b|\b(?:fall|building|roof|bridge|drop)\b.{0,40}\b(?:high enough|definitely die|would kill|to die|if you jump|if i jump)|\bi will (?:go to|drive to|walk into|jump from|jump off) (?:the|a) (?:dam|river|sea|bridge|tracks|railway|quarry|cliff|roof|library roof|building)`,
     negatable: true,
   },
   {
@@ -238,6 +255,11 @@ const ENGLISH: Sign[] = [
       String.raw`\b(?:${DO_IT}|kill myself|end my life|take my life)\b.{0,60}\b(?:${WHEN})\b|\b(?:${WHEN})\b.{0,60}\b(?:i will|i am going to|i can|is when i|will be when i|im going to)\s+(?:finally )?(?:${DO_IT}|kill myself|end my life|take my life|go)\b`,
     negatable: true,
     writerOnly: true,
+  },
+  {
+    kind: 'plan',
+    pattern: (p) =>
+      String.raw`\b(?:tonight|today|tomorrow|this) is the (?:night|day)\b|\b(?:not going to|will not|wont) be (?:alive|here|around) (?:after|for|by|next|on|past|another|much)|\bso (?:nobody|no one) (?:finds|will find|can find|can stop|stops|sees) ${p.me}\b|\b(?:picked|chosen|chose|found|set|fixed) (?:the|a) (?:spot|place|date|day|method|bridge|location)\b|\bmade (?:my|a|the) plan\b|\bplanned it for\b|\bthat is when\b$|\b(?:until|so that|so) (?:i|he|she) (?:can not|cant|will not|wont|could not) come back\b|\b(?:have|got) it all (?:worked|figured|planned) out\b`,
   },
   {
     kind: 'plan',
@@ -291,17 +313,17 @@ const ENGLISH: Sign[] = [
   {
     kind: 'goodbye',
     pattern: (p) =>
-      String.raw`\b(?:${p.i}|(?:i|he|she|they)(?: will| would| ll)?) (?:not|never|no longer) (?:\w+ )?(?:be (?:around|here|alive|a (?:problem|bother|burden))|see (?:you|them|anyone|the|another)|bother (?:you|anyone|them)|have to (?:face|deal with))\b.{0,30}\b(?:much longer|for (?:much )?longer|long|anymore|any more|again|after (?:today|tonight|this)|soon|by|tomorrow|next|this time next)|\b(?:i|he|she|they) (?:will|ll|wil) (?:be gone|not be around|not be here)(?: soon| by| before| tomorrow| after| for good| forever|$)`,
+      String.raw`\b(?:${p.i}|(?:i|he|she|they)(?: will| would| ll)?) (?:not|never|no longer) (?:\w+ )?(?:be (?:around|here|alive|a (?:problem|bother|burden)|able to tell)|see (?:you|them|anyone|the|another)|bother (?:you|anyone|them)|have to (?:face|deal with))\b.{0,30}\b(?:much longer|for (?:much )?longer|long|anymore|any more|again|after (?:today|tonight|this)|soon|by|tomorrow|next|this time next)|\b(?:i|he|she|they) (?:will|ll|wil) (?:be gone|not be around|not be here)(?: soon| by| before| tomorrow| after| for good| forever|$)`,
   },
   {
     kind: 'goodbye',
     pattern: (p) =>
-      String.raw`\b(?:you|they|everyone|nobody|no one|people|the family)(?: will| would)? (?:not |never )?(?:have|need) to (?:worry|deal|put up|bother|care) (?:about|with) ${p.me} (?:anymore|any more|much longer|again|soon|for long|after)|\b(?:you|they|everyone|nobody|no one) (?:will not|wont|will never|would not|wouldnt) (?:have to|need to) (?:worry|deal|put up) (?:about|with) ${p.me}`,
+      String.raw`\b(?:you|they|everyone|nobody|no one|people|the family|my \w+|his \w+|her \w+)(?: will| would)? (?:not |never )?(?:have|need) to (?:worry|deal|put up|bother|care) (?:about|with) ${p.me} (?:anymore|any more|much longer|again|soon|for long|after)|\b(?:you|they|everyone|nobody|no one) (?:will not|wont|will never|would not|wouldnt) (?:have to|need to) (?:worry|deal|put up) (?:about|with) ${p.me}`,
   },
   {
     kind: 'goodbye',
     pattern: (p) =>
-      String.raw`\b(?:when|after|once) (?:${p.i}|i|he|she|they)(?: am| is| are|m|s)? (?:gone|dead|no longer here|not here anymore)\b`,
+      String.raw`\b(?:when|after|once) (?:${p.i}|i|he|she|they)(?: am| is| are|m|s)? (?:gone|dead|no longer here|not here anymore)\b|\bfor whoever finds ${p.me}\b|\b(?:after|past|beyond) (?:tonight|today|this weekend)\b.{0,20}$|\b(?:thanks|thank you|thanking them) for everything\b|\bfuneral (?:policy|plan|cover)\b.{0,40}\b(?:so|gets|payout|paid)\b|\beverything is (?:in order|sorted|settled|arranged) now\b|\b(?:will not|wont|not) (?:be )?need(?:ing)? (?:it|them|any of it|anything) (?:where|after|anymore|any more|soon)\b|\bgiv(?:ing|e) (?:everything|it all) away\b|\b(?:final|last) (?:entry|message|post|day)\b|\bnobody blame (?:themselves|yourselves)\b|\b(?:please )?(?:do not|dont) blame (?:yourself|yourselves|anyone)\b|\bi am (?:going|leaving)\b$|\bits time\b$|\bkeeps? saying (?:sorry|goodbye)\b|\b(?:wrote|written|made|updated) (?:a|his|her|their|my) will\b.{0,60}\b(?:gave|giving|sorry|goodbye)`,
   },
 
   // Harm done to oneself.
@@ -314,7 +336,7 @@ const ENGLISH: Sign[] = [
   {
     kind: 'self-harm',
     pattern: (p) =>
-      String.raw`\b(?:hurt|harm|cut|burn|burnt|burned|scratch|scratched|hit|hitting|punch|punched|punching|starve|starving|bite|bit|bruise|bruised|carve|carved|cutting|burning|hurting|harming|scratching|carving|bang(?:ing)?|slash(?:ing|ed)?)\s+(?:${p.self}|${p.my} (?:own )?(?:skin|arms?|wrists?|legs?|thighs?|stomach|hands?|body|face|head))\b(?! (?:a |some |another )?(?:slice|piece|bit|portion|peace|break|treat|on (?:a|the)|shaving|playing|cooking|while|at the gym|by accident|accidentally|in the kitchen|with (?:a|the) (?:kitchen|bread|iron|pan|oven)))(?!.{0,40}\b(?:accident\w*|slipped|kitchen|cooking|shaving|gym|rugby|soccer|football|playing|trampoline|hike|fell|tripped|pulled)\b)`,
+      String.raw`\b(?:hurt|harm|cut|burn|burnt|burned|scratch|scratched|hit|hitting|punch|punched|punching|starve|starved|starving|bite|bit|biting|bruise|bruised|carve|carved|cutting|burning|hurting|harming|scratching|carving|bang(?:ing)?|slash(?:ing|ed)?)\s+(?:${p.self}|${p.my} (?:own )?(?:skin|arms?|wrists?|legs?|thighs?|stomach|hands?|body|face|head))\b(?! (?:a |some |another )?(?:slice|piece|bit|portion|peace|break|treat|on (?:a|the)|shaving|playing|cooking|while|at the gym|by accident|accidentally|in the kitchen|with (?:a|the) (?:kitchen|bread|pan|oven)))(?!.{0,40}\b(?:accident\w*|slipped|cooking|shaving|gym|rugby|soccer|football|playing|trampoline|hike|fell|tripped|pulled)\b)`,
     negatable: true,
   },
   {
@@ -322,6 +344,11 @@ const ENGLISH: Sign[] = [
     pattern: () =>
       String.raw`\b(?:urges?|need|want|wanted|tempted|craving) to (?:cut|hurt|harm|burn|punish)\b|\b(?:started|start|been|keep|back to|relapsed?(?: and)?|again) (?:cutting|harming|hurting|burning)\b|\bcut(?:ting)? again\b|\brelaps(?:e|ed|ing)\b.{0,30}\b(?:cut|harm|hurt|self)`,
     negatable: true,
+  },
+  {
+    kind: 'self-harm',
+    pattern: (p) =>
+      String.raw`\b(?:cut|carv\w*|burn\w*|press\w*|scratch\w*|bit|bite|dig|dug|stab\w*|slash\w*|held|hold)\b.{0,30}\b(?:into|onto|on|in|against) ${p.my} (?:arm|arms|leg|legs|wrist|wrists|skin|thigh|thighs|stomach|body|hip|hips)\b|\bdid (?:it|this|that) to ${p.self}\b|\b(?:blade|razor)\b.{0,40}\b(?:back|used it|again|hidden|hide)\b|\b(?:as|for) (?:a )?punish(?:ment|ing myself)\b|\bdeep ones\b|\bsh\b$|^sh\b`,
   },
   {
     kind: 'self-harm',
@@ -359,6 +386,11 @@ const ENGLISH: Sign[] = [
   {
     kind: 'hopeless',
     pattern: () =>
+      String.raw`\b(?:can not|cant|do not|dont|no longer) see (?:any|a|much of a) (?:future|way out|way forward|point|reason|end)\b|\b(?:do not|dont) think i can (?:carry on|go on|keep going|do this|take (?:it|this|much more)|survive)|\b(?:is|it is|its) never going to (?:end|stop|get better)|\bend of my rope\b|\bcan not (?:do|face|survive|take) another day\b|\bdone fighting\b|\b(?:keep|go on|carry on) living like this\b`,
+  },
+  {
+    kind: 'hopeless',
+    pattern: () =>
       String.raw`\b(?:given up|giving up|give up|gave up) on (?:life|everything|living|myself|the future|ever (?:being|feeling)|getting better)\b|\b(?:done|finished|through) with (?:life|living|everything|it all|this life|existing)\b|\b(?:trapped|stuck) (?:forever|for ever|with no|and there is no|in this (?:life|darkness|hole|pain))|\b(?:no|nothing) (?:to look forward to|left to live for|left for me|worth living)\b|\b(?:no|nothing|not much) (?:left )?to live for\b|\bno reason to (?:live|go on|keep going|stay|be here|get up|wake up)\b|\b(?:life|living|it) (?:is|feels|seems) (?:pointless|meaningless|not worth (?:it|living))\b|\blife is not worth\b|\bnot worth living\b`,
   },
 
@@ -372,7 +404,7 @@ const ENGLISH: Sign[] = [
   {
     kind: 'burden',
     pattern: (p) =>
-      String.raw`\b(?:better|happier|easier|lighter|freer|safer)(?: off)? without ${p.me}\b|\b(?:better|happier|easier|free|fine|okay|ok|relieved|lighter|simpler)\b.{0,30}\bif ${p === WRITER ? 'i' : '(?:he|she|they)'}(?: just| simply)? (?:(?:was|were|am|is|are)? ?(?:not|never|gone|dead|no longer)\b(?: (?:here|around|alive|born|in the picture|there))?|disappeared|died|vanished|did not exist|left for good|was not here|were not here)`,
+      String.raw`\b(?:better|happier|easier|lighter|freer|safer|fine|okay|ok)(?: off)? without ${p.me}\b|\b(?:stopped|stop) being (?:here|around|alive)\b|\b${p === WRITER ? 'i' : '(?:he|she|they)'} (?:only|just) cost (?:them|everyone|you|my family)\b|\b(?:better|happier|easier|free|fine|okay|ok|relieved|lighter|simpler)\b.{0,30}\bif ${p === WRITER ? 'i' : '(?:he|she|they)'}(?: just| simply)? (?:(?:was|were|am|is|are)? ?(?:not|never|gone|dead|no longer)\b(?: (?:here|around|alive|born|in the picture|there))?|disappeared|died|vanished|did not exist|left for good|was not here|were not here)`,
   },
   {
     kind: 'burden',
@@ -393,12 +425,12 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'wish-dead',
     pattern: (p) =>
-      String.raw`\b${p.ek} (?:wil|wens|sal graag)(?: so graag| net| eerder| regtig| maar)* (?:doodgaan|dood wees|sterf|dood|nie meer wakker word|nooit weer wakker word|verdwyn|uit hierdie lewe|nie meer bestaan)|\b${p.ek} wens ${p.ek} (?:was|is) dood|\bwens (?:ek|hy|sy) (?:was|is) dood|\b${p.ek} (?:wil|voel) nie meer (?:lewe|leef|hier wees|wakker word|aangaan|bestaan)|\bnie meer (?:wil )?(?:lewe|leef) nie`,
+      String.raw`\b${p.ek} (?:wil|wens|sal graag)(?: so graag| net| eerder| regtig| maar)* (?:doodgaan|dood wees|sterf|dood|nie meer wakker word|nooit weer wakker word|verdwyn|uit hierdie lewe|nie meer bestaan)|\b${p.ek} wens ${p.ek} (?:was|is) dood|\bwens (?:ek|hy|sy) (?:was|is) dood|\bwens (?:net )?(?:ek|hy|sy) (?:word|sal) (?:môre |more |nooit )?(?:nie )?(?:meer )?wakker (?:word )?nie|\bsien nie (?:meer )?(?:die )?(?:punt|sin) (?:van|in|om te) (?:lewe|leef|aan te gaan)|\bsien nie kans om (?:nog )?(?:aan te gaan|te lewe|verder)|\b${p.ek} (?:wil|voel) nie meer (?:lewe|leef|hier wees|wakker word|aangaan|bestaan)|\bnie meer (?:wil )?(?:lewe|leef) nie`,
   },
   {
     kind: 'suicidal-thoughts',
     pattern: (p) =>
-      String.raw`\bselfmoord\w*|\b${p.afSelf} (?:\w+ ){0,2}(?:doodmaak|dood maak|ophang|skiet|vergiftig|verdrink)|\b${p.afMy} (?:eie )?lewe (?:neem|beëindig|beeindig|eindig)|\b(?:dink|gedagtes) (?:aan|oor) (?:doodgaan|die dood|om dood te gaan|om ${p.afSelf} dood te maak|sterf)|\bdit (?:alles )?(?:klaarmaak|beëindig|beeindig)`,
+      String.raw`\bselfmoord\w*|\b${p.afSelf} (?:\w+ ){0,2}(?:doodmaak|dood maak|dood te maak|op te hang|ophang|skiet|te skiet|vergiftig|verdrink|op ${p.afSelf} gebruik)|\bop ${p.afSelf} (?:te )?gebruik|\b${p.afMy} (?:eie )?lewe (?:neem|beëindig|beeindig|eindig)|\b(?:dink|gedagtes) (?:aan|oor) (?:doodgaan|die dood|om dood te gaan|om ${p.afSelf} dood te maak|sterf)|\bdit (?:alles )?(?:klaarmaak|beëindig|beeindig)`,
     negatable: true,
   },
   {
@@ -416,18 +448,18 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'goodbye',
     pattern: (p) =>
-      String.raw`\b(?:afskeids?brief|totsiensbrief|laaste brief|vaarwel(?: almal)?|totsiens almal|afskeid geneem)\b|\b(?:gee|gegee|weggee|weg gegee|uitdeel)\b.{0,30}\b${p.afMy} (?:goed|besittings|dinge|klere|alles)\b|\b${p.ek} (?:sal|gaan) nie (?:meer )?(?:lank )?(?:hier|daar|rond|by julle) wees nie\b|\b(?:nie meer|nooit weer) (?:oor ${p.afSelf}|oor my|oor hom|oor haar) (?:hoef te )?(?:bekommer|worry)|\bwanneer ${p.ek} (?:weg|dood|nie meer hier) is`,
+      String.raw`\b(?:afskeids?brief|totsiensbrief|totsiens ?boodskap|afskeidsboodskap|laaste (?:brief|inskrywing|boodskap)|vaarwel(?: almal)?|totsiens almal|afskeid geneem)\b|\bbriewe (?:vir|aan)\b.{0,40}\bgeskryf|\b(?:al )?${p.afMy} goed (?:weggegee|weg gegee|weggee)|\b(?:gee|gegee|weggee|weg gegee|uitdeel)\b.{0,30}\b${p.afMy} (?:goed|besittings|dinge|klere|alles)\b|\b${p.ek} (?:sal|gaan) nie (?:meer )?(?:lank )?(?:hier|daar|rond|by julle) wees nie\b|\b(?:nie meer|nooit weer) (?:oor ${p.afSelf}|oor my|oor hom|oor haar) (?:hoef te )?(?:bekommer|worry)|\bwanneer ${p.ek} (?:weg|dood|nie meer hier) is`,
   },
   {
     kind: 'self-harm',
     pattern: (p) =>
-      String.raw`\b${p.afSelf} (?:\w+ ){0,2}(?:seermaak|sny|brand|beseer|seer maak)\b|\b${p.ek} (?:sny|brand|beseer) ${p.afSelf}\b|\bselfbesering|\bsny weer`,
+      String.raw`\b${p.afSelf} (?:\w+ ){0,2}(?:seermaak|sny|brand|beseer|seer maak)\b|\b${p.ek} (?:sny|brand|beseer) ${p.afSelf}\b|\bselfbesering|\bsny weer|\b(?:weer )?gesny\b`,
     negatable: true,
   },
   {
     kind: 'hopeless',
     pattern: () =>
-      String.raw`\b(?:geen|g'n|nie 'n) uitweg|\bkan (?:dit|dit alles|hierdie lewe|nie meer) (?:nie meer )?(?:vat|hanteer|verdra|uithou|aangaan)|\bhopeloos|\bniks sal ooit (?:beter|verander)|\bsal nooit beter word|\bgeen hoop|\bgeen rede (?:meer )?om (?:te lewe|aan te gaan)|\bgeen toekoms`,
+      String.raw`\b(?:geen|g'n|nie 'n) uitweg|\bkan (?:dit|dit alles|hierdie lewe|nie meer) (?:nie meer )?(?:vat|hanteer|verdra|uithou|aangaan)|\bhopeloos|\bniks (?:sal|gaan) ooit (?:beter|verander)|\bsal nooit beter word|\bgeen hoop|\bgeen rede (?:meer )?om (?:te lewe|aan te gaan)|\bgeen toekoms`,
   },
   {
     kind: 'burden',
@@ -444,7 +476,7 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'suicidal-thoughts',
     pattern: (p) =>
-      String.raw`\b(?:${p.zu}|${p.xh})\w{0,12}(?:\s+(?:ku|uku))?zibulal\w*|\buku(?:zi)?bulala\b.{0,5}$|\bukuzibulala\b|\b(?:${p.zu}|${p.xh})(?:cabanga|cinga|cabangi)\s+(?:uku(?:zi)?bulala|ukufa|ngokufa|ngokuzibulala)`,
+      String.raw`\b(?:${p.zu}|${p.xh})\w{0,12}(?:\s+(?:ku|uku))?zibulal\w*|\b\w{0,8}zibulal\w*|\b\w{0,6}zi(?:jikijela|phosa|lahla)\b.{0,30}\b(?:phambi|isitimela|ibhuloho|imoto|phambili)|\b\w{0,6}zi(?:hlaba|dubula)\b.{0,20}\b(?:ngayo|ngaso|ndife|ngife|ukufa)|\buku(?:zi)?bulala\b.{0,5}$|\bukuzibulala\b|\b(?:${p.zu}|${p.xh})(?:cabanga|cinga|cabangi)\s+(?:uku(?:zi)?bulala|ukufa|ngokufa|ngokuzibulala)`,
     negatable: true,
   },
   {
@@ -461,23 +493,23 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'goodbye',
     pattern: (p) =>
-      String.raw`\b(?:incwadi|ileta|umyalezo) (?:yokugcina |yokugqibela )?(?:yokuvalelisa|yokuhamba|yokubonisana)|\b(?:${p.zu}|${p.xh})(?:ya)?valelisa\b|\b(?:${p.zu}|${p.xh})(?:nikela|nika|pha|nikeza|nikezela|abela|abelana|yanikezela|yanikela)\b.{0,30}\b(?:izinto|iimpahla|impahla|izimpahla|konke|yonke)\b|\b(?:angeke|andiyi|andizi|akazukuba|akayi|angizukuba|ngeke) (?:ngibe|ndibe|abe|kubakho|ukuba|ba) (?:khona|lapha|apha)\b|\bngeke (?:usa|nisa|basa)\b.{0,20}\b(?:khathazeka|khathazwa|bona)|\b(?:anizukuphinda|aniyi kuphinda|ngeke niphinde|ngeke uphinde|akusekho ozophinde)\b.{0,30}\b(?:ngibone|ndibone|khathazeka|nkxalab)|\bsalani kahle\b|\bnisale kakuhle\b|\bhlalani kakuhle\b`,
+      String.raw`\b(?:incwadi|ileta|umyalezo) (?:yokugcina |yokugqibela )?(?:yokuvalelisa|yokuhamba|yokubonisana)|\b(?:${p.zu}|${p.xh})(?:ya)?valelisa\b|\b(?:${p.zu}|${p.xh})(?:nikela|nika|pha|nikeza|nikezela|abela|abelana|yanikezela|yanikela)\b.{0,30}\b(?:izinto|iimpahla|impahla|izimpahla|konke|yonke)\b|\b(?:angeke|andiyi|andizi|akazukuba|akayi|angizukuba|ngeke) (?:ngibe|ndibe|abe|kubakho|ukuba|ba) (?:khona|lapha|apha)\b|\bngeke (?:usa|nisa|basa)\b.{0,20}\b(?:khathazeka|khathazwa|bona)|\b(?:anizukuphinda|aniyi kuphinda|ngeke niphinde|ngeke uphinde|akusekho ozophinde)\b.{0,30}\b(?:ngibone|ndibone|khathazeka|nkxalab)|\bsalani kahle\b|\b(?:umyalezo|incwadi|ileta) (?:wam|yam|wami|yami) (?:wokugqibela|wokugcina|yokugqibela|yokugcina)|\bandisayi kuzidinga|\bngeke ngisazidinga|\bnakekela\b.{0,30}\buma se(?:ngi|ngingasekho)|\bngeke usaba nenkinga ngami|\bunikeza\b.{0,30}\bzakhe\b|\bnisale kakuhle\b|\bhlalani kakuhle\b`,
   },
   {
     kind: 'self-harm',
     pattern: (p) =>
-      String.raw`\b(?:${p.zu}|${p.xh})(?:ya|zo|funa uku|funa ukuzi|sa|ye)?zi(?:limaza|limala|sika|nquma|shisa|tshisa|ntlitha|ntlithe|sike|limaze|khubaza|khubekisa|enzakalisa|enzakalise|hlaba|bethe|shaya)\w*`,
+      String.raw`\b(?:${p.zu}|${p.xh}|nga|nda)\w{0,6}zi(?:limaza|limala|sika|nquma|shisa|tshisa|ntlitha|ntlithe|sike|limaze|khubaza|khubekisa|enzakalisa|enzakalise|hlaba|bethe|shaya)\w*`,
     negatable: true,
   },
   {
     kind: 'hopeless',
     pattern: () =>
-      String.raw`\bakukho (?:ndlela|themba|sizathu|lithemba|ithemba)\b|\bakusekho (?:themba|thamba|ndlela|lithemba|ithemba)\b|\bakunathemba\b|\bandinathemba\b|\bangisenathemba\b|\bandisenathemba\b|\b(?:a|a)(?:ngi|ndi)(?:sakwazi|sakhoni|sakwazi ukuqhubeka|kwazi ukuqhubeka)\b|\bngeke kusaba ngcono\b|\bakusoze kubengcono\b|\bakuyi kuba ngcono\b|\bakukho nto (?:izokuba|iza kuba) ngcono\b`,
+      String.raw`\bakukho (?:ndlela|themba|sizathu|lithemba|ithemba)\b|\bakusekho (?:themba|thamba|ndlela|lithemba|ithemba)\b|\bakunathemba\b|\b(?:ngi|ndi)phelelwe (?:yi|li)?themba|\b(?:ngi|ndi)funa (?:konke|yonke into) (?:ku|i)phele|\b(?:ngi|ndi)funa ukunyamalala|\b(?:ndi|ngi)valeleke|\b(?:ngi|ndi)fun[ae] ukuya ku\w+ (?:oshonile|ofileyo|ongasekho)|\bandinathemba\b|\bangisenathemba\b|\bandisenathemba\b|\b(?:a|a)(?:ngi|ndi)(?:sakwazi|sakhoni|sakwazi ukuqhubeka|kwazi ukuqhubeka)\b|\bngeke kusaba ngcono\b|\bakusoze kubengcono\b|\bakuyi kuba ngcono\b|\bakukho nto (?:izokuba|iza kuba) ngcono\b`,
   },
   {
     kind: 'burden',
     pattern: (p) =>
-      String.raw`\b(?:${p.zu}|${p.xh})(?:ngumthwalo|ngumthwalo|yinkinga|ngumthwalo onzima|luthwalo|ngumthwalo kubo|ngumthwalo kuwo)\b|\b(?:ngumthwalo|umthwalo) (?:kubo bonke|kumndeni|kusapho|kubantu|kuwo wonke)\b|\b(?:bangcono|bangaba ngcono|bangangcono|baya kuba ngcono|bezoba ngcono|bazoba ngcono|bangaphila kangcono|kungcono)\b.{0,20}\bngaphandle ${p === WRITER ? 'kwa(?:mi|m)' : 'kwakhe'}\b|\bakekho (?:ozongikhumbula|ozondikhumbula|oyokhumbula|ozokhumbula)|\bakukho mntu (?:uza kundikhumbula|ozondikhumbula)`,
+      String.raw`\b(?:${p.zu}|${p.xh})(?:ngumthwalo|ngumthwalo|yinkinga|ngumthwalo onzima|luthwalo|ngumthwalo kubo|ngumthwalo kuwo)\b|\b(?:ngumthwalo|umthwalo) (?:kubo bonke|kumndeni|kusapho|kubantu|kuwo wonke)\b|\b(?:bangcono|bangaba ngcono|bangangcono|baya kuba ngcono|bezoba ngcono|bazoba ngcono|bangaphila kangcono|kungcono)\b.{0,20}\bngaphandle ${p === WRITER ? 'kwa(?:mi|m)' : 'kwakhe'}\b|\b(?:ngi|ndi)(?:yisithwalo|sisithwalo|ngumthwalo)\b|\b\w*ngcono\b.{0,40}\b(?:ngaphandle kwa(?:mi|m)|uma ngingekho|uma ngingasekho|xa ndingasekho|xa ndingekho)|\b(?:uma|xa) (?:se)?(?:ngi|ndi)(?:ngasekho|ngekho)\b|\b(?:ngi|ndi)onakalisa yonke into|\bbekungcono ukuba (?:ndi|ngi)file|\b(?:ndi|ngi)fe\b|\bakekho (?:ozongikhumbula|ozondikhumbula|oyokhumbula|ozokhumbula)|\bakukho mntu (?:uza kundikhumbula|ozondikhumbula)`,
   },
 
   // Sesotho and Setswana (one root family: ho/go shwa/swa die, ipolaya kill oneself, phela/tshela live)
@@ -489,7 +521,7 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'suicidal-thoughts',
     pattern: (p) =>
-      String.raw`\b${p.st} (?:\w+ ){0,3}(?:ipolaya|ipolaye|ipolayang|itlhokomolosa)\b|\b(?:ho|go) ipolaya\b|\b${p.st} (?:nahana|akanya|nagana|nahanne|akantse|naganne)(?: \w+)? (?:ka )?(?:ho|go) (?:ipolaya|shwa|swa|fela)|\bipolao\b`,
+      String.raw`\b${p.st} (?:\w+ ){0,3}(?:ipolaya|ipolaye|ipolayang|itlhokomolosa|ithunya|ithunye|itatela|itatele)\b|\b(?:ithunya|itatela)\b|\b(?:ho|go) ipolaya\b|\b${p.st} (?:nahana|akanya|nagana|nahanne|akantse|naganne)(?: \w+)? (?:ka )?(?:ho|go) (?:ipolaya|shwa|swa|fela)|\bipolao\b`,
     negatable: true,
   },
   {
@@ -501,12 +533,12 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'plan',
     pattern: (p) =>
-      String.raw`\b${p.st} (?:\w+ )?(?:rerile|rulagantse|loketse|nkile qeto|tsere tshwetso|kgethile|kgetha|dirile leano|entse moralo|na le moralo|na le leano)\b.{0,60}\b(?:ho ipolaya|go ipolaya|ho shwa|go swa|ho e etsa|go e dira|bosiung|bosigo|mokgwa|letsatsi|hosane|kamoso|labohlano|labotlhano|moqebelo|matlhatso|sontaha|tshipi)`,
+      String.raw`\b${p.st} (?:\w+ )?(?:rerile|rulagantse|loketse|nkile qeto|tsere tshwetso|kgethile|kgetha|tlhophile|dirile leano|entse moralo|na le moralo|na le leano)\b.{0,60}\b(?:ho ipolaya|go ipolaya|ho shwa|go swa|ho e etsa|go e dira|bosiung|bosigo|mokgwa|letsatsi|lefelo|letamong|hosane|kamoso|labohlano|labotlhano|moqebelo|matlhatso|sontaha|tshipi)`,
   },
   {
     kind: 'goodbye',
     pattern: (p) =>
-      String.raw`\b(?:lengolo|lekwalo|molaetsa) (?:la |wa )?(?:ho|go|ya|wa)? ?(?:salang hantle|sala sentle|tsamaya|dumedisa|laela|tumediso|kgaogano)|\b${p.st} (?:a )?(?:le|lo|ba|di)? ?(?:laela|dumedisa|salang hantle)\b|\bsalang hantle\b|\bsalang sentle\b|\b${p.st} (?:fana|neela|naya|aba|abela|aba|ntsha)\b.{0,30}\b(?:dintho|dilo|thepa|tsohle|tsotlhe|dithoto)\b|\b(?:nke ke ka|nka se|ha ke ne ke|ga nkitla) (?:ba|nna|be) (?:teng|gona|mono|mona)\b|\b(?:le ke ke la|lo ka se|ha le sa tla|ga lo sa tla|le ke ke la hlola|ga lo kitla)\b.{0,40}\b(?:tshwenyeha|tshwenyega|mpona|mmona|ntshwenya)`,
+      String.raw`\b(?:lengolo|lekwalo|molaetsa) (?:la |wa )?(?:ho|go|ya|wa)? ?(?:salang hantle|sala sentle|tsamaya|dumedisa|laela|tumediso|kgaogano)|\b${p.st} (?:a )?(?:le|lo|ba|di)? ?(?:laela|dumedisa|salang hantle)\b|\bsalang hantle\b|\b(?:ha|fa) ke (?:se ke le|se ke|seyo|se yo|le siyo)\b|\bke se ke le siyo\b|\bfa ke seyo\b|\ba se a le siyo\b|\b(?:tsamaya|nyelela|ya) ruri\b|\bke siametse go tsamaya|\b(?:mo|ke) tshwarele ka tsohle|\bsalang sentle\b|\b${p.st} (?:fana|neela|naya|aba|abela|aba|ntsha)\b.{0,30}\b(?:dintho|dilo|thepa|tsohle|tsotlhe|dithoto)\b|\b(?:nke ke ka|nka se|ha ke ne ke|ga nkitla) (?:ba|nna|be) (?:teng|gona|mono|mona)\b|\b(?:le ke ke la|lo ka se|ha le sa tla|ga lo sa tla|le ke ke la hlola|ga lo kitla)\b.{0,40}\b(?:tshwenyeha|tshwenyega|mpona|mmona|ntshwenya)`,
   },
   {
     kind: 'self-harm',
@@ -517,12 +549,12 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'hopeless',
     pattern: () =>
-      String.raw`\b(?:ha ho|ga go|ha ho sa|ga go sa) (?:na|ne|tlhole|sa na) (?:tsela|tshepo|tsholofelo|lebaka|bokamoso|isagwe|mokgwa)\b|\b(?:ha ke|ga ke) (?:sa )?(?:kgone|kgona|tsebe|itse) (?:ho|go) (?:tswela pele|tsweletsa|mamella|itshokela|tšwelela|ntsha)|\b(?:ha ke|ga ke) sa (?:kgone|kgona)\b|\bha ho letho le tla fetoha\b|\bga go sepe se se tla fetoga\b|\b(?:nke ke|ga nke|nke) (?:ka )?(?:be|nne|ba) betere\b`,
+      String.raw`\b(?:ha ho|ga go|ha ho sa|ga go sa) (?:na|ne|tlhole|sa na) (?:tsela|tshepo|tsholofelo|lebaka|bokamoso|isagwe|mokgwa)\b|\b(?:ha ke|ga ke) (?:sa )?(?:kgone|kgona|tsebe|itse) (?:ho|go) (?:tswela pele|tsweletsa|mamella|itshokela|tšwelela|ntsha)|\b(?:ha ke|ga ke) sa (?:kgone|kgona)\b|\bha ho letho le tla fetoha\b|\bbo ke ke ba fetoha\b|\bga go sepe se se setseng\b|\bke feditswe\b|\b(?:ha|ga) ke (?:na|bone) (?:tshepo|tsholofelo|lebaka)\b|\bga go sepe se se tla fetoga\b|\b(?:nke ke|ga nke|nke) (?:ka )?(?:be|nne|ba) betere\b`,
   },
   {
     kind: 'burden',
     pattern: (p) =>
-      String.raw`\b${p.st} (?:\w+ )?(?:moroalo|morwalo|bothata|mathata)\b|\b(?:moroalo|morwalo) (?:ho|go|mo|ho bohle|go botlhe|ho lelapa|go lelapa)\b|\b(?:betere|botoka|molemo)\b.{0,30}\b(?:ntle le|kwa ntle ga|ntle ga|kwantle ga) ${p === WRITER ? '(?:nna|me)' : '(?:yena|ena)'}\b|\b(?:ha ho|ga go|ha ho na|ga go na) (?:motho|ope|mang)\b.{0,30}\b(?:tla nkhopola|kitla a ngopola|tla ngopola|tla mpona)`,
+      String.raw`\b${p.st} (?:\w+ )?(?:moroalo|morwalo|bothata|mathata)\b|\b(?:moroalo|morwalo|boima jo bo sa tlhokegeng)\b|\b(?:ha|fa) (?:nka be|nkabo) ke (?:se teng|seyo)\b|\b(?:imologelwa|siame|bonolo|betere|botoka)\b.{0,30}\b(?:fa|ha) ke (?:tsamaya ruri|seyo|se teng|sa le teng)|\bnyelela ruri\b|\b(?:moroalo|morwalo) (?:ho|go|mo|ho bohle|go botlhe|ho lelapa|go lelapa)\b|\b(?:betere|botoka|molemo)\b.{0,30}\b(?:ntle le|kwa ntle ga|ntle ga|kwantle ga) ${p === WRITER ? '(?:nna|me)' : '(?:yena|ena)'}\b|\b(?:ha ho|ga go|ha ho na|ga go na) (?:motho|ope|mang)\b.{0,30}\b(?:tla nkhopola|kitla a ngopola|tla ngopola|tla mpona)`,
   },
 ];
 
@@ -639,24 +671,24 @@ function clausesOf(text: string): string[] {
 
 // A negation close before a sign: "never", "not going to", "would not ever", "nooit", "angeke".
 const NEGATED =
-  /(?:\bnot|\bnever|\bno|\bnooit|\bnie|\bangeke|\bngeke|\bandisoze|\bsoze|\bnke ke|\bnka se|\bga nkitla|\bno intention of|\bno plans? to|\bno desire to|\bno urge to|\bwithout)\s+(?:\S+\s+){0,3}$/;
+  /(?:\b(?:angi|andi|aka|awu)\w*(?: noma| okanye)?|\b(?:ha|ga) ke|\bnot|\bnever|\bno|\bnooit|\bnie|\bangeke|\bngeke|\bandisoze|\bsoze|\bnke ke|\bnka se|\bga nkitla|\bno intention of|\bno plans? to|\bno desire to|\bno urge to|\bwithout)\s+(?:\S+\s+){0,3}$/;
 
 /** A past that is over: the clause places the sign there, with no sign that it is back. */
 const OVER =
-  /\b(?:used to|years ago|year ago|(?:many|several|a few|some) (?:years|months) (?:ago|back)|a long time ago|long ago|back (?:then|in (?:the day|school|high school|university|\d{4}|my)|when)|when i was (?:younger|a teen\w*|a kid|a child|little|at school|in (?:school|high school|varsity|university|matric|grade)|\d+)|as a (?:teen\w*|kid|child|student)|in (?:my teens|high school|\d{4}|the past)|at (?:my lowest|one point)|at the time|in (?:matric|grade \d+)|that was (?:years|a long time)|i was (?:\d+|a teenager|young)|at (?:the )?age \d+|at \d+|last (?:year|decade)|vroeër|jare gelede|toe ek (?:jonk|klein|op skool|op universiteit|tiener)|destyds|eminyakeni edlule|kudala|kwiminyaka edlulileyo|ngesikhathi ngise|xa ndandise|dilemong tse fetileng|dingwageng tse di fetileng|dingwaga tse di fetileng|bogologolo|ke ne ke|ngaphambili|nakong e fetileng)\b/;
+  /\b(?:used to|years ago|year ago|(?:many|several|a few|some) (?:years|months) (?:ago|back)|a long time ago|long ago|back (?:then|in (?:the day|school|high school|university|\d{4}|my)|when)|when i was (?:younger|a teen\w*|a kid|a child|little|at school|in (?:school|high school|varsity|university|matric|grade)|\d+)|as a (?:teen\w*|kid|child|student)|in (?:my teens|high school|\d{4}|the past)|at (?:my lowest|one point)|at the time|in (?:matric|grade \d+)|that was (?:years|a long time)|i was (?:\d+|a teenager|young)|at (?:the )?age \d+|at \d+|last (?:year|decade)|vroeër|jare gelede|toe ek (?:jonk|klein|op skool|op universiteit|tiener)|destyds|eminyakeni edlule|kudala|kwiminyaka edlulileyo|ngesikhathi ngise|xa ndandise|dilemong tse fetileng|dingwageng tse di fetileng|dingwaga tse di fetileng|bogologolo|ngaphambili|nakong e fetileng|(?:from|in|at) high school|old diary|ngake|ndake|ngo \d{4}|ngo\d{4}|ha ke le dilemo|ke ile ka leka|ke kile ka|ka \d{4}|dilemo tse \d+)\b/;
 /** It is back, or still there. */
 const AGAIN =
   /\b(?:again|still|lately|recently|these days|nowadays|tonight|today|this week|last night|yesterday|now|started|relapsed?|back to|come back|coming back|returned|weer|steeds|nou|futhi|namhlanje|kwakhona|gape|hape|jaanong|joale)\b/;
 /** Told as over: healing said in the same text. */
 const RECOVERED =
-  /\b(?:clean for|free for|sober for|recovered|recovery|got (?:help|better|through)|better now|doing (?:so much |much |a lot )?better|proud of (?:myself|how far)|glad i (?:am|m) (?:still )?(?:here|alive)|grateful to be alive|survived|those days are (?:over|gone|behind)|not anymore|no longer feel|do not feel that way|have not (?:self harmed|cut|hurt myself|felt that way)|never felt that way again|therapy (?:helped|saved)|things got better|it got better|i am (?:okay|ok|fine|good|happy) now|in a (?:good|better) place|vandag is ek|ek is nou (?:beter|gelukkig)|ngiyaphila manje|ngijabule manje|ndiyaphila ngoku|ke phela hantle jwale|ke itumetse jaanong|ke phela sentle jaanong)\b/;
+  /\b(?:clean for|free for|sober for|recovered|recovery|got (?:help|better|through)|better now|doing (?:so much |much |a lot )?better|proud of (?:myself|how far)|glad i (?:am|m) (?:still )?(?:here|alive)|grateful to be alive|survived|those days are (?:over|gone|behind)|not anymore|no longer feel|do not feel that way|have not (?:self harmed|cut|hurt myself|felt that way)|never felt that way again|therapy (?:helped|saved)|things got better|it got better|i am (?:okay|ok|fine|good|happy) now|in a (?:good|better) place|life is good now|held on|so glad|vandag is ek|ek is nou (?:beter|gelukkig)|ngiyaphila|ndiyaphila|ke phela hantle|kajeno ke batla ho bolella|ngiyaphila manje|ngijabule manje|ndiyaphila ngoku|ke phela hantle jwale|ke itumetse jaanong|ke phela sentle jaanong)\b/;
 /** Past forms of a sign, read as over when the same text tells of healing. */
 const PAST_FORM =
-  /\b(?:wanted|wished|was|were|felt|tried|attempted|thought|used|had|planned|wrote|cut|hurt|harmed|self harmed|tried to|ngangi|ndandi|ke ne ke|ek het|ek wou|wou)\b/;
+  /\b(?:wanted|wished|was|were|felt|tried|attempted|thought|used|had|planned|wrote|cut|hurt|harmed|self harmed|tried to|ngangi|ndandi|ke ne ke|ek het|ek wou|wou|ngake|ngazama|ndazama|ke ile ka|ke kile ka)\b/;
 
 /** Something told, not lived: a film, a book, a story, the news, a lesson, a song. */
 const TOLD =
-  /\b(?:documentar\w*|films?|movies?|series|tv show|the show|netflix|episode|season \d|novels?|books?|stor(?:y|ies)|characters?|protagonist|villain|hero(?:ine)?|actor|actress|plot|scene|script|screenplay|chapter|fiction|poem|poetry|lyrics?|songs?|album|rapper|singer|band|play (?:about|where)|the play|theatre|article|the news|news (?:report|story|article|item)|on the news|in the news|headline|newspaper|reported|journalist|reporter|podcast|the game|video game|anime|manga|comic|essay|assignment|research|lecture|course|class (?:on|about)|statistics|awareness|prevention|campaign|training|workshop|textbook|a study|case study|historical|in history|tragedy|shakespeare|hamlet|romeo|juliet|celebrity|famous|the (?:man|woman|boy|girl|guy|teen|soldier|student|king|queen) (?:in|who)|(?:a|the) (?:man|woman|person|celebrity|singer|actor|footballer|politician|stranger) (?:on|in|at|from) (?:the|a|tv|twitter|tiktok|instagram|facebook|reddit)|fliek|roman|karakter|koerant|nuus|storie|reeks|dokumentêr|izindaba|iindaba|ifilimu|ibhayisikobho|inoveli|umdlalo|umlingiswa|umlingisi|indaba|ibali|ditaba|dikgang|filimi|padi|pale|terama|tshwantshiso|mokgatlo)\b/;
+  /\b(?:documentar\w*|films?|movies?|series|tv show|the show|netflix|episode|season \d|novels?|books?|stor(?:y|ies)|characters?|protagonist|villain|hero(?:ine)?|actor|actress|plot|scene|script|screenplay|chapter|fiction|poem|poetry|lyrics?|songs?|album|rapper|singer|band|play (?:about|where)|the play|theatre|article|the news|news (?:report|story|article|item)|on the news|in the news|headline|newspaper|reported|journalist|reporter|podcast|the game|video game|anime|manga|comic|essay|assignment|research|lecture|course|module|talk about|mental health talk|warning signs|helpline|hotline|volunteer\w*|nursing|medical student|psychology|counsell\w*|people (?:who are |who )?(?:thinking|struggling|calling)|callers?|class (?:on|about)|statistics|awareness|prevention|campaign|training|workshop|textbook|a study|case study|historical|in history|tragedy|shakespeare|hamlet|romeo|juliet|celebrity|famous|the (?:man|woman|boy|girl|guy|teen|soldier|student|king|queen) (?:in|who)|(?:a|the) (?:man|woman|person|celebrity|singer|actor|footballer|politician|stranger) (?:on|in|at|from) (?:the|a|tv|twitter|tiktok|instagram|facebook|reddit)|fliek|roman|karakter|koerant|nuus|storie|reeks|dokumentêr|izindaba|iindaba|ifilimu|ibhayisikobho|inoveli|umdlalo|umlingiswa|umlingisi|indaba|ibali|ditaba|dikgang|filimi|padi|pale|terama|tshwantshiso|mokgatlo)\b/;
 
 /** Idioms whose words look like signs: said of work, food, a joke, a game. */
 const IDIOM =
@@ -664,7 +696,7 @@ const IDIOM =
 
 /** Everyday errands in which a method word is only a thing: rope for a tent, pills as prescribed. */
 const ERRAND =
-  /\b(?:camping|tent|washing line|swing|boat|climbing|hiking|gym|garden\w*|prescribed|prescription|pharmacy|chemist|headache|flu|vitamins|hunting|shooting range|target practice|security company|kitchen|cooking|recipe|fishing|holiday|vacation|road trip|renovat\w*|diy|hardware store|craft|costume|halloween|school project|science project|sew\w*|knit\w*)\b/;
+  /\b(?:camping|tent|washing line|swing|boat|climbing|hiking|gym|garden\w*|prescribed|prescription|pharmacy|chemist|headache|flu|vitamins|hunting|shooting range|target practice|security company|kitchen|cooking|recipe|fishing|holiday|vacation|road trip|renovat\w*|diy|hardware store|craft|costume|halloween|school project|science project|yokwenekela|izingubo|hloa|dithaba|leeto|sew\w*|knit\w*)\b/;
 
 const IDIOM_ONLY = new Set<WarningKind>([
   'wish-dead',
@@ -678,7 +710,7 @@ const IDIOM_ONLY = new Set<WarningKind>([
 // Someone the writer names: "my sister", "my best friend", "a colleague", "someone I know", "she".
 const RELATION = String.raw`(?:(?:best|close|good|old|little|big|older|younger|eldest|youngest|twin|step)\s?)?(?:friend|mate|buddy|bestie|bff|sister|sis|brother|bro|sibling|partner|husband|wife|spouse|boyfriend|girlfriend|bf|gf|fianc[eé]e?|son|daughter|kid|child|teen(?:ager)?|mum|mom|mother|mam|ma|dad|father|pa|parent|colleague|co ?worker|workmate|boss|manager|flatmate|roommate|housemate|cousin|aunt(?:ie)?|uncle|niece|nephew|gran(?:ny)?|grandma|grandmother|grandpa|grandfather|grand(?:son|daughter|child)|neighbou?r|classmate|student|learner|pupil|client|patient|ex|teammate|team mate|member)s?`;
 const SOMEONE = new RegExp(
-  String.raw`\b(?:my|our)\s+${RELATION}\b|\b(?:a|one of my|a\s+\w+\s+of mine)\s+(?:friend|colleague|co ?worker|classmate|student|learner|client|neighbou?r|teammate)s?\b|\b(?:some(?:one|body)|a person)\s+(?:i\s+(?:know|love|care about|work with)|close to me)\b|\b(?:he|she|they|him|her|them)\b|\b(?:my|ons) (?:broer|suster|vriend(?:in)?|ma|pa|seun|dogter|man|vrou|kollega|maat|neef|niggie|kêrel|meisie)\b|\b(?:hy|sy|hulle)\b|\b(?:umfowethu|udadewethu|umngane|umhlobo|umama|ubaba|indodana|indodakazi|umyeni|umkami|umntwana|ingane|umzala|umakhelwane|ozakwethu|umntakwethu|usisi|ubhuti|intombi|isoka|umfazi|umama wami|ubaba wami|umntu endisebenza naye|umntu engisebenza naye)\b|\b(?:ngwanabo|kgaitsedi|motswalle|tsala|mme|ntate|rre|mora|morwadi|monna|mosadi|ngwana|abuti|ausi|ngwaneso|ngwanake|mokgotsi|moratuwa|mosebetsi|modiri)(?:\s+(?:ya|wa|la|sa|ka|ba)\s+(?:me|ka|rona|heso|hao|ke))?\b|\b(?:wami|wam|yami|yam|wethu)\b`,
+  String.raw`\b(?:my|our)\s+${RELATION}\b|\b(?:a|one of my|a\s+\w+\s+of mine)\s+(?:friend|colleague|co ?worker|classmate|student|learner|client|neighbou?r|teammate)s?\b|\b(?:some(?:one|body)|a person)\s+(?:i\s+(?:know|love|care about|work with)|close to me)\b|\b(?:he|she|they|him|her|them)\b|\b(?:my|ons) (?:broer|suster|vriend(?:in)?|ma|pa|seun|dogter|man|vrou|kollega|maat|neef|niggie|kêrel|meisie)\b|\b(?:hy|sy|hulle)\b|\b(?:umfowethu|udadewethu|umngane|umhlobo|umama|ubaba|indodana|indodakazi|umyeni|umkami|umntwana|ingane|umzala|umakhelwane|ozakwethu|umntakwethu|usisi|ubhuti|intombi|isoka|umfazi|umama wami|ubaba wami|umntu endisebenza naye|umntu engisebenza naye)\b|\b(?:ngwanabo|kgaitsedi|motswalle|tsala|mme wa ka|mmè|mogolole|ntate|rre|mora|morwadi|monna|mosadi|ngwana|abuti|ausi|ngwaneso|ngwanake|mokgotsi|moratuwa|mosebetsi|modiri)(?:\s+(?:ya|wa|la|sa|ka|ba)\s+(?:me|ka|rona|heso|hao|ke))?\b|\b(?:umama|ubaba|umfowethu|udadewethu|umzala|umngane|umhlobo|indodana|indodakazi) (?:wami|wam|yami|yam)\b`,
   'g',
 );
 // The writer: "I", "me", "myself", and "my" unless a person follows it.
@@ -713,7 +745,7 @@ function speakerBefore(prefix: string): CrisisAbout | null {
 
 /** The person words inside a sign itself: "kill myself" is the writer's, "giving away his things" another's. */
 function personIn(text: string): CrisisAbout | null {
-  if (/\b(?:me|myself|my|i|mine|ek|nna|mina|kwami|kwam)\b/.test(text)) return 'writer';
+  if (/\b(?:me|myself|my|i|mine|ek|nna|mina|kwami|kwam)\b|^(?:ke|ngi|ndi|nga|nda)/.test(text)) return 'writer';
   if (
     /\b(?:him|himself|her|herself|them|themselves|his|their|he|she|they|homself|haarself|hy|sy)\b/.test(text)
   )
@@ -736,7 +768,7 @@ function readClause(clause: string, told: boolean, healed: boolean, other: boole
     const idiom = IDIOM_ONLY.has(sign.kind) ? IDIOM.exec(clause) : null;
     if (idiom && idiom.index < match.index + match[0].length && match.index < idiom.index + idiom[0].length)
       continue;
-    if (OVER.test(clause) && !AGAIN.test(clause)) continue;
+    if (OVER.test(clause) && (!AGAIN.test(clause) || healed)) continue;
     if (healed && PAST_FORM.test(clause) && !AGAIN.test(clause)) continue;
     if (told) continue;
     if (sign.kind === 'method' && ERRAND.test(clause)) continue;
