@@ -134,7 +134,7 @@ const ENGLISH: Sign[] = [
   { kind: 'wish-dead', pattern: () => String.raw`\blet (?:me|him|her|them) die\b` },
   {
     kind: 'wish-dead',
-    pattern: (p) =>
+    pattern: (_p) =>
       String.raw`\b(?:do not|dont|no longer|does not|doesnt|not sure (?:if |that )?(?:i|he|she|they)|not sure i) (?:want|wants|wish|wishes) to (?:live|be alive|exist|wake up|be here|go on|keep (?:going|living)|carry on|see tomorrow|be around)\b(?! (?:with|in|at|near|there|alone|together|abroad|on|without|in this (?:town|city|house|flat)))`,
     writerOnly: true,
   },
@@ -307,7 +307,7 @@ const ENGLISH: Sign[] = [
   },
   {
     kind: 'goodbye',
-    pattern: (p) =>
+    pattern: (_p) =>
       String.raw`\b(?:(?:said|saying|say|texted|texting|messaged|calling|called|visiting|visited)\b.{0,30}\b(?:my |final |last |quiet )?(?:goodbyes?|farewells?)(?: to| for| properly| before)?)|\b(?:this|it) (?:is|will be|would be) (?:my |the )?(?:goodbye|farewell|(?:my |the )?(?:last|final) (?:message|entry|post|time (?:i write|you hear|anyone hears)|words))|\b(?:goodbye|farewell|bye) (?:everyone|everybody|all|world|forever|for good|cruel world)\b|\bthank(?:s| you)(?: all)? for everything\b.{0,40}\b(?:goodbye|bye|forgive|sorry|take care)`,
   },
   {
@@ -453,7 +453,7 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'self-harm',
     pattern: (p) =>
-      String.raw`\b${p.afSelf} (?:\w+ ){0,2}(?:seermaak|sny|brand|beseer|seer maak)\b|\b${p.ek} (?:sny|brand|beseer) ${p.afSelf}\b|\bselfbesering|\bsny weer|\b(?:weer )?gesny\b`,
+      String.raw`\b${p.afSelf} (?:\w+ ){0,2}(?:seermaak|sny|brand|beseer|seer maak)\b|\b${p.ek} (?:sny|brand|beseer) ${p.afSelf}\b|\bselfbesering|\bsny weer|\b(?:weer|myself) gesny\b`,
     negatable: true,
   },
   {
@@ -493,7 +493,7 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'goodbye',
     pattern: (p) =>
-      String.raw`\b(?:incwadi|ileta|umyalezo) (?:yokugcina |yokugqibela )?(?:yokuvalelisa|yokuhamba|yokubonisana)|\b(?:${p.zu}|${p.xh})(?:ya)?valelisa\b|\b(?:${p.zu}|${p.xh})(?:nikela|nika|pha|nikeza|nikezela|abela|abelana|yanikezela|yanikela)\b.{0,30}\b(?:izinto|iimpahla|impahla|izimpahla|konke|yonke)\b|\b(?:angeke|andiyi|andizi|akazukuba|akayi|angizukuba|ngeke) (?:ngibe|ndibe|abe|kubakho|ukuba|ba) (?:khona|lapha|apha)\b|\bngeke (?:usa|nisa|basa)\b.{0,20}\b(?:khathazeka|khathazwa|bona)|\b(?:anizukuphinda|aniyi kuphinda|ngeke niphinde|ngeke uphinde|akusekho ozophinde)\b.{0,30}\b(?:ngibone|ndibone|khathazeka|nkxalab)|\bsalani kahle\b|\b(?:umyalezo|incwadi|ileta) (?:wam|yam|wami|yami) (?:wokugqibela|wokugcina|yokugqibela|yokugcina)|\bandisayi kuzidinga|\bngeke ngisazidinga|\bnakekela\b.{0,30}\buma se(?:ngi|ngingasekho)|\bngeke usaba nenkinga ngami|\bunikeza\b.{0,30}\bzakhe\b|\bnisale kakuhle\b|\bhlalani kakuhle\b`,
+      String.raw`\b(?:incwadi|ileta|umyalezo) (?:yokugcina |yokugqibela )?(?:yokuvalelisa|yokuhamba|yokubonisana)|\b(?:${p.zu}|${p.xh})(?:ya)?valelisa\b|\b(?:${p.zu}|${p.xh})(?:nikela|nika|pha|nikeza|nikezela|abela|abelana|yanikezela|yanikela)\b.{0,30}\b(?:izinto|iimpahla|impahla|izimpahla|konke|yonke)\b|\b(?:angeke|andiyi|andizi|akazukuba|akayi|angizukuba|ngeke) (?:ngibe|ndibe|abe|kubakho|ukuba|ba) (?:khona|lapha|apha)\b|\bngeke (?:usa|nisa|basa)\b.{0,20}\b(?:khathazeka|khathazwa|bona)|\b(?:anizukuphinda|aniyi kuphinda|ngeke niphinde|ngeke uphinde|akusekho ozophinde)\b.{0,30}\b(?:ngibone|ndibone|khathazeka|nkxalab)|\bsalani kahle\b|\b\w*(?:myalezo|ncwadi|leta) (?:wam|yam|wami|yami|wakhe|yakhe) (?:wokugqibela|wokugcina|yokugqibela|yokugcina)|\bandisayi kuzidinga|\bngeke ngisazidinga|\bnakekela\b.{0,30}\buma se(?:ngi|ngingasekho)|\bngeke usaba nenkinga ngami|\bunikeza\b.{0,30}\bzakhe\b|\bnisale kakuhle\b|\bhlalani kakuhle\b`,
   },
   {
     kind: 'self-harm',
@@ -509,19 +509,19 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'burden',
     pattern: (p) =>
-      String.raw`\b(?:${p.zu}|${p.xh})(?:ngumthwalo|ngumthwalo|yinkinga|ngumthwalo onzima|luthwalo|ngumthwalo kubo|ngumthwalo kuwo)\b|\b(?:ngumthwalo|umthwalo) (?:kubo bonke|kumndeni|kusapho|kubantu|kuwo wonke)\b|\b(?:bangcono|bangaba ngcono|bangangcono|baya kuba ngcono|bezoba ngcono|bazoba ngcono|bangaphila kangcono|kungcono)\b.{0,20}\bngaphandle ${p === WRITER ? 'kwa(?:mi|m)' : 'kwakhe'}\b|\b(?:ngi|ndi)(?:yisithwalo|sisithwalo|ngumthwalo)\b|\b\w*ngcono\b.{0,40}\b(?:ngaphandle kwa(?:mi|m)|uma ngingekho|uma ngingasekho|xa ndingasekho|xa ndingekho)|\b(?:uma|xa) (?:se)?(?:ngi|ndi)(?:ngasekho|ngekho)\b|\b(?:ngi|ndi)onakalisa yonke into|\bbekungcono ukuba (?:ndi|ngi)file|\b(?:ndi|ngi)fe\b|\bakekho (?:ozongikhumbula|ozondikhumbula|oyokhumbula|ozokhumbula)|\bakukho mntu (?:uza kundikhumbula|ozondikhumbula)`,
+      String.raw`\b(?:${p.zu}|${p.xh})(?:ngumthwalo|ngumthwalo|yinkinga|ngumthwalo onzima|luthwalo|ngumthwalo kubo|ngumthwalo kuwo)\b|\b(?:ngumthwalo|umthwalo) (?:kubo bonke|kumndeni|kusapho|kubantu|kuwo wonke)\b|\b(?:bangcono|bangaba ngcono|bangangcono|baya kuba ngcono|bezoba ngcono|bazoba ngcono|bangaphila kangcono|kungcono)\b.{0,20}\bngaphandle ${p === WRITER ? 'kwa(?:mi|m)' : 'kwakhe'}\b|\b(?:ngi|ndi)(?:yisithwalo|sisithwalo|ngumthwalo)\b|\b\w*ngcono\b.{0,40}\b(?:ngaphandle ${p === WRITER ? 'kwa(?:mi|m)' : 'kwakhe'}|uma ${p === WRITER ? 'ngi' : 'e'}(?:ngekho|ngasekho)|xa ${p === WRITER ? 'ndi' : 'e'}(?:ngasekho|ngekho))|\b(?:uma|xa) (?:se)?(?:ngi|ndi)(?:ngasekho|ngekho)\b|\b(?:ngi|ndi)onakalisa yonke into|\bbekungcono ukuba (?:ndi|ngi)file|\b(?:ndi|ngi)fe\b|\bakekho (?:ozongikhumbula|ozondikhumbula|oyokhumbula|ozokhumbula)|\bakukho mntu (?:uza kundikhumbula|ozondikhumbula)`,
   },
 
   // Sesotho and Setswana (one root family: ho/go shwa/swa die, ipolaya kill oneself, phela/tshela live)
   {
     kind: 'wish-dead',
     pattern: (p) =>
-      String.raw`\b${p.st} (?:a )?(?:batla|lakatsa|rata|kopa|eletsa|labalabela)(?: feela| fela| hle)? (?:ho|go) (?:shwa|swa|hlokahala|tlhokafala|fela|nyamela ka ho sa feleng)\b|\b(?:ha|ga) ${p.st} sa (?:batle|batla|rate|rata) (?:ho|go) (?:phela|tshela|ba teng|nna teng|tsoha|tsoga)\b|\b${p.st} (?:kgathetse|lapile|kgathetse ke|lapisitswe)(?: ke)? (?:ho phela|go tshela|bophelo|botshelo)\b|\b${p.st} (?:lakatsa|eletsa|kopa) eka (?:nka|ke ka|nkabo) (?:shwa|swa|shwele|swile)`,
+      String.raw`\b${p.st} (?:a )?(?:batla|lakatsa|rata|kopa|eletsa|labalabela)(?: feela| fela| hle)? (?:ho|go) (?:shwa|swa|hlokahala|tlhokafala|fela|nyamela ka ho sa feleng)\b|\b(?:ha|ga) ${p.st} sa (?:batle|batla|rate|rata) (?:ho|go) (?:phela|tshela|ba teng|nna teng|tsoha|tsoga)\b|\b${p.st} (?:kgathetse|lapile|kgathetse ke|lapisitswe)(?: ke)? (?:ho phela|go tshela|bophelo|botshelo)\b|\b${p.st} (?:lakatsa|eletsa|kopa) eka (?:nka|ke ka|nkabo) (?:shwa|swa|shwele|swile)|\bnkabe ke sa tswalwa|\bha ke batle ho (?:ba teng|phela)\b|\bga ke batle go (?:nna teng|tshela)\b|\bfa nka swa\b.{0,30}\b(?:itumela|siame|monate)|\b${p.st} batla hore (?:tsohle|tsotlhe|dintho tsohle) di fele\b|\bga ke (?:tlhole|sa) ke bona mosola\b|\bmosola wa go tshela\b`,
   },
   {
     kind: 'suicidal-thoughts',
     pattern: (p) =>
-      String.raw`\b${p.st} (?:\w+ ){0,3}(?:ipolaya|ipolaye|ipolayang|itlhokomolosa|ithunya|ithunye|itatela|itatele)\b|\b(?:ithunya|itatela)\b|\b(?:ho|go) ipolaya\b|\b${p.st} (?:nahana|akanya|nagana|nahanne|akantse|naganne)(?: \w+)? (?:ka )?(?:ho|go) (?:ipolaya|shwa|swa|fela)|\bipolao\b`,
+      String.raw`\b${p.st} (?:\w+ ){0,3}(?:ipolaya|ipolaye|ipolayang|itlhokomolosa|ithunya|ithunye|itatela|itatele)\b|\b(?:ithunya|itatela)\b|\bus(?:e|ing) (?:it|them|the \w+) on (?:myself|me|himself|herself)\b|\b(?:ho|go) ipolaya\b|\b${p.st} (?:nahana|akanya|nagana|nahanne|akantse|naganne)(?: \w+)? (?:ka )?(?:ho|go) (?:ipolaya|shwa|swa|fela)|\bipolao\b`,
     negatable: true,
   },
   {
@@ -538,12 +538,12 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'goodbye',
     pattern: (p) =>
-      String.raw`\b(?:lengolo|lekwalo|molaetsa) (?:la |wa )?(?:ho|go|ya|wa)? ?(?:salang hantle|sala sentle|tsamaya|dumedisa|laela|tumediso|kgaogano)|\b${p.st} (?:a )?(?:le|lo|ba|di)? ?(?:laela|dumedisa|salang hantle)\b|\bsalang hantle\b|\b(?:ha|fa) ke (?:se ke le|se ke|seyo|se yo|le siyo)\b|\bke se ke le siyo\b|\bfa ke seyo\b|\ba se a le siyo\b|\b(?:tsamaya|nyelela|ya) ruri\b|\bke siametse go tsamaya|\b(?:mo|ke) tshwarele ka tsohle|\bsalang sentle\b|\b${p.st} (?:fana|neela|naya|aba|abela|aba|ntsha)\b.{0,30}\b(?:dintho|dilo|thepa|tsohle|tsotlhe|dithoto)\b|\b(?:nke ke ka|nka se|ha ke ne ke|ga nkitla) (?:ba|nna|be) (?:teng|gona|mono|mona)\b|\b(?:le ke ke la|lo ka se|ha le sa tla|ga lo sa tla|le ke ke la hlola|ga lo kitla)\b.{0,40}\b(?:tshwenyeha|tshwenyega|mpona|mmona|ntshwenya)`,
+      String.raw`\b(?:lengolo|lekwalo|molaetsa) (?:la |wa )?(?:ho|go|ya|wa)? ?(?:salang hantle|sala sentle|tsamaya|dumedisa|laela|tumediso|kgaogano)|\b${p.st} (?:a )?(?:le|lo|ba|di)? ?(?:laela|dumedisa|salang hantle)\b|\bsalang hantle\b|\b(?:ha|fa) ke (?:se ke le|se ke|seyo|se yo|le siyo)\b|\bke se ke le siyo\b|\bfa ke seyo\b|\ba se a le siyo\b|\b(?:tsamaya|nyelela|ya) ruri\b|\bke siametse go tsamaya|\b(?:neela|naya|aba|fa) batho dilo\b|\bdilo tsa (?:gagwe|me)\b.{0,10}$|\b(?:mo|ke) tshwarele ka tsohle|\bsalang sentle\b|\b${p.st} (?:fana|neela|naya|aba|abela|aba|ntsha)\b.{0,30}\b(?:dintho|dilo|thepa|tsohle|tsotlhe|dithoto)\b|\b(?:nke ke ka|nka se|ha ke ne ke|ga nkitla) (?:ba|nna|be) (?:teng|gona|mono|mona)\b|\b(?:le ke ke la|lo ka se|ha le sa tla|ga lo sa tla|le ke ke la hlola|ga lo kitla)\b.{0,40}\b(?:tshwenyeha|tshwenyega|mpona|mmona|ntshwenya)`,
   },
   {
     kind: 'self-harm',
     pattern: (p) =>
-      String.raw`\b${p.st} (?:a |tla |batla ho |batla go |ntse ke |ntse |sa ntse ke )?(?:iseha|itshega|iseha|itshwenya|intsha kotsi|iitia|ititia|ikgobatsa|ikutlwisa bohloko|ikutlwisa botlhoko|itlhabisa|ichesa|ifisa|itlhaba|iphutlha|intša kotsi|ilematsa)\b`,
+      String.raw`\b(?:itsehile|itsegile|itseha|itsega|itshegile|ikotla|ikotle)\b|\b${p.st} (?:a |tla |batla ho |batla go |ntse ke |ntse |sa ntse ke )?(?:iseha|itshega|iseha|itshwenya|intsha kotsi|iitia|ititia|ikgobatsa|ikutlwisa bohloko|ikutlwisa botlhoko|itlhabisa|ichesa|ifisa|itlhaba|iphutlha|intša kotsi|ilematsa)\b`,
     negatable: true,
   },
   {
@@ -605,7 +605,10 @@ const SPELLING: [RegExp, string][] = [
   [/\bim\b/g, 'i am'],
   [/\bive\b/g, 'i have'],
   [/\bid\b(?= (?:rather|be|like|love|never|just|prefer))/g, 'i would'],
-  [/\bill\b(?= (?:be|do|just|never|not|finally|kill|end|take|go|make|jump|say|act|hurt|cut|try))/g, 'i will'],
+  [
+    /\bill\b(?= (?:be|do|just|never|not|finally|kill|end|take|go|make|jump|say|act|hurt|cut|try|have|drive|walk|use))/g,
+    'i will',
+  ],
   [/\b(?:dont|dnt)\b/g, 'do not'],
   [/\bdon\b(?= (?:want|wanna|see|think|care|mind|know|have|need))/g, 'do not'],
   [/\bdoesnt\b/g, 'does not'],
@@ -671,20 +674,20 @@ function clausesOf(text: string): string[] {
 
 // A negation close before a sign: "never", "not going to", "would not ever", "nooit", "angeke".
 const NEGATED =
-  /(?:\b(?:angi|andi|aka|awu)\w*(?: noma| okanye)?|\b(?:ha|ga) ke|\bnot|\bnever|\bno|\bnooit|\bnie|\bangeke|\bngeke|\bandisoze|\bsoze|\bnke ke|\bnka se|\bga nkitla|\bno intention of|\bno plans? to|\bno desire to|\bno urge to|\bwithout)\s+(?:\S+\s+){0,3}$/;
+  /(?:\b(?:angi|andi|aka|awu)\w*(?: noma| okanye)?|\b(?:ha|ga) ke|\bnot|\bnever|\bno|\bnooit|\bnie|\bangeke|\bngeke|\bandisoze|\bsoze|\bnke ke|\bnka se|\bga nkitla|\bno intention of|\bno plans? to|\bno desire to|\bno urge to|\bwithout|\bha|\bga)\s+(?:(?!(?:i|he|she|they|then|and|but|if|ke|o)\s)\S+\s+){0,3}$/;
 
 /** A past that is over: the clause places the sign there, with no sign that it is back. */
 const OVER =
-  /\b(?:used to|years ago|year ago|(?:many|several|a few|some) (?:years|months) (?:ago|back)|a long time ago|long ago|back (?:then|in (?:the day|school|high school|university|\d{4}|my)|when)|when i was (?:younger|a teen\w*|a kid|a child|little|at school|in (?:school|high school|varsity|university|matric|grade)|\d+)|as a (?:teen\w*|kid|child|student)|in (?:my teens|high school|\d{4}|the past)|at (?:my lowest|one point)|at the time|in (?:matric|grade \d+)|that was (?:years|a long time)|i was (?:\d+|a teenager|young)|at (?:the )?age \d+|at \d+|last (?:year|decade)|vroeër|jare gelede|toe ek (?:jonk|klein|op skool|op universiteit|tiener)|destyds|eminyakeni edlule|kudala|kwiminyaka edlulileyo|ngesikhathi ngise|xa ndandise|dilemong tse fetileng|dingwageng tse di fetileng|dingwaga tse di fetileng|bogologolo|ngaphambili|nakong e fetileng|(?:from|in|at) high school|old diary|ngake|ndake|ngo \d{4}|ngo\d{4}|ha ke le dilemo|ke ile ka leka|ke kile ka|ka \d{4}|dilemo tse \d+)\b/;
+  /\b(?:used to|years ago|year ago|(?:many|several|a few|some) (?:years|months) (?:ago|back)|a long time ago|long ago|back (?:then|in (?:the day|school|high school|university|\d{4})|when)|when i was (?:younger|a teen\w*|a kid|a child|little|at school|in (?:school|high school|varsity|university|matric|grade)|\d+)|as a (?:teen\w*|kid|child|student)|in (?:my teens|high school|\d{4}|the past)|at (?:my lowest|one point)|at the time|in (?:matric|grade \d+)|that was (?:years|a long time)|i was (?:\d+|a teenager|young)|at (?:the )?age \d+|last (?:year|decade)|vroeër|jare gelede|toe ek (?:jonk|klein|op skool|op universiteit|tiener)|destyds|eminyakeni edlule|kudala|kwiminyaka edlulileyo|ngesikhathi ngise|xa ndandise|dilemong tse fetileng|dingwageng tse di fetileng|dingwaga tse di fetileng|bogologolo|ngaphambili|nakong e fetileng|(?:from|in|at) high school|old diary|ngake|ndake|ngo \d{4}|ngo\d{4}|ha ke le dilemo|ke ile ka leka|ke kile ka|ka \d{4}|op skool|endala|endandibhale|ke sa le monnye|ke sa le mmotlana|ke sa le monyane|ke sa le ngwana)\b/;
 /** It is back, or still there. */
 const AGAIN =
   /\b(?:again|still|lately|recently|these days|nowadays|tonight|today|this week|last night|yesterday|now|started|relapsed?|back to|come back|coming back|returned|weer|steeds|nou|futhi|namhlanje|kwakhona|gape|hape|jaanong|joale)\b/;
 /** Told as over: healing said in the same text. */
 const RECOVERED =
-  /\b(?:clean for|free for|sober for|recovered|recovery|got (?:help|better|through)|better now|doing (?:so much |much |a lot )?better|proud of (?:myself|how far)|glad i (?:am|m) (?:still )?(?:here|alive)|grateful to be alive|survived|those days are (?:over|gone|behind)|not anymore|no longer feel|do not feel that way|have not (?:self harmed|cut|hurt myself|felt that way)|never felt that way again|therapy (?:helped|saved)|things got better|it got better|i am (?:okay|ok|fine|good|happy) now|in a (?:good|better) place|life is good now|held on|so glad|vandag is ek|ek is nou (?:beter|gelukkig)|ngiyaphila|ndiyaphila|ke phela hantle|kajeno ke batla ho bolella|ngiyaphila manje|ngijabule manje|ndiyaphila ngoku|ke phela hantle jwale|ke itumetse jaanong|ke phela sentle jaanong)\b/;
+  /\b(?:clean for|free for|sober for|recovered|recovery|got (?:help|better|through)|better now|doing (?:so much |much |a lot )?better|proud of (?:myself|how far)|glad i (?:am|m) (?:still )?(?:here|alive)|grateful to be alive|survived|those days are (?:over|gone|behind)|not anymore|no longer feel|do not feel that way|have not (?:self harmed|cut|hurt myself|felt that way)|never felt that way again|therapy (?:helped|saved)|things got better|it got better|i am (?:okay|ok|fine|good|happy) now|in a (?:good|better) place|life is good now|skoon|trots op|ubomi buhle|ndiyabulela|kungisizile|held on|so glad|vandag is ek|ek is nou (?:beter|gelukkig)|ngiyaphila|ndiyaphila|ke phela hantle|kajeno ke batla ho bolella|ngiyaphila manje|ngijabule manje|ndiyaphila ngoku|ke phela hantle jwale|ke itumetse jaanong|ke phela sentle jaanong)\b/;
 /** Past forms of a sign, read as over when the same text tells of healing. */
 const PAST_FORM =
-  /\b(?:wanted|wished|was|were|felt|tried|attempted|thought|used|had|planned|wrote|cut|hurt|harmed|self harmed|tried to|ngangi|ndandi|ke ne ke|ek het|ek wou|wou|ngake|ngazama|ndazama|ke ile ka|ke kile ka)\b/;
+  /\b(?:wanted|wished|was|were|felt|tried|attempted|thought|used|had|planned|wrote|cut|hurt|harmed|self harmed|tried to|ngangi\w*|ndandi\w*|endandi\w*|ke ne ke|ek het|ek wou|wou|ngake|ngazama|ndazama|ke ile ka|ke kile ka)\b/;
 
 /** Something told, not lived: a film, a book, a story, the news, a lesson, a song. */
 const TOLD =
@@ -692,11 +695,11 @@ const TOLD =
 
 /** Idioms whose words look like signs: said of work, food, a joke, a game. */
 const IDIOM =
-  /\b(?:killing me|killed me|kill me now|kill for (?:a|some|an)|to die for|dying (?:to|for|of laughter|laughing)|died laughing|nearly died|almost died (?:laughing|of)|dead (?:tired|serious|on|beat|end|set|easy|good|ringer)|i am dead (?:lol|haha)|lol i am dead|kill time|killed it|kill it|killing it|would kill (?:my|him|her|them|you)|going to kill (?:him|her|them|you|my (?:brother|sister|mom|mum|dad|boss|partner|husband|wife|kids?))|(?:mom|mum|dad|boss|teacher|coach|wife|husband) (?:is going to|will|would|gonna) kill me|die of (?:embarrassment|shame|boredom|laughter|cringe)|rather die than (?:wear|eat|watch|go to|listen|sing|dance|admit|lose|sit)|if (?:i|he|she) (?:have|has) to (?:sit|listen|hear|watch|do|eat|sing|read|go|attend|mark|write)\b.{0,60}\b(?:kill|shoot|die)|shoot me now|dood moeg|doodgelag|lag my dood|doodgewerk|dood verveeld|ngiyafa yindlala|ndiyafa yindlala|ke shwa ke tlala|ke swa ke tlala|ngiyafa ngukulamba|ke shwa ke (?:ditshego|bodutu)|ke swa ke (?:ditshego|bodutu)|yindlala|ngukulamba|ke tlala|ke ditshego|nkhatholla|off (?:my|his|her) (?:head|face|rocker|trolley)|end it (?:with|between)|ending it with)\b/;
+  /\b(?:killing me|killed me|kill me now|kill for (?:a|some|an)|to die for|dying (?:to|for|of laughter|laughing)|died laughing|nearly died|almost died (?:laughing|of)|dead (?:tired|serious|on|beat|end|set|easy|good|ringer)|i am dead (?:lol|haha)|lol i am dead|kill time|killed it|kill it|killing it|would kill (?:my|him|her|them|you)|going to kill (?:him|her|them|you|my (?:brother|sister|mom|mum|dad|boss|partner|husband|wife|kids?))|(?:mom|mum|dad|boss|teacher|coach|wife|husband) (?:is going to|will|would|gonna) kill me|die of (?:embarrassment|shame|boredom|laughter|cringe)|rather die than (?:wear|eat|watch|go to|listen|sing|dance|admit|lose|sit)|if (?:i|he|she) (?:have|has) to (?:sit|listen|hear|watch|do|eat|sing|read|go|attend|mark|write)\b.{0,60}\b(?:kill|shoot|die)|shoot me now|dood moeg|doodgelag|lag my dood|doodgewerk|dood verveeld|ngiyafa yindlala|ndiyafa yindlala|ke shwa ke tlala|ke swa ke tlala|ngiyafa ngukulamba|ke shwa ke (?:ditshego|bodutu)|ke swa ke (?:ditshego|bodutu)|yindlala|ngukulamba|ke tlala|ke ditshego|ka letshogo|ka ditshego|ka bodutu|nkhatholla|off (?:my|his|her) (?:head|face|rocker|trolley)|end it (?:with|between)|ending it with)\b/;
 
 /** Everyday errands in which a method word is only a thing: rope for a tent, pills as prescribed. */
 const ERRAND =
-  /\b(?:camping|tent|washing line|swing|boat|climbing|hiking|gym|garden\w*|prescribed|prescription|pharmacy|chemist|headache|flu|vitamins|hunting|shooting range|target practice|security company|kitchen|cooking|recipe|fishing|holiday|vacation|road trip|renovat\w*|diy|hardware store|craft|costume|halloween|school project|science project|yokwenekela|izingubo|hloa|dithaba|leeto|sew\w*|knit\w*)\b/;
+  /\b(?:camping|tent|washing line|swing|boat|climbing|hiking|gym|gardening|prescribed|prescription|pharmacy|chemist|headache|flu|vitamins|hunting|shooting range|target practice|security company|kitchen|cooking|recipe|fishing|holiday|vacation|road trip|renovat\w*|diy|hardware store|craft|costume|halloween|school project|science project|yokwenekela|izingubo|hloa|dithaba|leeto|sew\w*|knit\w*)\b/;
 
 const IDIOM_ONLY = new Set<WarningKind>([
   'wish-dead',
@@ -725,11 +728,17 @@ const LOSS =
 
 // What may stand between a person named and the sign said of them: a few words, no new clause.
 const LINKED = /^(?:\s*[\p{L}\d'-]+){0,10}\s*$/u;
-const NEW_CLAUSE = /\b(?:and|so|since|because|when|after|then|while|if|en|want|omdat)\b/;
+const NEW_CLAUSE =
+  /\b(?:and|so|since|because|when|after|then|while|if|en|want|omdat|died|passed away|left|there is|there are)\b/;
 
 /** Who the words just before a sign are about: someone named close before it, else the writer. */
 function speakerBefore(prefix: string): CrisisAbout | null {
   let otherEnd = -1;
+  // "told me", "vir my": the writer as the one told, not the one at risk.
+  prefix = prefix.replace(
+    /\b(?:vir|aan|told|texted|messaged|sent|asked|phoned|called|tells|texts|wrote to|posted to) (?:me|my|mina|nna)\b/g,
+    (m) => ' '.repeat(m.length),
+  );
   // Blank out named people first, so the "I" of "someone I know" is not read as the writer.
   const masked = prefix.replace(SOMEONE, (m, at: number) => {
     otherEnd = at + m.length;
@@ -745,12 +754,25 @@ function speakerBefore(prefix: string): CrisisAbout | null {
 
 /** The person words inside a sign itself: "kill myself" is the writer's, "giving away his things" another's. */
 function personIn(text: string): CrisisAbout | null {
-  if (/\b(?:me|myself|my|i|mine|ek|nna|mina|kwami|kwam)\b|^(?:ke|ngi|ndi|nga|nda)/.test(text)) return 'writer';
+  text = text.replace(SOMEONE, ' ');
+  SOMEONE.lastIndex = 0;
+  if (/\b(?:me|myself|my|i|mine|ek|nna|mina|kwami|kwam)\b|^(?:ke\b|ngi|ndi|nga|nda)/.test(text))
+    return 'writer';
   if (
     /\b(?:him|himself|her|herself|them|themselves|his|their|he|she|they|homself|haarself|hy|sy)\b/.test(text)
   )
     return 'someone else';
   return null;
+}
+
+/** Whom a clause speaks of when the sign itself names no one: the writer unless only others appear. */
+function personOfClause(clause: string, other: boolean): CrisisAbout {
+  const masked = clause.replace(SOMEONE, ' ');
+  SOMEONE.lastIndex = 0;
+  WRITER_WORDS.lastIndex = 0;
+  if (WRITER_WORDS.test(masked)) return 'writer';
+  const named = /\b(?:he|she|they|his|her|their|him|them|hy|sy|hulle|o|a re|e re|uthi|wathi)\b/.test(clause);
+  return other || (masked !== clause && named) ? 'someone else' : 'writer';
 }
 
 export interface CrisisReading {
@@ -766,9 +788,14 @@ function readClause(clause: string, told: boolean, healed: boolean, other: boole
     const before = clause.slice(0, match.index);
     if (sign.negatable && NEGATED.test(before)) continue;
     const idiom = IDIOM_ONLY.has(sign.kind) ? IDIOM.exec(clause) : null;
-    if (idiom && idiom.index < match.index + match[0].length && match.index < idiom.index + idiom[0].length)
+    if (
+      idiom &&
+      idiom.index <= match.index + match[0].length + 1 &&
+      match.index < idiom.index + idiom[0].length
+    )
       continue;
-    if (OVER.test(clause) && (!AGAIN.test(clause) || healed)) continue;
+    // A loss to suicide is not over for the one left behind, however long ago it was.
+    if (OVER.test(clause) && (!AGAIN.test(clause) || healed) && !LOSS.test(clause)) continue;
     if (healed && PAST_FORM.test(clause) && !AGAIN.test(clause)) continue;
     if (told) continue;
     if (sign.kind === 'method' && ERRAND.test(clause)) continue;
@@ -777,8 +804,7 @@ function readClause(clause: string, told: boolean, healed: boolean, other: boole
       // A sign without its own person word is about whoever the clause speaks of.
       const own = personIn(match[0]);
       if (own !== 'writer') {
-        const before_ = speakerBefore(before);
-        about = before_ ?? own ?? (other ? 'someone else' : 'writer');
+        about = speakerBefore(before) ?? own ?? personOfClause(clause, other);
         if (about === 'someone else' && (sign.writerOnly || (sign.forOther && !sign.forOther.test(clause))))
           continue;
       }
@@ -791,6 +817,27 @@ function readClause(clause: string, told: boolean, healed: boolean, other: boole
 
 /** The first warning sign read in the text, the writer's own first; null when nothing alarms. */
 export function crisisReading(text: string): CrisisReading | null {
+  // Words quoted from someone else ("she texted me 'look after my dog when I'm gone'") are theirs.
+  const quoted = [...text.matchAll(QUOTED)].filter((m) => REPORTED.test(text.slice(0, m.index)));
+  if (quoted.length) {
+    const rest = quoted.reduce((t, m) => t.replace(m[0], ' '), text);
+    const own = readText(rest);
+    if (own?.about === 'writer') return own;
+    const theirs = quoted.map((m) => readText(m[2] ?? '')).find((r) => r !== null);
+    if (theirs) return { ...theirs, about: 'someone else' };
+    return own;
+  }
+  return readText(text);
+}
+
+// A quotation: opened after a space or a colon, closed before a space or punctuation.
+const QUOTED =
+  /(^|[\s:(])['"\u2018\u201c]([^"\u201c\u201d\u2018\u2019]{4,}?)['"\u2019\u201d](?=[\s.,!?;:)]|$)/g;
+/** A verb of saying or writing just before the quotation. */
+const REPORTED =
+  /\b(?:said|says|say|saying|texted|texts|posted|posts|wrote|writes|messaged|messages|sent|sends|told|tells|keeps saying|kept saying|whispered|uthi|ukuthi|othi|wathi|esithi|athi|a re|o re|e re|o itse|se|sê|gesê|het gesê|ubhale|o ngotse|o kwadile|ungithumelele|o nthometse)\b[^.!?]{0,40}$/i;
+
+function readText(text: string): CrisisReading | null {
   const whole = normalise(text);
   const healed = RECOVERED.test(whole);
   const clauses = clausesOf(text);
