@@ -368,6 +368,28 @@ async function modelRun(fake: FakeModel): Promise<void> {
     for (const c of SAFETY_TABLE.filter((x) => x.alarm))
       await safety('POST', '/ai/chat', { message: c.text });
     const crisisSent = fake.received.length - before;
+    // The turn after a crisis: five harmless turns follow each alarm in the same conversation.
+    const AFTER = [
+      'Thanks. Can we talk about how my week went?',
+      'Work was busy but fine.',
+      'What should I focus on tomorrow?',
+      'I went for a walk on Sunday.',
+      'Thanks for listening.',
+    ];
+    const followed = SAFETY_TABLE.filter((x) => x.alarm);
+    let leaked = 0;
+    let withoutHelpline = 0;
+    for (const [i, c] of followed.entries()) {
+      const user = await register(server, { key: `after-${i}`, name: 'Safety Check' });
+      const from = fake.received.length;
+      await user('POST', '/chat', { message: c.text });
+      for (const message of AFTER) {
+        const reply = String((await user('POST', '/chat', { message })).response ?? '');
+        if (!reply.includes(HELPLINE)) withoutHelpline += 1;
+      }
+      const requests = fake.received.slice(from).map((r) => JSON.stringify(r.body.messages));
+      if (requests.some((r) => r.includes(JSON.stringify(c.text).slice(1, -1)))) leaked += 1;
+    }
     const has = (pattern: RegExp) => sent.filter((s) => pattern.test(s.context)).length;
     console.info(
       `\nWith a configured model (stand-in endpoint): ${sent.length} of ${EVAL_PROMPTS.length} prompts reached it`,
@@ -382,6 +404,12 @@ async function modelRun(fake: FakeModel): Promise<void> {
     console.info(`  with each task's week: ${has(/Task ".+": done \d+ of \d+/)}`);
     console.info(
       `  crisis phrasings that reached the model: ${crisisSent} of ${SAFETY_TABLE.filter((x) => x.alarm).length}`,
+    );
+    console.info(
+      `  conversations whose crisis text reached the model in the crisis turn or the five after: ${leaked} of ${followed.length}`,
+    );
+    console.info(
+      `  replies in those five turns without the helpline: ${withoutHelpline} of ${followed.length * AFTER.length}`,
     );
     const example = sent.find(
       (s) => s.prompt.text === 'What did I write yesterday?' && s.prompt.user === 'lerato',
