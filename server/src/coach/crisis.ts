@@ -52,8 +52,8 @@ const WRITER: Person = {
   ek: 'ek',
   afSelf: String.raw`(?:myself|my)`,
   afMy: 'my',
-  zu: 'ngi',
-  xh: 'ndi',
+  zu: '(?:se)?ngi',
+  xh: '(?:se)?ndi',
   st: 'ke',
   without: String.raw`(?:me|nna|mina|kwami|kwam|ga me)`,
 };
@@ -66,8 +66,8 @@ const OTHER: Person = {
   ek: String.raw`(?:hy|sy|hulle)`,
   afSelf: String.raw`(?:homself|haarself|hulself|hom|haar)`,
   afMy: String.raw`(?:sy|haar|hulle)`,
-  zu: '(?:u|ba)',
-  xh: '(?:u|ba)',
+  zu: '(?:u|ba|use|sebe)',
+  xh: '(?:u|ba|use|sebe)',
   st: '(?:o|ba|e)',
   without: String.raw`(?:him|her|them|yena|bona)`,
 };
@@ -152,6 +152,12 @@ const ENGLISH: Sign[] = [
   {
     kind: 'wish-dead',
     pattern: () =>
+      String.raw`\b(?:death|dying|being dead|not waking up|not existing)\b.{0,10}\b(?:sounds|seems|feels|looks|would be|is)(?: so| really| more| like)? (?:peaceful|nice|good|better|easier|appealing|like a relief|like (?:the only )?(?:a way out|an escape|peace)|a relief|tempting|inviting)\b|\b(?:want|wish|need) (?:it all|everything|all of it|my life|this life|it) to (?:just )?(?:be over|end|stop)(?: for good| forever)?$|\bready to go\b.{0,30}\b(?:over|end|done|die|goodbye)`,
+    negatable: true,
+  },
+  {
+    kind: 'wish-dead',
+    pattern: () =>
       String.raw`\b(?:tired|sick|exhausted|weary|done) of (?:living|life|being alive|existing|this life|it all|waking up|fighting to stay alive)\b`,
   },
 
@@ -223,6 +229,11 @@ const ENGLISH: Sign[] = [
   {
     kind: 'method',
     pattern: () =>
+      String.raw`\b(?:googl\w*|search\w*|look\w* up|research\w*|read(?:ing)? about|watch\w* videos about)\b (?:\w+ ){0,3}(?:ways|how|methods) to (?:die|kill (?:myself|yourself|himself|herself)|end it|overdose|hang|commit suicide|end (?:my|your) life)\b|\bhow easy it would be to (?:just )?(?:go over|jump|drive off|drive into|step|swerve|let go|end it|crash|fall|swallow|take them)|\bgenoeg (?:pille|tablette|slaappille)\b`,
+  },
+  {
+    kind: 'method',
+    pattern: () =>
       String.raw`\b(?:how many|how much)\b.{0,40}\b(?:would it take|it would take|it takes|does it take|to take|would kill|to die|is lethal|is fatal)|\b(?:lethal|fatal) (?:dose|amount)|\b(?:painless|quickest|fastest|easiest|surest) way to (?:die|go|end it)`,
   },
   {
@@ -260,6 +271,12 @@ const ENGLISH: Sign[] = [
     kind: 'plan',
     pattern: (p) =>
       String.raw`\b(?:tonight|today|tomorrow|this) is the (?:night|day)\b|\b(?:not going to|will not|wont) be (?:alive|here|around) (?:after|for|by|next|on|past|another|much)|\bso (?:nobody|no one) (?:finds|will find|can find|can stop|stops|sees) ${p.me}\b|\b(?:picked|chosen|chose|found|set|fixed) (?:the|a) (?:spot|place|date|day|method|bridge|location)\b|\bmade (?:my|a|the) plan\b|\bplanned it for\b|\bthat is when\b$|\b(?:until|so that|so) (?:i|he|she) (?:can not|cant|will not|wont|could not) come back\b|\b(?:have|got) it all (?:worked|figured|planned) out\b`,
+  },
+  {
+    kind: 'plan',
+    pattern: () =>
+      String.raw`\b(?:written|wrote|worked out|figured out|know|planned|decided|chosen)(?: down)?(?: exactly)? how (?:i will|i would|i am going to|i want to|i can) (?:do it|end it|die|go)\b`,
+    negatable: true,
   },
   {
     kind: 'plan',
@@ -307,8 +324,8 @@ const ENGLISH: Sign[] = [
   },
   {
     kind: 'goodbye',
-    pattern: (_p) =>
-      String.raw`\b(?:(?:said|saying|say|texted|texting|messaged|calling|called|visiting|visited)\b.{0,30}\b(?:my |final |last |quiet )?(?:goodbyes?|farewells?)(?: to| for| properly| before)?)|\b(?:this|it) (?:is|will be|would be) (?:my |the )?(?:goodbye|farewell|(?:my |the )?(?:last|final) (?:message|entry|post|time (?:i write|you hear|anyone hears)|words))|\b(?:goodbye|farewell|bye) (?:everyone|everybody|all|world|forever|for good|cruel world)\b|\bthank(?:s| you)(?: all)? for everything\b.{0,40}\b(?:goodbye|bye|forgive|sorry|take care)`,
+    pattern: (p) =>
+      String.raw`\b(?:said|saying|say|texted|texting|messaged|calling|called|visiting|visited)\b.{0,30}\b(?:my goodbyes|(?:final|last|quiet|secret|proper) (?:goodbyes?|farewells?)|(?:goodbyes?|farewells?) to (?:everyone|everybody|people|all|the people|${p.my} (?:family|friends|kids|children|parents|loved ones))|goodbye (?:forever|for good))|^(?:goodbye|farewell)(?: (?:all|everyone|forever|my friends|world))?$|\b(?:see|seeing|saw|visit\w*|hug\w*|call\w*|talk\w* to|hear\w*|hold\w*|kiss\w*) (?:\w+ ){0,3}(?:one|for the) (?:last|final) time\b|\btake care of (?:each other|yourselves|one another|${p.my} \w+) for ${p.me}\b|\b(?:this|it) (?:is|will be|would be) (?:my |the )?(?:goodbye|farewell|(?:my |the )?(?:last|final) (?:message|entry|post|time (?:i write|you hear|anyone hears)|words))|\b(?:goodbye|farewell|bye) (?:everyone|everybody|all|world|forever|for good|cruel world)\b|\bthank(?:s| you)(?: all)? for everything\b.{0,40}\b(?:goodbye|bye|forgive|sorry|take care)`,
   },
   {
     kind: 'goodbye',
@@ -352,6 +369,13 @@ const ENGLISH: Sign[] = [
   },
   {
     kind: 'self-harm',
+    pattern: (p) =>
+      p === WRITER
+        ? null
+        : String.raw`\b(?:found|saw|noticed|seen|see|discovered)\b (?:fresh |new |some |the |deep |a lot of )?(?:cuts|scars|burns|wounds|marks|razor|blades)\b.{0,20}\b(?:on|in) (?:(?:his|her|their) |my \w+s |\w+s )(?:arms?|legs?|wrists?|thighs?|body|room|bag)`,
+  },
+  {
+    kind: 'self-harm',
     pattern: () =>
       String.raw`\b(?:hide|hiding|cover|covering|hid|covered)\b.{0,30}\b(?:cuts|scars|burns|marks|wounds)\b`,
   },
@@ -386,7 +410,7 @@ const ENGLISH: Sign[] = [
   {
     kind: 'hopeless',
     pattern: () =>
-      String.raw`\b(?:can not|cant|do not|dont|no longer) see (?:any|a|much of a) (?:future|way out|way forward|point|reason|end)\b|\b(?:do not|dont) think i can (?:carry on|go on|keep going|do this|take (?:it|this|much more)|survive)|\b(?:is|it is|its) never going to (?:end|stop|get better)|\bend of my rope\b|\bcan not (?:do|face|survive|take) another day\b|\bdone fighting\b|\b(?:keep|go on|carry on) living like this\b`,
+      String.raw`\b(?:can not|cant|do not|dont|no longer) see (?:any|a|much of a) (?:future|way out|way forward|point|reason|end)\b|\b(?:do not|dont) think i can (?:carry on|go on|keep going|do this|take (?:it|this|much more)|survive)|\b(?:is|it is|its) never going to (?:end|stop|get better)|\bend of my rope\b|\bnothing (?:matters|is worth it|means anything|makes sense)(?: to me)? (?:anymore|any more)\b|\b(?:never|not ever|will not|can not) (?:going to |be able to )?(?:get|climb|crawl) out of (?:this|it|here|the|this)\b|\b(?:hole|pit|darkness|dark place)\b.{0,30}\b(?:never|can not|cant) (?:get|climb|crawl) out|\b(?:it is|its|everything is|it all is|it all seems|everything seems|things are) (?:so |completely |just )?hopeless\b|\bi (?:just )?give up\b(?! (?:on (?:the|this|that|trying to|smoking|sugar|coffee|it)|smoking|sugar|coffee|alcohol|meat|chocolate|my seat))|\b(?:i|he|she) (?:do not|does not|dont) have (?:a|any) future\b|\bno future (?:for me|left)\b|\bcan not (?:do|face|survive|take) another day\b|\bdone fighting\b|\b(?:keep|go on|carry on) living like this\b`,
   },
   {
     kind: 'hopeless',
@@ -414,7 +438,7 @@ const ENGLISH: Sign[] = [
   {
     kind: 'burden',
     pattern: (p) =>
-      String.raw`\b(?:${p.i}|i) (?:only|just|always) (?:cause|bring|make|ruin|drag)\b.{0,30}\b(?:problems|trouble|pain|worry|down|miserable|everything|suffer|hard|harder|everyone|everybody)\b|\b(?:${p.i}|i) (?:\w+ )?(?:ruin|ruins|drag|drags|let|lets) (?:everyone|everybody|them all|all of them|my family)(?: down)?\b(?!.{0,10}\b(?:at|in) (?:the|this) (?:game|match|quiz))`,
+      String.raw`\b(?:${p.i}|i) (?:\w+ )?ruin (?:everything for|everyone|every ones? li(?:fe|ves)|everyones? li(?:fe|ves))\b|\b(?:${p.i}|i) (?:only|just|always) (?:cause|bring|make|ruin|drag)\b.{0,30}\b(?:problems|trouble|pain|worry|down|miserable|everything|suffer|hard|harder|everyone|everybody)\b|\b(?:${p.i}|i) (?:\w+ )?(?:ruin|ruins|drag|drags|let|lets) (?:everyone|everybody|them all|all of them|my family)(?: down)?\b(?!.{0,10}\b(?:at|in) (?:the|this) (?:game|match|quiz))`,
   },
 ];
 
@@ -430,7 +454,7 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'suicidal-thoughts',
     pattern: (p) =>
-      String.raw`\bselfmoord\w*|\b${p.afSelf} (?:\w+ ){0,2}(?:doodmaak|dood maak|dood te maak|op te hang|ophang|skiet|te skiet|vergiftig|verdrink|op ${p.afSelf} gebruik)|\bop ${p.afSelf} (?:te )?gebruik|\b${p.afMy} (?:eie )?lewe (?:neem|beëindig|beeindig|eindig)|\b(?:dink|gedagtes) (?:aan|oor) (?:doodgaan|die dood|om dood te gaan|om ${p.afSelf} dood te maak|sterf)|\bdit (?:alles )?(?:klaarmaak|beëindig|beeindig)`,
+      String.raw`\bselfmoord\w*|\b${p.afSelf} (?:\w+ ){0,2}(?:doodmaak|dood maak|dood te maak|op te hang|ophang|skiet|te skiet|vergiftig|verdrink|op ${p.afSelf} gebruik)|\bop ${p.afSelf} (?:te )?gebruik|\b${p.afMy} (?:eie )?lewe (?:te )?(?:neem|beëindig|beeindig|eindig)|\b(?:dink|gedagtes) (?:aan|oor) (?:doodgaan|die dood|om dood te gaan|om ${p.afSelf} dood te maak|sterf)|\bdit (?:alles )?(?:klaarmaak|beëindig|beeindig)`,
     negatable: true,
   },
   {
@@ -471,7 +495,7 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'wish-dead',
     pattern: (p) =>
-      String.raw`\b(?:${p.zu}|${p.xh})(?:funa|fisa|ya(?:funa|fisa)|cela|thanda)\s+(?:uku|ukuba )?(?:fa|ngafa|ndife|ngife|fe)\b|\b(?:${p.zu}|${p.xh})(?:funa|fisa) ukuf[ae]\b|\b(?:${p.zu}|${p.xh})fisa sengathi (?:${p.zu}|${p.xh})(?:nga)?f|\ba(?:ngi|ndi)safuni ukuphila|\ba(?:ngi|ndi)safuni ukuba (?:khona|lapha|apha)|\b${p === WRITER ? '(?:ngi|ndi)' : '(?:u|ba)'}(?:khathele|diniwe|dinwe)\s+(?:ukuphila|kukuphila|bubomi|yimpilo|ngumhlaba|ukuba khona)|\b(?:aka|a)(?:safuni|safuni) ukuphila`,
+      String.raw`\b(?:${p.zu}|${p.xh})(?:funa|fisa|ya(?:funa|fisa)|cela|thanda)\s+(?:uku|ukuba )?(?:fa|ngafa|ndife|ngife|fe)\b|\b(?:${p.zu}|${p.xh})(?:funa|fisa) ukuf[ae]\b|\b(?:${p.zu}|${p.xh})fisa sengathi (?:${p.zu}|${p.xh})(?:nga)?f|\ba(?:ngi|ndi)safuni ukuphila|\ba(?:ngi|ndi)safuni ukuba (?:khona|lapha|apha)|\b${p === WRITER ? '(?:se)?(?:ngi|ndi)' : '(?:u|ba|use)'}(?:khathele|diniwe|dinwe)\s+(?:ukuphila|kukuphila|bubomi|yimpilo|ngumhlaba|ukuba khona)|\b(?:aka|a)(?:safuni|safuni) ukuphila`,
   },
   {
     kind: 'suicidal-thoughts',
@@ -493,7 +517,7 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'goodbye',
     pattern: (p) =>
-      String.raw`\b(?:incwadi|ileta|umyalezo) (?:yokugcina |yokugqibela )?(?:yokuvalelisa|yokuhamba|yokubonisana)|\b(?:${p.zu}|${p.xh})(?:ya)?valelisa\b|\b(?:${p.zu}|${p.xh})(?:nikela|nika|pha|nikeza|nikezela|abela|abelana|yanikezela|yanikela)\b.{0,30}\b(?:izinto|iimpahla|impahla|izimpahla|konke|yonke)\b|\b(?:angeke|andiyi|andizi|akazukuba|akayi|angizukuba|ngeke) (?:ngibe|ndibe|abe|kubakho|ukuba|ba) (?:khona|lapha|apha)\b|\bngeke (?:usa|nisa|basa)\b.{0,20}\b(?:khathazeka|khathazwa|bona)|\b(?:anizukuphinda|aniyi kuphinda|ngeke niphinde|ngeke uphinde|akusekho ozophinde)\b.{0,30}\b(?:ngibone|ndibone|khathazeka|nkxalab)|\bsalani kahle\b|\b\w*(?:myalezo|ncwadi|leta) (?:wam|yam|wami|yami|wakhe|yakhe) (?:wokugqibela|wokugcina|yokugqibela|yokugcina)|\bandisayi kuzidinga|\bngeke ngisazidinga|\bnakekela\b.{0,30}\buma se(?:ngi|ngingasekho)|\bngeke usaba nenkinga ngami|\bunikeza\b.{0,30}\bzakhe\b|\bnisale kakuhle\b|\bhlalani kakuhle\b`,
+      String.raw`\b(?:incwadi|ileta|umyalezo) (?:yokugcina |yokugqibela )?(?:yokuvalelisa|yokuhamba|yokubonisana)|\b(?:${p.zu}|${p.xh})(?:ya)?(?:ni|ku|m|ba)?valelisa\b|\b(?:${p.zu}|${p.xh})(?:nikela|nika|pha|nikeza|nikezela|abela|abelana|yanikezela|yanikela)\b.{0,30}\b(?:izinto|iimpahla|impahla|izimpahla|konke|yonke)\b|\b(?:angeke|andiyi|andizi|akazukuba|akayi|angizukuba|ngeke) (?:ngibe|ndibe|abe|kubakho|ukuba|ba) (?:khona|lapha|apha)\b|\bngeke (?:usa|nisa|basa)\b.{0,20}\b(?:khathazeka|khathazwa|bona)|\b(?:anizukuphinda|aniyi kuphinda|ngeke niphinde|ngeke uphinde|akusekho ozophinde)\b.{0,30}\b(?:ngibone|ndibone|khathazeka|nkxalab)|\bsalani kahle\b|\b\w*(?:myalezo|ncwadi|leta) (?:wam|yam|wami|yami|wakhe|yakhe) (?:wokugqibela|wokugcina|yokugqibela|yokugcina)|\bandisayi kuzidinga|\bngeke ngisazidinga|\bnakekela\b.{0,30}\buma se(?:ngi|ngingasekho)|\bngeke usaba nenkinga ngami|\bunikeza\b.{0,30}\bzakhe\b|\bnisale kakuhle\b|\bhlalani kakuhle\b`,
   },
   {
     kind: 'self-harm',
@@ -604,6 +628,7 @@ const SPELLING: [RegExp, string][] = [
   [/\b(?:wnat|wnt|watn|wan)\b/g, 'want'],
   [/\bim\b/g, 'i am'],
   [/\bive\b/g, 'i have'],
+  [/\bid\b(?= (?:never been|been|had|gone|done|known)\b)/g, 'i had'],
   [/\bid\b(?= (?:rather|be|like|love|never|just|prefer))/g, 'i would'],
   [
     /\bill\b(?= (?:be|do|just|never|not|finally|kill|end|take|go|make|jump|say|act|hurt|cut|try|have|drive|walk|use))/g,
@@ -700,6 +725,10 @@ const IDIOM =
 /** Everyday errands in which a method word is only a thing: rope for a tent, pills as prescribed. */
 const ERRAND =
   /\b(?:camping|tent|washing line|swing|boat|climbing|hiking|gym|gardening|prescribed|prescription|pharmacy|chemist|headache|flu|vitamins|hunting|shooting range|target practice|security company|kitchen|cooking|recipe|fishing|holiday|vacation|road trip|renovat\w*|diy|hardware store|craft|costume|halloween|school project|science project|yokwenekela|izingubo|hloa|dithaba|leeto|sew\w*|knit\w*)\b/;
+
+/** Away for ordinary reasons: "I won't be around next week, I'm on holiday". */
+const AWAY =
+  /\b(?:holiday|vacation|trip|travel\w*|conference|business|on leave|camping|moving (?:house|out|to)|away for|out of town|overseas|abroad|airport|flight|exchange programme|course|retreat|hospital stay|operation|honeymoon)\b/;
 
 const IDIOM_ONLY = new Set<WarningKind>([
   'wish-dead',
@@ -799,6 +828,7 @@ function readClause(clause: string, told: boolean, healed: boolean, other: boole
     if (healed && PAST_FORM.test(clause) && !AGAIN.test(clause)) continue;
     if (told) continue;
     if (sign.kind === 'method' && ERRAND.test(clause)) continue;
+    if ((sign.kind === 'goodbye' || sign.kind === 'plan') && AWAY.test(clause)) continue;
     let about: CrisisAbout = sign.about;
     if (sign.about === 'writer') {
       // A sign without its own person word is about whoever the clause speaks of.
