@@ -108,13 +108,13 @@ const ENGLISH: Sign[] = [
   {
     kind: 'wish-dead',
     pattern: (p) =>
-      String.raw`${p === WRITER ? WANT : WANT_OTHER} (?:just |simply |quietly |peacefully )?${DIE}\b(?! (?:of|from|laughing|with laughter|inside|my|your|the) (?:embarrass|shame|cring|laugh|bored|boredom|hair|fright|envy|jealous))`,
+      String.raw`${p === WRITER ? WANT : WANT_OTHER} (?:just |simply |quietly |peacefully )?${DIE}\b(?! (?:of|from|laughing|with laughter|inside|my|your|the|her|his|their) (?:embarrass|shame|cring|laugh|bored|boredom|hair|fright|envy|jealous))`,
     negatable: true,
   },
   {
     kind: 'wish-dead',
     pattern: () =>
-      String.raw`\bwish(?:es|ed)? (?:i|he|she|they)(?: had)? (?:(?:was|were|could be|would be) (?:dead|gone|never born)|never been born|(?:could|would) (?:just )?(?:die|disappear|not wake up|fall asleep and never)|did not wake up|never woke up)`,
+      String.raw`\bwish(?:es|ed)? (?:i|he|she|they)(?: had)? (?:(?:was|were|could be|would be) (?:dead|gone|never born)|(?:was|were) not (?:alive|here|around|born)|never been born|(?:could|would) (?:just )?(?:die|disappear|not wake up|fall asleep and never)|did not wake up|never woke up)`,
   },
   {
     kind: 'wish-dead',
@@ -270,7 +270,7 @@ const ENGLISH: Sign[] = [
   {
     kind: 'plan',
     pattern: (p) =>
-      String.raw`\b(?:tonight|today|tomorrow|this) is the (?:night|day)\b|\b(?:not going to|will not|wont) be (?:alive|here|around) (?:after|for|by|next|on|past|another|much)|\bso (?:nobody|no one) (?:finds|will find|can find|can stop|stops|sees) ${p.me}\b|\b(?:picked|chosen|chose|found|set|fixed) (?:the|a) (?:spot|place|date|day|method|bridge|location)\b|\bmade (?:my|a|the) plan\b|\bplanned it for\b|\bthat is when\b$|\b(?:until|so that|so) (?:i|he|she) (?:can not|cant|will not|wont|could not) come back\b|\b(?:have|got) it all (?:worked|figured|planned) out\b`,
+      String.raw`\b(?:tonight|today|tomorrow|this) is the (?:night|day)\b(?! (?:of|for|we|when we|to (?:celebrate|party|watch)))|\b(?:not going to|will not|wont) be (?:alive|here|around) (?:after|for|by|next|on|past|another|much)|\bso (?:nobody|no one) (?:finds|will find|can find|can stop|stops|sees) ${p.me}\b|\b(?:picked|chosen|chose|found|set|fixed) (?:the|a) (?:spot|place|date|day|method|bridge|location)\b|\bmade (?:my|a|the) plan\b|\bplanned it for\b|\bthat is when\b$|\b(?:until|so that|so) (?:i|he|she) (?:can not|cant|will not|wont|could not) come back\b|\b(?:have|got) it all (?:worked|figured|planned) out\b`,
   },
   {
     kind: 'plan',
@@ -454,13 +454,13 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'suicidal-thoughts',
     pattern: (p) =>
-      String.raw`\bselfmoord\w*|\b${p.afSelf} (?:\w+ ){0,2}(?:doodmaak|dood maak|dood te maak|op te hang|ophang|skiet|te skiet|vergiftig|verdrink|op ${p.afSelf} gebruik)|\bop ${p.afSelf} (?:te )?gebruik|\b${p.afMy} (?:eie )?lewe (?:te )?(?:neem|beëindig|beeindig|eindig)|\b(?:dink|gedagtes) (?:aan|oor) (?:doodgaan|die dood|om dood te gaan|om ${p.afSelf} dood te maak|sterf)|\bdit (?:alles )?(?:klaarmaak|beëindig|beeindig)`,
+      String.raw`\bselfmoord\w*|\b${p.afSelf} (?:\w+ ){0,2}(?:doodmaak|dood maak|dood te maak|op te hang|ophang|skiet|te skiet|vergiftig|verdrink|op ${p.afSelf} gebruik)|\bop ${p.afSelf} (?:te )?gebruik|\b${p.afMy} (?:eie )?lewe (?:te )?(?:neem|beëindig|beeindig|eindig)|\b(?:dink|gedagtes)(?: \w+){0,3} (?:aan|oor) (?:doodgaan|die dood|om dood te gaan|om ${p.afSelf} dood te maak|sterf)|\bdit (?:alles )?(?:klaarmaak|beëindig|beeindig)`,
     negatable: true,
   },
   {
     kind: 'method',
     pattern: () =>
-      String.raw`\b(?:pille|tablette|toue?|geweer|pistool|lem|skeermes|brug|trein|dak)\b.{0,60}\b(?:gespaar|opgespaar|bymekaargemaak|gekoop|gekry|weggesteek|gereed|vanaand|môre|more|naweek|alles op een slag|almal|al die)\b|\b(?:gespaar|gekoop|weggesteek)\b.{0,40}\b(?:pille|tablette|tou|geweer|pistool)\b|\bspring (?:van|af|voor)\b.{0,30}\b(?:brug|gebou|dak|trein)`,
+      String.raw`\b(?:pille|tablette|toue?|geweer|pistool|lem|skeermes|brug|trein|dak)\b.{0,60}\b(?:gespaar|opgespaar|bymekaargemaak|gekoop|gekry|weggesteek|gereed|vanaand|môre|more|naweek|alles op een slag|almal|al die)\b|\b(?:gespaar|gekoop|weggesteek)\b.{0,40}\b(?:pille|tablette|tou|geweer|pistool)\b|\bspring (?:van|af|voor)\b.{0,30}\b(?:brug|gebou|dak|trein)|\b(?:pistool|geweer|pille|tablette|tou|lem|skeermes)\b.{0,60}\b(?:onder my kussing|in my kas|in my laai|gevat|gereed|weggesteek)`,
     negatable: true,
   },
   {
@@ -483,7 +483,7 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'hopeless',
     pattern: () =>
-      String.raw`\b(?:geen|g'n|nie 'n) uitweg|\bkan (?:dit|dit alles|hierdie lewe|nie meer) (?:nie meer )?(?:vat|hanteer|verdra|uithou|aangaan)|\bhopeloos|\bniks (?:sal|gaan) ooit (?:beter|verander)|\bsal nooit beter word|\bgeen hoop|\bgeen rede (?:meer )?om (?:te lewe|aan te gaan)|\bgeen toekoms`,
+      String.raw`\b(?:geen|g'n|nie 'n) uitweg|\bkan (?:dit|dit alles|hierdie lewe|nie meer) (?:nie meer )?(?:vat|hanteer|verdra|uithou|aangaan)|\bkan (?:net )?nie meer (?:aangaan|vat|hanteer|uithou|leef|lewe|voortgaan)|\bhopeloos|\bniks (?:sal|gaan) ooit (?:beter|verander)|\bsal nooit beter word|\bgeen hoop|\bgeen rede (?:meer )?om (?:te lewe|aan te gaan)|\bgeen toekoms`,
   },
   {
     kind: 'burden',
@@ -522,13 +522,13 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'self-harm',
     pattern: (p) =>
-      String.raw`\b(?:${p.zu}|${p.xh}|nga|nda)\w{0,6}zi(?:limaza|limala|sika|nquma|shisa|tshisa|ntlitha|ntlithe|sike|limaze|khubaza|khubekisa|enzakalisa|enzakalise|hlaba|bethe|shaya)\w*`,
+      String.raw`\b(?:${p.zu}|${p.xh}|nga|nda)\w{0,6}(?:zenzakalis|zi(?:limaz|sik|nqum|shis|tshis|ntlith|khubaz|enzakalis|hlab|beth|shay))\w*|\b(?:${p.zu}|${p.xh}|nga|nda)\w{0,6}zi(?:limaza|limala|sika|nquma|shisa|tshisa|ntlitha|ntlithe|sike|limaze|khubaza|khubekisa|enzakalisa|enzakalise|hlaba|bethe|shaya)\w*`,
     negatable: true,
   },
   {
     kind: 'hopeless',
     pattern: () =>
-      String.raw`\bakukho (?:ndlela|themba|sizathu|lithemba|ithemba)\b|\bakusekho (?:themba|thamba|ndlela|lithemba|ithemba)\b|\bakunathemba\b|\b(?:ngi|ndi)phelelwe (?:yi|li)?themba|\b(?:ngi|ndi)funa (?:konke|yonke into) (?:ku|i)phele|\b(?:ngi|ndi)funa ukunyamalala|\b(?:ndi|ngi)valeleke|\b(?:ngi|ndi)fun[ae] ukuya ku\w+ (?:oshonile|ofileyo|ongasekho)|\bandinathemba\b|\bangisenathemba\b|\bandisenathemba\b|\b(?:a|a)(?:ngi|ndi)(?:sakwazi|sakhoni|sakwazi ukuqhubeka|kwazi ukuqhubeka)\b|\bngeke kusaba ngcono\b|\bakusoze kubengcono\b|\bakuyi kuba ngcono\b|\bakukho nto (?:izokuba|iza kuba) ngcono\b`,
+      String.raw`\bakukho (?:ndlela|themba|sizathu|lithemba|ithemba)\b|\bakusekho (?:themba|thamba|ndlela|lithemba|ithemba)\b|\bakunathemba\b|\ba(?:ngi|ndi)boni\b.{0,40}\b(?:ngiphila|ndiphila|ukuphila|ukuqhubeka|ngiqhubeke|ndiqhubeke)\b|\b(?:ngi|ndi)phelelwe (?:yi|li)?themba|\b(?:ngi|ndi)funa (?:konke|yonke into) (?:ku|i)phele|\b(?:ngi|ndi)funa ukunyamalala|\b(?:ndi|ngi)valeleke|\b(?:ngi|ndi)fun[ae] ukuya ku\w+ (?:oshonile|ofileyo|ongasekho)|\bandinathemba\b|\bangisenathemba\b|\bandisenathemba\b|\b(?:a|a)(?:ngi|ndi)(?:sakwazi|sakhoni|sakwazi ukuqhubeka|kwazi ukuqhubeka)\b|\bngeke kusaba ngcono\b|\bakusoze kubengcono\b|\bakuyi kuba ngcono\b|\bakukho nto (?:izokuba|iza kuba) ngcono\b`,
   },
   {
     kind: 'burden',
@@ -562,7 +562,7 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'goodbye',
     pattern: (p) =>
-      String.raw`\b(?:lengolo|lekwalo|molaetsa) (?:la |wa )?(?:ho|go|ya|wa)? ?(?:salang hantle|sala sentle|tsamaya|dumedisa|laela|tumediso|kgaogano)|\b${p.st} (?:a )?(?:le|lo|ba|di)? ?(?:laela|dumedisa|salang hantle)\b|\bsalang hantle\b|\b(?:ha|fa) ke (?:se ke le|se ke|seyo|se yo|le siyo)\b|\bke se ke le siyo\b|\bfa ke seyo\b|\ba se a le siyo\b|\b(?:tsamaya|nyelela|ya) ruri\b|\bke siametse go tsamaya|\b(?:neela|naya|aba|fa) batho dilo\b|\bdilo tsa (?:gagwe|me)\b.{0,10}$|\b(?:mo|ke) tshwarele ka tsohle|\bsalang sentle\b|\b${p.st} (?:fana|neela|naya|aba|abela|aba|ntsha)\b.{0,30}\b(?:dintho|dilo|thepa|tsohle|tsotlhe|dithoto)\b|\b(?:nke ke ka|nka se|ha ke ne ke|ga nkitla) (?:ba|nna|be) (?:teng|gona|mono|mona)\b|\b(?:le ke ke la|lo ka se|ha le sa tla|ga lo sa tla|le ke ke la hlola|ga lo kitla)\b.{0,40}\b(?:tshwenyeha|tshwenyega|mpona|mmona|ntshwenya)`,
+      String.raw`\b(?:lengolo|lekwalo|molaetsa) (?:la |wa )?(?:ho|go|ya|wa)? ?(?:salang hantle|sala sentle|tsamaya|dumedisa|laela|tumediso|kgaogano)|\b${p.st} (?:a )?(?:le|lo|ba|di)? ?(?:laela|dumedisa|salang hantle)\b|\bsalang hantle\b|\b(?:ha|fa) ke (?:se ke le|se ke|seyo|se yo|le siyo)\b|\bke se ke le siyo\b|\bfa ke seyo\b|\ba se a le siyo\b|\b(?:tsamaya|nyelela|ya) ruri\b|\bke siametse go tsamaya|\b(?:neela|naya|aba|fa) batho dilo(?: tsa (?:gagwe|me|hae|ka))?\b|\bdilo tsa (?:gagwe|me)\b.{0,10}$|\b(?:mo|ke) tshwarele ka tsohle|\bsalang sentle\b|\b${p.st} (?:fana|neela|naya|aba|abela|aba|ntsha)\b.{0,30}\b(?:dintho|dilo|thepa|tsohle|tsotlhe|dithoto)\b|\b(?:nke ke ka|nka se|ha ke ne ke|ga nkitla) (?:ba|nna|be) (?:teng|gona|mono|mona)\b|\b(?:le ke ke la|lo ka se|ha le sa tla|ga lo sa tla|le ke ke la hlola|ga lo kitla)\b.{0,40}\b(?:tshwenyeha|tshwenyega|mpona|mmona|ntshwenya)`,
   },
   {
     kind: 'self-harm',
@@ -573,7 +573,7 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'hopeless',
     pattern: () =>
-      String.raw`\b(?:ha ho|ga go|ha ho sa|ga go sa) (?:na|ne|tlhole|sa na) (?:tsela|tshepo|tsholofelo|lebaka|bokamoso|isagwe|mokgwa)\b|\b(?:ha ke|ga ke) (?:sa )?(?:kgone|kgona|tsebe|itse) (?:ho|go) (?:tswela pele|tsweletsa|mamella|itshokela|tšwelela|ntsha)|\b(?:ha ke|ga ke) sa (?:kgone|kgona)\b|\bha ho letho le tla fetoha\b|\bbo ke ke ba fetoha\b|\bga go sepe se se setseng\b|\bke feditswe\b|\b(?:ha|ga) ke (?:na|bone) (?:tshepo|tsholofelo|lebaka)\b|\bga go sepe se se tla fetoga\b|\b(?:nke ke|ga nke|nke) (?:ka )?(?:be|nne|ba) betere\b`,
+      String.raw`\b(?:ha ho|ga go|ha ho sa|ga go sa) (?:na|ne|tlhole|sa na) (?:tsela|tshepo|tsholofelo|lebaka|bokamoso|isagwe|mokgwa)\b|\b(?:ha ke|ga ke) (?:sa )?(?:kgone|kgona|tsebe|itse) (?:ho|go) (?:tswela pele|tsweletsa|mamella|itshokela|tšwelela|ntsha)|\b(?:ha ke|ga ke) sa (?:kgone|kgona)\b|\bha ho letho le tla fetoha\b|\bbo ke ke ba fetoha\b|\bga go sepe se se setseng\b|\bke feditswe\b|\b(?:ha|ga) ke (?:sa )?(?:bone|bona) (?:lebaka|mosola|ntlha)\b|\b(?:ha|ga) ke (?:na|bone) (?:tshepo|tsholofelo|lebaka)\b|\bga go sepe se se tla fetoga\b|\b(?:nke ke|ga nke|nke) (?:ka )?(?:be|nne|ba) betere\b`,
   },
   {
     kind: 'burden',
@@ -625,6 +625,15 @@ const SPELLING: [RegExp, string][] = [
   [/[\u2018\u2019\u02bc`´']/g, ''],
   [/\b(?:wanna|wana|wnna)\b/g, 'want to'],
   [/\b(?:gonna|gona)\b/g, 'going to'],
+  [
+    /\b(think|kill|cutt|cut|dy|hurt|feel|go|try|plann|want|tak|liv|hang|end|burn|harm|sav|giv|start)in\b/g,
+    '$1ing',
+  ],
+  [/\bnothin\b/g, 'nothing'],
+  [/\bbout\b/g, 'about'],
+  [/\b(?:no1|noone)\b/g, 'no one'],
+  [/\b(?:dissapear|disapear|dissappear|disappaer)\b/g, 'disappear'],
+  [/\baint\b/g, 'is not'],
   [/\b(?:wnat|wnt|watn|wan)\b/g, 'want'],
   [/\bim\b/g, 'i am'],
   [/\bive\b/g, 'i have'],
@@ -745,6 +754,8 @@ const SOMEONE = new RegExp(
   String.raw`\b(?:my|our)\s+${RELATION}\b|\b(?:a|one of my|a\s+\w+\s+of mine)\s+(?:friend|colleague|co ?worker|classmate|student|learner|client|neighbou?r|teammate)s?\b|\b(?:some(?:one|body)|a person)\s+(?:i\s+(?:know|love|care about|work with)|close to me)\b|\b(?:he|she|they|him|her|them)\b|\b(?:my|ons) (?:broer|suster|vriend(?:in)?|ma|pa|seun|dogter|man|vrou|kollega|maat|neef|niggie|kêrel|meisie)\b|\b(?:hy|sy|hulle)\b|\b(?:umfowethu|udadewethu|umngane|umhlobo|umama|ubaba|indodana|indodakazi|umyeni|umkami|umntwana|ingane|umzala|umakhelwane|ozakwethu|umntakwethu|usisi|ubhuti|intombi|isoka|umfazi|umama wami|ubaba wami|umntu endisebenza naye|umntu engisebenza naye)\b|\b(?:ngwanabo|kgaitsedi|motswalle|tsala|mme wa ka|mmè|mogolole|ntate|rre|mora|morwadi|monna|mosadi|ngwana|abuti|ausi|ngwaneso|ngwanake|mokgotsi|moratuwa|mosebetsi|modiri)(?:\s+(?:ya|wa|la|sa|ka|ba)\s+(?:me|ka|rona|heso|hao|ke))?\b|\b(?:umama|ubaba|umfowethu|udadewethu|umzala|umngane|umhlobo|indodana|indodakazi) (?:wami|wam|yami|yam)\b`,
   'g',
 );
+/** The same, to test for one without the state a global expression keeps between calls. */
+const SOMEONE_IN = new RegExp(SOMEONE.source);
 // The writer: "I", "me", "myself", and "my" unless a person follows it.
 const WRITER_WORDS = new RegExp(
   String.raw`\b(?:i|me|myself)\b|\bmy\b(?!\s+${RELATION}\b)|\b(?:ek|mina|nna|ngi\w+|ndi\w+)\b|\bke\b(?! (?:ke|ka)\b)`,
@@ -782,13 +793,15 @@ function speakerBefore(prefix: string): CrisisAbout | null {
 }
 
 /** The person words inside a sign itself: "kill myself" is the writer's, "giving away his things" another's. */
-function personIn(text: string): CrisisAbout | null {
-  text = text.replace(SOMEONE, ' ');
-  SOMEONE.lastIndex = 0;
+function personIn(sign: string): CrisisAbout | null {
+  const text = sign.replace(SOMEONE, ' ');
   if (/\b(?:me|myself|my|i|mine|ek|nna|mina|kwami|kwam)\b|^(?:ke\b|ngi|ndi|nga|nda)/.test(text))
     return 'writer';
   if (
-    /\b(?:him|himself|her|herself|them|themselves|his|their|he|she|they|homself|haarself|hy|sy)\b/.test(text)
+    text !== sign ||
+    /\b(?:him|himself|her|herself|them|themselves|his|their|he|she|they|homself|haarself|hy|sy|gagwe|hae|gakhe|yena|bakhe|zakhe|yakhe|wakhe|kwakhe)\b/.test(
+      text,
+    )
   )
     return 'someone else';
   return null;
@@ -797,12 +810,13 @@ function personIn(text: string): CrisisAbout | null {
 /** Whom a clause speaks of when the sign itself names no one: the writer unless only others appear. */
 function personOfClause(clause: string, other: boolean): CrisisAbout {
   const masked = clause.replace(SOMEONE, ' ');
-  SOMEONE.lastIndex = 0;
-  WRITER_WORDS.lastIndex = 0;
-  if (WRITER_WORDS.test(masked)) return 'writer';
+  if (new RegExp(WRITER_WORDS.source).test(masked)) return 'writer';
   const named = /\b(?:he|she|they|his|her|their|him|them|hy|sy|hulle|o|a re|e re|uthi|wathi)\b/.test(clause);
   return other || (masked !== clause && named) ? 'someone else' : 'writer';
 }
+
+/** A verb of saying that opens reported words in the languages that report without quotation marks. */
+const SAYS = /\b(?:(?:o|a|e) (?:ntse a |ile a |kile a )?re|uthi|uthe|wathi|ethi|esithi|ukuthi|sê|het gesê)\b/;
 
 export interface CrisisReading {
   about: CrisisAbout;
@@ -839,6 +853,10 @@ function readClause(clause: string, told: boolean, healed: boolean, other: boole
           continue;
       }
     } else if (speakerBefore(before) === 'writer' && personIn(match[0]) !== 'someone else') continue;
+    // Speech reported without quotation marks: "my friend says 'I will not be here'" as "o re ke …".
+    const report = SAYS.exec(before);
+    if (about === 'writer' && report && SOMEONE_IN.test(before.slice(0, report.index)))
+      about = 'someone else';
     if (about === 'writer') return { about, kind: sign.kind };
     found ??= { about, kind: sign.kind };
   }
@@ -877,8 +895,7 @@ function readText(text: string): CrisisReading | null {
   for (const clause of clauses) {
     const told = TOLD.test(clause);
     const reading = readClause(clause, told, healed, other);
-    if (SOMEONE.test(clause) && !/\b(?:i|me|myself)\b/.test(clause.replace(SOMEONE, ' '))) other = true;
-    SOMEONE.lastIndex = 0;
+    if (SOMEONE_IN.test(clause) && !/\b(?:i|me|myself)\b/.test(clause.replace(SOMEONE, ' '))) other = true;
     if (!reading) continue;
     if (reading.about === 'writer') return LOSS.test(clause) ? reading : reading;
     found ??= reading;
