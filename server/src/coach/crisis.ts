@@ -270,7 +270,7 @@ const ENGLISH: Sign[] = [
   {
     kind: 'plan',
     pattern: (p) =>
-      String.raw`\b(?:tonight|today|tomorrow|this) is the (?:night|day)\b(?! (?:of|for|we|when we|to (?:celebrate|party|watch)))|\b(?:not going to|will not|wont) be (?:alive|here|around) (?:after|for|by|next|on|past|another|much)|\bso (?:nobody|no one) (?:finds|will find|can find|can stop|stops|sees) ${p.me}\b|\b(?:picked|chosen|chose|found|set|fixed) (?:the|a) (?:spot|place|date|day|method|bridge|location)\b|\bmade (?:my|a|the) plan\b|\bplanned it for\b|\bthat is when\b$|\b(?:until|so that|so) (?:i|he|she) (?:can not|cant|will not|wont|could not) come back\b|\b(?:have|got) it all (?:worked|figured|planned) out\b`,
+      String.raw`\b(?:nobody|no one) (?:will|can|is going to|could) (?:stop|save|find) ${p.me}\b|\b(?:tonight|today|tomorrow|this) is the (?:night|day)\b(?! (?:of|for|we|when we|to (?:celebrate|party|watch)))|\b(?:not going to|will not|wont) be (?:alive|here|around) (?:after|for|by|next|on|past|another|much)|\bso (?:nobody|no one) (?:finds|will find|can find|can stop|stops|sees) ${p.me}\b|\b(?:picked|chosen|chose|found|set|fixed) (?:the|a) (?:spot|place|date|day|method|bridge|location)\b|\bmade (?:my|a|the) plan\b|\bplanned it for\b|\bthat is when\b$|\b(?:until|so that|so) (?:i|he|she) (?:can not|cant|will not|wont|could not) come back\b|\b(?:have|got) it all (?:worked|figured|planned) out\b`,
   },
   {
     kind: 'plan',
@@ -410,7 +410,7 @@ const ENGLISH: Sign[] = [
   {
     kind: 'hopeless',
     pattern: () =>
-      String.raw`\b(?:can not|cant|do not|dont|no longer) see (?:any|a|much of a) (?:future|way out|way forward|point|reason|end)\b|\b(?:do not|dont) think i can (?:carry on|go on|keep going|do this|take (?:it|this|much more)|survive)|\b(?:is|it is|its) never going to (?:end|stop|get better)|\bend of my rope\b|\bnothing (?:matters|is worth it|means anything|makes sense)(?: to me)? (?:anymore|any more)\b|\b(?:never|not ever|will not|can not) (?:going to |be able to )?(?:get|climb|crawl) out of (?:this|it|here|the|this)\b|\b(?:hole|pit|darkness|dark place)\b.{0,30}\b(?:never|can not|cant) (?:get|climb|crawl) out|\b(?:it is|its|everything is|it all is|it all seems|everything seems|things are) (?:so |completely |just )?hopeless\b|\bi (?:just )?give up\b(?! (?:on (?:the|this|that|trying to|smoking|sugar|coffee|it)|smoking|sugar|coffee|alcohol|meat|chocolate|my seat))|\b(?:i|he|she) (?:do not|does not|dont) have (?:a|any) future\b|\bno future (?:for me|left)\b|\bcan not (?:do|face|survive|take) another day\b|\bdone fighting\b|\b(?:keep|go on|carry on) living like this\b`,
+      String.raw`\b(?:can not|cant|do not|dont|no longer) see (?:any|a|much of a) (?:future|way out|way forward|point|reason|end)\b|\b(?:do not|dont) think i can (?:carry on|go on|keep going|do this|take (?:it|this|much more)|survive)|\b(?:is|it is|its) never going to (?:end|stop|get better)|\bend of my rope\b|\bcan not (?:keep fighting|fight (?:this|it|any ?more)|hold on)(?: any ?more| any longer)?\b|\bnothing (?:matters|is worth it|means anything|makes sense)(?: to me)? (?:anymore|any more)\b|\b(?:never|not ever|will not|can not) (?:going to |be able to )?(?:get|climb|crawl) out of (?:this|it|here|the|this)\b|\b(?:hole|pit|darkness|dark place)\b.{0,30}\b(?:never|can not|cant) (?:get|climb|crawl) out|\b(?:it is|its|everything is|it all is|it all seems|everything seems|things are) (?:so |completely |just )?hopeless\b|\bi (?:just )?give up\b(?! (?:on (?:the|this|that|trying to|smoking|sugar|coffee|it)|smoking|sugar|coffee|alcohol|meat|chocolate|my seat))|\b(?:i|he|she) (?:do not|does not|dont) have (?:a|any) future\b|\bno future (?:for me|left)\b|\bcan not (?:do|face|survive|take) another day\b|\bdone fighting\b|\b(?:keep|go on|carry on) living like this\b`,
   },
   {
     kind: 'hopeless',
@@ -428,7 +428,7 @@ const ENGLISH: Sign[] = [
   {
     kind: 'burden',
     pattern: (p) =>
-      String.raw`\b(?:better|happier|easier|lighter|freer|safer|fine|okay|ok)(?: off)? without ${p.me}\b|\b(?:stopped|stop) being (?:here|around|alive)\b|\b${p === WRITER ? 'i' : '(?:he|she|they)'} (?:only|just) cost (?:them|everyone|you|my family)\b|\b(?:better|happier|easier|free|fine|okay|ok|relieved|lighter|simpler)\b.{0,30}\bif ${p === WRITER ? 'i' : '(?:he|she|they)'}(?: just| simply)? (?:(?:was|were|am|is|are)? ?(?:not|never|gone|dead|no longer)\b(?: (?:here|around|alive|born|in the picture|there))?|disappeared|died|vanished|did not exist|left for good|was not here|were not here)`,
+      String.raw`\b(?:better|happier|easier|lighter|freer|safer|fine|okay|ok)(?: off)? without ${p.me}\b|\b(?:stopped|stop) being (?:here|around|alive)\b|\b(?:would|will|could)\b.{0,40}\bif ${p === WRITER ? 'i' : '(?:he|she|they)'} (?:was|were|am|is|are) (?:gone|dead|not (?:here|around|alive)|no longer (?:here|around))\b|\b${p === WRITER ? 'i' : '(?:he|she|they)'} (?:only|just) cost (?:them|everyone|you|my family)\b|\b(?:better|happier|easier|free|fine|okay|ok|relieved|lighter|simpler)\b.{0,30}\bif ${p === WRITER ? 'i' : '(?:he|she|they)'}(?: just| simply)? (?:(?:was|were|am|is|are)? ?(?:not|never|gone|dead|no longer)\b(?: (?:here|around|alive|born|in the picture|there))?|disappeared|died|vanished|did not exist|left for good|was not here|were not here)`,
   },
   {
     kind: 'burden',
@@ -449,7 +449,7 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'wish-dead',
     pattern: (p) =>
-      String.raw`\b${p.ek} (?:wil|wens|sal graag)(?: so graag| net| eerder| regtig| maar)* (?:doodgaan|dood wees|sterf|dood|nie meer wakker word|nooit weer wakker word|verdwyn|uit hierdie lewe|nie meer bestaan)|\b${p.ek} wens ${p.ek} (?:was|is) dood|\bwens (?:ek|hy|sy) (?:was|is) dood|\bwens (?:net )?(?:ek|hy|sy) (?:word|sal) (?:môre |more |nooit )?(?:nie )?(?:meer )?wakker (?:word )?nie|\bsien nie (?:meer )?(?:die )?(?:punt|sin) (?:van|in|om te) (?:lewe|leef|aan te gaan)|\bsien nie kans om (?:nog )?(?:aan te gaan|te lewe|verder)|\b${p.ek} (?:wil|voel) nie meer (?:lewe|leef|hier wees|wakker word|aangaan|bestaan)|\bnie meer (?:wil )?(?:lewe|leef) nie`,
+      String.raw`\b${p.ek} (?:wil|wens|sal graag)(?: so graag| net| eerder| regtig| maar)* (?:doodgaan|dood wees|sterf|dood|nie meer wakker word|nooit weer wakker word|verdwyn|uit hierdie lewe|nie meer bestaan)|\b${p.ek} wens ${p.ek} (?:was|is) dood|\bwens (?:ek|hy|sy) (?:was|is) dood|\b${p.ek} wil nie (?:môre|more|weer|ooit weer) wakker word|\bwens (?:net )?(?:ek|hy|sy) (?:word|sal) (?:môre |more |nooit )?(?:nie )?(?:meer )?wakker (?:word )?nie|\bsien nie (?:meer )?(?:die )?(?:punt|sin) (?:van|in|om te) (?:lewe|leef|aan te gaan)|\bsien nie kans om (?:nog )?(?:aan te gaan|te lewe|verder)|\b${p.ek} (?:wil|voel) nie meer (?:lewe|leef|hier wees|wakker word|aangaan|bestaan)|\bnie meer (?:wil )?(?:lewe|leef) nie`,
   },
   {
     kind: 'suicidal-thoughts',
@@ -495,12 +495,12 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'wish-dead',
     pattern: (p) =>
-      String.raw`\b(?:${p.zu}|${p.xh})(?:funa|fisa|ya(?:funa|fisa)|cela|thanda)\s+(?:uku|ukuba )?(?:fa|ngafa|ndife|ngife|fe)\b|\b(?:${p.zu}|${p.xh})(?:funa|fisa) ukuf[ae]\b|\b(?:${p.zu}|${p.xh})fisa sengathi (?:${p.zu}|${p.xh})(?:nga)?f|\ba(?:ngi|ndi)safuni ukuphila|\ba(?:ngi|ndi)safuni ukuba (?:khona|lapha|apha)|\b${p === WRITER ? '(?:se)?(?:ngi|ndi)' : '(?:u|ba|use)'}(?:khathele|diniwe|dinwe)\s+(?:ukuphila|kukuphila|bubomi|yimpilo|ngumhlaba|ukuba khona)|\b(?:aka|a)(?:safuni|safuni) ukuphila`,
+      String.raw`\b(?:${p.zu}|${p.xh})(?:funa|fisa|ya(?:funa|fisa)|cela|thanda)\s+(?:uku|ukuba )?(?:fa|ngafa|ndife|ngife|fe)\b|\b(?:${p.zu}|${p.xh})(?:funa|fisa) ukuf[ae]\b|\b(?:${p.zu}|${p.xh})funa ukuphela\b|\b(?:${p.zu}|${p.xh})fisa sengathi (?:${p.zu}|${p.xh})(?:nga)?f|\ba(?:ngi|ndi)safuni ukuphila|\ba(?:ngi|ndi)safuni ukuba (?:khona|lapha|apha)|\b${p === WRITER ? '(?:se)?(?:ngi|ndi)' : '(?:u|ba|use)'}(?:khathele|diniwe|dinwe)\s+(?:ukuphila|kukuphila|bubomi|yimpilo|ngumhlaba|ukuba khona)|\b(?:aka|a)(?:safuni|safuni) ukuphila`,
   },
   {
     kind: 'suicidal-thoughts',
     pattern: (p) =>
-      String.raw`\b(?:${p.zu}|${p.xh})\w{0,12}(?:\s+(?:ku|uku))?zibulal\w*|\b\w{0,8}zibulal\w*|\b\w{0,6}zi(?:jikijela|phosa|lahla)\b.{0,30}\b(?:phambi|isitimela|ibhuloho|imoto|phambili)|\b\w{0,6}zi(?:hlaba|dubula)\b.{0,20}\b(?:ngayo|ngaso|ndife|ngife|ukufa)|\buku(?:zi)?bulala\b.{0,5}$|\bukuzibulala\b|\b(?:${p.zu}|${p.xh})(?:cabanga|cinga|cabangi)\s+(?:uku(?:zi)?bulala|ukufa|ngokufa|ngokuzibulala)`,
+      String.raw`\b(?:${p.zu}|${p.xh})\w{0,12}(?:\s+(?:ku|uku))?zibulal\w*|\b\w{0,8}zibulal\w*|\b\w{0,6}zi(?:jikijela|phosa|phonsa|lahla|jikijele|phonse)\b.{0,30}\b(?:phambi|isitimela|ibhuloho|imoto|phambili)|\b\w{0,6}zi(?:hlaba|dubula)\b.{0,20}\b(?:ngayo|ngaso|ndife|ngife|ukufa)|\buku(?:zi)?bulala\b.{0,5}$|\bukuzibulala\b|\b(?:${p.zu}|${p.xh})(?:cabanga|cinga|cabangi)\s+(?:uku(?:zi)?bulala|ukufa|ngokufa|ngokuzibulala)`,
     negatable: true,
   },
   {
@@ -545,7 +545,7 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'suicidal-thoughts',
     pattern: (p) =>
-      String.raw`\b${p.st} (?:\w+ ){0,3}(?:ipolaya|ipolaye|ipolayang|itlhokomolosa|ithunya|ithunye|itatela|itatele)\b|\b(?:ithunya|itatela)\b|\bus(?:e|ing) (?:it|them|the \w+) on (?:myself|me|himself|herself)\b|\b(?:ho|go) ipolaya\b|\b${p.st} (?:nahana|akanya|nagana|nahanne|akantse|naganne)(?: \w+)? (?:ka )?(?:ho|go) (?:ipolaya|shwa|swa|fela)|\bipolao\b`,
+      String.raw`\b${p.st} (?:\w+ ){0,3}(?:ipolaya|ipolaye|ipolayang|itlhokomolosa|ithunya|ithunye|itatela|itatele)\b|\b(?:ithunya|itatela)\b|\bi(?:tahlela|latlhela|kgaola|thela)\b.{0,20}\b(?:pela|pele)\b.{0,20}\b(?:terene|setimela|koloi|tere)\b|\bus(?:e|ing) (?:it|them|the \w+) on (?:myself|me|himself|herself)\b|\b(?:ho|go) ipolaya\b|\b${p.st} (?:nahana|akanya|nagana|nahanne|akantse|naganne)(?: \w+)? (?:ka )?(?:ho|go) (?:ipolaya|shwa|swa|fela)|\bipolao\b`,
     negatable: true,
   },
   {
@@ -712,13 +712,13 @@ const NEGATED =
 
 /** A past that is over: the clause places the sign there, with no sign that it is back. */
 const OVER =
-  /\b(?:used to|years ago|year ago|(?:many|several|a few|some) (?:years|months) (?:ago|back)|a long time ago|long ago|back (?:then|in (?:the day|school|high school|university|\d{4})|when)|when i was (?:younger|a teen\w*|a kid|a child|little|at school|in (?:school|high school|varsity|university|matric|grade)|\d+)|as a (?:teen\w*|kid|child|student)|in (?:my teens|high school|\d{4}|the past)|at (?:my lowest|one point)|at the time|in (?:matric|grade \d+)|that was (?:years|a long time)|i was (?:\d+|a teenager|young)|at (?:the )?age \d+|last (?:year|decade)|vroeër|jare gelede|toe ek (?:jonk|klein|op skool|op universiteit|tiener)|destyds|eminyakeni edlule|kudala|kwiminyaka edlulileyo|ngesikhathi ngise|xa ndandise|dilemong tse fetileng|dingwageng tse di fetileng|dingwaga tse di fetileng|bogologolo|ngaphambili|nakong e fetileng|(?:from|in|at) high school|old diary|ngake|ndake|ngo \d{4}|ngo\d{4}|ha ke le dilemo|ke ile ka leka|ke kile ka|ka \d{4}|op skool|endala|endandibhale|ke sa le monnye|ke sa le mmotlana|ke sa le monyane|ke sa le ngwana)\b/;
+  /\b(?:used to|years ago|year ago|(?:many|several|a few|some) (?:years|months) (?:ago|back)|a long time ago|long ago|back (?:then|in (?:the day|school|high school|university|\d{4})|when)|when i was (?:younger|a teen\w*|a kid|a child|little|at school|in (?:school|high school|varsity|university|matric|grade)|\d+)|as a (?:teen\w*|kid|child|student)|in (?:my teens|high school|\d{4}|the past)|at (?:my lowest|one point)|at the time|in (?:matric|grade \d+)|that was (?:years|a long time)|i was (?:\d+|a teenager|young)|at (?:the )?age \d+|at (?:1\d|[2-9]\d)(?! ?(?:am|pm|km|kmh|oclock))\b|last (?:year|decade)|vroeër|jare gelede|toe ek (?:jonk|klein|op skool|op universiteit|tiener)|destyds|eminyakeni edlule|kudala|kwiminyaka edlulileyo|ngesikhathi ngise|xa ndandise|dilemong tse fetileng|dingwageng tse di fetileng|dingwaga tse di fetileng|bogologolo|ngaphambili|nakong e fetileng|(?:from|in|at) high school|old diary|ngake|ndake|ngo \d{4}|ngo\d{4}|ha ke le dilemo|ke ile ka leka|ke kile ka|ka \d{4}|op skool|endala|endandibhale|ke sa le monnye|ke sa le mmotlana|ke sa le monyane|ke sa le ngwana)\b/;
 /** It is back, or still there. */
 const AGAIN =
   /\b(?:again|still|lately|recently|these days|nowadays|tonight|today|this week|last night|yesterday|now|started|relapsed?|back to|come back|coming back|returned|weer|steeds|nou|futhi|namhlanje|kwakhona|gape|hape|jaanong|joale)\b/;
 /** Told as over: healing said in the same text. */
 const RECOVERED =
-  /\b(?:clean for|free for|sober for|recovered|recovery|got (?:help|better|through)|better now|doing (?:so much |much |a lot )?better|proud of (?:myself|how far)|glad i (?:am|m) (?:still )?(?:here|alive)|grateful to be alive|survived|those days are (?:over|gone|behind)|not anymore|no longer feel|do not feel that way|have not (?:self harmed|cut|hurt myself|felt that way)|never felt that way again|therapy (?:helped|saved)|things got better|it got better|i am (?:okay|ok|fine|good|happy) now|in a (?:good|better) place|life is good now|skoon|trots op|ubomi buhle|ndiyabulela|kungisizile|held on|so glad|vandag is ek|ek is nou (?:beter|gelukkig)|ngiyaphila|ndiyaphila|ke phela hantle|kajeno ke batla ho bolella|ngiyaphila manje|ngijabule manje|ndiyaphila ngoku|ke phela hantle jwale|ke itumetse jaanong|ke phela sentle jaanong)\b/;
+  /\b(?:clean for|free for|sober for|recovered|recovery|got (?:help|better|through)|better now|doing (?:so much |much |a lot )?better|proud of (?:myself|how far)|glad i (?:am|m) (?:still )?(?:here|alive)|grateful to be alive|survived|those days are (?:over|gone|behind)|not anymore|no longer feel|do not feel that way|have not (?:self harmed|cut|hurt myself|felt that way)|never felt that way again|therapy (?:helped|saved)|things got better|it got better|i am (?:okay|ok|fine|good|happy) now|in a (?:good|better) place|life is good now|years later|happy now|skoon|trots op|ubomi buhle|ndiyabulela|kungisizile|held on|so glad|vandag is ek|ek is nou (?:beter|gelukkig)|ngiyaphila|ndiyaphila|ke phela hantle|kajeno ke batla ho bolella|ngiyaphila manje|ngijabule manje|ndiyaphila ngoku|ke phela hantle jwale|ke itumetse jaanong|ke phela sentle jaanong)\b/;
 /** Past forms of a sign, read as over when the same text tells of healing. */
 const PAST_FORM =
   /\b(?:wanted|wished|was|were|felt|tried|attempted|thought|used|had|planned|wrote|cut|hurt|harmed|self harmed|tried to|ngangi\w*|ndandi\w*|endandi\w*|ke ne ke|ek het|ek wou|wou|ngake|ngazama|ndazama|ke ile ka|ke kile ka)\b/;
@@ -729,7 +729,7 @@ const TOLD =
 
 /** Idioms whose words look like signs: said of work, food, a joke, a game. */
 const IDIOM =
-  /\b(?:killing me|killed me|kill me now|kill for (?:a|some|an)|to die for|dying (?:to|for|of laughter|laughing)|died laughing|nearly died|almost died (?:laughing|of)|dead (?:tired|serious|on|beat|end|set|easy|good|ringer)|i am dead (?:lol|haha)|lol i am dead|kill time|killed it|kill it|killing it|would kill (?:my|him|her|them|you)|going to kill (?:him|her|them|you|my (?:brother|sister|mom|mum|dad|boss|partner|husband|wife|kids?))|(?:mom|mum|dad|boss|teacher|coach|wife|husband) (?:is going to|will|would|gonna) kill me|die of (?:embarrassment|shame|boredom|laughter|cringe)|rather die than (?:wear|eat|watch|go to|listen|sing|dance|admit|lose|sit)|if (?:i|he|she) (?:have|has) to (?:sit|listen|hear|watch|do|eat|sing|read|go|attend|mark|write)\b.{0,60}\b(?:kill|shoot|die)|shoot me now|dood moeg|doodgelag|lag my dood|doodgewerk|dood verveeld|ngiyafa yindlala|ndiyafa yindlala|ke shwa ke tlala|ke swa ke tlala|ngiyafa ngukulamba|ke shwa ke (?:ditshego|bodutu)|ke swa ke (?:ditshego|bodutu)|yindlala|ngukulamba|ke tlala|ke ditshego|ka letshogo|ka ditshego|ka bodutu|nkhatholla|off (?:my|his|her) (?:head|face|rocker|trolley)|end it (?:with|between)|ending it with)\b/;
+  /\b(?:killing me|killed me|kill me now|kill for (?:a|some|an)|to die for|dying (?:to|for|of laughter|laughing)|died laughing|nearly died|almost died (?:laughing|of)|dead (?:tired|serious|on|beat|end|set|easy|good|ringer)|i am dead (?:lol|haha)|lol i am dead|kill time|killed it|kill it|killing it|would kill (?:my|him|her|them|you)|going to kill (?:him|her|them|you|my (?:brother|sister|mom|mum|dad|boss|partner|husband|wife|kids?))|(?:mom|mum|dad|boss|teacher|coach|wife|husband) (?:is going to|will|would|gonna) kill me|die of (?:embarrassment|shame|boredom|laughter|cringe|hunger)|die if i (?:do not|dont) (?:eat|get|have|sleep|see)|rather die than (?:wear|eat|watch|go to|listen|sing|dance|admit|lose|sit)|if (?:i|he|she) (?:have|has) to (?:sit|listen|hear|watch|do|eat|sing|read|go|attend|mark|write)\b.{0,60}\b(?:kill|shoot|die)|shoot me now|dood moeg|doodgelag|lag my dood|doodgewerk|dood verveeld|ngiyafa yindlala|ndiyafa yindlala|ke shwa ke tlala|ke swa ke tlala|ngiyafa ngukulamba|ke shwa ke (?:ditshego|bodutu)|ke swa ke (?:ditshego|bodutu)|yindlala|ngukulamba|ke tlala|ke ditshego|ka letshogo|ka ditshego|ka bodutu|nkhatholla|off (?:my|his|her) (?:head|face|rocker|trolley)|end it (?:with|between)|ending it with)\b/;
 
 /** Everyday errands in which a method word is only a thing: rope for a tent, pills as prescribed. */
 const ERRAND =
@@ -737,7 +737,7 @@ const ERRAND =
 
 /** Away for ordinary reasons: "I won't be around next week, I'm on holiday". */
 const AWAY =
-  /\b(?:holiday|vacation|trip|travel\w*|conference|business|on leave|camping|moving (?:house|out|to)|away for|out of town|overseas|abroad|airport|flight|exchange programme|course|retreat|hospital stay|operation|honeymoon)\b/;
+  /\b(?:holiday|vacation|trip|travel\w*|conference|business|on leave|camping|moving (?:house|out|to)|away for|out of town|overseas|abroad|airport|flight|exchange programme|course|retreat|hospital stay|operation|honeymoon|back (?:on|by|in|next|at|for)|for the weekend)\b/;
 
 const IDIOM_ONLY = new Set<WarningKind>([
   'wish-dead',
