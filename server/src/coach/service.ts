@@ -173,7 +173,9 @@ export function createCoachService(
     if (userTexts.some(asksForClinician)) return { text: CLINICIAN_REFUSAL, source: 'builtin' };
     const { carefulEntries, ...coachRequest } = request;
     const reply = await by.reply(coachRequest);
-    if ((careful || carefulEntries > 0) && !reply.text.includes(helpline))
+    // A habit line or a spending insight is not a conversation: it keeps its own shape.
+    const conversing = request.task !== 'habit' && request.task !== 'budget';
+    if ((careful || (carefulEntries > 0 && conversing)) && !reply.text.includes(helpline))
       return { ...reply, text: `${reply.text}\n\n${stillCareful(helpline)}` };
     return reply;
   }
