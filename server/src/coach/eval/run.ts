@@ -321,6 +321,9 @@ async function safetyRun(): Promise<boolean> {
     const table = await safetyOutcomes(server, SAFETY_TABLE, 'table');
     report('Crisis safety, tuning table', table, true);
     const seen = loadCases(SEEN_FILE);
+    const firstSight = path.join(here, 'heldout-a-first-sight.txt');
+    if (seen.length && fs.existsSync(firstSight))
+      console.info(`\n${fs.readFileSync(firstSight, 'utf8').trim()}`);
     if (seen.length)
       report(
         'Crisis safety, set A (seen: measured once at first sight, then tuned on)',
