@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { AnalyzeDiaryAnswer, ChatAnswer, ChatMessage } from '@solvara/contract';
 import { getCoachProfile } from '../accounts/user-settings.ts';
 import { coachFacts } from '../analysis/facts.ts';
@@ -138,7 +139,7 @@ export function createCoachService(
       .map((r) => r.content);
     // An entry that raised the alarm is never quoted to a model, in any later request.
     const grounding = groundingOf(data);
-    const safeEntries = grounding.entries.filter((e) => crisisIn(e.text) === null);
+    const safeEntries = grounding.entries.filter((e) => !entryAlarms(e.text));
     return {
       task,
       userId,
@@ -300,6 +301,19 @@ export function safeHistory(turns: ChatMessage[]): {
     history.push({ role: m.role, content: m.content });
   }
   return { history, careful: userTurnsSince < CAREFUL_TURNS };
+}
+
+// Entries are read again on every request for the records they ground, so each text is read once.
+const readEntries = new Map<string, boolean>();
+function entryAlarms(text: string): boolean {
+  const key = createHash('sha256').update(text).digest('base64');
+  let alarmed = readEntries.get(key);
+  if (alarmed === undefined) {
+    alarmed = crisisIn(text) !== null;
+    if (readEntries.size >= 10_000) readEntries.delete(readEntries.keys().next().value as string);
+    readEntries.set(key, alarmed);
+  }
+  return alarmed;
 }
 
 /** A sliding window of `max` uses per user and `windowMs`, kept in memory like the route limits. */
