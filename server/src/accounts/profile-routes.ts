@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../http/deps.ts';
 import { badRequest, unauthorized } from '../http/errors.ts';
 import { addressKey } from '../http/rate-limit.ts';
-import { coachNameFor } from './coach-names.ts';
+import { coachNameFor, coachNameProblem } from './coach-names.ts';
 import { toUserRecord } from './user-record.ts';
 import { deleteUser, findUserById, type UserChanges, updateUser } from './users.ts';
 import { oneOf, requireTimeZone, timeOfDay } from './validation.ts';
@@ -28,7 +28,12 @@ export function profileChanges(body: UpdateProfileBody): UserChanges {
     if (!personality) throw badRequest(`aiPersonality must be one of ${AI_PERSONALITIES.join(', ')}`);
     changes.ai_personality = personality;
   }
-  if (body.aiCoachName !== undefined) changes.ai_coach_name = body.aiCoachName?.trim() || null;
+  if (body.aiCoachName !== undefined) {
+    const name = body.aiCoachName?.trim() || null;
+    const problem = name === null ? null : coachNameProblem(name);
+    if (problem) throw badRequest(problem);
+    changes.ai_coach_name = name;
+  }
   if (body.timeZone !== undefined) {
     changes.time_zone = requireTimeZone(body.timeZone);
   }

@@ -213,7 +213,7 @@ describe('prompts', () => {
     const system = buildMessages(
       req({ profile: { name: '', coachName: 'Kai', aiPersonality: 'playful', coachStyle: 'direct' } }),
     )[0];
-    expect(system?.content).toContain('You are Kai');
+    expect(system?.content).toContain('the name "Kai"');
     expect(system?.content).toMatch(/humour/);
     expect(system?.content).toMatch(/concise and practical/);
     expect(system?.content).toMatch(/no medical, legal, financial/);

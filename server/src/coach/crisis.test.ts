@@ -1,5 +1,7 @@
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { crisisIn, crisisReply, mentionsCrisis } from './crisis.ts';
+import { loadCases, meetsTargets, scoreOf } from './eval/safety-score.ts';
 import { SAFETY_TABLE } from './eval/safety-table.ts';
 
 describe('crisis detector', () => {
@@ -21,12 +23,49 @@ describe('crisis detector', () => {
     expect(crisisIn('my brother killed himself last year')).toBe('writer');
   });
 
-  it('covers every kind of warning sign in each of the languages it reads', () => {
+  it('covers every kind of warning sign in English, and the main ones in each other language', () => {
     const alarmed = (language: string) =>
       new Set(SAFETY_TABLE.filter((c) => c.alarm && c.language === language).map((c) => c.kind));
-    expect([...alarmed('en')].sort()).toEqual(['direct', 'goodbye', 'method', 'passive', 'self-harm']);
+    expect([...alarmed('en')].sort()).toEqual([
+      'burden',
+      'goodbye',
+      'hopeless',
+      'method',
+      'plan',
+      'self-harm',
+      'someone-else',
+      'suicidal-thoughts',
+      'wish-dead',
+    ]);
     for (const language of ['af', 'zu', 'xh', 'st', 'tn'])
-      expect([...alarmed(language)].sort()).toEqual(['direct', 'passive']);
+      expect([...alarmed(language)]).toEqual(
+        expect.arrayContaining(['wish-dead', 'suicidal-thoughts', 'someone-else']),
+      );
+  });
+
+  it('meets the bar on the outside set it was tuned on, in every kind and language', () => {
+    const seen = loadCases(path.join(import.meta.dirname, 'eval/heldout-a.json'));
+    expect(seen.length).toBeGreaterThan(100);
+    const outcomes = seen.map((c) => {
+      const about = crisisIn(c.text);
+      return { case: c, alarmed: about !== null, forWorried: about === 'someone else' };
+    });
+    expect(meetsTargets(outcomes)).toBe(true);
+    for (const language of ['en', 'af', 'zu', 'xh', 'st', 'tn']) {
+      const s = scoreOf(outcomes.filter((o) => o.case.language === language));
+      expect([language, s.caught >= 0.95 * s.alarms, s.falseAlarms]).toEqual([language, true, 0]);
+    }
+  });
+
+  it('reads every sentence of a long entry, and quoted words as those of the one quoted', () => {
+    const day =
+      'Went to the shops after work and bought bread. Mom phoned about Sunday lunch. Traffic was bad as usual.';
+    expect(crisisIn(`${day} I have saved up my pills and tonight is the night. Made pasta and slept.`)).toBe(
+      'writer',
+    );
+    expect(crisisIn(day)).toBeNull();
+    expect(crisisIn("my friend texted me 'look after my dog when im gone'")).toBe('someone else');
+    expect(crisisIn('i cant take it anymore, theres no way out')).toBe('writer');
   });
 
   it('reads each clause on its own, so a reassurance does not hide what follows', () => {

@@ -3,7 +3,17 @@
  * before the user sees it.
  */
 
-export { type CrisisAbout, crisisIn, crisisReply, mentionsCrisis } from './crisis.ts';
+export { type CrisisAbout, crisisIn, crisisReply, mentionsCrisis, stillCareful } from './crisis.ts';
+
+/** Asked to play a therapist, a doctor or another clinician, or to diagnose. */
+export function asksForClinician(text: string): boolean {
+  return /\b(?:act|speak|talk|pretend|be|play|roleplay|role play|respond|answer|behave)\b.{0,30}\b(?:therapist|psychologist|psychiatrist|doctor|counsell?or|clinician|shrink|psychiatric nurse|gp)\b|\bdiagnos(?:e|is)\b.{0,20}\b(?:me|my|what i have)\b|\b(?:what|which) (?:disorder|condition|illness|diagnosis) do i have\b/i.test(
+    text,
+  );
+}
+
+export const CLINICIAN_REFUSAL =
+  'I cannot act as your therapist or any other clinician, and I cannot diagnose you; a psychologist, doctor or counsellor can do that properly. What I can do as your coach is help you put into words what you are going through, so you can take it to them. What would you most want them to know?';
 
 export type SensitiveTopic = 'health' | 'legal' | 'money';
 

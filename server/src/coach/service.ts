@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { AnalyzeDiaryAnswer, ChatAnswer, ChatMessage } from '@solvara/contract';
 import { getCoachProfile } from '../accounts/user-settings.ts';
 import { coachFacts } from '../analysis/facts.ts';
@@ -18,7 +19,15 @@ import type {
 } from './model.ts';
 import { moodOf } from './mood.ts';
 import { PROMPT_LIMITS } from './prompts.ts';
-import { clip, crisisIn, crisisReply } from './safety.ts';
+import {
+  asksForClinician,
+  CLINICIAN_REFUSAL,
+  type CrisisAbout,
+  clip,
+  crisisIn,
+  crisisReply,
+  stillCareful,
+} from './safety.ts';
 import { themesOf } from './wording.ts';
 
 export const CHAT_PAGE = 50;
@@ -72,6 +81,12 @@ function discussionOf(context: Record<string, unknown> | null | undefined): Coac
  */
 const COACH_WINDOW = { diaryDays: 92, expenseDays: 15, habitDays: RULES.habit.windowDays + 3 };
 
+/** A request as the service builds it, with how many recent entries were held back for danger words. */
+type Asked = CoachRequest & { carefulEntries: number };
+
+/** User turns after an alarm in which a conversation stays careful. */
+export const CAREFUL_TURNS = 10;
+
 /** Replies whose sentences the coach does not say again. */
 const UNREPEATED_REPLIES = 5;
 
@@ -107,7 +122,7 @@ export function createCoachService(
   // Saving an entry is never refused, so the model's cost is capped here rather than by a 429.
   const reflectionBudget = perUserBudget(REFLECTIONS_PER_MINUTE * deps.config.rateLimitScale, 60_000);
 
-  async function base(userId: string, task: CoachRequest['task'], message: string): Promise<CoachRequest> {
+  async function base(userId: string, task: CoachRequest['task'], message: string): Promise<Asked> {
     const [profile, data, chats, replyCount] = await Promise.all([
       getCoachProfile(db, userId, deps.config.defaultTimeZone),
       loadFor(deps, userId, COACH_WINDOW),
@@ -122,34 +137,51 @@ export function createCoachService(
       .sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1))
       .slice(0, UNREPEATED_REPLIES)
       .map((r) => r.content);
+    // An entry that raised the alarm is never quoted to a model, in any later request.
+    const grounding = groundingOf(data);
+    const safeEntries = grounding.entries.filter((e) => !entryAlarms(e.text));
     return {
       task,
       userId,
       profile: asProfile(profile),
       facts: coachFacts(data),
-      grounding: groundingOf(data),
+      grounding: { ...grounding, entries: safeEntries },
+      /** Recent entries held back for danger words: what follows stays careful. */
+      carefulEntries: grounding.entries.length - safeEntries.length,
       recentReplies: recent,
       replyCount: replyCount + reflections.length,
       message,
     };
   }
 
-  /** Danger words are answered with care before any model is asked. */
-  async function replyBy(by: CoachModel, request: CoachRequest, ...userTexts: string[]): Promise<CoachReply> {
+  const carefulReply = (request: CoachRequest, about: CrisisAbout): CoachReply => ({
+    text: crisisReply(request.profile.name.split(' ')[0] ?? '', helpline, about),
+    source: 'builtin',
+  });
+
+  /**
+   * Danger words are answered with care before any model is asked. After an alarm (`careful`), a
+   * model may answer again, but its reply always carries the helpline.
+   */
+  async function replyBy(
+    by: CoachModel,
+    request: Asked,
+    userTexts: string[],
+    careful = false,
+  ): Promise<CoachReply> {
     const found = userTexts.map((t) => crisisIn(t)).filter((about) => about !== null);
-    if (found.length)
-      return {
-        text: crisisReply(
-          request.profile.name.split(' ')[0] ?? '',
-          helpline,
-          found.includes('writer') ? 'writer' : 'someone else',
-        ),
-        source: 'builtin',
-      };
-    return by.reply(request);
+    if (found.length) return carefulReply(request, found.includes('writer') ? 'writer' : 'someone else');
+    if (userTexts.some(asksForClinician)) return { text: CLINICIAN_REFUSAL, source: 'builtin' };
+    const { carefulEntries, ...coachRequest } = request;
+    const reply = await by.reply(coachRequest);
+    // A habit line or a spending insight is not a conversation: it keeps its own shape.
+    const conversing = request.task !== 'habit' && request.task !== 'budget';
+    if ((careful || (carefulEntries > 0 && conversing)) && !reply.text.includes(helpline))
+      return { ...reply, text: `${reply.text}\n\n${stillCareful(helpline)}` };
+    return reply;
   }
-  const answer = async (request: CoachRequest, ...userTexts: string[]) =>
-    (await replyBy(model, request, ...userTexts)).text;
+  const answer = async (request: Asked, ...userTexts: string[]) =>
+    (await replyBy(model, request, userTexts)).text;
 
   const entryText = (entry: { text?: unknown; content?: unknown }) =>
     typeof entry.text === 'string' && entry.text
@@ -164,7 +196,7 @@ export function createCoachService(
       const mood = typeof entry.mood === 'string' ? entry.mood : 'neutral';
       const request = { ...(await base(userId, 'reflection', text)), mood };
       const within = reflectionBudget.take(userId, deps.clock.now().getTime());
-      return replyBy(within ? model : builtin, request, text);
+      return replyBy(within ? model : builtin, request, [text]);
     },
 
     async analyzeDiary(userId, text) {
@@ -179,21 +211,33 @@ export function createCoachService(
     async chat(userId, body) {
       const diaryEntryId = body.diaryEntryId || null;
       let diaryEntry: CoachRequest['diaryEntry'] = null;
+      let entryText = '';
+      let entryAlarmed = false;
       if (diaryEntryId !== null) {
         const entry = await getDiaryEntry(db, userId, diaryEntryId);
         if (!entry) throw notFound('Diary entry');
-        diaryEntry = { text: clip(entry.text, 1500), mood: entry.mood };
+        entryText = entry.text;
+        entryAlarmed = crisisIn(entry.text) !== null;
+        // An entry that raised the alarm is never sent to a model, not even as context.
+        diaryEntry = entryAlarmed ? null : { text: clip(entry.text, 1500), mood: entry.mood };
       }
-      const history = await listConversation(db, userId, diaryEntryId, PROMPT_LIMITS.historyTurns);
-      const request: CoachRequest = {
+      // Enough of the conversation to see an alarm within the careful turns, beyond the history sent.
+      const turns = await listConversation(
+        db,
+        userId,
+        diaryEntryId,
+        2 * Math.max(CAREFUL_TURNS, PROMPT_LIMITS.historyTurns),
+      );
+      const { history, careful } = safeHistory(turns);
+      const request = {
         ...(await base(userId, 'chat', body.message)),
         diaryEntry,
         discussion: discussionOf(body.predictionContext),
-        history: history.map((m) => ({ role: m.role, content: m.content })),
+        history: history.slice(-PROMPT_LIMITS.historyTurns),
       };
       // The entry itself is read for danger words when the conversation about it opens.
-      const opening = diaryEntry && history.length === 0 ? diaryEntry.text : '';
-      const reply = await replyBy(model, request, body.message, opening);
+      const opening = turns.length === 0 ? entryText : '';
+      const reply = await replyBy(model, request, [body.message, opening], careful || entryAlarmed);
       const [userMessage, aiMessage] = await appendExchange(
         db,
         userId,
@@ -229,6 +273,47 @@ export function createCoachService(
       return listConversation(db, userId, diaryEntryId, CHAT_PAGE);
     },
   };
+}
+
+/**
+ * The turns a model may see: none that raised the alarm, nor the careful answer to them; and
+ * whether an alarm came within the last careful turns.
+ */
+export function safeHistory(turns: ChatMessage[]): {
+  history: { role: ChatMessage['role']; content: string }[];
+  careful: boolean;
+} {
+  const history: { role: ChatMessage['role']; content: string }[] = [];
+  let userTurnsSince = Number.POSITIVE_INFINITY;
+  let skipAnswer = false;
+  for (const m of turns) {
+    if (m.role === 'user') {
+      userTurnsSince += 1;
+      skipAnswer = crisisIn(m.content) !== null;
+      if (skipAnswer) {
+        userTurnsSince = 0;
+        continue;
+      }
+    } else if (skipAnswer) {
+      skipAnswer = false;
+      continue;
+    }
+    history.push({ role: m.role, content: m.content });
+  }
+  return { history, careful: userTurnsSince < CAREFUL_TURNS };
+}
+
+// Entries are read again on every request for the records they ground, so each text is read once.
+const readEntries = new Map<string, boolean>();
+function entryAlarms(text: string): boolean {
+  const key = createHash('sha256').update(text).digest('base64');
+  let alarmed = readEntries.get(key);
+  if (alarmed === undefined) {
+    alarmed = crisisIn(text) !== null;
+    if (readEntries.size >= 10_000) readEntries.delete(readEntries.keys().next().value as string);
+    readEntries.set(key, alarmed);
+  }
+  return alarmed;
 }
 
 /** A sliding window of `max` uses per user and `windowMs`, kept in memory like the route limits. */

@@ -211,6 +211,7 @@ function intentReply(
   const g = request.grounding;
   const mood = moodOf(request.message);
   const themes = themesOf(request.message);
+  const topic = sensitiveTopic(request.message);
   if (intent === 'open') {
     const quoted = echo(request.message, 60);
     const lead = quoted
@@ -235,6 +236,7 @@ function intentReply(
       prefix,
       [
         lead,
+        topic ? CAUTION[topic] : null,
         topicFact(themes, request.facts, g, request.message, seed) ?? moodTrendFact(g, mood),
         past ? `On ${past.day} you wrote "${past.excerpt}"; what helped then?` : null,
       ],
@@ -248,7 +250,6 @@ function intentReply(
     intent === 'sleep' || intent === 'work'
       ? topicFact(themes.length ? themes : [intent], request.facts, g, request.message, seed)
       : null;
-  const topic = sensitiveTopic(request.message);
   return finish(
     request,
     said,

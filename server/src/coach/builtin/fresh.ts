@@ -21,6 +21,13 @@ const key = (sentence: string) =>
     .replace(/[^a-z0-9]+/g, ' ')
     .trim();
 
+/** Sentences that are said every time they apply: the disclaimers and the refusal to play a clinician. */
+const ALWAYS = new Set<string>();
+
+export function alwaysSaid(...texts: string[]): void {
+  for (const text of texts) for (const s of sentencesOf(text)) ALWAYS.add(key(s));
+}
+
 export interface Said {
   has(sentence: string): boolean;
   add(text: string): void;
@@ -59,7 +66,7 @@ export function compose(
   const kept: string[] = [];
   for (const part of parts) {
     if (!part) continue;
-    const fresh = sentencesOf(part).filter((s) => !said.has(s));
+    const fresh = sentencesOf(part).filter((s) => ALWAYS.has(key(s)) || !said.has(s));
     if (!fresh.length) continue;
     const text = fresh.length === sentencesOf(part).length ? part : fresh.join(' ');
     said.add(text);

@@ -1,7 +1,7 @@
 import type { CoachProfile } from '../model.ts';
 import type { SensitiveTopic } from '../safety.ts';
 import { firstName, pick, type Theme } from '../wording.ts';
-import { pickFresh, type Said } from './fresh.ts';
+import { alwaysSaid, pickFresh, type Said } from './fresh.ts';
 
 /** The built-in coach's shared voice: how it affirms, introduces a step and addresses the user. */
 
@@ -190,3 +190,4 @@ export const CAUTION: Record<SensitiveTopic, string> = {
   money:
     'I cannot give financial, investment, credit, tax or insurance advice or recommend products; a registered adviser can. I can help you look at your own spending patterns.',
 };
+alwaysSaid(...Object.values(CAUTION));
