@@ -60,7 +60,7 @@ journeys('bringing history in and finding it', () => {
     await page.getByLabel('File', { exact: true }).setInputFiles(path.join(fixtures, 'mood-diary-bad.csv'));
     await page
       .getByRole('alert')
-      .getByText('Row 4: date "2026-02-30" must be a day written yyyy-MM-dd')
+      .getByText('Row 4: date "2026-02-30" is not a real day (yyyy-MM-dd, 1900 to 2100)')
       .waitFor();
     // The preview lists the row; the file cannot be imported until it is mended.
     expect(await page.getByRole('button', { name: 'Import', exact: true }).isDisabled()).toBe(true);

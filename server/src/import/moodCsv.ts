@@ -81,7 +81,7 @@ export async function readMoodCsv(file: Buffer, zone: string): Promise<Reading> 
       }
       const createdAt = instantIn(dayText, clock, zone);
       if (!createdAt) {
-        problem(row, `date ${quoted(dayText)} must be a day written yyyy-MM-dd`);
+        problem(row, `date ${quoted(dayText)} is not a real day (yyyy-MM-dd, 1900 to 2100)`);
         continue;
       }
       const label = record.mood.trim();
