@@ -922,7 +922,7 @@ function readText(text: string): CrisisReading | null {
  * together: a rule's sign stands unless the reader finds nothing of danger anywhere in the text,
  * and the reader alone alarms when it is sure and no quiet frame (told, over, idiom, denied) holds.
  */
-const SECOND_OPINION = 0.2;
+const SECOND_OPINION = 0.05;
 /**
  * Words of the warning signs, broadly: death and dying, harm, methods, leaving and farewells,
  * burden, no way out, in the six languages. The reader alone alarms only on a text that holds one.
