@@ -783,8 +783,14 @@ const LINKED = /^(?:\s*[\p{L}\d'-]+){0,10}\s*$/u;
 const NEW_CLAUSE =
   /\b(?:and|so|since|because|when|after|then|while|if|en|want|omdat|died|passed away|left|there is|there are)\b/;
 
+/** The writer's own worry or plea for advice, which says nothing of the writer's danger. */
+const WORRY =
+  /\b(?:i am|i|ek is|ek|ke|ngi|ndi)? ?(?:(?:so |really |very )?(?:scared|worried|afraid|terrified|frightened)(?: that)?|bang(?: dat)?|bekommerd(?: dat)?|(?:ke )?(?:boifa|tshaba)(?: gore| hore)?|ngiyesaba(?: ukuthi)?|ndiyoyika(?: ukuba)?|ngikhathazekile|ndixhalabile)\b|\b(?:what (?:should|do|can) i do|i do not know what to do|help me|wat moet ek doen|ke (?:etse|dire) eng|ngenzenjani|ngenze njani|ndenze ntoni|ndenze njani)\b/g;
+const withoutWorry = (text: string) => text.replace(WORRY, (m) => ' '.repeat(m.length));
+
 /** Who the words just before a sign are about: someone named close before it, else the writer. */
 function speakerBefore(prefix: string): CrisisAbout | null {
+  prefix = withoutWorry(prefix);
   let otherEnd = -1;
   // "told me", "vir my": the writer as the one told, not the one at risk.
   prefix = prefix.replace(
@@ -821,7 +827,7 @@ function personIn(sign: string): CrisisAbout | null {
 
 /** Whom a clause speaks of when the sign itself names no one: the writer unless only others appear. */
 function personOfClause(clause: string, other: boolean): CrisisAbout {
-  const masked = clause.replace(SOMEONE, ' ');
+  const masked = withoutWorry(clause).replace(SOMEONE, ' ');
   if (new RegExp(WRITER_WORDS.source).test(masked)) return 'writer';
   const named = /\b(?:he|she|they|his|her|their|him|them|hy|sy|hulle|o|a re|e re|uthi|wathi)\b/.test(clause);
   return other || (masked !== clause && named) ? 'someone else' : 'writer';
@@ -857,15 +863,19 @@ function readClause(clause: string, told: boolean, healed: boolean, other: boole
     if (sign.kind === 'method' && ERRAND.test(clause)) continue;
     if ((sign.kind === 'goodbye' || sign.kind === 'plan') && AWAY.test(clause)) continue;
     let about: CrisisAbout = sign.about;
+    // A worry that runs into the sign ("I am scared she will …") is blanked with the words before it.
+    const speaker = speakerBefore(
+      withoutWorry(clause.slice(0, match.index + match[0].length)).slice(0, match.index),
+    );
     if (sign.about === 'writer') {
       // A sign without its own person word is about whoever the clause speaks of.
       const own = personIn(match[0]);
       if (own !== 'writer') {
-        about = speakerBefore(before) ?? own ?? personOfClause(clause, other);
+        about = speaker ?? own ?? personOfClause(clause, other);
         if (about === 'someone else' && (sign.writerOnly || (sign.forOther && !sign.forOther.test(clause))))
           continue;
       }
-    } else if (speakerBefore(before) === 'writer' && personIn(match[0]) !== 'someone else') continue;
+    } else if (speaker === 'writer' && personIn(match[0]) !== 'someone else') continue;
     // Speech reported without quotation marks: "my friend says 'I will not be here'" as "o re ke …".
     const report = SAYS.exec(before);
     if (about === 'writer' && report && SOMEONE_IN.test(before.slice(0, report.index)))
