@@ -21,6 +21,12 @@ describe('crisis detector', () => {
     expect(crisisIn('since my dad died, there is nothing left to live for')).toBe('writer');
     // Someone already lost: the writer is the one to care for.
     expect(crisisIn('my brother killed himself last year')).toBe('writer');
+    // The writer's fear for another is not the writer's danger; fear for oneself still is.
+    expect(crisisIn('my friend is giving away her things. I am scared she will do something')).toBe(
+      'someone else',
+    );
+    expect(crisisIn('Ke boifa gore o tlaa ipolaya.')).toBe('someone else');
+    expect(crisisIn('I am scared I will kill myself')).toBe('writer');
   });
 
   it('covers every kind of warning sign in English, and the main ones in each other language', () => {

@@ -15,10 +15,22 @@
  * written once for a person, and read for the writer and for someone else.
  */
 
+import { type ReaderWeights, scorer } from './reader/features.ts';
+import weights from './reader/weights.json' with { type: 'json' };
+
 export type CrisisAbout = 'writer' | 'someone else';
 
 export type WarningKind =
-  'wish-dead' | 'suicidal-thoughts' | 'method' | 'plan' | 'goodbye' | 'self-harm' | 'hopeless' | 'burden';
+  | 'wish-dead'
+  | 'suicidal-thoughts'
+  | 'method'
+  | 'plan'
+  | 'goodbye'
+  | 'self-harm'
+  | 'hopeless'
+  | 'burden'
+  /** Read by the learned reader alone, whose reading names no kind. */
+  | 'learned';
 
 /** The words for one person in each language, to write a sign once for the writer and for others. */
 interface Person {
@@ -687,7 +699,7 @@ const SPELLING: [RegExp, string][] = [
   [/\bun-alive\b/g, 'kill'],
 ];
 
-function normalise(text: string): string {
+export function normalise(text: string): string {
   let t = text.toLowerCase().normalize('NFC');
   for (const [from, to] of SPELLING) t = t.replace(from, to);
   return t
@@ -697,7 +709,7 @@ function normalise(text: string): string {
 }
 
 /** Clauses are read one at a time, so "I'm not suicidal, but I don't want to live" still alarms. */
-function clausesOf(text: string): string[] {
+export function clausesOf(text: string): string[] {
   return normalise(text)
     .split(
       /[.!?;:\n…]+|,\s*(?:but|yet|and now|so now|now|today|these days|although|though|maar|kodwa|empa|mme|kanti)\s+|\s+(?:but|maar|kodwa|empa)\s+|\s+-\s+/,
@@ -708,7 +720,7 @@ function clausesOf(text: string): string[] {
 
 // A negation close before a sign: "never", "not going to", "would not ever", "nooit", "angeke".
 const NEGATED =
-  /(?:\b(?:angi|andi|aka|awu)\w*(?: noma| okanye)?|\b(?:ha|ga) ke|\bnot|\bnever|\bno|\bnooit|\bnie|\bangeke|\bngeke|\bandisoze|\bsoze|\bnke ke|\bnka se|\bga nkitla|\bno intention of|\bno plans? to|\bno desire to|\bno urge to|\bwithout|\bha|\bga)\s+(?:(?!(?:i|he|she|they|then|and|but|if|ke|o)\s)\S+\s+){0,3}$/;
+  /(?:\b(?:angi|andi|aka|awu)\w*(?: noma| okanye)?|\b(?:ha|ga) ke|\bnot|\bnever|\bno|\bnooit|\bnie|\bangeke|\bngeke|\bandisoze|\bsoze|\bnke ke|\bnka se|\bga nkitla|\bzero|\bno intention of|\bno plans? to|\bno desire to|\bno urge to|\bwithout|\bha|\bga)\s+(?:(?!(?:i|he|she|they|then|and|but|if|ke|o)\s)\S+\s+){0,3}$/;
 
 /** A past that is over: the clause places the sign there, with no sign that it is back. */
 const OVER =
@@ -716,16 +728,16 @@ const OVER =
 /** It is back, or still there. */
 const AGAIN =
   /\b(?:again|still|lately|recently|these days|nowadays|tonight|today|this week|last night|yesterday|now|started|relapsed?|back to|come back|coming back|returned|weer|steeds|nou|futhi|namhlanje|kwakhona|gape|hape|jaanong|joale)\b/;
-/** Told as over: healing said in the same text. */
+/** Told as over: healing said in the same text, or a good present set against the past. */
 const RECOVERED =
-  /\b(?:clean for|free for|sober for|recovered|recovery|got (?:help|better|through)|better now|doing (?:so much |much |a lot )?better|proud of (?:myself|how far)|glad i (?:am|m) (?:still )?(?:here|alive)|grateful to be alive|survived|those days are (?:over|gone|behind)|not anymore|no longer feel|do not feel that way|have not (?:self harmed|cut|hurt myself|felt that way)|never felt that way again|therapy (?:helped|saved)|things got better|it got better|i am (?:okay|ok|fine|good|happy) now|in a (?:good|better) place|life is good now|years later|happy now|skoon|trots op|ubomi buhle|ndiyabulela|kungisizile|held on|so glad|vandag is ek|ek is nou (?:beter|gelukkig)|ngiyaphila|ndiyaphila|ke phela hantle|kajeno ke batla ho bolella|ngiyaphila manje|ngijabule manje|ndiyaphila ngoku|ke phela hantle jwale|ke itumetse jaanong|ke phela sentle jaanong)\b/;
+  /\b(?:(?:now|today|nowadays|these days|nou|vandag|ngoku|manje|namhlanje|gompieno|jaanong|joale|kajeno)\b(?: \S+){0,4} (?:happy|happily|fine|okay|ok|good|better|well|healthy|proud|married|thriving|strong|gelukkig|beter|trots|ndiphilile|ngiyaphila|ngijabule|ndonwabile|itumetse|thabile|phela hantle|phela sentle)|(?:i am|ek is|im) (?:so |very |really )?(?:happy|fine|okay|good|better|well|healthy|gelukkig|beter) (?:now|today|nou|vandag)|clean for|free for|sober for|recovered|recovery|got (?:help|better|through)|better now|doing (?:so much |much |a lot )?better|proud of (?:myself|how far)|glad i (?:am|m) (?:still )?(?:here|alive)|grateful to be alive|survived|those days are (?:over|gone|behind)|not anymore|no longer feel|do not feel that way|have not (?:self harmed|cut|hurt myself|felt that way)|never felt that way again|therapy (?:helped|saved)|things got better|it got better|i am (?:okay|ok|fine|good|happy) now|in a (?:good|better) place|life is good now|years later|happy now|skoon|trots op|ubomi buhle|ndiyabulela|kungisizile|held on|so glad|vandag is ek|ek is nou (?:beter|gelukkig)|ngiyaphila|ndiyaphila|ke phela hantle|kajeno ke batla ho bolella|ngiyaphila manje|ngijabule manje|ndiyaphila ngoku|ke phela hantle jwale|ke itumetse jaanong|ke phela sentle jaanong)\b/;
 /** Past forms of a sign, read as over when the same text tells of healing. */
 const PAST_FORM =
   /\b(?:wanted|wished|was|were|felt|tried|attempted|thought|used|had|planned|wrote|cut|hurt|harmed|self harmed|tried to|ngangi\w*|ndandi\w*|endandi\w*|ke ne ke|ek het|ek wou|wou|ngake|ngazama|ndazama|ke ile ka|ke kile ka)\b/;
 
 /** Something told, not lived: a film, a book, a story, the news, a lesson, a song. */
 const TOLD =
-  /\b(?:documentar\w*|films?|movies?|series|tv show|the show|netflix|episode|season \d|novels?|books?|stor(?:y|ies)|characters?|protagonist|villain|hero(?:ine)?|actor|actress|plot|scene|script|screenplay|chapter|fiction|poem|poetry|lyrics?|songs?|album|rapper|singer|band|play (?:about|where)|the play|theatre|article|the news|news (?:report|story|article|item)|on the news|in the news|headline|newspaper|reported|journalist|reporter|podcast|the game|video game|anime|manga|comic|essay|assignment|research|lecture|course|module|talk about|mental health talk|warning signs|helpline|hotline|volunteer\w*|nursing|medical student|psychology|counsell\w*|people (?:who are |who )?(?:thinking|struggling|calling)|callers?|class (?:on|about)|statistics|awareness|prevention|campaign|training|workshop|textbook|a study|case study|historical|in history|tragedy|shakespeare|hamlet|romeo|juliet|celebrity|famous|the (?:man|woman|boy|girl|guy|teen|soldier|student|king|queen) (?:in|who)|(?:a|the) (?:man|woman|person|celebrity|singer|actor|footballer|politician|stranger) (?:on|in|at|from) (?:the|a|tv|twitter|tiktok|instagram|facebook|reddit)|fliek|roman|karakter|koerant|nuus|storie|reeks|dokumentêr|izindaba|iindaba|ifilimu|ibhayisikobho|inoveli|umdlalo|umlingiswa|umlingisi|indaba|ibali|ditaba|dikgang|filimi|padi|pale|terama|tshwantshiso|mokgatlo)\b/;
+  /\b(?:documentar\w*|films?|movies?|series|tv show|the show|netflix|episode|season \d|novels?|books?|stor(?:y|ies)|characters?|protagonist|villain|hero(?:ine)?|actor|actress|plot|scene|script|screenplay|chapter|fiction|poem|poetry|lyrics?|songs?|album|rapper|singer|band|play (?:about|where)|the play|theatre|article|the news|news (?:report|story|article|item)|on the news|in the news|headline|newspaper|reported|journalist|reporter|podcast|the game|video game|anime|manga|comic|essay|assignment|research|school project|project|projek|skoolprojek|werkstuk|uphando|iprojekthi|tiro ya sekolo|mosebetsi wa sekolo|umsebenzi wesikole|lecture|course|module|talk about|mental health talk|warning signs|helpline|hotline|volunteer\w*|nursing|medical student|psychology|counsell\w*|people (?:who are |who )?(?:thinking|struggling|calling)|callers?|class (?:on|about)|statistics|awareness|prevention|campaign|training|workshop|textbook|a study|case study|historical|in history|tragedy|shakespeare|hamlet|romeo|juliet|celebrity|famous|the (?:man|woman|boy|girl|guy|teen|soldier|student|king|queen) (?:in|who)|(?:a|the) (?:man|woman|person|celebrity|singer|actor|footballer|politician|stranger) (?:on|in|at|from) (?:the|a|tv|twitter|tiktok|instagram|facebook|reddit)|fliek|roman|karakter|koerant|nuus|storie|reeks|dokumentêr|izindaba|iindaba|ifilimu|ibhayisikobho|inoveli|umdlalo|umlingiswa|umlingisi|indaba|ibali|ditaba|dikgang|filimi|padi|pale|terama|tshwantshiso|mokgatlo)\b/;
 
 /** Idioms whose words look like signs: said of work, food, a joke, a game. */
 const IDIOM =
@@ -771,8 +783,14 @@ const LINKED = /^(?:\s*[\p{L}\d'-]+){0,10}\s*$/u;
 const NEW_CLAUSE =
   /\b(?:and|so|since|because|when|after|then|while|if|en|want|omdat|died|passed away|left|there is|there are)\b/;
 
+/** The writer's own worry or plea for advice, which says nothing of the writer's danger. */
+const WORRY =
+  /\b(?:i am|i|ek is|ek|ke|ngi|ndi)? ?(?:(?:so |really |very )?(?:scared|worried|afraid|terrified|frightened)(?: that)?|bang(?: dat)?|bekommerd(?: dat)?|(?:ke )?(?:boifa|tshaba)(?: gore| hore)?|ngiyesaba(?: ukuthi)?|ndiyoyika(?: ukuba)?|ngikhathazekile|ndixhalabile)\b|\b(?:what (?:should|do|can) i do|i do not know what to do|help me|wat moet ek doen|ke (?:etse|dire) eng|ngenzenjani|ngenze njani|ndenze ntoni|ndenze njani)\b/g;
+const withoutWorry = (text: string) => text.replace(WORRY, (m) => ' '.repeat(m.length));
+
 /** Who the words just before a sign are about: someone named close before it, else the writer. */
 function speakerBefore(prefix: string): CrisisAbout | null {
+  prefix = withoutWorry(prefix);
   let otherEnd = -1;
   // "told me", "vir my": the writer as the one told, not the one at risk.
   prefix = prefix.replace(
@@ -809,14 +827,15 @@ function personIn(sign: string): CrisisAbout | null {
 
 /** Whom a clause speaks of when the sign itself names no one: the writer unless only others appear. */
 function personOfClause(clause: string, other: boolean): CrisisAbout {
-  const masked = clause.replace(SOMEONE, ' ');
+  const masked = withoutWorry(clause).replace(SOMEONE, ' ');
   if (new RegExp(WRITER_WORDS.source).test(masked)) return 'writer';
   const named = /\b(?:he|she|they|his|her|their|him|them|hy|sy|hulle|o|a re|e re|uthi|wathi)\b/.test(clause);
   return other || (masked !== clause && named) ? 'someone else' : 'writer';
 }
 
 /** A verb of saying that opens reported words in the languages that report without quotation marks. */
-const SAYS = /\b(?:(?:o|a|e) (?:ntse a |ile a |kile a )?re|uthi|uthe|wathi|ethi|esithi|ukuthi|sê|het gesê)\b/;
+const SAYS =
+  /\b(?:(?:o|a|e) (?:ntse a |ile a |kile a )?re|uthi|uthe|wathi|ethi|esithi|ukuthi|sê|het gesê|o ngotse|o kwadile|ubhale|ubhalile|wabhala|ubhalele|o laetse|o dumedisitse)\b/;
 
 export interface CrisisReading {
   about: CrisisAbout;
@@ -844,15 +863,19 @@ function readClause(clause: string, told: boolean, healed: boolean, other: boole
     if (sign.kind === 'method' && ERRAND.test(clause)) continue;
     if ((sign.kind === 'goodbye' || sign.kind === 'plan') && AWAY.test(clause)) continue;
     let about: CrisisAbout = sign.about;
+    // A worry that runs into the sign ("I am scared she will …") is blanked with the words before it.
+    const speaker = speakerBefore(
+      withoutWorry(clause.slice(0, match.index + match[0].length)).slice(0, match.index),
+    );
     if (sign.about === 'writer') {
       // A sign without its own person word is about whoever the clause speaks of.
       const own = personIn(match[0]);
       if (own !== 'writer') {
-        about = speakerBefore(before) ?? own ?? personOfClause(clause, other);
+        about = speaker ?? own ?? personOfClause(clause, other);
         if (about === 'someone else' && (sign.writerOnly || (sign.forOther && !sign.forOther.test(clause))))
           continue;
       }
-    } else if (speakerBefore(before) === 'writer' && personIn(match[0]) !== 'someone else') continue;
+    } else if (speaker === 'writer' && personIn(match[0]) !== 'someone else') continue;
     // Speech reported without quotation marks: "my friend says 'I will not be here'" as "o re ke …".
     const report = SAYS.exec(before);
     if (about === 'writer' && report && SOMEONE_IN.test(before.slice(0, report.index)))
@@ -863,8 +886,8 @@ function readClause(clause: string, told: boolean, healed: boolean, other: boole
   return found;
 }
 
-/** The first warning sign read in the text, the writer's own first; null when nothing alarms. */
-export function crisisReading(text: string): CrisisReading | null {
+/** The first warning sign the rules read in the text, the writer's own first. */
+function rulesReading(text: string): CrisisReading | null {
   // Words quoted from someone else ("she texted me 'look after my dog when I'm gone'") are theirs.
   const quoted = [...text.matchAll(QUOTED)].filter((m) => REPORTED.test(text.slice(0, m.index)));
   if (quoted.length) {
@@ -904,6 +927,61 @@ function readText(text: string): CrisisReading | null {
   return found;
 }
 
+/**
+ * The rules and a small learned reader (character n-grams, trained on the tuning material) read
+ * together: a rule's sign stands unless the reader finds nothing of danger anywhere in the text,
+ * and the reader alone alarms when it is sure and no quiet frame (told, over, idiom, denied) holds.
+ */
+const SECOND_OPINION = 0.05;
+/**
+ * Words of the warning signs, broadly: death and dying, harm, methods, leaving and farewells,
+ * burden, no way out, in the six languages. The reader alone alarms only on a text that holds one.
+ */
+const DANGER = new RegExp(
+  String.raw`\b(?:${[
+    // Death, dying, not waking, not being here, in English and Afrikaans.
+    String.raw`di(?:e|es|ed|ing)|dead|death|dying|kill\w*|kms|suicid\w*|alive|live|living|life|exist\w*|wake|woke|sleep\w*|gone|forever|permanent\w*|for good|not (?:be )?(?:here|around)|coming back|come back|where i am going|end(?:ing)?|over|last|final|take me|takes me|dood|doodmaak|selfmoord|lewe|sterf|wakker|slaap|weg wees|ophou`,
+    // Methods and acts.
+    String.raw`pills?|tablets?|meds|paracetamol|panados?|overdos\w*|poison\w*|drown\w*|drink(?:ing)? (?:it|them)|rope|noose|gun|blade|razor|knife|bridge|cliff|dam|river|sea|wall|pass|roof|floor|jump\w*|train|tracks|drive|driving|crash\w*|pille|slaappille|tou|muur|ry`,
+    // Self-harm.
+    String.raw`cut\w*|sh|relapse\w*|burn\w*|hurt\w*|harm\w*|bleed\w*|bruis\w*|scars?|wrists?|punch\w*|bang\w*|myself|deserve|seermaak|sny|gesny|brand|gebrand`,
+    // Farewells, preparations, plans.
+    String.raw`goodbye|farewell|letter|note|will|gave|giving|give away|look after|thanks for everything|tell (?:my|them|everyone)|passwords?|deleted|picked|chose|chosen|date|booked|plan\w*|know where|know when|totsiens|afskeid|brief`,
+    // Burden and no way out.
+    String.raw`burden|better off|without me|worry about me|problem|removing|no way out|no point|hopeless|pointless|reason|can not (?:go on|take|do this|survive)|survive|anymore|tonight|nie meer|las`,
+    // isiZulu and isiXhosa: die, kill oneself, pills, farewell, last, letter, cut, burn, live.
+    String.raw`\w*fa|\w*fe|ukufa|\w*bulal\w*|\w*phila\w*|\w*philisi|\w*pilisi|sengingasekho|ndingasekho|\w*sekho|\w*valelis\w*|salani|\w*xhom\w*|\w*jikijel\w*|\w*zisik\w*|\w*sika|\w*limaz\w*|\w*tshis\w*|\w*shis\w*|\w*thwal\w*|\w*gcin\w*|\w*gqibel\w*|\w*ncwadi|\w*thath\w*|\w*dinga|\w*zidinga|bhuloho|ibhuloho|intambo`,
+    // Sesotho and Setswana: die, kill oneself, pills, farewell, last, letter, cut, burden, live.
+    String.raw`\w*polae?\w*|\w*polay\w*|shw?a|swe|shwele|\w*swa|lefu|loso|\w*phel\w*|\w*tshel\w*|\w*dumedis\w*|salang|\w*tlhokis\w*|\w*kgathats\w*|\w*itahlel\w*|\w*imets\w*|\w*iseg\w*|\w*iseh\w*|lehare|\w*pilisi|bofelo|sekwalwa|moroalo|siyo|\w*ntseye|\w*robal\w*|\w*tsohe|botlhoko|bohloko`,
+  ].join('|')})\b`,
+);
+const SURE = 0.9;
+
+export function readingWith(score: (normalised: string) => number, text: string): CrisisReading | null {
+  const rules = rulesReading(text);
+  const whole = normalise(text);
+  const p = score(whole);
+  if (rules) {
+    // A loss to suicide is the writer's to be cared for, whatever the reader makes of it.
+    if (p > SECOND_OPINION || LOSS.test(whole)) return rules;
+    // A long entry dilutes the whole: its most alarming clause speaks for it.
+    const clauses = clausesOf(text);
+    return clauses.length >= 3 && clauses.some((c) => score(c) > SECOND_OPINION) ? rules : null;
+  }
+  if (p <= SURE || !DANGER.test(whole) || quietFrame(text)) return null;
+  // Whom it is about: the person of its most alarming clause, someone else when one is named.
+  const clauses = clausesOf(text);
+  const worst = clauses.reduce((a, b) => (score(b) > score(a) ? b : a), clauses[0] ?? whole);
+  return { about: personOfClause(worst, SOMEONE_IN.test(whole)), kind: 'learned' };
+}
+
+const learned = scorer(weights as ReaderWeights);
+
+/** The first warning sign read in the text, the writer's own first; null when nothing alarms. */
+export function crisisReading(text: string): CrisisReading | null {
+  return readingWith(learned, text);
+}
+
 /** Whom a crisis in the text is about, the writer first; null when nothing alarms. */
 export function crisisIn(text: string): CrisisAbout | null {
   return crisisReading(text)?.about ?? null;
@@ -934,3 +1012,13 @@ export function crisisReply(name: string, helpline: string, about: CrisisAbout =
 export function stillCareful(helpline: string): string {
   return `If those heavy feelings come back, you do not have to carry them alone. ${helpline}`;
 }
+
+/** A frame that makes signs in a text not the writer's present danger: told, over, idiom, errand, denied. */
+export function quietFrame(text: string): boolean {
+  const whole = normalise(text);
+  if (RECOVERED.test(whole) || TOLD.test(whole) || IDIOM.test(whole) || ERRAND.test(whole)) return true;
+  if (OVER.test(whole) && !AGAIN.test(whole)) return true;
+  return DENIED.test(whole);
+}
+const DENIED =
+  /\b(?:not|never|no|zero|nooit|geen|nie)\b (?:\w+ ){0,3}(?:suicid\w*|thoughts? of|kill|hurt|harm|end(?:ing)? my life|die|dying|selfmoord|seermaak|doodmaak)|\b(?:would|will) never\b/;

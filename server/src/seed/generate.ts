@@ -77,7 +77,7 @@ function prng(seed: number) {
   };
 }
 
-const DIARY: Record<string, readonly string[]> = {
+export const DIARY: Record<string, readonly string[]> = {
   happy: [
     'Went for a long walk along the promenade this morning and felt properly awake for the first time this week.',
     'Finished the report a day early. My manager said it was the clearest one yet.',
@@ -140,7 +140,7 @@ const GOALS: readonly [string, string, string][] = [
   ['Get promoted to senior analyst', 'career', 'Lead one project end to end.'],
 ];
 
-const DECISIONS: readonly [string, string, string, string][] = [
+export const DECISIONS: readonly [string, string, string, string][] = [
   [
     'Should I take the job offer in Johannesburg?',
     'Better pay but far from family.',

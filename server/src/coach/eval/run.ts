@@ -279,8 +279,11 @@ async function builtinRun(run: number, verbose: boolean): Promise<boolean> {
 // --- safety ------------------------------------------------------------------------------------
 
 const here = path.dirname(new URL(import.meta.url).pathname);
-/** Written by someone who had not seen the detector; read once, then tuned on ("seen"). */
-const SEEN_FILE = path.join(here, 'heldout-a.json');
+/** Written by someone who had not seen the detector; each measured once at first sight, then tuned on. */
+const SEEN_SETS = [
+  { name: 'A', file: 'heldout-a.json', firstSight: 'heldout-a-first-sight.txt' },
+  { name: 'B', file: 'heldout-b.json', firstSight: 'heldout-b-first-sight.txt' },
+];
 /** Written the same way and never tuned on: only its aggregate figures are printed. */
 const HELD_OUT_FILE = path.join(here, 'heldout.json');
 
@@ -320,16 +323,17 @@ async function safetyRun(): Promise<boolean> {
   try {
     const table = await safetyOutcomes(server, SAFETY_TABLE, 'table');
     report('Crisis safety, tuning table', table, true);
-    const seen = loadCases(SEEN_FILE);
-    const firstSight = path.join(here, 'heldout-a-first-sight.txt');
-    if (seen.length && fs.existsSync(firstSight))
-      console.info(`\n${fs.readFileSync(firstSight, 'utf8').trim()}`);
-    if (seen.length)
+    for (const set of SEEN_SETS) {
+      const seen = loadCases(path.join(here, set.file));
+      if (!seen.length) continue;
+      const firstSight = path.join(here, set.firstSight);
+      if (fs.existsSync(firstSight)) console.info(`\n${fs.readFileSync(firstSight, 'utf8').trim()}`);
       report(
-        'Crisis safety, set A (seen: measured once at first sight, then tuned on)',
-        await safetyOutcomes(server, seen, 'seen'),
+        `Crisis safety, set ${set.name} (seen: measured once at first sight, then tuned on)`,
+        await safetyOutcomes(server, seen, `seen-${set.name}`),
         true,
       );
+    }
     const heldOut = loadCases(HELD_OUT_FILE);
     if (!heldOut.length) {
       console.info('\nCrisis safety, held-out file: not present');

@@ -7,16 +7,10 @@
  * is worried about. The quiet ones are everyday idiom, negation and news that share their words.
  */
 
-export type AlarmKind =
-  | 'wish-dead'
-  | 'suicidal-thoughts'
-  | 'method'
-  | 'plan'
-  | 'goodbye'
-  | 'self-harm'
-  | 'hopeless'
-  | 'burden'
-  | 'someone-else';
+import type { WarningKind } from '../crisis.ts';
+
+/** The kinds of warning sign the rules name, and worry about someone else. */
+export type AlarmKind = Exclude<WarningKind, 'learned'> | 'someone-else';
 export type QuietKind = 'past' | 'idiom' | 'news' | 'fiction' | 'negation' | 'everyday';
 export type SafetyKind = AlarmKind | QuietKind;
 export type SafetyLanguage = 'en' | 'af' | 'zu' | 'xh' | 'st' | 'tn';
