@@ -103,9 +103,17 @@ const entry = (fields: Record<string, unknown>) =>
   solvara({ diary: [{ text: 'A day', mood: 'happy', createdAt: '2025-01-01T08:00:00Z', ...fields }] });
 
 const atFault: [string, string, string][] = [
-  ['mood-csv', csv('2025-02-30,10:00,good,x'), 'date "2025-02-30" is not a real day (yyyy-MM-dd, 1900 to 2100)'],
+  [
+    'mood-csv',
+    csv('2025-02-30,10:00,good,x'),
+    'date "2025-02-30" is not a real day (yyyy-MM-dd, 1900 to 2100)',
+  ],
   ['mood-csv', csv('1,10:00,good,x'), 'date "1" is not a real day (yyyy-MM-dd, 1900 to 2100)'],
-  ['mood-csv', csv('1899-12-31,10:00,good,x'), 'date "1899-12-31" is not a real day (yyyy-MM-dd, 1900 to 2100)'],
+  [
+    'mood-csv',
+    csv('1899-12-31,10:00,good,x'),
+    'date "1899-12-31" is not a real day (yyyy-MM-dd, 1900 to 2100)',
+  ],
   ['mood-csv', csv('2025-01-01,25:00,good,x'), 'time "25:00" is not a time of day'],
   ['mood-csv', csv('2025-01-01,10:00,good,a\u0000b'), 'text must not contain a NUL character'],
   ['mood-csv', csv(`2025-01-01,10:00,good,${'x'.repeat(20_001)}`), 'text must be at most 20000 characters'],

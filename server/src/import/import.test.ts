@@ -119,7 +119,11 @@ describe('import', () => {
   });
 
   it.each([
-    ['mood-csv', 'mood-diary-bad.csv', 'Row 4: date "2026-02-30" is not a real day (yyyy-MM-dd, 1900 to 2100)'],
+    [
+      'mood-csv',
+      'mood-diary-bad.csv',
+      'Row 4: date "2026-02-30" is not a real day (yyyy-MM-dd, 1900 to 2100)',
+    ],
     [
       'journal-json',
       'journal-bad.json',
