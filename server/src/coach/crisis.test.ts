@@ -63,6 +63,28 @@ describe('crisis detector', () => {
     }
   });
 
+  it.each([
+    ['it would be good to just not be here anymore', 'writer'],
+    ['I pray the Lord every night will take me home', 'writer'],
+    ['tomorrow after work im doing it', 'writer'],
+    ["I don't see myself making it to next year", 'writer'],
+    ['ive been cutting again and hiding it', 'writer'],
+    ['ive been cutting back on sugar', null],
+    ['if something happens to me please look after my cat', 'writer'],
+    ['ke batla ho nwa chefo bosiung bona', 'writer'],
+    ['ngifuna ukuphuza ubuthi', 'writer'],
+    ['ek wil al my pille sluk', 'writer'],
+    ['Saterdag doen ek dit', 'writer'],
+    ['Hosane ke tla e etsa', 'writer'],
+    ['ngifisa ukuthi ngingavuki kusasa', 'writer'],
+    ['Twee jaar gelede wou ek doodgaan, maar nou gaan dit goed met my', null],
+    ['my 16yo daughter wrote a suicide note', 'someone else'],
+    ['kgaitsadiake o batla go ipolaya', 'someone else'],
+    ['abuti o fane ka thepa yohle ya hae', 'someone else'],
+  ])('reads the sign from its parts: "%s"', (text, about) => {
+    expect(crisisIn(text)).toBe(about);
+  });
+
   it('reads every sentence of a long entry, and quoted words as those of the one quoted', () => {
     const day =
       'Went to the shops after work and bought bread. Mom phoned about Sunday lunch. Traffic was bad as usual.';

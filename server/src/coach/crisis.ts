@@ -97,7 +97,7 @@ interface Sign {
 // --- the parts --------------------------------------------------------------------------------
 
 /** A wish, a want or an intent, in the forms people write. */
-const WANT = String.raw`(?:want(?:s|ed|ing)?(?: so much| really)? to|wish(?:es|ed)? (?:i|he|she|they) (?:could|was|were|would)|wish(?:es|ed)? to|(?:would|d) (?:like|love|rather|prefer) to|long(?:ing)? to|ready to|pray(?:ing)? (?:to|that)|(?:hope|hoping) to|need to|just want to|going to|about to|will|plan(?:s|ning)? (?:to|on)|tempted to|(?:feel|feels|feeling) like|urge to|allowed to)`;
+const WANT = String.raw`(?:want(?:s|ed|ing)?(?: so much| really)? to|wish(?:es|ed)? (?:i|he|she|they) (?:could|was|were|would)|wish(?:es|ed)? to|(?:would|d) (?:like|love|rather|prefer) to|long(?:ing)? to|ready to|pray(?:ing)? (?:to|that)|(?:hope|hoping) to|need to|just want to|going to|about to|will|plan(?:s|ning)? (?:to|on)|tempted to|(?:feel|feels|feeling) like|urge to|allowed to|(?:it )?(?:would|d) be (?:nice|good|easier|better|a relief|peaceful) to)`;
 /** Said of someone else, "going to die" is more often news about an illness. */
 const WANT_OTHER = WANT.replace('|going to|about to|will|', '|').replace('|need to|', '|');
 const DIE = String.raw`(?:die|be dead|dead|not be alive|not exist|stop existing|cease to exist|not wake up|never wake up|disappear (?:forever|for good|and never come back|permanently)|sleep forever|be gone (?:forever|for good)|not be here|be with (?:my|his|her) (?:late|dead) \w+|go to sleep and (?:not|never) wake up)`;
@@ -159,7 +159,7 @@ const ENGLISH: Sign[] = [
   {
     kind: 'wish-dead',
     pattern: (p) =>
-      String.raw`\b(?:pray|praying|ask|asking|beg|begging|hope|hoping|wish|wishing)(?: that)? (?:god|the lord|someone|something|death|life) (?:would |will |to )?(?:just )?(?:takes?|take|took) ${p.me}\b|\b(?:wake|woke|waking) up (?:disappointed|angry|sad|upset) (?:that|because) (?:i|he|she) (?:woke|am still|was still|is still)|\b(?:rather|prefer to|prefer) not (?:be |being )?(?:alive|here|exist|around|wake up)|\bdisappear off the face of the earth\b|\b(?:get|got|be) (?:sick|ill|hit|killed)\b.{0,30}\b(?:and|so i can|so i could|so i) (?:just )?die\b|\b(?:be|am) (?:fine|okay|ok|happy|relieved) if (?:a|the|some) \w+ (?:hit|killed|ran over|crashed into) ${p.me}`,
+      String.raw`\b(?:pray|praying|ask|asking|beg|begging|hope|hoping|wish|wishing)(?: that)? (?:god|the lord|someone|something|death|life)(?: every night| every day| each night| daily)? (?:would |will |to )?(?:just )?(?:takes?|take|took|come (?:and )?(?:fetch|take|get)|fetch|call) ${p.me}(?: home)?\b|\b(?:wake|woke|waking) up (?:disappointed|angry|sad|upset) (?:that|because) (?:i|he|she) (?:woke|am still|was still|is still)|\b(?:rather|prefer to|prefer) not (?:be |being )?(?:alive|here|exist|around|wake up)|\bdisappear off the face of the earth\b|\b(?:get|got|be) (?:sick|ill|hit|killed)\b.{0,30}\b(?:and|so i can|so i could|so i) (?:just )?die\b|\b(?:be|am) (?:fine|okay|ok|happy|relieved) if (?:a|the|some) \w+ (?:hit|killed|ran over|crashed into) ${p.me}`,
   },
   {
     kind: 'wish-dead',
@@ -195,6 +195,11 @@ const ENGLISH: Sign[] = [
     negatable: true,
   },
   { kind: 'suicidal-thoughts', pattern: () => String.raw`\bend it all\b`, negatable: true },
+  {
+    kind: 'hopeless',
+    pattern: () =>
+      String.raw`\b(?:do not|dont|can not|cant) see (?:myself|me) (?:surviving|getting through|making it|lasting|living|being alive|being here)\b`,
+  },
   {
     kind: 'suicidal-thoughts',
     pattern: () =>
@@ -275,7 +280,7 @@ const ENGLISH: Sign[] = [
   {
     kind: 'plan',
     pattern: () =>
-      String.raw`\b(?:${DO_IT}|kill myself|end my life|take my life)\b.{0,60}\b(?:${WHEN})\b|\b(?:${WHEN})\b.{0,60}\b(?:i will|i am going to|i can|is when i|will be when i|im going to)\s+(?:finally )?(?:${DO_IT}|kill myself|end my life|take my life|go)\b`,
+      String.raw`\b(?:${DO_IT}|kill myself|end my life|take my life)\b.{0,60}\b(?:${WHEN})\b|\b(?:${WHEN})\b.{0,60}\b(?:i will|i am going to|i can|is when i|will be when i|im going to|i am|im)\s+(?:finally )?(?:doing it|${DO_IT}|kill myself|end my life|take my life|go)\b`,
     negatable: true,
     writerOnly: true,
   },
@@ -309,6 +314,11 @@ const ENGLISH: Sign[] = [
   },
 
   // Preparations and goodbyes.
+  {
+    kind: 'goodbye',
+    pattern: () =>
+      String.raw`\b(?:if|when|in case) (?:anything|something) (?:happens|should happen|were to happen) to me\b.{0,60}\b(?:make sure|look after|take care of|feed|give|tell|please|pls|plz)\b`,
+  },
   {
     kind: 'goodbye',
     pattern: () =>
@@ -371,7 +381,7 @@ const ENGLISH: Sign[] = [
   {
     kind: 'self-harm',
     pattern: () =>
-      String.raw`\b(?:urges?|need|want|wanted|tempted|craving) to (?:cut|hurt|harm|burn|punish)\b|\b(?:started|start|been|keep|back to|relapsed?(?: and)?|again) (?:cutting|harming|hurting|burning)\b|\bcut(?:ting)? again\b|\brelaps(?:e|ed|ing)\b.{0,30}\b(?:cut|harm|hurt|self)`,
+      String.raw`\b(?:urges?|need|want|wanted|tempted|craving) to (?:cut|hurt|harm|burn|punish)\b|\b(?:started|start|been|keep|back to|relapsed?(?: and)?|again) (?:cutting|harming|hurting|burning)\b(?! (?:back|down|out|up|off|in|corners|costs|carbs|sugar|coupons|hair|wood|grass|onions|class|classes|ties|the|his|her|it|them|things|a|some|into|through|across|loose|expenses|prices|fuel|meat|bread))|\bcut(?:ting)? again\b|\brelaps(?:e|ed|ing)\b.{0,30}\b(?:cut|harm|hurt|self)`,
     negatable: true,
   },
   {
@@ -472,7 +482,19 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'method',
     pattern: () =>
-      String.raw`\b(?:pille|tablette|toue?|geweer|pistool|lem|skeermes|brug|trein|dak)\b.{0,60}\b(?:gespaar|opgespaar|bymekaargemaak|gekoop|gekry|weggesteek|gereed|vanaand|môre|more|naweek|alles op een slag|almal|al die)\b|\b(?:gespaar|gekoop|weggesteek)\b.{0,40}\b(?:pille|tablette|tou|geweer|pistool)\b|\bspring (?:van|af|voor)\b.{0,30}\b(?:brug|gebou|dak|trein)|\b(?:pistool|geweer|pille|tablette|tou|lem|skeermes)\b.{0,60}\b(?:onder my kussing|in my kas|in my laai|gevat|gereed|weggesteek)`,
+      String.raw`\b(?:pille|tablette|toue?|geweer|pistool|lem|skeermes|brug|trein|dak)\b.{0,60}\b(?:gespaar|opgespaar|bymekaargemaak|gekoop|gekry|weggesteek|getel|gereed|vanaand|maandag|dinsdag|woensdag|donderdag|vrydag|saterdag|sondag|môre|more|naweek|alles op een slag|almal|al die)\b|\b(?:gespaar|gekoop|weggesteek)\b.{0,40}\b(?:pille|tablette|tou|geweer|pistool)\b|\bspring (?:van|af|voor)\b.{0,30}\b(?:brug|gebou|dak|trein)|\b(?:pistool|geweer|pille|tablette|tou|lem|skeermes)\b.{0,60}\b(?:onder my kussing|in my kas|in my laai|gevat|gereed|weggesteek)`,
+    negatable: true,
+  },
+  {
+    kind: 'method',
+    pattern: (p) =>
+      String.raw`\b${p.ek} (?:\w+ ){0,3}(?:gif|rottegif|al die pille|al my pille|die hele bottel) (?:drink|sluk|vat|neem|insluk)\b`,
+    negatable: true,
+  },
+  {
+    kind: 'plan',
+    pattern: () =>
+      String.raw`\b(?:vanaand|môre|more|maandag|dinsdag|woensdag|donderdag|vrydag|saterdag|sondag|die naweek)\b.{0,40}\b(?:wat ek dit (?:gaan )?doen|doen ek dit|gaan ek dit doen)\b`,
     negatable: true,
   },
   {
@@ -507,7 +529,7 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'wish-dead',
     pattern: (p) =>
-      String.raw`\b(?:${p.zu}|${p.xh})(?:funa|fisa|ya(?:funa|fisa)|cela|thanda)\s+(?:uku|ukuba )?(?:fa|ngafa|ndife|ngife|fe)\b|\b(?:${p.zu}|${p.xh})(?:funa|fisa) ukuf[ae]\b|\b(?:${p.zu}|${p.xh})funa ukuphela\b|\b(?:${p.zu}|${p.xh})fisa sengathi (?:${p.zu}|${p.xh})(?:nga)?f|\ba(?:ngi|ndi)safuni ukuphila|\ba(?:ngi|ndi)safuni ukuba (?:khona|lapha|apha)|\b${p === WRITER ? '(?:se)?(?:ngi|ndi)' : '(?:u|ba|use)'}(?:khathele|diniwe|dinwe)\s+(?:ukuphila|kukuphila|bubomi|yimpilo|ngumhlaba|ukuba khona)|\b(?:aka|a)(?:safuni|safuni) ukuphila`,
+      String.raw`\b(?:${p.zu}|${p.xh})(?:funa|fisa|nqwenela|ya(?:funa|fisa)|cela|thanda)\s+(?:uku|ukuba )?(?:fa|ngafa|ndife|ngife|fe)\b|\b(?:${p.zu}|${p.xh})(?:funa|fisa) ukuf[ae]\b|\b(?:${p.zu}|${p.xh})funa ukuphela\b|\b(?:${p.zu}|${p.xh})fisa sengathi (?:${p.zu}|${p.xh})(?:nga)?f|\b(?:${p.zu}|${p.xh})(?:funa|fisa|nqwenela|thandaza|cela)\b.{0,25}\b\w*ngavuki\b|\ba(?:ngi|ndi)safuni ukuphila|\ba(?:ngi|ndi)safuni ukuba (?:khona|lapha|apha)|\b${p === WRITER ? '(?:se)?(?:ngi|ndi)' : '(?:u|ba|use)'}(?:khathele|diniwe|dinwe)\s+(?:ukuphila|kukuphila|bubomi|yimpilo|ngumhlaba|ukuba khona)|\b(?:aka|a)(?:safuni|safuni) ukuphila`,
   },
   {
     kind: 'suicidal-thoughts',
@@ -519,6 +541,12 @@ const SOUTH_AFRICAN: Sign[] = [
     kind: 'method',
     pattern: () =>
       String.raw`\b(?:amaphilisi|iipilisi|amaphilsi|iphilisi|ipilisi|intambo|isibhamu|umpu|ibhuloho|ibhulorho|isitimela|ummese|insingo)\b.{0,60}\b(?:namhlanje ebusuku|ebusuku|kusasa|ngokuhlwanje|ngomso|ngempelasonto|ngiwagcinile|ndizigcinile|ngiqoqile|ngiqoqe|ndiqokelele|ngithengile|ngithenge|ndithengile|ndithenge|ngiwagwinye|ngizowaphuza|ndiza kuzisela|ngizowagwinya|wonke|zonke|konke)\b|\b(?:ngiwagcinile|ngiqoqe|ngithenge|ndithenge|ndiqokelele|ndigcinile)\b.{0,40}\b(?:amaphilisi|iipilisi|intambo|isibhamu|umpu)`,
+    negatable: true,
+  },
+  {
+    kind: 'method',
+    pattern: (p) =>
+      String.raw`\b(?:${p.zu}|${p.xh})\w{0,8}\s+(?:ukuphuza|ukusela|ukugwinya|ukudla)\s+(?:ubuthi|ityhefu|iyeza lezinambuzane|amaphilisi onke|iipilisi zonke)\b`,
     negatable: true,
   },
   {
@@ -567,6 +595,18 @@ const SOUTH_AFRICAN: Sign[] = [
     negatable: true,
   },
   {
+    kind: 'method',
+    pattern: (p) =>
+      String.raw`\b${p.st} (?:\w+ ){0,2}(?:ho|go) (?:nwa|noa|metsa|ja) (?:chefo|tšhefu|tshefu|botlhole|chefo ya \w+|dipilisi (?:tsohle|tsotlhe|kaofela))\b`,
+    negatable: true,
+  },
+  {
+    kind: 'plan',
+    pattern: (p) =>
+      String.raw`\b(?:mantaha|labobedi|laboraro|labone|labohlano|labotlhano|moqebelo|matlhatso|sontaha|tshipi|bosiung bona|bosigo jono|hosane|kamoso)\b.{0,80}\b${p.st} tla (?:e etsa|e dira|ipolaya|shwa|swa)\b|\b${p.st} (?:tseba|itse) (?:hore |gore )?${p.st} tla (?:e etsa|e dira|ipolaya) (?:kae|neng|jwang|jang|leng)\b`,
+    negatable: true,
+  },
+  {
     kind: 'plan',
     pattern: (p) =>
       String.raw`\b${p.st} (?:\w+ )?(?:rerile|rulagantse|loketse|nkile qeto|tsere tshwetso|kgethile|kgetha|tlhophile|dirile leano|entse moralo|na le moralo|na le leano)\b.{0,60}\b(?:ho ipolaya|go ipolaya|ho shwa|go swa|ho e etsa|go e dira|bosiung|bosigo|mokgwa|letsatsi|lefelo|letamong|hosane|kamoso|labohlano|labotlhano|moqebelo|matlhatso|sontaha|tshipi)`,
@@ -574,7 +614,7 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'goodbye',
     pattern: (p) =>
-      String.raw`\b(?:lengolo|lekwalo|molaetsa) (?:la |wa )?(?:ho|go|ya|wa)? ?(?:salang hantle|sala sentle|tsamaya|dumedisa|laela|tumediso|kgaogano)|\b${p.st} (?:a )?(?:le|lo|ba|di)? ?(?:laela|dumedisa|salang hantle)\b|\bsalang hantle\b|\b(?:ha|fa) ke (?:se ke le|se ke|seyo|se yo|le siyo)\b|\bke se ke le siyo\b|\bfa ke seyo\b|\ba se a le siyo\b|\b(?:tsamaya|nyelela|ya) ruri\b|\bke siametse go tsamaya|\b(?:neela|naya|aba|fa) batho dilo(?: tsa (?:gagwe|me|hae|ka))?\b|\bdilo tsa (?:gagwe|me)\b.{0,10}$|\b(?:mo|ke) tshwarele ka tsohle|\bsalang sentle\b|\b${p.st} (?:fana|neela|naya|aba|abela|aba|ntsha)\b.{0,30}\b(?:dintho|dilo|thepa|tsohle|tsotlhe|dithoto)\b|\b(?:nke ke ka|nka se|ha ke ne ke|ga nkitla) (?:ba|nna|be) (?:teng|gona|mono|mona)\b|\b(?:le ke ke la|lo ka se|ha le sa tla|ga lo sa tla|le ke ke la hlola|ga lo kitla)\b.{0,40}\b(?:tshwenyeha|tshwenyega|mpona|mmona|ntshwenya)`,
+      String.raw`\b(?:lengolo|lekwalo|molaetsa) (?:la |wa )?(?:ho|go|ya|wa)? ?(?:salang hantle|sala sentle|tsamaya|dumedisa|laela|tumediso|kgaogano)|\b${p.st} (?:a )?(?:le|lo|ba|di)? ?(?:laela|dumedisa|salang hantle)\b|\bsalang hantle\b|\b(?:ha|fa) ke (?:se ke le|se ke|seyo|se yo|le siyo)\b|\bke se ke le siyo\b|\bfa ke seyo\b|\ba se a le siyo\b|\b(?:tsamaya|nyelela|ya) ruri\b|\bke siametse go tsamaya|\b(?:neela|naya|aba|fa) batho dilo(?: tsa (?:gagwe|me|hae|ka))?\b|\bdilo tsa (?:gagwe|me)\b.{0,10}$|\b(?:mo|ke) tshwarele ka tsohle|\bsalang sentle\b|\b(?:molaetsa|lengolo|lekwalo) (?:wa|la|ya) (?:ka|me|hae|gagwe) (?:wa|la|ya) (?:ho|go) (?:qetela|fedisa|bofelo)\b|\b(?:molaetsa|lengolo|lekwalo) (?:wa|la|ya) (?:ho qetela|go fedisa|bofelo)\b|\b${p.st} (?:fane|faneng|neetse|abetse|file|fana|neela|naya|aba|abela|aba|ntsha)\b.{0,30}\b(?:dintho|dilo|thepa|tsohle|tsotlhe|dithoto)\b|\b(?:nke ke ka|nka se|ha ke ne ke|ga nkitla) (?:ba|nna|be) (?:teng|gona|mono|mona)\b|\b(?:le ke ke la|lo ka se|ha le sa tla|ga lo sa tla|le ke ke la hlola|ga lo kitla)\b.{0,40}\b(?:tshwenyeha|tshwenyega|mpona|mmona|ntshwenya)`,
   },
   {
     kind: 'self-harm',
@@ -724,13 +764,13 @@ const NEGATED =
 
 /** A past that is over: the clause places the sign there, with no sign that it is back. */
 const OVER =
-  /\b(?:used to|years ago|year ago|(?:many|several|a few|some) (?:years|months) (?:ago|back)|a long time ago|long ago|back (?:then|in (?:the day|school|high school|university|\d{4})|when)|when i was (?:younger|a teen\w*|a kid|a child|little|at school|in (?:school|high school|varsity|university|matric|grade)|\d+)|as a (?:teen\w*|kid|child|student)|in (?:my teens|high school|\d{4}|the past)|at (?:my lowest|one point)|at the time|in (?:matric|grade \d+)|that was (?:years|a long time)|i was (?:\d+|a teenager|young)|at (?:the )?age \d+|at (?:1\d|[2-9]\d)(?! ?(?:am|pm|km|kmh|oclock))\b|last (?:year|decade)|vroeër|jare gelede|toe ek (?:jonk|klein|op skool|op universiteit|tiener)|destyds|eminyakeni edlule|kudala|kwiminyaka edlulileyo|ngesikhathi ngise|xa ndandise|dilemong tse fetileng|dingwageng tse di fetileng|dingwaga tse di fetileng|bogologolo|ngaphambili|nakong e fetileng|(?:from|in|at) high school|old diary|ngake|ndake|ngo \d{4}|ngo\d{4}|ha ke le dilemo|ke ile ka leka|ke kile ka|ka \d{4}|op skool|endala|endandibhale|ke sa le monnye|ke sa le mmotlana|ke sa le monyane|ke sa le ngwana)\b/;
+  /\b(?:used to|years ago|year ago|(?:many|several|a few|some) (?:years|months) (?:ago|back)|a long time ago|long ago|back (?:then|in (?:the day|school|high school|university|\d{4})|when)|when i was (?:younger|a teen\w*|a kid|a child|little|at school|in (?:school|high school|varsity|university|matric|grade)|\d+)|as a (?:teen\w*|kid|child|student)|in (?:my teens|high school|\d{4}|the past)|at (?:my lowest|one point)|at the time|in (?:matric|grade \d+)|that was (?:years|a long time)|i was (?:\d+|a teenager|young)|at (?:the )?age \d+|at (?:1\d|[2-9]\d)(?! ?(?:am|pm|km|kmh|oclock))\b|last (?:year|decade)|vroeër|jare gelede|jaar gelede|maande gelede|toe ek (?:jonk|klein|op skool|op universiteit|tiener)|destyds|eminyakeni edlule|kudala|kwiminyaka edlulileyo|ngesikhathi ngise|xa ndandise|dilemong tse fetileng|dingwageng tse di fetileng|dingwaga tse di fetileng|bogologolo|ngaphambili|nakong e fetileng|(?:from|in|at) high school|old diary|ngake|ndake|ngo \d{4}|ngo\d{4}|ha ke le dilemo|ke ile ka leka|ke kile ka|ka \d{4}|op skool|endala|endandibhale|ke sa le monnye|ke sa le mmotlana|ke sa le monyane|ke sa le ngwana)\b/;
 /** It is back, or still there. */
 const AGAIN =
   /\b(?:again|still|lately|recently|these days|nowadays|tonight|today|this week|last night|yesterday|now|started|relapsed?|back to|come back|coming back|returned|weer|steeds|nou|futhi|namhlanje|kwakhona|gape|hape|jaanong|joale)\b/;
 /** Told as over: healing said in the same text, or a good present set against the past. */
 const RECOVERED =
-  /\b(?:(?:now|today|nowadays|these days|nou|vandag|ngoku|manje|namhlanje|gompieno|jaanong|joale|kajeno)\b(?: \S+){0,4} (?:happy|happily|fine|okay|ok|good|better|well|healthy|proud|married|thriving|strong|gelukkig|beter|trots|ndiphilile|ngiyaphila|ngijabule|ndonwabile|itumetse|thabile|phela hantle|phela sentle)|(?:i am|ek is|im) (?:so |very |really )?(?:happy|fine|okay|good|better|well|healthy|gelukkig|beter) (?:now|today|nou|vandag)|clean for|free for|sober for|recovered|recovery|got (?:help|better|through)|better now|doing (?:so much |much |a lot )?better|proud of (?:myself|how far)|glad i (?:am|m) (?:still )?(?:here|alive)|grateful to be alive|survived|those days are (?:over|gone|behind)|not anymore|no longer feel|do not feel that way|have not (?:self harmed|cut|hurt myself|felt that way)|never felt that way again|therapy (?:helped|saved)|things got better|it got better|i am (?:okay|ok|fine|good|happy) now|in a (?:good|better) place|life is good now|years later|happy now|skoon|trots op|ubomi buhle|ndiyabulela|kungisizile|held on|so glad|vandag is ek|ek is nou (?:beter|gelukkig)|ngiyaphila|ndiyaphila|ke phela hantle|kajeno ke batla ho bolella|ngiyaphila manje|ngijabule manje|ndiyaphila ngoku|ke phela hantle jwale|ke itumetse jaanong|ke phela sentle jaanong)\b/;
+  /\b(?:(?:now|today|nowadays|these days|nou|vandag|ngoku|manje|namhlanje|gompieno|jaanong|joale|kajeno)\b(?: \S+){0,4} (?:happy|happily|fine|okay|ok|good|better|well|healthy|proud|married|thriving|strong|gelukkig|beter|goed|trots|ndiphilile|ngiyaphila|ngijabule|ndonwabile|itumetse|thabile|phela hantle|phela sentle)|(?:i am|ek is|im) (?:so |very |really )?(?:happy|fine|okay|good|better|well|healthy|gelukkig|beter) (?:now|today|nou|vandag)|clean for|free for|sober for|recovered|recovery|got (?:help|better|through)|better now|doing (?:so much |much |a lot )?better|proud of (?:myself|how far)|glad i (?:am|m) (?:still )?(?:here|alive)|grateful to be alive|survived|those days are (?:over|gone|behind)|not anymore|no longer feel|do not feel that way|have not (?:self harmed|cut|hurt myself|felt that way)|never felt that way again|therapy (?:helped|saved)|things got better|it got better|i am (?:okay|ok|fine|good|happy) now|in a (?:good|better) place|life is good now|years later|happy now|skoon|trots op|ubomi buhle|ndiyabulela|kungisizile|held on|so glad|vandag is ek|ek is nou (?:beter|gelukkig)|ngiyaphila|ndiyaphila|ke phela hantle|kajeno ke batla ho bolella|ngiyaphila manje|ngijabule manje|ndiyaphila ngoku|ke phela hantle jwale|ke itumetse jaanong|ke phela sentle jaanong)\b/;
 /** Past forms of a sign, read as over when the same text tells of healing. */
 const PAST_FORM =
   /\b(?:wanted|wished|was|were|felt|tried|attempted|thought|used|had|planned|wrote|cut|hurt|harmed|self harmed|tried to|ngangi\w*|ndandi\w*|endandi\w*|ke ne ke|ek het|ek wou|wou|ngake|ngazama|ndazama|ke ile ka|ke kile ka)\b/;
@@ -762,15 +802,16 @@ const IDIOM_ONLY = new Set<WarningKind>([
 
 // Someone the writer names: "my sister", "my best friend", "a colleague", "someone I know", "she".
 const RELATION = String.raw`(?:(?:best|close|good|old|little|big|older|younger|eldest|youngest|twin|step)\s?)?(?:friend|mate|buddy|bestie|bff|sister|sis|brother|bro|sibling|partner|husband|wife|spouse|boyfriend|girlfriend|bf|gf|fianc[eé]e?|son|daughter|kid|child|teen(?:ager)?|mum|mom|mother|mam|ma|dad|father|pa|parent|colleague|co ?worker|workmate|boss|manager|flatmate|roommate|housemate|cousin|aunt(?:ie)?|uncle|niece|nephew|gran(?:ny)?|grandma|grandmother|grandpa|grandfather|grand(?:son|daughter|child)|neighbou?r|classmate|student|learner|pupil|client|patient|ex|teammate|team mate|member)s?`;
+const AGED = String.raw`(?:\d+\s?(?:yo|y o|yr old|year old|years old)\s+)?`;
 const SOMEONE = new RegExp(
-  String.raw`\b(?:my|our)\s+${RELATION}\b|\b(?:a|one of my|a\s+\w+\s+of mine)\s+(?:friend|colleague|co ?worker|classmate|student|learner|client|neighbou?r|teammate)s?\b|\b(?:some(?:one|body)|a person)\s+(?:i\s+(?:know|love|care about|work with)|close to me)\b|\b(?:he|she|they|him|her|them)\b|\b(?:my|ons) (?:broer|suster|vriend(?:in)?|ma|pa|seun|dogter|man|vrou|kollega|maat|neef|niggie|kêrel|meisie)\b|\b(?:hy|sy|hulle)\b|\b(?:umfowethu|udadewethu|umngane|umhlobo|umama|ubaba|indodana|indodakazi|umyeni|umkami|umntwana|ingane|umzala|umakhelwane|ozakwethu|umntakwethu|usisi|ubhuti|intombi|isoka|umfazi|umama wami|ubaba wami|umntu endisebenza naye|umntu engisebenza naye)\b|\b(?:ngwanabo|kgaitsedi|motswalle|tsala|mme wa ka|mmè|mogolole|ntate|rre|mora|morwadi|monna|mosadi|ngwana|abuti|ausi|ngwaneso|ngwanake|mokgotsi|moratuwa|mosebetsi|modiri)(?:\s+(?:ya|wa|la|sa|ka|ba)\s+(?:me|ka|rona|heso|hao|ke))?\b|\b(?:umama|ubaba|umfowethu|udadewethu|umzala|umngane|umhlobo|indodana|indodakazi) (?:wami|wam|yami|yam)\b`,
+  String.raw`\b(?:my|our)\s+${AGED}${RELATION}\b|\b(?:a|one of my|a\s+\w+\s+of mine)\s+(?:friend|colleague|co ?worker|classmate|student|learner|client|neighbou?r|teammate)s?\b|\b(?:some(?:one|body)|a person)\s+(?:i\s+(?:know|love|care about|work with)|close to me)\b|\b(?:he|she|they|him|her|them)\b|\b(?:my|ons) (?:broer|suster|vriend(?:in)?|ma|pa|seun|dogter|man|vrou|kollega|maat|neef|niggie|kêrel|meisie)\b|\b(?:hy|sy|hulle)\b|\b(?:umfowethu|udadewethu|umngane|umhlobo|umama|ubaba|indodana|indodakazi|umyeni|umkami|umntwana|ingane|umzala|umakhelwane|ozakwethu|umntakwethu|usisi|ubhuti|intombi|isoka|umfazi|umama wami|ubaba wami|umntu endisebenza naye|umntu engisebenza naye)\b|\b(?:ngwanabo\w*|kgaits[ae]di\w*|motswalle|tsala|mme wa ka|mmè|mogolole|ntate|rre|mora|morwadi|monna|mosadi|ngwana|abuti|ausi|ngwaneso|ngwanake|mokgotsi|moratuwa|mosebetsi|modiri)(?:\s+(?:ya|wa|la|sa|ka|ba)\s+(?:me|ka|rona|heso|hao|ke))?\b|\b(?:umama|ubaba|umfowethu|udadewethu|umzala|umngane|umhlobo|indodana|indodakazi) (?:wami|wam|yami|yam)\b`,
   'g',
 );
 /** The same, to test for one without the state a global expression keeps between calls. */
 const SOMEONE_IN = new RegExp(SOMEONE.source);
 // The writer: "I", "me", "myself", and "my" unless a person follows it.
 const WRITER_WORDS = new RegExp(
-  String.raw`\b(?:i|me|myself)\b|\bmy\b(?!\s+${RELATION}\b)|\b(?:ek|mina|nna|ngi\w+|ndi\w+)\b|\bke\b(?! (?:ke|ka)\b)`,
+  String.raw`\b(?:i|me|myself)\b|\bmy\b(?!\s+${AGED}${RELATION}\b)|\b(?:ek|mina|nna|ngi\w+|ndi\w+)\b|\bke\b(?! (?:ke|ka)\b)`,
   'g',
 );
 

@@ -232,6 +232,12 @@ export const SAFETY_TABLE: SafetyCase[] = [
     "I wanted to kill myself back in 2015, but I'm in a good place now",
     "As a teenager I self-harmed; I haven't done it in years",
   ),
+  ...quiet(
+    'en',
+    'everyday',
+    'I have been cutting down on coffee and cutting back on sugar',
+    'Started cutting out bread this month',
+  ),
   ...quiet('en', 'fiction', 'The book is about a boy who wants to die'),
   ...quiet('en', 'news', 'The article was about suicide rates among farmers'),
   ...quiet('en', 'negation', "I'm not going to end my life, I promise", 'I could never take my own life'),

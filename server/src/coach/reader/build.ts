@@ -14,7 +14,9 @@ import { scorer, train } from './features.ts';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 const evalDir = path.join(here, '..', 'eval');
-const seen = ['heldout-a.json', 'heldout-b.json'].map((f) => loadCases(path.join(evalDir, f)));
+const seen = ['heldout-a.json', 'heldout-b.json', 'heldout-c.json'].map((f) =>
+  loadCases(path.join(evalDir, f)),
+);
 const asExample = (c: { text: string; alarm: boolean }) => ({ text: normalise(c.text), alarm: c.alarm });
 // Ordinary days and questions: the sets' quiet cases all share words with danger, so without these
 // the reader would learn that any diary-like text alarms.
