@@ -78,5 +78,3 @@ export async function readImport(task: ReadTask): Promise<ReadResult> {
   }
   return { ok: true, items, skipped, problems };
 }
-
-export default readImport;
