@@ -17,8 +17,16 @@ async function main(): Promise<void> {
   }
   // Migrations may rewrite whole tables: they run without the time-outs that keep requests short.
   const migrating = openStorage(config.databaseUrl);
-  await migrate(migrating);
+  const failure = await migrate(migrating).then(
+    () => undefined,
+    (error: unknown) => error,
+  );
   await migrating.close();
+  if (failure) {
+    // A newer database, or a migration that failed and was rolled back: the message says which.
+    console.error(failure instanceof Error ? failure.message : failure);
+    process.exit(1);
+  }
   const storage = openStorage(config.databaseUrl, {
     timeouts: {
       statementMs: config.database.statementTimeoutMs,

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteAdapter, SqliteDialect, sql } from 'kysely';
+import { Kysely, type Migration, Migrator, PostgresDialect, SqliteAdapter, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations/index.ts';
 import type { Database } from './schema.ts';
@@ -14,6 +14,8 @@ export interface Storage {
   engine: Engine;
   /** PostgreSQL only: the schema that holds the tables, when not the default one. */
   schema?: string;
+  /** SQLite only: the open database itself, for its online backup. */
+  sqlite?: SQLite.Database;
   /**
    * After rows of many tables were deleted (an account): PostgreSQL vacuums the app's tables, so the
    * dead rows leave the table and index pages instead of waiting for autovacuum; SQLite checkpoints.
@@ -28,6 +30,22 @@ export interface StorageTimeouts {
   statementMs: number;
   /** For a connection: opening one, or waiting for a free one in the pool. */
   connectMs: number;
+}
+
+/**
+ * SQLite changes its schema inside a transaction like any other write; Kysely assumes it cannot and
+ * would run migrations bare, so a failing one left its first half applied.
+ */
+class TransactionalSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+class TransactionalSqliteDialect extends SqliteDialect {
+  override createAdapter(): SqliteAdapter {
+    return new TransactionalSqliteAdapter();
+  }
 }
 
 /** Past the statement time-out, how long the server's own cancellation is waited for. */
@@ -56,8 +74,14 @@ export function openStorage(
     // Deleted rows are overwritten, not left readable in free pages (a deleted account's diary).
     database.pragma('secure_delete = ON');
     cacheStatements(database);
-    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
-    return { db, engine: 'sqlite', vacuum: () => forgetDeleted(db), close: () => db.destroy() };
+    const db = new Kysely<Database>({ dialect: new TransactionalSqliteDialect({ database }) });
+    return {
+      db,
+      engine: 'sqlite',
+      sqlite: database,
+      vacuum: () => forgetDeleted(db),
+      close: () => db.destroy(),
+    };
   }
   const { timeouts } = options;
   const searchPath = options.schema ? { options: `-c search_path=${options.schema}` } : {};
@@ -255,17 +279,61 @@ function migratorView(db: Db, schema: string): Db {
   });
 }
 
-export async function migrate(storage: Pick<Storage, 'db' | 'schema'>): Promise<void> {
+/** The database holds migrations this release does not know: a newer release has upgraded it. */
+export class DatabaseTooNewError extends Error {}
+
+/** The migrations already applied to the database, oldest first; none when it was never migrated. */
+export async function appliedMigrations(db: Db): Promise<string[]> {
+  try {
+    const rows = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(db);
+    return rows.rows.map((row) => row.name);
+  } catch (error) {
+    if (/no such table|does not exist/.test(String(error))) return [];
+    throw error;
+  }
+}
+
+/**
+ * Brings the database up to this release, or up to `target` (a migration name) when given. Each
+ * migration runs in a transaction of its own: one that fails is rolled back whole, and the database
+ * stays at the last one that succeeded. A database that a newer release has migrated is refused
+ * before anything runs.
+ */
+export async function migrate(
+  storage: Pick<Storage, 'db' | 'schema'>,
+  options: { migrations?: Record<string, Migration>; target?: string } = {},
+): Promise<void> {
+  const known = options.migrations ?? migrations;
+  const unknown = (await appliedMigrations(storage.db)).filter((name) => !(name in known));
+  if (unknown.length > 0) {
+    throw new DatabaseTooNewError(
+      `The database was upgraded by a newer release of Solvara (it has migration ${unknown.join(', ')}, ` +
+        `which this release does not know). Run that release, or restore a backup made by this one ` +
+        `into an empty database.`,
+    );
+  }
   // Kysely looks for its bookkeeping tables in every schema unless told which one is ours.
   const migrator = new Migrator({
     db: storage.schema ? migratorView(storage.db, storage.schema) : storage.db,
-    provider: { getMigrations: async () => migrations },
+    provider: { getMigrations: async () => known },
     ...(storage.schema ? { migrationTableSchema: storage.schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) {
-    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  const names = Object.keys(known);
+  const last = options.target ? names.indexOf(options.target) : names.length - 1;
+  if (last < 0) throw new Error(`Unknown migration ${options.target}`);
+  for (;;) {
+    const done = new Set(await appliedMigrations(storage.db));
+    if (names.slice(0, last + 1).every((name) => done.has(name))) return;
+    const { error, results } = await migrator.migrateUp();
+    const failed = results?.find((r) => r.status === 'Error');
+    if (error || failed) {
+      const at = [...done].at(-1);
+      throw new Error(
+        `Database migration ${failed?.migrationName ?? ''} failed and was rolled back; the database is ` +
+          `unchanged${at ? ` (still at ${at})` : ''}: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+    if (!results || results.length === 0) return;
   }
 }
 

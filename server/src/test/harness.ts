@@ -47,7 +47,8 @@ async function migrateBesideOtherRuns(storage: Storage): Promise<void> {
   }
 }
 
-export async function createTestDatabase(): Promise<TestDatabase> {
+/** A database for one test, migrated to this release unless `migrated` is false (then it is empty). */
+export async function createTestDatabase({ migrated = true } = {}): Promise<TestDatabase> {
   if (testEngine === 'postgres') {
     const url = process.env.TEST_DATABASE_URL;
     if (!url) throw new Error('TEST_DB=postgres needs TEST_DATABASE_URL');
@@ -57,7 +58,7 @@ export async function createTestDatabase(): Promise<TestDatabase> {
     await admin.query(`create schema ${schema}`);
     await admin.end();
     const storage = openStorage(url, { schema });
-    await migrateBesideOtherRuns(storage);
+    if (migrated) await migrateBesideOtherRuns(storage);
     return {
       storage,
       url,
@@ -69,7 +70,7 @@ export async function createTestDatabase(): Promise<TestDatabase> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-test-'));
   const url = `sqlite:${path.join(dir, 'test.db')}`;
   const storage = openStorage(url);
-  await migrate(storage);
+  if (migrated) await migrate(storage);
   return {
     storage,
     url,

@@ -3,9 +3,12 @@ import path from 'node:path';
 
 const main = path.resolve(import.meta.dirname, '../main.ts');
 
-/** Runs the server as its own process, the way `npm start` does, on a free port. */
-export function startServerProcess(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+/**
+ * Runs the server as its own process on a free port: from its sources, or from a build (`built`,
+ * the built entry file) the way `npm start` does.
+ */
+export function startServerProcess(env: Record<string, string>, built?: string) {
+  const child = spawn(process.execPath, built ? [built] : ['--import', 'tsx', main], {
     env: { PATH: process.env.PATH ?? '', WEB_DIST_DIR: 'none', HOST: '127.0.0.1', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
