@@ -24,6 +24,13 @@ import type { AppDeps } from './http/deps.ts';
 import { registerErrorHandling } from './http/errors.ts';
 import { guardInput } from './http/input-guard.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
+import {
+  type AppMetrics,
+  createMetrics,
+  type MetricsText,
+  readRegistry,
+  serveMetrics,
+} from './http/metrics.ts';
 import { keepApiAnswersUncached } from './http/no-store.ts';
 import { createLimits, databaseStore } from './http/rate-limit.ts';
 import { applySecurityHeaders } from './http/security-headers.ts';
@@ -38,7 +45,11 @@ import { registerSearchRoutes } from './search/routes.ts';
 import { ping } from './storage/db.ts';
 
 /** What `buildApp` is given; without a mailer it makes one from the settings that logs through the app. */
-export type AppOptions = Omit<AppDeps, 'mailer' | 'limits' | 'mail'> & { mailer?: Mailer };
+export type AppOptions = Omit<AppDeps, 'mailer' | 'limits' | 'mail'> & {
+  mailer?: Mailer;
+  /** How /metrics reads them; by default this process's own (a cluster's worker asks the primary). */
+  readMetrics?: () => Promise<MetricsText>;
+};
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -181,6 +192,10 @@ export async function buildApp(
     );
     done();
   });
+  const metrics = config.metricsToken ? createMetrics(app, storage, clock) : undefined;
+  if (metrics && config.metricsToken) {
+    serveMetrics(app, config.metricsToken, input.readMetrics ?? (() => readRegistry(metrics.registry)));
+  }
   registerAuth(app, storage.db, clock);
   const mailer = input.mailer ?? createMailer(config.mail, app.log);
   const mail = createMailSender({ db: storage.db, mailer, clock, log: app.log });
@@ -201,18 +216,30 @@ export async function buildApp(
     await mail.stop();
   });
 
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
   let inbox: InboxScheduler | undefined;
   await app.register(
     async (api) => {
       guardInput(api);
       await compressAnswers(api);
+      // Liveness: the process answers, whatever the database does (a restart would not mend that).
+      api.get('/live', async () => ({ status: 'ok' }));
+      // Readiness: worth sending requests to; not once shutting down, nor while the database is away.
+      api.get('/ready', async (_request, reply) => {
+        if (closing) return reply.status(503).send({ status: 'closing' });
+        if (!(await ping(storage.db))) return reply.status(503).send({ status: 'unavailable' });
+        return { status: 'ready' };
+      });
       api.get('/health', async (_request, reply) => {
         if (!(await ping(storage.db))) return reply.status(503).send({ status: 'unavailable' });
         // Mail that stops draining is reported, not failed: the app itself still answers.
         const queue = await mail.health();
         return { status: queue.stalled ? 'degraded' : 'ok', mail: queue };
       });
-      inbox = await registerModules(api, deps);
+      inbox = await registerModules(api, deps, metrics);
     },
     { prefix: '/api' },
   );
@@ -223,12 +250,17 @@ export async function buildApp(
 }
 
 /** Each module owns its routes; the order here is only for readability. */
-async function registerModules(api: FastifyInstance, deps: AppDeps): Promise<InboxScheduler> {
+async function registerModules(
+  api: FastifyInstance,
+  deps: AppDeps,
+  metrics: AppMetrics | undefined,
+): Promise<InboxScheduler> {
   // Modules that react to account events push their listeners here (e.g. onboardingCompleted).
   const accountHooks = createAccountHooks();
   await registerAccounts(api, deps, accountHooks);
   registerAppVersion(api, deps.config);
   const model = createCoachModel(deps.config.ai, api.log);
+  metrics?.watchCoach(model);
   api.addHook('onClose', async () => model.close?.());
   const coach = createCoachService(deps, model);
   const inbox = createInboxScheduler(deps, api.log);

@@ -21,6 +21,9 @@ describe('settings', () => {
     [{ AI_PROVIDER: 'openai', AI_BASE_URL: 'https://ai.example.com' }, /needs AI_BASE_URL and AI_MODEL/],
     [{ LOG_LEVEL: 'verbose' }, /LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent/],
     [{ BODY_LIMIT_BYTES: '10' }, /BODY_LIMIT_BYTES must be a whole number from 1024/],
+    [{ METRICS_TOKEN: 'short' }, /METRICS_TOKEN must be at least 16 characters/],
+    [{ SERVER_PROCESSES: '4' }, /SERVER_PROCESSES above 1 needs PostgreSQL/],
+    [{ SERVER_PROCESSES: '0', DATABASE_URL: 'postgres://db/solvara' }, /SERVER_PROCESSES must be a whole number/],
   ])('refuses %o with a message naming the setting', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);

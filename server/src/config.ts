@@ -56,6 +56,10 @@ export interface Config {
   /** Turns the per-address and per-client limits of sign-in routes up or down (tests use a high value). */
   rateLimitScale: number;
   bodyLimitBytes: number;
+  /** Bearer token for the Prometheus metrics at /metrics; null leaves that path off. */
+  metricsToken: string | null;
+  /** Server processes sharing the port (PostgreSQL only; SQLite has one writer). */
+  processes: number;
 }
 
 export class ConfigError extends Error {}
@@ -221,5 +225,28 @@ export function loadConfig(env: Env = process.env): Config {
     },
     rateLimitScale: integer(env, 'RATE_LIMIT_SCALE', 1, 1, 1000000),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 256 * 1024, 1024, 50 * 1024 * 1024),
+    metricsToken: metricsToken(env),
+    processes: processCount(env, databaseUrl),
   };
+}
+
+/** A short token is guessed; metrics name routes and load, which strangers have no business reading. */
+function metricsToken(env: Env): string | null {
+  const token = text(env, 'METRICS_TOKEN');
+  if (token !== null && token.length < 16)
+    throw new ConfigError('METRICS_TOKEN must be at least 16 characters');
+  return token;
+}
+
+/**
+ * Several processes share rate limits, the mail queue and the schedule through the database. SQLite
+ * takes one writer at a time and a process's read that turns into a write can fail at once when
+ * another process wrote meanwhile, so it keeps one process.
+ */
+function processCount(env: Env, databaseUrl: string): number {
+  const count = integer(env, 'SERVER_PROCESSES', 1, 1, 256);
+  if (count > 1 && databaseUrl.startsWith('sqlite:')) {
+    throw new ConfigError('SERVER_PROCESSES above 1 needs PostgreSQL; on SQLite the server runs one process');
+  }
+  return count;
 }

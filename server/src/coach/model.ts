@@ -85,6 +85,8 @@ export interface CoachModel {
   reply(request: CoachRequest): Promise<CoachReply>;
   /** Stops work it does in the background (probing an endpoint that failed). */
   close?(): void;
+  /** True while its breaker keeps a failing endpoint alone; absent for a model without one. */
+  breakerOpen?(): boolean;
 }
 
 export const emptyFacts = (): CoachFacts => ({

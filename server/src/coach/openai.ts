@@ -133,5 +133,6 @@ export function createOpenAiCoach(
       return fallback.reply(request);
     },
     close: () => breaker.stop(),
+    breakerOpen: () => !breaker.allow(),
   };
 }

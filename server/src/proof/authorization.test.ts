@@ -3,9 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deliverOnce } from '../inbox/repository.ts';
 import { createTestApp, type TestApp } from '../test/harness.ts';
 
-/** Routes anyone may call: signing in and up, e-mail links, the health check, the update check. */
+/** Routes anyone may call: signing in and up, e-mail links, the health checks, the update check. */
 const PUBLIC = new Set([
   'GET /api/health',
+  'GET /api/live',
+  'GET /api/ready',
   'GET /api/auth/google/callback',
   'POST /api/appversion/check',
   'POST /api/auth/forgot-password',

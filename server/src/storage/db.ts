@@ -16,6 +16,8 @@ export interface Storage {
   schema?: string;
   /** SQLite only: the open database itself, for its online backup. */
   sqlite?: SQLite.Database;
+  /** PostgreSQL only: the pool's connections, open, idle, and requests waiting for one. */
+  poolUse?(): { total: number; idle: number; waiting: number };
   /**
    * After rows of many tables were deleted (an account): PostgreSQL vacuums the app's tables, so the
    * dead rows leave the table and index pages instead of waiting for autovacuum; SQLite checkpoints.
@@ -121,6 +123,7 @@ export function openStorage(
     db,
     engine: 'postgres',
     schema: options.schema,
+    poolUse: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     vacuum: () => vacuumAll(databaseUrl, searchPath, timeouts?.connectMs),
     close: () => db.destroy(),
   };
