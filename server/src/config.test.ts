@@ -23,7 +23,10 @@ describe('settings', () => {
     [{ BODY_LIMIT_BYTES: '10' }, /BODY_LIMIT_BYTES must be a whole number from 1024/],
     [{ METRICS_TOKEN: 'short' }, /METRICS_TOKEN must be at least 16 characters/],
     [{ SERVER_PROCESSES: '4' }, /SERVER_PROCESSES above 1 needs PostgreSQL/],
-    [{ SERVER_PROCESSES: '0', DATABASE_URL: 'postgres://db/solvara' }, /SERVER_PROCESSES must be a whole number/],
+    [
+      { SERVER_PROCESSES: '0', DATABASE_URL: 'postgres://db/solvara' },
+      /SERVER_PROCESSES must be a whole number/,
+    ],
   ])('refuses %o with a message naming the setting', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);

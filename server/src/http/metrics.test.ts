@@ -66,8 +66,11 @@ describe('metrics and readiness', () => {
     expect(res.body).toContain('solvara_mail_queue_depth 1');
     expect(res.body).toContain('solvara_mail_queue_oldest_age_seconds 90');
     expect(res.body).toContain('solvara_coach_breaker_open 0');
-    if (testEngine === 'postgres')
-      expect(res.body).toMatch(/solvara_database_pool_connections\{state="open"\} \d+/);
+    if (testEngine === 'postgres') {
+      expect(res.body).toMatch(/solvara_database_pool_connections\{state="open"\} [1-9]/);
+      // The scrape's own query for the mail queue is not counted as a request waiting.
+      expect(res.body).toContain('solvara_database_pool_connections{state="waiting"} 0');
+    }
   });
 
   it('answers readiness apart from liveness: not ready while the database is away', async () => {

@@ -1,6 +1,7 @@
+import cluster from 'node:cluster';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { Counter, collectDefaultMetrics, Gauge, Histogram, Registry } from 'prom-client';
+import { AggregatorRegistry, Counter, collectDefaultMetrics, Gauge, Histogram, Registry } from 'prom-client';
 import type { CoachModel } from '../coach/model.ts';
 import type { Storage } from '../storage/db.ts';
 import type { Clock } from './clock.ts';
@@ -18,6 +19,12 @@ export interface AppMetrics {
 export function createMetrics(app: FastifyInstance, storage: Storage, clock: Clock): AppMetrics {
   const registry = new Registry();
   collectDefaultMetrics({ register: registry });
+  // In a cluster the primary gathers every worker's registry and adds them up.
+  // (A worker answers the primary's requests once an aggregator exists in it.)
+  if (cluster.isWorker) {
+    new AggregatorRegistry();
+    AggregatorRegistry.setRegistries([registry]);
+  }
   const requests = new Counter({
     name: 'solvara_http_requests_total',
     help: 'Requests answered, by method, route and status',
@@ -39,31 +46,8 @@ export function createMetrics(app: FastifyInstance, storage: Storage, clock: Clo
     done();
   });
 
-  new Gauge({
-    name: 'solvara_mail_queue_depth',
-    help: 'Messages waiting in the mail queue',
-    registers: [registry],
-    collect: async function (this: Gauge) {
-      this.set((await mailQueue(storage, clock)).depth);
-    },
-  });
-  new Gauge({
-    name: 'solvara_mail_queue_oldest_age_seconds',
-    help: 'How long the oldest message in the mail queue has waited (0 when empty)',
-    registers: [registry],
-    collect: async function (this: Gauge) {
-      this.set((await mailQueue(storage, clock)).oldestSeconds);
-    },
-  });
-  let coach: CoachModel | undefined;
-  new Gauge({
-    name: 'solvara_coach_breaker_open',
-    help: "1 while the coach model's breaker is open (the built-in coach answers), 0 when closed",
-    registers: [registry],
-    collect(this: Gauge) {
-      this.set(coach?.breakerOpen?.() ? 1 : 0);
-    },
-  });
+  // Read before the mail gauges' query below asks the pool for a connection of its own, which it
+  // would otherwise count (metrics are collected in the order they were made).
   const { poolUse } = storage;
   if (poolUse) {
     const pool = new Gauge({
@@ -79,11 +63,52 @@ export function createMetrics(app: FastifyInstance, storage: Storage, clock: Clo
       },
     });
   }
+  const queue = sharedRead(() => mailQueue(storage, clock));
+  new Gauge({
+    name: 'solvara_mail_queue_depth',
+    // Every process reads the same queue (or its own breaker): the cluster's figure is the largest.
+    aggregator: 'max',
+    help: 'Messages waiting in the mail queue',
+    registers: [registry],
+    collect: async function (this: Gauge) {
+      this.set((await queue()).depth);
+    },
+  });
+  new Gauge({
+    name: 'solvara_mail_queue_oldest_age_seconds',
+    aggregator: 'max',
+    help: 'How long the oldest message in the mail queue has waited (0 when empty)',
+    registers: [registry],
+    collect: async function (this: Gauge) {
+      this.set((await queue()).oldestSeconds);
+    },
+  });
+  let coach: CoachModel | undefined;
+  new Gauge({
+    name: 'solvara_coach_breaker_open',
+    aggregator: 'max',
+    help: "1 while the coach model's breaker is open (the built-in coach answers), 0 when closed",
+    registers: [registry],
+    collect(this: Gauge) {
+      this.set(coach?.breakerOpen?.() ? 1 : 0);
+    },
+  });
   return {
     registry,
     watchCoach(model) {
       coach = model;
     },
+  };
+}
+
+/** One read for every gauge that asks while it is under way (the gauges of one collection). */
+function sharedRead<T>(read: () => Promise<T>): () => Promise<T> {
+  let running: Promise<T> | undefined;
+  return () => {
+    running ??= read().finally(() => {
+      running = undefined;
+    });
+    return running;
   };
 }
 
