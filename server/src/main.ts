@@ -21,9 +21,11 @@ async function main(): Promise<void> {
   if (cluster.isPrimary) await migrateOrExit(config.databaseUrl);
   if (cluster.isPrimary && config.processes > 1) {
     const primary = runPrimary(config.processes);
-    let stopping: Promise<void> | undefined;
+    let stopping = false;
     const stop = () => {
-      stopping ??= primary.stop().then(() => process.exit(0));
+      if (stopping) return;
+      stopping = true;
+      void primary.stop().then(() => process.exit(0));
     };
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
