@@ -86,6 +86,9 @@ export function openStorage(
     };
   }
   const { timeouts } = options;
+  // A schema named in the address (`?options=-c search_path=…`) is the storage's schema too, so the
+  // migrator keeps its tables there instead of finding another schema's.
+  options = { ...options, schema: options.schema ?? schemaInUrl(databaseUrl) };
   const searchPath = options.schema ? { options: `-c search_path=${options.schema}` } : {};
   const pool = new pg.Pool({
     connectionString: databaseUrl,
@@ -127,6 +130,11 @@ export function openStorage(
     vacuum: () => vacuumAll(databaseUrl, searchPath, timeouts?.connectMs),
     close: () => db.destroy(),
   };
+}
+
+function schemaInUrl(databaseUrl: string): string | undefined {
+  const settings = new URL(databaseUrl).searchParams.get('options') ?? '';
+  return /search_path=([A-Za-z_][A-Za-z0-9_]*)\s*$/.exec(settings)?.[1];
 }
 
 /**
