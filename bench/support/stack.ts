@@ -68,13 +68,13 @@ export async function benchDatabase(
   };
 }
 
-function withSearchPath(url: string, schema: string): string {
+export function withSearchPath(url: string, schema: string): string {
   const address = new URL(url);
   address.searchParams.set('options', `-c search_path=${schema}`);
   return address.toString();
 }
 
-async function adminQuery(url: string, text: string): Promise<void> {
+export async function adminQuery(url: string, text: string): Promise<void> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
@@ -136,7 +136,9 @@ export async function startProcess(
   const port = await freePort();
   const url = `${tls ? 'https' : 'http'}://127.0.0.1:${port}`;
   const tlsEnv = tls ? { TLS_CERT_FILE: tls.certFile, TLS_KEY_FILE: tls.keyFile } : {};
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
+  // A built script (.mjs) runs as it is, as `npm start` runs the server.
+  const args = script.endsWith('.mjs') ? [script] : ['--import', 'tsx', script];
+  const child: ChildProcess = spawn(process.execPath, args, {
     cwd: repoRoot,
     env: { ...process.env, NODE_ENV: 'production', PORT: String(port), HOST: '127.0.0.1', ...tlsEnv, ...env },
     stdio: ['ignore', 'ignore', 'pipe'],
