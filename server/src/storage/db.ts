@@ -133,6 +133,7 @@ export function openStorage(
 }
 
 function schemaInUrl(databaseUrl: string): string | undefined {
+  if (!URL.canParse(databaseUrl)) return undefined;
   const settings = new URL(databaseUrl).searchParams.get('options') ?? '';
   return /search_path=([A-Za-z_][A-Za-z0-9_]*)\s*$/.exec(settings)?.[1];
 }

@@ -28,10 +28,14 @@ type Line =
  * of one moment, while the server goes on writing.
  */
 export async function backupPostgres(db: Db, file: string): Promise<void> {
+  // A fetch's rows go to the compressor as one text: waiting for it to drain after every row took
+  // seconds where the database took a quarter of one.
   const gzip = zlib.createGzip();
   const written = pipeline(gzip, fs.createWriteStream(file));
-  const write = (line: Line) =>
-    gzip.write(`${JSON.stringify(line)}\n`) ? undefined : new Promise((r) => gzip.once('drain', r));
+  const write = (...lines: Line[]) => {
+    const text = lines.map((line) => `${JSON.stringify(line)}\n`).join('');
+    return gzip.write(text) ? undefined : new Promise((r) => gzip.once('drain', r));
+  };
   try {
     await db
       .transaction()
@@ -59,7 +63,7 @@ export async function backupPostgres(db: Db, file: string): Promise<void> {
             const { rows } = await sql<
               Record<string, unknown>
             >`fetch ${sql.lit(BATCH)} from backup_rows`.execute(trx);
-            for (const row of rows) await write({ row: columns.map((c) => toJson(row[c])) });
+            await write(...rows.map((row) => ({ row: columns.map((c) => toJson(row[c])) })));
             count += rows.length;
             if (rows.length < BATCH) break;
           }
@@ -143,12 +147,15 @@ async function* lines(file: string): AsyncGenerator<string> {
   }
 }
 
-/** Columns the database stores as written (generated ones, like the search vector, it computes). */
+/**
+ * Columns the database stores as written (generated ones, like the search vector, it computes). Read
+ * from the catalog itself: information_schema looks through every schema, seconds on a server with many.
+ */
 async function storedColumns(db: Db, table: string): Promise<string[]> {
   const { rows } = await sql<{ name: string }>`
-    select column_name as name from information_schema.columns
-    where table_schema = current_schema() and table_name = ${table} and is_generated = 'NEVER'
-    order by ordinal_position`.execute(db);
+    select attname as name from pg_attribute
+    where attrelid = ${table}::regclass and attnum > 0 and not attisdropped and attgenerated = ''
+    order by attnum`.execute(db);
   return rows.map((r) => r.name);
 }
 
