@@ -134,9 +134,38 @@ async function runEngine(databaseUrl: string | undefined, counts: number[]): Pro
   return lines;
 }
 
+/** From spawning the server to its first answered /api/health, on a migrated SQLite file; the median of 5. */
+async function startTime(script: string): Promise<number> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-bench-start-'));
+  const env = {
+    DATABASE_URL: `sqlite:${path.join(dir, 'start.db')}`,
+    WEB_DIST_DIR: 'none',
+    MAIL_OUTBOX_DIR: dir,
+    LOG_LEVEL: 'warn',
+  };
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < 6; i++) {
+      const started = performance.now();
+      const app = await startProcess(script, env);
+      // The first start migrates the fresh file: not counted.
+      if (i > 0) times.push(performance.now() - started);
+      await app.stop();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? 0;
+}
+
 export async function run(): Promise<string[]> {
   await buildServer();
-  const lines = [`${USERS} users listing and writing their diary, ${SECONDS} s a run`];
+  const built = await startTime('server/dist/main.mjs');
+  const loader = await startTime('server/src/main.ts');
+  const lines = [
+    `start to the first answered /api/health: built ${built.toFixed(0)} ms, through the TypeScript loader ${loader.toFixed(0)} ms`,
+    `${USERS} users listing and writing their diary, ${SECONDS} s a run`,
+  ];
   lines.push(...(await runEngine(undefined, [1])));
   const pg = process.env.BENCH_DATABASE_URL;
   if (pg) lines.push(...(await runEngine(pg, [1, SEVERAL])));

@@ -6,6 +6,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
+// @ts-expect-error: the build script is plain JavaScript, without types.
+import { buildServer } from '../../server/scripts/build.mjs';
 import { seedDemoAccount } from '../../server/src/seed/demo.ts';
 import { type DemoSize, HEAVY, STANDARD } from '../../server/src/seed/generate.ts';
 import { migrate, openStorage } from '../../server/src/storage/db.ts';
@@ -155,7 +157,7 @@ export async function startProcess(
     } catch {
       // Not listening yet.
     }
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await new Promise((resolve) => setTimeout(resolve, 20));
   }
   return {
     url,
@@ -169,15 +171,19 @@ export async function startProcess(
   };
 }
 
+let built: Promise<unknown> | undefined;
+
 /**
- * The app as `npm start` runs it, on `databaseUrl`, serving `webDistDir` when given; with `https`, over
+ * The app as `npm start` runs it (the built server, built once a bench run), on `databaseUrl`, serving `webDistDir` when given; with `https`, over
  * HTTPS and HTTP/2 with a certificate of its own, as a phone reaches a deployed server.
  */
-export function startApp(
+export async function startApp(
   databaseUrl: string,
   webDistDir = 'none',
   options: { https?: boolean } = {},
 ): Promise<ServerProcess> {
+  built ??= buildServer();
+  await built;
   const outbox = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-bench-outbox-'));
   const env = {
     DATABASE_URL: databaseUrl,
@@ -187,7 +193,7 @@ export function startApp(
     RATE_LIMIT_SCALE: '100000',
   };
   return startProcess(
-    'server/src/main.ts',
+    'server/dist/main.mjs',
     env,
     '/api/health',
     options.https
