@@ -3,6 +3,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { AggregatorRegistry, Counter, collectDefaultMetrics, Gauge, Histogram, Registry } from 'prom-client';
 import type { CoachModel } from '../coach/model.ts';
+import { queueState } from '../mail/queue.ts';
 import type { Storage } from '../storage/db.ts';
 import type { Clock } from './clock.ts';
 
@@ -113,13 +114,9 @@ function sharedRead<T>(read: () => Promise<T>): () => Promise<T> {
 }
 
 async function mailQueue(storage: Storage, clock: Clock) {
-  const row = await storage.db
-    .selectFrom('mail_queue')
-    .select((eb) => [eb.fn.countAll<number>().as('depth'), eb.fn.min('created_at').as('oldest')])
-    .executeTakeFirstOrThrow();
-  const oldest = row.oldest ? Date.parse(String(row.oldest)) : null;
+  const { waiting, oldest } = await queueState(storage.db);
   return {
-    depth: Number(row.depth),
+    depth: waiting,
     oldestSeconds: oldest === null ? 0 : Math.max(0, (clock.now().getTime() - oldest) / 1000),
   };
 }

@@ -40,6 +40,15 @@ export function retryDelay(attempts: number): number {
   return Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1), MAX_RETRY_MS);
 }
 
+/** How many messages wait, and since when (milliseconds since the epoch) the oldest has. */
+export async function queueState(db: Db): Promise<{ waiting: number; oldest: number | null }> {
+  const row = await db
+    .selectFrom('mail_queue')
+    .select((eb) => [eb.fn.countAll<number>().as('waiting'), eb.fn.min('created_at').as('oldest')])
+    .executeTakeFirstOrThrow();
+  return { waiting: Number(row.waiting), oldest: row.oldest ? Date.parse(String(row.oldest)) : null };
+}
+
 export interface MailQueueHealth {
   waiting: number;
   /** The oldest message has waited past STALLED_MS. */
@@ -207,15 +216,8 @@ export function createMailSender(deps: {
       stopping = false;
     },
     async health() {
-      const row = await db
-        .selectFrom('mail_queue')
-        .select((eb) => [eb.fn.countAll<number>().as('waiting'), eb.fn.min('created_at').as('oldest')])
-        .executeTakeFirstOrThrow();
-      const oldest = row.oldest ? Date.parse(String(row.oldest)) : null;
-      return {
-        waiting: Number(row.waiting),
-        stalled: oldest !== null && clock.now().getTime() - oldest > STALLED_MS,
-      };
+      const { waiting, oldest } = await queueState(db);
+      return { waiting, stalled: oldest !== null && clock.now().getTime() - oldest > STALLED_MS };
     },
   };
 }
