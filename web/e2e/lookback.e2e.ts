@@ -1,48 +1,41 @@
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { importCheckIns, importRecord } from '../../server/src/records/index.ts';
-import { openStorage } from '../../server/src/storage/db.ts';
 import { seriousViolations } from './axe.ts';
 import { journeys, type TestServer, useJourneyServer } from './harness.ts';
 
 // Saturday 20 June 2026, 10:00 in Johannesburg (the zone of a user who set none).
 const NOW = '2026-06-20T08:00:00.000Z';
 
-/** A user with two entries on one day this spring, one on this date last year, and a task kept up. */
+/**
+ * A user with two entries on one day this spring, one on this date last year, and a task checked in
+ * twenty days running until the day before yesterday, each written at its own time on the server's clock.
+ */
 async function userWithHistory(server: TestServer) {
   const user = await server.createUser({ onboarded: true });
-  const me = await server.api<{ id: string }>('GET', '/auth/me', undefined, user.token);
   // Past the first guided steps, so the dashboard shows itself rather than an invitation.
   for (const code of ['CREATE_DIARY_ENTRY', 'TRACK_SPENDING', 'PLAN_CALENDAR', 'VIEW_INSIGHTS'])
     await server.api('POST', '/auth/guides/complete', { code }, user.token);
-  const storage = openStorage(`sqlite:${path.join(server.dataDir, 'solvara.db')}`);
-  try {
-    const diary = (createdAt: string, mood: string, text: string) =>
-      importRecord(storage.db, me.body.id, 'diary', { text, mood }, createdAt);
-    await diary('2026-03-14T07:00:00.000Z', 'happy', 'Sunrise swim at the tidal pool');
-    await diary('2026-03-14T19:00:00.000Z', 'sad', 'Missed the last train home');
-    await diary('2025-06-20T09:00:00.000Z', 'happy', 'Graduation day, the whole family came');
-    const task = await importRecord(
-      storage.db,
-      me.body.id,
-      'habits',
-      { name: 'Stretch' },
-      '2026-05-01T06:00:00.000Z',
-    );
-    const days = Array.from(
-      { length: 40 },
-      (_, i) => new Date(Date.parse('2026-05-10T06:00:00.000Z') + i * 86_400_000),
-    );
-    await importCheckIns(
-      storage.db,
-      me.body.id,
-      task,
-      days.map((at) => ({ day: at.toISOString().slice(0, 10), completedAt: at.toISOString() })),
-    );
-  } finally {
-    await storage.close();
+  const at = async (instant: string, method: string, url: string, body?: object) => {
+    await server.setClock(instant);
+    const answer = await server.api<{ id: string }>(method, url, body, user.token);
+    if (answer.status >= 300) throw new Error(`${url}: ${answer.status}`);
+    return answer.body;
+  };
+  await at('2025-06-20T09:00:00.000Z', 'POST', '/diary', {
+    text: 'Graduation day, the whole family came',
+    mood: 'happy',
+  });
+  await at('2026-03-14T07:00:00.000Z', 'POST', '/diary', {
+    text: 'Sunrise swim at the tidal pool',
+    mood: 'happy',
+  });
+  await at('2026-03-14T19:00:00.000Z', 'POST', '/diary', { text: 'Missed the last train home', mood: 'sad' });
+  const task = await at('2026-05-30T05:00:00.000Z', 'POST', '/habits', { name: 'Stretch' });
+  for (let day = 0; day < 20; day += 1) {
+    const instant = new Date(Date.parse('2026-05-30T06:00:00.000Z') + day * 86_400_000).toISOString();
+    await at(instant, 'POST', `/habits/${task.id}/complete`);
   }
+  await server.setClock(NOW);
   return user.token;
 }
 
@@ -108,8 +101,8 @@ journeys('the long view', () => {
       await page.goto(`${ctx.server.url}/trends`);
       await page.getByRole('button', { name: '365 days' }).click();
       await page.getByText(/from 1 day with entries/).waitFor();
-      // 40 days in a row (1 − 0.95^40 = 0.871), then yesterday missed: 0.828.
-      await page.getByText('Strength 83 of 100, 0 a year ago').waitFor();
+      // 20 days in a row (1 − 0.95^20 = 0.642), then yesterday missed: 0.609.
+      await page.getByText('Strength 61 of 100, 0 a year ago').waitFor();
       await page.getByText('No spending in the last twelve months.').waitFor();
       await page.waitForLoadState('networkidle');
       expect(await noSidewaysScroll(page)).toBe(true);
@@ -117,7 +110,7 @@ journeys('the long view', () => {
     }
 
     await page.goto(`${ctx.server.url}/habits`);
-    await page.locator('[data-strength]').getByText('Strength 83', { exact: true }).waitFor();
+    await page.locator('[data-strength]').getByText('Strength 61', { exact: true }).waitFor();
     await context.close();
   });
 });
