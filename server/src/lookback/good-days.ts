@@ -4,13 +4,14 @@ import {
   addDays,
   checkInDaysSince,
   dayInZone,
-  isScheduledOn,
+  dayNumber,
   listExpenses,
   listTaskSchedules,
   startOfDayInZone,
   WEEKDAYS,
   weekdayOf,
 } from '../records/index.ts';
+import { scheduleOf } from './schedule.ts';
 import { dailyMoodScores } from './trends.ts';
 import { userClock } from './year.ts';
 
@@ -74,9 +75,10 @@ export async function goodDays(deps: AnalysisDeps, userId: string): Promise<Good
   for (const task of tasks) {
     const done = new Set(checkIns.get(task.id) ?? []);
     const created = dayInZone(task.createdAt, zone);
+    const isScheduled = scheduleOf(task.daysOfWeek);
     // Days the task was due or done; today without a check-in is still open.
     const counts = (day: string) =>
-      done.has(day) || (day >= created && day < today && isScheduledOn(task.daysOfWeek, day));
+      done.has(day) || (day >= created && day < today && isScheduled(dayNumber(day)));
     const found = compare('task', task.name, scores, (day) => done.has(day), counts);
     if (found) findings.push(found);
   }

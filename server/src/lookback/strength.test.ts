@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, isScheduledOn } from '../records/index.ts';
+import { dayNumber } from '../records/index.ts';
+import { scheduleOf } from './schedule.ts';
 import { strengthByDay, strengthPercent } from './strength.ts';
 
-const START = '2024-01-01'; // a Monday
+const START = dayNumber('2024-01-01'); // a Monday
 
 /** Percent at the end of each day, for check-ins on the given day offsets. */
 function percents(doneOffsets: number[], days: number, daysOfWeek: string | null = null): number[] {
-  const checkIns = new Set(doneOffsets.map((n) => addDays(START, n)));
-  return strengthByDay({
+  const series = strengthByDay({
     start: START,
-    today: addDays(START, days - 1),
-    checkIns,
-    isScheduled: (day) => isScheduledOn(daysOfWeek, day),
-  }).map((point) => strengthPercent(point.strength));
+    today: START + days - 1,
+    checkIns: new Set(doneOffsets.map((n) => START + n)),
+    isScheduled: scheduleOf(daysOfWeek),
+  });
+  return [...series].map(strengthPercent);
 }
 
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);

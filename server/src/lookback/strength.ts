@@ -1,5 +1,3 @@
-import { addDays } from '../records/index.ts';
-
 /**
  * A task's strength: exponential smoothing over its own schedule. Each day with a check-in moves the
  * score a twentieth of the way up to 100; each scheduled day that passed without one moves it a
@@ -8,22 +6,23 @@ import { addDays } from '../records/index.ts';
  */
 export const STRENGTH_STEP = 0.05;
 
+/** Days are day numbers (days since 1970-01-01): years of them are walked per task. */
 export interface StrengthInput {
   /** The first day counted: the task's creation day, or an earlier first check-in (imports). */
-  start: string;
-  today: string;
-  checkIns: ReadonlySet<string>;
-  isScheduled(day: string): boolean;
+  start: number;
+  today: number;
+  checkIns: ReadonlySet<number>;
+  isScheduled(day: number): boolean;
 }
 
-/** The score (0–1) at the end of each day from `start` to `today`, in order. */
-export function strengthByDay(input: StrengthInput): { day: string; strength: number }[] {
-  const series: { day: string; strength: number }[] = [];
+/** The score (0–1) at the end of each day from `start` to `today`: index 0 is `start`. */
+export function strengthByDay(input: StrengthInput): Float64Array {
+  const series = new Float64Array(Math.max(0, input.today - input.start + 1));
   let strength = 0;
-  for (let day = input.start; day <= input.today; day = addDays(day, 1)) {
+  for (let day = input.start; day <= input.today; day += 1) {
     if (input.checkIns.has(day)) strength += STRENGTH_STEP * (1 - strength);
     else if (day < input.today && input.isScheduled(day)) strength *= 1 - STRENGTH_STEP;
-    series.push({ day, strength });
+    series[day - input.start] = strength;
   }
   return series;
 }

@@ -1,20 +1,20 @@
 import type { MoodTrend, SpendingTrend, TaskTrend, TaskTrends } from '@solvara/contract';
 import type { AnalysisDeps } from '../http/deps.ts';
 import {
-  addDays,
   checkInDaysSince,
   dayInZone,
+  dayNumber,
+  dayText,
   diaryMoodsBetween,
   getMonthlyCap,
-  isScheduledOn,
   listExpenses,
   listTaskSchedules,
   monthBoundsInZone,
   monthInZone,
   startOfDayInZone,
-  weekdayOf,
 } from '../records/index.ts';
 import { moodDays } from './moods.ts';
+import { scheduleOf } from './schedule.ts';
 import { strengthByDay, strengthPercent } from './strength.ts';
 import { daysSpan, userClock } from './year.ts';
 
@@ -41,19 +41,27 @@ const mean = (values: number[]) =>
 export async function moodTrend(deps: AnalysisDeps, userId: string, days: number): Promise<MoodTrend> {
   const { zone, today } = await userClock(deps, userId);
   const window = trendWindow(days);
-  const first = addDays(today, -(days - 1));
-  const scores = await dailyMoodScores(deps, userId, zone, addDays(first, -(window - 1)), today);
+  const last = dayNumber(today);
+  const first = last - (days - 1);
+  const scores = await dailyMoodScores(deps, userId, zone, dayText(first - (window - 1)), today);
+  // Running sums over day numbers, so each point costs the same whatever the window.
+  const sum = new Float64Array(days + window);
+  const count = new Int32Array(days + window);
+  const base = first - (window - 1);
+  for (let i = 0; i < days + window - 1; i += 1) {
+    const score = scores.get(dayText(base + i));
+    sum[i + 1] = (sum[i] ?? 0) + (score ?? 0);
+    count[i + 1] = (count[i] ?? 0) + (score === undefined ? 0 : 1);
+  }
   const points: MoodTrend['points'] = [];
   const inRange: number[] = [];
-  for (let day = first; day <= today; day = addDays(day, 1)) {
-    const own = scores.get(day);
+  for (let day = first; day <= last; day += 1) {
+    const own = scores.get(dayText(day));
     if (own !== undefined) inRange.push(own);
-    const windowed: number[] = [];
-    for (let back = 0; back < window; back += 1) {
-      const score = scores.get(addDays(day, -back));
-      if (score !== undefined) windowed.push(score);
-    }
-    points.push({ day, value: mean(windowed) });
+    const end = day - base + 1;
+    const n = (count[end] ?? 0) - (count[end - window] ?? 0);
+    const total = (sum[end] ?? 0) - (sum[end - window] ?? 0);
+    points.push({ day: dayText(day), value: n === 0 ? null : Math.round((total / n) * 10) / 10 });
   }
   return { days, window, daysCounted: inRange.length, average: mean(inRange), points };
 }
@@ -96,51 +104,50 @@ const WEEKS = 52;
  */
 const STRENGTH_HISTORY_DAYS = 3 * 365;
 
-/** The Monday on or before `day`. */
-export function weekStart(day: string): string {
-  const offset = (
-    ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const
-  ).indexOf(weekdayOf(day) as 'Monday');
-  return addDays(day, -offset);
-}
-
-/** Each task's strength now and its last 52 weeks: check-ins against scheduled days, and strength. */
+/** Each task's strength now and its last 52 weeks: check-ins against days due, and strength. */
 export async function taskTrends(deps: AnalysisDeps, userId: string): Promise<TaskTrends> {
-  const { zone, today } = await userClock(deps, userId);
-  const earliest = addDays(today, -STRENGTH_HISTORY_DAYS);
+  const { zone, today: todayText } = await userClock(deps, userId);
+  const today = dayNumber(todayText);
+  const earliest = today - STRENGTH_HISTORY_DAYS;
   const [tasks, checkIns] = await Promise.all([
     listTaskSchedules(deps.storage.db, userId),
     // A day early: a check-in's instant may fall before its day's start in another zone.
-    checkInDaysSince(deps.storage.db, userId, startOfDayInZone(addDays(earliest, -1), zone)),
+    checkInDaysSince(deps.storage.db, userId, startOfDayInZone(dayText(earliest - 1), zone)),
   ]);
-  const firstWeek = addDays(weekStart(today), -7 * (WEEKS - 1));
+  // Day 0 (1 January 1970) was a Thursday: Mondays are the day numbers ≡ 4 (mod 7).
+  const thisMonday = today - ((((today - 4) % 7) + 7) % 7);
+  const firstWeek = thisMonday - 7 * (WEEKS - 1);
   return {
     tasks: tasks.map((task): TaskTrend => {
-      const days = (checkIns.get(task.id) ?? []).filter((day) => day >= earliest && day <= today);
-      const done = new Set(days);
-      const created = dayInZone(task.createdAt, zone);
-      const firstCheckIn = [created, ...days].sort()[0] as string;
-      const start = [firstCheckIn, earliest].sort()[1] as string;
-      const isScheduled = (day: string) => isScheduledOn(task.daysOfWeek, day);
-      const byDay = new Map(
-        strengthByDay({ start, today, checkIns: done, isScheduled }).map((p) => [p.day, p.strength]),
-      );
+      const done = new Set<number>();
+      let start = dayNumber(dayInZone(task.createdAt, zone));
+      for (const text of checkIns.get(task.id) ?? []) {
+        const day = dayNumber(text);
+        if (day < earliest || day > today) continue;
+        done.add(day);
+        if (day < start) start = day;
+      }
+      start = Math.max(start, earliest);
+      const isScheduled = scheduleOf(task.daysOfWeek);
+      const series = strengthByDay({ start, today, checkIns: done, isScheduled });
+      const strengthOn = (day: number) => (day < start ? 0 : (series[day - start] ?? 0));
       const weeks = Array.from({ length: WEEKS }, (_, i) => {
-        const first = addDays(firstWeek, 7 * i);
+        const first = firstWeek + 7 * i;
+        const last = Math.min(first + 6, today);
         let scheduled = 0;
         let checked = 0;
-        let last = first;
-        for (let n = 0; n < 7; n += 1) {
-          const day = addDays(first, n);
-          if (day > today) break;
-          last = day;
-          if (day < start) continue;
+        for (let day = Math.max(first, start); day <= last; day += 1) {
           if (done.has(day)) checked += 1;
           if (done.has(day) || (day < today && isScheduled(day))) scheduled += 1;
         }
-        return { start: first, scheduled, done: checked, strength: strengthPercent(byDay.get(last) ?? 0) };
+        return {
+          start: dayText(first),
+          scheduled,
+          done: checked,
+          strength: strengthPercent(strengthOn(last)),
+        };
       });
-      return { id: task.id, name: task.name, strength: strengthPercent(byDay.get(today) ?? 0), weeks };
+      return { id: task.id, name: task.name, strength: strengthPercent(strengthOn(today)), weeks };
     }),
   };
 }

@@ -22,6 +22,8 @@ export {
   addDays,
   currentStreak,
   dayInZone,
+  dayNumber,
+  dayText,
   isCalendarDay,
   MONTHS,
   monthBoundsInZone,
