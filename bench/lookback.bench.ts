@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { loadConfig } from '../server/src/config.ts';
 import { systemClock } from '../server/src/http/clock.ts';
 import type { AnalysisDeps } from '../server/src/http/deps.ts';
@@ -43,7 +44,11 @@ async function median(fn: () => Promise<unknown>): Promise<number> {
 export async function run(): Promise<string[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-bench-lookback-'));
   const url = process.env.BENCH_DATABASE_URL ?? `sqlite:${path.join(dir, 'bench.db')}`;
-  const storage = openStorage(url);
+  // On PostgreSQL the run keeps its tables in a schema of its own, dropped at the end.
+  const schema = url.startsWith('postgres') ? `bench_lookback_${process.pid}` : undefined;
+  const admin = schema ? openStorage(url) : undefined;
+  if (admin && schema) await sql.raw(`CREATE SCHEMA ${schema}`).execute(admin.db);
+  const storage = openStorage(url, schema ? { schema } : {});
   try {
     await migrate(storage);
     const config = loadConfig({ DATABASE_URL: url, WEB_DIST_DIR: 'none', LOG_LEVEL: 'silent' });
@@ -86,6 +91,10 @@ export async function run(): Promise<string[]> {
     return lines;
   } finally {
     await storage.close();
+    if (admin && schema) {
+      await sql.raw(`DROP SCHEMA ${schema} CASCADE`).execute(admin.db);
+      await admin.close();
+    }
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
