@@ -11,6 +11,7 @@ import { dayEntries, onThisDay, yearInMoods } from '../server/src/lookback/year.
 import { seedDemoAccount } from '../server/src/seed/demo.ts';
 import { type DemoSize, HEAVY } from '../server/src/seed/generate.ts';
 import { migrate, openStorage } from '../server/src/storage/db.ts';
+import { median as medianOf } from './support/timing.ts';
 
 /**
  * Server time of each long-view answer for a ten-year user (twice the five-year heavy user's rows
@@ -29,17 +30,7 @@ export const TEN_YEARS: DemoSize = {
   expenses: HEAVY.expenses * 2,
 };
 
-async function median(fn: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < WARMUP; i++) await fn();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = performance.now();
-    await fn();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] as number;
-}
+const median = (fn: () => Promise<unknown>) => medianOf(fn, WARMUP, RUNS);
 
 export async function run(): Promise<string[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-bench-lookback-'));
