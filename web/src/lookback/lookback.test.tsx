@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../api/client.ts';
 import { renderWithLists } from '../insights/testing.tsx';
 import { inEachZone } from '../test/zones.ts';
+import { findingText } from './GoodDaysCard.tsx';
 import { OnThisDayCard } from './OnThisDayCard.tsx';
 import YearPage from './YearPage.tsx';
 import { cellLabel, yearGrid } from './yearGrid.ts';
@@ -102,5 +103,21 @@ describe('on this day', () => {
     const { container } = renderWithLists(<OnThisDayCard />);
     await settle();
     expect(container).toBeEmptyDOMElement();
+  });
+});
+
+describe('what goes with good days, in words', () => {
+  const base = { withDays: 40, goodWith: 0.625, withoutDays: 1, goodWithout: 0.2 };
+  it.each([
+    ['task', 'Run', 'Days you did Run: 63% good (40 days)', 'due days you did not: 20% (1 day)'],
+    [
+      'spending',
+      'spending',
+      'Days you spent money: 63% good (40 days)',
+      'days you spent nothing: 20% (1 day)',
+    ],
+    ['weekday', 'Monday', 'Mondays: 63% good (40 days)', 'other days: 20% (1 day)'],
+  ] as const)('a %s finding', (kind, label, withText, withoutText) => {
+    expect(findingText({ ...base, kind, label })).toEqual({ with: withText, without: withoutText });
   });
 });
