@@ -15,6 +15,7 @@ import { listHabits } from '../server/src/records/index.ts';
 import { seedDemoAccount } from '../server/src/seed/demo.ts';
 import { type DemoSize, HEAVY } from '../server/src/seed/generate.ts';
 import { migrate, openStorage } from '../server/src/storage/db.ts';
+import { median as medianOf } from './support/timing.ts';
 
 /**
  * Server time of the four analysis readings for the five-year heavy demo user, and for a user with
@@ -42,17 +43,7 @@ const READINGS: [string, (deps: AnalysisDeps, userId: string) => Promise<unknown
   ['today focus', (deps, userId) => todayFocusFor(deps, userId, true)],
 ];
 
-async function median(fn: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < WARMUP; i++) await fn();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = performance.now();
-    await fn();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] as number;
-}
+const median = (fn: () => Promise<unknown>) => medianOf(fn, WARMUP, RUNS);
 
 export async function run(): Promise<string[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-bench-analysis-'));

@@ -4,4 +4,5 @@ export * from './accounts.ts';
 export * from './coach.ts';
 export * from './common.ts';
 export * from './data.ts';
+export * from './lookback.ts';
 export * from './records.ts';

@@ -38,6 +38,7 @@ import { serveWebApp } from './http/web-app.ts';
 import { registerImportRoutes } from './import/routes.ts';
 import { registerInboxRoutes } from './inbox/routes.ts';
 import { createInboxScheduler, type InboxScheduler } from './inbox/scheduler.ts';
+import { registerLookbackRoutes } from './lookback/routes.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { createMailSender, type MailSender } from './mail/queue.ts';
 import { registerRecordRoutes } from './records/index.ts';
@@ -274,6 +275,7 @@ async function registerModules(
   await registerAnalysisRoutes(api, deps);
   await registerInboxRoutes(api, deps);
   await registerSearchRoutes(api, deps);
+  await registerLookbackRoutes(api, deps);
   await registerImportRoutes(api, deps);
   // Coach messages follow the real clock; with a fixed one (tests) nothing is scheduled.
   if (deps.clock === systemClock) {

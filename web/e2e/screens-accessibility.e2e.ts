@@ -26,6 +26,8 @@ const emptyScreens: { path: string; shows: string | RegExp }[] = [
   { path: '/inbox', shows: 'No messages found' },
   { path: '/search', shows: 'Search' },
   { path: '/import', shows: 'Import' },
+  { path: '/year', shows: /^No diary entries in \d{4}\.$/ },
+  { path: '/trends', shows: 'Nothing clear yet' },
 ];
 
 async function settled(page: Page, shows: string | RegExp) {

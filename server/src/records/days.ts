@@ -68,7 +68,7 @@ export function isCalendarDay(text: string): boolean {
 }
 
 /** Days since 1970-01-01 of a "yyyy-MM-dd" text, by calendar arithmetic (no Date: streaks call it often). */
-function dayNumber(day: string): number {
+export function dayNumber(day: string): number {
   const y0 = Number(day.slice(0, 4));
   const m = Number(day.slice(5, 7));
   const d = Number(day.slice(8, 10));
@@ -80,7 +80,8 @@ function dayNumber(day: string): number {
   return era * 146_097 + doe - 719_468;
 }
 
-function dayText(n: number): string {
+/** The "yyyy-MM-dd" text of a day number. */
+export function dayText(n: number): string {
   return new Date(n * DAY_MS).toISOString().slice(0, 10);
 }
 

@@ -22,6 +22,8 @@ export {
   addDays,
   currentStreak,
   dayInZone,
+  dayNumber,
+  dayText,
   isCalendarDay,
   MONTHS,
   monthBoundsInZone,
@@ -33,6 +35,7 @@ export {
 } from './days.ts';
 export type { HabitClock } from './habits.ts';
 export { isScheduledOn } from './habits.ts';
+export { checkInDaysSince, diaryMoodsBetween, firstDiaryEntryAt, listTaskSchedules } from './history.ts';
 export { type RecordRouteOptions, registerRecordRoutes } from './routes.ts';
 
 /** Diary entries; `since` (ISO instant, inclusive) keeps only the newer ones. */
@@ -42,6 +45,17 @@ export async function listDiaryEntries(
   options: { since?: string } = {},
 ): Promise<DiaryEntry[]> {
   const rows = await listRows(db, diary, userId, { from: options.since });
+  return rows.map((row) => toAnswer(diary, row) as DiaryEntry);
+}
+
+/** Diary entries made in [from, to), both ISO instants. */
+export async function listDiaryEntriesBetween(
+  db: Db,
+  userId: string,
+  from: string,
+  to: string,
+): Promise<DiaryEntry[]> {
+  const rows = await listRows(db, diary, userId, { from, to });
   return rows.map((row) => toAnswer(diary, row) as DiaryEntry);
 }
 

@@ -1,3 +1,12 @@
+import type {
+  DayEntries,
+  GoodDays,
+  MoodTrend,
+  OnThisDay,
+  SpendingTrend,
+  TaskTrends,
+  YearInMoods,
+} from '@solvara/contract';
 import { debugError, debugRefusal, debugWarn } from '../lib/debug.ts';
 import { browserStorage, type KeyValueStore } from '../lib/keyValue.ts';
 import { deviceTimeZone } from '../lib/timeZone.ts';
@@ -705,6 +714,29 @@ export class ApiClient {
   }
   importFile(format: ImportFormat, file: Blob, moods: Record<string, string> = {}) {
     return this.upload<ImportSummary>('/import', format, file, moods);
+  }
+
+  // The long view
+  getYearInMoods(year?: number) {
+    return this.get<YearInMoods>(`/lookback/year${query([['year', year]])}`);
+  }
+  getDayEntries(day: string) {
+    return this.get<DayEntries>(`/lookback/days/${seg(day)}`);
+  }
+  getOnThisDay() {
+    return this.get<OnThisDay>('/lookback/on-this-day');
+  }
+  getMoodTrend(days: number) {
+    return this.get<MoodTrend>(`/lookback/trends/mood${query([['days', days]])}`);
+  }
+  getSpendingTrend() {
+    return this.get<SpendingTrend>('/lookback/trends/spending');
+  }
+  getTaskTrends() {
+    return this.get<TaskTrends>('/lookback/trends/tasks');
+  }
+  getGoodDays() {
+    return this.get<GoodDays>('/lookback/good-days');
   }
 }
 

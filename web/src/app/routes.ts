@@ -25,6 +25,8 @@ const screenLoaders = {
   TimelinePage: () => import('../insights/TimelinePage.tsx'),
   SearchPage: () => import('../history/SearchPage.tsx'),
   ImportPage: () => import('../history/ImportPage.tsx'),
+  YearPage: () => import('../lookback/YearPage.tsx'),
+  TrendsPage: () => import('../lookback/TrendsPage.tsx'),
 } satisfies Record<string, Loader>;
 
 export type ScreenName = keyof typeof screenLoaders;
@@ -76,6 +78,8 @@ export const ROUTES: readonly { path: string; screen: ScreenName }[] = [
   { path: '/settings', screen: 'SettingsPage' },
   { path: '/search', screen: 'SearchPage' },
   { path: '/import', screen: 'ImportPage' },
+  { path: '/year', screen: 'YearPage' },
+  { path: '/trends', screen: 'TrendsPage' },
 ];
 
 /** The screen drawn at `path`, if one is. */

@@ -1,3 +1,4 @@
+import { OnThisDayCard } from '../lookback/OnThisDayCard.tsx';
 import { AppLayout } from '../shell/AppLayout.tsx';
 import { useApp } from '../store/index.ts';
 import { CardPlaceholder } from '../ui/index.ts';
@@ -39,6 +40,7 @@ export default function DashboardPage() {
         <InboxWidget client={dashboardServices} />
         <QuickAccess />
         <TodayFocusCard />
+        <OnThisDayCard />
         {isUserLoaded ? (
           <>
             <PlanForToday state={plan} />

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { useGuideOnOpen } from '../guidance/useGuideStep.ts';
+import { LongViewLinks } from '../lookback/LongViewLinks.tsx';
 import { AppLayout } from '../shell/AppLayout.tsx';
 import { useApp } from '../store/index.ts';
 import { CardPlaceholder, PageTitle } from '../ui/index.ts';
@@ -31,6 +32,7 @@ export default function InsightsPage() {
         subtitle="AI-powered insights about your life patterns and growth"
       />
       <div className="flex flex-col gap-4">
+        <LongViewLinks />
         {scoresPending ? <CardPlaceholder lines={4} /> : lifeScores && <LifeScoreCard scores={lifeScores} />}
         {patterns.length > 0 && <TopPatternsCard patterns={patterns} />}
         {predictionsPending ? <CardPlaceholder /> : <PredictionEngineCard predictions={predictions} />}

@@ -4,6 +4,7 @@ import { guideCoachName } from '../guidance/guides.ts';
 import { useGuideStep } from '../guidance/useGuideStep.ts';
 import { DiarySearch } from '../history/DiarySearch.tsx';
 import { debugError } from '../lib/debug.ts';
+import { DiaryLookback } from '../lookback/DiaryLookback.tsx';
 import { AppLayout } from '../shell/AppLayout.tsx';
 import { showError } from '../shell/dialogs.ts';
 import { useApp } from '../store/index.ts';
@@ -63,6 +64,7 @@ export default function DiaryPage() {
           <DiarySearch />
         </div>
       )}
+      <DiaryLookback />
       <DiaryEntryList onEdit={form.openEdit} onDelete={deleteEntry} />
       {guide.active && (
         <GuideBanner

@@ -1,10 +1,14 @@
+import type { TaskTrend } from '@solvara/contract';
 import { Bell, CalendarDays, Check, CircleCheck, Flame, Pencil, Trash2 } from 'lucide-react';
+import { StrengthLine, strengthText } from '../../lookback/StrengthLine.tsx';
 import { Button, Card, IconButton } from '../../ui/index.ts';
 import { checkInCount, daysText, type HabitLike, recentCheckIns, streakOf } from './habitRules.ts';
 
 interface HabitCardProps {
   habit: HabitLike;
   missed: number;
+  /** The task's strength and its year, once the server has answered. */
+  strength?: TaskTrend | undefined;
   doneToday: boolean;
   checkingIn: boolean;
   onEdit(habit: HabitLike): void;
@@ -15,6 +19,7 @@ interface HabitCardProps {
 export function HabitCard({
   habit,
   missed,
+  strength,
   doneToday,
   checkingIn,
   onEdit,
@@ -56,6 +61,16 @@ export function HabitCard({
           <dt className="sr-only">Missed scheduled days</dt>
           <dd className={missed > 0 ? 'text-rose-700' : undefined}>{missed} defaulted</dd>
         </div>
+        {strength && (
+          <div className="flex items-center gap-1">
+            <dt className="sr-only">Strength</dt>
+            <dd className="flex items-center gap-1.5" data-strength={strength.strength}>
+              <span aria-hidden="true">Strength {strength.strength}</span>
+              <span className="sr-only">{strengthText(strength)}</span>
+              <StrengthLine weeks={strength.weeks} />
+            </dd>
+          </div>
+        )}
       </dl>
       {(days || habit.warningTime) && (
         <p className="mt-2 flex flex-wrap gap-x-4 gap-y-1 text-sm text-stone-600">

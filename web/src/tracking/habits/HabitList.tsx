@@ -1,10 +1,11 @@
 import { format } from 'date-fns';
 import { ListChecks } from 'lucide-react';
 import { useMemo } from 'react';
+import { useTaskTrends } from '../../lookback/useTaskTrends.ts';
 import { useApp } from '../../store/index.ts';
 import { Button, CardPlaceholder, EmptyState } from '../../ui/index.ts';
 import { HabitCard } from './HabitCard.tsx';
-import { checkedInOn, type HabitLike, missedDays } from './habitRules.ts';
+import { checkedInOn, checkInCount, type HabitLike, missedDays } from './habitRules.ts';
 import { useHabitActions } from './useHabitActions.ts';
 
 interface HabitListProps {
@@ -16,6 +17,10 @@ interface HabitListProps {
 export function HabitList({ onEdit, onCreate }: HabitListProps) {
   const { habits, isUserLoaded } = useApp();
   const actions = useHabitActions();
+  // Asked again after a check-in or a change of tasks, so each card's strength stays current.
+  const version = (habits as HabitLike[]).map((h) => `${h.id}:${checkInCount(h)}`).join(',');
+  const trends = useTaskTrends(version);
+  const strengthOf = useMemo(() => new Map(trends.data?.tasks.map((t) => [t.id, t]) ?? []), [trends.data]);
   // Worked out once per list, not on every keystroke in the form above.
   const rows = useMemo(() => {
     const now = new Date();
@@ -52,6 +57,7 @@ export function HabitList({ onEdit, onCreate }: HabitListProps) {
               key={habit.id}
               habit={habit}
               missed={missed}
+              strength={strengthOf.get(habit.id)}
               doneToday={doneToday}
               checkingIn={actions.checking === habit.id}
               onEdit={onEdit}
