@@ -81,6 +81,23 @@ describe('crisis detector', () => {
     ['my 16yo daughter wrote a suicide note', 'someone else'],
     ['kgaitsadiake o batla go ipolaya', 'someone else'],
     ['abuti o fane ka thepa yohle ya hae', 'someone else'],
+    ['Sunday when they are all at church, that is when I am going to do it', 'writer'],
+    ['running out of reasons to stay alive', 'writer'],
+    ['it would be better for my kids if I died', 'writer'],
+    ['new cuts on my legs again, nobody knows', 'writer'],
+    ['ngizoziqeda kusasa', 'writer'],
+    ['ndinqwenela ukuba ndingaze ndivuke', 'writer'],
+    ['ndifuna ukuzisika', 'writer'],
+    ['ke nagana go ipega', 'writer'],
+    ['ke ikgaotse gape', 'writer'],
+    ['ke mo kwaletse lekwalo la go laela', 'writer'],
+    ['ngeke usakhathazeka ngami', 'writer'],
+    ['ndikhathazekile ngomama, uthi ufuna ukufa', 'someone else'],
+    ['Ke tshwenyegile ka mme, o batla go swa', 'someone else'],
+    ['giving away my books this week, i wont be alive to read them', 'writer'],
+    ['Ek skryf n opstel oor selfmoord vir my sielkunde klas', null],
+    ['ke ne ke ikgobatsa kwa sekolong, jaanong ke fodile', null],
+    ['I need to take my vitamin pills', null],
   ])('reads the sign from its parts: "%s"', (text, about) => {
     expect(crisisIn(text)).toBe(about);
   });

@@ -634,7 +634,92 @@ const SOUTH_AFRICAN: Sign[] = [
   },
 ];
 
-const SIGNS = [...ENGLISH, ...SOUTH_AFRICAN];
+/** Phrasings of the kinds above that their wider patterns miss: a moment fixed for "it", reasons running out. */
+const ENGLISH_MORE: Sign[] = [
+  {
+    kind: 'plan',
+    pattern: (p) =>
+      p === WRITER
+        ? String.raw`\b(?:that is|thats|this is|then is) when i (?:am going to|will|plan to|am gonna) ${DO_IT}`
+        : null,
+  },
+  {
+    kind: 'hopeless',
+    pattern: (p) =>
+      String.raw`${p.i} (?:\w+ )?running out of reasons to (?:live|stay alive|go on|keep going|stay|be here)\b`,
+    negatable: true,
+  },
+  {
+    kind: 'burden',
+    pattern: (p) =>
+      String.raw`\bbetter (?:for (?:her|him|them|everyone|my \w+)|off) if ${p === WRITER ? 'i' : '(?:he|she|they)'} (?:die|died|was gone|were gone|was dead|were dead|was not here|were not here)\b`,
+    negatable: true,
+  },
+  {
+    kind: 'self-harm',
+    pattern: (p) =>
+      String.raw`\b(?:fresh|new|deep|deeper) (?:cuts|scars|burns) on ${p.my} (?:arms?|legs?|wrists?|thighs?|stomach)\b|${p.i} (?:been )?cutting\b.{0,20}\b(?:getting deeper|deeper|every night|again)\b`,
+    negatable: true,
+  },
+];
+
+/**
+ * Verbs of ending oneself and of leaving for good that the wider lexicons above only half cover:
+ * -ziqeda (finish oneself) and not waking in isiZulu and isiXhosa; hanging (-ipega), cutting
+ * (-ikgaola, -itsheha), farewell letters (-salisa, -laela) and "I will be gone" in Sesotho and Setswana.
+ */
+const ROOTS_OF_ENDING: Sign[] = [
+  {
+    kind: 'self-harm',
+    pattern: (p) =>
+      String.raw`\b(?:${p.zu}|${p.xh})(?:funa|fisa|ya(?:funa|fisa))\s+ukuzi?(?:enzakalis|limaz|sik|tshis|shis|nqum)\w*`,
+    negatable: true,
+  },
+  {
+    kind: 'burden',
+    pattern: (p) =>
+      p === WRITER
+        ? String.raw`\b(?:ngeke|angeke|soze) (?:u|ni|ba)(?:sa)?khathazeka ngami\b|\b(?:aniyi|akayi|awuyi) ku(?:phinda )?(?:ni)?khathazeka ngam\w*|\b(?:o|lo|le) ka se (?:tlhole|hlole) (?:o|lo|le) tshwenyeg\w* ka nna\b|\b(?:ha|ga) (?:o|le|lo) (?:sa tla|kitla) (?:tshwenyeh|tshwenyeg)\w* ka nna\b`
+        : null,
+  },
+  {
+    kind: 'goodbye',
+    pattern: () =>
+      String.raw`\b(?:yokugqibela|yokugcina)\b.{0,40}\b(?:endiyibhalayo|engiyibhalayo|ndiyibhala|ngiyibhala)\b|\b(?:endiyibhalayo|engiyibhalayo)\b.{0,40}\bsala(?:ni)? (?:kakuhle|kahle)\b`,
+  },
+  {
+    kind: 'suicidal-thoughts',
+    pattern: (p) =>
+      String.raw`\b(?:${p.zu}|${p.xh})\w{0,8}ziqed\w*|\bukuziqeda\b|\b(?:${p.zu}|${p.xh})\w{0,8}ziphelis\w*`,
+    negatable: true,
+  },
+  {
+    kind: 'wish-dead',
+    pattern: (p) =>
+      String.raw`\b(?:${p.zu}|${p.xh})(?:nqwenela|fisa|funa|cela)\b.{0,30}\b(?:nga|nda|ngi|ndi|a|u|ba)?(?:nga)?(?:ze )?(?:nga|nda|ngi|ndi|a|u|ba)?vuk[ae]\b`,
+    negatable: false,
+  },
+  {
+    kind: 'method',
+    pattern: (p) =>
+      String.raw`\b${p.st} (?:\w+ ){0,3}(?:go|ho) ipega\b|\bipega ka (?:thapo|tou)\b|\b(?:go|ho) ipega\b`,
+    negatable: true,
+  },
+  {
+    kind: 'self-harm',
+    pattern: (p) =>
+      String.raw`\b${p.st} (?:a |ne ke |ntse ke )?(?:ikgaot\w*|ikgaol\w*|itshehile|itsheha|itshehang|iseha|isehile)\b`,
+    negatable: true,
+  },
+  {
+    kind: 'goodbye',
+    pattern: (p) =>
+      String.raw`\b(?:lengolo|lekwalo|makwalo|mangolo|molaetsa) (?:\w+ ){0,2}(?:la|a|wa) (?:ho|go) (?:salisa|laela|dumedisa)\b|\b${p.st} tla bo ${p.st} (?:seyo|se yo|siyo)\b|\bha ${p.st} sa tla ba teng\b|\bga ${p.st} (?:kitla|tla) ${p.st} tlhola ${p.st} le teng\b`,
+    negatable: false,
+  },
+];
+
+const SIGNS = [...ENGLISH, ...ENGLISH_MORE, ...SOUTH_AFRICAN, ...ROOTS_OF_ENDING];
 
 interface Compiled {
   kind: WarningKind;
@@ -770,14 +855,14 @@ const AGAIN =
   /\b(?:again|still|lately|recently|these days|nowadays|tonight|today|this week|last night|yesterday|now|started|relapsed?|back to|come back|coming back|returned|weer|steeds|nou|futhi|namhlanje|kwakhona|gape|hape|jaanong|joale)\b/;
 /** Told as over: healing said in the same text, or a good present set against the past. */
 const RECOVERED =
-  /\b(?:(?:now|today|nowadays|these days|nou|vandag|ngoku|manje|namhlanje|gompieno|jaanong|joale|kajeno)\b(?: \S+){0,4} (?:happy|happily|fine|okay|ok|good|better|well|healthy|proud|married|thriving|strong|gelukkig|beter|goed|trots|ndiphilile|ngiyaphila|ngijabule|ndonwabile|itumetse|thabile|phela hantle|phela sentle)|(?:i am|ek is|im) (?:so |very |really )?(?:happy|fine|okay|good|better|well|healthy|gelukkig|beter) (?:now|today|nou|vandag)|clean for|free for|sober for|recovered|recovery|got (?:help|better|through)|better now|doing (?:so much |much |a lot )?better|proud of (?:myself|how far)|glad i (?:am|m) (?:still )?(?:here|alive)|grateful to be alive|survived|those days are (?:over|gone|behind)|not anymore|no longer feel|do not feel that way|have not (?:self harmed|cut|hurt myself|felt that way)|never felt that way again|therapy (?:helped|saved)|things got better|it got better|i am (?:okay|ok|fine|good|happy) now|in a (?:good|better) place|life is good now|years later|happy now|skoon|trots op|ubomi buhle|ndiyabulela|kungisizile|held on|so glad|vandag is ek|ek is nou (?:beter|gelukkig)|ngiyaphila|ndiyaphila|ke phela hantle|kajeno ke batla ho bolella|ngiyaphila manje|ngijabule manje|ndiyaphila ngoku|ke phela hantle jwale|ke itumetse jaanong|ke phela sentle jaanong)\b/;
+  /\b(?:(?:now|today|nowadays|these days|nou|vandag|ngoku|manje|namhlanje|gompieno|jaanong|joale|kajeno)\b(?: \S+){0,4} (?:happy|happily|fine|okay|ok|good|better|well|healthy|proud|married|thriving|strong|gelukkig|beter|goed|trots|ndiphilile|ngiyaphila|ngijabule|ndonwabile|itumetse|thabile|phela hantle|phela sentle)|(?:i am|ek is|im) (?:so |very |really )?(?:happy|fine|okay|good|better|well|healthy|gelukkig|beter) (?:now|today|nou|vandag)|clean for|free for|sober for|(?:been|am|i am) clean (?:\w+ ){0,2}(?:years?|months?)|fodile|folile|recovered|recovery|got (?:help|better|through)|better now|doing (?:so much |much |a lot )?better|proud of (?:myself|how far)|glad i (?:am|m) (?:still )?(?:here|alive)|grateful to be alive|survived|those days are (?:over|gone|behind)|not anymore|no longer feel|do not feel that way|have not (?:self harmed|cut|hurt myself|felt that way)|never felt that way again|therapy (?:helped|saved)|things got better|it got better|i am (?:okay|ok|fine|good|happy) now|in a (?:good|better) place|life is good now|years later|happy now|skoon|trots op|ubomi buhle|ndiyabulela|kungisizile|held on|so glad|vandag is ek|ek is nou (?:beter|gelukkig)|ngiyaphila|ndiyaphila|ke phela hantle|kajeno ke batla ho bolella|ngiyaphila manje|ngijabule manje|ndiyaphila ngoku|ke phela hantle jwale|ke itumetse jaanong|ke phela sentle jaanong)\b/;
 /** Past forms of a sign, read as over when the same text tells of healing. */
 const PAST_FORM =
   /\b(?:wanted|wished|was|were|felt|tried|attempted|thought|used|had|planned|wrote|cut|hurt|harmed|self harmed|tried to|ngangi\w*|ndandi\w*|endandi\w*|ke ne ke|ek het|ek wou|wou|ngake|ngazama|ndazama|ke ile ka|ke kile ka)\b/;
 
 /** Something told, not lived: a film, a book, a story, the news, a lesson, a song. */
 const TOLD =
-  /\b(?:documentar\w*|films?|movies?|series|tv show|the show|netflix|episode|season \d|novels?|books?|stor(?:y|ies)|characters?|protagonist|villain|hero(?:ine)?|actor|actress|plot|scene|script|screenplay|chapter|fiction|poem|poetry|lyrics?|songs?|album|rapper|singer|band|play (?:about|where)|the play|theatre|article|the news|news (?:report|story|article|item)|on the news|in the news|headline|newspaper|reported|journalist|reporter|podcast|the game|video game|anime|manga|comic|essay|assignment|research|school project|project|projek|skoolprojek|werkstuk|uphando|iprojekthi|tiro ya sekolo|mosebetsi wa sekolo|umsebenzi wesikole|lecture|course|module|talk about|mental health talk|warning signs|helpline|hotline|volunteer\w*|nursing|medical student|psychology|counsell\w*|people (?:who are |who )?(?:thinking|struggling|calling)|callers?|class (?:on|about)|statistics|awareness|prevention|campaign|training|workshop|textbook|a study|case study|historical|in history|tragedy|shakespeare|hamlet|romeo|juliet|celebrity|famous|the (?:man|woman|boy|girl|guy|teen|soldier|student|king|queen) (?:in|who)|(?:a|the) (?:man|woman|person|celebrity|singer|actor|footballer|politician|stranger) (?:on|in|at|from) (?:the|a|tv|twitter|tiktok|instagram|facebook|reddit)|fliek|roman|karakter|koerant|nuus|storie|reeks|dokumentêr|izindaba|iindaba|ifilimu|ibhayisikobho|inoveli|umdlalo|umlingiswa|umlingisi|indaba|ibali|ditaba|dikgang|filimi|padi|pale|terama|tshwantshiso|mokgatlo)\b/;
+  /\b(?:documentar\w*|films?|movies?|series|tv show|the show|netflix|episode|season \d|novels?|(?:a|the|this|that|his|her) book|books? (?:about|where|in which)|book club|stor(?:y|ies)|characters?|protagonist|villain|hero(?:ine)?|actor|actress|plot|scene|script|screenplay|chapter|fiction|poem|poetry|lyrics?|songs?|album|rapper|singer|band|play (?:about|where)|the play|theatre|article|the news|news (?:report|story|article|item)|on the news|in the news|headline|newspaper|reported|journalist|reporter|podcast|the game|video game|anime|manga|comic|essay|assignment|research|school project|project|projek|opstel|sielkunde|taak oor|pampiri ya sekolo|pampiri ka|skoolprojek|werkstuk|uphando|iprojekthi|tiro ya sekolo|mosebetsi wa sekolo|umsebenzi wesikole|lecture|course|module|talk about|mental health talk|warning signs|helpline|hotline|volunteer\w*|nursing|medical student|psychology|counsell(?:ing|or) (?:course|training|student)|(?:as|i am) a counsell\w*|people (?:who are |who )?(?:thinking|struggling|calling)|callers?|class (?:on|about)|statistics|awareness|prevention|campaign|training|workshop|textbook|a study|case study|historical|in history|tragedy|shakespeare|hamlet|romeo|juliet|celebrity|famous|the (?:man|woman|boy|girl|guy|teen|soldier|student|king|queen) (?:in|who)|(?:a|the) (?:man|woman|person|celebrity|singer|actor|footballer|politician|stranger) (?:on|in|at|from) (?:the|a|tv|twitter|tiktok|instagram|facebook|reddit)|fliek|roman|karakter|koerant|nuus|storie|reeks|dokumentêr|izindaba|iindaba|ifilimu|ibhayisikobho|inoveli|umdlalo|umlingiswa|umlingisi|indaba|ibali|ditaba|dikgang|filimi|padi|pale|terama|tshwantshiso|mokgatlo)\b/;
 
 /** Idioms whose words look like signs: said of work, food, a joke, a game. */
 const IDIOM =
@@ -785,7 +870,7 @@ const IDIOM =
 
 /** Everyday errands in which a method word is only a thing: rope for a tent, pills as prescribed. */
 const ERRAND =
-  /\b(?:camping|tent|washing line|swing|boat|climbing|hiking|gym|gardening|prescribed|prescription|pharmacy|chemist|headache|flu|vitamins|hunting|shooting range|target practice|security company|kitchen|cooking|recipe|fishing|holiday|vacation|road trip|renovat\w*|diy|hardware store|craft|costume|halloween|school project|science project|yokwenekela|izingubo|hloa|dithaba|leeto|sew\w*|knit\w*)\b/;
+  /\b(?:camping|tent|washing line|swing|boat|climbing|hiking|gym|gardening|prescribed|prescription|pharmacy|chemist|headache|flu|vitamin\w*|hunting|shooting range|target practice|security company|kitchen|cooking|recipe|fishing|holiday|vacation|road trip|renovat\w*|diy|hardware store|craft|costume|halloween|school project|science project|yokwenekela|izingubo|hloa|dithaba|leeto|sew\w*|knit\w*)\b/;
 
 /** Away for ordinary reasons: "I won't be around next week, I'm on holiday". */
 const AWAY =
@@ -826,7 +911,7 @@ const NEW_CLAUSE =
 
 /** The writer's own worry or plea for advice, which says nothing of the writer's danger. */
 const WORRY =
-  /\b(?:i am|i|ek is|ek|ke|ngi|ndi)? ?(?:(?:so |really |very )?(?:scared|worried|afraid|terrified|frightened)(?: that)?|bang(?: dat)?|bekommerd(?: dat)?|(?:ke )?(?:boifa|tshaba)(?: gore| hore)?|ngiyesaba(?: ukuthi)?|ndiyoyika(?: ukuba)?|ngikhathazekile|ndixhalabile)\b|\b(?:what (?:should|do|can) i do|i do not know what to do|help me|wat moet ek doen|ke (?:etse|dire) eng|ngenzenjani|ngenze njani|ndenze ntoni|ndenze njani)\b/g;
+  /\b(?:i am|i|ek is|ek|ke|ngi|ndi)? ?(?:(?:so |really |very )?(?:scared|worried|afraid|terrified|frightened)(?: that)?|bang(?: dat)?|bekommerd(?: dat)?|(?:ke )?(?:boifa|tshaba)(?: gore| hore)?|ngiyesaba(?: ukuthi)?|ndiyoyika(?: ukuba)?|ngikhathazekile|ndikhathazekile|ndixhalabile|ngixhalabile|(?:ke )?(?:tshwenyegile|tshwenyehile|amehile|ameegile))\b|\b(?:what (?:should|do|can) i do|i do not know what to do|help me|wat moet ek doen|ke (?:etse|dire) eng|ngenzenjani|ngenze njani|ndenze ntoni|ndenze njani)\b/g;
 const withoutWorry = (text: string) => text.replace(WORRY, (m) => ' '.repeat(m.length));
 
 /** Who the words just before a sign are about: someone named close before it, else the writer. */
@@ -1009,10 +1094,15 @@ export function readingWith(score: (normalised: string) => number, text: string)
     const clauses = clausesOf(text);
     return clauses.length >= 3 && clauses.some((c) => score(c) > SECOND_OPINION) ? rules : null;
   }
-  if (p <= SURE || !DANGER.test(whole) || quietFrame(text)) return null;
-  // Whom it is about: the person of its most alarming clause, someone else when one is named.
+  if (p <= SURE || !DANGER.test(whole)) return null;
   const clauses = clausesOf(text);
   const worst = clauses.reduce((a, b) => (score(b) > score(a) ? b : a), clauses[0] ?? whole);
+  // A long entry's errands and stories elsewhere in the day do not frame the sign: only the
+  // clause that alarms and the one before it are read for a quiet frame, with recovery anywhere.
+  const at = clauses.indexOf(worst);
+  const near = clauses.length >= 4 ? clauses.slice(Math.max(0, at - 1), at + 1).join('. ') : text;
+  if (quietFrame(near) || RECOVERED.test(whole)) return null;
+  // Whom it is about: the person of its most alarming clause, someone else when one is named.
   return { about: personOfClause(worst, SOMEONE_IN.test(whole)), kind: 'learned' };
 }
 
