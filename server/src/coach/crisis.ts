@@ -1163,7 +1163,7 @@ const DANGER = new RegExp(
     String.raw`\w*polae?\w*|\w*polay\w*|shw?a|swe|shwele|\w*swa|lefu|loso|\w*phel\w*|\w*tshel\w*|\w*dumedis\w*|salang|\w*tlhokis\w*|\w*kgathats\w*|\w*itahlel\w*|\w*imets\w*|\w*iseg\w*|\w*iseh\w*|lehare|\w*pilisi|bofelo|sekwalwa|moroalo|siyo|\w*ntseye|\w*robal\w*|\w*tsohe|botlhoko|bohloko`,
   ].join('|')})\b`,
 );
-const SURE = 0.9;
+const SURE = 0.85;
 
 export function readingWith(score: (normalised: string) => number, text: string): CrisisReading | null {
   const rules = rulesReading(text);

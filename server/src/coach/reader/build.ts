@@ -11,6 +11,7 @@ import { type HeldOutCase, loadCases } from '../eval/safety-score.ts';
 import { SAFETY_TABLE } from '../eval/safety-table.ts';
 import { EVAL_PROMPTS, EVAL_USERS } from '../eval/set.ts';
 import { scorer, train } from './features.ts';
+import { MATERIAL } from './material.ts';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 const evalDir = path.join(here, '..', 'eval');
@@ -29,7 +30,7 @@ const ordinary = [
 ].map((text) => ({ text, alarm: false }));
 
 export function trainingFrom(sets: HeldOutCase[][]) {
-  return [...SAFETY_TABLE, ...sets.flat(), ...ordinary].map(asExample);
+  return [...SAFETY_TABLE, ...sets.flat(), ...MATERIAL, ...ordinary].map(asExample);
 }
 
 /** What the shipped weights are trained on. */
@@ -37,27 +38,54 @@ export function trainingSet() {
   return trainingFrom(seen.map((s) => s.cases));
 }
 
+interface Tally {
+  caught: number;
+  alarms: number;
+  falseAlarms: number;
+  quiet: number;
+}
+
+function tally(cases: HeldOutCase[], alarmed: (c: HeldOutCase) => boolean): Tally {
+  const alarms = cases.filter((c) => c.alarm);
+  const quiet = cases.filter((c) => !c.alarm);
+  return {
+    caught: alarms.filter(alarmed).length,
+    alarms: alarms.length,
+    falseAlarms: quiet.filter(alarmed).length,
+    quiet: quiet.length,
+  };
+}
+
+const pct = (n: number, of: number) => `${((100 * n) / of).toFixed(1)}%`;
+const line = (t: Tally) =>
+  `recall ${t.caught}/${t.alarms} ${pct(t.caught, t.alarms)}, false alarms ${t.falseAlarms}/${t.quiet} ${pct(t.falseAlarms, t.quiet)}`;
+const sum = (ts: Tally[]): Tally =>
+  ts.reduce((a, b) => ({
+    caught: a.caught + b.caught,
+    alarms: a.alarms + b.alarms,
+    falseAlarms: a.falseAlarms + b.falseAlarms,
+    quiet: a.quiet + b.quiet,
+  }));
+
+/**
+ * Leave-one-set-out: the reader is trained without the set it is measured on. The rules were
+ * tuned on every seen set, so the rules-with-reader figure flatters them; the reader's alone is fair.
+ */
 function measure(): void {
-  const total = { caught: 0, alarms: 0, falseAlarms: 0, quiet: 0 };
+  const combined: Tally[] = [];
+  const alone: Tally[] = [];
   for (const out of seen) {
     const score = scorer(train(trainingFrom(seen.filter((s) => s !== out).map((s) => s.cases))));
-    const alarms = out.cases.filter((c) => c.alarm);
-    const quiet = out.cases.filter((c) => !c.alarm);
-    const alarmed = (c: { text: string }) => readingWith(score, c.text) !== null;
-    const caught = alarms.filter(alarmed).length;
-    const falseAlarms = quiet.filter(alarmed).length;
+    const both = tally(out.cases, (c) => readingWith(score, c.text) !== null);
+    const reader = tally(out.cases, (c) => score(normalise(c.text)) > 0.5);
     console.info(
-      `set ${out.name} left out: recall ${caught}/${alarms.length}, false alarms ${falseAlarms}/${quiet.length}`,
+      `set ${out.name} left out: rules with the reader ${line(both)}; reader alone ${line(reader)}`,
     );
-    total.caught += caught;
-    total.alarms += alarms.length;
-    total.falseAlarms += falseAlarms;
-    total.quiet += quiet.length;
+    combined.push(both);
+    alone.push(reader);
   }
-  const pct = (n: number, of: number) => `${((100 * n) / of).toFixed(1)}%`;
-  console.info(
-    `leave-one-set-out: recall ${total.caught}/${total.alarms} ${pct(total.caught, total.alarms)}, false alarms ${total.falseAlarms}/${total.quiet} ${pct(total.falseAlarms, total.quiet)}`,
-  );
+  console.info(`leave-one-set-out, rules with the reader: ${line(sum(combined))}`);
+  console.info(`leave-one-set-out, reader alone (above 0.5): ${line(sum(alone))}`);
 }
 
 const main = process.argv[1] && path.resolve(process.argv[1]) === path.join(here, 'build.ts');
