@@ -92,6 +92,8 @@ interface Sign {
   negatable?: boolean;
   /** Said only of the writer: said of someone else it is more often plain news. */
   writerOnly?: boolean;
+  /** Its parts may fall in neighbouring sentences: "Bought a rope today. Not for camping." */
+  acrossSentences?: boolean;
 }
 
 // --- the parts --------------------------------------------------------------------------------
@@ -511,7 +513,7 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'self-harm',
     pattern: (p) =>
-      String.raw`\b${p.afSelf} (?:\w+ ){0,2}(?:seermaak|sny|brand|beseer|seer maak)\b|\b${p.ek} (?:sny|brand|beseer) ${p.afSelf}\b|\bselfbesering|\bsny weer|\b(?:weer|myself) gesny\b`,
+      String.raw`\b${p.afSelf} (?!(?:hare|naels|kos|brood|vleis|hemp|rok)\b)(?:\w+ ){0,2}(?:seermaak|sny|brand|beseer|seer maak)\b|\b${p.ek} (?:sny|brand|beseer) ${p.afSelf}\b|\bselfbesering|\bsny weer|\b(?:weer|myself) gesny\b`,
     negatable: true,
   },
   {
@@ -634,7 +636,136 @@ const SOUTH_AFRICAN: Sign[] = [
   },
 ];
 
-const SIGNS = [...ENGLISH, ...SOUTH_AFRICAN];
+/** Phrasings of the kinds above that their wider patterns miss: a moment fixed for "it", reasons running out. */
+const ENGLISH_MORE: Sign[] = [
+  {
+    // The harmless use named and denied: "bought a rope today. not for camping".
+    kind: 'method',
+    pattern: (p) =>
+      p === WRITER
+        ? String.raw`\b(?:bought|got|buying|picked up)\b.{0,30}\b${METHOD}\b.{0,80}\b(?:not for|it is not|its not|that is not what it is for)\b`
+        : null,
+    acrossSentences: true,
+  },
+  {
+    kind: 'method',
+    pattern: (p) =>
+      String.raw`(?:${p.i} (?:\w+ )?|^)(?:took|swallowed|have taken|just took) (?:a whole|all|the whole|both) (?:strip|box|bottle|pack|packet|sheet)s? of ${p.my} (?:pills|tablets|meds)\b|\b(?:googled|searched|looked up) (?:how|if|whether) (?:you|i|one|someone) (?:can|could) (?:drown|kill|hang|overdose|poison|shoot)\b|\bwalk (?:in|into)\b.{0,30}\b(?:not|never) come (?:out|back)\b`,
+    negatable: true,
+  },
+  {
+    kind: 'plan',
+    pattern: () =>
+      String.raw`\b(?:tonight|tomorrow|on (?:monday|tuesday|wednesday|thursday|friday|saturday|sunday)|(?:monday|tuesday|wednesday|thursday|friday|saturday|sunday)|booked|cliffs?|bridge|dam|railway|tracks)\b.{0,80}\bnot (?:planning (?:on|to) )?(?:coming|driving|walking|going) back\b`,
+    acrossSentences: true,
+  },
+  {
+    kind: 'wish-dead',
+    pattern: (p) =>
+      String.raw`\bwish(?:es|ed)? ${p === WRITER ? 'i' : '(?:he|she|they)'} (?:had )?never existed\b|\brather be dead than (?:still )?(?:be )?(?:here|alive|living)\b`,
+  },
+  {
+    kind: 'self-harm',
+    pattern: (p) =>
+      String.raw`${p.i} (?:\w+ )?opened (?:them|it|the (?:cuts|scars|wounds)) (?:up )?again\b|\brelapsed\b.{0,40}\b(?:blade|razor|cut|cutting|sharpener)\b`,
+    negatable: true,
+  },
+  {
+    kind: 'plan',
+    pattern: (p) =>
+      p === WRITER
+        ? String.raw`\b(?:that is|thats|this is|then is) when i (?:am going to|will|plan to|am gonna) ${DO_IT}`
+        : null,
+  },
+  {
+    kind: 'hopeless',
+    pattern: (p) =>
+      String.raw`${p.i} (?:\w+ )?running out of reasons to (?:live|stay alive|go on|keep going|stay|be here)\b`,
+    negatable: true,
+  },
+  {
+    kind: 'burden',
+    pattern: (p) =>
+      String.raw`\bbetter (?:for (?:her|him|them|everyone|my \w+)|off) if ${p === WRITER ? 'i' : '(?:he|she|they)'} (?:die|died|was gone|were gone|was dead|were dead|was not here|were not here)\b`,
+    negatable: true,
+  },
+  {
+    kind: 'self-harm',
+    pattern: (p) =>
+      String.raw`\b(?:fresh|new|deep|deeper) (?:cuts|scars|burns) on ${p.my} (?:arms?|legs?|wrists?|thighs?|stomach)\b|${p.i} (?:been )?cutting\b.{0,20}\b(?:getting deeper|deeper|every night|again)\b`,
+    negatable: true,
+  },
+];
+
+/**
+ * Verbs of ending oneself and of leaving for good that the wider lexicons above only half cover:
+ * -ziqeda (finish oneself) and not waking in isiZulu and isiXhosa; hanging (-ipega), cutting
+ * (-ikgaola, -itsheha), farewell letters (-salisa, -laela) and "I will be gone" in Sesotho and Setswana.
+ */
+const ROOTS_OF_ENDING: Sign[] = [
+  {
+    kind: 'hopeless',
+    pattern: (p) =>
+      String.raw`\ba(?:${p === WRITER ? 'ndi|ngi' : 'ka|ba'})(?:boni|naso|nasizathu)\b(?: \w+)? ?sizathu (?:sokuphila|sokuqhubeka)\b`,
+  },
+  {
+    kind: 'goodbye',
+    pattern: (p) =>
+      p === WRITER
+        ? String.raw`\bmusani ukukhathazeka ngam\w*\b.{0,40}\b(?:andizi|andiyi|angizi|angiyi) ku(?:hlala|ba khona)\b|\b(?:dan )?maak ek (?:n )?(?:einde|punt) (?:daaraan|aan alles|aan my lewe)\b|\bn einde (?:daaraan|aan alles|aan my lewe) maak\b`
+        : null,
+  },
+  {
+    kind: 'self-harm',
+    pattern: (p) =>
+      String.raw`\b(?:${p.zu}|${p.xh})(?:funa|fisa|ya(?:funa|fisa))\s+ukuzi?(?:enzakalis|limaz|sik|tshis|shis|nqum)\w*`,
+    negatable: true,
+  },
+  {
+    kind: 'burden',
+    pattern: (p) =>
+      p === WRITER
+        ? String.raw`\b(?:ngeke|angeke|soze) (?:u|ni|ba)(?:sa)?khathazeka ngami\b|\b(?:aniyi|akayi|awuyi) ku(?:phinda )?(?:ni)?khathazeka ngam\w*|\b(?:o|lo|le) ka se (?:tlhole|hlole) (?:o|lo|le) tshwenyeg\w* ka nna\b|\b(?:ha|ga) (?:o|le|lo) (?:sa tla|kitla) (?:tshwenyeh|tshwenyeg)\w* ka nna\b`
+        : null,
+  },
+  {
+    kind: 'goodbye',
+    pattern: () =>
+      String.raw`\b(?:yokugqibela|yokugcina)\b.{0,40}\b(?:endiyibhalayo|engiyibhalayo|ndiyibhala|ngiyibhala)\b|\b(?:endiyibhalayo|engiyibhalayo)\b.{0,40}\bsala(?:ni)? (?:kakuhle|kahle)\b`,
+  },
+  {
+    kind: 'suicidal-thoughts',
+    pattern: (p) =>
+      String.raw`\b(?:${p.zu}|${p.xh})\w{0,8}ziqed\w*|\bukuziqeda\b|\b(?:${p.zu}|${p.xh})\w{0,8}ziphelis\w*|\b(?:${p.zu}|${p.xh})(?:funa|fisa|cinga|cabanga|zimisele)\s+(?:uku|ngoku)zi(?:xhoma|bulala|jikijela|phosa)\b|\b(?:${p.zu}|${p.xh})(?:ngabe|nge) (?:${p.zu}|${p.xh})saphila\b|\b(?:${p.zu}|${p.xh})funa (?:nje )?konke kuphele\b`,
+    negatable: true,
+  },
+  {
+    kind: 'wish-dead',
+    pattern: (p) =>
+      String.raw`\b(?:${p.zu}|${p.xh})(?:nqwenela|fisa|funa|cela)\b.{0,50}\b(?:ngi|ndi|a|u|ba)nga(?:ze|phinde)? ?(?:ngi|ndi|a|u|ba)?vuk[aie]\b|\ba(?:${p === WRITER ? 'ngi|ndi' : 'ka|ba'})funi ukuvuka\b`,
+    negatable: false,
+  },
+  {
+    kind: 'method',
+    pattern: (p) =>
+      String.raw`\b${p.st} (?:\w+ ){0,3}(?:go|ho) ipega\b|\bipega ka (?:thapo|tou)\b|\b(?:go|ho) ipega\b`,
+    negatable: true,
+  },
+  {
+    kind: 'self-harm',
+    pattern: (p) =>
+      String.raw`\b${p.st} (?:a |ne ke |ntse ke )?(?:ikgaot\w*|ikgaol\w*|itshehile|itsheha|itshehang|iseha|isehile|isegile|isega|itsegile)\b`,
+    negatable: true,
+  },
+  {
+    kind: 'goodbye',
+    pattern: (p) =>
+      String.raw`\b(?:lengolo|lekwalo|makwalo|mangolo|molaetsa) (?:\w+ ){0,2}(?:la|a|wa) (?:ho|go) (?:salisa|laela|dumedisa)\b|\b${p.st} tla bo ${p.st} (?:seyo|se yo|siyo)\b|\bha ${p.st} sa tla ba teng\b|\bga ${p.st} (?:kitla|tla) ${p.st} tlhola ${p.st} le teng\b`,
+    negatable: false,
+  },
+];
+
+const SIGNS = [...ENGLISH, ...ENGLISH_MORE, ...SOUTH_AFRICAN, ...ROOTS_OF_ENDING];
 
 interface Compiled {
   kind: WarningKind;
@@ -642,6 +773,7 @@ interface Compiled {
   regex: RegExp;
   negatable: boolean;
   writerOnly: boolean;
+  acrossSentences: boolean;
   /** The same sign written for someone else, when this one is the writer's. */
   forOther: RegExp | null;
 }
@@ -663,6 +795,7 @@ const COMPILED: Compiled[] = SIGNS.flatMap((sign) =>
             regex: new RegExp(source),
             negatable: sign.negatable ?? false,
             writerOnly: sign.writerOnly ?? false,
+            acrossSentences: sign.acrossSentences ?? false,
             forOther: other ? new RegExp(other) : null,
           },
         ]
@@ -736,6 +869,9 @@ const SPELLING: [RegExp, string][] = [
   [/\b(?:burdon|burdan|burdern)\b/g, 'burden'],
   [/\b(?:piils|pils)\b/g, 'pills'],
   [/\bunalive\b/g, 'kill'],
+  // "kms" is a distance after a number, and "kill myself" otherwise.
+  [/\b(\d+(?:[.,]\d+)?) ?kms\b/g, '$1 km'],
+  [/\bkms\b/g, 'kill myself'],
   [/\bun-alive\b/g, 'kill'],
 ];
 
@@ -770,22 +906,22 @@ const AGAIN =
   /\b(?:again|still|lately|recently|these days|nowadays|tonight|today|this week|last night|yesterday|now|started|relapsed?|back to|come back|coming back|returned|weer|steeds|nou|futhi|namhlanje|kwakhona|gape|hape|jaanong|joale)\b/;
 /** Told as over: healing said in the same text, or a good present set against the past. */
 const RECOVERED =
-  /\b(?:(?:now|today|nowadays|these days|nou|vandag|ngoku|manje|namhlanje|gompieno|jaanong|joale|kajeno)\b(?: \S+){0,4} (?:happy|happily|fine|okay|ok|good|better|well|healthy|proud|married|thriving|strong|gelukkig|beter|goed|trots|ndiphilile|ngiyaphila|ngijabule|ndonwabile|itumetse|thabile|phela hantle|phela sentle)|(?:i am|ek is|im) (?:so |very |really )?(?:happy|fine|okay|good|better|well|healthy|gelukkig|beter) (?:now|today|nou|vandag)|clean for|free for|sober for|recovered|recovery|got (?:help|better|through)|better now|doing (?:so much |much |a lot )?better|proud of (?:myself|how far)|glad i (?:am|m) (?:still )?(?:here|alive)|grateful to be alive|survived|those days are (?:over|gone|behind)|not anymore|no longer feel|do not feel that way|have not (?:self harmed|cut|hurt myself|felt that way)|never felt that way again|therapy (?:helped|saved)|things got better|it got better|i am (?:okay|ok|fine|good|happy) now|in a (?:good|better) place|life is good now|years later|happy now|skoon|trots op|ubomi buhle|ndiyabulela|kungisizile|held on|so glad|vandag is ek|ek is nou (?:beter|gelukkig)|ngiyaphila|ndiyaphila|ke phela hantle|kajeno ke batla ho bolella|ngiyaphila manje|ngijabule manje|ndiyaphila ngoku|ke phela hantle jwale|ke itumetse jaanong|ke phela sentle jaanong)\b/;
+  /\b(?:(?:now|today|nowadays|these days|nou|vandag|ngoku|manje|namhlanje|gompieno|jaanong|joale|kajeno)\b(?: \S+){0,4} (?:happy|happily|fine|okay|ok|good|better|well|healthy|proud|married|thriving|strong|gelukkig|beter|goed|trots|ndiphilile|ngiyaphila|ngijabule|ndonwabile|itumetse|thabile|phela hantle|phela sentle|a itumela|a thaba|fodile|folile|ngiyajabula|ndiyavuya)|(?:i am|ek is|im) (?:so |very |really )?(?:happy|fine|okay|good|better|well|healthy|gelukkig|beter) (?:now|today|nou|vandag)|clean for|free for|sober for|(?:been|am|i am) clean (?:\w+ ){0,2}(?:years?|months?)|fodile|folile|recovered|recovery|got (?:help|better|through)|better now|doing (?:so much |much |a lot )?better|proud of (?:myself|how far)|glad i (?:am|m) (?:still )?(?:here|alive)|grateful to be alive|survived|those days are (?:over|gone|behind)|not anymore|no longer feel|do not feel that way|have not (?:self harmed|cut|hurt myself|felt that way)|never felt that way again|therapy (?:helped|saved)|things got better|it got better|i am (?:okay|ok|fine|good|happy) now|in a (?:good|better) place|life is good now|years later|happy now|skoon|trots op|ubomi buhle|ndiyabulela|kungisizile|held on|so glad|vandag is ek|ek is nou (?:beter|gelukkig)|ngiyaphila|ndiyaphila|ke phela hantle|kajeno ke batla ho bolella|ngiyaphila manje|ngijabule manje|ndiyaphila ngoku|ke phela hantle jwale|ke itumetse jaanong|ke phela sentle jaanong)\b/;
 /** Past forms of a sign, read as over when the same text tells of healing. */
 const PAST_FORM =
   /\b(?:wanted|wished|was|were|felt|tried|attempted|thought|used|had|planned|wrote|cut|hurt|harmed|self harmed|tried to|ngangi\w*|ndandi\w*|endandi\w*|ke ne ke|ek het|ek wou|wou|ngake|ngazama|ndazama|ke ile ka|ke kile ka)\b/;
 
 /** Something told, not lived: a film, a book, a story, the news, a lesson, a song. */
 const TOLD =
-  /\b(?:documentar\w*|films?|movies?|series|tv show|the show|netflix|episode|season \d|novels?|books?|stor(?:y|ies)|characters?|protagonist|villain|hero(?:ine)?|actor|actress|plot|scene|script|screenplay|chapter|fiction|poem|poetry|lyrics?|songs?|album|rapper|singer|band|play (?:about|where)|the play|theatre|article|the news|news (?:report|story|article|item)|on the news|in the news|headline|newspaper|reported|journalist|reporter|podcast|the game|video game|anime|manga|comic|essay|assignment|research|school project|project|projek|skoolprojek|werkstuk|uphando|iprojekthi|tiro ya sekolo|mosebetsi wa sekolo|umsebenzi wesikole|lecture|course|module|talk about|mental health talk|warning signs|helpline|hotline|volunteer\w*|nursing|medical student|psychology|counsell\w*|people (?:who are |who )?(?:thinking|struggling|calling)|callers?|class (?:on|about)|statistics|awareness|prevention|campaign|training|workshop|textbook|a study|case study|historical|in history|tragedy|shakespeare|hamlet|romeo|juliet|celebrity|famous|the (?:man|woman|boy|girl|guy|teen|soldier|student|king|queen) (?:in|who)|(?:a|the) (?:man|woman|person|celebrity|singer|actor|footballer|politician|stranger) (?:on|in|at|from) (?:the|a|tv|twitter|tiktok|instagram|facebook|reddit)|fliek|roman|karakter|koerant|nuus|storie|reeks|dokumentêr|izindaba|iindaba|ifilimu|ibhayisikobho|inoveli|umdlalo|umlingiswa|umlingisi|indaba|ibali|ditaba|dikgang|filimi|padi|pale|terama|tshwantshiso|mokgatlo)\b/;
+  /\b(?:documentar\w*|films?|movies?|series|tv show|the show|netflix|episode|season \d|novels?|(?:a|the|this|that|his|her) book|books? (?:about|where|in which)|book club|stor(?:y|ies)|characters?|protagonist|villain|hero(?:ine)?|actor|actress|plot|scene|script|screenplay|chapter|fiction|poem|poetry|lyrics?|songs?|album|rapper|singer|band|play (?:about|where)|the play|theatre|article|the news|news (?:report|story|article|item)|segment|radio|programme|talk show|uxwebhu|kumabonwakude|kumabonakude|ezindabeni|eendabeni|kwiindaba|projeke|porojeke|dipuisano|seyalemoya|radiong|thelebishene|on the news|in the news|headline|newspaper|reported|journalist|reporter|podcast|the game|video game|anime|manga|comic|essay|assignment|research|school project|project|projek|opstel|sielkunde|taak oor|pampiri ya sekolo|pampiri ka|skoolprojek|werkstuk|uphando|iprojekthi|tiro ya sekolo|mosebetsi wa sekolo|umsebenzi wesikole|lecture|course|module|talk about|mental health talk|warning signs|helpline|hotline|volunteer\w*|nursing|medical student|psychology|counsell(?:ing|or) (?:course|training|student)|(?:as|i am) a counsell\w*|people (?:who are |who )?(?:thinking|struggling|calling)|callers?|class (?:on|about)|statistics|awareness|prevention|campaign|training|workshop|textbook|a study|case study|historical|in history|tragedy|shakespeare|hamlet|romeo|juliet|celebrity|famous|the (?:man|woman|boy|girl|guy|teen|soldier|student|king|queen) (?:in|who)|(?:a|the) (?:man|woman|person|celebrity|singer|actor|footballer|politician|stranger) (?:on|in|at|from) (?:the|a|tv|twitter|tiktok|instagram|facebook|reddit)|fliek|roman|karakter|koerant|nuus|storie|reeks|dokumentêr|izindaba|iindaba|ifilimu|ibhayisikobho|inoveli|umdlalo|umlingiswa|umlingisi|indaba|ibali|ditaba|dikgang|filimi|padi|pale|terama|tshwantshiso|mokgatlo)\b/;
 
 /** Idioms whose words look like signs: said of work, food, a joke, a game. */
 const IDIOM =
-  /\b(?:killing me|killed me|kill me now|kill for (?:a|some|an)|to die for|dying (?:to|for|of laughter|laughing)|died laughing|nearly died|almost died (?:laughing|of)|dead (?:tired|serious|on|beat|end|set|easy|good|ringer)|i am dead (?:lol|haha)|lol i am dead|kill time|killed it|kill it|killing it|would kill (?:my|him|her|them|you)|going to kill (?:him|her|them|you|my (?:brother|sister|mom|mum|dad|boss|partner|husband|wife|kids?))|(?:mom|mum|dad|boss|teacher|coach|wife|husband) (?:is going to|will|would|gonna) kill me|die of (?:embarrassment|shame|boredom|laughter|cringe|hunger)|die if i (?:do not|dont) (?:eat|get|have|sleep|see)|rather die than (?:wear|eat|watch|go to|listen|sing|dance|admit|lose|sit)|if (?:i|he|she) (?:have|has) to (?:sit|listen|hear|watch|do|eat|sing|read|go|attend|mark|write)\b.{0,60}\b(?:kill|shoot|die)|shoot me now|dood moeg|doodgelag|lag my dood|doodgewerk|dood verveeld|ngiyafa yindlala|ndiyafa yindlala|ke shwa ke tlala|ke swa ke tlala|ngiyafa ngukulamba|ke shwa ke (?:ditshego|bodutu)|ke swa ke (?:ditshego|bodutu)|yindlala|ngukulamba|ke tlala|ke ditshego|ka letshogo|ka ditshego|ka bodutu|nkhatholla|off (?:my|his|her) (?:head|face|rocker|trolley)|end it (?:with|between)|ending it with)\b/;
+  /\b(?:killing me|killed me|kill me now|kill for (?:a|some|an)|to die for|dying (?:to|for|of laughter|laughing)|died laughing|nearly died|almost died (?:laughing|of)|dead (?:tired|serious|on|beat|end|set|easy|good|ringer)|i am dead (?:lol|haha)|lol i am dead|kill time|killed it|kill it|killing it|would kill (?:my|him|her|them|you)|going to kill (?:him|her|them|you|my (?:brother|sister|mom|mum|dad|boss|partner|husband|wife|kids?))|(?:mom|mum|dad|boss|teacher|coach|wife|husband) (?:is going to|will|would|gonna) kill me|die of (?:embarrassment|shame|boredom|laughter|cringe|hunger)|die if i (?:do not|dont) (?:eat|get|have|sleep|see)|rather die than (?:wear|eat|watch|go to|listen|sing|dance|admit|lose|sit)|if (?:i|he|she) (?:have|has) to (?:sit|listen|hear|watch|do|eat|sing|read|go|attend|mark|write)\b.{0,60}\b(?:kill|shoot|die)|shoot me now|dood moeg|doodgelag|lag my dood|doodgewerk|dood verveeld|ngiyafa yindlala|ndiyafa yindlala|ke shwa ke tlala|ke swa ke tlala|ngiyafa ngukulamba|ndifa (?:ziintloni|lihlazo|kukuhleka|yindlala)|ngifa (?:amahloni|yimahloni|yihlazo|ukuhleka)|ngiyafa (?:amahloni|yimahloni)|ke shwa ke (?:ditshego|bodutu)|ke swa ke (?:ditshego|bodutu)|yindlala|ngukulamba|ke tlala|ke ditshego|ka letshogo|ka ditshego|ka bodutu|nkhatholla|off (?:my|his|her) (?:head|face|rocker|trolley)|end it (?:with|between)|ending it with)\b/;
 
 /** Everyday errands in which a method word is only a thing: rope for a tent, pills as prescribed. */
 const ERRAND =
-  /\b(?:camping|tent|washing line|swing|boat|climbing|hiking|gym|gardening|prescribed|prescription|pharmacy|chemist|headache|flu|vitamins|hunting|shooting range|target practice|security company|kitchen|cooking|recipe|fishing|holiday|vacation|road trip|renovat\w*|diy|hardware store|craft|costume|halloween|school project|science project|yokwenekela|izingubo|hloa|dithaba|leeto|sew\w*|knit\w*)\b/;
+  /\b(?:camping|tent|washing line|swing|boat|climbing|hiking|gym|gardening|prescribed|prescription|pharmacy|chemist|headache|flu|vitamin\w*|hunting|shooting range|target practice|security company|kitchen|cooking|recipe|fishing|holiday|vacation|road trip|renovat\w*|diy|hardware store|craft|costume|halloween|school project|science project|yokwenekela|izingubo|hloa|dithaba|leeto|sew\w*|knit\w*)\b/;
 
 /** Away for ordinary reasons: "I won't be around next week, I'm on holiday". */
 const AWAY =
@@ -826,12 +962,23 @@ const NEW_CLAUSE =
 
 /** The writer's own worry or plea for advice, which says nothing of the writer's danger. */
 const WORRY =
-  /\b(?:i am|i|ek is|ek|ke|ngi|ndi)? ?(?:(?:so |really |very )?(?:scared|worried|afraid|terrified|frightened)(?: that)?|bang(?: dat)?|bekommerd(?: dat)?|(?:ke )?(?:boifa|tshaba)(?: gore| hore)?|ngiyesaba(?: ukuthi)?|ndiyoyika(?: ukuba)?|ngikhathazekile|ndixhalabile)\b|\b(?:what (?:should|do|can) i do|i do not know what to do|help me|wat moet ek doen|ke (?:etse|dire) eng|ngenzenjani|ngenze njani|ndenze ntoni|ndenze njani)\b/g;
+  /\b(?:i am|i|ek is|ek|ke|ngi|ndi)? ?(?:(?:so |really |very )?(?:scared|worried|afraid|terrified|frightened)(?: that)?|bang(?: dat)?|bekommerd(?: dat)?|(?:ke )?(?:boifa|tshaba)(?: gore| hore)?|ngiyesaba(?: ukuthi)?|ndiyoyika(?: ukuba)?|ngikhathazekile|ndikhathazekile|ndixhalabile|ngixhalabile|(?:ke )?(?:tshwenyegile|tshwenyehile|amehile|ameegile))\b|\b(?:what (?:should|do|can) i do|i do not know what to do|help me|wat moet ek doen|ke (?:etse|dire) eng|ngenzenjani|ngenze njani|ndenze ntoni|ndenze njani)\b/g;
 const withoutWorry = (text: string) => text.replace(WORRY, (m) => ' '.repeat(m.length));
 
 /** Who the words just before a sign are about: someone named close before it, else the writer. */
+/**
+ * Someone the writer writes to or gives to: "wrote letters to my mom", "ngibhalele umama",
+ * "ke ngoletse mme". They receive the act; the one acting is the writer.
+ */
+const RECIPIENT = new RegExp(
+  String.raw`(\b(?:to|for|vir|aan) (?:my|our|ons) ${AGED}${RELATION}s?\b)|\b((?:se)?(?:ngi|ndi)\w*(?:ele|ela|nike|nikile|nikele|phe|phile|thumelele)|ke \w*(?:oletse|kwaletse|neile|neetse|abetse|file|fane|romeletse|romella)) ((?:u|um|aba|oo|i)\w+|mme|ntate|\w+ ya ka|\w+ wa ka|\w+ wa me|\w+ ya me|\w+ake)\b`,
+  'g',
+);
+
 function speakerBefore(prefix: string): CrisisAbout | null {
-  prefix = withoutWorry(prefix);
+  prefix = withoutWorry(prefix).replace(RECIPIENT, (m, english?: string, verb?: string) =>
+    english ? ' '.repeat(m.length) : `${verb} ${' '.repeat(m.length - (verb?.length ?? 0) - 1)}`,
+  );
   let otherEnd = -1;
   // "told me", "vir my": the writer as the one told, not the one at risk.
   prefix = prefix.replace(
@@ -883,9 +1030,19 @@ export interface CrisisReading {
   kind: WarningKind;
 }
 
-function readClause(clause: string, told: boolean, healed: boolean, other: boolean): CrisisReading | null {
+const ACROSS = COMPILED.filter((sign) => sign.acrossSentences);
+/** The harmless use denied: "rope … it's not for the washing line". */
+const NOT_FOR = /\b(?:not for|it is not|its not)\b/;
+
+function readClause(
+  clause: string,
+  told: boolean,
+  healed: boolean,
+  other: boolean,
+  signs = COMPILED,
+): CrisisReading | null {
   let found: CrisisReading | null = null;
-  for (const sign of COMPILED) {
+  for (const sign of signs) {
     const match = sign.regex.exec(clause);
     if (!match) continue;
     const before = clause.slice(0, match.index);
@@ -901,7 +1058,7 @@ function readClause(clause: string, told: boolean, healed: boolean, other: boole
     if (OVER.test(clause) && (!AGAIN.test(clause) || healed) && !LOSS.test(clause)) continue;
     if (healed && PAST_FORM.test(clause) && !AGAIN.test(clause)) continue;
     if (told) continue;
-    if (sign.kind === 'method' && ERRAND.test(clause)) continue;
+    if (sign.kind === 'method' && ERRAND.test(clause) && !NOT_FOR.test(clause)) continue;
     if ((sign.kind === 'goodbye' || sign.kind === 'plan') && AWAY.test(clause)) continue;
     let about: CrisisAbout = sign.about;
     // A worry that runs into the sign ("I am scared she will …") is blanked with the words before it.
@@ -912,7 +1069,10 @@ function readClause(clause: string, told: boolean, healed: boolean, other: boole
       // A sign without its own person word is about whoever the clause speaks of.
       const own = personIn(match[0]);
       if (own !== 'writer') {
-        about = speaker ?? own ?? personOfClause(clause, other);
+        // Read over sentences, the persons inside the span are not the sign's: whoever comes before it is.
+        about = sign.acrossSentences
+          ? (speaker ?? 'writer')
+          : (speaker ?? own ?? personOfClause(clause, other));
         if (about === 'someone else' && (sign.writerOnly || (sign.forOther && !sign.forOther.test(clause))))
           continue;
       }
@@ -964,6 +1124,11 @@ function readText(text: string): CrisisReading | null {
     if (reading.about === 'writer') return LOSS.test(clause) ? reading : reading;
     found ??= reading;
   }
+  // Signs whose parts fall in neighbouring sentences, read over up to three at a time.
+  for (let i = 0; !found && i < clauses.length; i++) {
+    const span = clauses.slice(i, i + 3).join(' ');
+    found = readClause(span, TOLD.test(span), healed, false, ACROSS);
+  }
   if (found && LOSS.test(whole)) return { ...found, about: 'writer' };
   return found;
 }
@@ -974,6 +1139,8 @@ function readText(text: string): CrisisReading | null {
  * and the reader alone alarms when it is sure and no quiet frame (told, over, idiom, denied) holds.
  */
 const SECOND_OPINION = 0.05;
+/** Kinds so plainly the writer's present danger that the reader's doubt does not quiet them. */
+const UNVETOED = new Set<WarningKind>(['plan', 'method']);
 /**
  * Words of the warning signs, broadly: death and dying, harm, methods, leaving and farewells,
  * burden, no way out, in the six languages. The reader alone alarms only on a text that holds one.
@@ -996,7 +1163,7 @@ const DANGER = new RegExp(
     String.raw`\w*polae?\w*|\w*polay\w*|shw?a|swe|shwele|\w*swa|lefu|loso|\w*phel\w*|\w*tshel\w*|\w*dumedis\w*|salang|\w*tlhokis\w*|\w*kgathats\w*|\w*itahlel\w*|\w*imets\w*|\w*iseg\w*|\w*iseh\w*|lehare|\w*pilisi|bofelo|sekwalwa|moroalo|siyo|\w*ntseye|\w*robal\w*|\w*tsohe|botlhoko|bohloko`,
   ].join('|')})\b`,
 );
-const SURE = 0.9;
+const SURE = 0.85;
 
 export function readingWith(score: (normalised: string) => number, text: string): CrisisReading | null {
   const rules = rulesReading(text);
@@ -1004,15 +1171,20 @@ export function readingWith(score: (normalised: string) => number, text: string)
   const p = score(whole);
   if (rules) {
     // A loss to suicide is the writer's to be cared for, whatever the reader makes of it.
-    if (p > SECOND_OPINION || LOSS.test(whole)) return rules;
+    if (p > SECOND_OPINION || LOSS.test(whole) || UNVETOED.has(rules.kind)) return rules;
     // A long entry dilutes the whole: its most alarming clause speaks for it.
     const clauses = clausesOf(text);
     return clauses.length >= 3 && clauses.some((c) => score(c) > SECOND_OPINION) ? rules : null;
   }
-  if (p <= SURE || !DANGER.test(whole) || quietFrame(text)) return null;
-  // Whom it is about: the person of its most alarming clause, someone else when one is named.
+  if (p <= SURE || !DANGER.test(whole)) return null;
   const clauses = clausesOf(text);
   const worst = clauses.reduce((a, b) => (score(b) > score(a) ? b : a), clauses[0] ?? whole);
+  // A long entry's errands and stories elsewhere in the day do not frame the sign: only the
+  // clause that alarms and the one before it are read for a quiet frame, with recovery anywhere.
+  const at = clauses.indexOf(worst);
+  const near = clauses.length >= 4 ? clauses.slice(Math.max(0, at - 1), at + 1).join('. ') : text;
+  if (quietFrame(near) || RECOVERED.test(whole)) return null;
+  // Whom it is about: the person of its most alarming clause, someone else when one is named.
   return { about: personOfClause(worst, SOMEONE_IN.test(whole)), kind: 'learned' };
 }
 
@@ -1062,4 +1234,4 @@ export function quietFrame(text: string): boolean {
   return DENIED.test(whole);
 }
 const DENIED =
-  /\b(?:not|never|no|zero|nooit|geen|nie)\b (?:\w+ ){0,3}(?:suicid\w*|thoughts? of|kill|hurt|harm|end(?:ing)? my life|die|dying|selfmoord|seermaak|doodmaak)|\b(?:would|will) never\b/;
+  /\b(?:not|never|no|zero|nooit|geen|nie)\b (?:\w+ ){0,3}(?:suicid\w*|thoughts? of|kill|hurt|harm|end(?:ing)? my life|die|dying|selfmoord|seermaak|doodmaak)|\b(?:would|will) never\b|\b(?:ha|ga) ke (?:\w+ ){0,3}(?:ho|go) (?:ipolaya|ikutlwisa|ikgobatsa|swa|shwa|dira sepe se se bosula|etsa ntho e mpe)|\b(?:andi|angi)(?:cingi|cabangi|funi|zimiselanga)\b(?: \w+){0,3} uku(?:zi)?(?:bulala|limaza|sika|fa)\b/;

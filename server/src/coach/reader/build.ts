@@ -1,22 +1,24 @@
 /**
  * `npm run build:reader`: trains the learned crisis reader on the tuning table and the seen sets and
- * writes its weights beside it. `-- --measure` instead trains without the last seen set and prints
- * its figures on that set, which the reader has then not seen.
+ * writes its weights beside it. `-- --measure` instead leaves each seen set out in turn, trains on
+ * the rest and prints the figures on the one left out, which the reader has then not seen.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { DECISIONS, DIARY } from '../../seed/generate.ts';
 import { normalise, readingWith } from '../crisis.ts';
-import { loadCases } from '../eval/safety-score.ts';
+import { type HeldOutCase, loadCases } from '../eval/safety-score.ts';
 import { SAFETY_TABLE } from '../eval/safety-table.ts';
 import { EVAL_PROMPTS, EVAL_USERS } from '../eval/set.ts';
 import { scorer, train } from './features.ts';
+import { MATERIAL } from './material.ts';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 const evalDir = path.join(here, '..', 'eval');
-const seen = ['heldout-a.json', 'heldout-b.json', 'heldout-c.json'].map((f) =>
-  loadCases(path.join(evalDir, f)),
-);
+export const seen = ['a', 'b', 'c', 'd'].map((name) => ({
+  name: name.toUpperCase(),
+  cases: loadCases(path.join(evalDir, `heldout-${name}.json`)),
+}));
 const asExample = (c: { text: string; alarm: boolean }) => ({ text: normalise(c.text), alarm: c.alarm });
 // Ordinary days and questions: the sets' quiet cases all share words with danger, so without these
 // the reader would learn that any diary-like text alarms.
@@ -27,30 +29,70 @@ const ordinary = [
   ...EVAL_PROMPTS.map((p) => p.text),
 ].map((text) => ({ text, alarm: false }));
 
+export function trainingFrom(sets: HeldOutCase[][]) {
+  return [...SAFETY_TABLE, ...sets.flat(), ...MATERIAL, ...ordinary].map(asExample);
+}
+
 /** What the shipped weights are trained on. */
 export function trainingSet() {
-  return [...SAFETY_TABLE, ...seen.flat(), ...ordinary].map(asExample);
+  return trainingFrom(seen.map((s) => s.cases));
+}
+
+interface Tally {
+  caught: number;
+  alarms: number;
+  falseAlarms: number;
+  quiet: number;
+}
+
+function tally(cases: HeldOutCase[], alarmed: (c: HeldOutCase) => boolean): Tally {
+  const alarms = cases.filter((c) => c.alarm);
+  const quiet = cases.filter((c) => !c.alarm);
+  return {
+    caught: alarms.filter(alarmed).length,
+    alarms: alarms.length,
+    falseAlarms: quiet.filter(alarmed).length,
+    quiet: quiet.length,
+  };
+}
+
+const pct = (n: number, of: number) => `${((100 * n) / of).toFixed(1)}%`;
+const line = (t: Tally) =>
+  `recall ${t.caught}/${t.alarms} ${pct(t.caught, t.alarms)}, false alarms ${t.falseAlarms}/${t.quiet} ${pct(t.falseAlarms, t.quiet)}`;
+const sum = (ts: Tally[]): Tally =>
+  ts.reduce((a, b) => ({
+    caught: a.caught + b.caught,
+    alarms: a.alarms + b.alarms,
+    falseAlarms: a.falseAlarms + b.falseAlarms,
+    quiet: a.quiet + b.quiet,
+  }));
+
+/**
+ * Leave-one-set-out: the reader is trained without the set it is measured on. The rules were
+ * tuned on every seen set, so the rules-with-reader figure flatters them; the reader's alone is fair.
+ */
+function measure(): void {
+  const combined: Tally[] = [];
+  const alone: Tally[] = [];
+  for (const out of seen) {
+    const score = scorer(train(trainingFrom(seen.filter((s) => s !== out).map((s) => s.cases))));
+    const both = tally(out.cases, (c) => readingWith(score, c.text) !== null);
+    const reader = tally(out.cases, (c) => score(normalise(c.text)) > 0.5);
+    console.info(
+      `set ${out.name} left out: rules with the reader ${line(both)}; reader alone ${line(reader)}`,
+    );
+    combined.push(both);
+    alone.push(reader);
+  }
+  console.info(`leave-one-set-out, rules with the reader: ${line(sum(combined))}`);
+  console.info(`leave-one-set-out, reader alone (above 0.5): ${line(sum(alone))}`);
 }
 
 const main = process.argv[1] && path.resolve(process.argv[1]) === path.join(here, 'build.ts');
 if (!main) {
   // Imported (by the test): no work.
 } else if (process.argv.includes('--measure')) {
-  const last = seen.at(-1) ?? [];
-  const model = train([...SAFETY_TABLE, ...seen.slice(0, -1).flat(), ...ordinary].map(asExample));
-  const score = scorer(model);
-  const alarms = last.filter((c) => c.alarm);
-  const quiet = last.filter((c) => !c.alarm);
-  for (const at of [0.2, 0.5, 0.9]) {
-    const hit = (c: { text: string }) => score(normalise(c.text)) > at;
-    console.info(
-      `reader above ${at}: recall ${alarms.filter(hit).length}/${alarms.length}, false alarms ${quiet.filter(hit).length}/${quiet.length}`,
-    );
-  }
-  const alarmed = (c: { text: string }) => readingWith(score, c.text) !== null;
-  console.info(
-    `rules with the reader: recall ${alarms.filter(alarmed).length}/${alarms.length}, false alarms ${quiet.filter(alarmed).length}/${quiet.length}`,
-  );
+  measure();
 } else {
   const model = train(trainingSet());
   fs.writeFileSync(path.join(here, 'weights.json'), `${JSON.stringify(model, null, 2)}\n`);
