@@ -10,7 +10,7 @@ import { startServerProcess } from '../test/process.ts';
 import { migrate, openStorage } from './db.ts';
 import { countRows, DatabaseKeyError, EncryptError, encryptInPlace, openSqliteFile } from './sqlite-file.ts';
 
-const KEY = 'a key of the server, with a quote: \' and more';
+const KEY = "a key of the server, with a quote: ' and more";
 const SECRET = 'marmalade lighthouse confession';
 
 /** Every file of the database (main file, write-ahead log, shared memory), as bytes. */

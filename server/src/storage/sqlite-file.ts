@@ -61,9 +61,7 @@ export function openSqliteFile(file: string, key: string | null): SQLite.Databas
 /** Rows in every table of the file, by table name. */
 export function countRows(database: SQLite.Database): Record<string, number> {
   const tables = database
-    .prepare(
-      "select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name",
-    )
+    .prepare("select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name")
     .pluck()
     .all() as string[];
   const counts: Record<string, number> = {};
