@@ -21,6 +21,11 @@ describe('device labels', () => {
     [ANDROID_APP, 'Solvara app on Android', 'Android'],
     [SAFARI_IPHONE, 'Safari on iOS', 'iOS'],
     [EDGE, 'Edge on Windows', 'Windows'],
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/131.0 Safari/537.36',
+      'Chrome on Linux',
+      'Linux',
+    ],
     [undefined, 'Unknown device', 'Unknown platform'],
     ['curl/8.5.0', 'Unknown device', 'Unknown platform'],
   ])('%s reads as %s', (agent, device, platform) => {
