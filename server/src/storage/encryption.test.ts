@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -121,6 +122,28 @@ describe.runIf(testEngine === 'sqlite')('SQLite encryption at rest', () => {
     const unchanged = fingerprint(file);
     expect(() => encryptInPlace(file, 'another key entirely')).toThrow(EncryptError);
     expect(fingerprint(file)).toBe(unchanged);
+  });
+
+  it('encrypts from the command line with the configured key', { timeout: 60_000 }, async () => {
+    const file = freshFile();
+    const plain = openStorage(`sqlite:${file}`, { key: null });
+    await migrate(plain);
+    await plain.close();
+    const run = () =>
+      spawnSync(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'encrypt-main.ts')], {
+        cwd: path.resolve(import.meta.dirname, '../..'),
+        env: { PATH: process.env.PATH ?? '', DATABASE_URL: `sqlite:${file}`, DATABASE_KEY: KEY },
+        encoding: 'utf8',
+      });
+    const first = run();
+    expect(first.status).toBe(0);
+    expect(first.stdout).toMatch(/^Encrypted .*app\.db: \d+ tables, \d+ rows, all kept\.$/m);
+    const again = run();
+    expect(again.status).toBe(1);
+    expect(again.stderr.trim()).toMatch(/is already encrypted .*nothing was changed$/);
+    const encrypted = openStorage(`sqlite:${file}`, { key: KEY });
+    await migrate(encrypted);
+    await encrypted.close();
   });
 
   it('refuses a key on a plain file without touching it', () => {
