@@ -2,9 +2,10 @@ import { LockKeyhole } from 'lucide-react';
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { api, TOKEN_KEY } from '../api/client.ts';
 import { browserStorage, type KeyValueStore, readKey, removeKey } from '../lib/keyValue.ts';
-import { Button, InputField } from '../ui/index.ts';
+import { Button } from '../ui/index.ts';
 import { type DeviceUnlock, pinOnly } from './deviceUnlock.ts';
 import { clearLock, FREE_TRIES, forgetTries, readLock, readTries, recordWrongPin } from './lockSettings.ts';
+import { PinField } from './PinField.tsx';
 import { verifyPin } from './pinHash.ts';
 
 /** What the lock reaches outside itself; tests hand in their own. */
@@ -156,16 +157,7 @@ function LockScreen({ services, onUnlock }: { services: LockServices; onUnlock()
           Solvara is locked
         </h1>
         <form className="flex flex-col gap-3" onSubmit={(event) => void submit(event)}>
-          <InputField
-            label="PIN"
-            type="password"
-            inputMode="numeric"
-            autoComplete="off"
-            maxLength={8}
-            autoFocus
-            value={pin}
-            onChange={(event) => setPin(event.currentTarget.value)}
-          />
+          <PinField label="PIN" value={pin} onChange={setPin} autoFocus />
           <div aria-live="polite" className="min-h-5 text-sm text-rose-700">
             {waiting > 0 ? `Too many wrong PINs. Try again in ${waitText(waiting)}.` : message}
           </div>

@@ -1,8 +1,9 @@
 import { type FormEvent, useState } from 'react';
 import { useAccountServices } from '../account/services.ts';
 import { showError, showSuccess } from '../shell/dialogs.ts';
-import { Button, Card, Field, InputField, Select } from '../ui/index.ts';
+import { Button, Card, Field, Select } from '../ui/index.ts';
 import { clearLock, LOCK_AFTER_CHOICES, type LockSettings, readLock, saveLock } from './lockSettings.ts';
+import { PinField } from './PinField.tsx';
 import { hashPin, isValidPin, verifyPin } from './pinHash.ts';
 
 /** Turning the app lock on and off on this device, and how long the app may be away unlocked. */
@@ -76,26 +77,8 @@ export function LockCard() {
             </Select>
           )}
         </Field>
-        <InputField
-          label={lock ? 'Current PIN' : 'New PIN (4 to 8 digits)'}
-          type="password"
-          inputMode="numeric"
-          autoComplete="off"
-          maxLength={8}
-          value={pin}
-          onChange={(event) => setPin(event.currentTarget.value)}
-        />
-        {!lock && (
-          <InputField
-            label="Repeat PIN"
-            type="password"
-            inputMode="numeric"
-            autoComplete="off"
-            maxLength={8}
-            value={repeat}
-            onChange={(event) => setRepeat(event.currentTarget.value)}
-          />
-        )}
+        <PinField label={lock ? 'Current PIN' : 'New PIN (4 to 8 digits)'} value={pin} onChange={setPin} />
+        {!lock && <PinField label="Repeat PIN" value={repeat} onChange={setRepeat} />}
         <Button type="submit" variant={lock ? 'secondary' : 'primary'} busy={busy} block>
           {lock ? 'Turn Off App Lock' : 'Turn On App Lock'}
         </Button>
