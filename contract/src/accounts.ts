@@ -207,3 +207,23 @@ export const UpdateInfo = Type.Object({
   downloadUrl: Type.Optional(Type.String()),
 });
 export type UpdateInfo = Static<typeof UpdateInfo>;
+
+/** One signed-in device of the account, as Settings lists it. */
+export const SignedInDevice = Type.Object({
+  /** Names the session in requests; never its token. */
+  id: Type.String(),
+  /** What the device told of itself, such as "Firefox on Windows". */
+  device: Type.String(),
+  platform: Type.String(),
+  firstSeenAt: Type.String(),
+  lastSeenAt: Type.String(),
+  /** The session this answer was asked for. */
+  current: Type.Boolean(),
+});
+export type SignedInDevice = Static<typeof SignedInDevice>;
+
+export const SignedInDevices = Type.Object({ devices: Type.Array(SignedInDevice) });
+export type SignedInDevices = Static<typeof SignedInDevices>;
+
+export const SessionIdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) });
+export type SessionIdParams = Static<typeof SessionIdParams>;

@@ -10,6 +10,7 @@ import Fastify, {
   type RouteOptions,
 } from 'fastify';
 import { createAccountHooks, registerAccounts } from './accounts/index.ts';
+import { purgeSpent } from './accounts/purge.ts';
 import { registerAnalysisRoutes } from './analysis/routes.ts';
 import { registerAppVersion } from './appversion/routes.ts';
 import { createCoachModel } from './coach/index.ts';
@@ -44,6 +45,8 @@ import { createMailSender, type MailSender } from './mail/queue.ts';
 import { registerRecordRoutes } from './records/index.ts';
 import { registerSearchRoutes } from './search/routes.ts';
 import { ping } from './storage/db.ts';
+
+const PURGE_EVERY_MS = 600_000;
 
 /** What `buildApp` is given; without a mailer it makes one from the settings that logs through the app. */
 export type AppOptions = Omit<AppDeps, 'mailer' | 'limits' | 'mail'> & {
@@ -202,14 +205,16 @@ export async function buildApp(
   const mail = createMailSender({ db: storage.db, mailer, clock, log: app.log });
   const deps: AppDeps = { ...input, mailer, limits, mail };
   app.decorate('mailSender', mail);
-  // Counters of past windows are of no use; clearing them keeps the table to the active ones.
+  // Counters of past windows, spent e-mail links and sign-in codes, and sessions that ran out are of
+  // no use to anyone: clearing them keeps each table to what is live, and keeps no more than needed.
+  const purge = () =>
+    void Promise.all([limits.prune(), purgeSpent(storage.db, clock.now())]).catch((err) =>
+      app.log.warn({ err }, 'purge failed'),
+    );
   let pruning: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     mail.start();
-    pruning = setInterval(
-      () => void limits.prune().catch((err) => app.log.warn({ err }, 'prune failed')),
-      600_000,
-    );
+    pruning = setInterval(purge, PURGE_EVERY_MS);
     pruning.unref();
   });
   app.addHook('onClose', async () => {

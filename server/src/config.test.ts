@@ -10,6 +10,10 @@ describe('settings', () => {
     [{ PORT: '70000' }, /PORT must be a whole number/],
     [{ SESSION_DAYS: '0' }, /SESSION_DAYS must be a whole number from 1/],
     [{ DATABASE_URL: 'mysql://db/solvara' }, /DATABASE_URL must start with sqlite: or postgres:\/\//],
+    [{ DATABASE_URL: 'postgres://db/solvara', DATABASE_KEY: 'k'.repeat(32) }, /encrypts SQLite only/],
+    [{ DATABASE_KEY: 'short' }, /at least 16 characters/],
+    [{ DATABASE_KEY: 'k'.repeat(32), DATABASE_KEY_FILE: '/etc/hostname' }, /not both/],
+    [{ DATABASE_KEY_FILE: '/no/such/key' }, /DATABASE_KEY_FILE names no readable file/],
     [{ WEB_APP_BASE_URL: 'not a url' }, /WEB_APP_BASE_URL must be an absolute address/],
     [{ WEB_APP_BASE_URL: 'localhost:5173' }, /WEB_APP_BASE_URL must be an absolute address/],
     [{ GOOGLE_REDIRECT_URI: 'ftp://example.com/cb' }, /GOOGLE_REDIRECT_URI must be an absolute address/],
@@ -49,6 +53,15 @@ describe('settings', () => {
     expect(config.webDistDir).toBe(path.resolve('web/dist'));
     expect(config.appVersion.downloadUrl).toBe('market://details?id=app.solvara');
     expect(loadConfig({ WEB_DIST_DIR: 'none' }).webDistDir).toBeNull();
+  });
+});
+
+describe('database key', () => {
+  it('is read from its file without the trailing newline', () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-key-')), 'key');
+    fs.writeFileSync(file, 'a key held in a file of its own\n');
+    expect(loadConfig({ DATABASE_KEY_FILE: file }).database.key).toBe('a key held in a file of its own');
+    expect(loadConfig({}).database.key).toBeNull();
   });
 });
 

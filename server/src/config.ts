@@ -6,8 +6,11 @@ export interface Config {
   port: number;
   host: string;
   databaseUrl: string;
-  /** PostgreSQL: how long a statement and a connection may take before the request answers 503. */
-  database: { statementTimeoutMs: number; connectTimeoutMs: number };
+  /**
+   * PostgreSQL: how long a statement and a connection may take before the request answers 503.
+   * SQLite: the key the file is encrypted with (null: a plain file).
+   */
+  database: { statementTimeoutMs: number; connectTimeoutMs: number; key: string | null };
   webAppBaseUrl: string;
   /** Origins allowed by CORS; the web app's own origin is always among them. */
   corsOrigins: string[];
@@ -135,12 +138,41 @@ function tlsFiles(env: Env): Config['tls'] {
   return { certFile: path.resolve(certFile), keyFile: path.resolve(keyFile) };
 }
 
+/**
+ * The SQLite database's key, from `DATABASE_KEY` or the file `DATABASE_KEY_FILE` names (so the key
+ * need not sit in the environment); null when neither is set.
+ */
+export function databaseKey(env: Env = process.env): string | null {
+  const key = text(env, 'DATABASE_KEY');
+  const file = text(env, 'DATABASE_KEY_FILE');
+  if (key && file) throw new ConfigError('Set DATABASE_KEY or DATABASE_KEY_FILE, not both');
+  if (!file) return key;
+  let contents: string;
+  try {
+    contents = fs.readFileSync(file, 'utf8');
+  } catch {
+    throw new ConfigError(`DATABASE_KEY_FILE names no readable file: "${file}"`);
+  }
+  // A trailing newline from an editor or `echo` is not part of the key.
+  const fromFile = contents.replace(/[\r\n]+$/, '');
+  if (!fromFile) throw new ConfigError(`DATABASE_KEY_FILE names an empty file: "${file}"`);
+  return fromFile;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const port = integer(env, 'PORT', 8080, 0, 65535);
   const host = text(env, 'HOST') ?? '127.0.0.1';
   const databaseUrl = text(env, 'DATABASE_URL') ?? 'sqlite:./data/solvara.db';
   if (!/^(sqlite:|postgres(ql)?:\/\/)/.test(databaseUrl)) {
     throw new ConfigError('DATABASE_URL must start with sqlite: or postgres://');
+  }
+  const key = databaseKey(env);
+  if (key !== null && !databaseUrl.startsWith('sqlite:')) {
+    // PostgreSQL would silently ignore it and leave the data as plain as before.
+    throw new ConfigError('DATABASE_KEY encrypts SQLite only: encrypt a PostgreSQL disk or volume instead');
+  }
+  if (key !== null && key.length < 16) {
+    throw new ConfigError('DATABASE_KEY must be at least 16 characters long');
   }
   const logLevel = text(env, 'LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) {
@@ -190,6 +222,7 @@ export function loadConfig(env: Env = process.env): Config {
     database: {
       statementTimeoutMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 3000, 100, 600000),
       connectTimeoutMs: integer(env, 'DATABASE_CONNECT_TIMEOUT_MS', 3000, 100, 600000),
+      key,
     },
     webAppBaseUrl,
     corsOrigins: [new URL(webAppBaseUrl).origin, ...extraOrigins],

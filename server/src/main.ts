@@ -71,6 +71,7 @@ async function migrateOrExit(databaseUrl: string): Promise<void> {
 }
 
 main().catch((error) => {
-  console.error(error);
+  // A key that does not fit the database stops the start with its own message, not a stack.
+  console.error(error instanceof ConfigError ? error.message : error);
   process.exit(1);
 });

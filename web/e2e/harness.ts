@@ -57,6 +57,8 @@ export interface TestServer {
    * messages it wrote; only for a server started with `clock`.
    */
   setClock(to: Date | string): Promise<number>;
+  /** Everything the server wrote to its log (stdout and stderr) so far. */
+  log(): string;
   stop(): Promise<void>;
 }
 
@@ -115,7 +117,11 @@ export async function startServer(
       LOG_LEVEL: 'warn',
       ...env,
     },
-    stdio: clocked ? ['ignore', 'ignore', 'pipe', 'ipc'] : ['ignore', 'ignore', 'pipe'],
+    stdio: clocked ? ['ignore', 'pipe', 'pipe', 'ipc'] : ['ignore', 'pipe', 'pipe'],
+  });
+  let logged = '';
+  child.stdout?.on('data', (chunk) => {
+    logged += String(chunk);
   });
   let clockRequests = 0;
   const setClock: TestServer['setClock'] = (to) => {
@@ -135,6 +141,7 @@ export async function startServer(
   let stderr = '';
   child.stderr?.on('data', (chunk) => {
     stderr += String(chunk);
+    logged += String(chunk);
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
 
@@ -203,6 +210,7 @@ export async function startServer(
     newestMailLink,
     createUser,
     setClock,
+    log: () => logged,
     async stop() {
       if (child.exitCode === null) {
         child.kill('SIGTERM');

@@ -53,7 +53,8 @@ for (const engine of engines) {
   run(`a whole week of one user on ${engine.name}`, () => {
     // Set up like a deployment whose build offers Google sign-in; the stand-in answers its script.
     const ctx = useJourneyServer(
-      { GOOGLE_CLIENT_ID: E2E_GOOGLE_CLIENT_ID },
+      // At its most talkative, so the scan at the end reads every line the server can write.
+      { GOOGLE_CLIENT_ID: E2E_GOOGLE_CLIENT_ID, LOG_LEVEL: 'trace' },
       { ...engine.options, clock: at(0, 9) },
     );
 
@@ -115,6 +116,7 @@ for (const engine of engines) {
           'add',
         );
         await page.locator('#guided-diary-add').click();
+        const diaryTexts = ['Day one: set up my week.'];
         await new DiaryScreen(page).write('Happy', 'Day one: set up my week.');
         await page.locator('#guided-diary-save').click();
         await savedAndBack(page, 'Entry Saved!');
@@ -149,6 +151,7 @@ for (const engine of engines) {
         const writeDiary = async (mood: string, text: string) => {
           await go('/diary');
           await page.getByRole('button', { name: 'Add Entry' }).click();
+          diaryTexts.push(text);
           await diary.write(mood, text);
           await diary.form().getByRole('button', { name: 'Submit & Get AI Reflection' }).click();
           await dialogs.acknowledge('Entry Saved!');
@@ -320,6 +323,12 @@ for (const engine of engines) {
           expect(fault).toMatch(
             /^401: POST \/api\/auth\/login$|status of 401|The email or password is incorrect/,
           );
+
+        // The server's log kept nothing she wrote, nor her address.
+        const log = ctx.server.log();
+        expect(log).toContain('"msg":"request"');
+        const written = [...diaryTexts, 'How do I stay close from far away?', 'Worth the tired Thursday'];
+        for (const secret of [email, ...written]) expect(log).not.toContain(secret);
         await context.close();
       },
       TIMEOUT,

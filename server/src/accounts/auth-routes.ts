@@ -7,24 +7,37 @@ import {
   type RegisterAnswer,
   RegisterBody,
   ResetPasswordBody,
+  SessionIdParams,
+  type SignedInDevices,
   VerifyEmailBody,
 } from '@solvara/contract';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken } from '../http/auth.ts';
 import type { AppDeps } from '../http/deps.ts';
-import { badRequest, conflict, forbidden, unauthorized } from '../http/errors.ts';
+import { badRequest, conflict, forbidden, notFound, unauthorized } from '../http/errors.ts';
 import { addressKey, perClient, tooMany } from '../http/rate-limit.ts';
+import { hashToken } from '../http/tokens.ts';
 import { enqueueMail } from '../mail/queue.ts';
 import {
+  newDeviceEmail,
   passwordResetEmail,
   registrationAttemptEmail,
   signInPausedEmail,
   verificationEmail,
 } from '../mail/templates.ts';
 import type { Db } from '../storage/db.ts';
+import { describeClient } from './device-label.ts';
 import { consumeEmailToken, issueEmailToken, retireEmailTokens } from './email-tokens.ts';
 import { hashPassword, verifyNothing, verifyPassword } from './passwords.ts';
-import { createSession, endAllSessions, endSession } from './sessions.ts';
+import {
+  createSession,
+  endAllSessions,
+  endOtherSessions,
+  endSession,
+  endSessionById,
+  hasSignedInBefore,
+  listSessions,
+} from './sessions.ts';
 import { forgetDevices, isTrustedDevice, recordDeviceFailure, trustDevice } from './trusted-devices.ts';
 import { toUserRecord } from './user-record.ts';
 import { DuplicateEmailError, findUserByEmail, insertUser, type UserRow, updateUser } from './users.ts';
@@ -193,7 +206,13 @@ export function registerAuthRoutes(api: FastifyInstance, deps: AppDeps): void {
       deps.mail.wake();
       const answer: RegisterAnswer = { message: REGISTERED };
       if (!config.requireEmailVerification) {
-        answer.token = await createSession(db, user.id, clock.now(), config.sessionDays);
+        answer.token = await createSession(
+          db,
+          user.id,
+          clock.now(),
+          config.sessionDays,
+          describeClient(request.headers['user-agent']),
+        );
         answer.user = toUserRecord(user);
       }
       return reply.status(201).send(answer);
@@ -207,7 +226,8 @@ export function registerAuthRoutes(api: FastifyInstance, deps: AppDeps): void {
     if (!password) throw badRequest('password is required');
     const user = await findUserByEmail(db, email);
     const now = clock.now();
-    if (user && deviceToken && (await isTrustedDevice(db, user.id, deviceToken, now))) {
+    const trusted = Boolean(user && deviceToken && (await isTrustedDevice(db, user.id, deviceToken, now)));
+    if (user && deviceToken && trusted) {
       await trustedPasswordCheck(deps, user, password, deviceToken);
     } else {
       // Every try counts against the client until it proves right, so a burst cannot slip past.
@@ -232,7 +252,15 @@ export function registerAuthRoutes(api: FastifyInstance, deps: AppDeps): void {
       }
     }
     if (config.requireEmailVerification && user.email_verified !== 1) throw forbidden(UNVERIFIED);
-    const token = await createSession(db, user.id, now, config.sessionDays);
+    const label = describeClient(request.headers['user-agent']);
+    // A client the account trusts is one it has signed in from; the very first sign-in is not news.
+    const newDevice = !trusted && (await hasSignedInBefore(db, user.id));
+    const token = await createSession(db, user.id, now, config.sessionDays, label);
+    if (newDevice) {
+      const link = `${config.webAppBaseUrl}/settings#devices`;
+      await enqueueMail(db, newDeviceEmail(user.email, user.name, label.device, link), now);
+      deps.mail.wake();
+    }
     return {
       token,
       user: toUserRecord(user),
@@ -349,5 +377,30 @@ export function registerSessionRoutes(api: FastifyInstance, deps: AppDeps): void
     const token = bearerToken(request);
     if (token) await endSession(deps.storage.db, token);
     return { message: 'You have been signed out.' };
+  });
+
+  const { db } = deps.storage;
+  // The asking session: `requireUser` has already found it by this hash.
+  const currentHash = (request: FastifyRequest) => hashToken(bearerToken(request) ?? '');
+
+  api.get('/auth/sessions', async (request): Promise<SignedInDevices> => {
+    const now = deps.clock.now();
+    return { devices: await listSessions(db, request.userId, currentHash(request), now) };
+  });
+
+  api.delete<{ Params: SessionIdParams }>(
+    '/auth/sessions/:id',
+    { schema: { params: SessionIdParams } },
+    async (request, reply) => {
+      if (!(await endSessionById(db, request.userId, request.params.id))) {
+        throw notFound('Signed-in device');
+      }
+      return reply.status(204).send();
+    },
+  );
+
+  api.post('/auth/sessions/end-others', async (request) => {
+    const ended = await endOtherSessions(db, request.userId, currentHash(request));
+    return { ended };
   });
 }

@@ -5,6 +5,7 @@ import { Type } from 'typebox';
 import type { AppDeps } from '../http/deps.ts';
 import { badRequest, HttpError } from '../http/errors.ts';
 import { perClient } from '../http/rate-limit.ts';
+import { describeClient } from './device-label.ts';
 import { createGoogleClient, type GoogleIdentity } from './google.ts';
 import { consumeLoginCode, issueLoginCode, stateTarget } from './login-codes.ts';
 import { createSession, endAllSessions } from './sessions.ts';
@@ -99,15 +100,17 @@ export function registerGoogleRoutes(api: FastifyInstance, deps: AppDeps): void 
   const { db } = deps.storage;
   const google = createGoogleClient(config.google, clock);
 
-  async function signIn(user: UserRow): Promise<AuthAnswer> {
-    const token = await createSession(db, user.id, clock.now(), config.sessionDays);
+  async function signIn(user: UserRow, userAgent: string | undefined): Promise<AuthAnswer> {
+    const label = describeClient(userAgent);
+    const token = await createSession(db, user.id, clock.now(), config.sessionDays, label);
     return { token, user: toUserRecord(user) };
   }
 
   const limited = perClient(deps.limits, 'google', 30, 15 * 60_000, config.rateLimitScale);
 
   app.post('/auth/google', { schema: { body: GoogleLoginBody }, onRequest: limited }, async (request) => {
-    return signIn(await userForGoogle(deps, await google.verifyIdToken(request.body.idToken)));
+    const user = await userForGoogle(deps, await google.verifyIdToken(request.body.idToken));
+    return signIn(user, request.headers['user-agent']);
   });
 
   // The end of a sign-in finished in the system browser: the code from the address and the state the
@@ -119,7 +122,7 @@ export function registerGoogleRoutes(api: FastifyInstance, deps: AppDeps): void 
       const userId = await consumeLoginCode(db, request.body.code, request.body.state, clock.now());
       const user = userId ? await findUserById(db, userId) : undefined;
       if (!user) throw badRequest(UNMATCHED_SIGN_IN);
-      return signIn(user);
+      return signIn(user, request.headers['user-agent']);
     },
   );
 

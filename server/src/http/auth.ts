@@ -27,9 +27,21 @@ const sessionByHash = preparedQuery((db: Db, tokenHash: string) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['sessions.user_id', 'sessions.expires_at', 'users.time_zone'])
+    .select(['sessions.user_id', 'sessions.expires_at', 'sessions.last_seen_at', 'users.time_zone'])
     .where('sessions.token_hash', '=', tokenHash),
 );
+
+/** A session's last-seen time moves only after this long, so requests do not each cost a write. */
+const SEEN_EVERY_MS = 5 * 60_000;
+
+async function markSeen(db: Db, tokenHash: string, lastSeen: string | null, now: Date): Promise<void> {
+  if (lastSeen && now.getTime() - Date.parse(lastSeen) < SEEN_EVERY_MS) return;
+  await db
+    .updateTable('sessions')
+    .set({ last_seen_at: now.toISOString() })
+    .where('token_hash', '=', tokenHash)
+    .execute();
+}
 
 /**
  * Adds the `requireUser` hook: a valid, unexpired session token or 401.
@@ -41,8 +53,11 @@ export function registerAuth(app: FastifyInstance, db: Db, clock: Clock): void {
   app.decorate('requireUser', async (request: FastifyRequest) => {
     const token = bearerToken(request);
     if (!token) throw unauthorized('Please sign in to continue.');
-    const [session] = await sessionByHash(db, hashToken(token));
-    if (!session || session.expires_at <= clock.now().toISOString()) throw unauthorized();
+    const tokenHash = hashToken(token);
+    const [session] = await sessionByHash(db, tokenHash);
+    const now = clock.now();
+    if (!session || session.expires_at <= now.toISOString()) throw unauthorized();
+    await markSeen(db, tokenHash, session.last_seen_at, now);
     request.userId = session.user_id;
     request.userTimeZone = session.time_zone;
   });

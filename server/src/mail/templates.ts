@@ -95,3 +95,17 @@ export function registrationAttemptEmail(to: string, name: string, link: string)
     after: ['If it was not you, no action is needed: your account and its password stay as they are.'],
   });
 }
+
+/** Tells the owner of a sign-in from a device the account has not seen, with the list to end it. */
+export function newDeviceEmail(to: string, name: string, device: string, link: string): MailMessage {
+  return message(to, 'A new sign-in to your Solvara account', {
+    hello: greeting(name),
+    intro: `Your Solvara account was just signed in to from a device it has not seen before: ${device}. You can see every device that is signed in, and sign any of them out, here:`,
+    button: 'See my signed-in devices',
+    link,
+    after: [
+      'If it was you, no action is needed.',
+      'If it was not you, sign that device out and reset your password: a reset signs out every device.',
+    ],
+  });
+}

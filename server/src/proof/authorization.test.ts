@@ -130,11 +130,12 @@ describe('who may call what', () => {
       t.clock.now().toISOString(),
     );
     ids.inbox = (await call('GET', '/api/inbox', owner.token)).json().messages[0].id;
+    ids.auth = (await call('GET', '/api/auth/sessions', owner.token)).json().devices[0]?.id;
     expect(Object.entries(ids).filter(([, id]) => !id)).toEqual([]);
 
     const snapshot = async () =>
       Promise.all(
-        [...LISTS, '/api/inbox', `/api/chat/diary/${ids.diary}`].map(
+        [...LISTS, '/api/inbox', '/api/auth/sessions', `/api/chat/diary/${ids.diary}`].map(
           async (path) => (await call('GET', path, owner.token)).body,
         ),
       );

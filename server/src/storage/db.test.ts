@@ -60,7 +60,7 @@ describe.runIf(testEngine === 'postgres')('PostgreSQL storage', () => {
 
 describe('SQLite statement cache', () => {
   it('reuses statements, keeps only the newest, and follows schema changes', async () => {
-    const { default: SQLite } = await import('better-sqlite3');
+    const { default: SQLite } = await import('better-sqlite3-multiple-ciphers');
     const database = new SQLite(':memory:');
     cacheStatements(database, 2);
     database.exec('create table t (a integer)');

@@ -1,10 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import SQLite from 'better-sqlite3';
+import type SQLite from 'better-sqlite3-multiple-ciphers';
 import { Kysely, type Migration, Migrator, PostgresDialect, SqliteAdapter, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
+import { databaseKey } from '../config.ts';
 import { migrations } from './migrations/index.ts';
 import type { Database } from './schema.ts';
+import { openSqliteFile } from './sqlite-file.ts';
 
 export type Db = Kysely<Database>;
 export type Engine = 'sqlite' | 'postgres';
@@ -16,6 +16,8 @@ export interface Storage {
   schema?: string;
   /** SQLite only: the open database itself, for its online backup. */
   sqlite?: SQLite.Database;
+  /** SQLite only: the key the file is encrypted with, null for a plain file. */
+  sqliteKey?: string | null;
   /** PostgreSQL only: the pool's connections, open, idle, and requests waiting for one. */
   poolUse?(): { total: number; idle: number; waiting: number };
   /**
@@ -60,27 +62,23 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
 /**
  * Opens the database named by a `sqlite:<path>` or `postgres://` URL.
  * `schema` (PostgreSQL only) keeps the tables in their own schema, which tests use for isolation.
+ * `key` (SQLite only) is the file's encryption key; left out, it is the one the environment sets
+ * (`DATABASE_KEY` or `DATABASE_KEY_FILE`), so every command that opens the database here gets it.
  */
 export function openStorage(
   databaseUrl: string,
-  options: { schema?: string; timeouts?: StorageTimeouts } = {},
+  options: { schema?: string; timeouts?: StorageTimeouts; key?: string | null } = {},
 ): Storage {
   if (databaseUrl.startsWith('sqlite:')) {
-    const file = databaseUrl.slice('sqlite:'.length);
-    if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-    const database = new SQLite(file);
-    database.pragma('journal_mode = WAL');
-    database.pragma('foreign_keys = ON');
-    database.pragma('busy_timeout = 5000');
-    database.pragma('synchronous = NORMAL');
-    // Deleted rows are overwritten, not left readable in free pages (a deleted account's diary).
-    database.pragma('secure_delete = ON');
+    const key = options.key === undefined ? databaseKey() : options.key;
+    const database = openSqliteFile(databaseUrl.slice('sqlite:'.length), key);
     cacheStatements(database);
     const db = new Kysely<Database>({ dialect: new TransactionalSqliteDialect({ database }) });
     return {
       db,
       engine: 'sqlite',
       sqlite: database,
+      sqliteKey: key,
       vacuum: () => forgetDeleted(db),
       close: () => db.destroy(),
     };

@@ -1,7 +1,9 @@
+import { LockCard } from '../lock/LockCard.tsx';
 import { AppLayout } from '../shell/AppLayout.tsx';
 import { PageTitle } from '../ui/index.ts';
 import { AboutCard } from './settings/AboutCard.tsx';
 import { DataCard } from './settings/DataCard.tsx';
+import { DevicesCard } from './settings/DevicesCard.tsx';
 import { LogOutButton } from './settings/LogOutButton.tsx';
 import { NotificationsCard } from './settings/NotificationsCard.tsx';
 import { PersonalityCard } from './settings/PersonalityCard.tsx';
@@ -16,6 +18,8 @@ export default function SettingsPage() {
         <ProfileCard />
         <PersonalityCard />
         <NotificationsCard />
+        <LockCard />
+        <DevicesCard />
         <DataCard />
         <AboutCard />
         <LogOutButton />

@@ -76,6 +76,7 @@ export function renderScreen(
       endSession: vi.fn(),
       logout: vi.fn(),
       hasToken: () => false,
+      getSignedInDevices: async () => ({ devices: [] }),
       ...services.api,
     } as unknown as ApiClient,
     reminders: {

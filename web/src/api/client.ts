@@ -49,6 +49,7 @@ import type {
   RecordId,
   RegisterAnswer,
   SearchAnswer,
+  SignedInDevices,
   SummaryHistoryAnswer,
   TodayFocusAnswer,
   UserRecord,
@@ -461,6 +462,15 @@ export class ApiClient {
   }
   deleteAccount() {
     return this.call<Fields | undefined>('DELETE', '/auth/delete-account');
+  }
+  getSignedInDevices() {
+    return this.get<SignedInDevices | undefined>('/auth/sessions');
+  }
+  endSignedInDevice(id: string) {
+    return this.call<undefined>('DELETE', `/auth/sessions/${encodeURIComponent(id)}`);
+  }
+  endOtherDevices() {
+    return this.call<{ ended: number } | undefined>('POST', '/auth/sessions/end-others');
   }
   getDueGuides() {
     return this.get<DueGuide[] | undefined>('/auth/guides/due');

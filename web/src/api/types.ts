@@ -42,6 +42,8 @@ export type {
   SearchAnswer,
   SearchKind,
   SearchResult,
+  SignedInDevice,
+  SignedInDevices,
   SummaryHistoryAnswer,
   TextPart,
   TodayFocusAnswer,

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { BrowserRouter } from 'react-router';
+import { AppLock } from '../lock/AppLock.tsx';
 import { DialogHost } from '../shell/DialogHost.tsx';
 import { AppProvider } from '../store/index.ts';
 import { AppRouter } from './AppRouter.tsx';
@@ -19,7 +20,9 @@ export function App() {
   return (
     <BrowserRouter>
       <AppProvider>
-        <AppRouter overlay={<UpdateDialog />} />
+        <AppLock>
+          <AppRouter overlay={<UpdateDialog />} />
+        </AppLock>
         <DialogHost />
       </AppProvider>
     </BrowserRouter>

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import SQLite from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   createTestApp,
   createTestDatabase,
@@ -11,7 +11,7 @@ import {
   type TestDatabase,
   testEngine,
 } from '../../test/harness.ts';
-import { openStorage, type Storage } from '../db.ts';
+import { migrate, openStorage, type Storage } from '../db.ts';
 import { BackupError, backupDatabase, backupFileName, pruneBackups, restoreDatabase } from './index.ts';
 import { appTables, tablesWithRows } from './tables.ts';
 
@@ -139,6 +139,36 @@ describe('backup and restore', () => {
     const { db, engine } = connect(target.url, target.storage.schema);
     expect(await tablesWithRows(db, await appTables(db, engine))).toEqual([]);
   });
+
+  it.runIf(testEngine === 'sqlite')(
+    'of an encrypted database is encrypted with its key and restores into an empty encrypted one',
+    async () => {
+      vi.stubEnv('DATABASE_KEY', 'a backup test key of some length');
+      cleanups.push(() => vi.unstubAllEnvs());
+      const source = connect(`sqlite:${path.join(dir, `enc-${Date.now()}.db`)}`);
+      await migrate(source);
+      const secret = 'mail body that must never be readable on disk';
+      source.sqlite
+        ?.prepare(
+          "insert into mail_queue (id, to_address, subject, text_body, next_attempt_at, created_at) values ('m1', 'x@example.com', 's', ?, 'now', 'now')",
+        )
+        .run(secret);
+      const file = backupFile('encrypted');
+      await backupDatabase(source, file);
+      expect(fs.readFileSync(file).includes(Buffer.from(secret))).toBe(false);
+
+      const targetUrl = `sqlite:${path.join(dir, `enc-target-${Date.now()}.db`)}`;
+      await restoreDatabase(targetUrl, file);
+      const restored = connect(targetUrl);
+      const row = restored.sqlite?.prepare('select text_body from mail_queue where id = ?').get('m1');
+      expect(row).toEqual({ text_body: secret });
+
+      vi.stubEnv('DATABASE_KEY', 'another key, which does not open it');
+      await expect(
+        restoreDatabase(`sqlite:${path.join(dir, `enc-other-${Date.now()}.db`)}`, file),
+      ).rejects.toThrow(BackupError);
+    },
+  );
 
   it('keeps the newest backups of a folder, by the time in their names', () => {
     const folder = fs.mkdtempSync(path.join(dir, 'keep-'));

@@ -63,7 +63,9 @@ export async function restoreDatabase(
   let storage = openStorage(databaseUrl, { schema: options.schema });
   try {
     const migrations =
-      storage.engine === 'sqlite' ? sqliteBackupMigrations(file) : (await readBackupHeader(file))?.migrations;
+      storage.engine === 'sqlite'
+        ? sqliteBackupMigrations(file, storage.sqliteKey ?? null)
+        : (await readBackupHeader(file))?.migrations;
     if (!migrations) {
       throw new BackupError(
         `${file} is not a Solvara ${storage.engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'} backup ` +

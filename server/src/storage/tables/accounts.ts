@@ -42,6 +42,11 @@ export interface SessionsTable {
   user_id: string;
   created_at: string;
   expires_at: string;
+  /** What the client said of itself at sign-in ("Firefox on Windows"); null: not told. */
+  device: string | null;
+  platform: string | null;
+  /** Updated at most every few minutes, so a request does not cost a write. */
+  last_seen_at: string | null;
 }
 
 /** Single-use e-mail tokens: purpose is "verify" or "reset". */
