@@ -48,7 +48,14 @@ export async function buildServer(outdir = path.join(serverDir, 'dist')) {
 }
 
 // sentiment loads its languages by a file name it builds at run time.
-const external = ['better-sqlite3', 'better-sqlite3-multiple-ciphers', '@node-rs/argon2', 'piscina', 'pg-native', 'sentiment'];
+const external = [
+  'better-sqlite3',
+  'better-sqlite3-multiple-ciphers',
+  '@node-rs/argon2',
+  'piscina',
+  'pg-native',
+  'sentiment',
+];
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const started = performance.now();
