@@ -144,7 +144,9 @@ describe('backup and restore', () => {
     'of an encrypted database is encrypted with its key and restores into an empty encrypted one',
     async () => {
       vi.stubEnv('DATABASE_KEY', 'a backup test key of some length');
-      cleanups.push(() => vi.unstubAllEnvs());
+      cleanups.push(() => {
+        vi.unstubAllEnvs();
+      });
       const source = connect(`sqlite:${path.join(dir, `enc-${Date.now()}.db`)}`);
       await migrate(source);
       const secret = 'mail body that must never be readable on disk';
