@@ -3,6 +3,7 @@ import type { CoachRequest } from '../model.ts';
 import { moodOf } from '../mood.ts';
 import { sensitiveTopic } from '../safety.ts';
 import { echo, normaliseMood, pick, seedOf, themePhrase, themesOf } from '../wording.ts';
+import { answersOf } from './answers.ts';
 import { withCaution } from './careful.ts';
 import { discussionTalk } from './discussion.ts';
 import { moodTrendFact, similarEntry, topicFact } from './facts.ts';
@@ -130,6 +131,8 @@ export function writeChat(request: CoachRequest): string {
     );
   }
 
+  if (request.recall?.findings.length) return recallReply(request, said, seed);
+
   const read = readMessage(request.message);
   // Missing someone after a death in the records is grief, whatever the words' own reading.
   const reading: typeof read =
@@ -199,6 +202,38 @@ export function writeChat(request: CoachRequest): string {
     default:
       return intentReply(reading.intent, request, seed, said, prefix);
   }
+}
+
+/** Questions after a record answer, when nothing else was asked. */
+const RECALL_FOLLOW_UPS = [
+  'What do you make of that?',
+  'Does that match how you remember it?',
+  'Is there anything there you would like to look at more closely?',
+  'What would you like to do with that?',
+  'Anything else you would like me to look up?',
+  'How does that sit with you?',
+];
+
+/**
+ * Every question about the records answered in the order asked, with the records' own figures
+ * (never dropped as said before), then any other question in the message answered as chat.
+ */
+function recallReply(request: CoachRequest, said: Said, seed: number): string {
+  const recall = request.recall as NonNullable<CoachRequest['recall']>;
+  const today = request.grounding?.today ?? new Date().toISOString().slice(0, 10);
+  const answers = answersOf(recall.findings, today).join(' ');
+  said.add(answers);
+  if (recall.others.length) {
+    const rest = writeChat({
+      ...request,
+      message: recall.others.join(' '),
+      recall: null,
+      recentReplies: [...(request.recentReplies ?? []), answers],
+    });
+    return `${answers}\n\n${rest}`;
+  }
+  const question = pickFresh(RECALL_FOLLOW_UPS, seed, 63, said);
+  return [answers, question].filter(Boolean).join(' ');
 }
 
 function intentReply(
