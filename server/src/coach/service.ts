@@ -143,7 +143,14 @@ export function createCoachService(
     // Questions about the records are answered from the whole record, not the recent window.
     const recall =
       task === 'chat' && message
-        ? await recallFor(db, userId, message, data.today, () => loadFor(deps, userId, {}))
+        ? await recallFor(
+            db,
+            userId,
+            message,
+            data.today,
+            data.habits.map((h) => h.name),
+            () => loadFor(deps, userId, {}),
+          )
         : null;
     const safeEntries = grounding.entries.filter((e) => !entryAlarms(e.text));
     return {

@@ -6,6 +6,7 @@ import { echo, normaliseMood, pick, seedOf, themePhrase, themesOf } from '../wor
 import { answersOf } from './answers.ts';
 import { withCaution } from './careful.ts';
 import { discussionTalk } from './discussion.ts';
+import { engage } from './engage.ts';
 import { moodTrendFact, similarEntry, topicFact } from './facts.ts';
 import { compose, pickFresh, type Said, saidIn } from './fresh.ts';
 import { chatCore } from './intents.ts';
@@ -200,8 +201,23 @@ export function writeChat(request: CoachRequest): string {
       );
     }
     default:
+      if (!['greeting', 'thanks', 'improve'].includes(reading.intent)) {
+        const engaged = engagedReply(request, seed, said, prefix);
+        if (engaged) return engaged;
+      }
       return intentReply(reading.intent, request, seed, said, prefix);
   }
+}
+
+/** About what the message names, linked to the user's own records, with advice that fits it. */
+function engagedReply(request: CoachRequest, seed: number, said: Said, prefix: string): string | null {
+  const parts = engage(request.message, request.facts, request.grounding, seed, said);
+  if (!parts) return null;
+  const topic = sensitiveTopic(request.message);
+  const step = pickFresh(parts.steps, seed, 71, said);
+  const text = compose([...parts.body, topic ? CAUTION[topic] : null, step], said);
+  const question = pickFresh(parts.questions, seed, 72, said) ?? pickFresh(SPARE_QUESTIONS, seed, 62, said);
+  return addressed(prefix, [text, question].filter(Boolean).join(' '));
 }
 
 /** Questions after a record answer, when nothing else was asked. */

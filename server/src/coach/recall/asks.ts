@@ -1,5 +1,6 @@
 import nlp from 'compromise';
 import { type Period, periodIn } from './period.ts';
+import { stemsOf } from './words.ts';
 
 /** A question about the user's own records, read out of a message. */
 export type AskKind = 'diary' | 'about' | 'spending' | 'task' | 'goal' | 'event';
@@ -43,7 +44,8 @@ const MOODS =
 
 const ABOUT =
   /\b(?:write|wrote|written|say|said|mention(?:ed)?|journal(?:l?ed)?|note[ds]?|entries|entry)\b[^?]*?\b(?:about|on the subject of|regarding)\s+(.+)$/i;
-const MENTION = /\b(?:when\s+did\s+i\s+(?:last\s+)?mention|have\s+i\s+mentioned|did\s+i\s+mention)\s+(.+)$/i;
+const MENTION =
+  /\b(?:when\s+did\s+i\s+(?:last\s+)?(?:mention|see|meet|visit|talk\s+to|speak\s+to|call|hear\s+from)|have\s+i\s+mentioned|did\s+i\s+mention)\s+(.+)$/i;
 const SPENDING =
   /\b(spen[dt]|spending|budget|expens\w*|paid|pay\s+for|cost|costs|money\s+(?:on|went))\b|\bover\s+(?:my\s+)?(?:cap|limit)\b/i;
 const TASK =
@@ -53,7 +55,7 @@ const GOAL =
 const EVENT =
   /\bwhen\s+(?:is|are|was|'s|do\s+i\s+have)\b|\bwhen's\b|\bnext\s+(?:appointment|meeting|event|thing)\b|\bwhat(?:'s|s|\s+is)\s+on\b|\bwhat\s+(?:do|have)\s+i\s+(?:got|have)\b|\bwhat\s+do\s+i\s+have\b|\bdue\b|\bcalendar\b|\bschedul\w*\b|\bcoming\s+up\b|\bappointments?\b|\bplanned\b|\bany\s+plans\b/i;
 const DIARY =
-  /\bwhat\s+(?:did|have)\s+i\s+(?:write|written|say|journal\w*|do|get\s+up\s+to|feel|note)\b|\bhow\s+(?:was|were|did)\s+i\s+(?:feel\w*|doing)\b|\bhow\s+did\s+i\s+feel\b|\bwhat\s+happened\b|\bwhat\s+was\s+i\s+(?:\w+\s+)?(?:about|up\s+to|feeling)\b|\bwhat\s+(?:made|was\s+bothering)\s+me\b|\bhow\s+was\s+(?:my|the|last)\s+(?:week|weekend|day|month|holiday|trip)\b|\b(?:my|the)\s+(?:diary|journal)\s+entr(?:y|ies)\b|\bwhat\s+(?:were|was)\s+my\s+(?:moods?|takeaways?|highlights?|entries)\b|\bhow\s+(?:was|were)\s+(?:christmas|new\s+year)/i;
+  /\bwhat\s+(?:did|have)\s+i\s+(?:write|written|say|journal\w*|do|get\s+up\s+to|feel|note)\b|\bhow\s+(?:was|were|did)\s+i\s+(?:feel\w*|doing)\b|\bhow\s+did\s+i\s+feel\b|\bwhat\s+happened\b|\bwhat\s+was\s+i\s+(?:\w+\s+)?(?:about|up\s+to|feeling)\b|\bwhat\s+(?:made|was\s+bothering)\s+me\b|\bhow\s+was\s+(?:my|the|last)\s+(?:week|weekend|day|month|holiday|trip)\b|\b(?:my|the)\s+(?:diary|journal)\s+entr(?:y|ies)\b|\bwhat\s+(?:were|was)\s+my\s+(?:moods?|takeaways?|highlights?|entries)\b|\bhow\s+(?:was|were)\s+(?:my\s+)?(?:christmas|new\s+year|holiday|trip|birthday)/i;
 
 /** The clause with its question and period words taken out: what is left names the subject. */
 function subjectOf(clause: string, cut: RegExp | null): string {
@@ -62,7 +64,17 @@ function subjectOf(clause: string, cut: RegExp | null): string {
   return s.replace(/\s+/g, ' ').trim();
 }
 
-function askOf(clause: string, today: string): Ask | null {
+/** A question that names one of the user's tasks ("did I drink water yesterday?"). */
+function namesTask(clause: string, tasks: string[]): boolean {
+  if (!/\b(?:did|have|has)\s+i\b/i.test(clause)) return false;
+  const said = stemsOf(clause);
+  return tasks.some((t) => {
+    const own = [...stemsOf(t)];
+    return own.length > 0 && own.filter((s) => said.has(s)).length * 2 >= own.length;
+  });
+}
+
+function askOf(clause: string, today: string, tasks: string[]): Ask | null {
   const base = (kind: AskKind, ahead: boolean, subject: string): Ask => ({
     kind,
     text: clause,
@@ -91,7 +103,7 @@ function askOf(clause: string, today: string): Ask | null {
     }
   }
   if (SPENDING.test(clause)) return base('spending', false, subjectOf(clause, null));
-  if (TASK.test(clause)) return base('task', false, subjectOf(clause, null));
+  if (TASK.test(clause) || namesTask(clause, tasks)) return base('task', false, subjectOf(clause, null));
   if (GOAL.test(clause)) return base('goal', false, subjectOf(clause, null));
   if (DIARY.test(clause)) return base('diary', false, subjectOf(clause, null));
   if (EVENT.test(clause)) return base('event', true, subjectOf(clause, null));
@@ -99,11 +111,11 @@ function askOf(clause: string, today: string): Ask | null {
 }
 
 /** What the message asks of the records, clause by clause, and what it asks besides. */
-export function understand(message: string, today: string): Understood {
+export function understand(message: string, today: string, tasks: string[] = []): Understood {
   const asks: Ask[] = [];
   const others: string[] = [];
-  for (const clause of clausesOf(message)) {
-    const ask = askOf(clause, today);
+  for (const clause of clausesOf(message.replace(/[’‘]/g, "'"))) {
+    const ask = askOf(clause, today, tasks);
     if (ask) asks.push(ask);
     else if (QUESTION_START.test(clause) || clause.endsWith('?')) others.push(clause);
   }

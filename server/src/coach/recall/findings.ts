@@ -220,8 +220,27 @@ function aboutFinding(ask: Ask, sources: RecallSources): Finding {
 
 const monthKey = (day: string) => day.slice(0, 7);
 
+/** Words people use for a kind of spending, beside the category names they logged it under. */
+const SPENDING_SYNONYMS: Record<string, string[]> = {
+  food: ['groceri', 'grocery', 'dining', 'eat', 'restaurant', 'takeaway', 'takeout', 'food'],
+  groceri: ['food', 'groceri', 'grocery', 'supermarket'],
+  eat: ['dining', 'restaurant', 'eat', 'takeaway', 'food'],
+  dining: ['eat', 'restaurant', 'dining', 'food'],
+  restaurant: ['eat', 'dining', 'restaurant', 'food'],
+  transport: ['transport', 'petrol', 'fuel', 'uber', 'taxi', 'bolt', 'travel'],
+  petrol: ['petrol', 'fuel'],
+  fuel: ['petrol', 'fuel'],
+  entertainment: ['entertainment', 'movi', 'cinema', 'stream', 'fun'],
+  bill: ['bill', 'util', 'electricity', 'water', 'internet', 'phone'],
+  util: ['bill', 'util', 'electricity', 'water'],
+  cloth: ['cloth', 'shop', 'fashion'],
+  shop: ['shop', 'cloth'],
+  health: ['health', 'medical', 'pharmacy', 'doctor', 'gym'],
+  coffee: ['coffee', 'caf', 'cafe'],
+};
+
 const SPENDING_GENERIC =
-  /\b(how|much|many|did|have|has|was|were|i|spen[dt]|spending|budget|budgets|over|under|within|below|above|cap|limit|money|total|in|all|expens\w*|paid|pay|for|cost|costs|went|on|the|a|my|what|so|far|am|is|are|it)\b/gi;
+  /\b(biggest|largest|most|top|where|which|category|categories|average|per|daily|expense|how|much|many|did|have|has|was|were|i|spen[dt]|spending|budget|budgets|over|under|within|below|above|cap|limit|money|total|in|all|expens\w*|paid|pay|for|cost|costs|went|on|the|a|my|what|so|far|am|is|are|it)\b/gi;
 
 function spendingFinding(ask: Ask, sources: RecallSources): Finding {
   const { data } = sources;
@@ -235,8 +254,10 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
   const expenses = data.expenses.map((e) => ({ ...e, day: dayInZone(e.date, data.timeZone) }));
   const within = expenses.filter((e) => inPeriod(e.day, period));
   const asked = namingStems(ask.text, SPENDING_GENERIC);
+  const wanted = new Set([...asked].flatMap((s) => SPENDING_SYNONYMS[s] ?? [s]));
   const matches = (e: { category: string; description: string }) => {
     const own = stemsOf(`${e.category} ${e.description}`);
+    if ([...wanted].some((s) => own.has(s))) return true;
     // "eating out" asks for "Eating out"; "food" for "Food & Dining".
     return [...asked].some((s) => own.has(s));
   };

@@ -36,9 +36,10 @@ export async function recallFor(
   userId: string,
   message: string,
   today: string,
+  tasks: string[],
   loadAll: () => Promise<LifeData>,
 ): Promise<Recall | null> {
-  const understood: Understood = understand(message, today);
+  const understood: Understood = understand(message, today, tasks);
   if (!understood.asks.length) return null;
   const data = await loadAll();
   const searched: Record<string, string[]> = {};
