@@ -201,7 +201,7 @@ export function writeChat(request: CoachRequest): string {
       );
     }
     default:
-      if (!['greeting', 'thanks', 'improve'].includes(reading.intent)) {
+      if (reading.intent === 'open') {
         const engaged = engagedReply(request, seed, said, prefix);
         if (engaged) return engaged;
       }
@@ -301,17 +301,33 @@ function intentReply(
     intent === 'sleep' || intent === 'work'
       ? topicFact(themes.length ? themes : [intent], request.facts, g, request.message, seed)
       : null;
+  // What the message names besides the intent's own ground: the thing, the linked record, the advice.
+  const named = ['greeting', 'thanks'].includes(intent)
+    ? null
+    : engage(request.message, request.facts, g, seed, said);
+  const ownThing = named?.topic && !GENERIC_TOPIC.test(named.topic) ? named.body[0] : null;
   return finish(
     request,
     said,
     seed,
     prefix,
-    [...core.body, fact, topic ? CAUTION[topic] : null],
+    [
+      ownThing,
+      ...core.body,
+      named?.body[1],
+      fact,
+      ownThing ? pickFresh(named?.steps ?? [], seed, 73, said) : null,
+      topic ? CAUTION[topic] : null,
+    ],
     [core.step],
     [core.question],
     ['improve', 'habits', 'goals', 'greeting'].includes(intent),
   );
 }
+
+/** Topics an intent's own reply already speaks to. */
+const GENERIC_TOPIC =
+  /^(?:(?:better|good|new|my|daily|bad)\s+)?(?:money|habits?|goals?|sleep|stress|work|job|budget|spending|routines?|life|decisions?|things?|progress|changes?|tasks?|rest|finances?|savings?|costs?|expenses?)$/i;
 
 /** Body, one fresh step, the personality's line where it fits, and one fresh open question. */
 function finish(

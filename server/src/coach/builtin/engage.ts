@@ -76,6 +76,9 @@ const SKIP = new Set([
   'someone',
 ]);
 
+const CALENDAR_WORD =
+  /^(?:mon|tues|wednes|thurs|fri|satur|sun)days?$|^(?:january|february|march|april|may|june|july|august|september|october|november|december)$/i;
+
 const DETERMINERS = /^(?:a|an|the|my|our|your|his|her|their|some|this|that|these|those|new)\s+/i;
 
 /** People named in the message: capitalised words after "with", "and", "to", "from", or before "'s". */
@@ -94,19 +97,35 @@ export function topicOf(message: string): string | null {
     ...message.matchAll(/(?<=\S\s+)((?:[A-Z][\w'’-]*)(?:\s+(?:of|a|the|and|in|on)?\s*[A-Z][\w'’-]*)*)/g),
   ]
     .map((m) => (m[1] as string).replace(DETERMINERS, '').trim())
-    .filter((t) => t.length > 2 && !people.has(t) && !/^(I|I'm|Mom|Mum|Dad)$/.test(t));
-  const title = titles.sort((a, b) => b.length - a.length)[0];
-  if (title) return title.split(/\s+/).slice(-3).join(' ');
+    .filter(
+      (t) =>
+        t.length > 2 &&
+        !people.has(t) &&
+        !/^(I|I'm|Mom|Mum|Dad)$/.test(t) &&
+        !/'s$/.test(t) &&
+        !CALENDAR_WORD.test(t),
+    );
   const nouns = (nlp(message).nouns().out('array') as string[])
     .map((n) =>
       n
         .replace(/[.,!?;:]+$/g, '')
+        .replace(/\s+(?:in|on|at|of|from|for|with|to|about)\s+.*$/, '')
+        .replace(/\s+(?:next|last|this)\s+\w+$|\s+(?:today|tonight|tomorrow)$/i, '')
         .replace(DETERMINERS, '')
         .replace(DETERMINERS, '')
         .trim(),
     )
-    .filter((n) => n && !SKIP.has(n.toLowerCase()) && !people.has(n) && /[a-z]/i.test(n));
-  const best = nouns.sort((a, b) => b.split(' ').length - a.split(' ').length)[0];
+    .filter((n) => n && !SKIP.has(n.toLowerCase()) && !people.has(n) && /[a-z]/i.test(n) && !/'s$/.test(n));
+  const title = titles.sort((a, b) => b.length - a.length)[0];
+  // A lone capitalised word inside a noun phrase ("Thai" in "Thai green curry") is part of that phrase.
+  const holder =
+    title && !title.includes(' ') ? nouns.find((n) => n.includes(title) && n !== title) : undefined;
+  if (title && !holder) return title.split(/\s+/).slice(-3).join(' ');
+  // The sentence's subject ("the car made a noise") before a longer object.
+  const subject = /^(?:the|my|our)\s+([a-z]+)\s+(?:is|was|made|has|keeps|broke|won't|wont|started)\b/i.exec(
+    message,
+  )?.[1];
+  const best = holder ?? subject ?? nouns.sort((a, b) => b.split(' ').length - a.split(' ').length)[0];
   return best ? best.split(/\s+/).slice(-3).join(' ').toLowerCase() : null;
 }
 
@@ -314,7 +333,7 @@ export function engage(
   g: Grounding | undefined,
   seed: number,
   said: Said,
-): { body: (string | null)[]; steps: string[]; questions: string[] } | null {
+): { topic: string | null; body: (string | null)[]; steps: string[]; questions: string[] } | null {
   const topic = topicOf(message);
   const people = peopleIn(message);
   const link = linkOf(message, facts, g, said);
@@ -325,6 +344,7 @@ export function engage(
     ? `${(choice[1] as string).replace(/^.*\bin\s+the\s+/, '')} or ${choice[2]}: both can work, and the better one is the one you will keep doing.`
     : (pickFresh(leads(kind, topic, people), seed, 70, said) ?? '');
   return {
+    topic,
     body: [lead ? lead.charAt(0).toUpperCase() + lead.slice(1) : null, link],
     steps: adviceFor(message),
     questions: questions(kind, topic),
