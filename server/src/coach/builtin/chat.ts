@@ -327,7 +327,7 @@ function intentReply(
 
 /** Topics an intent's own reply already speaks to. */
 const GENERIC_TOPIC =
-  /^(?:(?:better|good|new|my|daily|bad)\s+)?(?:money|habits?|goals?|sleep|stress|work|job|budget|spending|routines?|life|decisions?|things?|progress|changes?|tasks?|rest|finances?|savings?|costs?|expenses?)$/i;
+  /^(?:(?:the|your)\s+)?(?:(?:better|good|new|my|daily|bad)\s+)?(?:money|habits?|goals?|sleep|stress|work|job|budget|spending|routines?|life|decisions?|things?|progress|changes?|tasks?|rest|finances?|savings?|costs?|expenses?)$/i;
 
 /** Body, one fresh step, the personality's line where it fits, and one fresh open question. */
 function finish(

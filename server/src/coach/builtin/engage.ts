@@ -24,7 +24,7 @@ export function kindOf(message: string): MessageKind {
   )
     return 'advice';
   if (
-    /\b(nervous|worried|worry|anxious|scared|afraid|dread\w*|overwhelm\w*|stress\w*|weird|broke|broken|problem|struggl\w*|can't|cannot|keep\s+\w+ing|again)\b/.test(
+    /\b(nervous|worried|worry|anxious|scared|afraid|dread\w*|overwhelm\w*|stress\w*|weird|broke|broken|problem|struggl\w*|can't|cannot|keep\s+\w+ing|again|stings?|hurts?|annoy\w*|frustrat\w*|went\s+up|miss|upset|sad|lost|failed)\b/.test(
       t,
     ) &&
     !/\b(finally|proud)\b/.test(t)
@@ -74,17 +74,47 @@ const SKIP = new Set([
   'what a book',
   'one',
   'someone',
+  'he',
+  'she',
+  'they',
+  'we',
+  'you',
+  'him',
+  'her',
+  'them',
+  "i'll",
+  "i'd",
+  "i've",
+  'that',
+  'this',
+  'there',
+  'tips',
+  'tip',
+  'advice',
+  'ideas',
+  'idea',
+  'year',
+  'weekend',
+  'night',
+  'help',
+  'question',
+  'okay',
+  'ok',
+  'soon',
+  'all',
 ]);
 
 const CALENDAR_WORD =
   /^(?:mon|tues|wednes|thurs|fri|satur|sun)days?$|^(?:january|february|march|april|may|june|july|august|september|october|november|december)$/i;
 
-const DETERMINERS = /^(?:a|an|the|my|our|your|his|her|their|some|this|that|these|those|new)\s+/i;
+const DETERMINERS = /^(?:a|an|the|my|our|your|his|her|their|some|any|this|that|these|those|new)\s+/i;
 
 /** People named in the message: capitalised words after "with", "and", "to", "from", or before "'s". */
 export function peopleIn(message: string): string[] {
   const names = new Set<string>();
-  for (const m of message.matchAll(/\b(?:with|and|to|from|for|called|told|met|saw)\s+([A-Z][a-z]{2,})\b/g))
+  for (const m of message.matchAll(
+    /\b(?:with|and|called|told|met|saw|visited|texted|phoned)\s+([A-Z][a-z]{2,})\b/g,
+  ))
     if (!STOP.has((m[1] as string).toLowerCase())) names.add(m[1] as string);
   for (const m of message.matchAll(/\b([A-Z][a-z]{2,})(?:'s|’s)\b/g)) names.add(m[1] as string);
   return [...names];
@@ -126,7 +156,13 @@ export function topicOf(message: string): string | null {
     message,
   )?.[1];
   const best = holder ?? subject ?? nouns.sort((a, b) => b.split(' ').length - a.split(' ').length)[0];
-  return best ? best.split(/\s+/).slice(-3).join(' ').toLowerCase() : null;
+  if (!best) return null;
+  const words = best.split(/\s+/).slice(-3).join(' ');
+  const noun = best === holder ? words : words.toLowerCase();
+  // Said back with its article in the coach's own person: "my report" → "your report", "a class" → "the class".
+  const escaped = noun.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const det = new RegExp(`\\b(a|an|the|my|our)\\s+${escaped}\\b`, 'i').exec(message)?.[1]?.toLowerCase();
+  return det ? `${det === 'my' || det === 'our' ? 'your' : 'the'} ${noun}` : noun;
 }
 
 const dateOf = (day: string) => spokenDay(day, false);
@@ -169,7 +205,8 @@ export function linkOf(
       (people.some((p) => e.text.includes(p)) ||
         [...stemsOf(e.text)].filter((s) => words.has(s) && s.length > 3).length >= 2),
   );
-  if (past) lines.push(`On ${spokenDay(past.day)} you wrote "${excerptOf(past.text, 90)}".`);
+  if (past)
+    lines.push(`On ${spokenDay(past.day)} you wrote "${excerptOf(past.text, 90).replace(/[.!]+$/, '')}".`);
   return lines.find((l) => !said.has(l)) ?? null;
 }
 
@@ -196,7 +233,7 @@ const ADVICE: { pattern: RegExp; steps: string[] }[] = [
     steps: [
       'Work out roughly what the trip will cost and divide it by the months until then: that is your monthly amount.',
       'Move that amount into a separate savings pocket on payday, before the month can spend it.',
-      'Pick one regular expense to trim and send exactly that saving to the trip.',
+      'Pick one regular expense to trim and send exactly that saving to what you are saving for.',
     ],
   },
   {

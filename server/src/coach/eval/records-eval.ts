@@ -226,6 +226,8 @@ export interface RecordsScore {
   stock: [string, number][];
   wrong: { text: string; answer: string }[];
   generic: { text: string; answer: string }[];
+  /** Every turn of the conversations, for reading the tuning file. */
+  turns: { text: string; answer: string }[];
 }
 
 export async function runRecordsFile(
@@ -251,6 +253,7 @@ export async function runRecordsFile(
     stock: [],
     wrong: [],
     generic: [],
+    turns: [],
   };
   const allSentences: string[] = [];
   for (const q of file.questions) {
@@ -276,7 +279,9 @@ export async function runRecordsFile(
     const sentences: string[] = [];
     for (const turn of turns) {
       clock.set(new Date(now + ++tick * 1000));
-      sentences.push(...sentencesOf(String((await talk('POST', '/chat', { message: turn })).response ?? '')));
+      const answer = String((await talk('POST', '/chat', { message: turn })).response ?? '');
+      score.turns.push({ text: turn, answer });
+      sentences.push(...sentencesOf(answer));
     }
     const distinct = new Set(sentences.map(lower)).size;
     score.conversations.push({
@@ -324,6 +329,7 @@ export function printRecordsScore(title: string, s: RecordsScore, texts: boolean
     for (const w of s.wrong) console.info(`\n  wrong: ${w.text}\n    -> ${w.answer}`);
     for (const g of s.generic) console.info(`\n  generic: ${g.text}\n    -> ${g.answer}`);
     for (const [sentence, n] of s.stock.slice(0, 12)) console.info(`  ${n}x ${sentence}`);
+    for (const t of s.turns) console.info(`\n  turn: ${t.text}\n    -> ${t.answer}`);
   }
   return recordOk && specificOk && repeats === 0;
 }
