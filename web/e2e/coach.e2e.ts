@@ -138,7 +138,7 @@ journeys('coach chat', () => {
     await page.getByRole('button', { name: 'Discuss' }).click();
     await page.waitForURL((url) => url.pathname === '/coach');
     await page.getByText('Coach context loaded').waitFor();
-    await page.getByText('Help me choose one practical next step for this goal.').waitFor();
+    await page.getByText('Talking about your goal: Run 5 km').waitFor();
     const question = 'Can we discuss "Goal: Run 5 km" and what I should do next?';
     await expect.poll(() => input(page).inputValue()).toBe(question);
 
