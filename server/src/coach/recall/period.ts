@@ -115,7 +115,7 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
     let day = `${year}-${h.md}`;
     if (!ahead && day > today) day = `${year - 1}-${h.md}`;
     if (ahead && day < today) day = `${year + 1}-${h.md}`;
-    return oneDay(day, `on ${h.name}`);
+    return oneDay(day, `on ${h.name} (${spoken(day)})`);
   }
   const named = MONTH_WORD.exec(t);
   if (named && !/\b\d{1,2}(st|nd|rd|th)?\s*(of\s+)?$/.test(t.slice(0, named.index))) {
