@@ -1,17 +1,13 @@
 import { MONTHS } from '../../records/index.ts';
 import { excerptOf } from '../grounding.ts';
 import type { EntryFact, Finding } from '../recall/index.ts';
-import { plural } from '../wording.ts';
+import { plural, rand } from '../wording.ts';
 import { spokenDay } from './records.ts';
 
 /** The built-in coach's answers to questions about the records, from what the recall found. */
 
-/** Rand with a space between thousands, as South Africans write it: "R12 100", "R1 350.50". */
-export function money(amount: number): string {
-  const rounded = Math.round(amount * 100) / 100;
-  const [whole, cents] = (Number.isInteger(rounded) ? String(rounded) : rounded.toFixed(2)).split('.');
-  return `R${(whole as string).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')}${cents ? `.${cents}` : ''}`;
-}
+// Amounts as the rest of the coach writes them, so a figure reads the same in every reply.
+const money = rand;
 
 const longDay = (day: string) => `${spokenDay(day)} ${day.slice(0, 4)}`;
 const dateOf = (day: string) =>
@@ -31,6 +27,8 @@ function entryList(entries: EntryFact[], max: number): string {
 }
 
 function diary(f: Extract<Finding, { kind: 'diary' }>, today: string): string {
+  if (!f.period && f.topical)
+    return `You wrote about that in ${plural(f.entries.length, 'entry', 'entries')}: ${entryList(f.entries, 6)}.`;
   if (!f.period) {
     const last = f.entries.at(-1);
     return last
@@ -39,7 +37,7 @@ function diary(f: Extract<Finding, { kind: 'diary' }>, today: string): string {
   }
   const when = f.period.label;
   if (!f.entries.length)
-    return `I don't see a diary entry ${when}${f.period.day ? '' : ` (${spokenDay(f.period.from)} to ${spokenDay(f.period.to <= today ? f.period.to : today)})`}.`;
+    return `I do not see a diary entry ${when}${f.period.day ? '' : ` (${spokenDay(f.period.from)} to ${spokenDay(f.period.to <= today ? f.period.to : today)})`}.`;
   if (f.period.day && f.entries.length === 1) {
     const [e] = f.entries as [EntryFact];
     return `${cap(when)} you wrote: "${excerptOf(e.text, 200)}" You marked it ${e.mood}.`;
@@ -48,7 +46,7 @@ function diary(f: Extract<Finding, { kind: 'diary' }>, today: string): string {
   const lead = f.mood
     ? f.moodMatched
       ? `${cap(when)}, what you wrote with ${f.mood} feelings was`
-      : `I don't see an entry marked ${f.mood} ${when}; you wrote`
+      : `I do not see an entry marked ${f.mood} ${when}; you wrote`
     : `${cap(when)} you wrote ${plural(f.entries.length, 'entry', 'entries')} (${moods})`;
   return `${lead} ${entryList(f.entries, 6)}.`;
 }
@@ -63,7 +61,7 @@ const cap = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
 function about(f: Extract<Finding, { kind: 'about' }>): string {
   const who = f.topic.replace(/^(my|the)\s+/i, 'your ');
-  if (!f.entries.length) return `I don't see any entry about ${who} in your diary.`;
+  if (!f.entries.length) return `I do not see any entry about ${who} in your diary.`;
   const named = f.names.length ? ` (${f.names.join(', ')})` : '';
   const first = f.entries[0] as EntryFact;
   const last = f.entries.at(-1) as EntryFact;
@@ -75,12 +73,17 @@ function about(f: Extract<Finding, { kind: 'about' }>): string {
 function spending(f: Extract<Finding, { kind: 'spending' }>): string {
   const when = f.period.label;
   if (f.asked && !f.matched)
-    return `I don't see any ${f.asked} expenses ${when}${f.monthTotal ? `; in all you spent ${money(f.monthTotal)}` : ''}.`;
+    return `I do not see any ${f.asked} expenses ${when}${f.monthTotal ? `; in all you spent ${money(f.monthTotal)}` : ''}.`;
   if (f.asked && f.count === 0)
-    return `I don't see any ${f.matched} expenses ${when}; in all you spent ${money(f.monthTotal)}.`;
+    return `I do not see any ${f.matched} expenses ${when}; in all you spent ${money(f.monthTotal)}.`;
   if (f.asked)
     return `${cap(when)} you spent ${money(f.total)} on ${f.matched} (${plural(f.count, 'expense')}), out of ${money(f.monthTotal)} in all.`;
-  if (!f.count) return `I don't see any expenses logged ${when}.`;
+  if (!f.count) return `I do not see any expenses logged ${when}.`;
+  const big = f.biggest;
+  const biggest =
+    f.biggestAsked && big
+      ? `Your biggest single expense ${when} was ${money(big.amount)} on ${big.category}${big.description ? ` (${big.description})` : ''}, on ${spokenDay(big.day)}. `
+      : '';
   const top = f.byCategory
     .slice(0, 3)
     .map((c) => `${c.category} ${money(c.amount)}`)
@@ -91,12 +94,12 @@ function spending(f: Extract<Finding, { kind: 'spending' }>): string {
       : f.total > f.cap
         ? ` That is over your ${money(f.cap)} cap by ${money(f.total - f.cap)}.`
         : ` That is under your ${money(f.cap)} cap, with ${money(f.cap - f.total)} to spare.`;
-  return `${cap(when)} you spent ${money(f.total)} in all, most of it on ${top}.${budget}`;
+  return `${biggest}${cap(when)} you spent ${money(f.total)} in all, most of it on ${top}.${budget}`;
 }
 
 function task(f: Extract<Finding, { kind: 'task' }>): string {
   if (!f.task)
-    return `I don't see a task for ${f.asked || 'that'}${f.others.length ? `; your tasks are ${f.others.map((n) => `"${n}"`).join(', ')}` : ''}.`;
+    return `I do not see a task for ${f.asked || 'that'}${f.others.length ? `; your tasks are ${f.others.map((n) => `"${n}"`).join(', ')}` : ''}.`;
   const streak =
     f.streak > 0
       ? `Your current "${f.task}" streak is ${plural(f.streak, 'day')}.`
@@ -111,7 +114,7 @@ function task(f: Extract<Finding, { kind: 'task' }>): string {
 }
 
 function goal(f: Extract<Finding, { kind: 'goal' }>): string {
-  if (f.named && !f.goals.length) return `I don't see a goal about ${f.asked || 'that'} among your goals.`;
+  if (f.named && !f.goals.length) return `I do not see a goal about ${f.asked || 'that'} among your goals.`;
   if (!f.goals.length) return 'I do not see any active goals yet.';
   return f.goals
     .slice(0, f.named ? 2 : 6)
@@ -126,10 +129,10 @@ function event(f: Extract<Finding, { kind: 'event' }>, today: string): string {
   const at = (e: { day: string; time: string }) =>
     `${e.day === today ? 'today' : `on ${longDay(e.day)}`}${e.time ? ` at ${e.time}` : ''}`;
   if (f.named && !f.events.length)
-    return `I don't see ${f.asked ? `a ${f.asked}` : 'that'} on your calendar.`;
+    return `I do not see ${f.asked ? `a ${f.asked}` : 'that'} on your calendar.`;
   if (f.named) return f.events.map((e) => `"${e.title}" ${e.day < today ? 'was' : 'is'} ${at(e)}.`).join(' ');
   if (!f.events.length)
-    return `I don't see anything on your calendar ${f.period ? f.period.label : 'in the coming weeks'}.`;
+    return `I do not see anything on your calendar ${f.period ? f.period.label : 'in the coming weeks'}.`;
   const list = f.events.map((e) => `"${e.title}" ${at(e)}`).join('; ');
   return f.period ? `${cap(f.period.label)} you have ${list}.` : `Next on your calendar: ${list}.`;
 }

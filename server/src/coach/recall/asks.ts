@@ -53,7 +53,7 @@ const TASK =
 const GOAL =
   /\bgoals?\b|\bprogress\b|\bhow\s+far\b|\bwhere\s+am\s+i\s+(?:at\s+)?with\b|\btarget\b|\bon\s+track\b/i;
 const EVENT =
-  /\bwhen\s+(?:is|are|was|'s|do\s+i\s+have)\b|\bwhen's\b|\bnext\s+(?:appointment|meeting|event|thing)\b|\bwhat(?:'s|s|\s+is)\s+on\b|\bwhat\s+(?:do|have)\s+i\s+(?:got|have)\b|\bwhat\s+do\s+i\s+have\b|\bdue\b|\bcalendar\b|\bschedul\w*\b|\bcoming\s+up\b|\bappointments?\b|\bplanned\b|\bany\s+plans\b/i;
+  /\bwhen\s+(?:do|does|will|should|must)\s+i\b|\bwhat(?:'s|\s+is)\s+happening\b|\bdo\s+i\s+have\s+(?:anything|something|plans|any)\b|\bwhen\s+(?:is|are|was|'s|do\s+i\s+have)\b|\bwhen's\b|\bnext\s+(?:appointment|meeting|event|thing)\b|\bwhat(?:'s|s|\s+is)\s+on\b|\bwhat\s+(?:do|have)\s+i\s+(?:got|have)\b|\bwhat\s+do\s+i\s+have\b|\bdue\b|\bcalendar\b|\bschedul\w*\b|\bcoming\s+up\b|\bappointments?\b|\bplanned\b|\bany\s+plans\b/i;
 const DIARY =
   /\bwhat\s+(?:did|have)\s+i\s+(?:write|written|say|journal\w*|do|get\s+up\s+to|feel|note)\b|\bhow\s+(?:was|were|did)\s+i\s+(?:feel\w*|doing)\b|\bhow\s+did\s+i\s+feel\b|\bwhat\s+happened\b|\bwhat\s+was\s+i\s+(?:\w+\s+)?(?:about|up\s+to|feeling)\b|\bwhat\s+(?:made|was\s+bothering)\s+me\b|\bhow\s+was\s+(?:my|the|last)\s+(?:week|weekend|day|month|holiday|trip)\b|\b(?:my|the)\s+(?:diary|journal)\s+entr(?:y|ies)\b|\bwhat\s+(?:were|was)\s+my\s+(?:moods?|takeaways?|highlights?|entries)\b|\bhow\s+(?:was|were)\s+(?:my\s+)?(?:christmas|new\s+year|holiday|trip|birthday)/i;
 
@@ -92,6 +92,8 @@ function askOf(clause: string, today: string, tasks: string[]): Ask | null {
     // "What was I anxious about last week?" names a period, not a topic.
     if (alone.trim().length > 1) {
       const ask = base('about', false, topic);
+      // "Recently" is no period to search within: the whole diary is.
+      if (/\b(recently|lately)\b/i.test(clause)) ask.period = null;
       // The period words belong to the period, not to what is searched for.
       ask.subject = topic
         .replace(
@@ -105,7 +107,17 @@ function askOf(clause: string, today: string, tasks: string[]): Ask | null {
   if (SPENDING.test(clause)) return base('spending', false, subjectOf(clause, null));
   if (TASK.test(clause) || namesTask(clause, tasks)) return base('task', false, subjectOf(clause, null));
   if (GOAL.test(clause)) return base('goal', false, subjectOf(clause, null));
-  if (DIARY.test(clause)) return base('diary', false, subjectOf(clause, null));
+  if (DIARY.test(clause)) {
+    const ask = base('diary', false, subjectOf(clause, null));
+    // "How was my week?" asks after the days just gone.
+    const own = /\bmy\s+(week|month|weekend|day)\b/i.exec(clause)?.[1]?.toLowerCase();
+    if (!ask.period && own)
+      ask.period = periodIn(
+        { week: 'last 7 days', month: 'this month', weekend: 'last weekend', day: 'today' }[own] as string,
+        today,
+      );
+    return ask;
+  }
   if (EVENT.test(clause)) return base('event', true, subjectOf(clause, null));
   return null;
 }

@@ -18,7 +18,15 @@ export interface EntryFact {
 }
 
 export type Finding =
-  | { kind: 'diary'; period: Period | null; mood: string | null; moodMatched: boolean; entries: EntryFact[] }
+  | {
+      kind: 'diary';
+      period: Period | null;
+      mood: string | null;
+      moodMatched: boolean;
+      /** Narrowed to the entries holding what the question names. */
+      topical: boolean;
+      entries: EntryFact[];
+    }
   | { kind: 'about'; topic: string; names: string[]; entries: EntryFact[] }
   | {
       kind: 'spending';
@@ -31,6 +39,9 @@ export type Finding =
       monthTotal: number;
       cap: number | null;
       byCategory: { category: string; amount: number }[];
+      /** The largest single expense, said when the question asks for it. */
+      biggest: { amount: number; category: string; description: string; day: string } | null;
+      biggestAsked: boolean;
     }
   | {
       kind: 'task';
@@ -149,18 +160,21 @@ const MOOD_FAMILY: Record<string, string[]> = {
 
 function diaryFinding(ask: Ask, data: LifeData): Finding {
   const all = entriesOf(data);
-  const period = ask.period ?? (all.length ? null : null);
-  let entries = ask.period ? all.filter((e) => inPeriod(e.day, ask.period)) : all.slice(-1);
-  // A place or person named besides the period narrows the entries when any of them hold it.
+  const period = ask.period;
+  // A place or person named besides the period narrows the entries when any of them hold it;
+  // without a period, they are the entries about it over the whole diary.
   const topic = namingStems(
     ask.text,
-    /\b(how|what|did|was|were|feel\w*|happen\w*|get|up|to|about|anything)\b/gi,
+    /\b(how|what|did|was|were|feel\w*|happen\w*|get|up|to|about|anything|do|i|my|me|in|on|at|the|a|write|wrote|say|said)\b/gi,
   );
-  const narrowed = entries.filter((e) => {
+  const holds = (e: EntryFact) => {
     const own = stemsOf(e.text);
     return [...topic].some((s) => own.has(s));
-  });
-  if (ask.period && narrowed.length && narrowed.length < entries.length && !ask.mood) entries = narrowed;
+  };
+  let entries = period ? all.filter((e) => inPeriod(e.day, period)) : all.slice(-1);
+  const narrowed = (period ? entries : all).filter(holds);
+  const topical = narrowed.length > 0 && (period ? narrowed.length < entries.length && !ask.mood : true);
+  if (topical) entries = narrowed;
   let moodMatched = false;
   if (ask.mood) {
     const family = MOOD_FAMILY[ask.mood] ?? [ask.mood];
@@ -172,7 +186,7 @@ function diaryFinding(ask: Ask, data: LifeData): Finding {
       moodMatched = true;
     }
   }
-  return { kind: 'diary', period, mood: ask.mood, moodMatched, entries: entries.map(strip) };
+  return { kind: 'diary', period, mood: ask.mood, moodMatched, topical, entries: entries.map(strip) };
 }
 
 const strip = ({ day, time, mood, text }: EntryFact) => ({ day, time, mood, text });
@@ -191,6 +205,22 @@ function namesFor(relation: string, entries: EntryFact[]): string[] {
   return [...names];
 }
 
+/** Other words for the same relation, as people write them. */
+const KIN: Record<string, string[]> = {
+  mom: ['mum', 'mother', 'mama'],
+  mum: ['mom', 'mother', 'mama'],
+  mother: ['mom', 'mum', 'mama'],
+  dad: ['father', 'papa'],
+  father: ['dad', 'papa'],
+  gran: ['gogo', 'granny', 'grandmother', 'grandma'],
+  granny: ['gogo', 'gran', 'grandmother', 'grandma'],
+  gogo: ['gran', 'granny', 'grandmother', 'grandma'],
+  grandmother: ['gogo', 'gran', 'granny', 'grandma'],
+  boss: ['manager'],
+  manager: ['boss'],
+  partner: ['boyfriend', 'girlfriend', 'husband', 'wife'],
+};
+
 const RELATIONS =
   /\b(sister|brother|mom|mum|mother|dad|father|gran|granny|gogo|grandmother|grandfather|aunt|uncle|cousin|niece|nephew|son|daughter|wife|husband|partner|girlfriend|boyfriend|friend|boss|manager|colleague|neighbour|neighbor|therapist|doctor|coach|landlord)\b/i;
 
@@ -201,7 +231,8 @@ export function searchTermsFor(topic: string, data: LifeData): { terms: string[]
   // A cousin named in the question is that person, not every cousin.
   const named = (topic.match(/\b[A-Z][a-z]+\b/g) ?? []).filter((w) => !RELATIONS.test(w));
   const names = relation && !named.length ? namesFor(relation, entriesOf(data)) : [];
-  const terms = [words.join(' '), ...names].filter(Boolean);
+  const kin = relation ? (KIN[relation] ?? []) : [];
+  const terms = [words.join(' '), ...names, ...kin].filter(Boolean);
   // Past forms the search's prefixes would miss ("ran" for "running").
   const irregular: Record<string, string> = { run: 'ran', swim: 'swam', go: 'went', eat: 'ate', meet: 'met' };
   for (const w of words) {
@@ -288,6 +319,14 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
     count: chosen.length,
     monthTotal: cents(within) / 100,
     cap: wholeMonth ? (sources.caps[monthKey(period.from)] ?? null) : null,
+    biggest: chosen.reduce<{ amount: number; category: string; description: string; day: string } | null>(
+      (top, e) =>
+        !top || e.amount > top.amount
+          ? { amount: e.amount, category: e.category, description: e.description, day: e.day }
+          : top,
+      null,
+    ),
+    biggestAsked: /\b(biggest|largest|most\s+expensive|priciest|highest)\b/i.test(ask.text),
     byCategory: [...byCategory]
       .map(([category, c]) => ({ category, amount: c / 100 }))
       .sort((a, b) => b.amount - a.amount),
@@ -306,7 +345,7 @@ function subjectWords(text: string, generic: RegExp): string {
 }
 
 const TASK_GENERIC =
-  /\b(how|many|times|often|did|do|does|have|has|i|been|go|went|gone|to|the|a|my|streak|streaks|current|longest|days|day|sessions?|workouts?|what|is|was|manage|get|skip|miss|missed|in|at|on|so|far|keep|kept|going|up|am|it|still|check\w*|ticked?|done|doing)\b/gi;
+  /\b(long|longest|best|how|many|times|often|did|do|does|have|has|i|been|go|went|gone|to|the|a|my|streak|streaks|current|longest|days|day|sessions?|workouts?|what|is|was|manage|get|skip|miss|missed|in|at|on|so|far|keep|kept|going|up|am|it|still|check\w*|ticked?|done|doing)\b/gi;
 
 function taskFinding(ask: Ask, data: LifeData): Finding {
   const asked = subjectWords(ask.text, TASK_GENERIC);
@@ -357,7 +396,7 @@ function taskOf(
 }
 
 const GOAL_GENERIC =
-  /\b(how|far|along|is|are|am|my|goal|goals|progress|target|date|due|when|where|with|i|at|the|a|on|track|going|doing|what|s|it)\b/gi;
+  /\b(which|closest|nearest|furthest|best|worst|most|least|behind|ahead|all|list|finish|finished|complete|completed|achiev\w*|reach\w*|close|near|any|much|how|far|along|is|are|am|my|goal|goals|progress|target|date|due|when|where|with|i|at|the|a|on|track|going|doing|what|s|it)\b/gi;
 
 function goalFinding(ask: Ask, data: LifeData): Finding {
   const goals = data.goals.map((g) => ({

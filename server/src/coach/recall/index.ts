@@ -22,8 +22,17 @@ export interface Recall {
 async function searchDiary(db: Db, userId: string, topic: string, data: LifeData): Promise<string[]> {
   const { terms } = searchTermsFor(topic, data);
   const ids = new Set<string>();
-  for (const term of terms)
+  const find = async (term: string) => {
     for (const hit of await searchDocuments(db, userId, term, 40)) if (hit.kind === 'diary') ids.add(hit.id);
+  };
+  for (const term of terms) await find(term);
+  // Nothing holds every word ("the trip to Cape Town"): the name in it, else each longer word.
+  const words = terms[0]?.split(' ') ?? [];
+  if (!ids.size && words.length > 1) {
+    const name = topic.match(/\b[A-Z][a-z]+(?:\s+[A-Z][a-z]+)*/g)?.join(' ');
+    if (name) await find(name);
+    if (!ids.size) for (const word of words.filter((w) => w.length > 3)) await find(word);
+  }
   return [...ids];
 }
 

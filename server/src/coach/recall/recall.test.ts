@@ -85,28 +85,28 @@ describe('questions about the records, answered from the whole record', () => {
     ['What did I write on Christmas Day?', ['Christmas lunch', 'Friday 25 December'], []],
     ['What did I write yesterday?', ['Midnight Library'], []],
     ['What was I anxious about in November?', ['insurance'], ['Emmarentia']],
-    ['What did I write on 3 March?', ["don't see"], []],
+    ['What did I write on 3 March?', ['do not see'], []],
     // Spending in a month, over or under its cap, by category.
-    ['Was I over budget in November?', ['R9 850', 'over', 'R850'], []],
-    ['How much did I spend last month?', ['R7 850', 'under', 'R1 150'], []],
-    ['How much did I spend on eating out in December?', ['R1 350'], []],
-    ['How much did I spend on petrol in December?', ["don't see any petrol"], []],
+    ['Was I over budget in November?', ['R9850', 'over', 'R850'], []],
+    ['How much did I spend last month?', ['R7850', 'under', 'R1150'], []],
+    ['How much did I spend on eating out in December?', ['R1350'], []],
+    ['How much did I spend on petrol in December?', ['do not see any petrol'], []],
     // Counts and streaks of a named task; a task that is not there.
     ['How many times did I meditate in December?', ['3 times'], []],
     ['How many times have I been to the gym this week?', ['once'], []],
     ["What's my meditation streak?", ['3 days'], []],
-    ["What's my swimming streak?", ["don't see a task"], []],
+    ["What's my swimming streak?", ['do not see a task'], []],
     // A named goal beyond the first three, its target date.
     ['How far along is my reading goal?', ['Read 24 books', '10%'], ['Emergency']],
     ['When is my 10 km race goal due?', ['20 March 2027'], []],
     // Today included, the next of a recurring thing, something not on the calendar.
     ['When is my next appointment?', ['Dentist check-up', 'today at 14:00'], []],
     ['When is rent due?', ['1 February 2027'], ['1 January']],
-    ['When is my flight to Durban?', ["don't see"], []],
+    ['When is my flight to Durban?', ['do not see'], []],
     // Through the search index over the whole diary, a relation resolved to the name it goes by.
     ['What did I write about my sister?', ['Zodwa', '18 October', '25 December'], ['Midnight']],
     ['What did I write about running?', ['Emmarentia', 'Sunday 8 November'], []],
-    ['What did I write about my cousin Thabo?', ["don't see any entry about your cousin Thabo"], []],
+    ['What did I write about my cousin Thabo?', ['do not see any entry about your cousin Thabo'], []],
     // Two questions in one message, both answered.
     [
       'What did I write yesterday? And how many times did I meditate this week?',
@@ -177,7 +177,7 @@ describe('what a configured model is sent for a question about the records', () 
       await call('POST', '/ai/chat', { message: 'How much did I spend last month?' });
       const context = fake.received.at(-1)?.body.messages.find((m, i) => i > 0 && m.role === 'user')?.content;
       expect(context).toMatch(
-        /^What my records hold for what I am asking[^\n]*\n- Last month \(December\) you spent R7 850/,
+        /^What my records hold for what I am asking[^\n]*\n- Last month \(December\) you spent R7850/,
       );
       // The week's moods once, so two lines cannot disagree.
       expect(context?.match(/stressed/g)?.length ?? 0).toBeLessThanOrEqual(2);
