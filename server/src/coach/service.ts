@@ -148,7 +148,7 @@ export function createCoachService(
             userId,
             message,
             data.today,
-            data.habits.map((h) => h.name),
+            { tasks: data.habits.map((h) => h.name), goals: data.goals.map((g) => g.title) },
             () => loadFor(deps, userId, {}),
           )
         : null;

@@ -45,9 +45,9 @@ function diary(f: Extract<Finding, { kind: 'diary' }>, today: string): string {
   const moods = tally(f.entries.map((e) => e.mood));
   const lead = f.mood
     ? f.moodMatched
-      ? `${cap(when)}, what you wrote with ${f.mood} feelings was`
-      : `I do not see an entry marked ${f.mood} ${when}; you wrote`
-    : `${cap(when)} you wrote ${plural(f.entries.length, 'entry', 'entries')} (${moods})`;
+      ? `${cap(when)}, what you wrote with ${f.mood} feelings:`
+      : `I do not see an entry marked ${f.mood} ${when}; you wrote:`
+    : `${cap(when)} you wrote ${plural(f.entries.length, 'entry', 'entries')} (${moods}):`;
   return `${lead} ${entryList(f.entries, 6)}.`;
 }
 
@@ -72,6 +72,8 @@ function about(f: Extract<Finding, { kind: 'about' }>): string {
 
 function spending(f: Extract<Finding, { kind: 'spending' }>): string {
   const when = f.period.label;
+  if (f.ever)
+    return `I do not see any ${f.asked} expenses ${when}; in all your records ${f.asked} comes to ${money(f.ever.total)} (${plural(f.ever.count, 'expense')}, the last on ${spokenDay(f.ever.lastDay)}).`;
   if (f.asked && !f.matched)
     return `I do not see any ${f.asked} expenses ${when}${f.monthTotal ? `; in all you spent ${money(f.monthTotal)}` : ''}.`;
   if (f.asked && f.count === 0)
@@ -105,6 +107,10 @@ function task(f: Extract<Finding, { kind: 'task' }>): string {
       ? `Your current "${f.task}" streak is ${plural(f.streak, 'day')}.`
       : `"${f.task}" has no streak running right now.`;
   if (f.streakAsked && !f.period) return streak;
+  if (f.lastAsked && !f.period)
+    return f.lastDay
+      ? `You last checked off "${f.task}" on ${spokenDay(f.lastDay)}. ${streak}`
+      : `You have not checked off "${f.task}" yet.`;
   const when = f.period?.label ?? 'since you started it';
   const count =
     f.count === 0
@@ -127,7 +133,11 @@ function goal(f: Extract<Finding, { kind: 'goal' }>): string {
 
 function event(f: Extract<Finding, { kind: 'event' }>, today: string): string {
   const at = (e: { day: string; time: string }) =>
-    `${e.day === today ? 'today' : `on ${longDay(e.day)}`}${e.time ? ` at ${e.time}` : ''}`;
+    f.period?.day && !f.named
+      ? e.time
+        ? `at ${e.time}`
+        : 'that day'
+      : `${e.day === today ? 'today' : `on ${longDay(e.day)}`}${e.time ? ` at ${e.time}` : ''}`;
   if (f.named && !f.events.length)
     return `I do not see ${f.asked ? `a ${f.asked}` : 'that'} on your calendar.`;
   if (f.named) return f.events.map((e) => `"${e.title}" ${e.day < today ? 'was' : 'is'} ${at(e)}.`).join(' ');

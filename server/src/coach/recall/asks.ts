@@ -47,15 +47,15 @@ const ABOUT =
 const MENTION =
   /\b(?:when\s+did\s+i\s+(?:last\s+)?(?:mention|see|meet|visit|talk\s+to|speak\s+to|call|hear\s+from)|have\s+i\s+mentioned|did\s+i\s+mention)\s+(.+)$/i;
 const SPENDING =
-  /\b(spen[dt]|spending|budget|expens\w*|paid|pay\s+for|cost|costs|money\s+(?:on|went))\b|\bover\s+(?:my\s+)?(?:cap|limit)\b/i;
+  /\b(money|spen[dt]|spending|budget|expens\w*|paid|pay\s+for|cost|costs|money\s+(?:on|went))\b|\bover\s+(?:my\s+)?(?:cap|limit)\b/i;
 const TASK =
-  /\bstreaks?\b|\bhow\s+(?:many\s+times|often|many\s+days)\b|\bhow\s+many\s+\w+(?:\s+\w+)?\s+(?:sessions|workouts|times|days)\b|\bdid\s+i\s+(?:go|do|manage|get\s+to|skip|miss)\b|\bhave\s+i\s+been\s+(?:to|doing)\b|\btimes\s+(?:did|have)\s+i\b/i;
+  /\bhow\s+(?:consistent|regular(?:ly)?)\b|\bhow\s+(?:am|have)\s+i\s+(?:been\s+)?doing\s+with\b|\bwhen\s+did\s+i\s+last\s+(?:go|do|work\s+out|train|run|meditate|read|exercise)\b|\bstreaks?\b|\bhow\s+(?:many\s+times|often|many\s+days)\b|\bhow\s+many\s+\w+(?:\s+\w+)?\s+(?:sessions|workouts|times|days)\b|\bdid\s+i\s+(?:go|do|manage|get\s+to|skip|miss)\b|\bhave\s+i\s+been\s+(?:to|doing)\b|\btimes\s+(?:did|have)\s+i\b/i;
 const GOAL =
-  /\bgoals?\b|\bprogress\b|\bhow\s+far\b|\bwhere\s+am\s+i\s+(?:at\s+)?with\b|\btarget\b|\bon\s+track\b/i;
+  /\bhow\s+close\s+am\s+i\b|\bhow\s+much\s+(?:closer|further)\b|\bgoals?\b|\bprogress\b|\bhow\s+far\b|\bwhere\s+am\s+i\s+(?:at\s+)?with\b|\btarget\b|\bon\s+track\b/i;
 const EVENT =
   /\bwhen\s+(?:do|does|will|should|must)\s+i\b|\bwhat(?:'s|\s+is)\s+happening\b|\bdo\s+i\s+have\s+(?:anything|something|plans|any)\b|\bwhen\s+(?:is|are|was|'s|do\s+i\s+have)\b|\bwhen's\b|\bnext\s+(?:appointment|meeting|event|thing)\b|\bwhat(?:'s|s|\s+is)\s+on\b|\bwhat\s+(?:do|have)\s+i\s+(?:got|have)\b|\bwhat\s+do\s+i\s+have\b|\bdue\b|\bcalendar\b|\bschedul\w*\b|\bcoming\s+up\b|\bappointments?\b|\bplanned\b|\bany\s+plans\b/i;
 const DIARY =
-  /\bwhat\s+(?:did|have)\s+i\s+(?:write|written|say|journal\w*|do|get\s+up\s+to|feel|note)\b|\bhow\s+(?:was|were|did)\s+i\s+(?:feel\w*|doing)\b|\bhow\s+did\s+i\s+feel\b|\bwhat\s+happened\b|\bwhat\s+was\s+i\s+(?:\w+\s+)?(?:about|up\s+to|feeling)\b|\bwhat\s+(?:made|was\s+bothering)\s+me\b|\bhow\s+was\s+(?:my|the|last)\s+(?:week|weekend|day|month|holiday|trip)\b|\b(?:my|the)\s+(?:diary|journal)\s+entr(?:y|ies)\b|\bwhat\s+(?:were|was)\s+my\s+(?:moods?|takeaways?|highlights?|entries)\b|\bhow\s+(?:was|were)\s+(?:my\s+)?(?:christmas|new\s+year|holiday|trip|birthday)/i;
+  /\bwhat\s+was\s+on\s+my\s+mind\b|\bwhat\s+was\s+i\s+(?:thinking|worried|going\s+through)\b|\bwhat\s+(?:did|have)\s+i\s+(?:write|written|say|journal\w*|do|get\s+up\s+to|feel|note)\b|\bhow\s+(?:was|were|did)\s+i\s+(?:feel\w*|doing)\b|\bhow\s+did\s+i\s+feel\b|\bwhat\s+happened\b|\bwhat\s+was\s+i\s+(?:\w+\s+)?(?:about|up\s+to|feeling)\b|\bwhat\s+(?:made|was\s+bothering)\s+me\b|\bhow\s+was\s+(?:my|the|last)\s+(?:week|weekend|day|month|holiday|trip)\b|\b(?:my|the)\s+(?:diary|journal)\s+entr(?:y|ies)\b|\bwhat\s+(?:were|was)\s+my\s+(?:moods?|takeaways?|highlights?|entries)\b|\bhow\s+(?:was|were)\s+(?:my\s+)?(?:christmas|new\s+year|holiday|trip|birthday)/i;
 
 /** The clause with its question and period words taken out: what is left names the subject. */
 function subjectOf(clause: string, cut: RegExp | null): string {
@@ -74,7 +74,22 @@ function namesTask(clause: string, tasks: string[]): boolean {
   });
 }
 
-function askOf(clause: string, today: string, tasks: string[]): Ask | null {
+/** The names of the user's tasks and goals, which a question may name without saying "task" or "goal". */
+export interface Names {
+  tasks: string[];
+  goals: string[];
+}
+
+function askOf(clause: string, today: string, names: Names): Ask | null {
+  // Only a question, or a request to be told, asks the records: "I worry about money" is not one.
+  if (
+    !(
+      QUESTION_START.test(clause) ||
+      clause.endsWith('?') ||
+      /^(please\s+)?(tell|show|remind|list|give)\b/i.test(clause)
+    )
+  )
+    return null;
   const base = (kind: AskKind, ahead: boolean, subject: string): Ask => ({
     kind,
     text: clause,
@@ -105,8 +120,6 @@ function askOf(clause: string, today: string, tasks: string[]): Ask | null {
     }
   }
   if (SPENDING.test(clause)) return base('spending', false, subjectOf(clause, null));
-  if (TASK.test(clause) || namesTask(clause, tasks)) return base('task', false, subjectOf(clause, null));
-  if (GOAL.test(clause)) return base('goal', false, subjectOf(clause, null));
   if (DIARY.test(clause)) {
     const ask = base('diary', false, subjectOf(clause, null));
     // "How was my week?" asks after the days just gone.
@@ -118,16 +131,24 @@ function askOf(clause: string, today: string, tasks: string[]): Ask | null {
       );
     return ask;
   }
+  if (TASK.test(clause) || namesTask(clause, names.tasks))
+    return base('task', false, subjectOf(clause, null));
+  if (GOAL.test(clause) || namesTask(clause, names.goals))
+    return base('goal', false, subjectOf(clause, null));
   if (EVENT.test(clause)) return base('event', true, subjectOf(clause, null));
   return null;
 }
 
 /** What the message asks of the records, clause by clause, and what it asks besides. */
-export function understand(message: string, today: string, tasks: string[] = []): Understood {
+export function understand(
+  message: string,
+  today: string,
+  names: Names = { tasks: [], goals: [] },
+): Understood {
   const asks: Ask[] = [];
   const others: string[] = [];
   for (const clause of clausesOf(message.replace(/[’‘]/g, "'"))) {
-    const ask = askOf(clause, today, tasks);
+    const ask = askOf(clause, today, names);
     if (ask) asks.push(ask);
     else if (QUESTION_START.test(clause) || clause.endsWith('?')) others.push(clause);
   }

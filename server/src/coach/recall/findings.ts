@@ -42,6 +42,8 @@ export type Finding =
       /** The largest single expense, said when the question asks for it. */
       biggest: { amount: number; category: string; description: string; day: string } | null;
       biggestAsked: boolean;
+      /** All the records' expenses of what was asked, when none fall in the period. */
+      ever: { total: number; count: number; lastDay: string } | null;
     }
   | {
       kind: 'task';
@@ -52,6 +54,7 @@ export type Finding =
       streak: number;
       lastDay: string | null;
       streakAsked: boolean;
+      lastAsked: boolean;
       others: string[];
     }
   | {
@@ -242,10 +245,25 @@ export function searchTermsFor(topic: string, data: LifeData): { terms: string[]
   return { terms, names };
 }
 
+/** Whether a text holds every word of a term, each as a word or the start of a longer form of it. */
+function holdsTerm(text: string, term: string): boolean {
+  const own = wordsOf(text.replace(/['’]s\b/g, ''));
+  return wordsOf(term).every((w) =>
+    own.some(
+      (o) =>
+        o === w ||
+        (o.startsWith(w) && (w.length >= 4 ? o.length - w.length <= 4 : /^(s|es)$/.test(o.slice(w.length)))),
+    ),
+  );
+}
+
 function aboutFinding(ask: Ask, sources: RecallSources): Finding {
   const ids = new Set(sources.searched[ask.subject] ?? []);
-  const { names } = searchTermsFor(ask.subject, sources.data);
-  const entries = entriesOf(sources.data).filter((e) => ids.has(e.id) && inPeriod(e.day, ask.period));
+  const { names, terms } = searchTermsFor(ask.subject, sources.data);
+  // The index also holds the coach's reflections on each entry: only the user's own words count.
+  const entries = entriesOf(sources.data).filter(
+    (e) => ids.has(e.id) && inPeriod(e.day, ask.period) && terms.some((t) => holdsTerm(e.text, t)),
+  );
   return { kind: 'about', topic: ask.subject, names, entries: entries.map(strip) };
 }
 
@@ -271,7 +289,7 @@ const SPENDING_SYNONYMS: Record<string, string[]> = {
 };
 
 const SPENDING_GENERIC =
-  /\b(biggest|largest|most|top|where|which|category|categories|average|per|daily|expense|how|much|many|did|have|has|was|were|i|spen[dt]|spending|budget|budgets|over|under|within|below|above|cap|limit|money|total|in|all|expens\w*|paid|pay|for|cost|costs|went|on|the|a|my|what|so|far|am|is|are|it)\b/gi;
+  /\b(stay|stayed|stick|stuck|keep|kept|go|goes|biggest|largest|most|top|where|which|category|categories|average|per|daily|expense|how|much|many|did|have|has|was|were|i|spen[dt]|spending|budget|budgets|over|under|within|below|above|cap|limit|money|total|in|all|expens\w*|paid|pay|for|cost|costs|went|on|the|a|my|what|so|far|am|is|are|it)\b/gi;
 
 function spendingFinding(ask: Ask, sources: RecallSources): Finding {
   const { data } = sources;
@@ -326,6 +344,17 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
           : top,
       null,
     ),
+    ever:
+      asked.size && chosen.length === 0 && everMatched.length
+        ? {
+            total: cents(everMatched) / 100,
+            count: everMatched.length,
+            lastDay: everMatched
+              .map((e) => e.day)
+              .sort()
+              .at(-1) as string,
+          }
+        : null,
     biggestAsked: /\b(biggest|largest|most\s+expensive|priciest|highest)\b/i.test(ask.text),
     byCategory: [...byCategory]
       .map(([category, c]) => ({ category, amount: c / 100 }))
@@ -344,8 +373,10 @@ function subjectWords(text: string, generic: RegExp): string {
     .toLowerCase();
 }
 
+const LAST_TIME = /\bwhen\s+did\s+i\s+last\b|\blast\s+time\b/i;
+
 const TASK_GENERIC =
-  /\b(long|longest|best|how|many|times|often|did|do|does|have|has|i|been|go|went|gone|to|the|a|my|streak|streaks|current|longest|days|day|sessions?|workouts?|what|is|was|manage|get|skip|miss|missed|in|at|on|so|far|keep|kept|going|up|am|it|still|check\w*|ticked?|done|doing)\b/gi;
+  /\b(when|last|consistent|regular|regularly|with|been|long|longest|best|how|many|times|often|did|do|does|have|has|i|been|go|went|gone|to|the|a|my|streak|streaks|current|longest|days|day|sessions?|workouts?|what|is|was|manage|get|skip|miss|missed|in|at|on|so|far|keep|kept|going|up|am|it|still|check\w*|ticked?|done|doing)\b/gi;
 
 function taskFinding(ask: Ask, data: LifeData): Finding {
   const asked = subjectWords(ask.text, TASK_GENERIC);
@@ -366,6 +397,7 @@ function taskFinding(ask: Ask, data: LifeData): Finding {
         streak: 0,
         lastDay: null,
         streakAsked: /\bstreak/i.test(ask.text),
+        lastAsked: LAST_TIME.test(ask.text),
         others,
       };
     return taskOf(top, ask, data, asked, others);
@@ -391,6 +423,7 @@ function taskOf(
     streak: habit.currentStreak,
     lastDay: days.at(-1) ?? null,
     streakAsked: /\bstreak/i.test(ask.text),
+    lastAsked: LAST_TIME.test(ask.text),
     others,
   };
 }

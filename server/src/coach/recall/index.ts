@@ -2,7 +2,7 @@ import type { LifeData } from '../../analysis/life-data.ts';
 import { getMonthlyCap } from '../../records/index.ts';
 import { searchDocuments } from '../../search/documents.ts';
 import type { Db } from '../../storage/db.ts';
-import { type Ask, type Understood, understand } from './asks.ts';
+import { type Ask, type Names, type Understood, understand } from './asks.ts';
 import { type Finding, findingsFor, searchTermsFor } from './findings.ts';
 
 export type { Ask, Understood } from './asks.ts';
@@ -45,10 +45,10 @@ export async function recallFor(
   userId: string,
   message: string,
   today: string,
-  tasks: string[],
+  names: Names,
   loadAll: () => Promise<LifeData>,
 ): Promise<Recall | null> {
-  const understood: Understood = understand(message, today, tasks);
+  const understood: Understood = understand(message, today, names);
   if (!understood.asks.length) return null;
   const data = await loadAll();
   const searched: Record<string, string[]> = {};

@@ -110,6 +110,12 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
       day: false,
     };
   if (/\bthis\s+year\b/.test(t)) return { from: `${year}-01-01`, to: today, label: 'this year', day: false };
+  if (/\b(?:the\s+)?(?:holidays|festive\s+season|december\s+holidays|christmas\s+holidays)\b/.test(t)) {
+    // The festive season: mid-December to the first week of January, the last one (or the next).
+    let y = month === 12 || ahead ? year : year - 1;
+    if (!ahead && `${y}-12-15` > today) y -= 1;
+    return { from: `${y}-12-15`, to: `${y + 1}-01-06`, label: 'over the holidays', day: false };
+  }
   for (const h of HOLIDAYS) {
     if (!h.pattern.test(t)) continue;
     let day = `${year}-${h.md}`;
