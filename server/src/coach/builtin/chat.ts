@@ -306,20 +306,15 @@ function intentReply(
     ? null
     : engage(request.message, request.facts, g, seed, said);
   const ownThing = named?.topic && !GENERIC_TOPIC.test(named.topic) ? named.body[0] : null;
+  const ownStep = ownThing ? pickFresh(named?.steps ?? [], seed, 73, said) : null;
   return finish(
     request,
     said,
     seed,
     prefix,
-    [
-      ownThing,
-      ...core.body,
-      named?.body[1],
-      fact,
-      ownThing ? pickFresh(named?.steps ?? [], seed, 73, said) : null,
-      topic ? CAUTION[topic] : null,
-    ],
-    [core.step],
+    [ownThing, ...core.body, named?.body[1], fact, ownStep, topic ? CAUTION[topic] : null],
+    // Advice that fits what was named stands in for the intent's general step.
+    ownStep ? [] : [core.step],
     [core.question],
     ['improve', 'habits', 'goals', 'greeting'].includes(intent),
   );

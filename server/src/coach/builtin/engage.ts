@@ -24,7 +24,7 @@ export function kindOf(message: string): MessageKind {
   )
     return 'advice';
   if (
-    /\b(nervous|worried|worry|anxious|scared|afraid|dread\w*|overwhelm\w*|stress\w*|weird|broke|broken|problem|struggl\w*|can't|cannot|keep\s+\w+ing|again|stings?|hurts?|annoy\w*|frustrat\w*|went\s+up|miss|upset|sad|lost|failed)\b/.test(
+    /\b(nervous|worried|worry|anxious|scared|afraid|dread\w*|overwhelm\w*|stress\w*|weird|broke|broken|problem|struggl\w*|can't|cannot|keeps?\s+\w+ing|again|stings?|hurts?|annoy\w*|frustrat\w*|went\s+up|miss|upset|sad|lost|failed)\b/.test(
       t,
     ) &&
     !/\b(finally|proud)\b/.test(t)
@@ -133,7 +133,8 @@ export function topicOf(message: string): string | null {
         !people.has(t) &&
         !/^(I|I'm|Mom|Mum|Dad)$/.test(t) &&
         !/'s$/.test(t) &&
-        !CALENDAR_WORD.test(t),
+        !CALENDAR_WORD.test(t) &&
+        !/^R\d/.test(t),
     );
   const nouns = (nlp(message).nouns().out('array') as string[])
     .map((n) =>
@@ -145,17 +146,40 @@ export function topicOf(message: string): string | null {
         .replace(DETERMINERS, '')
         .trim(),
     )
-    .filter((n) => n && !SKIP.has(n.toLowerCase()) && !people.has(n) && /[a-z]/i.test(n) && !/'s$/.test(n));
+    .filter(
+      (n) =>
+        n &&
+        !SKIP.has(n.toLowerCase()) &&
+        !people.has(n) &&
+        /[a-z]/i.test(n) &&
+        !/'s$/.test(n) &&
+        !/^R?\d/.test(n),
+    );
   const title = titles.sort((a, b) => b.length - a.length)[0];
   // A lone capitalised word inside a noun phrase ("Thai" in "Thai green curry") is part of that phrase.
   const holder =
-    title && !title.includes(' ') ? nouns.find((n) => n.includes(title) && n !== title) : undefined;
+    title && !title.includes(' ')
+      ? nouns
+          .find((n) => n.includes(title) && n !== title)
+          // "Watched Oppenheimer": the verb that opens the message is not part of the name.
+          ?.replace(/^[A-Z][a-z]+ed\s+/, '')
+      : undefined;
   if (title && !holder) return title.split(/\s+/).slice(-3).join(' ');
+  // What an opening verb acts on ("Made bobotie for the family"): the thing done, not who with.
+  const object =
+    /^(?:i\s+)?(?:made|cooked|baked|watched|read|finished|tried|bought|started|booked|visited|built|fixed|painted|planted|sewed|knitted|wrote|learnt|learned)\s+(?:a|an|the|my|some)?\s*([a-z][\w-]*(?:\s+[a-z][\w-]*)?)/i.exec(
+      message,
+    )?.[1];
+  const acted =
+    object && !/^(how|to|it|that|this|up|out|off|again|so)\b/i.test(object)
+      ? object.replace(/\s+(for|with|at|in|on|to|from|by|of|and|so|but|this|today|tonight|last)$/i, '')
+      : undefined;
   // The sentence's subject ("the car made a noise") before a longer object.
   const subject = /^(?:the|my|our)\s+([a-z]+)\s+(?:is|was|made|has|keeps|broke|won't|wont|started)\b/i.exec(
     message,
   )?.[1];
-  const best = holder ?? subject ?? nouns.sort((a, b) => b.split(' ').length - a.split(' ').length)[0];
+  const best =
+    holder ?? subject ?? acted ?? nouns.sort((a, b) => b.split(' ').length - a.split(' ').length)[0];
   if (!best) return null;
   const words = best.split(/\s+/).slice(-3).join(' ');
   const noun = best === holder ? words : words.toLowerCase();
@@ -221,7 +245,7 @@ const ADVICE: { pattern: RegExp; steps: string[] }[] = [
     ],
   },
   {
-    pattern: /\b(fight|fought|argu\w*|row|fell\s+out|sister|brother|mom|mum|dad|family)\b/i,
+    pattern: /\b(fight|fought|argu\w*|row|fell\s+out|listen\w*|get\s+along|clash\w*|tension)\b/i,
     steps: [
       'When things are calmer, start with what you both want before what went wrong.',
       'Try "I felt … when …" rather than "you always …": it is easier to hear.',
