@@ -6,9 +6,9 @@ import { echo, normaliseMood, pick, seedOf, themePhrase, themesOf } from '../wor
 import { answersOf } from './answers.ts';
 import { withCaution } from './careful.ts';
 import { discussionTalk } from './discussion.ts';
-import { engage } from './engage.ts';
+import { engage, kindOf } from './engage.ts';
 import { moodTrendFact, similarEntry, topicFact } from './facts.ts';
-import { compose, pickFresh, type Said, saidIn } from './fresh.ts';
+import { compose, pickFresh, type Said, saidIn, sentencesOf } from './fresh.ts';
 import { chatCore } from './intents.ts';
 import { connectionMemory, GRIEF, LONELY_QUESTIONS, LONELY_STEPS, RELATIONSHIP } from './people.ts';
 import { plainAnswer } from './plain.ts';
@@ -184,16 +184,24 @@ export function writeChat(request: CoachRequest): string {
       const lonely = /\b(lonely|loneliness|alone)\b/i.test(request.message);
       const past = similarEntry(request.message, g);
       const warm = connectionMemory(g, said);
+      // Good news about someone is not a relationship problem: it is answered as the news it is.
+      if (['win', 'plan'].includes(kindOf(request.message))) {
+        const engaged = engagedReply(request, seed, said, prefix);
+        if (engaged) return engaged;
+      }
+      // Who and what the message names, said before the general words on people.
+      const named = engage(request.message, request.facts, g, seed, said);
       return finish(
         request,
         said,
         seed,
         prefix,
         [
+          named?.body[2] ?? (named?.topic ? named.body[0] : null),
           pickFresh(lonely ? RELATIONSHIP.lonely : RELATIONSHIP.open, seed, 53, said),
           past && !said.has(`On ${past.day} you wrote "${past.excerpt}"; what helped then?`)
             ? `On ${past.day} you wrote "${past.excerpt}"; what helped then?`
-            : warm,
+            : (named?.body[1] ?? warm),
         ],
         lonely ? LONELY_STEPS : RELATIONSHIP.steps,
         lonely ? LONELY_QUESTIONS : RELATIONSHIP.questions,
@@ -237,7 +245,15 @@ const RECALL_FOLLOW_UPS = [
 function recallReply(request: CoachRequest, said: Said, seed: number): string {
   const recall = request.recall as NonNullable<CoachRequest['recall']>;
   const today = request.grounding?.today ?? new Date().toISOString().slice(0, 10);
-  const answers = answersOf(recall.findings, today).join(' ');
+  const answers = answersOf(recall.findings, today)
+    // The answer itself always; a sentence added to it only when not said already this conversation.
+    .map((answer) => {
+      const [main, ...more] = sentencesOf(answer);
+      // A quote is kept whole: its inner sentences are the user's, cut from it they would read wrong.
+      if (answer.includes('"')) return answer;
+      return [main, ...more.filter((s) => !said.has(s))].join(' ');
+    })
+    .join(' ');
   said.add(answers);
   if (recall.others.length) {
     const rest = writeChat({

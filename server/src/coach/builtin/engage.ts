@@ -24,7 +24,7 @@ export function kindOf(message: string): MessageKind {
   )
     return 'advice';
   if (
-    /\b(nervous|worried|worry|anxious|scared|afraid|dread\w*|overwhelm\w*|stress\w*|weird|broke|broken|problem|struggl\w*|can't|cannot|keeps?\s+\w+ing|again|stings?|hurts?|annoy\w*|frustrat\w*|went\s+up|miss|upset|sad|lost|failed)\b/.test(
+    /\b(nervous|worried|worry|anxious|scared|afraid|dread\w*|overwhelm\w*|stress\w*|weird|broke|broken|problem|struggl\w*|can't|cannot|keeps?\s+\w+ing|again|lonely|alone|missing|stings?|hurts?|annoy\w*|frustrat\w*|went\s+up|miss|upset|sad|lost|failed)\b/.test(
       t,
     ) &&
     !/\b(finally|proud)\b/.test(t)
@@ -117,6 +117,11 @@ export function peopleIn(message: string): string[] {
   ))
     if (!STOP.has((m[1] as string).toLowerCase())) names.add(m[1] as string);
   for (const m of message.matchAll(/\b([A-Z][a-z]{2,})(?:'s|’s)\b/g)) names.add(m[1] as string);
+  // "my sister Zodwa", "my friend Lindi".
+  for (const m of message.matchAll(
+    /\b(?:sister|brother|friend|cousin|mom|mum|dad|gran|gogo|aunt|uncle|partner|boyfriend|girlfriend|husband|wife|son|daughter|colleague|neighbour|boss|manager)\s+([A-Z][a-z]{2,})\b/g,
+  ))
+    names.add(m[1] as string);
   return [...names];
 }
 
@@ -150,10 +155,10 @@ export function topicOf(message: string): string | null {
       (n) =>
         n &&
         !SKIP.has(n.toLowerCase()) &&
-        !people.has(n) &&
+        ![...people].some((p) => n.includes(p)) &&
         /[a-z]/i.test(n) &&
         !/'s$/.test(n) &&
-        !/^R?\d/.test(n),
+        !/^R\d|^\d+$/.test(n),
     );
   const title = titles.sort((a, b) => b.length - a.length)[0];
   // A lone capitalised word inside a noun phrase ("Thai" in "Thai green curry") is part of that phrase.
@@ -164,10 +169,13 @@ export function topicOf(message: string): string | null {
           // "Watched Oppenheimer": the verb that opens the message is not part of the name.
           ?.replace(/^[A-Z][a-z]+ed\s+/, '')
       : undefined;
-  if (title && !holder) return title.split(/\s+/).slice(-3).join(' ');
+  if (title && !holder) {
+    const words = title.split(/\s+/);
+    return words.length > 3 ? words.slice(-2).join(' ') : title;
+  }
   // What an opening verb acts on ("Made bobotie for the family"): the thing done, not who with.
   const object =
-    /^(?:i\s+)?(?:made|cooked|baked|watched|read|finished|tried|bought|started|booked|visited|built|fixed|painted|planted|sewed|knitted|wrote|learnt|learned)\s+(?:a|an|the|my|some)?\s*([a-z][\w-]*(?:\s+[a-z][\w-]*)?)/i.exec(
+    /^(?:i\s+)?(?:made|cooked|baked|watched|read|finished|tried|bought|started|booked|visited|built|fixed|painted|planted|sewed|knitted|wrote|learnt|learned)\s+(?:(?:a|an|the|my|some)\s+)?(?:(?:new|first|whole)\s+)?([a-z0-9][\w-]*(?:\s+[a-z][\w-]*)?)/i.exec(
       message,
     )?.[1];
   const acted =
@@ -313,21 +321,26 @@ export function adviceFor(message: string): string[] {
   return ADVICE.find((a) => a.pattern.test(message))?.steps ?? [];
 }
 
-function leads(kind: MessageKind, topic: string | null, people: string[]): string[] {
+/** A sentence of its own for the people named, so a name is never lost inside a quote of the message. */
+function whoLines(kind: MessageKind, people: string[]): string[] {
+  if (!people.length) return [];
+  const who = people.join(' and ');
+  const are = people.length > 1 ? 'are' : 'is';
+  return kind === 'worry'
+    ? [`It sounds like ${who} ${are} part of this.`, `${who} ${are} in the middle of it, by the sound of it.`]
+    : [`Time with ${who} sounds like it mattered.`, `It is good to hear about ${who}.`];
+}
+
+function leads(kind: MessageKind, topic: string | null): string[] {
   const t = topic ?? 'this';
   const T = t.charAt(0).toUpperCase() + t.slice(1);
-  const withWho = people.length ? ` with ${people.join(' and ')}` : '';
   switch (kind) {
     case 'win':
-      return [
-        `That is worth celebrating: ${t}${withWho}!`,
-        `${T}${withWho}: well done.`,
-        `What a good moment, ${t} and all.`,
-      ];
+      return [`That is worth celebrating: ${t}!`, `${T}: well done.`, `What a good moment, ${t} and all.`];
     case 'worry':
       return [
         `It makes sense that ${t} is on your mind.`,
-        `${T} sounds like it is weighing on you${withWho}.`,
+        `${T} sounds like it is weighing on you.`,
         `I can hear that ${t} is bothering you.`,
       ];
     case 'advice':
@@ -344,8 +357,8 @@ function leads(kind: MessageKind, topic: string | null, people: string[]): strin
       ];
     default:
       return [
-        `Thanks for telling me about ${t}${withWho}.`,
-        `${T}${withWho} sounds like a good part of your day.`,
+        `Thanks for telling me about ${t}.`,
+        `${T} sounds like a good part of your day.`,
         `${T}: that caught my attention.`,
       ];
   }
@@ -400,13 +413,52 @@ export function engage(
   const link = linkOf(message, facts, g, said);
   if (!topic && !link && !people.length) return null;
   const kind = kindOf(message);
+  // About someone rather than something: the person is what the reply speaks of.
+  if (!topic && people.length && !/\bshould\s+i\b/i.test(message)) {
+    const who = people.join(' and ');
+    const personal: Record<MessageKind, { leads: string[]; questions: string[] }> = {
+      win: {
+        leads: [`What lovely news about ${who}!`, `That is good news from ${who}.`],
+        questions: [`How did ${who} share it with you?`, 'How are you feeling about it?'],
+      },
+      worry: {
+        leads: [`It sounds like ${who} is on your mind.`, `Things with ${who} sound hard right now.`],
+        questions: [
+          `What would you most like ${who} to understand?`,
+          'What would help you feel a little lighter?',
+        ],
+      },
+      advice: {
+        leads: [
+          `Let's think about how things are with ${who}.`,
+          `A good thing to think through, with ${who} in mind.`,
+        ],
+        questions: ['Which of these feels doable this week?', `What do you think ${who} needs from you?`],
+      },
+      plan: {
+        leads: [`Making time for ${who} sounds good.`, `A plan with ${who}: nice.`],
+        questions: ['When could it happen?', 'What would make it easy to arrange?'],
+      },
+      news: {
+        leads: [`Thanks for telling me about ${who}.`, `It is good to hear about ${who}.`],
+        questions: [`How are things with ${who}?`, 'How did it leave you feeling?'],
+      },
+    };
+    return {
+      topic: null,
+      body: [pickFresh(personal[kind].leads, seed, 75, said), link],
+      steps: adviceFor(message),
+      questions: personal[kind].questions,
+    };
+  }
   const choice = /\bshould\s+i\s+(.+?)\s+or\s+(.+?)[?.!]*$/i.exec(message);
   const lead = choice
     ? `${(choice[1] as string).replace(/^.*\bin\s+the\s+/, '')} or ${choice[2]}: both can work, and the better one is the one you will keep doing.`
-    : (pickFresh(leads(kind, topic, people), seed, 70, said) ?? '');
+    : (pickFresh(leads(kind, topic), seed, 70, said) ?? '');
+  const who = pickFresh(whoLines(kind, people), seed, 74, said);
   return {
     topic,
-    body: [lead ? lead.charAt(0).toUpperCase() + lead.slice(1) : null, link],
+    body: [lead ? lead.charAt(0).toUpperCase() + lead.slice(1) : null, link, who],
     steps: adviceFor(message),
     questions: questions(kind, topic),
   };
