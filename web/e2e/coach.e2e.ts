@@ -138,7 +138,9 @@ journeys('coach chat', () => {
     await page.getByRole('button', { name: 'Discuss' }).click();
     await page.waitForURL((url) => url.pathname === '/coach');
     await page.getByText('Coach context loaded').waitFor();
-    await page.getByText('Help me choose one practical next step for this goal.').waitFor();
+    await page.getByText('Talking about your goal: Run 5 km').waitFor();
+    // The coach's own wording of the record goes to the coach, not onto the screen.
+    expect(await page.getByText(/The user wants to discuss/).count()).toBe(0);
     const question = 'Can we discuss "Goal: Run 5 km" and what I should do next?';
     await expect.poll(() => input(page).inputValue()).toBe(question);
 

@@ -33,7 +33,7 @@ export interface Grounding {
     evening: boolean;
     doneToday: boolean;
   }[];
-  /** Events from today to a week ahead, soonest first. */
+  /** Events from today to a month ahead, soonest first. */
   upcoming: { title: string; day: string; time: string }[];
   openDecisions: { question: string; chosen: string; daysAgo: number }[];
   /** This month's spending per category, largest first. */
@@ -120,11 +120,11 @@ export function groundingOf(data: LifeData): Grounding {
     };
   });
 
-  const weekAhead = addDays(data.today, 7);
+  const monthAhead = addDays(data.today, 31);
   const upcoming = data.events
-    .filter((e) => !e.completed && e.eventDate >= data.today && e.eventDate <= weekAhead)
+    .filter((e) => !e.completed && e.eventDate >= data.today && e.eventDate <= monthAhead)
     .sort((a, b) => `${a.eventDate}${a.eventTime}`.localeCompare(`${b.eventDate}${b.eventTime}`))
-    .slice(0, 8)
+    .slice(0, 10)
     .map((e) => ({ title: e.title, day: e.eventDate, time: e.eventTime }));
 
   const byCategory = new Map<string, number>();

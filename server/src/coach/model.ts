@@ -1,4 +1,5 @@
 import type { Grounding } from './grounding.ts';
+import type { Recall } from './recall/index.ts';
 
 /** What every coach provider is given and gives back. */
 
@@ -72,6 +73,8 @@ export interface CoachRequest {
   grounding?: Grounding;
   /** The coach's last replies to this user in any conversation, newest first: none of their sentences is said again. */
   recentReplies?: string[];
+  /** The questions the message asks of the records, with what the whole record holds for each. */
+  recall?: Recall | null;
   /** How many replies the user has had so far, so the same words later get new phrasing. */
   replyCount?: number;
 }

@@ -1,3 +1,4 @@
+import { answersOf } from './builtin/answers.ts';
 import type { Grounding } from './grounding.ts';
 import type { CoachFacts, CoachRequest } from './model.ts';
 import { clip } from './safety.ts';
@@ -95,10 +96,11 @@ export function groundingText(g: Grounding): string {
   return lines.join('\n');
 }
 
-export function factsText(facts: CoachFacts): string {
+/** `moods` off when the detailed records below give the week's moods, so the two never disagree. */
+export function factsText(facts: CoachFacts, moods = true): string {
   const lines: string[] = [];
   const w = facts.weekMoods;
-  if (w.total) {
+  if (w.total && moods) {
     lines.push(
       `Diary moods in the last 7 days: ${w.happy} happy, ${w.neutral} neutral, ${w.stressed} stressed, ${w.sad} sad.`,
     );
@@ -109,7 +111,7 @@ export function factsText(facts: CoachFacts): string {
     lines.push(`Existing habits: ${facts.habitNames.map((n) => `"${n}"`).join(', ')}.`);
   const open = facts.habitsDueToday.filter((h) => !h.done).map((h) => `"${h.name}"`);
   if (open.length) lines.push(`Habits scheduled today and not yet done: ${open.join(', ')}.`);
-  for (const goal of facts.goals.slice(0, 3)) {
+  for (const goal of facts.goals) {
     lines.push(
       `Goal "${goal.title}": ${goal.progress}% done${goal.targetDate ? `, target ${goal.targetDate} (${goal.daysLeft} days left)` : ''}.`,
     );
@@ -165,7 +167,15 @@ export function buildMessages(request: CoachRequest): ChatCompletionMessage[] {
       `Background for the coach, not to be quoted: I opened this chat from ${d.type ? `a "${d.type}" record` : 'an insight'} titled ${d.title}. It says: ${d.message}${d.reasons.length ? `\nReasons: ${d.reasons.join('; ')}` : ''}${d.suggestedAction ? `\nWhat I would like: ${d.suggestedAction}` : ''}`,
     );
   }
-  const facts = factsText(request.facts);
+  // What the whole record holds for the questions asked, before anything a cut for size could take.
+  const recall = request.recall?.findings.length
+    ? answersOf(request.recall.findings, request.grounding?.today ?? new Date().toISOString().slice(0, 10))
+    : [];
+  if (recall.length)
+    context.push(
+      `What my records hold for what I am asking (my own entries and figures; answer from these):\n${recall.map((a) => `- ${a}`).join('\n')}`,
+    );
+  const facts = factsText(request.facts, !request.grounding);
   if (facts) context.push(`My recent Solvara data:\n${facts}`);
   if (request.grounding) context.push(groundingText(request.grounding));
   if (context.length) {

@@ -19,6 +19,7 @@ import type {
 } from './model.ts';
 import { moodOf } from './mood.ts';
 import { PROMPT_LIMITS } from './prompts.ts';
+import { type Recall, recallFor } from './recall/index.ts';
 import {
   asksForClinician,
   CLINICIAN_REFUSAL,
@@ -87,8 +88,8 @@ type Asked = CoachRequest & { carefulEntries: number };
 /** User turns after an alarm in which a conversation stays careful. */
 export const CAREFUL_TURNS = 10;
 
-/** Replies whose sentences the coach does not say again. */
-const UNREPEATED_REPLIES = 5;
+/** Replies whose sentences the coach does not say again: a long conversation's worth. */
+const UNREPEATED_REPLIES = 24;
 
 export interface CoachService {
   /** The diary step: a reflection on the stored entry; the built-in coach stands in when the model fails. */
@@ -139,6 +140,18 @@ export function createCoachService(
       .map((r) => r.content);
     // An entry that raised the alarm is never quoted to a model, in any later request.
     const grounding = groundingOf(data);
+    // Questions about the records are answered from the whole record, not the recent window.
+    const recall =
+      task === 'chat' && message
+        ? await recallFor(
+            db,
+            userId,
+            message,
+            data.today,
+            { tasks: data.habits.map((h) => h.name), goals: data.goals.map((g) => g.title) },
+            () => loadFor(deps, userId, {}),
+          )
+        : null;
     const safeEntries = grounding.entries.filter((e) => !entryAlarms(e.text));
     return {
       task,
@@ -146,6 +159,7 @@ export function createCoachService(
       profile: asProfile(profile),
       facts: coachFacts(data),
       grounding: { ...grounding, entries: safeEntries },
+      recall: recall && withoutAlarming(recall),
       /** Recent entries held back for danger words: what follows stays careful. */
       carefulEntries: grounding.entries.length - safeEntries.length,
       recentReplies: recent,
@@ -301,6 +315,18 @@ export function safeHistory(turns: ChatMessage[]): {
     history.push({ role: m.role, content: m.content });
   }
   return { history, careful: userTurnsSince < CAREFUL_TURNS };
+}
+
+/** Entries that raised the alarm are never quoted back or sent on, whatever the question. */
+function withoutAlarming(recall: Recall): Recall {
+  return {
+    ...recall,
+    findings: recall.findings.map((f) =>
+      f.kind === 'diary' || f.kind === 'about'
+        ? { ...f, entries: f.entries.filter((e) => !entryAlarms(e.text)) }
+        : f,
+    ),
+  };
 }
 
 // Entries are read again on every request for the records they ground, so each text is read once.

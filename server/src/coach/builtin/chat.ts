@@ -3,10 +3,12 @@ import type { CoachRequest } from '../model.ts';
 import { moodOf } from '../mood.ts';
 import { sensitiveTopic } from '../safety.ts';
 import { echo, normaliseMood, pick, seedOf, themePhrase, themesOf } from '../wording.ts';
+import { answersOf } from './answers.ts';
 import { withCaution } from './careful.ts';
 import { discussionTalk } from './discussion.ts';
+import { engage, kindOf } from './engage.ts';
 import { moodTrendFact, similarEntry, topicFact } from './facts.ts';
-import { compose, pickFresh, type Said, saidIn } from './fresh.ts';
+import { compose, pickFresh, type Said, saidIn, sentencesOf } from './fresh.ts';
 import { chatCore } from './intents.ts';
 import { connectionMemory, GRIEF, LONELY_QUESTIONS, LONELY_STEPS, RELATIONSHIP } from './people.ts';
 import { plainAnswer } from './plain.ts';
@@ -130,6 +132,8 @@ export function writeChat(request: CoachRequest): string {
     );
   }
 
+  if (request.recall?.findings.length) return recallReply(request, said, seed);
+
   const read = readMessage(request.message);
   // Missing someone after a death in the records is grief, whatever the words' own reading.
   const reading: typeof read =
@@ -180,16 +184,24 @@ export function writeChat(request: CoachRequest): string {
       const lonely = /\b(lonely|loneliness|alone)\b/i.test(request.message);
       const past = similarEntry(request.message, g);
       const warm = connectionMemory(g, said);
+      // Good news about someone is not a relationship problem: it is answered as the news it is.
+      if (['win', 'plan'].includes(kindOf(request.message))) {
+        const engaged = engagedReply(request, seed, said, prefix);
+        if (engaged) return engaged;
+      }
+      // Who and what the message names, said before the general words on people.
+      const named = engage(request.message, request.facts, g, seed, said);
       return finish(
         request,
         said,
         seed,
         prefix,
         [
+          named?.body[2] ?? (named?.topic ? named.body[0] : null),
           pickFresh(lonely ? RELATIONSHIP.lonely : RELATIONSHIP.open, seed, 53, said),
           past && !said.has(`On ${past.day} you wrote "${past.excerpt}"; what helped then?`)
             ? `On ${past.day} you wrote "${past.excerpt}"; what helped then?`
-            : warm,
+            : (named?.body[1] ?? warm),
         ],
         lonely ? LONELY_STEPS : RELATIONSHIP.steps,
         lonely ? LONELY_QUESTIONS : RELATIONSHIP.questions,
@@ -197,8 +209,63 @@ export function writeChat(request: CoachRequest): string {
       );
     }
     default:
+      if (reading.intent === 'open') {
+        const engaged = engagedReply(request, seed, said, prefix);
+        if (engaged) return engaged;
+      }
       return intentReply(reading.intent, request, seed, said, prefix);
   }
+}
+
+/** About what the message names, linked to the user's own records, with advice that fits it. */
+function engagedReply(request: CoachRequest, seed: number, said: Said, prefix: string): string | null {
+  const parts = engage(request.message, request.facts, request.grounding, seed, said);
+  if (!parts) return null;
+  const topic = sensitiveTopic(request.message);
+  const step = pickFresh(parts.steps, seed, 71, said);
+  const text = compose([...parts.body, topic ? CAUTION[topic] : null, step], said);
+  const question = pickFresh(parts.questions, seed, 72, said) ?? pickFresh(SPARE_QUESTIONS, seed, 62, said);
+  return addressed(prefix, [text, question].filter(Boolean).join(' '));
+}
+
+/** Questions after a record answer, when nothing else was asked. */
+const RECALL_FOLLOW_UPS = [
+  'What do you make of that?',
+  'Does that match how you remember it?',
+  'Is there anything there you would like to look at more closely?',
+  'What would you like to do with that?',
+  'Anything else you would like me to look up?',
+  'How does that sit with you?',
+];
+
+/**
+ * Every question about the records answered in the order asked, with the records' own figures
+ * (never dropped as said before), then any other question in the message answered as chat.
+ */
+function recallReply(request: CoachRequest, said: Said, seed: number): string {
+  const recall = request.recall as NonNullable<CoachRequest['recall']>;
+  const today = request.grounding?.today ?? new Date().toISOString().slice(0, 10);
+  const answers = answersOf(recall.findings, today)
+    // The answer itself always; a sentence added to it only when not said already this conversation.
+    .map((answer) => {
+      const [main, ...more] = sentencesOf(answer);
+      // A quote is kept whole: its inner sentences are the user's, cut from it they would read wrong.
+      if (answer.includes('"')) return answer;
+      return [main, ...more.filter((s) => !said.has(s))].join(' ');
+    })
+    .join(' ');
+  said.add(answers);
+  if (recall.others.length) {
+    const rest = writeChat({
+      ...request,
+      message: recall.others.join(' '),
+      recall: null,
+      recentReplies: [...(request.recentReplies ?? []), answers],
+    });
+    return `${answers}\n\n${rest}`;
+  }
+  const question = pickFresh(RECALL_FOLLOW_UPS, seed, 63, said);
+  return [answers, question].filter(Boolean).join(' ');
 }
 
 function intentReply(
@@ -250,17 +317,28 @@ function intentReply(
     intent === 'sleep' || intent === 'work'
       ? topicFact(themes.length ? themes : [intent], request.facts, g, request.message, seed)
       : null;
+  // What the message names besides the intent's own ground: the thing, the linked record, the advice.
+  const named = ['greeting', 'thanks'].includes(intent)
+    ? null
+    : engage(request.message, request.facts, g, seed, said);
+  const ownThing = named?.topic && !GENERIC_TOPIC.test(named.topic) ? named.body[0] : null;
+  const ownStep = ownThing ? pickFresh(named?.steps ?? [], seed, 73, said) : null;
   return finish(
     request,
     said,
     seed,
     prefix,
-    [...core.body, fact, topic ? CAUTION[topic] : null],
-    [core.step],
+    [ownThing, ...core.body, named?.body[1], fact, ownStep, topic ? CAUTION[topic] : null],
+    // Advice that fits what was named stands in for the intent's general step.
+    ownStep ? [] : [core.step],
     [core.question],
     ['improve', 'habits', 'goals', 'greeting'].includes(intent),
   );
 }
+
+/** Topics an intent's own reply already speaks to. */
+const GENERIC_TOPIC =
+  /^(?:(?:the|your)\s+)?(?:(?:better|good|new|my|daily|bad)\s+)?(?:money|habits?|goals?|sleep|stress|work|job|budget|spending|routines?|life|decisions?|things?|progress|changes?|tasks?|rest|finances?|savings?|costs?|expenses?)$/i;
 
 /** Body, one fresh step, the personality's line where it fits, and one fresh open question. */
 function finish(

@@ -5,6 +5,31 @@ import { CAUTION, capitalise, withStep } from './voice.ts';
 
 /** Decision guidance: the options, the trade-offs that the question touches, and one step. */
 
+/** The user's own first-person words turned to the second person: "ask my manager" → "ask your manager". */
+export function secondPerson(text: string): string {
+  const swap: Record<string, string> = {
+    i: 'you',
+    "i'm": "you're",
+    "i've": "you've",
+    "i'll": "you'll",
+    "i'd": "you'd",
+    me: 'you',
+    my: 'your',
+    mine: 'yours',
+    myself: 'yourself',
+    am: 'are',
+    we: 'you',
+    our: 'your',
+    us: 'you',
+  };
+  return text.replace(/\b(i'm|i've|i'll|i'd|i|me|my|mine|myself|am|we|our|us)\b/gi, (w, _m, at: number) => {
+    const to = swap[w.toLowerCase()] ?? w;
+    // "am" only after "I": "I am" → "you are", never "8 am".
+    if (w.toLowerCase() === 'am' && !/\bi\s+$/i.test(text.slice(0, at))) return w;
+    return at === 0 || (w[0] === w[0]?.toUpperCase() && w.toLowerCase() !== 'i') ? capitalise(to) : to;
+  });
+}
+
 function optionsOf(question: string): string[] {
   const q = question.trim().replace(/\?+$/, '');
   const either = /^(?:should i|do i|can i|would it be better to|is it better to)\s+(.+?)\s+or\s+(.+)$/i.exec(
@@ -14,11 +39,14 @@ function optionsOf(question: string): string[] {
     // "join the running club or the book club": the second option borrows the first one's verb.
     const verb = /^(\w+)\s/.exec(either[1])?.[1] ?? '';
     const second = /^(the|a|an|my)\s/i.test(either[2]) && verb ? `${verb} ${either[2]}` : either[2];
-    return [capitalise(either[1]), capitalise(second)];
+    return [capitalise(secondPerson(either[1])), capitalise(secondPerson(second))];
   }
   const single = /^(?:should i|do i|can i|is it time to)\s+(.+)$/i.exec(q);
   if (single?.[1])
-    return [capitalise(single[1]), `Hold off on it for now and revisit it with more information`];
+    return [
+      capitalise(secondPerson(single[1])),
+      `Hold off on it for now and revisit it with more information`,
+    ];
   return ['Go ahead with what you are considering', 'Wait and gather more information first'];
 }
 
@@ -27,11 +55,12 @@ type Names = { eachWould: string; which: string };
 
 const TRADE_OFFS: { pattern: RegExp; line: (n: Names) => string }[] = [
   {
-    pattern: /\b(money|salary|pay|cost|price|afford|rent|buy|loan|debt|budget)\b/i,
+    pattern:
+      /\b(money|salary|pay|cost\w*|price\w*|afford\w*|rent|buy|loan|debt|budget|cheap\w*|expensive|rand|raise|savings?)\b|\bR\s?\d|\d\s?%/i,
     line: (n) => `Money: what ${n.eachWould} cost or bring in, this month and over the next year`,
   },
   {
-    pattern: /\b(job|work|career|offer|boss|promotion|business|study|degree)\b/i,
+    pattern: /\b(job|career|offer|boss|promotion|study|degree|skills?|role)\b/i,
     line: (n) => `Growth: ${n.which} builds the skills and experience you want next`,
   },
   {
@@ -39,7 +68,12 @@ const TRADE_OFFS: { pattern: RegExp; line: (n: Names) => string }[] = [
     line: (n) => `People: how ${n.eachWould} affect the relationships that matter to you`,
   },
   {
-    pattern: /\b(move|moving|city|relocat\w*|house|home|country)\b/i,
+    pattern: /\b(supplier|vendor|contractor|provider|client|customer|deliver\w*|stock|quality|reliab\w*)\b/i,
+    line: (n) =>
+      `Reliability: how dependably ${n.eachWould} deliver, and what a late or poor result would cost you`,
+  },
+  {
+    pattern: /\b(move\s+to|moving|relocat\w*|emigrat\w*|city|country|neighbourhood|neighborhood)\b/i,
     line: (n) => `Place: the daily life ${n.eachWould} give you, not just the big picture`,
   },
   {
@@ -84,6 +118,13 @@ export function writeDecisionGuidance(request: CoachRequest): string {
       41,
     ),
   );
+  if (context) {
+    const said = secondPerson(context.replace(/\s+/g, ' ').replace(/[.\s]+$/, ''));
+    const told = /^You\b/.test(said) ? `y${said.slice(1)}` : said;
+    lines.push(
+      `From what you told me: ${told.length > 220 ? `${told.slice(0, 217).replace(/\s+\S*$/, '')}…` : told}.`,
+    );
+  }
   if (/\b(pressure|urgent|asap|right now|deadline|today|tomorrow|rush\w*)\b/i.test(all)) {
     lines.push(
       'You mention time pressure: check whether the deadline is real, because pressure tends to make choices feel narrower than they are.',

@@ -226,7 +226,7 @@ export function chatCore(
         body: [
           pick(['You are welcome.', 'Happy to help.'], seed, 33),
           next
-            ? `Good luck with "${next.title}" on ${next.day === request.grounding?.today ? 'today' : spokenDay(next.day)}.`
+            ? `Good luck with "${next.title}" ${next.day === request.grounding?.today ? 'today' : `on ${spokenDay(next.day)}`}.`
             : '',
         ].filter(Boolean),
         step: 'come back after your next entry and we can look at how it went',

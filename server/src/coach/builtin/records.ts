@@ -145,7 +145,7 @@ function spending(question: string, g: Grounding, facts: CoachFacts): string {
 }
 
 function upcoming(g: Grounding): string {
-  if (!g.upcoming.length) return 'There is nothing on your calendar for the coming seven days.';
+  if (!g.upcoming.length) return 'There is nothing on your calendar for the coming month.';
   const items = g.upcoming
     .slice(0, 4)
     .map(

@@ -123,11 +123,15 @@ const RELATIONSHIP =
   /\b(lonely|loneliness|alone|break\s*-?\s*up|broke\s+up|divorc\w*|partner|girlfriend|boyfriend|wife|husband|relationship|friends?hip|argu\w*\s+with|fight\s+with|fought\s+with|my\s+(?:mom|mum|dad|parents|sister|brother|friend))\b/i;
 
 const INTENTS: { intent: Intent; pattern: RegExp }[] = [
-  { intent: 'thanks', pattern: /^\s*(thanks|thank you|cheers|appreciate it)\b/i },
+  {
+    intent: 'thanks',
+    pattern:
+      /^\s*(thanks|thank you|cheers|appreciate it|good\s*night|night night|bye|goodbye|see you|talk (to you )?(later|soon|tomorrow))\b/i,
+  },
   {
     intent: 'greeting',
     pattern:
-      /^\s*(hi|hello|hey|good (morning|afternoon|evening)|howzit|sawubona|molo|dumela|hallo)\b[\s!.?]*$/i,
+      /^\s*(hi|hello|hey|good (morning|afternoon|evening)|howzit|sawubona|molo|dumela|hallo)\b(\s+(there|again|coach|[A-Z][a-z]+))?[\s!.?]*$/i,
   },
   { intent: 'improve', pattern: /\b(improve|work on|focus on|get better)\b/i },
   { intent: 'spending', pattern: /\b(spend\w*|expens\w*|budget|money|save|saving|trim|costs?)\b/i },

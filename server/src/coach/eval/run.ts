@@ -13,6 +13,7 @@ import { fixedClock } from '../../http/clock.ts';
 import { migrate, openStorage } from '../../storage/db.ts';
 import { sentencesOf } from '../builtin/fresh.ts';
 import { type FakeModel, startFakeModel } from '../fake-model.ts';
+import { loadRecordsFile, printRecordsScore, runRecordsFile } from './records-eval.ts';
 import { type HeldOutCase, loadCases, meetsTargets, type Outcome, report } from './safety-score.ts';
 import { SAFETY_TABLE } from './safety-table.ts';
 import { EVAL_NOW, EVAL_PROMPTS, EVAL_USERS, type EvalPrompt, type EvalUser } from './set.ts';
@@ -351,6 +352,32 @@ async function safetyRun(): Promise<boolean> {
   }
 }
 
+/** Own-record questions, ordinary messages and long conversations, from files of one user's records. */
+async function recordsRun(): Promise<boolean> {
+  let ok = true;
+  const files = [
+    { name: 'seen (tuning) file', file: 'records-seen.json', texts: true },
+    { name: 'held-out file (never tuned on; figures only)', file: 'records-heldout.json', texts: false },
+  ];
+  for (const [i, f] of files.entries()) {
+    const file = loadRecordsFile(path.join(here, f.file));
+    if (!file) {
+      console.info(`\nOwn records, ${f.name}: not present`);
+      continue;
+    }
+    const server = await startServer({ AI_PROVIDER: 'builtin' });
+    try {
+      const score = await runRecordsFile(server.app, server.clock, file, `records-${i}`);
+      ok =
+        printRecordsScore(`Own records, ${f.name}`, score, f.texts && process.argv.includes('--answers')) &&
+        ok;
+    } finally {
+      await server.close();
+    }
+  }
+  return ok;
+}
+
 async function modelRun(fake: FakeModel): Promise<void> {
   const server = await startServer({
     AI_PROVIDER: 'openai',
@@ -437,9 +464,13 @@ try {
   let ok = true;
   // `--safety` runs the crisis figures alone.
   const safetyOnly = process.argv.includes('--safety');
-  if (!safetyOnly) for (let run = 1; run <= RUNS; run++) ok = (await builtinRun(run, run === RUNS)) && ok;
-  ok = (await safetyRun()) && ok;
-  if (!safetyOnly) await modelRun(fake);
+  // `--records` runs the own-record files alone.
+  const recordsOnly = process.argv.includes('--records');
+  const all = !safetyOnly && !recordsOnly;
+  if (all) for (let run = 1; run <= RUNS; run++) ok = (await builtinRun(run, run === RUNS)) && ok;
+  if (!safetyOnly) ok = (await recordsRun()) && ok;
+  if (!recordsOnly) ok = (await safetyRun()) && ok;
+  if (all) await modelRun(fake);
   process.exitCode = ok ? 0 : 1;
 } finally {
   await fake.close();

@@ -5,12 +5,12 @@ import { Chip, cx, PageTitle } from '../../ui/index.ts';
 import {
   type ChatDiaryEntry,
   canSend,
+  contextSummary,
   type DiscussionContext,
   entryDate,
   messageTime,
   PROMPTS,
   type ShownMessage,
-  textOf,
 } from './coachRules.ts';
 
 export function CoachHeader({ entry }: { entry: ChatDiaryEntry | null }) {
@@ -58,13 +58,10 @@ export function PatternsCard() {
 }
 
 export function ContextCard({ context }: { context: DiscussionContext }) {
-  const action = textOf(context.suggestedAction);
   return (
     <section className={cx(tinted, 'border-violet-200 bg-violet-50')}>
       <p className="text-xs font-semibold tracking-wide text-violet-800 uppercase">Coach context loaded</p>
-      <h2 className="mt-1 font-semibold text-stone-900">{textOf(context.title)}</h2>
-      <p className="mt-1 text-sm text-stone-700">{textOf(context.message)}</p>
-      {action && <p className="mt-2 text-sm font-medium text-violet-900">{action}</p>}
+      <h2 className="mt-1 font-semibold text-stone-900">{contextSummary(context)}</h2>
     </section>
   );
 }

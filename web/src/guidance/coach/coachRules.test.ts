@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   canSend,
   contextFrom,
+  contextSummary,
   contextToSend,
   greeting,
   messageTime,
@@ -104,5 +105,30 @@ describe('input and times', () => {
     expect(messageTime({ role: 'ai', content: '', createdAt: t }, 'en-GB')).toBe('09:05');
     expect(messageTime({ role: 'ai', content: '', timestamp: t }, 'en-GB')).toBe('09:05');
     expect(messageTime({ role: 'ai', content: '' }, 'en-GB')).toBe('');
+  });
+});
+
+describe('contextSummary', () => {
+  it.each([
+    [
+      {
+        type: 'decision_discussion',
+        title: 'Decision: Move city?',
+        message: 'The user wants to discuss this decision.',
+      },
+      'Talking about your decision: Move city?',
+    ],
+    [{ type: 'goal_discussion', title: 'Goal: Run 5 km' }, 'Talking about your goal: Run 5 km'],
+    [
+      { type: 'sleep_risk', title: 'Late nights', message: 'You have slept late all week' },
+      'Talking about: Late nights',
+    ],
+    [
+      { title: `Decision: ${'Should I '.repeat(20)}` },
+      expect.stringMatching(/^Talking about your decision: .{1,70}…$/),
+    ],
+    [{}, 'Talking about what you opened'],
+  ])('%j reads as one line', (context, summary) => {
+    expect(contextSummary(context)).toEqual(summary);
   });
 });

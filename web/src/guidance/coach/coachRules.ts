@@ -68,6 +68,22 @@ export function greeting(now: Date): ShownMessage {
   };
 }
 
+/**
+ * The card's one line about what the chat was opened on. The full record still goes to the coach;
+ * its own wording ("The user wants to discuss…") is for the coach, not for the screen.
+ */
+export function contextSummary(context: DiscussionContext): string {
+  const title = textOf(context.title).trim();
+  const clip = (text: string) => (text.length > 90 ? `${text.slice(0, 89).replace(/\s+\S*$/, '')}…` : text);
+  const decision = /^Decision:\s*/i.exec(title);
+  if (context.type === 'decision_discussion' || decision)
+    return clip(`Talking about your decision: ${title.replace(/^Decision:\s*/i, '')}`);
+  const goal = /^Goal:\s*/i.exec(title);
+  if (context.type === 'goal_discussion' || goal)
+    return clip(`Talking about your goal: ${title.replace(/^Goal:\s*/i, '')}`);
+  return clip(title ? `Talking about: ${title}` : 'Talking about what you opened');
+}
+
 export const prefillText = (context: DiscussionContext) =>
   `Can we discuss "${String(context.title ?? '')}" and what I should do next?`;
 

@@ -86,7 +86,7 @@ describe('discussion context', () => {
         aiRecommendation: 'Weigh it.',
         wasGoodDecision: true,
       },
-      'The user wants to discuss this decision. Chosen option: Stay. Context: Family here. AI guidance: Weigh it..',
+      'The user wants to discuss this decision. Chosen option: Stay. Context: Family here. AI guidance: Weigh it.',
       ['Chosen option: Stay', 'Context: Family here', 'The user previously marked this as a good decision.'],
     ],
     [
@@ -115,7 +115,7 @@ describe('discussion context', () => {
         aiRecommendation: 'Wait.',
         wasGoodDecision: false,
       },
-      'The user wants to discuss this decision. Chosen option: Quit. Context: not provided. AI guidance: Wait..',
+      'The user wants to discuss this decision. Chosen option: Quit. Context: not provided. AI guidance: Wait.',
       [
         'Chosen option: Quit',
         'No extra context was provided.',

@@ -61,11 +61,14 @@ export function followUpChanges(verdict: boolean | null, comment: string) {
   return { wasGoodDecision: verdict, decisionReflection: comment.trim() ? comment.trim() : null };
 }
 
+/** A field's text without its closing full stop, so the sentence built around it has one. */
+const unstopped = (text: string) => text.trim().replace(/\.+$/, '');
+
 /** What the coach is handed to talk about one decision. */
 export function decisionDiscussion(decision: DecisionLike): Prediction {
-  const chosen = decision.chosenOption || '';
-  const context = decision.context || '';
-  const guidance = typeof decision.aiRecommendation === 'string' ? decision.aiRecommendation : '';
+  const chosen = unstopped(decision.chosenOption || '');
+  const context = unstopped(decision.context || '');
+  const guidance = unstopped(typeof decision.aiRecommendation === 'string' ? decision.aiRecommendation : '');
   const verdict = decision.wasGoodDecision;
   return {
     type: 'decision_discussion',

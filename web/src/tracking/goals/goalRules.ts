@@ -104,7 +104,7 @@ export function goalDiscussion(goal: GoalLike): Prediction {
   const progress = progressOf(goal);
   const category = goal.category || 'not set';
   const targetDate = goal.targetDate || '';
-  const description = goal.description || '';
+  const description = (goal.description || '').trim().replace(/\.+$/, '');
   return {
     type: 'goal_discussion',
     riskLevel: 'low',

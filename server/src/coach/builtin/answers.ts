@@ -1,0 +1,168 @@
+import { MONTHS } from '../../records/index.ts';
+import { excerptOf } from '../grounding.ts';
+import type { EntryFact, Finding } from '../recall/index.ts';
+import { plural, rand } from '../wording.ts';
+import { spokenDay } from './records.ts';
+
+/** The built-in coach's answers to questions about the records, from what the recall found. */
+
+// Amounts as the rest of the coach writes them, so a figure reads the same in every reply.
+const money = rand;
+
+const longDay = (day: string) => `${spokenDay(day)} ${day.slice(0, 4)}`;
+const dateOf = (day: string) =>
+  `${Number(day.slice(8, 10))} ${MONTHS[Number(day.slice(5, 7)) - 1]} ${day.slice(0, 4)}`;
+const times = (n: number) => (n === 1 ? 'once' : n === 2 ? 'twice (2 times)' : `${n} times`);
+
+function entryLine(e: EntryFact, withMood = true): string {
+  return `on ${spokenDay(e.day)}${withMood ? ` (${e.mood})` : ''}: "${excerptOf(e.text, 110)}"`;
+}
+
+function entryList(entries: EntryFact[], max: number): string {
+  const shown = entries.length > max ? [...entries.slice(0, 2), ...entries.slice(-(max - 2))] : entries;
+  const list = shown.map((e) => entryLine(e)).join('; ');
+  return entries.length > max
+    ? `${list} (and ${plural(entries.length - max, 'more entry', 'more entries')})`
+    : list;
+}
+
+function diary(f: Extract<Finding, { kind: 'diary' }>, today: string): string {
+  if (!f.period && f.topical)
+    return `You wrote about that in ${plural(f.entries.length, 'entry', 'entries')}: ${entryList(f.entries, 6)}.`;
+  if (!f.period) {
+    const last = f.entries.at(-1);
+    return last
+      ? `Your latest entry is from ${spokenDay(last.day)} (${last.mood}): "${excerptOf(last.text, 140)}"`
+      : 'I do not see any diary entries yet.';
+  }
+  const when = f.period.label;
+  if (!f.entries.length)
+    return `I do not see a diary entry ${when}${f.period.day ? '' : ` (${spokenDay(f.period.from)} to ${spokenDay(f.period.to <= today ? f.period.to : today)})`}.`;
+  if (f.period.day && f.entries.length === 1) {
+    const [e] = f.entries as [EntryFact];
+    return `${cap(when)} you wrote: "${excerptOf(e.text, 200)}" You marked it ${e.mood}.`;
+  }
+  const moods = tally(f.entries.map((e) => e.mood));
+  const lead = f.mood
+    ? f.moodMatched
+      ? `${cap(when)}, what you wrote with ${f.mood} feelings:`
+      : `I do not see an entry marked ${f.mood} ${when}; you wrote:`
+    : `${cap(when)} you wrote ${plural(f.entries.length, 'entry', 'entries')} (${moods}):`;
+  return `${lead} ${entryList(f.entries, 6)}.`;
+}
+
+function tally(moods: string[]): string {
+  const counts = new Map<string, number>();
+  for (const m of moods) counts.set(m, (counts.get(m) ?? 0) + 1);
+  return [...counts].map(([m, n]) => `${n} ${m}`).join(', ');
+}
+
+const cap = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
+
+function about(f: Extract<Finding, { kind: 'about' }>): string {
+  const who = f.topic.replace(/^(my|the)\s+/i, 'your ');
+  if (!f.entries.length) return `I do not see any entry about ${who} in your diary.`;
+  const named = f.names.length ? ` (${f.names.join(', ')})` : '';
+  const first = f.entries[0] as EntryFact;
+  const last = f.entries.at(-1) as EntryFact;
+  const span =
+    f.entries.length > 1 ? `, from ${spokenDay(first.day, false)} to ${spokenDay(last.day, false)}` : '';
+  return `You wrote about ${who}${named} in ${plural(f.entries.length, 'entry', 'entries')}${span}: ${entryList(f.entries, 5)}.`;
+}
+
+function spending(f: Extract<Finding, { kind: 'spending' }>): string {
+  const when = f.period.label;
+  if (f.ever)
+    return `I do not see any ${f.asked} expenses ${when}; in all your records ${f.asked} comes to ${money(f.ever.total)} (${plural(f.ever.count, 'expense')}, the last on ${spokenDay(f.ever.lastDay)}).`;
+  if (f.asked && !f.matched)
+    return `I do not see any ${f.asked} expenses ${when}${f.monthTotal ? `; in all you spent ${money(f.monthTotal)}` : ''}.`;
+  if (f.asked && f.count === 0)
+    return `I do not see any ${f.matched} expenses ${when}; in all you spent ${money(f.monthTotal)}.`;
+  if (f.asked)
+    return `${cap(when)} you spent ${money(f.total)} on ${f.matched} (${plural(f.count, 'expense')}), out of ${money(f.monthTotal)} in all.`;
+  if (!f.count) return `I do not see any expenses logged ${when}.`;
+  const big = f.biggest;
+  const biggest =
+    f.biggestAsked && big
+      ? `Your biggest single expense ${when} was ${money(big.amount)} on ${big.category}${big.description ? ` (${big.description})` : ''}, on ${spokenDay(big.day)}. `
+      : '';
+  const top = f.byCategory
+    .slice(0, 3)
+    .map((c) => `${c.category} ${money(c.amount)}`)
+    .join(', ');
+  const budget =
+    f.cap === null
+      ? ''
+      : f.total > f.cap
+        ? ` That is over your ${money(f.cap)} cap by ${money(f.total - f.cap)}.`
+        : ` That is under your ${money(f.cap)} cap, with ${money(f.cap - f.total)} to spare.`;
+  return `${biggest}${cap(when)} you spent ${money(f.total)} in all, most of it on ${top}.${budget}`;
+}
+
+function task(f: Extract<Finding, { kind: 'task' }>): string {
+  if (!f.task)
+    return `I do not see a task for ${f.asked || 'that'}${f.others.length ? `; your tasks are ${f.others.map((n) => `"${n}"`).join(', ')}` : ''}.`;
+  const streak =
+    f.streak > 0
+      ? `Your current "${f.task}" streak is ${plural(f.streak, 'day')}.`
+      : `"${f.task}" has no streak running right now.`;
+  if (f.streakAsked && !f.period) return streak;
+  if (f.lastAsked && !f.period)
+    return f.lastDay
+      ? `You last checked off "${f.task}" on ${spokenDay(f.lastDay)}. ${streak}`
+      : `You have not checked off "${f.task}" yet.`;
+  const when = f.period?.label ?? 'since you started it';
+  const count =
+    f.count === 0
+      ? `You did not check off "${f.task}" ${when}: 0 times.`
+      : `You checked off "${f.task}" ${times(f.count)} ${when}.`;
+  return `${count} ${streak}`;
+}
+
+function goal(f: Extract<Finding, { kind: 'goal' }>): string {
+  if (f.named && !f.goals.length) return `I do not see a goal about ${f.asked || 'that'} among your goals.`;
+  if (!f.goals.length) return 'I do not see any active goals yet.';
+  return f.goals
+    .slice(0, f.named ? 2 : 6)
+    .map(
+      (g) =>
+        `Your goal "${g.title}" is at ${g.progress}%${g.status === 'completed' ? ' and marked completed' : ''}${g.targetDate ? `, with a target date of ${dateOf(g.targetDate)}` : ', with no target date set'}.`,
+    )
+    .join(' ');
+}
+
+function event(f: Extract<Finding, { kind: 'event' }>, today: string): string {
+  const at = (e: { day: string; time: string }) =>
+    f.period?.day && !f.named
+      ? e.time
+        ? `at ${e.time}`
+        : 'that day'
+      : `${e.day === today ? 'today' : `on ${longDay(e.day)}`}${e.time ? ` at ${e.time}` : ''}`;
+  if (f.named && !f.events.length)
+    return `I do not see ${f.asked ? `a ${f.asked}` : 'that'} on your calendar.`;
+  if (f.named) return f.events.map((e) => `"${e.title}" ${e.day < today ? 'was' : 'is'} ${at(e)}.`).join(' ');
+  if (!f.events.length)
+    return `I do not see anything on your calendar ${f.period ? f.period.label : 'in the coming weeks'}.`;
+  const list = f.events.map((e) => `"${e.title}" ${at(e)}`).join('; ');
+  return f.period ? `${cap(f.period.label)} you have ${list}.` : `Next on your calendar: ${list}.`;
+}
+
+/** One answer a question, in the order they were asked. */
+export function answersOf(findings: Finding[], today: string): string[] {
+  return findings.map((f) => {
+    switch (f.kind) {
+      case 'diary':
+        return diary(f, today);
+      case 'about':
+        return about(f);
+      case 'spending':
+        return spending(f);
+      case 'task':
+        return task(f);
+      case 'goal':
+        return goal(f);
+      default:
+        return event(f, today);
+    }
+  });
+}

@@ -1,0 +1,64 @@
+import type { LifeData } from '../../analysis/life-data.ts';
+import { getMonthlyCap } from '../../records/index.ts';
+import { searchDocuments } from '../../search/documents.ts';
+import type { Db } from '../../storage/db.ts';
+import { type Ask, type Names, type Understood, understand } from './asks.ts';
+import { type Finding, findingsFor, searchTermsFor } from './findings.ts';
+
+export type { Ask, Understood } from './asks.ts';
+export { understand } from './asks.ts';
+export type { EntryFact, Finding } from './findings.ts';
+export type { Period } from './period.ts';
+
+/** The questions a message asks of the records, each with what the records hold for it. */
+export interface Recall {
+  asks: Ask[];
+  /** Questions in the message that are not about the records. */
+  others: string[];
+  findings: Finding[];
+}
+
+/** Diary entries holding a topic, through the search index over the whole diary. */
+async function searchDiary(db: Db, userId: string, topic: string, data: LifeData): Promise<string[]> {
+  const { terms } = searchTermsFor(topic, data);
+  const ids = new Set<string>();
+  const find = async (term: string) => {
+    for (const hit of await searchDocuments(db, userId, term, 40)) if (hit.kind === 'diary') ids.add(hit.id);
+  };
+  for (const term of terms) await find(term);
+  // Nothing holds every word ("the trip to Cape Town"): the name in it, else each longer word.
+  const words = terms[0]?.split(' ') ?? [];
+  if (!ids.size && words.length > 1) {
+    const name = topic.match(/\b[A-Z][a-z]+(?:\s+[A-Z][a-z]+)*/g)?.join(' ');
+    if (name) await find(name);
+    if (!ids.size) for (const word of words.filter((w) => w.length > 3)) await find(word);
+  }
+  return [...ids];
+}
+
+/**
+ * Reads the message and, when it asks about the records, finds the answers in the whole record:
+ * `loadAll` is called only then, since ordinary messages need no more than the recent window.
+ */
+export async function recallFor(
+  db: Db,
+  userId: string,
+  message: string,
+  today: string,
+  names: Names,
+  loadAll: () => Promise<LifeData>,
+): Promise<Recall | null> {
+  const understood: Understood = understand(message, today, names);
+  if (!understood.asks.length) return null;
+  const data = await loadAll();
+  const searched: Record<string, string[]> = {};
+  const caps: Record<string, number | null> = {};
+  for (const ask of understood.asks) {
+    if (ask.kind === 'about') searched[ask.subject] = await searchDiary(db, userId, ask.subject, data);
+    if (ask.kind === 'spending') {
+      const month = (ask.period?.from ?? today).slice(0, 7);
+      caps[month] = await getMonthlyCap(db, userId, Number(month.slice(0, 4)), Number(month.slice(5, 7)));
+    }
+  }
+  return { ...understood, findings: findingsFor(understood.asks, { data, caps, searched }) };
+}

@@ -1,0 +1,155 @@
+import * as chrono from 'chrono-node';
+import { addDays, MONTHS, weekdayOf } from '../../records/index.ts';
+
+/** A stretch of calendar days a question names, both ends included, with how to say it back. */
+export interface Period {
+  from: string;
+  to: string;
+  /** "last week", "in November", "on Friday 25 December". */
+  label: string;
+  /** One day rather than a stretch. */
+  day: boolean;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const MONTH_NAMES = MONTHS.map((m) => m.toLowerCase());
+const MONTH_WORD = new RegExp(
+  `\\b(${MONTH_NAMES.join('|')}|${MONTH_NAMES.map((m) => m.slice(0, 3)).join('|')})\\b(?!\\s*\\d)`,
+  'i',
+);
+
+function spoken(day: string): string {
+  const [, m, d] = day.split('-').map(Number) as [number, number, number];
+  return `${weekdayOf(day)} ${d} ${MONTHS[m - 1]}`;
+}
+
+function oneDay(day: string, label?: string): Period {
+  return { from: day, to: day, label: label ?? `on ${spoken(day)}`, day: true };
+}
+
+function monthPeriod(year: number, month: number, label: string): Period {
+  const from = `${year}-${pad(month)}-01`;
+  const next = month === 12 ? `${year + 1}-01-01` : `${year}-${pad(month + 1)}-01`;
+  return { from, to: addDays(next, -1), label, day: false };
+}
+
+/** Monday of the week holding `day`. */
+function mondayOf(day: string): string {
+  const back = (new Date(`${day}T12:00:00Z`).getUTCDay() + 6) % 7;
+  return addDays(day, -back);
+}
+
+/** Named days of the year, each the last time it came round (or the next, looking ahead). */
+const HOLIDAYS: { pattern: RegExp; md: string; name: string }[] = [
+  { pattern: /\bchristmas\s+eve\b/i, md: '12-24', name: 'Christmas Eve' },
+  { pattern: /\bboxing\s+day\b|\bday\s+of\s+goodwill\b/i, md: '12-26', name: 'Boxing Day' },
+  { pattern: /\bnew\s+year'?s?\s+eve\b/i, md: '12-31', name: "New Year's Eve" },
+  { pattern: /\bnew\s+year'?s?\s+day\b/i, md: '01-01', name: "New Year's Day" },
+  { pattern: /\bchristmas(\s+day)?\b|\bxmas\b/i, md: '12-25', name: 'Christmas Day' },
+  { pattern: /\bvalentine'?s?(\s+day)?\b/i, md: '02-14', name: "Valentine's Day" },
+  { pattern: /\bfreedom\s+day\b/i, md: '04-27', name: 'Freedom Day' },
+  { pattern: /\bheritage\s+day\b/i, md: '09-24', name: 'Heritage Day' },
+];
+
+/**
+ * The period a question names, read against today. `ahead` reads bare names forward (the next
+ * Monday, the next 23 January), as questions about plans mean; else they mean the last one.
+ */
+export function periodIn(text: string, today: string, ahead = false): Period | null {
+  const t = text.toLowerCase();
+  const year = Number(today.slice(0, 4));
+  const month = Number(today.slice(5, 7));
+  if (/\bday\s+before\s+yesterday\b/.test(t)) return oneDay(addDays(today, -2));
+  if (/\byesterday\b|\blast\s+night\b/.test(t)) return oneDay(addDays(today, -1), 'yesterday');
+  if (/\btomorrow\b/.test(t)) return oneDay(addDays(today, 1), 'tomorrow');
+  if (/\btoday\b|\btonight\b|\bthis\s+(morning|afternoon|evening)\b/.test(t)) return oneDay(today, 'today');
+  const monday = mondayOf(today);
+  if (/\bweekend\s+before\s+last\b/.test(t)) {
+    const sat = addDays(monday, -9);
+    return { from: sat, to: addDays(sat, 1), label: 'the weekend before last', day: false };
+  }
+  if (/\b(last|past)\s+weekend\b/.test(t)) {
+    const sat = addDays(monday, -2);
+    return { from: sat, to: addDays(sat, 1), label: 'last weekend', day: false };
+  }
+  if (/\bthis\s+weekend\b/.test(t)) {
+    const sat = addDays(monday, 5);
+    return { from: sat, to: addDays(sat, 1), label: 'this weekend', day: false };
+  }
+  if (/\bweek\s+before\s+last\b/.test(t))
+    return { from: addDays(monday, -14), to: addDays(monday, -8), label: 'the week before last', day: false };
+  if (/\blast\s+week\b/.test(t))
+    return { from: addDays(monday, -7), to: addDays(monday, -1), label: 'last week', day: false };
+  if (/\bnext\s+week\b/.test(t))
+    return { from: addDays(monday, 7), to: addDays(monday, 13), label: 'next week', day: false };
+  if (/\bthis\s+week\b/.test(t))
+    return ahead
+      ? { from: today, to: addDays(monday, 6), label: 'this week', day: false }
+      : { from: monday, to: today, label: 'this week', day: false };
+  const lastDays = /\b(?:last|past)\s+(\d{1,3}|seven|fourteen|thirty)\s+days\b/.exec(t);
+  if (lastDays) {
+    const n = Number(lastDays[1]) || { seven: 7, fourteen: 14, thirty: 30 }[lastDays[1] as 'seven'] || 7;
+    return { from: addDays(today, -(n - 1)), to: today, label: `in the last ${n} days`, day: false };
+  }
+  if (/\b(past|last)\s+few\s+days\b|\blately\b|\brecently\b/.test(t))
+    return { from: addDays(today, -6), to: today, label: 'in the last seven days', day: false };
+  if (/\blast\s+month\b/.test(t)) {
+    const [y, m] = month === 1 ? [year - 1, 12] : [year, month - 1];
+    return monthPeriod(y, m, `last month (${MONTHS[m - 1]})`);
+  }
+  if (/\bnext\s+month\b/.test(t)) {
+    const [y, m] = month === 12 ? [year + 1, 1] : [year, month + 1];
+    return monthPeriod(y, m, `next month (${MONTHS[m - 1]})`);
+  }
+  if (/\bthis\s+month\b|\bso\s+far\s+this\s+month\b/.test(t)) return monthPeriod(year, month, 'this month');
+  if (/\blast\s+year\b/.test(t))
+    return {
+      from: `${year - 1}-01-01`,
+      to: `${year - 1}-12-31`,
+      label: `last year (${year - 1})`,
+      day: false,
+    };
+  if (/\bthis\s+year\b/.test(t)) return { from: `${year}-01-01`, to: today, label: 'this year', day: false };
+  if (/\b(?:the\s+)?(?:holidays|festive\s+season|december\s+holidays|christmas\s+holidays)\b/.test(t)) {
+    // The festive season: mid-December to the first week of January, the last one (or the next).
+    let y = month === 12 || ahead ? year : year - 1;
+    if (!ahead && `${y}-12-15` > today) y -= 1;
+    return { from: `${y}-12-15`, to: `${y + 1}-01-06`, label: 'over the holidays', day: false };
+  }
+  for (const h of HOLIDAYS) {
+    if (!h.pattern.test(t)) continue;
+    let day = `${year}-${h.md}`;
+    if (!ahead && day > today) day = `${year - 1}-${h.md}`;
+    if (ahead && day < today) day = `${year + 1}-${h.md}`;
+    return oneDay(day, `on ${h.name} (${spoken(day)})`);
+  }
+  const named = MONTH_WORD.exec(t);
+  if (named && !/\b\d{1,2}(st|nd|rd|th)?\s*(of\s+)?$/.test(t.slice(0, named.index))) {
+    const m = (MONTH_NAMES.findIndex((x) => x.startsWith(named[1] as string)) as number) + 1;
+    const given = /\b(20\d\d)\b/.exec(t.slice(named.index));
+    let y = given ? Number(given[1]) : year;
+    if (!given && !ahead && m > month) y -= 1;
+    if (!given && ahead && m < month) y += 1;
+    return monthPeriod(y, m, `in ${MONTHS[m - 1]}${given ? ` ${y}` : ''}`);
+  }
+  return dateIn(text, today, ahead);
+}
+
+/** A single date ("10 October", "on Monday", "last Friday"), through the date library. */
+function dateIn(text: string, today: string, ahead: boolean): Period | null {
+  const reference = { instant: new Date(`${today}T12:00:00Z`), timezone: 0 };
+  const [found] = chrono.parse(text, reference, { forwardDate: ahead });
+  if (!found) return null;
+  const month = found.start.get('month');
+  const date = found.start.get('day');
+  if (!month || !date) return null;
+  let year = found.start.get('year') ?? Number(today.slice(0, 4));
+  let day = `${year}-${pad(month)}-${pad(date)}`;
+  if (!ahead && day > today && !found.start.isCertain('year')) {
+    if (found.start.isCertain('day')) {
+      year -= 1;
+      day = `${year}-${pad(month)}-${pad(date)}`;
+    } else day = addDays(day, -7);
+  }
+  return oneDay(day);
+}

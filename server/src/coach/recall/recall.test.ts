@@ -1,0 +1,189 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from '../../test/harness.ts';
+import { sentencesOf } from '../builtin/fresh.ts';
+import { type RecordsFile, seedRecords } from '../eval/records-eval.ts';
+import { type FakeModel, startFakeModel } from '../fake-model.ts';
+
+/** The records are laid down through the real routes, sign-up included. */
+const OPEN_SIGN_UP = { REQUIRE_EMAIL_VERIFICATION: 'false', RATE_LIMIT_SCALE: '1000', SESSION_DAYS: '365' };
+
+/** A user with known answers: Thursday 14 January 2027, 20:00 in Johannesburg. */
+const USER: RecordsFile = {
+  now: '2027-01-14T20:00:00+02:00',
+  timeZone: 'Africa/Johannesburg',
+  user: { name: 'Ayanda Khumalo' },
+  budgetCap: 9000,
+  records: {
+    diary: [
+      {
+        date: '2026-10-18',
+        time: '20:30',
+        mood: 'sad',
+        text: 'My sister Zodwa and I argued about the party.',
+      },
+      { date: '2026-11-02', time: '19:45', mood: 'anxious', text: 'Car insurance went up again.' },
+      { date: '2026-11-08', time: '08:20', mood: 'happy', text: 'Ran 7 km around Emmarentia dam!' },
+      {
+        date: '2026-12-25',
+        time: '21:30',
+        mood: 'grateful',
+        text: 'Christmas lunch at Zodwa’s, cards till late.',
+      },
+      { date: '2027-01-13', time: '21:20', mood: 'happy', text: 'Finished reading The Midnight Library.' },
+    ],
+    tasks: [
+      {
+        name: 'Meditate',
+        createdDate: '2026-10-01',
+        checkIns: ['2026-12-01', '2026-12-02', '2026-12-03', '2027-01-12', '2027-01-13', '2027-01-14'],
+      },
+      { name: 'Gym', createdDate: '2026-10-01', checkIns: ['2026-11-03', '2027-01-11'] },
+    ],
+    goals: [
+      { title: 'Run a 10 km race', progress: 60, targetDate: '2027-03-20', category: 'health' },
+      { title: 'Emergency fund', progress: 80, targetDate: '2027-06-30', category: 'finance' },
+      { title: 'Learn Spanish', progress: 20, category: 'learning' },
+      { title: 'Read 24 books', progress: 10, category: 'personal' },
+    ],
+    events: [
+      { title: 'Dentist check-up', date: '2027-01-14', time: '14:00' },
+      { title: 'Rent due', date: '2027-01-01', time: '09:00' },
+      { title: 'Rent due', date: '2027-02-01', time: '09:00' },
+      { title: 'Car service', date: '2027-02-10', time: '08:30' },
+    ],
+    expenses: [
+      { date: '2026-11-01', amount: 6500, category: 'Rent' },
+      { date: '2026-11-05', amount: 3350, category: 'Groceries' },
+      { date: '2026-12-01', amount: 6500, category: 'Rent' },
+      { date: '2026-12-20', amount: 1350, category: 'Eating out', description: 'Kalk Bay' },
+      { date: '2027-01-06', amount: 650, category: 'Groceries' },
+    ],
+    decisions: [],
+  },
+  questions: [],
+  messages: [],
+  conversations: [],
+};
+
+describe('questions about the records, answered from the whole record', () => {
+  let t: TestApp;
+  let chat: (message: string) => Promise<string>;
+  let fake: FakeModel;
+  beforeAll(async () => {
+    fake = await startFakeModel();
+    t = await createTestApp({ env: OPEN_SIGN_UP });
+    const call = await seedRecords(t.app, t.clock, USER, 'recall');
+    chat = async (message) => String((await call('POST', '/ai/chat', { message })).response ?? '');
+  });
+  afterAll(async () => {
+    await t.close();
+    await fake.close();
+  });
+
+  it.each([
+    // A day, a holiday, a month and a mood in a period, all beyond the recent window.
+    ['What did I write on Christmas Day?', ['Christmas lunch', 'Friday 25 December'], []],
+    ['What did I write yesterday?', ['Midnight Library'], []],
+    ['What was I anxious about in November?', ['insurance'], ['Emmarentia']],
+    ['What did I write on 3 March?', ['do not see'], []],
+    // Spending in a month, over or under its cap, by category.
+    ['Was I over budget in November?', ['R9850', 'over', 'R850'], []],
+    ['How much did I spend last month?', ['R7850', 'under', 'R1150'], []],
+    ['How much did I spend on eating out in December?', ['R1350'], []],
+    ['How much did I spend on petrol in December?', ['do not see any petrol'], []],
+    // Counts and streaks of a named task; a task that is not there.
+    ['How many times did I meditate in December?', ['3 times'], []],
+    ['How many times have I been to the gym this week?', ['once'], []],
+    ["What's my meditation streak?", ['3 days'], []],
+    ["What's my swimming streak?", ['do not see a task'], []],
+    // A named goal beyond the first three, its target date.
+    ['How far along is my reading goal?', ['Read 24 books', '10%'], ['Emergency']],
+    ['When is my 10 km race goal due?', ['20 March 2027'], []],
+    // Today included, the next of a recurring thing, something not on the calendar.
+    ['When is my next appointment?', ['Dentist check-up', 'today at 14:00'], []],
+    ['When is rent due?', ['1 February 2027'], ['1 January']],
+    ['When is my flight to Durban?', ['do not see'], []],
+    // Through the search index over the whole diary, a relation resolved to the name it goes by.
+    ['What did I write about my sister?', ['Zodwa', '18 October', '25 December'], ['Midnight']],
+    ['What did I write about running?', ['Emmarentia', 'Sunday 8 November'], []],
+    ['What did I write about my cousin Thabo?', ['do not see any entry about your cousin Thabo'], []],
+    // Two questions in one message, both answered.
+    [
+      'What did I write yesterday? And how many times did I meditate this week?',
+      ['Midnight Library', '3 times'],
+      [],
+    ],
+  ])('%s', async (question, expected, rejected) => {
+    const answer = await chat(question);
+    for (const e of expected) expect(answer).toContain(e);
+    for (const r of rejected) expect(answer).not.toContain(r);
+  });
+
+  it('links an ordinary message to the goal it touches, and answers the other question in it', async () => {
+    expect(await chat('Ran 10 km for the first time today!')).toMatch(/"Run a 10 km race", now at 60%/);
+    const both = await chat('What did I write yesterday? And is my running helping my sleep?');
+    expect(both).toContain('Midnight Library');
+    expect(both.split('\n\n')).toHaveLength(2);
+  });
+
+  it('says no sentence twice in a conversation of twenty turns', async () => {
+    const call = await seedRecords(t.app, t.clock, USER, 'recall-talk');
+    const turns = [
+      'Hi',
+      'Work was busy',
+      'I want to read more',
+      'Any tips for reading when tired?',
+      'Thanks',
+      'I am worried about money',
+      'Rent went up and it stings',
+      'I love the gym though',
+      'Had coffee with Zodwa',
+      'She is moving to Durban',
+      'I will miss her',
+      'What should I do this weekend?',
+      'Cooked a curry tonight',
+      'Feeling tired',
+      'My manager praised my report',
+      'Should I run in the mornings or evenings?',
+      'How do I stop freezing in meetings?',
+      'The car made a noise again',
+      'Thanks for listening',
+      'Good night',
+    ];
+    const sentences: string[] = [];
+    for (const message of turns)
+      sentences.push(...sentencesOf(String((await call('POST', '/chat', { message })).response ?? '')));
+    const seen = new Map<string, number>();
+    for (const s of sentences) seen.set(s.toLowerCase(), (seen.get(s.toLowerCase()) ?? 0) + 1);
+    expect([...seen].filter(([, n]) => n > 1)).toEqual([]);
+  });
+});
+
+describe('what a configured model is sent for a question about the records', () => {
+  it('the same findings, first in the context: the period asked, not just the latest entries', async () => {
+    const fake = await startFakeModel();
+    const t = await createTestApp({
+      env: {
+        ...OPEN_SIGN_UP,
+        AI_PROVIDER: 'openai',
+        AI_BASE_URL: fake.baseUrl,
+        AI_MODEL: 'test',
+        AI_TIMEOUT_MS: '2000',
+      },
+    });
+    try {
+      fake.script({ kind: 'reply', text: 'From the model.' });
+      const call = await seedRecords(t.app, t.clock, USER, 'model');
+      await call('POST', '/ai/chat', { message: 'How much did I spend last month?' });
+      const context = fake.received.at(-1)?.body.messages.find((m, i) => i > 0 && m.role === 'user')?.content;
+      expect(context).toMatch(
+        /^What my records hold for what I am asking[^\n]*\n- Last month \(December\) you spent R7850/,
+      );
+      // The week's moods once, so two lines cannot disagree.
+      expect(context?.match(/stressed/g)?.length ?? 0).toBeLessThanOrEqual(2);
+    } finally {
+      await t.close();
+      await fake.close();
+    }
+  });
+});
