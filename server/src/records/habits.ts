@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Habit, HabitCompletion } from '@solvara/contract';
 import { type Compilable, type RawBuilder, sql } from 'kysely';
-import { conflict, notFound } from '../http/errors.ts';
+import { badRequest, conflict, notFound } from '../http/errors.ts';
 import type { Db, Engine } from '../storage/db.ts';
 import { preparedQuery } from '../storage/prepared.ts';
-import { currentStreak, dayInZone, weekdayOf } from './days.ts';
+import { addDays, currentStreak, dayInZone, isCalendarDay, startOfDayInZone, weekdayOf } from './days.ts';
 import { habits as family } from './families.ts';
 import { scheduledWeekdays } from './fields.ts';
 import { getRow, listRows, type Row, toAnswer } from './repository.ts';
@@ -219,27 +219,89 @@ export async function listTodaysHabits(db: Db, userId: string, clock: HabitClock
   return all.filter((h) => isScheduledOn(h.daysOfWeek, today));
 }
 
+/** How far back a missed check-in can be made, or one undone: today and the six days before. */
+export const CHECK_IN_WINDOW_DAYS = 7;
+
 /**
- * Records today's check-in. The unique key on (habit_id, day) makes a second check-in the same
- * day lose, however close together the two requests arrive.
+ * The day a check-in is for: today when none is given, else a day of the window that is not before
+ * the task's own first day (in the user's zone) and not after today.
  */
-export async function completeHabit(db: Db, userId: string, id: string, clock: HabitClock): Promise<Habit> {
+function checkInDay(requested: unknown, habit: Row, clock: HabitClock): string {
+  const today = dayInZone(clock.now, clock.timeZone);
+  if (requested === undefined || requested === null || requested === '') return today;
+  if (typeof requested !== 'string' || !isCalendarDay(requested)) {
+    throw badRequest('day must be a calendar day written yyyy-MM-dd');
+  }
+  if (requested > today) throw badRequest('A check-in cannot be for a day still to come.');
+  if (requested < addDays(today, -(CHECK_IN_WINDOW_DAYS - 1))) {
+    throw badRequest(`Check-ins can be made or undone for the last ${CHECK_IN_WINDOW_DAYS} days only.`);
+  }
+  if (requested < dayInZone(habit.created_at as string, clock.timeZone)) {
+    throw badRequest('This task did not exist yet on that day.');
+  }
+  return requested;
+}
+
+/** Midday of `day` in the zone: a late check-in's time, so readers that go by time count it on its day. */
+function middayOf(day: string, zone: string): string {
+  return new Date(Date.parse(startOfDayInZone(day, zone)) + 12 * 3_600_000).toISOString();
+}
+
+/**
+ * Records a check-in for today, or for a missed day of the window. The unique key on
+ * (habit_id, day) makes a second check-in the same day lose, however close together the two
+ * requests arrive.
+ */
+export async function completeHabit(
+  db: Db,
+  userId: string,
+  id: string,
+  clock: HabitClock,
+  requestedDay?: unknown,
+): Promise<Habit> {
   const habit = await getRow(db, family, userId, id);
   if (!habit) throw notFound(family.name);
+  const day = checkInDay(requestedDay, habit, clock);
+  const today = dayInZone(clock.now, clock.timeZone);
   const inserted = await db
     .insertInto('habit_completions')
     .values({
       id: randomUUID(),
       habit_id: id,
       user_id: userId,
-      day: dayInZone(clock.now, clock.timeZone),
-      completed_at: clock.now.toISOString(),
+      day,
+      completed_at: day === today ? clock.now.toISOString() : middayOf(day, clock.timeZone),
     })
     .onConflict((oc) => oc.columns(['habit_id', 'day']).doNothing())
     .executeTakeFirst();
   if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
-    throw conflict('This task is already checked in for today.');
+    throw conflict(
+      day === today ? 'This task is already checked in for today.' : 'This task is already checked in for that day.',
+    );
   }
+  const result = await getHabitWithCompletions(db, userId, id, clock);
+  if (!result) throw notFound(family.name);
+  return result;
+}
+
+/** Takes back the check-in of today, or of a day of the window; 404 when there is none. */
+export async function undoCheckIn(
+  db: Db,
+  userId: string,
+  id: string,
+  clock: HabitClock,
+  requestedDay?: unknown,
+): Promise<Habit> {
+  const habit = await getRow(db, family, userId, id);
+  if (!habit) throw notFound(family.name);
+  const day = checkInDay(requestedDay, habit, clock);
+  const removed = await db
+    .deleteFrom('habit_completions')
+    .where('user_id', '=', userId)
+    .where('habit_id', '=', id)
+    .where('day', '=', day)
+    .executeTakeFirst();
+  if (Number(removed.numDeletedRows ?? 0) === 0) throw notFound('Check-in');
   const result = await getHabitWithCompletions(db, userId, id, clock);
   if (!result) throw notFound(family.name);
   return result;

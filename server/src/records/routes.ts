@@ -15,6 +15,7 @@ import {
   type HabitClock,
   habitListJson,
   listTodaysHabits,
+  undoCheckIn,
 } from './habits.ts';
 import { createRow, deleteRow, getRow, listRows, setColumn, toAnswer, updateRow } from './repository.ts';
 
@@ -123,8 +124,16 @@ export async function registerRecordRoutes(
       await deleteRow(db, habits, request.userId, request.params.id);
       return reply.status(204).send();
     });
+    // Today's check-in, or a missed day's within the window (`day` in the body).
     scope.post<IdParams>('/habits/:id/complete', habitAnswer, async (request) =>
-      completeHabit(db, request.userId, request.params.id, habitClock(request)),
+      completeHabit(db, request.userId, request.params.id, habitClock(request), dayField(request.body)),
+    );
+    // Undoes today's check-in, or a day's within the window (`?day=`).
+    scope.delete<IdParams & { Querystring: { day?: string } }>(
+      '/habits/:id/complete',
+      habitAnswer,
+      async (request) =>
+        undoCheckIn(db, request.userId, request.params.id, habitClock(request), request.query.day),
     );
 
     scope.get<{ Querystring: Record<string, string | undefined> }>('/expenses/summary', async (request) => {
@@ -218,6 +227,11 @@ function routeName(family: Family): string {
     default:
       return family.table;
   }
+}
+
+/** The `day` of a check-in body; the app may send none, an empty body or `{}`. */
+function dayField(body: unknown): unknown {
+  return body && typeof body === 'object' ? (body as { day?: unknown }).day : undefined;
 }
 
 function wholeNumber(value: unknown, key: string, min: number, max: number): number | null {

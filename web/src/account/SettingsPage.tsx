@@ -4,7 +4,7 @@ import { AboutCard } from './settings/AboutCard.tsx';
 import { DataCard } from './settings/DataCard.tsx';
 import { LogOutButton } from './settings/LogOutButton.tsx';
 import { NotificationsCard } from './settings/NotificationsCard.tsx';
-import { PersonalityCard } from './settings/PersonalityCard.tsx';
+import { CoachStyleCard } from './settings/CoachStyleCard.tsx';
 import { ProfileCard } from './settings/ProfileCard.tsx';
 
 /** The user's profile, AI personality, reminders, data, version and sign-out. */
@@ -14,7 +14,7 @@ export default function SettingsPage() {
       <div className="flex flex-col gap-4">
         <PageTitle title="Settings" subtitle="Manage your account and preferences" />
         <ProfileCard />
-        <PersonalityCard />
+        <CoachStyleCard />
         <NotificationsCard />
         <DataCard />
         <AboutCard />
