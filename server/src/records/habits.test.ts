@@ -12,8 +12,12 @@ async function setUp(timeZone?: string, now = '2026-06-15T06:00:00.000Z') {
   t = await createTestApp({ now });
   const user = await t.createUser(timeZone ? { timeZone } : {});
   const app = t;
-  const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object, token = user.token) =>
-    app.api({ method, url, token, ...(payload ? { payload } : {}) });
+  const call = (
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    url: string,
+    payload?: object,
+    token = user.token,
+  ) => app.api({ method, url, token, ...(payload ? { payload } : {}) });
   // Each task a second after the last, so their order by creation is plain.
   const habit = async (fields: object = {}) => {
     const res = await call('POST', '/habits', { name: 'Walk', ...fields });

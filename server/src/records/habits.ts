@@ -276,7 +276,9 @@ export async function completeHabit(
     .executeTakeFirst();
   if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
     throw conflict(
-      day === today ? 'This task is already checked in for today.' : 'This task is already checked in for that day.',
+      day === today
+        ? 'This task is already checked in for today.'
+        : 'This task is already checked in for that day.',
     );
   }
   const result = await getHabitWithCompletions(db, userId, id, clock);

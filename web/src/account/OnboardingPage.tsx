@@ -1,9 +1,4 @@
-import {
-  Check,
-  CheckCircle2,
-  ShieldCheck,
-  Sparkles,
-} from 'lucide-react';
+import { Check, CheckCircle2, ShieldCheck, Sparkles } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { User } from '../api/types.ts';

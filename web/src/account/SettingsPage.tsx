@@ -1,10 +1,10 @@
 import { AppLayout } from '../shell/AppLayout.tsx';
 import { PageTitle } from '../ui/index.ts';
 import { AboutCard } from './settings/AboutCard.tsx';
+import { CoachStyleCard } from './settings/CoachStyleCard.tsx';
 import { DataCard } from './settings/DataCard.tsx';
 import { LogOutButton } from './settings/LogOutButton.tsx';
 import { NotificationsCard } from './settings/NotificationsCard.tsx';
-import { CoachStyleCard } from './settings/CoachStyleCard.tsx';
 import { ProfileCard } from './settings/ProfileCard.tsx';
 
 /** The user's profile, AI personality, reminders, data, version and sign-out. */
