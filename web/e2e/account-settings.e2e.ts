@@ -61,7 +61,7 @@ journeys('settings', () => {
     await acknowledge(page, 'Data Exported!');
 
     await page.getByRole('button', { name: 'Log Out' }).click();
-    await dialog(page, 'Logout?').getByRole('button', { name: 'Log Out' }).click();
+    await dialog(page, 'Log Out?').getByRole('button', { name: 'Log Out' }).click();
     await acknowledge(page, 'Logged Out');
     await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
@@ -97,7 +97,7 @@ journeys('settings', () => {
       const path = new URL(request.url()).pathname;
       if (path.startsWith('/api/')) after.push(path);
     });
-    await dialog(page, 'Logout?').getByRole('button', { name: 'Log Out' }).click();
+    await dialog(page, 'Log Out?').getByRole('button', { name: 'Log Out' }).click();
     await acknowledge(page, 'Logged Out');
     await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('veltrin_token'))).toBeNull();

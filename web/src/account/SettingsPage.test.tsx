@@ -190,7 +190,7 @@ describe('SettingsPage account actions', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Log Out' }));
     expect(logout).not.toHaveBeenCalled();
     await userEvent.click(
-      within(await screen.findByRole('alertdialog', { name: 'Logout?' })).getByRole('button', {
+      within(await screen.findByRole('alertdialog', { name: 'Log Out?' })).getByRole('button', {
         name: 'Log Out',
       }),
     );
