@@ -112,9 +112,9 @@ export function AppProvider({
       const zone = zoneToSync(me.timeZone, deviceZone());
       if (!zone) return;
       try {
+        // The store's user keeps the zone it loaded (screens that read the user would ask the server
+        // again for a new object); the next load reads the stored one back.
         await client.updateProfile({ timeZone: zone });
-        // "Today" on every screen is the account's day, so the stored zone counts from now on.
-        setUserState((current) => ({ ...current, timeZone: zone }));
       } catch (error) {
         debugError('Error updating time zone:', error);
       }
