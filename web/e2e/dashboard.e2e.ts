@@ -64,6 +64,11 @@ journeys('dashboard', () => {
     await page.getByRole('button', { name: /Happy/ }).click();
     await page.getByLabel("What's on your mind?").fill('A good first day with the app.');
     await page.locator('#guided-diary-save').click();
+    // The first reflection is in the dialog the user reads before the step returns home.
+    await new DialogsPage(page)
+      .dialog('Entry Saved!')
+      .getByText(/AI Reflection: \S/)
+      .waitFor();
     await savedAndBack(page, 'Entry Saved!');
 
     // 2: the budget, offered next with its own step number; 3: the calendar.
