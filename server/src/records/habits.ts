@@ -247,6 +247,25 @@ function middayOf(day: string, zone: string): string {
   return new Date(Date.parse(startOfDayInZone(day, zone)) + 12 * 3_600_000).toISOString();
 }
 
+/** The task and the day a check-in or its undo is for; 404 for another user's task or none. */
+async function taskAndDay(
+  db: Db,
+  userId: string,
+  id: string,
+  clock: HabitClock,
+  requestedDay: unknown,
+): Promise<string> {
+  const habit = await getRow(db, family, userId, id);
+  if (!habit) throw notFound(family.name);
+  return checkInDay(requestedDay, habit, clock);
+}
+
+async function answerOf(db: Db, userId: string, id: string, clock: HabitClock): Promise<Habit> {
+  const result = await getHabitWithCompletions(db, userId, id, clock);
+  if (!result) throw notFound(family.name);
+  return result;
+}
+
 /**
  * Records a check-in for today, or for a missed day of the window. The unique key on
  * (habit_id, day) makes a second check-in the same day lose, however close together the two
@@ -259,9 +278,7 @@ export async function completeHabit(
   clock: HabitClock,
   requestedDay?: unknown,
 ): Promise<Habit> {
-  const habit = await getRow(db, family, userId, id);
-  if (!habit) throw notFound(family.name);
-  const day = checkInDay(requestedDay, habit, clock);
+  const day = await taskAndDay(db, userId, id, clock, requestedDay);
   const today = dayInZone(clock.now, clock.timeZone);
   const inserted = await db
     .insertInto('habit_completions')
@@ -281,9 +298,7 @@ export async function completeHabit(
         : 'This task is already checked in for that day.',
     );
   }
-  const result = await getHabitWithCompletions(db, userId, id, clock);
-  if (!result) throw notFound(family.name);
-  return result;
+  return answerOf(db, userId, id, clock);
 }
 
 /** Takes back the check-in of today, or of a day of the window; 404 when there is none. */
@@ -294,9 +309,7 @@ export async function undoCheckIn(
   clock: HabitClock,
   requestedDay?: unknown,
 ): Promise<Habit> {
-  const habit = await getRow(db, family, userId, id);
-  if (!habit) throw notFound(family.name);
-  const day = checkInDay(requestedDay, habit, clock);
+  const day = await taskAndDay(db, userId, id, clock, requestedDay);
   const removed = await db
     .deleteFrom('habit_completions')
     .where('user_id', '=', userId)
@@ -304,7 +317,5 @@ export async function undoCheckIn(
     .where('day', '=', day)
     .executeTakeFirst();
   if (Number(removed.numDeletedRows ?? 0) === 0) throw notFound('Check-in');
-  const result = await getHabitWithCompletions(db, userId, id, clock);
-  if (!result) throw notFound(family.name);
-  return result;
+  return answerOf(db, userId, id, clock);
 }
