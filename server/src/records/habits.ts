@@ -247,21 +247,24 @@ function middayOf(day: string, zone: string): string {
   return new Date(Date.parse(startOfDayInZone(day, zone)) + 12 * 3_600_000).toISOString();
 }
 
-/** The task and the day a check-in or its undo is for; 404 for another user's task or none. */
-async function taskAndDay(
-  db: Db,
-  userId: string,
-  id: string,
-  clock: HabitClock,
-  requestedDay: unknown,
-): Promise<string> {
-  const habit = await getRow(db, family, userId, id);
-  if (!habit) throw notFound(family.name);
-  return checkInDay(requestedDay, habit, clock);
+/** A check-in or its undo: whose task, which one, the user's clock and the day asked for, if any. */
+export interface CheckInRequest {
+  userId: string;
+  habitId: string;
+  clock: HabitClock;
+  /** "yyyy-MM-dd" of the window; none means today. */
+  day?: unknown;
 }
 
-async function answerOf(db: Db, userId: string, id: string, clock: HabitClock): Promise<Habit> {
-  const result = await getHabitWithCompletions(db, userId, id, clock);
+/** The day a check-in or its undo is for; 404 for another user's task or none. */
+async function dayOfRequest(db: Db, request: CheckInRequest): Promise<string> {
+  const habit = await getRow(db, family, request.userId, request.habitId);
+  if (!habit) throw notFound(family.name);
+  return checkInDay(request.day, habit, request.clock);
+}
+
+async function answerOf(db: Db, { userId, habitId, clock }: CheckInRequest): Promise<Habit> {
+  const result = await getHabitWithCompletions(db, userId, habitId, clock);
   if (!result) throw notFound(family.name);
   return result;
 }
@@ -271,21 +274,16 @@ async function answerOf(db: Db, userId: string, id: string, clock: HabitClock): 
  * (habit_id, day) makes a second check-in the same day lose, however close together the two
  * requests arrive.
  */
-export async function completeHabit(
-  db: Db,
-  userId: string,
-  id: string,
-  clock: HabitClock,
-  requestedDay?: unknown,
-): Promise<Habit> {
-  const day = await taskAndDay(db, userId, id, clock, requestedDay);
+export async function completeHabit(db: Db, request: CheckInRequest): Promise<Habit> {
+  const { clock } = request;
+  const day = await dayOfRequest(db, request);
   const today = dayInZone(clock.now, clock.timeZone);
   const inserted = await db
     .insertInto('habit_completions')
     .values({
       id: randomUUID(),
-      habit_id: id,
-      user_id: userId,
+      habit_id: request.habitId,
+      user_id: request.userId,
       day,
       completed_at: day === today ? clock.now.toISOString() : middayOf(day, clock.timeZone),
     })
@@ -298,24 +296,18 @@ export async function completeHabit(
         : 'This task is already checked in for that day.',
     );
   }
-  return answerOf(db, userId, id, clock);
+  return answerOf(db, request);
 }
 
 /** Takes back the check-in of today, or of a day of the window; 404 when there is none. */
-export async function undoCheckIn(
-  db: Db,
-  userId: string,
-  id: string,
-  clock: HabitClock,
-  requestedDay?: unknown,
-): Promise<Habit> {
-  const day = await taskAndDay(db, userId, id, clock, requestedDay);
+export async function undoCheckIn(db: Db, request: CheckInRequest): Promise<Habit> {
+  const day = await dayOfRequest(db, request);
   const removed = await db
     .deleteFrom('habit_completions')
-    .where('user_id', '=', userId)
-    .where('habit_id', '=', id)
+    .where('user_id', '=', request.userId)
+    .where('habit_id', '=', request.habitId)
     .where('day', '=', day)
     .executeTakeFirst();
   if (Number(removed.numDeletedRows ?? 0) === 0) throw notFound('Check-in');
-  return answerOf(db, userId, id, clock);
+  return answerOf(db, request);
 }

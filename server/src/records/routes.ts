@@ -10,6 +10,7 @@ import { isCalendarDay, monthInZone, startOfDayInZone } from './days.ts';
 import { calendar, decisions, diary, expenses, type Family, goals, habits } from './families.ts';
 import { asObject, parseAmount, parseInstant } from './fields.ts';
 import {
+  type CheckInRequest,
   completeHabit,
   getHabitWithCompletions,
   type HabitClock,
@@ -60,6 +61,13 @@ export async function registerRecordRoutes(
     const habitClock = (request: FastifyRequest): HabitClock => ({
       now: deps.clock.now(),
       timeZone: zoneOf(request),
+    });
+
+    const checkIn = (request: FastifyRequest<IdParams>, day: unknown): CheckInRequest => ({
+      userId: request.userId,
+      habitId: request.params.id,
+      clock: habitClock(request),
+      day,
     });
 
     const diaryAnswer = { schema: { response: { 201: diary.schema } } };
@@ -126,14 +134,13 @@ export async function registerRecordRoutes(
     });
     // Today's check-in, or a missed day's within the window (`day` in the body).
     scope.post<IdParams>('/habits/:id/complete', habitAnswer, async (request) =>
-      completeHabit(db, request.userId, request.params.id, habitClock(request), dayField(request.body)),
+      completeHabit(db, checkIn(request, dayField(request.body))),
     );
     // Undoes today's check-in, or a day's within the window (`?day=`).
     scope.delete<IdParams & { Querystring: { day?: string } }>(
       '/habits/:id/complete',
       habitAnswer,
-      async (request) =>
-        undoCheckIn(db, request.userId, request.params.id, habitClock(request), request.query.day),
+      async (request) => undoCheckIn(db, checkIn(request, request.query.day)),
     );
 
     scope.get<{ Querystring: Record<string, string | undefined> }>('/expenses/summary', async (request) => {
