@@ -1,5 +1,4 @@
 import { act, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import SummaryPage from './SummaryPage.tsx';
 // The chart chunk the screen loads lazily, loaded with this file: its cold load (the chart library
