@@ -208,5 +208,9 @@ export const InboxListAnswer = Type.Object({
 });
 export type InboxListAnswer = Static<typeof InboxListAnswer>;
 
-export const InboxSummary = Type.Object({ unreadCount: Type.Number(), totalCount: Type.Number() });
+export const InboxSummary = Type.Object({
+  unreadCount: Type.Number(),
+  totalCount: Type.Number(),
+  monthlyCount: Type.Number(),
+});
 export type InboxSummary = Static<typeof InboxSummary>;

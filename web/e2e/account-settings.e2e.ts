@@ -23,13 +23,13 @@ journeys('settings', () => {
     await page.getByRole('button', { name: 'Save Profile' }).click();
     await acknowledge(page, 'Profile Updated!');
 
-    const playful = page.getByRole('button', { name: /Playful Companion/ });
-    expect(await playful.getAttribute('aria-pressed')).toBe('false');
-    await playful.click();
-    await acknowledge(page, 'Personality Updated!');
-    expect(await playful.getAttribute('aria-pressed')).toBe('true');
+    const direct = page.getByRole('button', { name: /Direct & Honest/ });
+    expect(await direct.getAttribute('aria-pressed')).toBe('false');
+    await direct.click();
+    await acknowledge(page, 'Coach Style Updated!');
+    expect(await direct.getAttribute('aria-pressed')).toBe('true');
     const me = await ctx.server.api('GET', '/auth/me', undefined, user.token);
-    expect(me.body).toMatchObject({ name: 'Lerato M.', aiPersonality: 'playful' });
+    expect(me.body).toMatchObject({ name: 'Lerato M.', coachStyle: 'direct' });
 
     // In a browser the reminder switches only explain themselves.
     await page.getByRole('switch', { name: 'Habit Reminders' }).click();
@@ -54,14 +54,14 @@ journeys('settings', () => {
       'goals',
       'calendar',
     ]);
-    expect(exported.user).toMatchObject({ name: 'Lerato M.', aiPersonality: 'playful' });
+    expect(exported.user).toMatchObject({ name: 'Lerato M.', coachStyle: 'direct' });
     expect(exported.diary.map((e: { text: string }) => e.text)).toEqual(['A quiet, good day.']);
     expect(exported.goals.map((g: { title: string }) => g.title)).toEqual(['Run 5 km']);
     expect(exported.expenses.map((e: { amount: number }) => e.amount)).toEqual([85.5]);
     await acknowledge(page, 'Data Exported!');
 
     await page.getByRole('button', { name: 'Log Out' }).click();
-    await dialog(page, 'Logout?').getByRole('button', { name: 'Log Out' }).click();
+    await dialog(page, 'Log Out?').getByRole('button', { name: 'Log Out' }).click();
     await acknowledge(page, 'Logged Out');
     await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
@@ -97,7 +97,7 @@ journeys('settings', () => {
       const path = new URL(request.url()).pathname;
       if (path.startsWith('/api/')) after.push(path);
     });
-    await dialog(page, 'Logout?').getByRole('button', { name: 'Log Out' }).click();
+    await dialog(page, 'Log Out?').getByRole('button', { name: 'Log Out' }).click();
     await acknowledge(page, 'Logged Out');
     await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('veltrin_token'))).toBeNull();

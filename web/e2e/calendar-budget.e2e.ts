@@ -43,6 +43,22 @@ journeys('calendar and budget', () => {
     );
     expect(stored.body).toMatchObject([{ eventDate: format(today, 'yyyy-MM-dd'), category: 'appointment' }]);
 
+    // Deleting is one tap, and the undo puts the event back on the server too.
+    await card.getByRole('button', { name: 'Delete Dentist' }).click();
+    await page.getByText('No upcoming events').waitFor();
+    await page
+      .getByRole('status')
+      .filter({ hasText: '"Dentist" deleted.' })
+      .getByRole('button', { name: 'Undo' })
+      .click();
+    await card.getByText('Appointment').waitFor();
+    const restored = await ctx.server.api<{ title: string; eventDate: string }[]>(
+      'GET',
+      '/calendar',
+      undefined,
+      user.token,
+    );
+    expect(restored.body).toMatchObject([{ title: 'Dentist', eventDate: format(today, 'yyyy-MM-dd') }]);
     await card.getByRole('button', { name: 'Delete Dentist' }).click();
     await page.getByText('No upcoming events').waitFor();
     expect(await calendar.day(format(today, 'MMMM d, yyyy'), '1 event').count()).toBe(0);
@@ -113,6 +129,60 @@ journeys('calendar and budget', () => {
     await context.close();
   });
 
+  it('edits an expense, deletes it and puts it back with the undo', async () => {
+    const user = await ctx.server.createUser({ onboarded: true });
+    const { page, context } = await ctx.browser.open('/budget', { token: user.token });
+    const budget = new BudgetScreen(page);
+    const dialogs = new DialogsPage(page);
+    const stored = async () =>
+      (
+        await ctx.server.api<{ amount: number; category: string; description: string; date: string }[]>(
+          'GET',
+          '/expenses',
+          undefined,
+          user.token,
+        )
+      ).body;
+    await page.getByText('No expenses tracked yet. Start logging!').waitFor();
+    await budget.addExpense('45', 'Food & Dining', 'Lunch');
+    await dialogs.acknowledge('Expense Added!');
+    const [added] = await stored();
+
+    // A mistyped amount and category are corrected in place; the time it was spent stays.
+    await budget.recent().getByRole('button', { name: 'Edit R45.00 Food & Dining' }).click();
+    const editPanel = budget.panel('Edit Expense');
+    expect(await editPanel.getByLabel('Amount (R)').inputValue()).toBe('45');
+    expect(await editPanel.getByLabel('Description (optional)').inputValue()).toBe('Lunch');
+    await editPanel.getByLabel('Amount (R)').fill('54.5');
+    await editPanel.getByLabel('Category').selectOption('Transport');
+    await editPanel.getByRole('button', { name: 'Save Changes' }).click();
+    await dialogs.dialog('Expense Updated!').getByText('The expense is now R54.5 Transport.').waitFor();
+    await dialogs.acknowledge('Expense Updated!');
+    await budget.recent().getByText('-R54.50').waitFor();
+    await budget.weekCard().getByText('(1 transaction)').waitFor();
+    expect(await stored()).toMatchObject([
+      { amount: 54.5, category: 'Transport', description: 'Lunch', date: added?.date },
+    ]);
+    // The add form is its own: correcting one expense leaves it empty.
+    await page.getByRole('button', { name: 'Add Expense' }).first().click();
+    expect(await budget.panel('Add Expense').getByLabel('Amount (R)').inputValue()).toBe('');
+    await budget.panel('Add Expense').getByRole('button', { name: 'Cancel' }).click();
+
+    await budget.recent().getByRole('button', { name: 'Delete R54.50 Transport' }).click();
+    await page.getByText('No expenses tracked yet. Start logging!').waitFor();
+    expect(await stored()).toEqual([]);
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'R54.50 Transport deleted.' })
+      .getByRole('button', { name: 'Undo' })
+      .click();
+    await budget.recent().getByText('-R54.50').waitFor();
+    expect(await stored()).toMatchObject([
+      { amount: 54.5, category: 'Transport', description: 'Lunch', date: added?.date },
+    ]);
+    await context.close();
+  });
+
   it('counts an expense from just after midnight on the 1st in the local month east of UTC', async () => {
     const user = await ctx.server.createUser({ onboarded: true });
     // The current month as Johannesburg (UTC+2, no daylight saving) sees it.
@@ -144,7 +214,7 @@ journeys('calendar and budget', () => {
       .waitFor();
     await budget.tile('Monthly').click();
     const monthly = budget.panel('Monthly Transactions');
-    await monthly.getByText(/1 transactions • R10\.00/).waitFor();
+    await monthly.getByText(/1 transaction • R10\.00/).waitFor();
     await monthly.getByText('Just after midnight').waitFor();
     expect(await monthly.getByText('Late last month').count()).toBe(0);
     await monthly.getByRole('button', { name: 'Close' }).click();

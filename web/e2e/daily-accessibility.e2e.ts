@@ -37,7 +37,7 @@ journeys('diary and daily tasks for everyone', () => {
       expect(await seriousViolations(page), 'entry form').toEqual([]);
 
       await page.goto(`${ctx.server.url}/habits`);
-      await page.getByText('1 check-ins').waitFor();
+      await page.getByText('1 check-in', { exact: true }).waitFor();
       expect(await seriousViolations(page), '/habits').toEqual([]);
       await page.getByRole('button', { name: 'Add Task' }).click();
       await page.getByRole('button', { name: 'AI Suggest' }).click();

@@ -14,6 +14,32 @@ import { DialogsPage, ShellPage } from './pages.ts';
 journeys('dashboard', () => {
   const ctx = useJourneyServer();
 
+  it("keeps the coach's name and style after a reload, on the dashboard and in Settings", async () => {
+    const user = await ctx.server.createUser({ onboarded: true });
+    const styled = await ctx.server.api('PUT', '/auth/update-profile', { coachStyle: 'direct' }, user.token);
+    expect(styled.body).toMatchObject({ coachStyle: 'direct', coachName: 'Reed' });
+    const { page, context } = await ctx.browser.open('/dashboard', { token: user.token });
+    for (const visit of ['first', 'reloaded']) {
+      if (visit === 'reloaded') await page.reload();
+      await dashboardReady(page);
+      const invitation = page.getByRole('dialog', { name: "Let's add a new diary entry." });
+      await invitation.getByText('Reed has a quick setup moment for you • Step 1 of 4').waitFor();
+      expect(await page.getByText(/your AI Coach/i).count()).toBe(0);
+    }
+    await page
+      .getByRole('dialog', { name: "Let's add a new diary entry." })
+      .getByRole('button', { name: 'Okay, guide me' })
+      .click();
+    await page.getByText('Reed is guiding you.').waitFor();
+    await page.goto(new URL('/settings', page.url()).toString());
+    const direct = page.getByRole('button', { name: /Direct & Honest/ });
+    await expect.poll(() => direct.getAttribute('aria-pressed')).toBe('true');
+    expect(await page.getByRole('button', { name: /Supportive & Calm/ }).getAttribute('aria-pressed')).toBe(
+      'false',
+    );
+    await context.close();
+  });
+
   it('fresh from onboarding, "Show Me Around" leads through every guided step and back', async () => {
     const user = await ctx.server.createUser({ name: 'Lerato' });
     const { page, context } = await ctx.browser.open('/', { token: user.token });
@@ -38,6 +64,11 @@ journeys('dashboard', () => {
     await page.getByRole('button', { name: /Happy/ }).click();
     await page.getByLabel("What's on your mind?").fill('A good first day with the app.');
     await page.locator('#guided-diary-save').click();
+    // The first reflection is in the dialog the user reads before the step returns home.
+    await new DialogsPage(page)
+      .dialog('Entry Saved!')
+      .getByText(/AI Reflection: \S/)
+      .waitFor();
     await savedAndBack(page, 'Entry Saved!');
 
     // 2: the budget, offered next with its own step number; 3: the calendar.

@@ -49,13 +49,15 @@ journeys('diary', () => {
     await save.click();
     await dialogs
       .dialog('Entry Saved!')
-      .getByText('Your diary entry has been saved with AI reflection.')
+      .getByText(/^Your diary entry has been saved with AI reflection\./)
       .waitFor();
-    await dialogs.acknowledge('Entry Saved!');
     const [stored] = await entries();
     expect(stored).toMatchObject({ text: typed, mood: 'happy' });
     const reflection = stored?.aiReflection ?? '';
     expect(reflection).not.toBe('');
+    // The reflection is read in the dialog itself, not only behind it.
+    expect(await dialogs.dialog('Entry Saved!').textContent()).toContain(`AI Reflection: ${reflection}`);
+    await dialogs.acknowledge('Entry Saved!');
     await page.getByRole('region', { name: 'AI Reflection' }).getByText(reflection).waitFor();
     // Markup typed by the user stays text.
     const card = diary.card('Passed');

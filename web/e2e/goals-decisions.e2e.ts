@@ -89,12 +89,20 @@ journeys('goals and decisions', () => {
     await guidance.waitFor();
     const advice = (await guidance.locator('p').first().textContent()) ?? '';
     expect(advice.length).toBeGreaterThan(0);
+    // Leaving before recording loses nothing: the guidance is back after a reload.
+    await page.reload();
+    await guidance.getByText(advice).waitFor();
     // The question form is back, empty, once the decision form opens.
     await guidance.getByRole('button', { name: 'Record My Decision' }).click();
     expect(await page.getByLabel('Your Question').inputValue()).toBe('');
+    await page.getByLabel('Your Decision').fill('Take the');
+    // A half-typed decision is kept too.
+    await page.reload();
+    expect(await page.getByLabel('Your Decision').inputValue()).toBe('Take the');
     await page.getByLabel('Your Decision').fill('Take the offer');
     await page.getByRole('button', { name: 'Save Decision' }).click();
     await dialogs.acknowledge('Decision Recorded!');
+    expect(await page.evaluate(() => localStorage.getItem('solvara_decision_draft'))).toBeNull();
 
     const card = page.getByRole('article', { name: 'Should I move to Durban?' });
     await card.getByText('Take the offer').waitFor();

@@ -64,9 +64,20 @@ journeys('daily tasks', () => {
 
     await walk.getByRole('button', { name: 'Check in Evening walk' }).click();
     await walk.getByText('Checked in today').waitFor();
-    await walk.getByText('1 check-ins').waitFor();
+    await walk.getByText('1 check-in', { exact: true }).waitFor();
     await walk.getByText('1 day streak').waitFor();
     await walk.getByRole('listitem').first().waitFor();
+    // A task made today has no missed day, and none to check in late.
+    await walk.getByText('0 defaulted').waitFor();
+    expect(await walk.getByText('Missed a day? Check it in:').count()).toBe(0);
+
+    // A tap made by mistake is taken back, on the server too, and the task is open again.
+    await walk.getByRole('button', { name: 'Undo check-in for Evening walk' }).click();
+    await walk.getByRole('button', { name: 'Check in Evening walk' }).waitFor();
+    await walk.getByText('0 check-ins').waitFor();
+    expect((await stored())[0]?.totalCompletions).toBe(0);
+    await walk.getByRole('button', { name: 'Check in Evening walk' }).click();
+    await walk.getByText('Checked in today').waitFor();
 
     await otherCard.getByRole('button', { name: 'Check in Evening walk' }).click();
     const otherDialogs = new DialogsPage(other);
@@ -77,7 +88,7 @@ journeys('daily tasks', () => {
     expect(await otherDialogs.dialog(/Checked In!|Task/).count()).toBe(0);
     await otherDialogs.acknowledge('Already Checked In');
     await otherCard.getByText('Checked in today').waitFor();
-    await otherCard.getByText('1 check-ins').waitFor();
+    await otherCard.getByText('1 check-in', { exact: true }).waitFor();
     expect((await stored())[0]?.totalCompletions).toBe(1);
     await other.close();
 

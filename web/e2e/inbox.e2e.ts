@@ -58,8 +58,17 @@ const rowTitles = (page: Page) =>
     .getByRole('listitem')
     .evaluateAll((items) => items.map((li) => li.querySelector('[data-message-title]')?.textContent ?? ''));
 
+/** A filter tab, whatever count it shows beside its name. */
 const tab = (page: Page, name: string) =>
-  page.getByRole('group', { name: 'Filter messages' }).getByRole('button', { name, exact: true });
+  page
+    .getByRole('group', { name: 'Filter messages' })
+    .getByRole('button', { name: new RegExp(`^${name}( \\(\\d+\\))?$`) });
+
+/** The unread count on the navigation's inbox button, or '' when it shows none. */
+const badge = async (page: Page) => {
+  const shown = page.getByTestId('inbox-badge');
+  return (await shown.count()) === 0 ? '' : ((await shown.textContent()) ?? '').replace('unread', '').trim();
+};
 
 /** A message row's own button (not its delete control). */
 const row = (page: Page, title: string) =>
@@ -79,7 +88,7 @@ journeys('coach inbox', () => {
           user.token,
         )
       ).body;
-    expect(await summary()).toEqual({ unreadCount: 8, totalCount: 12 });
+    expect(await summary()).toMatchObject({ unreadCount: 8, totalCount: 12 });
 
     const { page, context } = await ctx.browser.open('/inbox', { token: user.token });
     await page.getByRole('heading', { name: 'Inbox', level: 1 }).waitFor();
@@ -95,9 +104,26 @@ journeys('coach inbox', () => {
       'Coach note 4',
     ]);
 
-    // Filters act on the page at hand.
+    // Filters page over the whole inbox, with their counts: the monthly notes 1, 3 … 11 are six.
+    await tab(page, 'Unread').getByText('Unread (8)').waitFor();
     await tab(page, 'Monthly Reports').click();
-    expect(await rowTitles(page)).toEqual(['Coach note 1', 'Coach note 3']);
+    await pager.getByText('Showing 1 to 5 of 6').waitFor();
+    expect(await rowTitles(page)).toEqual([
+      'Coach note 1',
+      'Coach note 3',
+      'Coach note 5',
+      'Coach note 7',
+      'Coach note 9',
+    ]);
+    await pager.getByRole('button', { name: 'Next' }).click();
+    await pager.getByText('Showing 6 to 6 of 6').waitFor();
+    expect(await rowTitles(page)).toEqual(['Coach note 11']);
+    // Unread: the welcome and notes 1 to 7, over two pages.
+    await tab(page, 'Unread').click();
+    await pager.getByText('Showing 1 to 5 of 8').waitFor();
+    await pager.getByRole('button', { name: 'Next' }).click();
+    await pager.getByText('Showing 6 to 8 of 8').waitFor();
+    expect(await rowTitles(page)).toEqual(['Coach note 5', 'Coach note 6', 'Coach note 7']);
     await tab(page, 'All Messages').click();
 
     const [second] = await Promise.all([
@@ -106,19 +132,13 @@ journeys('coach inbox', () => {
     ]);
     expect(second.headers().authorization).toBe(`Bearer ${user.token}`);
     await pager.getByText('Showing 6 to 10 of 12').waitFor();
-    // Page 2 holds notes 5 to 9, the last two read.
-    await tab(page, 'Unread').click();
-    expect(await rowTitles(page)).toEqual(['Coach note 5', 'Coach note 6', 'Coach note 7']);
-    await tab(page, 'All Messages').click();
     await pager.getByRole('button', { name: 'Next' }).click();
     await pager.getByText('Showing 11 to 12 of 12').waitFor();
     expect(await pager.getByRole('button', { name: 'Next' }).isDisabled()).toBe(true);
-    await tab(page, 'Unread').click();
-    await page.getByText('No unread messages').waitFor();
-    await tab(page, 'All Messages').click();
     await pager.getByRole('button', { name: 'Previous' }).click();
     await pager.getByRole('button', { name: 'Previous' }).click();
     await pager.getByText('Showing 1 to 5 of 12').waitFor();
+    await expect.poll(() => badge(page)).toBe('8');
 
     // Opening an unread message marks it read on the server at once.
     await row(page, 'Welcome to Solvara').click();
@@ -128,6 +148,8 @@ journeys('coach inbox', () => {
     expect(await viewer.getByText(/^From: /).count()).toBe(0);
     expect(await viewer.getByText('Welcome', { exact: true }).count()).toBeGreaterThan(0);
     await expect.poll(async () => (await summary()).unreadCount).toBe(7);
+    // The badge follows reading, counted over the whole inbox.
+    await expect.poll(() => badge(page)).toBe('7');
     await viewer.getByRole('button', { name: 'Close' }).click();
     await viewer.waitFor({ state: 'detached' });
     await pager.getByText('Showing 1 to 5 of 12').waitFor();
@@ -145,23 +167,24 @@ journeys('coach inbox', () => {
     await page.getByRole('button', { name: 'Mark All Read' }).click();
     await page.getByRole('button', { name: 'Mark All Read' }).waitFor({ state: 'detached' });
     expect((await summary()).unreadCount).toBe(0);
+    await expect.poll(() => badge(page)).toBe('');
     await tab(page, 'Unread').click();
     await page.getByText('No unread messages').waitFor();
     await tab(page, 'All Messages').click();
 
-    // Delete asks the browser's own prompt; "no" keeps the message.
-    page.once('dialog', (d) => void d.dismiss());
+    // Delete asks through the app's own dialog; "Cancel" keeps the message.
+    const ask = page.getByRole('alertdialog', { name: 'Delete Message?' });
     await page.getByRole('button', { name: 'Delete Coach note 2' }).click();
+    await ask.getByText('Are you sure you want to delete this message?').waitFor();
+    await ask.getByRole('button', { name: 'Cancel' }).click();
     expect((await summary()).totalCount).toBe(12);
-    let asked = '';
-    page.once('dialog', (d) => {
-      asked = d.message();
-      void d.accept();
-    });
     await page.getByRole('button', { name: 'Delete Coach note 2' }).click();
+    await ask.getByRole('button', { name: 'Delete' }).click();
     await page.getByRole('button', { name: 'Delete Coach note 2' }).waitFor({ state: 'detached' });
-    expect(asked).toBe('Are you sure you want to delete this message?');
-    expect(await summary()).toEqual({ unreadCount: 0, totalCount: 11 });
+    expect(await summary()).toMatchObject({ unreadCount: 0, totalCount: 11 });
+    // The pager no longer counts it, and the next message moves up onto the page.
+    await pager.getByText('Showing 1 to 5 of 11').waitFor();
+    expect(await rowTitles(page)).toContain('Coach note 5');
     await context.close();
   });
 

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { expect, it } from 'vitest';
 import { seedDemoAccount } from '../../server/src/seed/demo.ts';
@@ -98,6 +100,34 @@ journeys('insight reports', () => {
       .poll(() => card(page, 'Spending Breakdown').locator('.recharts-pie-sector').count())
       .toBeGreaterThan(0);
     expect(scripts.some((s) => s.includes('SummaryCharts'))).toBe(true);
+    await context.close();
+  });
+
+  it('at 390 px the pie has a key with whole names, and Download Summary saves a picture', async () => {
+    const { page, context } = await ctx.browser.open('/summary', {
+      token: await demo(),
+      viewport: { width: 390, height: 844 },
+    });
+    await new ShellPage(page).heading('Weekly Summary').waitFor();
+    const legend = page.getByRole('list', { name: 'Spending by category' });
+    await expect.poll(() => legend.getByRole('listitem').count()).toBeGreaterThan(0);
+    const rows = await legend.getByRole('listitem').allTextContents();
+    for (const row of rows) expect(row).toMatch(/^[^…]+\d+% • R\d+\.\d{2}$/);
+    // Nothing of the card runs past the screen's edge.
+    const overflow = await card(page, 'Spending Breakdown').evaluate((el) => el.scrollWidth - el.clientWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    await page.getByText('All-time Check-ins').waitFor();
+
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Download Summary' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^solvara-summary-\d{4}-\d{2}-\d{2}\.png$/);
+    const bytes = fs.readFileSync(String(await download.path()));
+    // A PNG, and a picture of some size.
+    expect([...bytes.subarray(0, 8)]).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
+    expect(bytes.length).toBeGreaterThan(5000);
+    await page.screenshot({ path: path.join(os.tmpdir(), 'solvara-summary-390.png'), fullPage: true });
     await context.close();
   });
 

@@ -299,7 +299,7 @@ for (const engine of engines) {
         // Log out, back in, and delete the account.
         const firstToken = await token();
         await page.getByRole('button', { name: 'Log Out' }).click();
-        await dialog(page, 'Logout?').getByRole('button', { name: 'Log Out' }).click();
+        await dialog(page, 'Log Out?').getByRole('button', { name: 'Log Out' }).click();
         await acknowledge(page, 'Logged Out');
         await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
         expect((await ctx.server.api('GET', '/auth/me', undefined, firstToken)).status).toBe(401);

@@ -104,7 +104,7 @@ describe('coach message schedule', () => {
     await scheduler().runDue(new Date('2026-06-14T17:30:00.000Z'));
     for (const u of [late, pending]) {
       const res = await app.api({ method: 'GET', url: '/inbox/summary', token: u.token });
-      expect(res.json()).toEqual({ unreadCount: 0, totalCount: 0 });
+      expect(res.json()).toEqual({ unreadCount: 0, totalCount: 0, monthlyCount: 0 });
     }
   });
 
@@ -304,10 +304,32 @@ describe('inbox routes', () => {
     expect((await call('GET', '/inbox?page=0&pageSize=5')).statusCode).toBe(400);
   });
 
+  it('pages a filter over the whole inbox, not over the page at hand', async () => {
+    // Twelve messages; the even ones (0, 2 … 10) monthly, so page 1 of all holds only three of them.
+    const { call } = await withMessages(12);
+    const titles = (answer: { messages: { title: string }[] }) => answer.messages.map((m) => m.title);
+    const monthly1 = (await call('GET', '/inbox?page=1&pageSize=5&filter=monthly')).json();
+    expect(titles(monthly1)).toEqual(['Message 10', 'Message 8', 'Message 6', 'Message 4', 'Message 2']);
+    expect(monthly1.pagination).toMatchObject({ totalPages: 2, totalMessages: 6 });
+    expect(titles((await call('GET', '/inbox?page=2&pageSize=5&filter=monthly')).json())).toEqual([
+      'Message 0',
+    ]);
+    const [newest] = monthly1.messages;
+    await call('POST', `/inbox/${newest.id}/read`);
+    const unread = (await call('GET', '/inbox?page=1&pageSize=5&filter=unread')).json();
+    expect(unread.pagination).toMatchObject({ totalMessages: 11, totalPages: 3 });
+    expect(titles(unread)).not.toContain('Message 10');
+    expect((await call('GET', '/inbox?filter=stars')).statusCode).toBe(400);
+  });
+
   it('marks read, marks all read, deletes, and counts unread', async () => {
     const { call } = await withMessages(3);
     const [first] = (await call('GET', '/inbox?page=1&pageSize=5')).json().messages;
-    expect((await call('GET', '/inbox/summary')).json()).toEqual({ unreadCount: 3, totalCount: 3 });
+    expect((await call('GET', '/inbox/summary')).json()).toEqual({
+      unreadCount: 3,
+      totalCount: 3,
+      monthlyCount: 2,
+    });
     const read = (await call('POST', `/inbox/${first.id}/read`)).json();
     expect(read).toMatchObject({ id: first.id, isRead: true, readAt: '2026-06-15T08:00:00.000Z' });
     expect((await call('GET', '/inbox/unread')).json().messages).toHaveLength(2);
@@ -315,7 +337,11 @@ describe('inbox routes', () => {
     expect((await call('POST', '/inbox/mark-all-read')).json()).toEqual({ updated: 2 });
     expect((await call('GET', '/inbox/summary')).json().unreadCount).toBe(0);
     expect((await call('DELETE', `/inbox/${first.id}`)).statusCode).toBe(204);
-    expect((await call('GET', '/inbox/summary')).json()).toEqual({ unreadCount: 0, totalCount: 2 });
+    expect((await call('GET', '/inbox/summary')).json()).toEqual({
+      unreadCount: 0,
+      totalCount: 2,
+      monthlyCount: 1,
+    });
   });
 
   it('answers 404 for another user’s message', async () => {

@@ -88,10 +88,11 @@ export async function deliverOnce(
 export async function listMessages(
   db: Db,
   userId: string,
-  options: { offset: number; limit: number; unreadOnly?: boolean },
+  options: { offset: number; limit: number; unreadOnly?: boolean; monthlyOnly?: boolean },
 ): Promise<InboxMessage[]> {
   let query = db.selectFrom('inbox_messages').selectAll().where('user_id', '=', userId);
   if (options.unreadOnly) query = query.where('is_read', '=', 0);
+  if (options.monthlyOnly) query = query.where('is_monthly', '=', 1);
   const rows = await query
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
@@ -101,16 +102,24 @@ export async function listMessages(
   return rows.map(toMessage);
 }
 
-export async function countMessages(db: Db, userId: string): Promise<{ total: number; unread: number }> {
+export async function countMessages(
+  db: Db,
+  userId: string,
+): Promise<{ total: number; unread: number; monthly: number }> {
   const row = await db
     .selectFrom('inbox_messages')
     .select((eb) => [
       eb.fn.countAll<number>().as('total'),
       eb.fn.sum<number>(eb.case().when('is_read', '=', 0).then(1).else(0).end()).as('unread'),
+      eb.fn.sum<number>(eb.case().when('is_monthly', '=', 1).then(1).else(0).end()).as('monthly'),
     ])
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  return { total: Number(row?.total ?? 0), unread: Number(row?.unread ?? 0) };
+  return {
+    total: Number(row?.total ?? 0),
+    unread: Number(row?.unread ?? 0),
+    monthly: Number(row?.monthly ?? 0),
+  };
 }
 
 export async function getMessage(db: Db, userId: string, id: string): Promise<InboxMessage | null> {

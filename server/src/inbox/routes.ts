@@ -21,6 +21,8 @@ const PageQuery = {
   properties: {
     page: { type: 'integer', minimum: 1, maximum: 100000 },
     pageSize: { type: 'integer', minimum: 1, maximum: 1000 },
+    /** Pages of the whole inbox's unread or monthly messages, counted over all of them. */
+    filter: { type: 'string', enum: ['all', 'unread', 'monthly'] },
   },
 } as const;
 
@@ -33,31 +35,39 @@ export async function registerInboxRoutes(api: FastifyInstance, deps: AnalysisDe
   await api.register(async (scope) => {
     scope.addHook('onRequest', scope.requireUser);
 
-    scope.get<{ Querystring: { page?: number; pageSize?: number } }>(
+    scope.get<{ Querystring: { page?: number; pageSize?: number; filter?: 'all' | 'unread' | 'monthly' } }>(
       '/inbox',
       { schema: { querystring: PageQuery } },
       async (request) => {
         const page = request.query.page ?? 1;
+        const filter = request.query.filter ?? 'all';
         // Larger pages are served at the largest size rather than refused.
         const pageSize = Math.min(request.query.pageSize ?? 5, MAX_PAGE_SIZE);
         const [messages, counts] = await Promise.all([
-          listMessages(db, request.userId, { offset: (page - 1) * pageSize, limit: pageSize }),
+          listMessages(db, request.userId, {
+            offset: (page - 1) * pageSize,
+            limit: pageSize,
+            unreadOnly: filter === 'unread',
+            monthlyOnly: filter === 'monthly',
+          }),
           countMessages(db, request.userId),
         ]);
+        const matching =
+          filter === 'unread' ? counts.unread : filter === 'monthly' ? counts.monthly : counts.total;
         return {
           messages,
           pagination: {
             page,
             pageSize,
-            totalPages: Math.max(1, Math.ceil(counts.total / pageSize)),
-            totalMessages: counts.total,
+            totalPages: Math.max(1, Math.ceil(matching / pageSize)),
+            totalMessages: matching,
           },
         };
       },
     );
     scope.get('/inbox/summary', async (request) => {
       const counts = await countMessages(db, request.userId);
-      return { unreadCount: counts.unread, totalCount: counts.total };
+      return { unreadCount: counts.unread, totalCount: counts.total, monthlyCount: counts.monthly };
     });
     scope.get('/inbox/unread', async (request) => ({
       messages: await listMessages(db, request.userId, { offset: 0, limit: MAX_PAGE_SIZE, unreadOnly: true }),

@@ -12,8 +12,12 @@ async function setUp(timeZone?: string, now = '2026-06-15T06:00:00.000Z') {
   t = await createTestApp({ now });
   const user = await t.createUser(timeZone ? { timeZone } : {});
   const app = t;
-  const call = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: object, token = user.token) =>
-    app.api({ method, url, token, ...(payload ? { payload } : {}) });
+  const call = (
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    url: string,
+    payload?: object,
+    token = user.token,
+  ) => app.api({ method, url, token, ...(payload ? { payload } : {}) });
   // Each task a second after the last, so their order by creation is plain.
   const habit = async (fields: object = {}) => {
     const res = await call('POST', '/habits', { name: 'Walk', ...fields });
@@ -118,6 +122,73 @@ describe('check-ins', () => {
     const after = (await call('GET', `/habits/${id}`)).json();
     expect(after.completions.map((c: { day: string }) => c.day)).toEqual(days);
     expect(after.currentStreak).toBe(days.length);
+  });
+
+  describe('a missed day and an undo, within the window', () => {
+    // Made Friday 12 June 10:00 in Johannesburg; today is Monday 15 June 08:00 there.
+    const made = '2026-06-12T08:00:00.000Z';
+    const now = '2026-06-15T06:00:00.000Z';
+
+    it.each([
+      ['yesterday', '2026-06-14', 200],
+      ['the day it was made', '2026-06-12', 200],
+      ['a day before it was made', '2026-06-11', 400],
+      ['tomorrow', '2026-06-16', 400],
+      ['not a day', '2026-02-30', 400],
+    ])('a check-in for %s answers %i', async (_case, day, status) => {
+      const { app, call, habit } = await setUp('Africa/Johannesburg', made);
+      const { id } = await habit();
+      app.clock.set(now);
+      const res = await call('POST', `/habits/${id}/complete`, { day });
+      expect(res.statusCode).toBe(status);
+      if (status === 200) {
+        // Placed at midday of its own day, so readers that go by time count it there too.
+        expect(res.json().completions).toEqual([{ day, completedAt: `${day}T10:00:00.000Z` }]);
+      }
+    });
+
+    it('within the week since it was made; the window reaches no further back', async () => {
+      const { app, call, habit } = await setUp('Africa/Johannesburg', '2026-06-01T08:00:00.000Z');
+      const { id } = await habit();
+      app.clock.set(now);
+      expect((await call('POST', `/habits/${id}/complete`, { day: '2026-06-09' })).statusCode).toBe(200);
+      const old = await call('POST', `/habits/${id}/complete`, { day: '2026-06-08' });
+      expect(old.statusCode).toBe(400);
+      expect(old.json().message).toMatch(/last 7 days/);
+    });
+
+    it('a missed day mends the streak, a second one for it is refused, and both undo', async () => {
+      const { app, call, habit } = await setUp('Africa/Johannesburg', made);
+      const { id } = await habit();
+      app.clock.set('2026-06-13T06:00:00.000Z');
+      await call('POST', `/habits/${id}/complete`);
+      app.clock.set(now);
+      await call('POST', `/habits/${id}/complete`);
+      expect((await call('GET', `/habits/${id}`)).json().currentStreak).toBe(1);
+      const mended = await call('POST', `/habits/${id}/complete`, { day: '2026-06-14' });
+      expect(mended.json()).toMatchObject({ currentStreak: 3, totalCompletions: 3 });
+      expect((await call('POST', `/habits/${id}/complete`, { day: '2026-06-14' })).statusCode).toBe(409);
+
+      const undone = await call('DELETE', `/habits/${id}/complete`);
+      expect(undone.statusCode).toBe(200);
+      // Today is open again: the run counts back from yesterday.
+      expect(undone.json()).toMatchObject({ currentStreak: 2, totalCompletions: 2 });
+      expect((await call('DELETE', `/habits/${id}/complete`)).statusCode).toBe(404);
+      expect((await call('DELETE', `/habits/${id}/complete?day=2026-06-14`)).json().totalCompletions).toBe(1);
+      expect((await call('POST', `/habits/${id}/complete`)).statusCode).toBe(200);
+    });
+
+    it("another user's task is neither checked in nor undone", async () => {
+      const { app, call, habit } = await setUp('Africa/Johannesburg', made);
+      const { id } = await habit();
+      app.clock.set(now);
+      await call('POST', `/habits/${id}/complete`);
+      const other = await app.createUser();
+      expect((await call('DELETE', `/habits/${id}/complete`, undefined, other.token)).statusCode).toBe(404);
+      const late = await call('POST', `/habits/${id}/complete`, { day: '2026-06-14' }, other.token);
+      expect(late.statusCode).toBe(404);
+      expect((await call('GET', `/habits/${id}`)).json().totalCompletions).toBe(1);
+    });
   });
 
   it('two check-ins sent together store one', async () => {

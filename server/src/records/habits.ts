@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Habit, HabitCompletion } from '@solvara/contract';
 import { type Compilable, type RawBuilder, sql } from 'kysely';
-import { conflict, notFound } from '../http/errors.ts';
+import { badRequest, conflict, notFound } from '../http/errors.ts';
 import type { Db, Engine } from '../storage/db.ts';
 import { preparedQuery } from '../storage/prepared.ts';
-import { currentStreak, dayInZone, weekdayOf } from './days.ts';
+import { addDays, currentStreak, dayInZone, isCalendarDay, startOfDayInZone, weekdayOf } from './days.ts';
 import { habits as family } from './families.ts';
 import { scheduledWeekdays } from './fields.ts';
 import { getRow, listRows, type Row, toAnswer } from './repository.ts';
@@ -219,28 +219,95 @@ export async function listTodaysHabits(db: Db, userId: string, clock: HabitClock
   return all.filter((h) => isScheduledOn(h.daysOfWeek, today));
 }
 
+/** How far back a missed check-in can be made, or one undone: today and the six days before. */
+export const CHECK_IN_WINDOW_DAYS = 7;
+
 /**
- * Records today's check-in. The unique key on (habit_id, day) makes a second check-in the same
- * day lose, however close together the two requests arrive.
+ * The day a check-in is for: today when none is given, else a day of the window that is not before
+ * the task's own first day (in the user's zone) and not after today.
  */
-export async function completeHabit(db: Db, userId: string, id: string, clock: HabitClock): Promise<Habit> {
-  const habit = await getRow(db, family, userId, id);
+function checkInDay(requested: unknown, habit: Row, clock: HabitClock): string {
+  const today = dayInZone(clock.now, clock.timeZone);
+  if (requested === undefined || requested === null || requested === '') return today;
+  if (typeof requested !== 'string' || !isCalendarDay(requested)) {
+    throw badRequest('day must be a calendar day written yyyy-MM-dd');
+  }
+  if (requested > today) throw badRequest('A check-in cannot be for a day still to come.');
+  if (requested < addDays(today, -(CHECK_IN_WINDOW_DAYS - 1))) {
+    throw badRequest(`Check-ins can be made or undone for the last ${CHECK_IN_WINDOW_DAYS} days only.`);
+  }
+  if (requested < dayInZone(habit.created_at as string, clock.timeZone)) {
+    throw badRequest('This task did not exist yet on that day.');
+  }
+  return requested;
+}
+
+/** Midday of `day` in the zone: a late check-in's time, so readers that go by time count it on its day. */
+function middayOf(day: string, zone: string): string {
+  return new Date(Date.parse(startOfDayInZone(day, zone)) + 12 * 3_600_000).toISOString();
+}
+
+/** A check-in or its undo: whose task, which one, the user's clock and the day asked for, if any. */
+export interface CheckInRequest {
+  userId: string;
+  habitId: string;
+  clock: HabitClock;
+  /** "yyyy-MM-dd" of the window; none means today. */
+  day?: unknown;
+}
+
+/** The day a check-in or its undo is for; 404 for another user's task or none. */
+async function dayOfRequest(db: Db, request: CheckInRequest): Promise<string> {
+  const habit = await getRow(db, family, request.userId, request.habitId);
   if (!habit) throw notFound(family.name);
+  return checkInDay(request.day, habit, request.clock);
+}
+
+async function answerOf(db: Db, { userId, habitId, clock }: CheckInRequest): Promise<Habit> {
+  const result = await getHabitWithCompletions(db, userId, habitId, clock);
+  if (!result) throw notFound(family.name);
+  return result;
+}
+
+/**
+ * Records a check-in for today, or for a missed day of the window. The unique key on
+ * (habit_id, day) makes a second check-in the same day lose, however close together the two
+ * requests arrive.
+ */
+export async function completeHabit(db: Db, request: CheckInRequest): Promise<Habit> {
+  const { clock } = request;
+  const day = await dayOfRequest(db, request);
+  const today = dayInZone(clock.now, clock.timeZone);
   const inserted = await db
     .insertInto('habit_completions')
     .values({
       id: randomUUID(),
-      habit_id: id,
-      user_id: userId,
-      day: dayInZone(clock.now, clock.timeZone),
-      completed_at: clock.now.toISOString(),
+      habit_id: request.habitId,
+      user_id: request.userId,
+      day,
+      completed_at: day === today ? clock.now.toISOString() : middayOf(day, clock.timeZone),
     })
     .onConflict((oc) => oc.columns(['habit_id', 'day']).doNothing())
     .executeTakeFirst();
   if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
-    throw conflict('This task is already checked in for today.');
+    throw conflict(
+      day === today
+        ? 'This task is already checked in for today.'
+        : 'This task is already checked in for that day.',
+    );
   }
-  const result = await getHabitWithCompletions(db, userId, id, clock);
-  if (!result) throw notFound(family.name);
-  return result;
+  return answerOf(db, request);
+}
+
+/** Takes back the check-in of today, or of a day of the window; 404 when there is none. */
+export async function undoCheckIn(db: Db, request: CheckInRequest): Promise<Habit> {
+  const day = await dayOfRequest(db, request);
+  const removed = await db
+    .deleteFrom('habit_completions')
+    .where('user_id', '=', request.userId)
+    .where('habit_id', '=', request.habitId)
+    .where('day', '=', day)
+    .executeTakeFirst();
+  if (Number(removed.numDeletedRows ?? 0) === 0) throw notFound('Check-in');
+  return answerOf(db, request);
 }

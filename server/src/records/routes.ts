@@ -10,11 +10,13 @@ import { isCalendarDay, monthInZone, startOfDayInZone } from './days.ts';
 import { calendar, decisions, diary, expenses, type Family, goals, habits } from './families.ts';
 import { asObject, parseAmount, parseInstant } from './fields.ts';
 import {
+  type CheckInRequest,
   completeHabit,
   getHabitWithCompletions,
   type HabitClock,
   habitListJson,
   listTodaysHabits,
+  undoCheckIn,
 } from './habits.ts';
 import { createRow, deleteRow, getRow, listRows, setColumn, toAnswer, updateRow } from './repository.ts';
 
@@ -59,6 +61,13 @@ export async function registerRecordRoutes(
     const habitClock = (request: FastifyRequest): HabitClock => ({
       now: deps.clock.now(),
       timeZone: zoneOf(request),
+    });
+
+    const checkIn = (request: FastifyRequest<IdParams>, day: unknown): CheckInRequest => ({
+      userId: request.userId,
+      habitId: request.params.id,
+      clock: habitClock(request),
+      day,
     });
 
     const diaryAnswer = { schema: { response: { 201: diary.schema } } };
@@ -123,8 +132,15 @@ export async function registerRecordRoutes(
       await deleteRow(db, habits, request.userId, request.params.id);
       return reply.status(204).send();
     });
+    // Today's check-in, or a missed day's within the window (`day` in the body).
     scope.post<IdParams>('/habits/:id/complete', habitAnswer, async (request) =>
-      completeHabit(db, request.userId, request.params.id, habitClock(request)),
+      completeHabit(db, checkIn(request, dayField(request.body))),
+    );
+    // Undoes today's check-in, or a day's within the window (`?day=`).
+    scope.delete<IdParams & { Querystring: { day?: string } }>(
+      '/habits/:id/complete',
+      habitAnswer,
+      async (request) => undoCheckIn(db, checkIn(request, request.query.day)),
     );
 
     scope.get<{ Querystring: Record<string, string | undefined> }>('/expenses/summary', async (request) => {
@@ -218,6 +234,11 @@ function routeName(family: Family): string {
     default:
       return family.table;
   }
+}
+
+/** The `day` of a check-in body; the app may send none, an empty body or `{}`. */
+function dayField(body: unknown): unknown {
+  return body && typeof body === 'object' ? (body as { day?: unknown }).day : undefined;
 }
 
 function wholeNumber(value: unknown, key: string, min: number, max: number): number | null {

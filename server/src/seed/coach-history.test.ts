@@ -53,7 +53,7 @@ describe('demo coach history', () => {
     ]);
     const unread = messages.filter((m: { isRead: boolean }) => !m.isRead);
     expect(unread.map((m: { period: string }) => m.period)).toEqual(['week:2026-06-08', 'week:2026-06-08']);
-    expect(await get('/inbox/summary')).toEqual({ unreadCount: 2, totalCount: 10 });
+    expect(await get('/inbox/summary')).toMatchObject({ unreadCount: 2, totalCount: 10 });
 
     // The schedule sees them as sent and writes none again.
     const schedule = createInboxScheduler({ config: app.config, storage: app.storage, clock: app.clock });

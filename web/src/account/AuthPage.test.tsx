@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../api/client.ts';
-import AuthPage, { ALREADY_SIGNED_IN, NOT_STARTED_HERE } from './AuthPage.tsx';
+import AuthPage, { ALREADY_SIGNED_IN, NOT_STARTED_HERE, PRODUCT_LINE } from './AuthPage.tsx';
 import { REFERRAL_KEY } from './referral.ts';
 import { beginSignIn, SIGN_IN_STATE_KEY } from './signInState.ts';
 import { clearDialogs, memoryStorage, renderScreen } from './testing.tsx';
@@ -24,6 +24,20 @@ async function toRegistration() {
   await userEvent.click(screen.getByRole('button', { name: 'Sign up' }));
   expect(screen.getByRole('heading', { name: 'Join Solvara' })).toBeInTheDocument();
 }
+
+describe('AuthPage says what Solvara is and what just happened', () => {
+  it.each([
+    ['/auth', null],
+    ['/auth?verified=true', 'Your email is verified. Sign in to get started.'],
+    ['/auth?reset=true', 'Your password has been changed. Sign in with your new password.'],
+  ])('at %s', async (path, confirmed) => {
+    renderScreen(<AuthPage />, { path });
+    expect(screen.getByText('Solvara')).toBeInTheDocument();
+    expect(screen.getByText(PRODUCT_LINE)).toBeInTheDocument();
+    const notices = screen.queryAllByRole('status').filter((el) => el.tagName !== 'OUTPUT');
+    expect(notices.map((el) => el.textContent)).toEqual(confirmed ? [confirmed] : []);
+  });
+});
 
 describe('AuthPage referral capture', () => {
   it('takes a lower-case ref from the address into storage, the cookie and the field, in upper case', async () => {

@@ -77,6 +77,18 @@ function GoogleMark() {
   );
 }
 
+/** What Solvara is, in one line, for someone who has not signed in yet. */
+export const PRODUCT_LINE =
+  'Your AI life companion: a mood diary, daily tasks, goals, decisions and spending, with a coach who makes sense of it all.';
+
+/** The line confirming what the verification or reset screen just did, from the address it came back to. */
+export function returnConfirmation(search: string): string | null {
+  const query = new URLSearchParams(search);
+  if (query.get('verified') === 'true') return 'Your email is verified. Sign in to get started.';
+  if (query.get('reset') === 'true') return 'Your password has been changed. Sign in with your new password.';
+  return null;
+}
+
 /** Sign-in and registration, with Google sign-in, the unverified-address notice and referral capture. */
 export default function AuthPage() {
   const services = useAccountServices();
@@ -89,6 +101,8 @@ export default function AuthPage() {
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState('');
   const [notice, setNotice] = useState('');
+  // What the verification and reset screens came back to say, read once from the address.
+  const [confirmation] = useState(() => returnConfirmation(location.search));
   const [resendAddress, setResendAddress] = useState('');
   const [resending, setResending] = useState(false);
   const [native] = useState(() => services.reminders.isNativePlatform());
@@ -403,7 +417,9 @@ export default function AuthPage() {
         <div className="mb-4 flex size-16 items-center justify-center rounded-full bg-teal-50 text-teal-700">
           <Sparkles className="size-8" aria-hidden="true" />
         </div>
-        <h1 className="text-2xl font-semibold text-stone-900">
+        <p className="text-sm font-semibold tracking-wide text-teal-800 uppercase">Solvara</p>
+        <p className="mt-1 text-sm text-stone-600">{PRODUCT_LINE}</p>
+        <h1 className="mt-4 text-2xl font-semibold text-stone-900">
           {registering ? 'Join Solvara' : 'Welcome Back'}
         </h1>
         <p className="mt-2 text-stone-600">
@@ -411,6 +427,11 @@ export default function AuthPage() {
         </p>
       </div>
 
+      {confirmation && !errorText && (
+        <Notice tone="success" className="mb-4">
+          {confirmation}
+        </Notice>
+      )}
       <ErrorBox text={errorText} />
 
       {notice && (

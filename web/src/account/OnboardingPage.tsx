@@ -1,14 +1,4 @@
-import {
-  Check,
-  CheckCircle2,
-  Compass,
-  HeartHandshake,
-  type LucideIcon,
-  MessageSquareText,
-  ShieldCheck,
-  Sparkles,
-  Zap,
-} from 'lucide-react';
+import { Check, CheckCircle2, ShieldCheck, Sparkles } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { User } from '../api/types.ts';
@@ -17,8 +7,8 @@ import { showError, showSuccess } from '../shell/dialogs.ts';
 import { useApp } from '../store/index.ts';
 import { Button, cx, InputField, Spinner } from '../ui/index.ts';
 import { AuthFrame } from './AuthFrame.tsx';
+import { COACH_STYLE_OPTIONS } from './coachStyles.ts';
 import {
-  COACH_STYLE_OPTIONS,
   completionBody,
   DEFAULT_ANSWERS,
   LIFE_STAGE_OPTIONS,
@@ -30,12 +20,6 @@ import {
   toggleTrait,
 } from './onboardingSteps.ts';
 import { useAccountServices } from './services.ts';
-
-const STYLE_ICONS: Record<string, LucideIcon> = {
-  supportive: HeartHandshake,
-  direct: MessageSquareText,
-  motivational: Zap,
-};
 
 function StepHeading({ title, line }: { title: string; line?: string }) {
   return (
@@ -203,7 +187,7 @@ export default function OnboardingPage() {
         />
         <div className="flex flex-col gap-3">
           {COACH_STYLE_OPTIONS.map((style) => {
-            const Icon = STYLE_ICONS[style.id] ?? Compass;
+            const Icon = style.icon;
             return (
               <Choice
                 key={style.id}

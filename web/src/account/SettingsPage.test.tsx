@@ -154,19 +154,26 @@ describe('SettingsPage account actions', () => {
     expect(field).toHaveValue('   ');
   });
 
-  it('marks no personality for an unknown id and sends the one chosen', async () => {
-    const updateProfile = vi.fn(async () => ({ aiPersonality: 'playful' }));
-    renderScreen(<SettingsPage />, {
-      user: { ...user, aiPersonality: 'grumpy' },
+  it.each([
+    ['the style chosen in onboarding', 'direct', 'Direct & Honest'],
+    ['supportive for an unknown style', 'grumpy', 'Supportive & Calm'],
+    ['supportive for none', null, 'Supportive & Calm'],
+  ])('offers the onboarding styles, marks %s and sends the one chosen', async (_case, style, marked) => {
+    const updateProfile = vi.fn(async () => ({ coachStyle: 'motivational' }));
+    const { store } = renderScreen(<SettingsPage />, {
+      user: { ...user, coachStyle: style },
       services: { api: { updateProfile } },
     });
-    const options = ['Supportive Friend', 'Motivational Coach', 'Playful Companion'];
-    for (const name of options) {
-      expect(screen.getByRole('button', { name: new RegExp(name) })).toHaveAttribute('aria-pressed', 'false');
+    for (const name of ['Supportive & Calm', 'Direct & Honest', 'Motivational & Energetic']) {
+      expect(screen.getByRole('button', { name: new RegExp(name) })).toHaveAttribute(
+        'aria-pressed',
+        String(name === marked),
+      );
     }
-    await userEvent.click(screen.getByRole('button', { name: /Playful Companion/ }));
-    expect(updateProfile).toHaveBeenCalledWith({ aiPersonality: 'playful' });
-    expect(await screen.findByRole('dialog', { name: 'Personality Updated!' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: /Motivational & Energetic/ }));
+    expect(updateProfile).toHaveBeenCalledWith({ coachStyle: 'motivational' });
+    expect(await screen.findByRole('dialog', { name: 'Coach Style Updated!' })).toBeInTheDocument();
+    expect(store.setUser).toHaveBeenCalled();
   });
 
   it('follows the store: a changed user record replaces the name in the field', async () => {
@@ -183,7 +190,7 @@ describe('SettingsPage account actions', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Log Out' }));
     expect(logout).not.toHaveBeenCalled();
     await userEvent.click(
-      within(await screen.findByRole('alertdialog', { name: 'Logout?' })).getByRole('button', {
+      within(await screen.findByRole('alertdialog', { name: 'Log Out?' })).getByRole('button', {
         name: 'Log Out',
       }),
     );

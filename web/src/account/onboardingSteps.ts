@@ -1,4 +1,4 @@
-import type { CoachStyle, LifeStage, PersonalityTrait } from '@solvara/contract';
+import type { LifeStage, PersonalityTrait } from '@solvara/contract';
 
 export const STEP_COUNT = 6;
 
@@ -17,12 +17,6 @@ export const DEFAULT_ANSWERS: OnboardingAnswers = Object.freeze({
   busyEndTime: '17:00',
   personalityTraits: [],
 }) as OnboardingAnswers;
-
-export const COACH_STYLE_OPTIONS: readonly { id: CoachStyle; name: string; description: string }[] = [
-  { id: 'supportive', name: 'Supportive & Calm', description: 'Gentle, understanding, and patient' },
-  { id: 'direct', name: 'Direct & Honest', description: 'Straightforward and no-nonsense' },
-  { id: 'motivational', name: 'Motivational & Energetic', description: 'Inspiring and high-energy' },
-];
 
 export const LIFE_STAGE_OPTIONS: readonly { id: LifeStage; label: string }[] = [
   { id: 'working', label: 'Working' },

@@ -1,11 +1,4 @@
-import type { AiPersonality } from '@solvara/contract';
 import type { HabitReminderItem, PermissionResult } from '../reminders/index.ts';
-
-export const PERSONALITY_OPTIONS: readonly { id: AiPersonality; name: string; description: string }[] = [
-  { id: 'supportive', name: 'Supportive Friend', description: 'Calm and empathetic' },
-  { id: 'motivational', name: 'Motivational Coach', description: 'Energetic and inspiring' },
-  { id: 'playful', name: 'Playful Companion', description: 'Fun and lighthearted' },
-];
 
 /** The fixed daily-task reminders the "Habit Reminders" switch schedules together. */
 export const HABIT_REMINDERS: readonly HabitReminderItem[] = [

@@ -543,8 +543,13 @@ export class ApiClient {
   getTodaysTasks() {
     return this.get<Habit[] | undefined>('/habits/today');
   }
-  completeHabit(id: RecordId) {
-    return this.call<Fields | undefined>('POST', `/habits/${seg(id)}/complete`);
+  /** Today's check-in, or a missed day's ("yyyy-MM-dd") within the server's window. */
+  completeHabit(id: RecordId, day?: string) {
+    return this.call<Fields | undefined>('POST', `/habits/${seg(id)}/complete`, day ? { day } : undefined);
+  }
+  /** Takes back today's check-in, or a day's within the server's window. */
+  undoCheckIn(id: RecordId, day?: string) {
+    return this.call<Fields | undefined>('DELETE', `/habits/${seg(id)}/complete${query([['day', day]])}`);
   }
 
   // Decisions

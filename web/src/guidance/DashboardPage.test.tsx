@@ -263,7 +263,7 @@ describe('dashboard', () => {
     // The request sent as the screen opened stands for the store's first load.
     expect(dashboard.getLifeScores).toHaveBeenCalledTimes(1);
     await userEvent.click(screen.getByRole('button', { name: 'Mark Walk complete' }));
-    expect(client.completeHabit).toHaveBeenCalledWith('h1');
+    expect(client.completeHabit).toHaveBeenCalledWith('h1', undefined);
     expect(await screen.findByText('All your today tasks were completed.')).toBeInTheDocument();
     // The re-read task list is a replaced list: the scores are asked again.
     await waitFor(() => expect(dashboard.getLifeScores).toHaveBeenCalledTimes(2));

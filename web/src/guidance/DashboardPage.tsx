@@ -17,7 +17,7 @@ import { useWeeklyIntelligence } from './dashboard/useWeeklyIntelligence.ts';
 import { WeeklyIntelligenceCard } from './dashboard/WeeklyIntelligenceCard.tsx';
 import { InboxWidget } from './InboxWidget.tsx';
 
-/** The home screen: greeting, scores, shortcuts, today's focus and plan, and the week's reading. */
+/** The home screen: greeting, today's plan and focus, scores, messages, shortcuts and the week's reading. */
 export default function DashboardPage() {
   const { isUserLoaded } = useApp();
   const dashboardServices = useDashboardServices();
@@ -36,19 +36,14 @@ export default function DashboardPage() {
         {/* Opened at its address, the screen is drawn before the store has loaded: shapes, not
             "Friend" and an empty plan that would be wrong a moment later. */}
         {isUserLoaded ? <GreetingCard /> : <CardPlaceholder lines={2} />}
+        {/* Today first: the plan and the focus, then the scores, messages and the week. */}
+        {isUserLoaded ? <PlanForToday state={plan} /> : <CardPlaceholder lines={3} />}
+        <TodayFocusCard />
+        <OnThisDayCard />
         <LifeScoreCard scores={scores.scores} loading={scores.loading} />
         <InboxWidget client={dashboardServices} />
         <QuickAccess />
-        <TodayFocusCard />
-        <OnThisDayCard />
-        {isUserLoaded ? (
-          <>
-            <PlanForToday state={plan} />
-            <UpcomingPriorities state={plan} />
-          </>
-        ) : (
-          <CardPlaceholder lines={3} />
-        )}
+        {isUserLoaded && <UpcomingPriorities state={plan} />}
         <WeeklyIntelligenceCard
           weekly={isUserLoaded ? weekly : { ...weekly, loading: true }}
           lifeScores={scores.scores}

@@ -17,7 +17,8 @@ export default function InboxPage() {
       ) : (
         <>
           <InboxHeader unreadCount={inbox.summary?.unreadCount ?? 0} onMarkAll={inbox.markAllRead} />
-          <InboxFilterTabs filter={inbox.filter} onChange={inbox.setFilter} />
+          <InboxFilterTabs filter={inbox.filter} summary={inbox.summary} onChange={inbox.setFilter} />
+          {/* The server pages the filter; messages read here since leave an "Unread" page at once. */}
           <InboxList
             messages={filterMessages(inbox.messages, inbox.filter)}
             filter={inbox.filter}

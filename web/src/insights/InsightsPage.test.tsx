@@ -60,7 +60,14 @@ describe('insights screen', () => {
       predictions: { predictions: ['A', 'B', 'C', 'D', 'E', 'F'].map((t) => prediction(t)) },
     });
     renderWithLists(<InsightsPage />, {
-      diaryEntries: [{ mood: 'happy', timestamp: '2025-03-04T10:00:00.000Z', text: 'Great job interview' }],
+      diaryEntries: [
+        { mood: 'happy', timestamp: '2025-03-04T10:00:00.000Z', text: 'Great job interview' },
+        ...Array.from({ length: 6 }, () => ({
+          mood: 'neutral',
+          timestamp: '2025-03-05T10:00:00.000Z',
+          text: '',
+        })),
+      ],
     });
     await settle();
 
@@ -78,7 +85,7 @@ describe('insights screen', () => {
       [expect.stringContaining('Decision80'), 'high'],
     ]);
     expect(card("Today's Insights")).toHaveTextContent(
-      'Your mood has been improving recentlyConfidence: medium',
+      'Your mood has been improving recentlyConfidence: medium • from your last 7 entries: 1 happy, 0 sad',
     );
     const titles = within(card('Prediction Engine') as HTMLElement).getAllByRole('heading', { level: 3 });
     expect(titles.map((t) => t.textContent)).toEqual(['A', 'B', 'C', 'D']);

@@ -1,5 +1,4 @@
 import { act, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import SummaryPage from './SummaryPage.tsx';
 // The chart chunk the screen loads lazily, loaded with this file: its cold load (the chart library
@@ -25,7 +24,11 @@ describe('weekly summary screen', () => {
     await settle();
 
     expect(screen.getByRole('heading', { name: 'Weekly Summary', level: 1 })).toBeInTheDocument();
-    expect(tiles()).toEqual(['Diary Entries0', 'Habit Check-ins0', 'Decisions Made0', 'Total SpentR0.00']);
+    expect(tiles()).toEqual(
+      ['Diary Entries0', 'Habit Check-ins0', 'Decisions Made0', 'Total SpentR0.00'].map(
+        (t) => `${t}This week`,
+      ),
+    );
     expect(screen.getByText(/Solvara will add prediction signals here/)).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Late' })).toBeNull();
     expect(await screen.findByRole('heading', { name: 'Mood Trends' })).toBeInTheDocument();
@@ -51,7 +54,11 @@ describe('weekly summary screen', () => {
     });
     await settle();
 
-    expect(tiles()).toEqual(['Diary Entries3', 'Habit Check-ins5', 'Decisions Made1', 'Total SpentR1234.50']);
+    expect(tiles()).toEqual(
+      ['Diary Entries3', 'Habit Check-ins5', 'Decisions Made1', 'Total SpentR1234.50'].map(
+        (t) => `${t}This week`,
+      ),
+    );
     const report = screen
       .getByRole('heading', { name: 'Predictions from your week' })
       .closest('section') as HTMLElement;
@@ -71,12 +78,18 @@ describe('weekly summary screen', () => {
     const counts = within(screen.getByRole('list', { name: 'From your records' })).getAllByRole('listitem');
     expect(counts.map((c) => c.textContent)).toEqual([
       'Mood Entries1This week',
-      'Habit Check-ins1Total completions',
+      'All-time Check-ins1Since you started',
       'Total SpentR12.00This week',
     ]);
 
-    await userEvent.click(screen.getByRole('button', { name: 'Download Summary' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Share on TikTok' }));
-    expect(screen.getByRole('heading', { name: 'Weekly Summary', level: 1 })).toBeInTheDocument();
+    // The pie's categories are listed whole beside their share; no share button without a share sheet.
+    const legend = within(screen.getByRole('list', { name: 'Spending by category' })).getAllByRole(
+      'listitem',
+    );
+    expect(legend.map((item) => item.textContent)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/100% • R12\.00$/)]),
+    );
+    expect(screen.getByRole('button', { name: 'Download Summary' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Share/ })).toBeNull();
   });
 });

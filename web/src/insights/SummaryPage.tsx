@@ -1,11 +1,13 @@
 import { lazy, Suspense, useMemo } from 'react';
 import { AppLayout } from '../shell/AppLayout.tsx';
 import { useApp } from '../store/index.ts';
-import { Button, CardPlaceholder, PageTitle, Spinner } from '../ui/index.ts';
+import { CardPlaceholder, PageTitle, Spinner } from '../ui/index.ts';
 import { ClientCards } from './summary/ClientCards.tsx';
 import { PredictionReport } from './summary/PredictionReport.tsx';
 import { ServerTiles } from './summary/ServerTiles.tsx';
+import { SummaryActions } from './summary/SummaryActions.tsx';
 import { clientCounts, habitPerformance, moodTrend, spendingBreakdown } from './summary/summaryData.ts';
+import { summaryLines } from './summary/summaryImage.ts';
 import { useWeeklySummary } from './summary/useWeeklySummary.ts';
 
 const SummaryCharts = lazy(() => import('./summary/SummaryCharts.tsx'));
@@ -17,6 +19,7 @@ export default function SummaryPage() {
   const week = useMemo(() => {
     const now = new Date();
     return {
+      now,
       counts: clientCounts(diaryEntries, habits, expenses, now),
       moods: moodTrend(diaryEntries, now),
       habitBars: habitPerformance(habits),
@@ -45,10 +48,7 @@ export default function SummaryPage() {
         <Suspense fallback={<CardPlaceholder lines={5} />}>
           <SummaryCharts moods={week.moods} habits={week.habitBars} spending={week.spending} />
         </Suspense>
-        <div className="grid grid-cols-2 gap-3">
-          <Button variant="secondary">Download Summary</Button>
-          <Button variant="secondary">Share on TikTok</Button>
-        </div>
+        <SummaryActions lines={summaryLines(stats, week.counts, week.spending, week.now)} now={week.now} />
       </div>
     </AppLayout>
   );

@@ -19,6 +19,7 @@ const habit = (name: string, streak: number, completions = 0) => ({
   completions: Array.from({ length: completions }, (_, i) => ({ id: String(i) })),
 });
 const insights = (list: { insight: string }[]) => list.map((p) => p.insight);
+const times = <T>(n: number, item: T): T[] => Array.from({ length: n }, () => item);
 
 describe('all lists empty or absent', () => {
   it.each<[string, AnalysisInput]>([
@@ -50,16 +51,25 @@ describe('emotional patterns', () => {
   it.each([
     [
       'first appearance wins a tie',
-      [diary('Happy', at(4)), diary('happy', at(3))],
+      [...times(3, diary('Happy', at(4))), ...times(3, diary('happy', at(3))), ...times(4, diary('neutral'))],
       ['You tend to be happiest on Tuesdays'],
     ],
     [
       'more happy entries win over first appearance',
-      [diary('Happy', at(4)), diary('Happy', at(3)), diary('HAPPY', at(10))],
+      [
+        ...times(3, diary('Happy', at(4))),
+        ...times(3, diary('Happy', at(3))),
+        diary('HAPPY', at(10)),
+        ...times(3, diary('neutral')),
+      ],
       ['You tend to be happiest on Mondays'],
     ],
-    ['no happy entry, no best weekday', [diary('sad', at(3))], []],
-    ['a happy entry without a time falls into no weekday', [diary('happy', null)], []],
+    // One record, or a handful, is no pattern.
+    ['a single happy entry', [diary('happy', at(4))], []],
+    ['nine dated entries', [...times(3, diary('happy', at(4))), ...times(6, diary('neutral'))], []],
+    ['two happy on the best day', [...times(2, diary('happy', at(4))), ...times(8, diary('neutral'))], []],
+    ['no happy entry, no best weekday', times(10, diary('sad', at(3))), []],
+    ['happy entries without a time fall into no weekday', times(10, diary('happy', null)), []],
   ])('%s', (_, entries, expected) => {
     const found = insights(analyzePatterns({ diaryEntries: entries }, NOW).emotionalPatterns);
     expect(found.filter((i) => i.startsWith('You tend'))).toEqual(expected);
@@ -79,7 +89,9 @@ describe('emotional patterns', () => {
       ['happy', 'happy', 'sad', 'neutral', 'neutral', 'neutral', 'neutral', 'neutral', 'happy'],
       false,
     ],
-    ['one happy entry', ['Happy'], true],
+    ['five entries, four happy', ['happy', 'neutral', 'Happy', 'happy', 'happy'], true],
+    ['one happy entry is not enough', ['Happy'], false],
+    ['four happy entries are not enough', ['happy', 'happy', 'happy', 'happy'], false],
   ])('improving mood: %s', (_, moods, shown) => {
     const found = insights(
       analyzePatterns({ diaryEntries: moods.map((m) => diary(m)) }, NOW).emotionalPatterns,
@@ -124,10 +136,23 @@ describe('productivity windows', () => {
     ['06:00 is morning', [at(3, 6)], [], true],
     ['evening ahead', [at(3, 8)], [at(3, 18), at(4, 23)], false],
   ])('%s', (_, morningish, others, shown) => {
-    const entries = [...morningish, ...others].map((t) => diary('happy', t));
+    const entries = times(
+      5,
+      [...morningish, ...others].map((t) => diary('happy', t)),
+    ).flat();
     expect(insights(analyzePatterns({ diaryEntries: entries }, NOW).productivityWindows)).toEqual(
       shown ? [MORNING] : [],
     );
+  });
+
+  it('says nothing from fewer than five happy entries', () => {
+    const entries = times(4, diary('happy', at(3, 8)));
+    expect(analyzePatterns({ diaryEntries: entries }, NOW).productivityWindows).toEqual([]);
+    const five = analyzePatterns({ diaryEntries: [...entries, diary('happy', at(4, 8))] }, NOW);
+    expect(five.productivityWindows[0]).toMatchObject({
+      confidence: 'low',
+      basis: 'from 5 happy entries, 5 in the morning',
+    });
   });
 });
 
@@ -152,20 +177,47 @@ describe('spending triggers', () => {
       ],
       true,
     ],
-    ['weekend only', [[9, 20]], true],
+    ['weekend only: nothing to compare it with', [[9, 20]], false],
     ['weekday only', [[4, 20]], false],
   ] as [string, [number, number][], boolean][])('weekend: %s', (_, rows, shown) => {
-    const expenses = rows.map(([day, amount]) => ({ date: at(day), amount }));
+    // Four of each row: the averages as the rows say, and enough expenses on each side.
+    const expenses = times(
+      4,
+      rows.map(([day, amount]) => ({ date: at(day), amount })),
+    ).flat();
     expect(insights(analyzePatterns({ expenses }, NOW).spendingTriggers).includes(WEEKEND)).toBe(shown);
   });
 
+  it('says nothing about weekends from a single expense, and says how much it is read from', () => {
+    expect(analyzePatterns({ expenses: [{ date: at(8), amount: 500 }] }, NOW).spendingTriggers).toEqual([]);
+    const expenses = [...times(4, { date: at(8), amount: 500 }), ...times(4, { date: at(4), amount: 50 })];
+    expect(analyzePatterns({ expenses }, NOW).spendingTriggers[0]).toMatchObject({
+      insight: WEEKEND,
+      confidence: 'low',
+      basis: 'from 4 weekend and 4 weekday expenses',
+    });
+  });
+
+  // Diary entries on the 3rd, 4th and 5th, each at 07:00.
   it.each([
-    ['an expense on a stressed day', 'Stressed', at(4, 23), true],
-    ['an expense on a happy day', 'happy', at(4, 23), false],
-    ['an expense on the day after', 'stressed', at(5, 0, 30), false],
-  ])('stress: %s', (_, mood, expenseDate, shown) => {
-    const input = { diaryEntries: [diary(mood, at(4, 7))], expenses: [{ date: expenseDate, amount: 10 }] };
+    ['spending on two of three stressed days', 'Stressed', [at(3, 23), at(4, 23)], true],
+    ['spending on one of three stressed days', 'stressed', [at(3, 23), at(3, 9)], false],
+    ['spending on happy days', 'happy', [at(3, 23), at(4, 23)], false],
+    ['spending on the days after', 'stressed', [at(4, 0, 30), at(6, 0, 30)], false],
+  ])('stress: %s', (_, mood, expenseDates, shown) => {
+    const input = {
+      diaryEntries: [3, 4, 5].map((day) => diary(mood, at(day, 7))),
+      expenses: expenseDates.map((date) => ({ date, amount: 10 })),
+    };
     expect(insights(analyzePatterns(input, NOW).spendingTriggers).includes(STRESS)).toBe(shown);
+  });
+
+  it('one stressed day with spending is no pattern', () => {
+    const input = {
+      diaryEntries: [diary('stressed', at(4, 7))],
+      expenses: [{ date: at(4, 23), amount: 10 }],
+    };
+    expect(analyzePatterns(input, NOW).spendingTriggers).toEqual([]);
   });
 });
 
@@ -173,8 +225,9 @@ describe('stress triggers', () => {
   it.each([
     ['two of four late', [at(3, 22), at(4, 23), at(5, 10), at(6, 6)], false],
     ['three of four late', [at(3, 22), at(4, 2), at(5, 5, 59), at(6, 6)], true],
-    ['06:00 is not late', [at(3, 6)], false],
-    ['a stressed entry without a time counts but is never late', [at(3, 23), null, null], false],
+    ['06:00 is not late', [at(3, 6), at(4, 6), at(5, 6), at(6, 6)], false],
+    ['a stressed entry without a time counts but is never late', [at(3, 23), at(4, 23), null, null], false],
+    ['three late entries are too few to say it', [at(3, 22), at(4, 23), at(5, 2)], false],
   ])('%s', (_, times, shown) => {
     const entries = times.map((t) => diary('stressed', t));
     expect(analyzePatterns({ diaryEntries: entries }, NOW).stressTriggers.length).toBe(shown ? 1 : 0);
@@ -233,7 +286,7 @@ describe('correlations', () => {
 describe('top three selection', () => {
   it('joins the kinds in order without life events and keeps the first three', () => {
     const input = {
-      diaryEntries: [diary('happy', at(3, 8), 'work')],
+      diaryEntries: times(10, diary('happy', at(3, 8), 'work')),
       habits: [habit('Read', 8, 7)],
       expenses: [{ date: at(8), amount: 10 }],
     };
@@ -307,6 +360,20 @@ describe('recommendations', () => {
     ],
   ])('%s', (_, input, areas) => {
     expect(recommendImprovements(input, NOW).map((r) => r.area)).toEqual(areas);
+  });
+
+  it.each([
+    ['no task at all', [], 'Add a 10-minute walk to your daily routine'],
+    ['a young walking task', [habit('Morning walk', 3)], 'Add a 10-minute walk to your daily routine'],
+    [
+      'a 300-day walking streak',
+      [habit('Morning walk', 300)],
+      'Keep your "Morning walk" streak (300 days) and try a different kind of movement once a week',
+    ],
+  ])('the movement suggestion fits %s', (_, habits, suggestion) => {
+    const input = { habits, diaryEntries: [diary('happy')] };
+    const found = recommendImprovements(input, NOW).find((r) => r.area === 'Daily Movement');
+    expect(found?.suggestion).toBe(suggestion);
   });
 });
 

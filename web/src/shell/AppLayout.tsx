@@ -1,5 +1,5 @@
 import { Search, Settings } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router';
 import { debugError } from '../lib/debug.ts';
 import { useApp } from '../store/index.ts';
@@ -8,7 +8,7 @@ import { BottomNav } from './BottomNav.tsx';
 import { OfflineScreen } from './OfflineScreen.tsx';
 import { PullGesture } from './pullGesture.ts';
 import { useShellServices } from './services.ts';
-import { countUnread } from './unread.ts';
+import { countUnread, publishUnread, unreadBadge } from './unread.ts';
 
 /** How long the refresh banner stays after a pull-to-refresh load ends. */
 export const REFRESH_BANNER_MS = 500;
@@ -20,7 +20,7 @@ export function AppLayout({ children }: { children: ReactNode }) {
   const services = useShellServices();
   const { loadAllData } = useApp();
   const navigate = useNavigate();
-  const [unread, setUnread] = useState(0);
+  const unread = useSyncExternalStore(unreadBadge.subscribe, unreadBadge.current, unreadBadge.current);
   const [refreshing, setRefreshing] = useState(false);
 
   // The latest store load, for the touch listeners that live as long as the shell.
@@ -31,10 +31,13 @@ export function AppLayout({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let alive = true;
+    // The inbox screens publish counts of the whole inbox; the first page's count never overwrites
+    // one that came in while it was asked for.
+    const since = unreadBadge.version();
     services
       .getInboxMessages(1, 5)
       .then((answer) => {
-        if (alive) setUnread(countUnread(answer as Parameters<typeof countUnread>[0]));
+        if (alive) publishUnread(countUnread(answer as Parameters<typeof countUnread>[0]), since);
       })
       .catch((error) => debugError('Error fetching unread count:', error));
     return () => {

@@ -65,6 +65,8 @@ describe('AppProvider start-up', () => {
         email: 'a@b.c',
         hasCompletedOnboarding: true,
         coachName: 'Sol',
+        coachStyle: 'direct',
+        timeZone: 'Asia/Tokyo',
       }),
       getGoals: async () => [{ id: 'g1' }],
       getExpenses: async () => [{ id: 'e1' }, { id: 'e2' }],
@@ -77,6 +79,10 @@ describe('AppProvider start-up', () => {
       age: undefined,
       aiPersonality: 'supportive',
       hasCompletedOnboarding: true,
+      // The coach's name and style and the account's zone outlive a reload.
+      coachName: 'Sol',
+      coachStyle: 'direct',
+      timeZone: 'Asia/Tokyo',
     });
     expect(result.current.goals).toEqual([{ id: 'g1' }]);
     expect(result.current.expenses).toHaveLength(2);

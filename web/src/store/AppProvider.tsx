@@ -112,7 +112,8 @@ export function AppProvider({
       const zone = zoneToSync(me.timeZone, deviceZone());
       if (!zone) return;
       try {
-        // The store's user keeps no zone; the next load reads the stored one back.
+        // The store's user keeps the zone it loaded (screens that read the user would ask the server
+        // again for a new object); the next load reads the stored one back.
         await client.updateProfile({ timeZone: zone });
       } catch (error) {
         debugError('Error updating time zone:', error);
@@ -203,9 +204,14 @@ export function AppProvider({
           await client.updateHabit(id, fields);
           await rereadHabits();
         }),
-      completeHabit: (id: RecordId) =>
+      completeHabit: (id: RecordId, day?: string) =>
         guarded('Error completing habit:', async () => {
-          await client.completeHabit(id);
+          await client.completeHabit(id, day);
+          await rereadHabits();
+        }),
+      undoCheckIn: (id: RecordId, day?: string) =>
+        guarded('Error undoing check-in:', async () => {
+          await client.undoCheckIn(id, day);
           await rereadHabits();
         }),
       deleteHabit: (id: RecordId) =>
@@ -234,6 +240,11 @@ export function AppProvider({
           const answer = await client.createExpense(expense);
           expenses((list) => [...list, answer]);
           return answer;
+        }),
+      updateExpense: (id: RecordId, fields: Fields) =>
+        guarded('Error updating expense:', async () => {
+          const answer = await client.updateExpense(id, fields);
+          expenses(merged(id, answer && typeof answer === 'object' ? answer : fields));
         }),
       deleteExpense: (id: RecordId) =>
         guarded('Error deleting expense:', async () => {

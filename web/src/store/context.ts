@@ -31,12 +31,16 @@ export interface AppStore {
   deleteDiaryEntry(id: RecordId): Promise<void>;
   addHabit(habit: Fields): Promise<Habit>;
   updateHabit(id: RecordId, fields: Fields): Promise<void>;
-  completeHabit(id: RecordId): Promise<void>;
+  /** Checks in today, or a missed day ("yyyy-MM-dd") of the last week. */
+  completeHabit(id: RecordId, day?: string): Promise<void>;
+  /** Takes back today's check-in, or a day's of the last week. */
+  undoCheckIn(id: RecordId, day?: string): Promise<void>;
   deleteHabit(id: RecordId): Promise<void>;
   addDecision(decision: Fields): Promise<Decision>;
   updateDecision(id: RecordId, fields: Fields): Promise<void>;
   deleteDecision(id: RecordId): Promise<void>;
   addExpense(expense: Fields): Promise<Expense>;
+  updateExpense(id: RecordId, fields: Fields): Promise<void>;
   deleteExpense(id: RecordId): Promise<void>;
   addGoal(goal: Fields): Promise<Goal>;
   updateGoal(id: RecordId, fields: Fields): Promise<void>;

@@ -28,10 +28,15 @@ export const ProfileDefaults: UserProfile = Object.freeze({
   moodBaseline: 5,
 }) as UserProfile;
 
-/** The six fields a full load takes from the server's user record; everything else of `user` stays. */
+/**
+ * The user record as a full load answers it, over what the store held. Every field the server sends
+ * is kept: the coach's name, style and the account's zone are read by banners, settings and "today"
+ * after a reload too. Missing essentials fall back to the record's defaults.
+ */
 export function mergeLoadedUser(current: User, answer: Partial<User>): User {
   return {
     ...current,
+    ...answer,
     id: answer.id,
     name: answer.name || '',
     email: answer.email || '',

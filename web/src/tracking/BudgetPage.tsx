@@ -16,6 +16,7 @@ import { RecentTransactions } from './budget/RecentTransactions.tsx';
 import { CategoryPanel, InsightPanel, MonthlyPanel, YearlyPanel } from './budget/SummaryPanels.tsx';
 import { useBudgetInsight } from './budget/useBudgetInsight.ts';
 import { useCapForm } from './budget/useCapForm.ts';
+import { useExpenseEdit } from './budget/useExpenseEdit.ts';
 import { useExpenseForm } from './budget/useExpenseForm.ts';
 import { useMonthlySummary } from './budget/useMonthlySummary.ts';
 import { WeekCard } from './budget/WeekCard.tsx';
@@ -40,6 +41,7 @@ export default function BudgetPage() {
   );
   const insight = useBudgetInsight();
   const expense = useExpenseForm();
+  const edit = useExpenseEdit();
   const close = () => setPanel(null);
   const guide = useGuideStep('TRACK_SPENDING', panel === 'add');
 
@@ -78,7 +80,7 @@ export default function BudgetPage() {
     <AppLayout>
       <PageTitle
         title="Budget Tracker"
-        subtitle="Track your montly and yearly spending"
+        subtitle="Track your monthly and yearly spending"
         action={
           <Button
             id="guided-budget-add"
@@ -99,7 +101,11 @@ export default function BudgetPage() {
           <WeekCard expenses={expenses} now={now} capSet={hasCap(summary)} onCap={() => setPanel('cap')} />
         )}
         <BudgetTiles onOpen={openTile} />
-        <RecentTransactions expenses={expenses} now={now} />
+        <RecentTransactions
+          expenses={expenses}
+          now={now}
+          actions={{ onEdit: edit.start, onDelete: (item) => void edit.remove(item) }}
+        />
       </div>
 
       {guide.active && (
@@ -139,6 +145,16 @@ export default function BudgetPage() {
         ready={expense.ready}
         adding={expense.adding}
         onSave={saveExpense}
+      />
+      <AddExpensePanel
+        editing
+        open={edit.editing !== null}
+        onClose={edit.stop}
+        form={edit.form}
+        onChange={edit.change}
+        ready={edit.ready}
+        adding={edit.saving}
+        onSave={() => void edit.save()}
       />
     </AppLayout>
   );

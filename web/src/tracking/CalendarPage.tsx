@@ -7,16 +7,17 @@ import { useGuideStep } from '../guidance/useGuideStep.ts';
 import { debugError } from '../lib/debug.ts';
 import { AppLayout } from '../shell/AppLayout.tsx';
 import { showError } from '../shell/dialogs.ts';
+import { offerUndo } from '../shell/undo.ts';
 import { useApp } from '../store/index.ts';
 import { Button, PageTitle } from '../ui/index.ts';
 import { AddEventDialog } from './calendar/AddEventDialog.tsx';
-import { dayKey, shiftMonth } from './calendar/calendarRules.ts';
+import { dayKey, eventFields, shiftMonth } from './calendar/calendarRules.ts';
 import { MonthCard } from './calendar/MonthCard.tsx';
 import { UpcomingEvents } from './calendar/UpcomingEvents.tsx';
 import { useEventForm } from './calendar/useEventForm.ts';
 
 export default function CalendarPage() {
-  const { calendarEvents, deleteCalendarEvent, user } = useApp();
+  const { calendarEvents, deleteCalendarEvent, addCalendarEvent, user } = useApp();
   const now = new Date();
   const [displayed, setDisplayed] = useState(() => shiftMonth(new Date(), 0));
   const [open, setOpen] = useState(false);
@@ -43,9 +44,16 @@ export default function CalendarPage() {
     }
   };
 
+  // Deleting stays a single tap; the undo puts the event back as it was.
   const onDelete = (event: CalendarEvent) => {
-    // The store writes the failure to the debug console; the event simply stays.
-    deleteCalendarEvent(event.id).catch(() => {});
+    deleteCalendarEvent(event.id).then(
+      () =>
+        offerUndo(`"${event.title}" deleted.`, async () => {
+          await addCalendarEvent(eventFields(event));
+        }),
+      // The store writes the failure to the debug console; the event simply stays.
+      () => {},
+    );
   };
 
   return (

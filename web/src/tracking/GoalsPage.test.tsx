@@ -79,6 +79,35 @@ describe('GoalsPage', () => {
     expect(within(row).getByRole('button', { name: 'Save' })).toBeEnabled();
   });
 
+  it("a moved slider says it is not saved, outlives another goal's save, and resets", async () => {
+    vi.spyOn(api, 'getPredictions').mockResolvedValue({ predictions: [], weeklyIntelligence: [] });
+    const updateGoal = vi.fn(async () => ({}));
+    renderTracking(<GoalsPage />, {
+      lists: { goals: [goal('Run', { progress: 20 }), goal('Read', { progress: 10 })] },
+      server: { updateGoal },
+    });
+    const run = screen.getByRole('article', { name: 'Run' });
+    const read = screen.getByRole('article', { name: 'Read' });
+    fireEvent.input(within(run).getByLabelText('Progress'), { target: { value: '60' } });
+    expect(within(run).getByRole('status')).toHaveTextContent(
+      'Not saved yet: the goal stays at 20% until you save.',
+    );
+    // Saving another goal replaces the list; the moved value stays where it was put.
+    fireEvent.input(within(read).getByLabelText('Progress'), { target: { value: '30' } });
+    await userEvent.click(within(read).getByRole('button', { name: 'Save' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Progress Updated' })).getByRole('button', {
+        name: 'OK',
+      }),
+    );
+    expect(within(read).queryByRole('status')).toBeNull();
+    expect(within(run).getByLabelText('Progress')).toHaveValue('60');
+    await userEvent.click(within(run).getByRole('button', { name: 'Reset' }));
+    expect(within(run).getByLabelText('Progress')).toHaveValue('20');
+    expect(within(run).queryByRole('status')).toBeNull();
+    expect(updateGoal).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed add keeps the dialog open with what was typed', async () => {
     vi.spyOn(api, 'getPredictions').mockResolvedValue({ predictions: [], weeklyIntelligence: [] });
     vi.spyOn(console, 'error').mockImplementation(() => {});

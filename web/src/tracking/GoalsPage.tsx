@@ -45,6 +45,7 @@ export default function GoalsPage() {
                 saving={progress.savingId === goal.id}
                 onSlide={(value) => progress.setValue(goal.id, value)}
                 onSave={() => progress.saveProgress(goal)}
+                onReset={() => progress.resetValue(goal)}
                 onComplete={() => progress.markComplete(goal)}
                 onDiscuss={() => progress.discuss(goal)}
                 onDelete={() => progress.remove(goal)}

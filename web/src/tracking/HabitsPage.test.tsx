@@ -7,6 +7,8 @@ import { clearDialogs, renderTracking } from './testing.tsx';
 
 afterEach(clearDialogs);
 
+const WEEK_DAYS = 'Monday,Tuesday,Wednesday,Thursday,Friday,Saturday,Sunday';
+
 const panel = () => screen.getByRole('region', { name: 'Create New Task' });
 const dialog = (name: string, role: 'dialog' | 'alertdialog' = 'dialog') => screen.findByRole(role, { name });
 const ok = async (name: string, role: 'dialog' | 'alertdialog' = 'dialog') =>
@@ -67,6 +69,44 @@ describe('HabitsPage', { timeout: 20_000 }, () => {
     const card = screen.getByRole('article');
     expect(card).toHaveTextContent('Fri, Mon');
     expect(card).not.toHaveTextContent('Warn by');
+  });
+
+  it("offers the missed days of the last week for a late check-in, and undoes today's", async () => {
+    const day = (offset: number) => {
+      const at = new Date();
+      at.setDate(at.getDate() + offset);
+      return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
+    };
+    const made = new Date();
+    made.setDate(made.getDate() - 3);
+    const walk = {
+      id: 'h1',
+      name: 'Walk',
+      daysOfWeek: WEEK_DAYS,
+      createdAt: made.toISOString(),
+      completions: [],
+    };
+    const checkedIn = (days: string[]) => ({
+      ...walk,
+      completions: days.map((d) => ({ day: d, completedAt: `${d}T10:00:00.000Z` })),
+    });
+    const completeHabit = vi.fn(async (_id: string, late?: string) => checkedIn([late ?? day(0)]));
+    const undoCheckIn = vi.fn(async () => walk);
+    renderTracking(<HabitsPage />, { habits: [walk], server: { completeHabit, undoCheckIn } });
+    const card = screen.getByRole('article');
+    // Made three days ago: its two full days since are missed; the day it was made and today are not.
+    expect(card).toHaveTextContent('2 defaulted');
+    const late = within(card).getAllByRole('button', { name: /^Check in Walk for / });
+    expect(late).toHaveLength(2);
+    await userEvent.click(late[0] as HTMLElement);
+    expect(completeHabit).toHaveBeenCalledWith('h1', day(-1));
+    expect(await within(card).findByText('1 defaulted')).toBeInTheDocument();
+
+    await userEvent.click(within(card).getByRole('button', { name: 'Check in Walk' }));
+    expect(completeHabit).toHaveBeenLastCalledWith('h1', undefined);
+    await userEvent.click(await within(card).findByRole('button', { name: 'Undo check-in for Walk' }));
+    expect(undoCheckIn).toHaveBeenCalledWith('h1', undefined);
+    expect(await within(card).findByRole('button', { name: 'Check in Walk' })).toBeInTheDocument();
   });
 
   it('a suggestion that cannot be read keeps the earlier card; "Use This Task" sends it without a schedule', async () => {

@@ -71,6 +71,15 @@ function LiveStore({
       const habit = await call<Habit>('updateHabit', id, fields);
       setHabits((list) => list.map((h) => (h.id === id ? habit : h)));
     },
+    // Check-ins answer the task as the server then holds it.
+    completeHabit: async (id: string, day?: string) => {
+      const habit = await call<Habit>('completeHabit', id, day);
+      setHabits((list) => list.map((h) => (h.id === id ? habit : h)));
+    },
+    undoCheckIn: async (id: string, day?: string) => {
+      const habit = await call<Habit>('undoCheckIn', id, day);
+      setHabits((list) => list.map((h) => (h.id === id ? habit : h)));
+    },
     deleteHabit: async (id: string) => {
       await call('deleteHabit', id);
       setHabits((list) => list.filter((h) => h.id !== id));

@@ -9,7 +9,7 @@ export function LogOutButton() {
   const { api, storage, loadPage } = useAccountServices();
 
   const logOut = async () => {
-    const confirmed = await askConfirm('Logout?', 'Are you sure you want to logout?', {
+    const confirmed = await askConfirm('Log Out?', 'Are you sure you want to log out?', {
       confirmText: 'Log Out',
     });
     if (!confirmed) return;

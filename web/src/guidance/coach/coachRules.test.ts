@@ -59,6 +59,11 @@ describe('opening message of a diary conversation', () => {
       { text: undefined, content: 'From content.' },
       'I\'d like to discuss my diary entry from 3/5/2026. I was feeling Stressed. Here\'s what I wrote: "From content.".  Can we explore this further?',
     ],
+    [
+      'with the content field when text is empty (older and imported entries)',
+      { text: '', content: 'From content.' },
+      'I\'d like to discuss my diary entry from 3/5/2026. I was feeling Stressed. Here\'s what I wrote: "From content.".  Can we explore this further?',
+    ],
   ])('%s', (_, fields, text) => {
     expect(openingMessage({ ...entry, ...fields }, 'en-US')).toBe(text);
   });

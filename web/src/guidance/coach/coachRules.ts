@@ -49,7 +49,7 @@ export function entryDate(entry: ChatDiaryEntry, locale?: string): string {
  * entry without one gives two blanks before "Can".
  */
 export function openingMessage(entry: ChatDiaryEntry, locale?: string): string {
-  const text = entry.text ?? entry.content ?? '';
+  const text = entry.text || entry.content || '';
   const reflection = entry.aiReflection ? `The AI reflection was: "${entry.aiReflection}".` : '';
   return `I'd like to discuss my diary entry from ${entryDate(entry, locale)}. I was feeling ${entry.mood ?? ''}. Here's what I wrote: "${text}". ${reflection} Can we explore this further?`;
 }

@@ -9,8 +9,9 @@ import {
   Wallet,
   Zap,
 } from 'lucide-react';
+import { useState } from 'react';
 import { Card, cx, Spinner } from '../../ui/index.ts';
-import { type FocusItem, type FocusTone, focusTone, focusView } from './todayFocus.ts';
+import { FOCUS_ITEMS_SHOWN, type FocusItem, type FocusTone, focusTone, focusView } from './todayFocus.ts';
 import { useTodayFocus } from './useTodayFocus.ts';
 
 const TONES: Record<FocusTone, { icon: LucideIcon; box: string; iconClass: string }> = {
@@ -49,6 +50,7 @@ function FocusItemBox({ item }: { item: FocusItem }) {
 /** The server's focus for today, asked afresh on every visit. */
 export function TodayFocusCard() {
   const { answer, loading, error } = useTodayFocus();
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   if (loading) {
     return (
       <Card aria-label="Today's Focus" className="flex justify-center">
@@ -96,11 +98,22 @@ export function TodayFocusCard() {
             }
           >
             <ul className="space-y-2">
-              {section.items.map((item, index) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the server's list, never reordered
-                <FocusItemBox key={index} item={item} />
-              ))}
+              {(expanded.has(section.key) ? section.items : section.items.slice(0, FOCUS_ITEMS_SHOWN)).map(
+                (item, index) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the server's list, never reordered
+                  <FocusItemBox key={index} item={item} />
+                ),
+              )}
             </ul>
+            {!expanded.has(section.key) && section.items.length > FOCUS_ITEMS_SHOWN && (
+              <button
+                type="button"
+                onClick={() => setExpanded((open) => new Set(open).add(section.key))}
+                className="mt-2 min-h-11 text-sm font-medium text-teal-800 underline underline-offset-2"
+              >
+                Show {section.items.length - FOCUS_ITEMS_SHOWN} more
+              </button>
+            )}
           </Card>
         );
       })}

@@ -20,11 +20,7 @@ describe('companion line', () => {
     [[], habit, "Let's start your journey! Write your first journal entry."],
     [[{ mood: 'happy' }], [], 'Build your first habit and watch your life transform!'],
     [[{ mood: 'sad' }, { mood: 'happy' }], habit, 'I love seeing you happy! Keep up the positive energy!'],
-    [
-      [{ mood: 'STRESSED' }],
-      habit,
-      "I noticed you're stressed. Want to talk about it or try a calming exercise?",
-    ],
+    [[{ mood: 'STRESSED' }], habit, "I noticed you're stressed. Want to talk it through with your coach?"],
     [[{ mood: 'happy' }, { mood: 'neutral' }], habit, "Ready to make today amazing? I'm here to help!"],
   ])('%j with %j', (entries, habits, line) => {
     expect(companionLine(entries, habits)).toBe(line);

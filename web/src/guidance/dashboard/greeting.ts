@@ -18,6 +18,7 @@ export function companionLine(diaryEntries: readonly object[], habits: readonly 
   const key = typeof mood === 'string' ? mood.toLowerCase() : '';
   if (key === 'happy') return 'I love seeing you happy! Keep up the positive energy!';
   if (key === 'stressed')
-    return "I noticed you're stressed. Want to talk about it or try a calming exercise?";
+    // The coach is what the app offers for it; it has no breathing or calming exercise of its own.
+    return "I noticed you're stressed. Want to talk it through with your coach?";
   return "Ready to make today amazing? I'm here to help!";
 }

@@ -21,12 +21,31 @@ const HEADINGS: [FocusSection, string][] = [
   ['opportunities', 'Opportunities'],
 ];
 
-/** What the card lays out, or none for "You're All Set" (no answer, or every list empty). */
+/** Items a section shows before "Show more": the dashboard stays a glance on a long record. */
+export const FOCUS_ITEMS_SHOWN = 3;
+
+const sameThing = (item: FocusItem) =>
+  `${item.type}:${String(item.title ?? '')
+    .trim()
+    .toLowerCase()}`;
+
+/**
+ * What the card lays out, or none for "You're All Set" (no answer, or every list empty). A goal or
+ * task already named in an earlier section is not named again in a later one: the same goal is not
+ * both a warning and an opportunity.
+ */
 export function focusView(answer: Partial<TodayFocusAnswer> | null | undefined): FocusView | null {
   if (!answer) return null;
+  const named = new Set<string>();
   const sections = HEADINGS.map(([key, heading]) => {
     const list = answer[key];
-    return { key, heading, items: Array.isArray(list) ? (list as FocusItem[]) : [] };
+    const items = (Array.isArray(list) ? (list as FocusItem[]) : []).filter((item) => {
+      const id = sameThing(item);
+      if (named.has(id)) return false;
+      named.add(id);
+      return true;
+    });
+    return { key, heading, items };
   }).filter((section) => section.items.length > 0);
   if (sections.length === 0) return null;
   const summary =

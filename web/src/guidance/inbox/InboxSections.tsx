@@ -1,7 +1,7 @@
 import { ChevronLeft, ChevronRight, Mail, MailOpen, Trash2 } from 'lucide-react';
 import type { InboxMessage } from '../../api/types.ts';
 import { Button, Chip, cx, IconButton, PageTitle } from '../../ui/index.ts';
-import { emptyText, FILTERS, type InboxFilter, listDate, pagerRange } from './inboxRules.ts';
+import { emptyText, FILTERS, filterCount, type InboxFilter, listDate, pagerRange } from './inboxRules.ts';
 
 export function InboxHeader({ unreadCount, onMarkAll }: { unreadCount: number; onMarkAll: () => void }) {
   return (
@@ -23,21 +23,28 @@ export function InboxHeader({ unreadCount, onMarkAll }: { unreadCount: number; o
   );
 }
 
+/** The filters, each with how many messages of the whole inbox it holds. */
 export function InboxFilterTabs({
   filter,
+  summary,
   onChange,
 }: {
   filter: InboxFilter;
+  summary: { unreadCount?: number; monthlyCount?: number } | null;
   onChange: (f: InboxFilter) => void;
 }) {
   return (
     <fieldset className="mb-4 flex flex-wrap gap-2">
       <legend className="sr-only">Filter messages</legend>
-      {FILTERS.map((f) => (
-        <Chip key={f.id} tone="teal" selected={filter === f.id} onClick={() => onChange(f.id)}>
-          {f.label}
-        </Chip>
-      ))}
+      {FILTERS.map((f) => {
+        const count = filterCount(summary, f.id);
+        return (
+          <Chip key={f.id} tone="teal" selected={filter === f.id} onClick={() => onChange(f.id)}>
+            {f.label}
+            {count !== null && ` (${count})`}
+          </Chip>
+        );
+      })}
     </fieldset>
   );
 }

@@ -1,7 +1,7 @@
 import { TOKEN_KEY } from '../../api/client.ts';
 import { settings } from '../../api/settings.ts';
 import { browserStorage } from '../../lib/keyValue.ts';
-import { INBOX_PAGE_SIZE } from './inboxRules.ts';
+import { INBOX_PAGE_SIZE, type InboxFilter } from './inboxRules.ts';
 
 /** A page answer that came back with a status outside 200–299. */
 export class InboxPageError extends Error {
@@ -24,6 +24,7 @@ export interface InboxPageAnswer {
  */
 export async function requestInboxPage(
   page: number,
+  filter: InboxFilter = 'all',
   doFetch: typeof fetch = fetch,
 ): Promise<InboxPageAnswer> {
   let token: string | null = null;
@@ -32,13 +33,18 @@ export async function requestInboxPage(
   } catch {
     token = null;
   }
-  const response = await doFetch(`${settings.apiBaseUrl}/inbox?page=${page}&pageSize=${INBOX_PAGE_SIZE}`, {
-    headers: {
-      Authorization: `Bearer ${token}`,
-      'Content-Type': 'application/json',
-      'ngrok-skip-browser-warning': '1',
+  // A filter is served by the server over the whole inbox, so its pages and counts are its own.
+  const only = filter === 'all' ? '' : `&filter=${filter}`;
+  const response = await doFetch(
+    `${settings.apiBaseUrl}/inbox?page=${page}&pageSize=${INBOX_PAGE_SIZE}${only}`,
+    {
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'application/json',
+        'ngrok-skip-browser-warning': '1',
+      },
     },
-  });
+  );
   const text = await response.text();
   return { ok: response.ok, status: response.status, body: JSON.parse(text) };
 }

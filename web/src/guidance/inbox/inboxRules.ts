@@ -70,6 +70,17 @@ export const FILTERS: { id: InboxFilter; label: string; empty: string }[] = [
   { id: 'monthly', label: 'Monthly Reports', empty: 'No monthly reports available' },
 ];
 
+/** How many messages a filter holds over the whole inbox, from the summary; none for "all". */
+export function filterCount(
+  summary: { unreadCount?: number; monthlyCount?: number } | null,
+  filter: InboxFilter,
+): number | null {
+  if (!summary) return null;
+  if (filter === 'unread') return summary.unreadCount ?? null;
+  if (filter === 'monthly') return summary.monthlyCount ?? null;
+  return null;
+}
+
 export function filterMessages(messages: InboxMessage[], filter: InboxFilter): InboxMessage[] {
   if (filter === 'unread') return messages.filter((m) => m.isRead !== true);
   if (filter === 'monthly') return messages.filter((m) => m.isMonthly === true);

@@ -26,13 +26,13 @@ function setUp(pages: (() => Promise<Awaited<ReturnType<InboxPageDeps['requestPa
     return next();
   });
   const client = {
-    getInboxSummary: vi.fn(async () => ({ unreadCount: 2, totalCount: 12 })),
+    getInboxSummary: vi.fn(async () => ({ unreadCount: 2, totalCount: 12, monthlyCount: 0 })),
     markInboxAsRead: vi.fn(async () => ({})),
     markAllInboxAsRead: vi.fn(async () => ({})),
     deleteInboxMessage: vi.fn(async () => undefined),
   };
   const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-  const hook = renderHook(() => useInboxPage({ client, requestPage, confirm: () => true }));
+  const hook = renderHook(() => useInboxPage({ client, requestPage, confirm: async () => true }));
   return { hook, client, requestPage, errors };
 }
 
@@ -64,8 +64,13 @@ describe('inbox page loads', () => {
     expect(client.getInboxSummary).toHaveBeenCalledTimes(summaries);
   });
 
-  it('deleting the open message clears the selection and keeps the totals', async () => {
-    const { hook, client } = setUp([async () => first]);
+  it('deleting the open message clears the selection and reads the totals again', async () => {
+    const after = {
+      ok: true,
+      status: 200,
+      body: { messages: [message('b')], pagination: { totalPages: 3, totalMessages: 11 } },
+    };
+    const { hook, client, requestPage } = setUp([async () => first, async () => after]);
     await waitFor(() => expect(hook.result.current.loading).toBe(false));
     act(() => hook.result.current.open(message('a')));
     await waitFor(() => expect(hook.result.current.viewerMessage?.isRead).toBe(true));
@@ -74,6 +79,24 @@ describe('inbox page loads', () => {
     expect(client.deleteInboxMessage).toHaveBeenCalledWith('a');
     expect(hook.result.current.viewerMessage).toBeNull();
     expect(hook.result.current.messages.map((m) => m.id)).toEqual(['b']);
-    expect(hook.result.current.totalMessages).toBe(12);
+    expect(hook.result.current.totalMessages).toBe(11);
+    expect(requestPage).toHaveBeenLastCalledWith(1, 'all');
+  });
+
+  it('a filter asks the server for its own first page', async () => {
+    const monthly = {
+      ok: true,
+      status: 200,
+      body: { messages: [message('m')], pagination: { totalPages: 1, totalMessages: 1 } },
+    };
+    const { hook, requestPage } = setUp([async () => first, async () => first, async () => monthly]);
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    act(() => hook.result.current.goToPage(2));
+    await waitFor(() => expect(requestPage).toHaveBeenLastCalledWith(2, 'all'));
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    act(() => hook.result.current.setFilter('monthly'));
+    await waitFor(() => expect(requestPage).toHaveBeenLastCalledWith(1, 'monthly'));
+    await waitFor(() => expect(hook.result.current.messages.map((m) => m.id)).toEqual(['m']));
+    expect(hook.result.current).toMatchObject({ page: 1, totalMessages: 1 });
   });
 });

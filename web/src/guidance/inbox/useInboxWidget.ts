@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client.ts';
 import type { InboxMessage } from '../../api/types.ts';
 import { debugError } from '../../lib/debug.ts';
+import { publishUnread, unreadBadge } from '../../shell/unread.ts';
 import { INBOX_PAGE_SIZE, markedRead, widgetMessages } from './inboxRules.ts';
 
 export interface WidgetClient {
@@ -47,6 +48,7 @@ export function useInboxWidget(client: WidgetClient = api) {
         setMessages((list) => markedRead(list, id, now));
         setSelected((m) => (m && m.id === id ? { ...m, isRead: true, readAt: now } : m));
         setCount((n) => Math.max(0, n - 1));
+        publishUnread(unreadBadge.current() - 1);
       } catch (error) {
         debugError('Error marking message as read:', error);
       }

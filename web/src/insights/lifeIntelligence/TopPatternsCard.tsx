@@ -25,7 +25,10 @@ export function TopPatternsCard({ patterns }: { patterns: readonly PatternInsigh
               <Icon aria-hidden="true" className="mt-0.5 size-5 shrink-0 text-violet-700" />
               <div>
                 <p className="text-stone-900">{pattern.insight}</p>
-                <p className="mt-1 text-xs text-stone-600">Confidence: {pattern.confidence}</p>
+                <p className="mt-1 text-xs text-stone-600">
+                  Confidence: {pattern.confidence}
+                  {pattern.basis && ` • ${pattern.basis}`}
+                </p>
               </div>
             </li>
           );

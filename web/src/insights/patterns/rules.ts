@@ -14,10 +14,41 @@ import type {
   AnalysisDiaryEntry,
   AnalysisExpense,
   AnalysisHabit,
+  Confidence,
   LifeEvent,
   LifeEventCategory,
   PatternInsight,
 } from './types.ts';
+
+/**
+ * The least data a pattern is said from: a single record is no pattern. Below these a rule says
+ * nothing, however its numbers fall.
+ */
+export const MIN_DATA = {
+  /** Dated diary entries, and happy ones on the best weekday, for "happiest on …". */
+  datedEntries: 10,
+  happyOnBestDay: 3,
+  /** Entries among the last seven, for "improving". */
+  recentEntries: 5,
+  /** Happy entries with a time, for the morning window. */
+  happyTimed: 5,
+  /** Expenses on each side, weekend and weekday. */
+  expensesEachSide: 4,
+  /** Stressed days, and those of them with spending. */
+  stressedDays: 3,
+  stressedDaysWithSpending: 2,
+  /** Stressed entries, for the late-night pattern. */
+  stressedEntries: 4,
+} as const;
+
+const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
+
+/** Confidence grows with the data: at the minimum it is low, at three and six times it, more. */
+function confidenceFor(count: number, minimum: number): Confidence {
+  if (count >= 6 * minimum) return 'high';
+  if (count >= 3 * minimum) return 'medium';
+  return 'low';
+}
 
 export function emotionalPatterns(entries: readonly AnalysisDiaryEntry[]): PatternInsight[] {
   if (entries.length === 0) return [];
@@ -25,9 +56,11 @@ export function emotionalPatterns(entries: readonly AnalysisDiaryEntry[]): Patte
 
   // A Map keeps its keys in insertion order: the weekdays in order of first appearance.
   const happyByWeekday = new Map<string, number>();
+  let dated = 0;
   for (const entry of entries) {
     const time = timeOf(entry.timestamp);
     if (!time) continue;
+    dated++;
     const weekday = weekdayName(time);
     happyByWeekday.set(weekday, (happyByWeekday.get(weekday) ?? 0) + (moodIs(entry, 'happy') ? 1 : 0));
   }
@@ -39,14 +72,24 @@ export function emotionalPatterns(entries: readonly AnalysisDiaryEntry[]): Patte
       bestCount = count;
     }
   }
-  if (best)
-    found.push({ type: 'emotional', insight: `You tend to be happiest on ${best}s`, confidence: 'high' });
+  if (best && dated >= MIN_DATA.datedEntries && bestCount >= MIN_DATA.happyOnBestDay)
+    found.push({
+      type: 'emotional',
+      insight: `You tend to be happiest on ${best}s`,
+      confidence: confidenceFor(dated, MIN_DATA.datedEntries),
+      basis: `from ${plural(dated, 'diary entry', 'diary entries')}, ${bestCount} happy on ${best}s`,
+    });
 
   const recent = lastSeven(entries);
   const happy = recent.filter((e) => moodIs(e, 'happy')).length;
   const sad = recent.filter((e) => moodIs(e, 'sad')).length;
-  if (happy > sad) {
-    found.push({ type: 'emotional', insight: 'Your mood has been improving recently', confidence: 'medium' });
+  if (recent.length >= MIN_DATA.recentEntries && happy > sad) {
+    found.push({
+      type: 'emotional',
+      insight: 'Your mood has been improving recently',
+      confidence: recent.length === 7 ? 'medium' : 'low',
+      basis: `from your last ${recent.length} entries: ${happy} happy, ${sad} sad`,
+    });
   }
   return found;
 }
@@ -61,6 +104,7 @@ export function habitPatterns(habits: readonly AnalysisHabit[]): PatternInsight[
         type: 'habit',
         insight: `You're building strong consistency with "${name}" (${streak} day streak)`,
         confidence: 'high',
+        basis: `from ${plural(streak, 'day')} in a row`,
       });
     }
     const completions = habit.completions ?? [];
@@ -72,6 +116,7 @@ export function habitPatterns(habits: readonly AnalysisHabit[]): PatternInsight[
           type: 'habit',
           insight: `${name} is becoming automatic (${Math.round(rate)}% completion rate)`,
           confidence: 'high',
+          basis: 'from its last 7 check-ins',
         });
       }
     }
@@ -83,21 +128,24 @@ export function productivityWindows(entries: readonly AnalysisDiaryEntry[]): Pat
   let morning = 0;
   let afternoon = 0;
   let evening = 0;
+  let timed = 0;
   for (const entry of entries) {
     if (!moodIs(entry, 'happy')) continue;
     const time = timeOf(entry.timestamp);
     if (!time) continue;
+    timed++;
     const hour = time.getHours();
     if (hour >= 6 && hour <= 11) morning++;
     else if (hour >= 12 && hour <= 17) afternoon++;
     else if (hour >= 18) evening++;
   }
-  if (morning > afternoon && morning > evening) {
+  if (timed >= MIN_DATA.happyTimed && morning > afternoon && morning > evening) {
     return [
       {
         type: 'productivity',
         insight: 'You tend to be most positive in the morning (9-11 AM is your peak)',
-        confidence: 'medium',
+        confidence: timed >= 3 * MIN_DATA.happyTimed ? 'medium' : 'low',
+        basis: `from ${plural(timed, 'happy entry', 'happy entries')}, ${morning} in the morning`,
       },
     ];
   }
@@ -129,11 +177,13 @@ export function spendingTriggers(
   }
   const weekendAverage = weekendSum / Math.max(weekendCount, 1);
   const weekdayAverage = weekdaySum / Math.max(weekdayCount, 1);
-  if (weekendAverage > 1.3 * weekdayAverage) {
+  const fewerSide = Math.min(weekendCount, weekdayCount);
+  if (fewerSide >= MIN_DATA.expensesEachSide && weekendAverage > 1.3 * weekdayAverage) {
     found.push({
       type: 'financial',
       insight: 'Weekend spending tends to be higher - consider planning ahead',
-      confidence: 'medium',
+      confidence: confidenceFor(fewerSide, MIN_DATA.expensesEachSide),
+      basis: `from ${weekendCount} weekend and ${weekdayCount} weekday expenses`,
     });
   }
 
@@ -143,17 +193,17 @@ export function spendingTriggers(
       const time = moodIs(entry, 'stressed') ? timeOf(entry.timestamp) : null;
       if (time) stressedDays.add(dayKey(time));
     }
-    const spentOnStressedDay =
-      stressedDays.size > 0 &&
-      expenses.some((expense) => {
-        const time = timeOf(expense.date);
-        return time !== null && stressedDays.has(dayKey(time));
-      });
-    if (spentOnStressedDay) {
+    const spentOn = new Set<string>();
+    for (const expense of expenses) {
+      const time = timeOf(expense.date);
+      if (time && stressedDays.has(dayKey(time))) spentOn.add(dayKey(time));
+    }
+    if (stressedDays.size >= MIN_DATA.stressedDays && spentOn.size >= MIN_DATA.stressedDaysWithSpending) {
       found.push({
         type: 'financial',
         insight: 'Spending may increase on stressful days - be mindful',
         confidence: 'low',
+        basis: `${spentOn.size} of ${plural(stressedDays.size, 'stressed day')} had spending`,
       });
     }
   }
@@ -169,12 +219,13 @@ export function stressTriggers(entries: readonly AnalysisDiaryEntry[]): PatternI
     const time = timeOf(entry.timestamp);
     if (time && (time.getHours() >= 22 || time.getHours() < 6)) late++;
   }
-  if (stressed > 0 && late > stressed / 2) {
+  if (stressed >= MIN_DATA.stressedEntries && late > stressed / 2) {
     return [
       {
         type: 'stress',
         insight: 'Late-night activities may increase stress - consider earlier routines',
-        confidence: 'medium',
+        confidence: confidenceFor(stressed, MIN_DATA.stressedEntries),
+        basis: `${late} of ${stressed} stressed entries written late at night`,
       },
     ];
   }
@@ -243,6 +294,7 @@ export function correlations(
         type: 'correlation',
         insight: `Completing "${habit.name ?? ''}" correlates with improved mood`,
         confidence: 'medium',
+        basis: `from ${plural(positions, 'check-in')} and your happy days`,
       });
     }
   }

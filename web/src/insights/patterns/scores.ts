@@ -64,6 +64,38 @@ const RECOMMENDATIONS: Record<keyof ScoreEstimate, Recommendation> = {
 };
 const KEY_ORDER: readonly (keyof ScoreEstimate)[] = ['mental', 'productivity', 'financial', 'health'];
 
+const MOVEMENT = /\b(walk|run|jog|gym|exercise|workout|swim|cycle|cycling|yoga|stretch|hike|steps)/i;
+/** A streak this long is a routine already, not something to start. */
+const ROUTINE_DAYS = 7;
+
+/**
+ * The suggestion, fitted to what the user already does: nobody keeping a long walking streak is told
+ * to add a walk, nor someone with strong task streaks to start a first small habit.
+ */
+function fitted(key: keyof ScoreEstimate, input: AnalysisInput): Recommendation {
+  const base = RECOMMENDATIONS[key];
+  const { habits } = listsOf(input);
+  const longest = [...habits].sort((a, b) => streakOf(b) - streakOf(a))[0];
+  if (key === 'health') {
+    const moving = habits.find((habit) => MOVEMENT.test(habit.name ?? '') && streakOf(habit) >= ROUTINE_DAYS);
+    if (moving) {
+      return {
+        ...base,
+        suggestion: `Keep your "${moving.name}" streak (${streakOf(moving)} days) and try a different kind of movement once a week`,
+        priority: 'medium',
+      };
+    }
+  }
+  if (key === 'productivity' && longest && streakOf(longest) >= ROUTINE_DAYS) {
+    return {
+      ...base,
+      suggestion: `Your "${longest.name}" routine holds (${streakOf(longest)} days): give a newer task the same time slot`,
+      priority: 'medium',
+    };
+  }
+  return { ...base };
+}
+
 /** The three weakest areas, lowest first, each that is below 70. */
 export function recommendImprovements(input: AnalysisInput, now: Date = new Date()): Recommendation[] {
   const estimate = estimateScores(input, now);
@@ -72,7 +104,7 @@ export function recommendImprovements(input: AnalysisInput, now: Date = new Date
     .sort((a, b) => estimate[a] - estimate[b])
     .slice(0, 3)
     .filter((key) => estimate[key] < 70)
-    .map((key) => ({ ...RECOMMENDATIONS[key] }));
+    .map((key) => fitted(key, input));
 }
 
 /** A missing, null or zero server score reads as the neutral 50. */

@@ -35,6 +35,8 @@ export interface PatternInsight {
   type: PatternType;
   insight: string;
   confidence: Confidence;
+  /** How much of the record the pattern is read from, said beside it ("from 14 entries"). */
+  basis?: string;
 }
 
 export type LifeEventCategory = 'career' | 'education' | 'health' | 'personal' | 'social';

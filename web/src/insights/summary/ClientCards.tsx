@@ -33,9 +33,9 @@ export function ClientCards({ counts }: { counts: ClientCounts }) {
         tint="bg-pink-50 text-pink-900"
       />
       <CountCard
-        title="Habit Check-ins"
+        title="All-time Check-ins"
         value={counts.habitCheckIns}
-        note="Total completions"
+        note="Since you started"
         tint="bg-sky-50 text-sky-900"
       />
       <CountCard

@@ -11,6 +11,7 @@ function Tile({ icon, label, value }: { icon: ReactNode; label: string; value: R
         <span>{label}</span>
       </div>
       <p className="mt-1 text-2xl font-semibold text-stone-900">{value}</p>
+      <p className="text-xs text-stone-500">This week</p>
     </li>
   );
 }

@@ -8,38 +8,38 @@ import {
   LineChart,
   Pie,
   PieChart,
-  type PieLabelRenderProps,
   ResponsiveContainer,
   Tooltip,
   XAxis,
   YAxis,
 } from 'recharts';
 import { Card } from '../../ui/index.ts';
-import type { HabitBar, MoodPoint, SpendingSlice } from './summaryData.ts';
+import { type HabitBar, type MoodPoint, randText, type SpendingSlice } from './summaryData.ts';
 
 const HEIGHT = 250;
-/** About the width of one character of the 12 px label text. */
-const CHAR_WIDTH = 7.4;
 const TICK = { fontSize: 12 };
 
 /**
- * "{category} {percent}%" beside its slice. On a narrow screen a long category name would run off
- * the card, so the name is shortened to the room left on its side (the tooltip has it whole).
+ * The pie's key under it: each category whole, with its share and amount. Labels beside the slices
+ * were cut short on a phone; a list wraps instead.
  */
-function SliceLabel({ x, y, cx, textAnchor, payload }: PieLabelRenderProps) {
-  const slice = payload as SpendingSlice | undefined;
-  if (!slice) return null;
-  const centre = Number(cx) || 0;
-  const anchor = textAnchor === 'end' || textAnchor === 'start' ? textAnchor : 'middle';
-  const room = anchor === 'end' ? x : anchor === 'start' ? 2 * centre - x : 2 * centre;
-  const suffix = ` ${slice.percent}%`;
-  const fits = Math.max(3, Math.floor((room - 4) / CHAR_WIDTH) - suffix.length);
-  const name = slice.name.length > fits ? `${slice.name.slice(0, fits - 1)}…` : slice.name;
+function SpendingLegend({ spending }: { spending: SpendingSlice[] }) {
   return (
-    <text x={x} y={y} textAnchor={anchor} dominantBaseline="central" fontSize={12} fill="#44403c">
-      {name}
-      {suffix}
-    </text>
+    <ul aria-label="Spending by category" className="mt-2 grid gap-1.5 text-sm text-stone-700 sm:grid-cols-2">
+      {spending.map((slice) => (
+        <li key={slice.name} className="flex min-w-0 items-center gap-2">
+          <span
+            aria-hidden="true"
+            className="size-3 shrink-0 rounded-full"
+            style={{ background: slice.colour }}
+          />
+          <span className="min-w-0 flex-1 break-words">{slice.name || 'Other'}</span>
+          <span className="shrink-0 tabular-nums">
+            {slice.percent}% • {randText(slice.value)}
+          </span>
+        </li>
+      ))}
+    </ul>
   );
 }
 
@@ -92,9 +92,7 @@ export default function SummaryCharts({
                 nameKey="name"
                 cx="50%"
                 cy="50%"
-                outerRadius={80}
-                labelLine={false}
-                label={SliceLabel}
+                outerRadius={90}
                 isAnimationActive={false}
               >
                 {spending.map((slice) => (
@@ -104,6 +102,7 @@ export default function SummaryCharts({
               <Tooltip />
             </PieChart>
           </ResponsiveContainer>
+          <SpendingLegend spending={spending} />
         </Card>
       )}
     </>

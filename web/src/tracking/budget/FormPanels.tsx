@@ -60,6 +60,7 @@ export function CapPanel({
   );
 }
 
+/** The expense form, for a new expense or (with `editing`) for correcting a saved one. */
 export function AddExpensePanel({
   open,
   onClose,
@@ -68,6 +69,7 @@ export function AddExpensePanel({
   ready,
   adding,
   onSave,
+  editing = false,
 }: {
   open: boolean;
   onClose: () => void;
@@ -76,9 +78,11 @@ export function AddExpensePanel({
   ready: boolean;
   adding: boolean;
   onSave: () => void;
+  editing?: boolean;
 }) {
+  const saveText = editing ? (adding ? 'Saving...' : 'Save Changes') : adding ? 'Adding...' : 'Add Expense';
   return (
-    <Panel open={open} onClose={onClose} title="Add Expense">
+    <Panel open={open} onClose={onClose} title={editing ? 'Edit Expense' : 'Add Expense'}>
       <form
         className="flex flex-col gap-4"
         onSubmit={(event) => {
@@ -127,8 +131,13 @@ export function AddExpensePanel({
           <Button variant="secondary" onClick={onClose}>
             Cancel
           </Button>
-          <Button id="guided-budget-save" type="submit" disabled={!ready} busy={adding}>
-            {adding ? 'Adding...' : 'Add Expense'}
+          <Button
+            id={editing ? undefined : 'guided-budget-save'}
+            type="submit"
+            disabled={!ready}
+            busy={adding}
+          >
+            {saveText}
           </Button>
         </div>
       </form>

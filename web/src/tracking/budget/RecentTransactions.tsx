@@ -3,10 +3,18 @@ import type { Expense } from '../../api/types.ts';
 import { useApp } from '../../store/index.ts';
 import { EmptyState, Spinner } from '../../ui/index.ts';
 import { inMonth, monthLabel, transactionRows } from './budgetRules.ts';
-import { TransactionList } from './TransactionRow.tsx';
+import { type TransactionActions, TransactionList } from './TransactionRow.tsx';
 
 /** The 20 expenses appended last, newest first, with the month's count beside the heading. */
-export function RecentTransactions({ expenses, now }: { expenses: readonly Expense[]; now: Date }) {
+export function RecentTransactions({
+  expenses,
+  now,
+  actions,
+}: {
+  expenses: readonly Expense[];
+  now: Date;
+  actions: TransactionActions;
+}) {
   const { isUserLoaded } = useApp();
   const monthCount = inMonth(expenses, now).length;
   return (
@@ -30,7 +38,7 @@ export function RecentTransactions({ expenses, now }: { expenses: readonly Expen
           title="No expenses tracked yet. Start logging!"
         />
       ) : (
-        <TransactionList expenses={transactionRows(expenses, 20)} />
+        <TransactionList expenses={transactionRows(expenses, 20)} actions={actions} />
       )}
     </section>
   );

@@ -7,6 +7,7 @@ import {
   inYear,
   monthLabel,
   totalRand,
+  transactionCount,
   transactionRows,
   twoDecimals,
 } from './budgetRules.ts';
@@ -55,7 +56,7 @@ export function MonthlyPanel({ open, onClose, expenses, now }: ListPanelProps) {
   return (
     <Panel open={open} onClose={onClose} title="Monthly Transactions">
       <p className="mb-2 text-sm text-stone-600">
-        {monthLabel(now)} • {month.length} transactions • R{twoDecimals(totalRand(month))}
+        {monthLabel(now)} • {transactionCount(month.length)} • R{twoDecimals(totalRand(month))}
       </p>
       {month.length === 0 ? (
         <p className="text-sm text-stone-600">No expenses this month</p>
@@ -72,7 +73,7 @@ export function YearlyPanel({ open, onClose, expenses, now }: ListPanelProps) {
   return (
     <Panel open={open} onClose={onClose} title="Yearly Transactions">
       <p className="mb-2 text-sm text-stone-600">
-        {now.getFullYear()} • {year.length} transactions • R{twoDecimals(totalRand(year))}
+        {now.getFullYear()} • {transactionCount(year.length)} • R{twoDecimals(totalRand(year))}
       </p>
       {year.length === 0 ? (
         <p className="text-sm text-stone-600">No expenses this year</p>

@@ -1,8 +1,18 @@
+import { Pencil, Trash2 } from 'lucide-react';
 import type { Expense } from '../../api/types.ts';
-import { Chip } from '../../ui/index.ts';
+import { Chip, IconButton } from '../../ui/index.ts';
 import { transactionWhen, twoDecimals } from './budgetRules.ts';
 
-export function TransactionRow({ expense }: { expense: Expense }) {
+/** Edit and delete for a row; lists without them only show their expenses. */
+export interface TransactionActions {
+  onEdit(expense: Expense): void;
+  onDelete(expense: Expense): void;
+}
+
+/** "R45.50 Food & Dining", naming an expense in button labels and messages. */
+export const expenseName = (expense: Expense) => `R${twoDecimals(expense.amount)} ${expense.category}`;
+
+export function TransactionRow({ expense, actions }: { expense: Expense; actions?: TransactionActions }) {
   return (
     <li className="flex items-start justify-between gap-3 border-b border-stone-100 py-2.5 last:border-b-0">
       <div className="min-w-0">
@@ -12,16 +22,38 @@ export function TransactionRow({ expense }: { expense: Expense }) {
         </div>
         <p className="mt-1 text-xs text-stone-500">{transactionWhen(expense.date)}</p>
       </div>
-      <p className="shrink-0 font-semibold text-rose-700">-R{twoDecimals(expense.amount)}</p>
+      <div className="flex shrink-0 items-center gap-1">
+        <p className="font-semibold text-rose-700">-R{twoDecimals(expense.amount)}</p>
+        {actions && (
+          <span className="-mr-2 flex">
+            <IconButton label={`Edit ${expenseName(expense)}`} onClick={() => actions.onEdit(expense)}>
+              <Pencil aria-hidden="true" className="size-4" />
+            </IconButton>
+            <IconButton
+              label={`Delete ${expenseName(expense)}`}
+              className="hover:text-rose-700"
+              onClick={() => actions.onDelete(expense)}
+            >
+              <Trash2 aria-hidden="true" className="size-4" />
+            </IconButton>
+          </span>
+        )}
+      </div>
     </li>
   );
 }
 
-export function TransactionList({ expenses }: { expenses: readonly Expense[] }) {
+export function TransactionList({
+  expenses,
+  actions,
+}: {
+  expenses: readonly Expense[];
+  actions?: TransactionActions;
+}) {
   return (
     <ul>
       {expenses.map((expense) => (
-        <TransactionRow key={expense.id} expense={expense} />
+        <TransactionRow key={expense.id} expense={expense} actions={actions} />
       ))}
     </ul>
   );

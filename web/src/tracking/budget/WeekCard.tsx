@@ -1,6 +1,6 @@
 import type { Expense } from '../../api/types.ts';
 import { Button, Card } from '../../ui/index.ts';
-import { lastSevenDays, totalRand, twoDecimals } from './budgetRules.ts';
+import { lastSevenDays, totalRand, transactionCount, twoDecimals } from './budgetRules.ts';
 
 /** The last seven days' spending, and the way to the cap panel. */
 export function WeekCard({
@@ -21,7 +21,7 @@ export function WeekCard({
         <div>
           <h2 className="text-base font-semibold text-stone-900">
             This Week's Spending{' '}
-            <span className="text-sm font-normal text-stone-600">({week.length} transactions)</span>
+            <span className="text-sm font-normal text-stone-600">({transactionCount(week.length)})</span>
           </h2>
           <p className="mt-1 text-3xl font-semibold text-stone-900">R{twoDecimals(totalRand(week))}</p>
         </div>

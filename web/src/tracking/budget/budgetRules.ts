@@ -113,3 +113,6 @@ export function transactionWhen(date: string): string {
 
 /** The typed amount as a number; NaN when it is not one. */
 export const parseAmount = (text: string) => (text.trim() === '' ? Number.NaN : Number(text));
+
+/** "1 transaction", "3 transactions". */
+export const transactionCount = (n: number) => `${n} ${n === 1 ? 'transaction' : 'transactions'}`;

@@ -93,3 +93,16 @@ export function eventWhen(event: CalendarEvent): string {
   const date = Number.isNaN(instant.getTime()) ? event.eventDate : format(instant, 'MMM d, yyyy');
   return event.eventTime ? `${date} ${event.eventTime}` : date;
 }
+
+/** What a new event needs to stand in for a deleted one: its own fields, without id or stamps. */
+export function eventFields(event: CalendarEvent) {
+  return {
+    title: event.title,
+    eventDate: eventDay(event),
+    category: event.category,
+    eventTime: event.eventTime ?? '',
+    endTime: event.endTime ?? '',
+    description: event.description ?? '',
+    completed: event.completed ?? false,
+  };
+}

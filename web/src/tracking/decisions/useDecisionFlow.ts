@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client.ts';
 import { debugError } from '../../lib/debug.ts';
 import { showError, showSuccess, showWarning } from '../../shell/dialogs.ts';
 import { useApp } from '../../store/index.ts';
+import { clearDecisionDraft, readDecisionDraft, writeDecisionDraft } from './decisionDraft.ts';
 import { adviceOf } from './decisionRules.ts';
 
 interface Guidance {
@@ -16,7 +17,7 @@ interface Guidance {
  * recording, and the decision form.
  */
 export function useDecisionFlow() {
-  const { addDecision } = useApp();
+  const { addDecision, user } = useApp();
   const [question, setQuestion] = useState('');
   const [context, setContext] = useState('');
   const [asking, setAsking] = useState(false);
@@ -25,6 +26,27 @@ export function useDecisionFlow() {
   const [recording, setRecording] = useState(false);
   const [decisionText, setDecisionText] = useState('');
   const [saving, setSaving] = useState(false);
+
+  // Guidance not yet recorded comes back after leaving the screen or reloading, as it was left.
+  const restoredFor = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (!user.id || restoredFor.current === user.id) return;
+    restoredFor.current = user.id;
+    const draft = readDecisionDraft(user.id);
+    if (!draft) return;
+    setGuidance({ advice: draft.advice, question: draft.question, context: draft.context });
+    setShowingGuidance(!draft.recording);
+    setRecording(draft.recording);
+    setDecisionText(draft.decisionText);
+  }, [user.id]);
+  useEffect(() => {
+    if (!user.id || restoredFor.current !== user.id) return;
+    if (!guidance || (!showingGuidance && !recording)) {
+      clearDecisionDraft();
+      return;
+    }
+    writeDecisionDraft({ userId: user.id, ...guidance, recording, decisionText });
+  }, [user.id, guidance, showingGuidance, recording, decisionText]);
 
   const ask = async () => {
     if (!question.trim()) {

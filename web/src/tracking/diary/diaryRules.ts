@@ -56,9 +56,13 @@ export function canSaveEntry(text: string, mood: MoodId | null, saving: boolean)
   return text.trim() !== '' && mood !== null && !saving;
 }
 
-export function savedMessage(withReflection: boolean): string {
-  return withReflection
-    ? 'Your diary entry has been saved with AI reflection.'
+/**
+ * The "Entry Saved!" text. The reflection is in it: the dialog is what the user reads then, and a
+ * guided first step leaves the screen once it is closed.
+ */
+export function savedMessage(reflection: string | null): string {
+  return reflection
+    ? `Your diary entry has been saved with AI reflection.\n\nAI Reflection: ${reflection}`
     : 'Your diary entry has been saved.';
 }
 

@@ -83,7 +83,7 @@ export function useDiaryForm(hooks: DiaryFormHooks) {
       const reflected = hasReflection(created);
       const { banner, afterCreate } = hooksRef.current;
       if (reflected) banner.show(created.aiReflection as string);
-      await showSuccess('Entry Saved!', savedMessage(reflected));
+      await showSuccess('Entry Saved!', savedMessage(reflected ? (created.aiReflection as string) : null));
       reset();
       setOpen(false);
       try {

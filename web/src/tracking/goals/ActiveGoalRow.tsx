@@ -10,6 +10,8 @@ interface ActiveGoalRowProps {
   saving: boolean;
   onSlide: (value: number) => void;
   onSave: () => void;
+  /** Puts the slider back at the stored progress. */
+  onReset: () => void;
   onComplete: () => void;
   onDiscuss: () => void;
   onDelete: () => void;
@@ -21,6 +23,7 @@ export function ActiveGoalRow({
   saving,
   onSlide,
   onSave,
+  onReset,
   onComplete,
   onDiscuss,
   onDelete,
@@ -90,6 +93,18 @@ export function ActiveGoalRow({
             </Button>
           )}
         </div>
+        {value !== progressOf(goal) && (
+          <p role="status" className="mt-1 flex flex-wrap items-center gap-x-2 text-sm text-amber-800">
+            Not saved yet: the goal stays at {progressOf(goal)}% until you save.
+            <button
+              type="button"
+              onClick={onReset}
+              className="min-h-11 font-medium text-stone-700 underline underline-offset-2 hover:text-stone-900"
+            >
+              Reset
+            </button>
+          </p>
+        )}
       </div>
     </Card>
   );

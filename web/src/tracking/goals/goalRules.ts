@@ -48,6 +48,25 @@ export function sliderValues(goals: readonly GoalLike[]): Record<string, number>
   return Object.fromEntries(goals.map((goal) => [goal.id, progressOf(goal)]));
 }
 
+/**
+ * The slider values for a new list: a goal whose stored progress is as before keeps the value moved
+ * and not yet saved; one whose progress changed (saved here or elsewhere) shows the stored one.
+ */
+export function keptSliderValues(
+  before: readonly GoalLike[],
+  values: Readonly<Record<string, number>>,
+  goals: readonly GoalLike[],
+): Record<string, number> {
+  const stored = new Map(before.map((goal) => [goal.id, progressOf(goal)]));
+  return Object.fromEntries(
+    goals.map((goal) => {
+      const progress = progressOf(goal);
+      const moved = values[goal.id];
+      return [goal.id, moved !== undefined && stored.get(goal.id) === progress ? moved : progress];
+    }),
+  );
+}
+
 /** "2026-04-14" (or a full date-time) read as the local day it names. */
 export function localDay(value: string): Date {
   const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);

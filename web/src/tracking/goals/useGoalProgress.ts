@@ -7,14 +7,15 @@ import { useApp } from '../../store/index.ts';
 import {
   completeChanges,
   goalDiscussion,
+  keptSliderValues,
+  progressOf,
   reopenChanges,
   saveProgressChanges,
   sliderValues,
 } from './goalRules.ts';
 
 /**
- * The unsaved slider value of each goal, reset to the stored progress whenever the store's list
- * changes, and the actions on one goal.
+ * The unsaved slider value of each goal, kept until saved or reset, and the actions on one goal.
  */
 export function useGoalProgress() {
   const { goals, updateGoal, deleteGoal } = useApp();
@@ -22,10 +23,11 @@ export function useGoalProgress() {
   const [sliders, setSliders] = useState(() => ({ source: goals, values: sliderValues(goals) }));
   const [savingId, setSavingId] = useState<string | null>(null);
 
-  // A new list drops every unsaved value, before the list is drawn.
+  // A new list keeps the values moved and not saved, unless that goal's progress changed; before
+  // the list is drawn.
   let values = sliders.values;
   if (sliders.source !== goals) {
-    values = sliderValues(goals);
+    values = keptSliderValues(sliders.source, sliders.values, goals);
     setSliders({ source: goals, values });
   }
 
@@ -85,5 +87,8 @@ export function useGoalProgress() {
 
   const discuss = (goal: Goal) => navigate('/coach', { state: { predictionContext: goalDiscussion(goal) } });
 
-  return { values, setValue, savingId, saveProgress, markComplete, reopen, remove, discuss };
+  /** Puts the slider back at the stored progress. */
+  const resetValue = (goal: Goal) => setValue(goal.id, progressOf(goal));
+
+  return { values, setValue, resetValue, savingId, saveProgress, markComplete, reopen, remove, discuss };
 }

@@ -1,4 +1,5 @@
 import type { TaskTrend } from '@solvara/contract';
+import { format, parseISO } from 'date-fns';
 import { Bell, CalendarDays, Check, CircleCheck, Flame, Pencil, Trash2 } from 'lucide-react';
 import { StrengthLine, strengthText } from '../../lookback/StrengthLine.tsx';
 import { Button, Card, IconButton } from '../../ui/index.ts';
@@ -9,23 +10,36 @@ interface HabitCardProps {
   missed: number;
   /** The task's strength and its year, once the server has answered. */
   strength?: TaskTrend | undefined;
+  /** Missed days that can still be checked in, the latest first. */
+  lateDays: readonly string[];
   doneToday: boolean;
   checkingIn: boolean;
   onEdit(habit: HabitLike): void;
   onDelete(habit: HabitLike): void;
-  onCheckIn(habit: HabitLike): void;
+  /** Today's check-in, or the missed day's given. */
+  onCheckIn(habit: HabitLike, day?: string): void;
+  onUndo(habit: HabitLike): void;
 }
+
+/** "Sat 13" for a day of the last week, and "Saturday, June 13" for its button's name. */
+const dayLabels = (day: string) => {
+  const at = parseISO(day);
+  return { short: format(at, 'EEE d'), long: format(at, 'EEEE, MMMM d') };
+};
 
 export function HabitCard({
   habit,
   missed,
   strength,
+  lateDays,
   doneToday,
   checkingIn,
   onEdit,
   onDelete,
   onCheckIn,
+  onUndo,
 }: HabitCardProps) {
+  const count = checkInCount(habit);
   const days = daysText(habit.daysOfWeek);
   const tiles = recentCheckIns(habit.completions);
   return (
@@ -55,7 +69,9 @@ export function HabitCard({
         <div className="flex items-center gap-1">
           <CircleCheck aria-hidden="true" className="size-4 text-emerald-600" />
           <dt className="sr-only">Check-ins</dt>
-          <dd>{checkInCount(habit)} check-ins</dd>
+          <dd>
+            {count} check-in{count === 1 ? '' : 's'}
+          </dd>
         </div>
         <div className="flex items-center gap-1">
           <dt className="sr-only">Missed scheduled days</dt>
@@ -105,12 +121,45 @@ export function HabitCard({
           </ul>
         </div>
       )}
+      {lateDays.length > 0 && (
+        <div className="mt-3">
+          <p className="text-xs font-medium text-stone-600">Missed a day? Check it in:</p>
+          <ul className="mt-1 flex flex-wrap gap-1.5">
+            {lateDays.map((day) => {
+              const label = dayLabels(day);
+              return (
+                <li key={day}>
+                  <button
+                    type="button"
+                    disabled={checkingIn}
+                    onClick={() => onCheckIn(habit, day)}
+                    aria-label={`Check in ${habit.name ?? ''} for ${label.long}`}
+                    className="min-h-9 rounded-lg border border-stone-300 px-2.5 text-sm text-stone-700 hover:border-teal-500 hover:text-teal-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-teal-600 disabled:opacity-50"
+                  >
+                    {label.short}
+                  </button>
+                </li>
+              );
+            })}
+          </ul>
+        </div>
+      )}
       <div className="mt-3 flex justify-end">
         {doneToday ? (
-          <span className="inline-flex min-h-11 items-center gap-1.5 text-sm font-medium text-emerald-700">
-            <CircleCheck aria-hidden="true" className="size-4" />
-            Checked in today
-          </span>
+          <div className="flex items-center gap-2">
+            <span className="inline-flex min-h-11 items-center gap-1.5 text-sm font-medium text-emerald-700">
+              <CircleCheck aria-hidden="true" className="size-4" />
+              Checked in today
+            </span>
+            <Button
+              variant="ghost"
+              busy={checkingIn}
+              onClick={() => onUndo(habit)}
+              aria-label={`Undo check-in for ${habit.name ?? ''}`}
+            >
+              Undo
+            </Button>
+          </div>
         ) : (
           <Button
             variant="secondary"

@@ -1,11 +1,11 @@
-import { format } from 'date-fns';
 import { ListChecks } from 'lucide-react';
 import { useMemo } from 'react';
+import { calendarDay } from '../../guidance/dashboard/dates.ts';
 import { useTaskTrends } from '../../lookback/useTaskTrends.ts';
 import { useApp } from '../../store/index.ts';
 import { Button, CardPlaceholder, EmptyState } from '../../ui/index.ts';
 import { HabitCard } from './HabitCard.tsx';
-import { checkedInOn, checkInCount, type HabitLike, missedDays } from './habitRules.ts';
+import { checkedInOn, checkInCount, type HabitLike, lateCheckInDays, missedDays } from './habitRules.ts';
 import { useHabitActions } from './useHabitActions.ts';
 
 interface HabitListProps {
@@ -15,22 +15,25 @@ interface HabitListProps {
 
 /** "Your Tasks": every task in the store's order. */
 export function HabitList({ onEdit, onCreate }: HabitListProps) {
-  const { habits, isUserLoaded } = useApp();
+  const { habits, isUserLoaded, user } = useApp();
   const actions = useHabitActions();
   // Asked again after a check-in or a change of tasks, so each card's strength stays current.
   const version = (habits as HabitLike[]).map((h) => `${h.id}:${checkInCount(h)}`).join(',');
   const trends = useTaskTrends(version);
   const strengthOf = useMemo(() => new Map(trends.data?.tasks.map((t) => [t.id, t]) ?? []), [trends.data]);
-  // Worked out once per list, not on every keystroke in the form above.
+  const zone = user.timeZone;
+  // Worked out once per list, not on every keystroke in the form above. Days are the account's,
+  // as the server counts them, wherever the device is.
   const rows = useMemo(() => {
     const now = new Date();
-    const today = format(now, 'yyyy-MM-dd');
+    const today = calendarDay(now, zone).day;
     return (habits as HabitLike[]).map((habit) => ({
       habit,
-      missed: missedDays(habit, now),
-      doneToday: checkedInOn(habit, today),
+      missed: missedDays(habit, now, zone),
+      lateDays: lateCheckInDays(habit, now, zone),
+      doneToday: checkedInOn(habit, today, zone),
     }));
-  }, [habits]);
+  }, [habits, zone]);
   return (
     <section aria-labelledby="habits-yours">
       <h2 id="habits-yours" className="mb-3 text-lg font-semibold text-stone-900">
@@ -52,17 +55,19 @@ export function HabitList({ onEdit, onCreate }: HabitListProps) {
         </EmptyState>
       ) : (
         <div className="space-y-3">
-          {rows.map(({ habit, missed, doneToday }) => (
+          {rows.map(({ habit, missed, lateDays, doneToday }) => (
             <HabitCard
               key={habit.id}
               habit={habit}
               missed={missed}
               strength={strengthOf.get(habit.id)}
+              lateDays={lateDays}
               doneToday={doneToday}
               checkingIn={actions.checking === habit.id}
               onEdit={onEdit}
               onDelete={(h) => void actions.remove(h)}
-              onCheckIn={(h) => void actions.checkIn(h)}
+              onCheckIn={(h, day) => void actions.checkIn(h, day)}
+              onUndo={(h) => void actions.undo(h)}
             />
           ))}
         </div>

@@ -7,6 +7,8 @@ import {
   habitBody,
   habitFormProblem,
   initialHabitForm,
+  lateCheckInDays,
+  missedDayList,
   missedDays,
   parseSuggestion,
   recentCheckIns,
@@ -142,31 +144,65 @@ describe('the task card', () => {
 });
 
 describe('missed scheduled days', () => {
-  const viewed = local(2026, 3, 12, 9);
   const every = WEEK.join(',');
+  // 9 March 2026 is a Monday; viewed on Thursday 12 March at 09:00.
+  const viewed = local(2026, 3, 12, 9);
   const created = local(2026, 3, 9, 8).toISOString();
+  const on = (day: string) => ({ completedAt: `${day}T10:00:00.000Z`, day });
   it.each([
+    ['made seconds ago', { daysOfWeek: every, createdAt: viewed.toISOString(), completions: [] }, []],
     [
-      'every day, three days ago at 08:00, two check-ins',
-      { daysOfWeek: every, createdAt: created, completions: [1, 2] },
-      2,
+      'made yesterday: its first full day is today, still open',
+      { daysOfWeek: every, createdAt: local(2026, 3, 11, 18).toISOString(), completions: [] },
+      [],
     ],
     [
-      'the same with five check-ins',
-      { daysOfWeek: every, createdAt: created, completions: [1, 2, 3, 4, 5] },
-      0,
+      'every day since Monday, Tuesday checked in',
+      { daysOfWeek: every, createdAt: created, completions: [on('2026-03-10')] },
+      ['2026-03-11'],
     ],
     [
-      'made at 10:00: today not reached yet',
-      { daysOfWeek: every, createdAt: local(2026, 3, 9, 10).toISOString(), completions: [] },
-      3,
+      'a check-in on the day it was made counts for nothing missed',
+      { daysOfWeek: every, createdAt: created, completions: [on('2026-03-09'), on('2026-03-10')] },
+      ['2026-03-11'],
     ],
-    // 9 March 2026 is a Monday; Monday and Thursday count, Tuesday and Wednesday do not.
-    ['Monday and Thursday only', { daysOfWeek: 'Monday, Thursday', createdAt: created, completions: [] }, 2],
-    ['no days', { daysOfWeek: null, createdAt: created, completions: [] }, 0],
-    ['an unreadable creation', { daysOfWeek: every, createdAt: 'soon', completions: [] }, 0],
+    [
+      'Tuesday and Thursday only',
+      { daysOfWeek: 'Tuesday, Thursday', createdAt: created, completions: [] },
+      ['2026-03-10'],
+    ],
+    ['no days', { daysOfWeek: null, createdAt: created, completions: [] }, []],
+    ['an unreadable creation', { daysOfWeek: every, createdAt: 'soon', completions: [] }, []],
   ])('%s', (_name, habit, missed) => {
-    expect(missedDays({ id: 'h', ...habit }, viewed)).toBe(missed);
+    expect(missedDayList({ id: 'h', ...habit }, viewed)).toEqual(missed);
+    expect(missedDays({ id: 'h', ...habit }, viewed)).toBe(missed.length);
+  });
+
+  it('reads the days in the account zone, not on the device', () => {
+    // 23:30 on Wednesday 11 March in Los Angeles is Thursday 12 March in UTC and on this device.
+    const late = new Date('2026-03-12T06:30:00.000Z');
+    const habit = { id: 'h', daysOfWeek: every, createdAt: '2026-03-09T18:00:00.000Z', completions: [] };
+    expect(missedDayList(habit, late, 'America/Los_Angeles')).toEqual(['2026-03-10']);
+    expect(missedDayList(habit, late, 'UTC')).toEqual(['2026-03-10', '2026-03-11']);
+    const checked = { ...habit, completions: [{ completedAt: '2026-03-12T06:00:00.000Z' }] };
+    expect(checkedInOn(checked, '2026-03-11', 'America/Los_Angeles')).toBe(true);
+    expect(checkedInOn(checked, '2026-03-12', 'UTC')).toBe(true);
+  });
+
+  it('offers late check-ins only for missed days of the last week, the latest first', () => {
+    const habit = {
+      id: 'h',
+      daysOfWeek: every,
+      createdAt: local(2026, 2, 20, 8).toISOString(),
+      completions: [on('2026-03-10')],
+    };
+    expect(lateCheckInDays(habit, viewed)).toEqual([
+      '2026-03-11',
+      '2026-03-09',
+      '2026-03-08',
+      '2026-03-07',
+      '2026-03-06',
+    ]);
   });
 });
 

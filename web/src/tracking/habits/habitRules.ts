@@ -1,5 +1,6 @@
 import type { Habit } from '@solvara/contract';
-import { addDays, format, isValid, parseISO } from 'date-fns';
+import { format, isValid, parseISO } from 'date-fns';
+import { calendarDay } from '../../guidance/dashboard/dates.ts';
 
 /** The week in the order of the day buttons. */
 export const WEEK = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
@@ -107,42 +108,73 @@ export function recentCheckIns(
   const list = Array.isArray(completions) ? completions : [];
   const tiles: { key: string; title: string }[] = [];
   for (let i = list.length - 1; i >= 0 && tiles.length < count; i -= 1) {
-    const at = completionTime(list[i]);
-    tiles.push({ key: String(i), title: at ? format(at, 'MMM d, yyyy') : 'Completed' });
+    // The day the server counts it on, where it sent one; else the time on this device's calendar.
+    const day = (list[i] as { day?: unknown } | null)?.day;
+    const at = typeof day === 'string' && day !== '' ? parseISO(day) : completionTime(list[i]);
+    tiles.push({ key: String(i), title: at && isValid(at) ? format(at, 'MMM d, yyyy') : 'Completed' });
   }
   return tiles;
 }
 
+/** How far back the server takes a missed check-in or an undo: today and the six days before. */
+export const CHECK_IN_WINDOW_DAYS = 7;
+
+/** "yyyy-MM-dd" moved by whole days; calendar arithmetic, free of any zone. */
+export function shiftDay(day: string, days: number): string {
+  const at = new Date(`${day}T00:00:00Z`);
+  at.setUTCDate(at.getUTCDate() + days);
+  return at.toISOString().slice(0, 10);
+}
+
+const weekdayOfDay = (day: string) => BY_DAY_NUMBER[new Date(`${day}T00:00:00Z`).getUTCDay()] as string;
+
+/** The user's calendar day of a check-in: the day the server sent, else its time read in the zone. */
+function checkInDay(completion: unknown, timeZone?: string | null): string | null {
+  const day =
+    completion && typeof completion === 'object' ? (completion as { day?: unknown }).day : undefined;
+  if (typeof day === 'string' && day !== '') return day;
+  const at = completionTime(completion);
+  return at ? calendarDay(at, timeZone).day : null;
+}
+
 /**
- * Scheduled days since the task was made, up to now, less every check-in. A day counts at the
- * creation's time of day, so today counts once that time has come.
+ * The scheduled days that passed without a check-in: from the task's first full day (the day after
+ * the one it was made on, in the user's zone) to yesterday. Today is not missed while it lasts.
  */
-export function missedDays(habit: HabitLike, now: Date): number {
-  if (!habit.daysOfWeek) return 0;
+export function missedDayList(habit: HabitLike, now: Date, timeZone?: string | null): string[] {
+  if (!habit.daysOfWeek) return [];
   const scheduled = new Set(habit.daysOfWeek.split(',').map((day) => day.trim()));
   const created = typeof habit.createdAt === 'string' ? parseISO(habit.createdAt) : null;
-  if (!created || !isValid(created)) return 0;
-  let count = 0;
-  // Each step from the creation itself, so a clock change never shifts the time of day.
-  for (let step = 0; ; step += 1) {
-    const cursor = addDays(created, step);
-    if (cursor > now) break;
-    if (scheduled.has(BY_DAY_NUMBER[cursor.getDay()] as string)) count += 1;
+  if (!created || !isValid(created)) return [];
+  const done = new Set<string>();
+  for (const completion of Array.isArray(habit.completions) ? habit.completions : []) {
+    const day = checkInDay(completion, timeZone);
+    if (day) done.add(day);
   }
-  const done = Array.isArray(habit.completions) ? habit.completions.length : 0;
-  return Math.max(0, count - done);
+  const today = calendarDay(now, timeZone).day;
+  const missed: string[] = [];
+  for (let day = shiftDay(calendarDay(created, timeZone).day, 1); day < today; day = shiftDay(day, 1)) {
+    if (scheduled.has(weekdayOfDay(day)) && !done.has(day)) missed.push(day);
+  }
+  return missed;
+}
+
+export function missedDays(habit: HabitLike, now: Date, timeZone?: string | null): number {
+  return missedDayList(habit, now, timeZone).length;
+}
+
+/** The missed days that can still be checked in, the latest first. */
+export function lateCheckInDays(habit: HabitLike, now: Date, timeZone?: string | null): string[] {
+  const first = shiftDay(calendarDay(now, timeZone).day, -(CHECK_IN_WINDOW_DAYS - 1));
+  return missedDayList(habit, now, timeZone)
+    .filter((day) => day >= first)
+    .reverse();
 }
 
 /** Whether one of the check-ins counts on `today` ("yyyy-MM-dd" of the user's calendar). */
-export function checkedInOn(habit: HabitLike, today: string): boolean {
+export function checkedInOn(habit: HabitLike, today: string, timeZone?: string | null): boolean {
   const list = Array.isArray(habit.completions) ? habit.completions : [];
-  return list.some((completion) => {
-    const day =
-      completion && typeof completion === 'object' ? (completion as { day?: unknown }).day : undefined;
-    if (typeof day === 'string') return day === today;
-    const at = completionTime(completion);
-    return at !== null && format(at, 'yyyy-MM-dd') === today;
-  });
+  return list.some((completion) => checkInDay(completion, timeZone) === today);
 }
 
 export interface HabitSuggestion {

@@ -5,9 +5,9 @@ import { askConfirm, showError, showSuccess } from '../../shell/dialogs.ts';
 import { useApp } from '../../store/index.ts';
 import type { HabitLike } from './habitRules.ts';
 
-/** Deleting a task after a confirmation, and today's check-in. */
+/** Deleting a task after a confirmation, check-ins and their undo. */
 export function useHabitActions() {
-  const { deleteHabit, completeHabit, loadAllData } = useApp();
+  const { deleteHabit, completeHabit, undoCheckIn, loadAllData } = useApp();
   const [checking, setChecking] = useState<string | null>(null);
 
   const remove = async (habit: HabitLike) => {
@@ -30,12 +30,15 @@ export function useHabitActions() {
     await showSuccess('Task Deleted', 'Task has been removed.');
   };
 
-  /** A second check-in the same day is refused by the server and reported as such. */
-  const checkIn = async (habit: HabitLike) => {
+  /**
+   * Today's check-in, or a missed day's. A second check-in the same day is refused by the server and
+   * reported as such.
+   */
+  const checkIn = async (habit: HabitLike, day?: string) => {
     if (checking) return;
     setChecking(habit.id);
     try {
-      await completeHabit(habit.id);
+      await completeHabit(habit.id, day);
     } catch (error) {
       debugError('Error checking in:', error);
       if (error instanceof ApiError && error.status === 409) {
@@ -50,5 +53,19 @@ export function useHabitActions() {
     }
   };
 
-  return { remove, checkIn, checking };
+  /** Takes back today's check-in, for a tap made by mistake. */
+  const undo = async (habit: HabitLike) => {
+    if (checking) return;
+    setChecking(habit.id);
+    try {
+      await undoCheckIn(habit.id);
+    } catch (error) {
+      debugError('Error undoing check-in:', error);
+      await showError('Undo Failed', 'Failed to undo the check-in. Please try again.');
+    } finally {
+      setChecking(null);
+    }
+  };
+
+  return { remove, checkIn, undo, checking };
 }

@@ -1,40 +1,35 @@
-import { HeartHandshake, type LucideIcon, PartyPopper, Zap } from 'lucide-react';
 import type { User } from '../../api/types.ts';
 import { debugError } from '../../lib/debug.ts';
 import { showError, showSuccess } from '../../shell/dialogs.ts';
 import { useApp } from '../../store/index.ts';
 import { Card, cx } from '../../ui/index.ts';
+import { COACH_STYLE_OPTIONS, coachStyleOf } from '../coachStyles.ts';
 import { useAccountServices } from '../services.ts';
-import { PERSONALITY_OPTIONS } from '../settingsOptions.ts';
 
-const PERSONALITY_ICONS: Record<string, LucideIcon> = {
-  supportive: HeartHandshake,
-  motivational: Zap,
-  playful: PartyPopper,
-};
-
-export function PersonalityCard() {
+/** The coach's style, from the same list onboarding offers. */
+export function CoachStyleCard() {
   const { api } = useAccountServices();
   const { user, setUser } = useApp();
+  const current = coachStyleOf(user);
 
   const choose = async (id: string) => {
     try {
-      const answer = await api.updateProfile({ aiPersonality: id });
-      setUser((current: User) => ({ ...current, aiPersonality: answer?.aiPersonality as string }));
-      void showSuccess('Personality Updated!', 'Your AI companion personality has been changed.');
+      const answer = await api.updateProfile({ coachStyle: id });
+      setUser((before: User) => ({ ...before, coachStyle: (answer?.coachStyle as string) ?? id }));
+      void showSuccess('Coach Style Updated!', 'Your AI coach will speak in this style from now on.');
     } catch (error) {
-      debugError('Error updating personality:', error);
-      void showError('Update Failed', 'Failed to update AI personality.');
+      debugError('Error updating coach style:', error);
+      void showError('Update Failed', 'Failed to update the coach style.');
     }
   };
 
   return (
-    <Card title="AI Personality">
-      <p className="mb-3 text-sm text-stone-600">Choose how your AI companion interacts with you</p>
+    <Card title="Coach Style">
+      <p className="mb-3 text-sm text-stone-600">Choose how your AI coach talks with you</p>
       <div className="grid gap-3 sm:grid-cols-3">
-        {PERSONALITY_OPTIONS.map((option) => {
-          const selected = user.aiPersonality === option.id;
-          const Icon = PERSONALITY_ICONS[option.id] ?? HeartHandshake;
+        {COACH_STYLE_OPTIONS.map((option) => {
+          const selected = current === option.id;
+          const Icon = option.icon;
           return (
             <button
               key={option.id}
