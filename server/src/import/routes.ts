@@ -31,6 +31,7 @@ export async function registerImportRoutes(api: FastifyInstance, deps: AnalysisD
         format: query.format,
         file: body,
         moods: parseMoodChoice(query.moods),
+        skipProblems: query.skipProblems === true,
         fallbackZone: deps.config.defaultTimeZone,
       };
     };

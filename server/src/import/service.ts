@@ -134,6 +134,8 @@ export interface ImportRequest {
   file: Buffer;
   moods: Record<string, Mood>;
   fallbackZone: string;
+  /** The user agreed to leave out the rows at fault. */
+  skipProblems?: boolean;
 }
 
 export async function previewImport(
@@ -141,9 +143,10 @@ export async function previewImport(
   reader: ImportReader,
   request: ImportRequest,
 ): Promise<ImportPreview> {
-  const { write, skipped, problems, moodLabels } = await plan(db, request, await readOf(db, reader, request));
+  const read = await readOf(db, reader, request);
+  const { write, skipped, problems, moodLabels } = await plan(db, request, read);
   return {
-    format: request.format,
+    format: read.format,
     counts: countOf(write),
     skipped,
     problems,
@@ -160,8 +163,9 @@ export async function previewImport(
 }
 
 /**
- * Writes what the preview showed, in one transaction: all of it, or nothing, and nothing while any
- * row is at fault (the first is named). The file is read before the transaction opens, so no
+ * Writes what the preview showed, in one transaction: all of it, or nothing. Rows at fault refuse
+ * the file (the first is named) unless the user agreed in the preview to leave them out; then they
+ * are listed with the skipped rows. The file is read before the transaction opens, so no
  * connection waits on the reading.
  */
 export async function runImport(
@@ -171,12 +175,12 @@ export async function runImport(
 ): Promise<ImportSummary> {
   const read = await readOf(db, reader, request);
   const [first] = read.problems.sort(byRow);
-  if (first) {
+  if (first && !request.skipProblems) {
     const more = read.problems.length > 1 ? ` (and ${read.problems.length - 1} more rows at fault)` : '';
     throw malformed(first.row, `${first.reason}${more}`);
   }
   return db.transaction().execute(async (trx) => {
-    const { write, skipped } = await plan(trx, request, read);
+    const { write, skipped, problems } = await plan(trx, request, read);
     for (const item of write) {
       const id = await importRecord(
         trx,
@@ -188,6 +192,6 @@ export async function runImport(
       );
       if (item.checkIns?.length) await importCheckIns(trx, request.userId, id, item.checkIns);
     }
-    return { imported: countOf(write), skipped };
+    return { imported: countOf(write), skipped: [...skipped, ...problems].sort(byRow) };
   });
 }

@@ -11,7 +11,7 @@ import {
 import { counted, IMPORT_LIMITS } from './limits.ts';
 
 /** The fields of each collection that a create takes, as the export file names them. */
-const FIELDS: Record<ImportFamily, readonly string[]> = {
+export const FIELDS: Record<ImportFamily, readonly string[]> = {
   diary: ['text', 'mood'],
   habits: ['name', 'description', 'category', 'frequency', 'daysOfWeek', 'warningTime', 'benefit'],
   goals: [
@@ -104,7 +104,7 @@ export function readSolvaraExport(text: string): Reading {
 }
 
 /** One record of a list as it will be created, or what is wrong with it. */
-function recordAt(kind: ImportFamily, record: unknown, row: number): ImportItem | string {
+export function recordAt(kind: ImportFamily, record: unknown, row: number): ImportItem | string {
   if (!record || typeof record !== 'object') return 'entries must be objects';
   const r = record as Record<string, unknown>;
   const createdAt = instantOf(r.createdAt) ?? instantOf(r.date);
