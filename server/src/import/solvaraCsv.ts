@@ -20,7 +20,7 @@ const NUMBERS = new Set(['progress', 'amount']);
 const FLAGS = new Set(['completed', 'wasGoodDecision']);
 
 /** A cell back as the value the export wrote: the formula guard dropped, numbers, flags and lists as such. */
-function valueOf(key: string, cell: string): unknown {
+function cellValue(key: string, cell: string): unknown {
   const text = /^'[=+\-@\t\r]/.test(cell) ? cell.slice(1) : cell;
   if (NUMBERS.has(key)) return text.trim() === '' ? undefined : Number(text);
   if (FLAGS.has(key)) return text === 'true' ? true : text === 'false' ? false : undefined;
@@ -42,7 +42,7 @@ function readTable(kind: ImportFamily, text: string, zone: string, reading: Read
   for (const { line, cells } of table.rows) {
     const named = cellsByName(table.names, cells);
     const record: Record<string, unknown> = {};
-    for (const key of keys) if (key in named) record[key] = valueOf(key, named[key] ?? '');
+    for (const key of keys) if (key in named) record[key] = cellValue(key, named[key] ?? '');
     // Older exports wrote no creation time where the record has a day of its own.
     const day = kind === 'expenses' ? record.date : kind === 'calendar' ? record.eventDate : undefined;
     if (record.createdAt === undefined && typeof day === 'string')

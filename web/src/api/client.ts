@@ -686,12 +686,19 @@ export class ApiClient {
       ])}`,
     );
   }
-  private upload<T>(path: string, format: ImportFormat, file: Blob, moods: Record<string, string>) {
+  private upload<T>(
+    path: string,
+    format: ImportFormat,
+    file: Blob,
+    moods: Record<string, string>,
+    skipProblems = false,
+  ) {
     const moodText = Object.keys(moods).length > 0 ? JSON.stringify(moods) : undefined;
     return this.request<T>(
       `${path}${query([
         ['format', format],
         ['moods', moodText],
+        ['skipProblems', skipProblems ? 'true' : undefined],
       ])}`,
       {
         method: 'POST',
@@ -703,8 +710,9 @@ export class ApiClient {
   previewImport(format: ImportFormat, file: Blob, moods: Record<string, string> = {}) {
     return this.upload<ImportPreview>('/import/preview', format, file, moods);
   }
-  importFile(format: ImportFormat, file: Blob, moods: Record<string, string> = {}) {
-    return this.upload<ImportSummary>('/import', format, file, moods);
+  /** `skipProblems`: the user agreed to leave out the rows the preview listed as at fault. */
+  importFile(format: ImportFormat, file: Blob, moods: Record<string, string> = {}, skipProblems = false) {
+    return this.upload<ImportSummary>('/import', format, file, moods, skipProblems);
   }
 }
 

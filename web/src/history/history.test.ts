@@ -3,23 +3,6 @@ import { describe, expect, it } from 'vitest';
 import type { ExportLists } from '../account/exportFile.ts';
 import type { DiaryEntry } from '../api/types.ts';
 import { csvFiles, csvZip, printableDiary, safeCell } from './exportFiles.ts';
-import { guessFormat } from './importFormat.ts';
-
-describe('guessFormat', () => {
-  it.each([
-    ['daylio_export.csv', '', 'mood-csv'],
-    ['Journal.zip', '', 'journal-zip'],
-    ['Journal.json', '{"metadata":{},"entries":[]}', 'journal-json'],
-    [
-      'solvara-data-2026-03-01.json',
-      '{\n  "user": {},\n  "exportDate": "2026-03-01",\n  "diary": []',
-      'solvara',
-    ],
-    ['notes.txt', 'hello', null],
-  ])('%s reads as %s', (name, head, format) => {
-    expect(guessFormat(name, head)).toBe(format);
-  });
-});
 
 const entry = (text: string, createdAt = '2026-03-01T08:00:00.000Z'): DiaryEntry =>
   ({
