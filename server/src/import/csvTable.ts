@@ -75,14 +75,22 @@ export function readCsvTable(text: string): CsvTable {
 }
 
 /**
- * A row as named cells. Cells past the header (a note with an unquoted comma) belong to the last
- * column, joined back with the separator they were split on.
+ * A row as named cells. Cells past the header (a note with an unquoted comma) belong to the
+ * `spill` column (the last when not named), joined back with the separator they were split on.
  */
-export function cellsByName(header: string[], cells: string[], separator = ','): Record<string, string> {
+export function cellsByName(
+  header: string[],
+  cells: string[],
+  separator = ',',
+  spill = header.length - 1,
+): Record<string, string> {
+  const extra = Math.max(0, cells.length - header.length);
+  const at = spill < 0 ? header.length - 1 : spill;
   const out: Record<string, string> = {};
-  for (const [index, name] of header.entries()) out[name] = cells[index] ?? '';
-  const last = header.at(-1);
-  if (last !== undefined && cells.length > header.length)
-    out[last] = cells.slice(header.length - 1).join(separator);
+  for (const [index, name] of header.entries()) {
+    if (index < at) out[name] = cells[index] ?? '';
+    else if (index === at) out[name] = cells.slice(index, index + extra + 1).join(separator);
+    else out[name] = cells[index + extra] ?? '';
+  }
   return out;
 }

@@ -37,7 +37,8 @@ export function readMoodCsv(text: string, zone: string): Reading {
     throw malformed(null, 'The file needs a header row with a date (full_date or date) and a mood column');
   const records = table.rows.map(({ line, cells }) => ({
     line,
-    record: cellsByName(header, cells, table.delimiter),
+    // An unquoted comma splits the note, the one free text of the row.
+    record: cellsByName(header, cells, table.delimiter, header.indexOf('note')),
   }));
   const dayOf = (record: Record<string, string>) => record.full_date || record.date || '';
   const order = dayOrderOf(records.map(({ record }) => dayOf(record)));

@@ -10,9 +10,21 @@ export function decodeText(file: Uint8Array): string {
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(file);
   } catch {
-    // Not valid UTF-8: the single-byte set Windows spreadsheets save in (a superset of Latin-1).
-    return new TextDecoder('windows-1252').decode(file);
+    return windows1252(file);
   }
+}
+
+/** 0x80–0x9F of Windows-1252; the rest of the set is Latin-1. Gaps stay as their Latin-1 control. */
+const WINDOWS_1252_HIGH = '€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ';
+
+/**
+ * Not valid UTF-8: the single-byte set Windows spreadsheets save in. Decoded by hand, since some
+ * runtimes decode the label as plain Latin-1 and lose € and the curly quotes.
+ */
+function windows1252(file: Uint8Array): string {
+  return Buffer.from(file)
+    .toString('latin1')
+    .replace(/[\u0080-\u009f]/g, (c) => WINDOWS_1252_HIGH[c.charCodeAt(0) - 0x80] ?? c);
 }
 
 const utf8 = (bytes: Uint8Array) => new TextDecoder('utf-8').decode(bytes);
