@@ -40,7 +40,7 @@ export function shownForm(indexed: string): string {
       )
       .replace(/[\uE000-\uE002]/g, '')
       // Characters matched one by one and now side by side read as one matched word.
-      .replace(/\u0003\u0002/g, '')
+      .replaceAll('\u0003\u0002', '')
   );
 }
 
