@@ -15,6 +15,8 @@ export interface ImportItem {
   /** The mood label of the source, before it is mapped onto the diary's moods. */
   moodLabel?: string;
   reflection?: string | null;
+  /** A decision's moment of choice, kept from Solvara's own export. */
+  chosenAt?: string | null;
   checkIns?: { day: string; completedAt: string }[];
 }
 

@@ -182,14 +182,10 @@ export async function runImport(
   return db.transaction().execute(async (trx) => {
     const { write, skipped, problems } = await plan(trx, request, read);
     for (const item of write) {
-      const id = await importRecord(
-        trx,
-        request.userId,
-        item.kind,
-        item.body,
-        item.createdAt,
-        item.reflection,
-      );
+      const id = await importRecord(trx, request.userId, item.kind, item.body, item.createdAt, {
+        reflection: item.reflection,
+        chosenAt: item.chosenAt,
+      });
       if (item.checkIns?.length) await importCheckIns(trx, request.userId, id, item.checkIns);
     }
     return { imported: countOf(write), skipped: [...skipped, ...problems].sort(byRow) };

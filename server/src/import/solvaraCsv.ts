@@ -38,11 +38,13 @@ export const isSolvaraDiaryCsv = (header: string[]) =>
 /** One of the export's CSV files as the records it holds; rows are the file's lines. */
 function readTable(kind: ImportFamily, text: string, zone: string, reading: Reading): void {
   const table = readCsvTable(text);
-  const keys = [...FIELDS[kind], 'createdAt', 'date', 'aiReflection'];
+  const keys = [...FIELDS[kind], 'createdAt', 'date', 'aiReflection', 'chosenAt'];
   for (const { line, cells } of table.rows) {
     const named = cellsByName(table.names, cells);
     const record: Record<string, unknown> = {};
     for (const key of keys) if (key in named) record[key] = cellValue(key, named[key] ?? '');
+    // An empty cell is "never chosen"; a file without the column leaves the moment to the import.
+    if (kind === 'decisions' && 'chosenAt' in named && record.chosenAt === undefined) record.chosenAt = null;
     // Older exports wrote no creation time where the record has a day of its own.
     const day = kind === 'expenses' ? record.date : kind === 'calendar' ? record.eventDate : undefined;
     if (record.createdAt === undefined && typeof day === 'string')

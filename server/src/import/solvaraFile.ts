@@ -113,6 +113,11 @@ export function recordAt(kind: ImportFamily, record: unknown, row: number): Impo
   // Checked with the record's other fields, by the column's own rule.
   if (kind === 'diary' && r.aiReflection !== undefined && r.aiReflection !== null)
     item.reflection = r.aiReflection as string;
+  if (kind === 'decisions' && r.chosenAt !== undefined) {
+    const chosenAt = r.chosenAt === null ? null : instantOf(r.chosenAt);
+    if (r.chosenAt !== null && !chosenAt) return `chosenAt must be ${instantRule}`;
+    item.chosenAt = chosenAt;
+  }
   if (kind === 'habits' && r.completions !== undefined && r.completions !== null) {
     if (!Array.isArray(r.completions)) return 'completions must be a list';
     const checks = checkInsOf(r.completions);

@@ -24,7 +24,9 @@ const COUNT_NAMES: [keyof ImportCounts, string][] = [
 
 /** "4 diary entries, 1 task": the counts that are not zero. */
 export function countsText(counts: ImportCounts): string {
-  const parts = COUNT_NAMES.filter(([key]) => counts[key] > 0).map(([key, name]) => `${counts[key]} ${name}`);
+  const parts = COUNT_NAMES.filter(([key]) => counts[key] > 0).map(
+    ([key, name]) => `${counts[key].toLocaleString('en-US')} ${name}`,
+  );
   return parts.length > 0 ? parts.join(', ') : 'nothing new';
 }
 

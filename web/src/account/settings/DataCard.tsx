@@ -57,7 +57,12 @@ function useAccountData() {
     );
   const exportCsv = () =>
     exportAs(
-      (lists, now) => services.download(csvZipName(now), csvZip(lists, now), 'application/zip'),
+      (lists, now) =>
+        services.download(
+          csvZipName(now),
+          csvZip(lists, now, user?.timeZone || Intl.DateTimeFormat().resolvedOptions().timeZone),
+          'application/zip',
+        ),
       ['CSV Exported!', 'A zip with one CSV file per list has been downloaded.'],
     );
   const exportDiary = () =>
