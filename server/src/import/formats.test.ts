@@ -228,3 +228,77 @@ describe('import formats, told from the file', () => {
     }
   });
 });
+
+describe("Solvara's own export, moved to a new account", () => {
+  it('brings every record, its fields, the budget caps, conversations and inbox messages, once', async () => {
+    const send = (method: 'POST' | 'PUT', url: string, payload: object, as = token) =>
+      t.api({ method, url, token: as, payload });
+    const entry = (await send('POST', '/diary', { text: '', mood: 'stressed' })).json();
+    await send('POST', '/diary', { text: 'Café, 拉面 and 🍜', mood: 'happy' });
+    await send('POST', '/decisions', { question: 'Move?', options: ['stay', 'go'], chosenOption: 'go' });
+    await send('POST', '/expenses', {
+      amount: 12.5,
+      category: 'food',
+      description: 'figs',
+      date: '2026-03-01T09:00:00Z',
+    });
+    await send('PUT', '/budget/cap', { amount: 900, year: 2026, month: 3 });
+    await send('POST', '/chat', { message: 'Why was I stressed?', diaryEntryId: entry.id });
+    await send('POST', '/chat', { message: 'Plans for the weekend' });
+    await t.storage.db
+      .insertInto('inbox_messages')
+      .values({
+        id: 'i1',
+        user_id: (await get<{ id: string }>('/auth/me')).id,
+        kind: 'weekly',
+        period_key: '2026-W09',
+        title: 'Your week',
+        coach_name: 'Sol',
+        preview: 'A calm week',
+        content: 'A calm week overall.',
+        is_read: 1,
+        read_at: '2026-03-02T08:00:00.000Z',
+        is_monthly: 0,
+        message_type: 'summary',
+        created_at: '2026-03-02T07:00:00.000Z',
+      })
+      .execute();
+
+    const everything = async (as: string) => {
+      const read = async (url: string) => (await t.api({ method: 'GET', url, token: as })).json();
+      const strip = (list: Record<string, unknown>[]) =>
+        list.map(({ id: _id, userId: _user, updatedAt: _u, diaryEntryId: _d, ...rest }) => rest);
+      const extras = await read('/export/extras');
+      return {
+        diary: strip(await read('/diary')),
+        decisions: strip(await read('/decisions')),
+        expenses: strip(await read('/expenses')),
+        budgetCaps: extras.budgetCaps,
+        conversations: strip(extras.conversations),
+        inbox: extras.inbox,
+      };
+    };
+    const file = Buffer.from(
+      JSON.stringify({
+        user: await get('/auth/me'),
+        exportDate: new Date().toISOString(),
+        diary: await get('/diary'),
+        habits: [],
+        decisions: await get('/decisions'),
+        expenses: await get('/expenses'),
+        goals: [],
+        calendar: [],
+        ...(await get<Record<string, unknown>>('/export/extras')),
+      }),
+    );
+    const before = await everything(token);
+    expect(before.conversations.length).toBeGreaterThan(1);
+
+    ({ token } = await t.createUser({ timeZone: 'Africa/Johannesburg' }));
+    const done = await upload('/import?format=auto', file);
+    expect(done.json()).toMatchObject({ imported: { diary: 2, decisions: 1, expenses: 1 } });
+    expect(await everything(token)).toEqual(before);
+    await upload('/import?format=auto', file);
+    expect(await everything(token)).toEqual(before);
+  });
+});

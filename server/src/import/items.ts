@@ -2,6 +2,7 @@ import { TZDate } from '@date-fns/tz';
 import type { SkippedRow } from '@solvara/contract';
 import { HttpError } from '../http/errors.ts';
 import { type ImportFamily, isCalendarDay, isInstant } from '../records/checks.ts';
+import type { AccountExtras } from './accountExtras.ts';
 import { IMPORT_LIMITS } from './limits.ts';
 
 /** One record read from an import file, as the create body it becomes. */
@@ -15,6 +16,8 @@ export interface ImportItem {
   /** The mood label of the source, before it is mapped onto the diary's moods. */
   moodLabel?: string;
   reflection?: string | null;
+  /** The record's id in the file, so its conversations follow it. */
+  sourceId?: string;
   /** A decision's moment of choice, kept from Solvara's own export. */
   chosenAt?: string | null;
   checkIns?: { day: string; completedAt: string }[];
@@ -24,6 +27,8 @@ export interface ImportItem {
 export interface Reading {
   items: ImportItem[];
   problems: SkippedRow[];
+  /** Solvara's own export: caps, conversations and inbox messages, checked. */
+  extras?: AccountExtras;
 }
 
 /** A file that cannot be read as its format: a 400 naming the row, and nothing is written. */

@@ -7,6 +7,7 @@ import type { ImportFormat, SkippedRow } from '@solvara/contract';
 import { HttpError } from '../http/errors.ts';
 import { findUnstorable } from '../http/input-guard.ts';
 import { checkRecordBody, checkReflection } from '../records/checks.ts';
+import type { AccountExtras } from './accountExtras.ts';
 import { readDaylioBackup } from './daylioBackup.ts';
 import { detectFormat, type FileFormat } from './detect.ts';
 import { readHabitsCsv } from './habitCsv.ts';
@@ -25,7 +26,14 @@ export interface ReadTask {
 }
 
 export type ReadResult =
-  | { ok: true; format: FileFormat; items: ImportItem[]; skipped: SkippedRow[]; problems: SkippedRow[] }
+  | {
+      ok: true;
+      format: FileFormat;
+      items: ImportItem[];
+      skipped: SkippedRow[];
+      problems: SkippedRow[];
+      extras?: AccountExtras;
+    }
   /** The file as a whole cannot be read: the answer to give. */
   | { ok: false; status: number; message: string };
 
@@ -110,5 +118,5 @@ export async function readImport(task: ReadTask): Promise<ReadResult> {
     if (fault) problems.push({ row: item.row, reason: `${where(item)}${fault}` });
     else items.push(item);
   }
-  return { ok: true, format, items, skipped, problems };
+  return { ok: true, format, items, skipped, problems, extras: reading.extras };
 }

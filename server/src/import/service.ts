@@ -19,6 +19,7 @@ import {
   listHabits,
 } from '../records/index.ts';
 import type { Db } from '../storage/db.ts';
+import { writeAccountExtras } from './accountExtras.ts';
 import { type ImportItem, malformed } from './items.ts';
 import { type Mood, moodFor } from './moods.ts';
 import type { ImportReader } from './reader.ts';
@@ -181,13 +182,16 @@ export async function runImport(
   }
   return db.transaction().execute(async (trx) => {
     const { write, skipped, problems } = await plan(trx, request, read);
+    const diaryIds = new Map<string, string>();
     for (const item of write) {
       const id = await importRecord(trx, request.userId, item.kind, item.body, item.createdAt, {
         reflection: item.reflection,
         chosenAt: item.chosenAt,
       });
       if (item.checkIns?.length) await importCheckIns(trx, request.userId, id, item.checkIns);
+      if (item.kind === 'diary' && item.sourceId) diaryIds.set(item.sourceId, id);
     }
+    if (read.extras) await writeAccountExtras(trx, request.userId, read.extras, diaryIds);
     return { imported: countOf(write), skipped: [...skipped, ...problems].sort(byRow) };
   });
 }

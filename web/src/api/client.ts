@@ -707,6 +707,10 @@ export class ApiClient {
       },
     );
   }
+  /** Budget caps, conversations and inbox messages, for the export file. */
+  getExportExtras() {
+    return this.get<Record<string, unknown[]> | undefined>('/export/extras');
+  }
   previewImport(format: ImportFormat, file: Blob, moods: Record<string, string> = {}) {
     return this.upload<ImportPreview>('/import/preview', format, file, moods);
   }
