@@ -1,21 +1,12 @@
+import { MONTHS } from '../records/days.ts';
 import type { Clock } from './items.ts';
 
-const MONTHS: Record<string, number> = {};
-for (const [index, names] of [
-  'january jan',
-  'february feb',
-  'march mar',
-  'april apr',
-  'may',
-  'june jun',
-  'july jul',
-  'august aug',
-  'september sep sept',
-  'october oct',
-  'november nov',
-  'december dec',
-].entries())
-  for (const name of names.split(' ')) MONTHS[name] = index + 1;
+/** Month names and their short forms ("march", "mar", "sept"), lower case, to their number. */
+const MONTH_NUMBERS: Record<string, number> = { sept: 9 };
+for (const [index, name] of MONTHS.entries()) {
+  MONTH_NUMBERS[name.toLowerCase()] = index + 1;
+  MONTH_NUMBERS[name.slice(0, 3).toLowerCase()] = index + 1;
+}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (year: number, month: number, day: number) => `${year}-${pad(month)}-${pad(day)}`;
@@ -57,7 +48,7 @@ export function readDay(text: string, order: DayOrder, year?: string): string | 
   }
   if (!year || !/^\d{4}$/.test(year.trim())) return null;
   const words = trimmed.toLowerCase().replace(/[.,]/g, ' ').split(/\s+/);
-  const month = words.map((w) => MONTHS[w]).find((m) => m !== undefined);
+  const month = words.map((w) => MONTH_NUMBERS[w]).find((m) => m !== undefined);
   const date = words.map(Number).find((n) => Number.isInteger(n) && n >= 1 && n <= 31);
   return month && date ? dayText(Number(year), month, date) : null;
 }
