@@ -32,11 +32,16 @@ export type SearchResult = Static<typeof SearchResult>;
 export const SearchAnswer = Type.Object({ results: Type.Array(SearchResult) });
 export type SearchAnswer = Static<typeof SearchAnswer>;
 
+/** `auto`: told from the file itself; the others name the kind when it cannot be told. */
 export const ImportFormat = Type.Union([
+  Type.Literal('auto'),
   Type.Literal('mood-csv'),
+  Type.Literal('daylio-backup'),
   Type.Literal('journal-json'),
   Type.Literal('journal-zip'),
+  Type.Literal('habits-csv'),
   Type.Literal('solvara'),
+  Type.Literal('solvara-csv'),
 ]);
 export type ImportFormat = Static<typeof ImportFormat>;
 
@@ -51,6 +56,8 @@ export const ImportQuery = Type.Object({
   format: ImportFormat,
   /** JSON object: the source's mood label (lower case) to one of the diary's moods. */
   moods: Type.Optional(Type.String({ maxLength: 10_000 })),
+  /** The user's consent to leave out the rows the preview listed as at fault. */
+  skipProblems: Type.Optional(Type.Boolean()),
 });
 export type ImportQuery = Static<typeof ImportQuery>;
 
@@ -72,11 +79,12 @@ export const MoodLabel = Type.Object({ label: Type.String(), count: Type.Integer
 export type MoodLabel = Static<typeof MoodLabel>;
 
 export const ImportPreview = Type.Object({
+  /** The format the file was read as (told from the file where it could be). */
   format: ImportFormat,
   /** What would be written. */
   counts: ImportCounts,
   skipped: Type.Array(SkippedRow),
-  /** Rows whose values the app would refuse; while any is listed, the import is refused. */
+  /** Rows the app cannot take; an import leaves them out only with `skipProblems`, else refuses the file. */
   problems: Type.Array(SkippedRow),
   /** The source's mood labels with the mood each is read as (mood CSV only). */
   moodLabels: Type.Array(MoodLabel),

@@ -53,6 +53,9 @@ journeys('settings', () => {
       'expenses',
       'goals',
       'calendar',
+      'budgetCaps',
+      'conversations',
+      'inbox',
     ]);
     expect(exported.user).toMatchObject({ name: 'Lerato M.', coachStyle: 'direct' });
     expect(exported.diary.map((e: { text: string }) => e.text)).toEqual(['A quiet, good day.']);

@@ -61,7 +61,7 @@ journeys('dashboard', () => {
     await expect.poll(() => add.getAttribute('data-guided-highlight')).toBe('true');
     await add.click();
     expect((await storedGuide(page))?.phase).toBe('save');
-    await page.getByRole('button', { name: /Happy/ }).click();
+    await page.getByRole('dialog').getByRole('button', { name: /Happy/ }).click();
     await page.getByLabel("What's on your mind?").fill('A good first day with the app.');
     await page.locator('#guided-diary-save').click();
     // The first reflection is in the dialog the user reads before the step returns home.

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import { expect, it } from 'vitest';
+import { dayOneZip, moodOnlyDiary } from '../../server/src/import/fixtures/files.ts';
 import { acknowledge } from './fixtures/accountSession.ts';
 import { journeys, useJourneyServer } from './harness.ts';
 
@@ -16,12 +17,12 @@ journeys('bringing history in and finding it', () => {
     await page.getByRole('heading', { name: 'Import', level: 1 }).waitFor();
     await page.getByLabel('File', { exact: true }).setInputFiles(path.join(fixtures, 'mood-diary.csv'));
     await page.getByText('Ready to import').waitFor();
-    expect(await page.getByText('Ready to import').textContent()).toContain('4 diary entries');
+    expect(await page.getByText('Ready to import').textContent()).toContain('5 diary entries');
     // Nothing is written by the preview.
     expect((await ctx.server.api<unknown[]>('GET', '/diary', undefined, user.token)).body).toEqual([]);
     await page.getByLabel('Mood for “grumpy”').selectOption('stressed');
     await page.getByRole('button', { name: 'Import', exact: true }).click();
-    await page.getByText('Imported 4 diary entries.').waitFor();
+    await page.getByText('Imported 5 diary entries.').waitFor();
     const diary = await ctx.server.api<{ mood: string; text: string }[]>(
       'GET',
       '/diary',
@@ -62,9 +63,72 @@ journeys('bringing history in and finding it', () => {
       .getByRole('alert')
       .getByText('Row 4: date "2026-02-30" is not a real day (yyyy-MM-dd, 1900 to 2100)')
       .waitFor();
-    // The preview lists the row; the file cannot be imported until it is mended.
-    expect(await page.getByRole('button', { name: 'Import', exact: true }).isDisabled()).toBe(true);
+    // The preview lists the row; the file is imported only once the user agrees to leave it out.
+    const importButton = page.getByRole('button', { name: 'Import', exact: true });
+    expect(await importButton.isDisabled()).toBe(true);
     expect((await ctx.server.api<unknown[]>('GET', '/diary', undefined, user.token)).body).toEqual([]);
+    await page.getByLabel('Leave this row out and import the rest').check();
+    await importButton.click();
+    await page.getByText(/^Imported \d+ diary entr/).waitFor();
+    const diary = await ctx.server.api<{ createdAt: string }[]>('GET', '/diary', undefined, user.token);
+    expect(diary.body.length).toBeGreaterThan(0);
     await context.close();
   });
+
+  it('brings a mood-only diary and a Day One zip in, finds a Chinese word, and moves it all to a new account', async () => {
+    const user = await ctx.server.createUser({ onboarded: true });
+    const { page, context } = await ctx.browser.open('/import', { token: user.token });
+    const importFile = async (name: string, buffer: Buffer, summary: string) => {
+      await page.goto(`${ctx.server.url}/import`);
+      await page
+        .getByLabel('File', { exact: true })
+        .setInputFiles({ name, mimeType: 'application/octet-stream', buffer });
+      await page.getByText('Ready to import').waitFor();
+      await page.getByRole('button', { name: 'Import', exact: true }).click();
+      await page.getByText(summary).waitFor();
+    };
+    await importFile('daylio_export.csv', moodOnlyDiary(3000), 'Imported 3,000 diary entries.');
+    await importFile('dayone.zip', dayOneZip(), 'Imported 3 diary entries.');
+
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('searchbox').fill('拉面');
+    const result = page.getByRole('list', { name: 'Search results' }).getByRole('button');
+    await result.first().waitFor();
+    expect(await result.count()).toBe(1);
+    expect(await result.locator('mark').allTextContents()).toEqual(['拉面']);
+
+    await page.goto(`${ctx.server.url}/settings`);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: /Export as CSV/ }).click();
+    const file = await download;
+    await acknowledge(page, 'CSV Exported!');
+    const exported = fs.readFileSync((await file.path()) as string);
+    const diaryCsv = unzipSync(new Uint8Array(exported))['diary.csv'] as Uint8Array;
+    // A byte-order mark, then the header with the local date beside the instant.
+    expect([...diaryCsv.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(strFromU8(diaryCsv).startsWith('date,localDate,mood,text')).toBe(true);
+    await context.close();
+
+    const other = await ctx.server.createUser({ onboarded: true });
+    const second = await ctx.browser.open('/import', { token: other.token });
+    await second.page.getByLabel('File', { exact: true }).setInputFiles({
+      name: file.suggestedFilename(),
+      mimeType: 'application/zip',
+      buffer: exported,
+    });
+    await second.page.getByText('Ready to import').waitFor();
+    await second.page.getByRole('button', { name: 'Import', exact: true }).click();
+    await second.page.getByText('Imported 3,003 diary entries.').waitFor();
+    const listOf = async (token: string) =>
+      (
+        await ctx.server.api<{ createdAt: string; mood: string; text: string }[]>(
+          'GET',
+          '/diary',
+          undefined,
+          token,
+        )
+      ).body.map((e) => [e.createdAt, e.mood, e.text]);
+    expect(await listOf(other.token)).toEqual(await listOf(user.token));
+    await second.context.close();
+  }, 120_000);
 });

@@ -79,16 +79,14 @@ describe('import caps', () => {
     expect(took).toBeLessThan(30_000);
   }, 60_000);
 
-  it('refuses a CSV with a quote inside an unquoted field as a 400, and logs none of its text', async () => {
+  it('refuses a CSV whose quoted field never closes as a 400 naming the row, and logs none of its text', async () => {
     lines.length = 0;
     const answer = await upload(
       '/import/preview?format=mood-csv',
-      'date,mood,note\n2025-01-01,good,my therapist said "keep going" today\n',
+      'date,mood,note\n2025-01-01,good,"my therapist said keep going today\n',
     );
     expect(answer.statusCode).toBe(400);
-    expect(answer.json().message).toBe(
-      'Row 2: the line is not valid CSV (a quote may be inside an unquoted field)',
-    );
+    expect(answer.json().message).toBe('Row 2: the line is not valid CSV (a quoted field is never closed)');
     expect(lines.join('\n')).not.toMatch(/therapist/);
   });
 });

@@ -36,8 +36,8 @@ describe('import', () => {
     const preview = await upload('/import/preview?format=mood-csv', file);
     expect(preview.statusCode).toBe(200);
     expect(preview.json()).toMatchObject({
-      counts: { diary: 4 },
-      skipped: [{ row: 6, reason: 'no text' }],
+      counts: { diary: 5 },
+      skipped: [],
       moodLabels: expect.arrayContaining([
         { label: 'rad', count: 1, mood: 'happy' },
         { label: 'awful', count: 1, mood: 'sad' },
@@ -49,13 +49,15 @@ describe('import', () => {
     const moods = encodeURIComponent(JSON.stringify({ grumpy: 'stressed', awful: 'stressed' }));
     const done = await upload(`/import?format=mood-csv&moods=${moods}`, file);
     expect(done.statusCode).toBe(200);
-    expect(done.json()).toMatchObject({ imported: { diary: 4 }, skipped: [{ row: 6, reason: 'no text' }] });
+    expect(done.json()).toMatchObject({ imported: { diary: 5 }, skipped: [] });
     const entries = await diary();
-    expect(entries.map((e) => [e.createdAt, e.mood])).toEqual([
-      ['2026-03-02T05:45:00.000Z', 'happy'],
-      ['2026-03-02T19:30:00.000Z', 'neutral'],
-      ['2026-03-03T20:10:00.000Z', 'stressed'],
-      ['2026-03-04T10:00:00.000Z', 'stressed'],
+    expect(entries.map((e) => [e.createdAt, e.mood, e.text === ''])).toEqual([
+      ['2026-03-02T05:45:00.000Z', 'happy', false],
+      ['2026-03-02T19:30:00.000Z', 'neutral', false],
+      ['2026-03-03T20:10:00.000Z', 'stressed', false],
+      ['2026-03-04T10:00:00.000Z', 'stressed', false],
+      // A mood with no words is kept as the entry it is.
+      ['2026-03-05T10:00:00.000Z', 'happy', true],
     ]);
     expect(entries[0]?.text).toBe(
       'Sunrise run\n\nRan the whole promenade with Lindiwe, legs sore but happy.\n\nActivities: running | friends',
@@ -68,8 +70,8 @@ describe('import', () => {
     expect(again.json().imported.diary).toBe(0);
     expect(
       again.json().skipped.filter((s: { reason: string }) => s.reason === 'already imported'),
-    ).toHaveLength(4);
-    expect(await diary()).toHaveLength(4);
+    ).toHaveLength(5);
+    expect(await diary()).toHaveLength(5);
   });
 
   it.each([
@@ -146,8 +148,11 @@ describe('import', () => {
 
   it.each([
     ['journal-zip', 'not-a-zip.zip', 'The file is not a readable zip'],
-    ['journal-zip', 'journal.json', 'The file is not a readable zip'],
-    ['solvara', 'journal.json', 'The file is not a Solvara export (it has no diary list)'],
+    [
+      'auto',
+      'not-a-zip.zip',
+      'The file is not one of the formats this app reads; choose its kind to try anyway',
+    ],
   ])('refuses a %s file that is not one (%s), preview and import alike', async (format, name, message) => {
     for (const url of [`/import/preview?format=${format}`, `/import?format=${format}`]) {
       const answer = await upload(url, fixture(name));

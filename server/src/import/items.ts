@@ -1,6 +1,8 @@
+import { TZDate } from '@date-fns/tz';
 import type { SkippedRow } from '@solvara/contract';
 import { HttpError } from '../http/errors.ts';
 import { type ImportFamily, isCalendarDay, isInstant } from '../records/checks.ts';
+import type { AccountExtras } from './accountExtras.ts';
 import { IMPORT_LIMITS } from './limits.ts';
 
 /** One record read from an import file, as the create body it becomes. */
@@ -14,6 +16,10 @@ export interface ImportItem {
   /** The mood label of the source, before it is mapped onto the diary's moods. */
   moodLabel?: string;
   reflection?: string | null;
+  /** The record's id in the file, so its conversations follow it. */
+  sourceId?: string;
+  /** A decision's moment of choice, kept from Solvara's own export. */
+  chosenAt?: string | null;
   checkIns?: { day: string; completedAt: string }[];
 }
 
@@ -21,6 +27,8 @@ export interface ImportItem {
 export interface Reading {
   items: ImportItem[];
   problems: SkippedRow[];
+  /** Solvara's own export: caps, conversations and inbox messages, checked. */
+  extras?: AccountExtras;
 }
 
 /** A file that cannot be read as its format: a 400 naming the row, and nothing is written. */
@@ -54,3 +62,48 @@ export function isImportDay(value: unknown): value is string {
 }
 
 export const instantRule = `an ISO 8601 date and time with its zone, from ${IMPORT_LIMITS.firstYear} to ${IMPORT_LIMITS.lastYear}`;
+
+export interface Clock {
+  hour: number;
+  minute: number;
+  second?: number;
+}
+
+/** A local day ("yyyy-MM-dd") and time in a zone as an instant; null for a day that does not exist. */
+export function localInstant(day: string, clock: Clock, zone: string): string | null {
+  // A 31 February would roll into March: refuse it rather than move the entry.
+  if (!isImportDay(day)) return null;
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  const local = new TZDate(year, month - 1, date, clock.hour, clock.minute, clock.second ?? 0, zone);
+  return new Date(local.getTime()).toISOString();
+}
+
+/** Whether the text names a time zone this server knows. */
+export function isZone(zone: unknown): zone is string {
+  if (typeof zone !== 'string' || zone === '') return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * An instant written in another zone, moved so that the user's zone shows the same day and time
+ * of day the writer saw: an entry written at 23:00 on a Tuesday in Tokyo stays Tuesday 23:00.
+ */
+export function sameWallClock(instant: string, writtenIn: string, userZone: string): string {
+  if (!isZone(writtenIn) || writtenIn === userZone) return instant;
+  const there = new TZDate(new Date(instant).getTime(), writtenIn);
+  const day = `${there.getFullYear()}-${pad(there.getMonth() + 1)}-${pad(there.getDate())}`;
+  return (
+    localInstant(
+      day,
+      { hour: there.getHours(), minute: there.getMinutes(), second: there.getSeconds() },
+      userZone,
+    ) ?? instant
+  );
+}

@@ -7,10 +7,16 @@ import type { ImportFormat, SkippedRow } from '@solvara/contract';
 import { HttpError } from '../http/errors.ts';
 import { findUnstorable } from '../http/input-guard.ts';
 import { checkRecordBody, checkReflection } from '../records/checks.ts';
+import type { AccountExtras } from './accountExtras.ts';
+import { readDaylioBackup } from './daylioBackup.ts';
+import { detectFormat, type FileFormat } from './detect.ts';
+import { readHabitsCsv } from './habitCsv.ts';
 import type { ImportItem, Reading } from './items.ts';
 import { readJournalJson, readJournalZip } from './journal.ts';
 import { readMoodCsv } from './moodCsv.ts';
+import { readSolvaraCsv } from './solvaraCsv.ts';
 import { readSolvaraExport } from './solvaraFile.ts';
+import { decodeText } from './text.ts';
 
 export interface ReadTask {
   format: ImportFormat;
@@ -20,21 +26,43 @@ export interface ReadTask {
 }
 
 export type ReadResult =
-  | { ok: true; items: ImportItem[]; skipped: SkippedRow[]; problems: SkippedRow[] }
+  | {
+      ok: true;
+      format: FileFormat;
+      items: ImportItem[];
+      skipped: SkippedRow[];
+      problems: SkippedRow[];
+      extras?: AccountExtras;
+    }
   /** The file as a whole cannot be read: the answer to give. */
   | { ok: false; status: number; message: string };
 
-async function readFile(format: ImportFormat, file: Buffer, zone: string): Promise<Reading> {
+function readFile(format: FileFormat, file: Buffer, text: () => string, zone: string): Reading {
   switch (format) {
     case 'mood-csv':
-      return readMoodCsv(file, zone);
+      return readMoodCsv(text(), zone);
+    case 'daylio-backup':
+      return readDaylioBackup(file, zone);
     case 'journal-json':
-      return readJournalJson(file.toString('utf8'));
+      return readJournalJson(text(), zone);
     case 'journal-zip':
-      return readJournalZip(file);
+      return readJournalZip(file, zone);
+    case 'habits-csv':
+      return readHabitsCsv(file, zone);
     case 'solvara':
-      return readSolvaraExport(file.toString('utf8'));
+      return readSolvaraExport(text());
+    case 'solvara-csv':
+      return readSolvaraCsv(file, zone);
   }
+}
+
+/** The file's text, decoded once and only when a reader asks for it. */
+function lazyText(file: Buffer): () => string {
+  let text: string | undefined;
+  return () => {
+    text ??= decodeText(file);
+    return text;
+  };
 }
 
 /** What is wrong with a record by the API's rules, or null: no text a column cannot hold, every field parsed. */
@@ -54,21 +82,35 @@ function faultOf(item: ImportItem): string | null {
   return null;
 }
 
+/** Journals keep no mood: an entry of theirs without words holds nothing. */
+const JOURNALS: readonly FileFormat[] = ['journal-json', 'journal-zip'];
+
 export async function readImport(task: ReadTask): Promise<ReadResult> {
   const file = Buffer.from(task.file.buffer, task.file.byteOffset, task.file.byteLength);
   let reading: Reading;
+  let format: FileFormat;
   try {
-    reading = await readFile(task.format, file, task.zone);
+    const text = lazyText(file);
+    format = detectFormat(file, text, task.format);
+    reading = readFile(format, file, text, task.zone);
   } catch (error) {
     if (error instanceof HttpError) return { ok: false, status: error.statusCode, message: error.message };
-    throw error;
+    // Whatever else a hostile or broken file trips in a reader is still the file's fault.
+    return {
+      ok: false,
+      status: 400,
+      message: 'The file could not be read; check that it is the export it claims to be',
+    };
   }
-  const where = (item: ImportItem) => (task.format === 'solvara' ? `${item.kind} ` : '');
+  const where = (item: ImportItem) =>
+    format === 'solvara' || format === 'solvara-csv' ? `${item.kind} ` : '';
   const items: ImportItem[] = [];
   const skipped: SkippedRow[] = [];
   const problems = reading.problems;
   for (const item of reading.items) {
-    if (item.kind === 'diary' && typeof item.body.text === 'string' && item.body.text.trim() === '') {
+    // A mood with no words is an entry; an empty journal page with no mood is nothing to keep.
+    const blank = typeof item.body.text === 'string' && item.body.text.trim() === '';
+    if (item.kind === 'diary' && blank && JOURNALS.includes(format)) {
       skipped.push({ row: item.row, reason: `${where(item)}no text`.trim() });
       continue;
     }
@@ -76,5 +118,5 @@ export async function readImport(task: ReadTask): Promise<ReadResult> {
     if (fault) problems.push({ row: item.row, reason: `${where(item)}${fault}` });
     else items.push(item);
   }
-  return { ok: true, items, skipped, problems };
+  return { ok: true, format, items, skipped, problems, extras: reading.extras };
 }

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ImportQuery } from '@solvara/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AnalysisDeps } from '../http/deps.ts';
+import { readAccountExtras } from './accountExtras.ts';
 import { malformed } from './items.ts';
 import { IMPORT_LIMITS } from './limits.ts';
 import { parseMoodChoice } from './moods.ts';
@@ -31,6 +32,7 @@ export async function registerImportRoutes(api: FastifyInstance, deps: AnalysisD
         format: query.format,
         file: body,
         moods: parseMoodChoice(query.moods),
+        skipProblems: query.skipProblems === true,
         fallbackZone: deps.config.defaultTimeZone,
       };
     };
@@ -41,5 +43,7 @@ export async function registerImportRoutes(api: FastifyInstance, deps: AnalysisD
     typed.post('/import', route, async (request) =>
       runImport(db, reader, requestOf(request.userId, request.query, request.body)),
     );
+    // What the export file carries beside the six lists the app already loads.
+    typed.get('/export/extras', async (request) => readAccountExtras(db, request.userId));
   });
 }

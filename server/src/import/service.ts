@@ -19,6 +19,7 @@ import {
   listHabits,
 } from '../records/index.ts';
 import type { Db } from '../storage/db.ts';
+import { writeAccountExtras } from './accountExtras.ts';
 import { type ImportItem, malformed } from './items.ts';
 import { type Mood, moodFor } from './moods.ts';
 import type { ImportReader } from './reader.ts';
@@ -134,6 +135,8 @@ export interface ImportRequest {
   file: Buffer;
   moods: Record<string, Mood>;
   fallbackZone: string;
+  /** The user agreed to leave out the rows at fault. */
+  skipProblems?: boolean;
 }
 
 export async function previewImport(
@@ -141,9 +144,10 @@ export async function previewImport(
   reader: ImportReader,
   request: ImportRequest,
 ): Promise<ImportPreview> {
-  const { write, skipped, problems, moodLabels } = await plan(db, request, await readOf(db, reader, request));
+  const read = await readOf(db, reader, request);
+  const { write, skipped, problems, moodLabels } = await plan(db, request, read);
   return {
-    format: request.format,
+    format: read.format,
     counts: countOf(write),
     skipped,
     problems,
@@ -160,8 +164,9 @@ export async function previewImport(
 }
 
 /**
- * Writes what the preview showed, in one transaction: all of it, or nothing, and nothing while any
- * row is at fault (the first is named). The file is read before the transaction opens, so no
+ * Writes what the preview showed, in one transaction: all of it, or nothing. Rows at fault refuse
+ * the file (the first is named) unless the user agreed in the preview to leave them out; then they
+ * are listed with the skipped rows. The file is read before the transaction opens, so no
  * connection waits on the reading.
  */
 export async function runImport(
@@ -171,23 +176,22 @@ export async function runImport(
 ): Promise<ImportSummary> {
   const read = await readOf(db, reader, request);
   const [first] = read.problems.sort(byRow);
-  if (first) {
+  if (first && !request.skipProblems) {
     const more = read.problems.length > 1 ? ` (and ${read.problems.length - 1} more rows at fault)` : '';
     throw malformed(first.row, `${first.reason}${more}`);
   }
   return db.transaction().execute(async (trx) => {
-    const { write, skipped } = await plan(trx, request, read);
+    const { write, skipped, problems } = await plan(trx, request, read);
+    const diaryIds = new Map<string, string>();
     for (const item of write) {
-      const id = await importRecord(
-        trx,
-        request.userId,
-        item.kind,
-        item.body,
-        item.createdAt,
-        item.reflection,
-      );
+      const id = await importRecord(trx, request.userId, item.kind, item.body, item.createdAt, {
+        reflection: item.reflection,
+        chosenAt: item.chosenAt,
+      });
       if (item.checkIns?.length) await importCheckIns(trx, request.userId, id, item.checkIns);
+      if (item.kind === 'diary' && item.sourceId) diaryIds.set(item.sourceId, id);
     }
-    return { imported: countOf(write), skipped };
+    if (read.extras) await writeAccountExtras(trx, request.userId, read.extras, diaryIds);
+    return { imported: countOf(write), skipped: [...skipped, ...problems].sort(byRow) };
   });
 }

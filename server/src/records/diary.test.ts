@@ -74,7 +74,7 @@ describe('a new diary entry and its reflection', () => {
       calls += 1;
       return 'x';
     });
-    expect((await post({ text: '', mood: 'sad' })).statusCode).toBe(400);
+    expect((await post({ text: 'A day', mood: '' })).statusCode).toBe(400);
     expect(calls).toBe(0);
   });
 
@@ -117,10 +117,12 @@ describe('an edited diary entry', () => {
     expect((await listDiaryEntries(db, userId))[0]).toMatchObject({ text: 'Changed' });
   });
 
-  it('answers 404 for an unknown entry and 400 for an empty text', async () => {
+  it('answers 404 for an unknown entry and 400 for an empty mood; the words may go, leaving the mood', async () => {
     const { post, put } = await appWith(undefined);
     const { id } = (await post({ text: 'Passed', mood: 'happy' })).json();
     expect((await put('no-such-entry', { text: 'x' })).statusCode).toBe(404);
-    expect((await put(id, { text: '' })).statusCode).toBe(400);
+    expect((await put(id, { mood: ' ' })).statusCode).toBe(400);
+    const cleared = await put(id, { text: '' });
+    expect([cleared.statusCode, cleared.json().text, cleared.json().mood]).toEqual([200, '', 'happy']);
   });
 });

@@ -50,7 +50,8 @@ export const diary: Family = {
   name: 'Diary entry',
   table: 'diary_entries',
   fields: [
-    requiredText('text', 'text', 20_000),
+    // A mood with no words is an entry of its own: the quick check-in, and most imported mood diaries.
+    plainText('text', '', { max: 20_000 }),
     requiredText('mood', 'mood', 32),
     // Only the reflection step writes it, so what reads as the coach's words always is.
     { ...nullableText('aiReflection', { column: 'ai_reflection' }), readOnly: true },

@@ -139,9 +139,12 @@ export async function importRecord(
   kind: ImportFamily,
   body: unknown,
   createdAt: string,
-  reflection?: string | null,
+  kept: { reflection?: string | null; chosenAt?: string | null } = {},
 ): Promise<string> {
-  const extra: Row = kind === 'diary' && reflection ? { ai_reflection: reflection } : {};
+  const extra: Row = {};
+  if (kind === 'diary' && kept.reflection) extra.ai_reflection = kept.reflection;
+  // The moment something was chosen, as the file kept it, not the import's own time.
+  if (kind === 'decisions' && kept.chosenAt !== undefined) extra.chosen_at = kept.chosenAt;
   const row = await insertRow(db, IMPORT_FAMILIES[kind], userId, body, createdAt, extra);
   return String(row.id);
 }

@@ -40,7 +40,7 @@ const families: FamilyCase[] = [
     update: { mood: 'stressed', aiReflection: 'forged' },
     updated: { text: '  Long day, but good.  ', mood: 'stressed' },
     invalid: [
-      [{ text: '   ', mood: 'happy' }, 'text is required'],
+      [{ text: '   ' }, 'mood is required'],
       [{ text: 'x' }, 'mood is required'],
       [{ text: 42, mood: 'sad' }, 'text must be text'],
     ],

@@ -1,6 +1,11 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from '../storage/db.ts';
-import { rebuildDocuments, SEARCH_SOURCES } from '../storage/migrations/010_search.ts';
+import {
+  rebuildDocuments,
+  SEARCH_SOURCES,
+  writeDocument,
+} from '../storage/migrations/014_search_every_script.ts';
+import { ftsMatch, queryTerms, shownForm, tsQuery } from './words.ts';
 
 export type SearchKind = (typeof SEARCH_SOURCES)[number]['kind'];
 type Row = Record<string, unknown>;
@@ -12,43 +17,10 @@ export const MATCH_END = '\u0003';
 const sourceOf = (table: string) => SEARCH_SOURCES.find((source) => source.table === table);
 const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
-/** The document of a stored row: its family's title column, and its body columns joined. */
-function documentOf(table: string, row: Row) {
-  const source = sourceOf(table);
-  if (!source) return null;
-  return {
-    kind: source.kind,
-    title: text(row[source.title]),
-    body: source.body
-      .map((column) => text(row[column]))
-      .filter(Boolean)
-      .join(' '),
-  };
-}
-
 /** Writes (or rewrites) the document of a row; rows of families that are not searched are ignored. */
 export async function indexRecord(db: Db, table: string, userId: string, row: Row): Promise<void> {
-  const doc = documentOf(table, row);
-  if (!doc) return;
-  const recordId = String(row.id);
-  if (isPostgres(db)) {
-    await sql`
-      insert into search_documents (user_id, kind, record_id, title, body)
-      values (${userId}, ${doc.kind}, ${recordId}, ${doc.title}, ${doc.body})
-      on conflict (kind, record_id) do update set title = excluded.title, body = excluded.body`.execute(db);
-    return;
-  }
-  const key = await sql<{ id: number }>`
-    insert into search_keys (user_id, kind, record_id) values (${userId}, ${doc.kind}, ${recordId})
-    on conflict (kind, record_id) do update set user_id = excluded.user_id
-    returning id`.execute(db);
-  const id = key.rows[0]?.id;
-  await sql`delete from search_text where rowid = ${id}`.execute(db);
-  await sql`insert into search_text (rowid, title, body) values (${id}, ${doc.title}, ${doc.body})`.execute(
-    db,
-  );
+  const source = sourceOf(table);
+  if (source) await writeDocument(db as never, isPostgres(db), source, userId, row);
 }
 
 export async function forgetRecord(db: Db, table: string, recordId: string): Promise<void> {
@@ -68,11 +40,6 @@ export async function reindexUser(db: Db, userId: string): Promise<void> {
   await rebuildDocuments(db as never, isPostgres(db), userId);
 }
 
-/** The words of a query: letters and digits only, so nothing typed can change the search syntax. */
-export function queryWords(query: string): string[] {
-  return (query.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? []).slice(0, 12);
-}
-
 export interface SearchHit {
   kind: SearchKind;
   id: string;
@@ -88,29 +55,37 @@ export async function searchDocuments(
   query: string,
   limit: number,
 ): Promise<SearchHit[]> {
-  const words = queryWords(query);
-  if (words.length === 0) return [];
+  const terms = queryTerms(query);
+  if (terms.length === 0) return [];
   if (isPostgres(db)) {
-    const tsquery = words.map((word) => `${word}:*`).join(' & ');
+    const tsquery = tsQuery(terms);
     const options = `StartSel=${MATCH_START}, StopSel=${MATCH_END}`;
     const result = await sql<SearchHit>`
       select kind, record_id as id,
-        ts_headline('english', title, q, ${`${options}, HighlightAll=true`}) as title,
+        ts_headline('english', case when title = '' then mood else title end, q, ${`${options}, HighlightAll=true`}) as title,
         ts_headline('english', body, q, ${`${options}, MaxWords=24, MinWords=8, MaxFragments=2, FragmentDelimiter=" … "`}) as excerpt
       from search_documents, to_tsquery('english', ${tsquery}) q
       where user_id = ${userId} and document @@ q
       order by ts_rank(document, q) desc, record_id
       limit ${limit}`.execute(db);
-    return result.rows;
+    return result.rows.map(shown);
   }
-  const match = words.map((word) => `"${word}"*`).join(' ');
+  const match = ftsMatch(terms);
   const result = await sql<SearchHit>`
     select k.kind as kind, k.record_id as id,
-      highlight(search_text, 0, ${MATCH_START}, ${MATCH_END}) as title,
+      case when search_text.title = '' then highlight(search_text, 2, ${MATCH_START}, ${MATCH_END})
+        else highlight(search_text, 0, ${MATCH_START}, ${MATCH_END}) end as title,
       snippet(search_text, 1, ${MATCH_START}, ${MATCH_END}, ' … ', 24) as excerpt
     from search_text join search_keys k on k.id = search_text.rowid
     where search_text match ${match} and k.user_id = ${userId}
-    order by bm25(search_text, 4.0, 1.0), k.record_id
+    order by bm25(search_text, 4.0, 1.0, 0.2), k.record_id
     limit ${limit}`.execute(db);
-  return result.rows;
+  return result.rows.map(shown);
 }
+
+/** A hit's texts as written: the index's fences and emoji words undone. */
+const shown = (hit: SearchHit): SearchHit => ({
+  ...hit,
+  title: shownForm(hit.title),
+  excerpt: shownForm(hit.excerpt),
+});

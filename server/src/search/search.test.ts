@@ -75,6 +75,39 @@ describe('search', () => {
     expect(await search('   ')).toEqual([]);
   });
 
+  it('finds a CJK word inside a sentence and an emoji, and shows the text as written', async () => {
+    const ramen = (
+      await send('POST', '/diary', { text: '今天很开心，和朋友去吃拉面。🍜 Good day.', mood: 'happy' })
+    ).json();
+    await send('POST', '/diary', { text: '开会到很晚，不太开心也不难过', mood: 'neutral' });
+    await send('POST', '/diary', { text: '東京で友達とラーメンを食べた', mood: 'happy' });
+    expect((await search('开心')).length).toBe(2);
+    expect((await search('拉面')).map((h) => h.id)).toEqual([ramen.id]);
+    // Characters that only stand apart in the text are no match for the word.
+    expect(await search('心开')).toEqual([]);
+    expect(await search('ラーメン')).toHaveLength(1);
+    const [bowl] = await search('🍜');
+    expect(bowl?.id).toBe(ramen.id);
+    const excerpt = bowl?.excerpt ?? [];
+    // Each engine cuts its own excerpt; either way it shows the text as written.
+    expect(excerpt.map((p) => p.text).join('')).toMatch(/(拉面。)?🍜 Good day\./);
+    expect(excerpt.map((p) => p.text).join('')).not.toMatch(/emoji1f|[\uE000-\uE002]/);
+    expect(matched(excerpt)).toEqual(['🍜']);
+    expect(matched((await search('拉面'))[0]?.excerpt ?? [])).toEqual(['拉面']);
+  });
+
+  it('ranks the words of an entry above its mood, and finds an entry by its mood alone', async () => {
+    const marked = (await send('POST', '/diary', { text: 'Went to the market.', mood: 'happy' })).json();
+    const said = (
+      await send('POST', '/diary', { text: 'Felt happy all afternoon.', mood: 'neutral' })
+    ).json();
+    const moodOnly = (await send('POST', '/diary', { text: '', mood: 'stressed' })).json();
+    expect((await search('happy')).map((h) => h.id)).toEqual([said.id, marked.id]);
+    const [found] = await search('stressed');
+    expect(found?.id).toBe(moodOnly.id);
+    expect(matched(found?.title as { text: string; match: boolean }[])).toEqual(['stressed']);
+  });
+
   it("answers only the user's own records, and forgets a deleted account's words", async () => {
     await send('POST', '/diary', { text: 'My secret garden', mood: 'happy' });
     const other = await t.createUser();

@@ -232,6 +232,7 @@ describe('SettingsPage account actions', () => {
       getExpenses: list('e'),
       getGoals: list('g'),
       getCalendarEvents: list('c'),
+      getExportExtras: vi.fn(async () => ({ budgetCaps: [{ year: 2026, month: 3, amount: 500 }] })),
     };
     const { services } = renderScreen(<SettingsPage />, {
       user,
@@ -245,6 +246,8 @@ describe('SettingsPage account actions', () => {
       user: { id: 'u1' },
       diary: [{ id: 'x' }],
       calendar: [{ id: 'c' }],
+      budgetCaps: [{ year: 2026, month: 3, amount: 500 }],
+      conversations: [],
     });
 
     api.getGoals.mockRejectedValueOnce(new Error('down'));

@@ -12,7 +12,7 @@ describe('the export file', () => {
     expect(exportFileName(new Date(instant))).toBe(name);
   });
 
-  it('holds the user, the time and the six lists in that order, indented by two spaces', () => {
+  it('holds the user, the time, the six lists and the extras in that order, indented by two spaces', () => {
     const lists = {
       calendar: [{ id: 'c1' }],
       goals: [{ id: 'g1' }],
@@ -36,6 +36,9 @@ describe('the export file', () => {
       'expenses',
       'goals',
       'calendar',
+      'budgetCaps',
+      'conversations',
+      'inbox',
     ]);
     expect(parsed.exportDate).toBe('2026-03-01T22:30:00.000Z');
     expect(parsed.expenses).toEqual([{ id: 'e1', amount: 120 }]);

@@ -14,8 +14,16 @@ export function exportFileName(now: Date): string {
   return `solvara-data-${now.toISOString().slice(0, 10)}.json`;
 }
 
-/** The export as JSON text: the user, the time, then the six lists, in this member order. */
-export function buildExportText(user: User, lists: ExportLists, now: Date): string {
+/**
+ * The export as JSON text: the user (settings and zone included), the time, the six lists in this
+ * member order, then what else the account holds (budget caps, conversations, inbox messages).
+ */
+export function buildExportText(
+  user: User,
+  lists: ExportLists,
+  now: Date,
+  extras: Record<string, unknown[]> = {},
+): string {
   const data = {
     user,
     exportDate: now.toISOString(),
@@ -25,6 +33,9 @@ export function buildExportText(user: User, lists: ExportLists, now: Date): stri
     expenses: lists.expenses,
     goals: lists.goals,
     calendar: lists.calendar,
+    budgetCaps: extras.budgetCaps ?? [],
+    conversations: extras.conversations ?? [],
+    inbox: extras.inbox ?? [],
   };
   return JSON.stringify(data, null, 2);
 }

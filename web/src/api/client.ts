@@ -710,12 +710,19 @@ export class ApiClient {
       ])}`,
     );
   }
-  private upload<T>(path: string, format: ImportFormat, file: Blob, moods: Record<string, string>) {
+  private upload<T>(
+    path: string,
+    format: ImportFormat,
+    file: Blob,
+    moods: Record<string, string>,
+    skipProblems = false,
+  ) {
     const moodText = Object.keys(moods).length > 0 ? JSON.stringify(moods) : undefined;
     return this.request<T>(
       `${path}${query([
         ['format', format],
         ['moods', moodText],
+        ['skipProblems', skipProblems ? 'true' : undefined],
       ])}`,
       {
         method: 'POST',
@@ -724,11 +731,16 @@ export class ApiClient {
       },
     );
   }
+  /** Budget caps, conversations and inbox messages, for the export file. */
+  getExportExtras() {
+    return this.get<Record<string, unknown[]> | undefined>('/export/extras');
+  }
   previewImport(format: ImportFormat, file: Blob, moods: Record<string, string> = {}) {
     return this.upload<ImportPreview>('/import/preview', format, file, moods);
   }
-  importFile(format: ImportFormat, file: Blob, moods: Record<string, string> = {}) {
-    return this.upload<ImportSummary>('/import', format, file, moods);
+  /** `skipProblems`: the user agreed to leave out the rows the preview listed as at fault. */
+  importFile(format: ImportFormat, file: Blob, moods: Record<string, string> = {}, skipProblems = false) {
+    return this.upload<ImportSummary>('/import', format, file, moods, skipProblems);
   }
 
   // The long view

@@ -24,7 +24,9 @@ const COUNT_NAMES: [keyof ImportCounts, string][] = [
 
 /** "4 diary entries, 1 task": the counts that are not zero. */
 export function countsText(counts: ImportCounts): string {
-  const parts = COUNT_NAMES.filter(([key]) => counts[key] > 0).map(([key, name]) => `${counts[key]} ${name}`);
+  const parts = COUNT_NAMES.filter(([key]) => counts[key] > 0).map(
+    ([key, name]) => `${counts[key].toLocaleString('en-US')} ${name}`,
+  );
   return parts.length > 0 ? parts.join(', ') : 'nothing new';
 }
 
@@ -54,16 +56,25 @@ function SkippedList({ skipped }: { skipped: RowNote[] }) {
   );
 }
 
-/** Rows the app would refuse: the file is imported only once they are mended. */
-function ProblemList({ problems }: { problems: RowNote[] }) {
+/** Rows the app cannot take: mended in the file, or left out once the user agrees. */
+function ProblemList(props: { problems: RowNote[]; skip: boolean; onSkip(skip: boolean): void }) {
+  const { problems } = props;
   if (problems.length === 0) return null;
   return (
     <div role="alert" className="mt-3 rounded-2xl bg-rose-50 p-3 text-sm text-rose-800">
       <p className="font-semibold">
-        {problems.length} {problems.length === 1 ? 'row needs' : 'rows need'} mending in the file before it
-        can be imported
+        {problems.length} {problems.length === 1 ? 'row cannot' : 'rows cannot'} be read
       </p>
       <RowList rows={problems} />
+      <label className="mt-2 flex min-h-11 items-center gap-2 font-medium text-stone-900">
+        <input
+          type="checkbox"
+          className="size-5 accent-teal-700"
+          checked={props.skip}
+          onChange={(event) => props.onSkip(event.target.checked)}
+        />
+        Leave {problems.length === 1 ? 'this row' : 'these rows'} out and import the rest
+      </label>
     </div>
   );
 }
@@ -78,8 +89,9 @@ export default function ImportPage() {
         <PageTitle title="Import" subtitle="Bring your history from another journal" />
         <Card title="Choose a file">
           <p className="mb-3 text-sm text-stone-600">
-            A mood diary's CSV export, a journal's JSON export (or the zip holding it), or a file exported
-            from Solvara. Nothing is saved until you confirm.
+            A mood diary's CSV or backup (Daylio), a journal's export (Day One, jrnl, Journey), a habit
+            tracker's CSV (Loop, HabitBull), or a file exported from Solvara. The kind is recognised from the
+            file; nothing is saved until you confirm.
           </p>
           <div className="flex flex-col gap-3">
             <Field label="File">
@@ -87,7 +99,7 @@ export default function ImportPage() {
                 <input
                   id={id}
                   type="file"
-                  accept=".csv,.json,.zip,text/csv,application/json,application/zip"
+                  accept=".csv,.json,.zip,.daylio,.txt,text/csv,application/json,application/zip"
                   disabled={busy}
                   onChange={(event) => void flow.choose(event.target.files?.[0] ?? null)}
                   className="block min-h-11 w-full text-sm text-stone-700 file:mr-3 file:min-h-11 file:rounded-2xl file:border-0 file:bg-teal-700 file:px-4 file:font-semibold file:text-white"
@@ -102,9 +114,6 @@ export default function ImportPage() {
                   disabled={busy || !flow.file}
                   onChange={(event) => void flow.chooseFormat(event.target.value as ImportFormat)}
                 >
-                  <option value="" disabled>
-                    Choose...
-                  </option>
                   {Object.entries(FORMAT_LABELS).map(([value, label]) => (
                     <option key={value} value={value}>
                       {label}
@@ -132,7 +141,11 @@ export default function ImportPage() {
             <p className="text-stone-800">
               Ready to import <strong>{countsText(flow.preview.counts)}</strong>.
             </p>
-            <ProblemList problems={flow.preview.problems} />
+            <ProblemList
+              problems={flow.preview.problems}
+              skip={flow.skipProblems}
+              onSkip={flow.setSkipProblems}
+            />
             <SkippedList skipped={flow.preview.skipped} />
             {flow.preview.moodLabels.length > 0 && (
               <div className="mt-4">
@@ -175,7 +188,9 @@ export default function ImportPage() {
                         {formatDate(new Date(entry.createdAt), 'MMM d, yyyy HH:mm')} ·{' '}
                         {MOOD_NAMES[entry.mood]}
                       </p>
-                      <p className="line-clamp-3 whitespace-pre-line text-stone-800">{entry.text}</p>
+                      <p className="line-clamp-3 whitespace-pre-line text-stone-800">
+                        {entry.text || <span className="italic text-stone-600">Mood only</span>}
+                      </p>
                     </li>
                   ))}
                 </ul>
@@ -186,7 +201,7 @@ export default function ImportPage() {
               block
               disabled={
                 busy ||
-                flow.preview.problems.length > 0 ||
+                (flow.preview.problems.length > 0 && !flow.skipProblems) ||
                 Object.values(flow.preview.counts).every((n) => n === 0)
               }
               icon={<FileUp className="size-4" aria-hidden="true" />}

@@ -16,20 +16,45 @@ export function safeCell(value: Cell): string {
   return typeof value === 'string' && /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
 }
 
+/** A byte-order mark first: without it a spreadsheet on Windows reads UTF-8 as its own code page. */
+const BOM = '\uFEFF';
+
 function table<T>(rows: readonly T[], columns: Columns<T>): string {
-  return stringify([
-    columns.map(([header]) => header),
-    ...rows.map((row) => columns.map(([, read]) => safeCell(read(row)))),
-  ]);
+  return (
+    BOM +
+    stringify([
+      columns.map(([header]) => header),
+      ...rows.map((row) => columns.map(([, read]) => safeCell(read(row)))),
+    ])
+  );
 }
 
 const money = (amount: number | null | undefined) => (typeof amount === 'number' ? amount.toFixed(2) : '');
 
-/** One CSV text per collection, named for the file it becomes. */
-export function csvFiles(lists: ExportLists): Record<string, string> {
+/** "2026-03-01 10:00": an instant as the day and time a person saw in their zone. */
+function localTime(zone: string): (instant: string | null | undefined) => string {
+  const format = new Intl.DateTimeFormat('sv-SE', {
+    timeZone: zone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  return (instant) => (instant ? format.format(new Date(instant)) : '');
+}
+
+/**
+ * One CSV text per collection, named for the file it becomes. Instants stay as written (the import
+ * reads them back); a local date and time in `zone` stands beside them for the reader.
+ */
+export function csvFiles(lists: ExportLists, zone: string): Record<string, string> {
+  const local = localTime(zone);
   return {
     'diary.csv': table(lists.diary, [
       ['date', (e) => e.createdAt],
+      ['localDate', (e) => local(e.createdAt)],
       ['mood', (e) => e.mood],
       ['text', (e) => e.text],
       ['aiReflection', (e) => e.aiReflection],
@@ -60,14 +85,18 @@ export function csvFiles(lists: ExportLists): Record<string, string> {
       ['category', (d) => d.category],
       ['options', (d) => (Array.isArray(d.options) ? d.options.join(' | ') : '')],
       ['chosenOption', (d) => d.chosenOption],
+      ['chosenAt', (d) => d.chosenAt],
+      ['wasGoodDecision', (d) => d.wasGoodDecision],
       ['decisionReflection', (d) => d.decisionReflection],
       ['createdAt', (d) => d.createdAt],
+      ['localDate', (d) => local(d.createdAt)],
     ]),
     'expenses.csv': table(lists.expenses, [
       ['date', (x) => x.date],
       ['amount', (x) => money(x.amount)],
       ['category', (x) => x.category],
       ['description', (x) => x.description],
+      ['createdAt', (x) => x.createdAt],
     ]),
     'events.csv': table(lists.calendar, [
       ['eventDate', (c) => c.eventDate],
@@ -77,6 +106,7 @@ export function csvFiles(lists: ExportLists): Record<string, string> {
       ['category', (c) => c.category],
       ['description', (c) => c.description],
       ['completed', (c) => c.completed],
+      ['createdAt', (c) => c.createdAt],
     ]),
   };
 }
@@ -85,9 +115,9 @@ export function csvFiles(lists: ExportLists): Record<string, string> {
 export const csvZipName = (now: Date) => `solvara-csv-${now.toISOString().slice(0, 10)}.zip`;
 
 /** The CSV files in one zip, so a browser hands over one download. */
-export function csvZip(lists: ExportLists, now: Date): Uint8Array {
+export function csvZip(lists: ExportLists, now: Date, zone: string): Uint8Array {
   const files = Object.fromEntries(
-    Object.entries(csvFiles(lists)).map(([name, text]) => [name, strToU8(text)] as const),
+    Object.entries(csvFiles(lists, zone)).map(([name, text]) => [name, strToU8(text)] as const),
   );
   return zipSync(files, { mtime: now });
 }

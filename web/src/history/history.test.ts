@@ -3,23 +3,6 @@ import { describe, expect, it } from 'vitest';
 import type { ExportLists } from '../account/exportFile.ts';
 import type { DiaryEntry } from '../api/types.ts';
 import { csvFiles, csvZip, printableDiary, safeCell } from './exportFiles.ts';
-import { guessFormat } from './importFormat.ts';
-
-describe('guessFormat', () => {
-  it.each([
-    ['daylio_export.csv', '', 'mood-csv'],
-    ['Journal.zip', '', 'journal-zip'],
-    ['Journal.json', '{"metadata":{},"entries":[]}', 'journal-json'],
-    [
-      'solvara-data-2026-03-01.json',
-      '{\n  "user": {},\n  "exportDate": "2026-03-01",\n  "diary": []',
-      'solvara',
-    ],
-    ['notes.txt', 'hello', null],
-  ])('%s reads as %s', (name, head, format) => {
-    expect(guessFormat(name, head)).toBe(format);
-  });
-});
 
 const entry = (text: string, createdAt = '2026-03-01T08:00:00.000Z'): DiaryEntry =>
   ({
@@ -46,30 +29,36 @@ describe('CSV export', () => {
     expect(safeCell(value)).toBe(cell);
   });
 
-  it('quotes commas, quotes and line breaks, and writes money with two decimals', () => {
-    const files = csvFiles({
-      ...empty,
-      diary: [entry('Rain, then sun.\nSaid "hello" to the neighbour.')],
-      expenses: [
-        {
-          id: 'x',
-          amount: 85.5,
-          category: 'food',
-          description: 'Figs',
-          date: '2026-03-01T09:00:00.000Z',
-        } as never,
-      ],
-    });
+  it('quotes commas, quotes and line breaks, writes money with two decimals, a BOM and local days', () => {
+    const files = csvFiles(
+      {
+        ...empty,
+        diary: [entry('Rain, then sun.\nSaid "hello" to the neighbour.')],
+        expenses: [
+          {
+            id: 'x',
+            amount: 85.5,
+            category: 'food',
+            description: 'Figs',
+            date: '2026-03-01T09:00:00.000Z',
+            createdAt: '2026-03-01T09:00:00.000Z',
+          } as never,
+        ],
+      },
+      'Asia/Tokyo',
+    );
     expect(files['diary.csv']).toBe(
-      'date,mood,text,aiReflection\n2026-03-01T08:00:00.000Z,happy,"Rain, then sun.\nSaid ""hello"" to the neighbour.",\n',
+      '\uFEFFdate,localDate,mood,text,aiReflection\n2026-03-01T08:00:00.000Z,2026-03-01 17:00,happy,"Rain, then sun.\nSaid ""hello"" to the neighbour.",\n',
     );
     expect(files['expenses.csv']).toBe(
-      'date,amount,category,description\n2026-03-01T09:00:00.000Z,85.50,food,Figs\n',
+      '\uFEFFdate,amount,category,description,createdAt\n2026-03-01T09:00:00.000Z,85.50,food,Figs,2026-03-01T09:00:00.000Z\n',
     );
   });
 
   it('puts one file per list in the zip', () => {
-    const files = unzipSync(csvZip({ ...empty, diary: [entry('Hi')] }, new Date('2026-03-02T00:00:00Z')));
+    const files = unzipSync(
+      csvZip({ ...empty, diary: [entry('Hi')] }, new Date('2026-03-02T00:00:00Z'), 'UTC'),
+    );
     expect(Object.keys(files).sort()).toEqual([
       'decisions.csv',
       'diary.csv',

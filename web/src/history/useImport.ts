@@ -3,7 +3,6 @@ import { api } from '../api/client.ts';
 import type { ImportFormat, ImportPreview, ImportSummary, MoodLabel } from '../api/types.ts';
 import { debugError } from '../lib/debug.ts';
 import { useApp } from '../store/index.ts';
-import { guessFormat } from './importFormat.ts';
 
 export type Mood = MoodLabel['mood'];
 
@@ -21,6 +20,7 @@ export function useImport(client: Pick<typeof api, 'previewImport' | 'importFile
   const [file, setFile] = useState<File | null>(null);
   const [format, setFormat] = useState<ImportFormat | null>(null);
   const [moods, setMoods] = useState<Record<string, Mood>>({});
+  const [skipProblems, setSkipProblems] = useState(false);
   const [phase, setPhase] = useState<ImportPhase>('choose');
   const [preview, setPreview] = useState<ImportPreview | null>(null);
   const [summary, setSummary] = useState<ImportSummary | null>(null);
@@ -30,9 +30,12 @@ export function useImport(client: Pick<typeof api, 'previewImport' | 'importFile
     setPhase('previewing');
     setError('');
     setPreview(null);
+    setSkipProblems(false);
     try {
       const answer = await client.previewImport(as, chosen);
       setPreview(answer);
+      // The server tells the kind from the file; the chooser then shows what it found.
+      setFormat(answer.format);
       setMoods(Object.fromEntries(answer.moodLabels.map((label) => [label.label, label.mood])));
       setPhase('preview');
     } catch (failure) {
@@ -47,10 +50,8 @@ export function useImport(client: Pick<typeof api, 'previewImport' | 'importFile
     setSummary(null);
     setPreview(null);
     if (!chosen) return;
-    const guessed = guessFormat(chosen.name, await chosen.slice(0, 4096).text());
-    setFormat(guessed);
-    if (guessed) await previewOf(chosen, guessed);
-    else setError('Choose the kind of file this is.');
+    setFormat('auto');
+    await previewOf(chosen, 'auto');
   };
 
   const chooseFormat = async (as: ImportFormat) => {
@@ -63,7 +64,7 @@ export function useImport(client: Pick<typeof api, 'previewImport' | 'importFile
     setPhase('importing');
     setError('');
     try {
-      setSummary(await client.importFile(format, file, moods));
+      setSummary(await client.importFile(format, file, moods, skipProblems));
       setPhase('done');
       await loadAllData();
     } catch (failure) {
@@ -75,5 +76,19 @@ export function useImport(client: Pick<typeof api, 'previewImport' | 'importFile
 
   const chooseMood = (label: string, mood: Mood) => setMoods((current) => ({ ...current, [label]: mood }));
 
-  return { file, format, moods, phase, preview, summary, error, choose, chooseFormat, chooseMood, start };
+  return {
+    file,
+    format,
+    moods,
+    skipProblems,
+    phase,
+    preview,
+    summary,
+    error,
+    choose,
+    chooseFormat,
+    chooseMood,
+    setSkipProblems,
+    start,
+  };
 }

@@ -12,6 +12,37 @@ const textBox = () => within(form()).getByLabelText("What's on your mind?");
 
 // Whole journeys through the screen; a busy machine can take a while over each.
 describe('DiaryPage', { timeout: 20_000 }, () => {
+  it('a quick check-in stores a mood with no words, shows its reflection, and the card says what it is', async () => {
+    const addDiaryEntry = vi.fn(async (fields: { text: string; mood: string }) => ({
+      id: 'q1',
+      ...fields,
+      aiReflection: 'You are carrying a full load right now.',
+    }));
+    renderTracking(<DiaryPage />, { server: { addDiaryEntry } });
+    const quick = screen.getByRole('group', { name: /Quick check-in/ });
+    await userEvent.click(within(quick).getByRole('button', { name: 'Stressed' }));
+    expect(addDiaryEntry).toHaveBeenCalledTimes(1);
+    expect(addDiaryEntry.mock.calls[0]?.[0]).toEqual({ text: '', mood: 'stressed' });
+    const banner = await screen.findByRole('region', { name: 'AI Reflection' });
+    expect(banner).toHaveTextContent('You are carrying a full load right now.');
+    expect(await screen.findByText('Mood check-in: stressed')).toBeInTheDocument();
+  });
+
+  it('the entry form saves a mood without words', async () => {
+    const addDiaryEntry = vi.fn(async (fields: { text: string; mood: string }) => ({
+      id: 'd2',
+      ...fields,
+      aiReflection: null,
+    }));
+    renderTracking(<DiaryPage />, { server: { addDiaryEntry } });
+    await userEvent.click(screen.getByRole('button', { name: 'Add Entry' }));
+    const save = within(form()).getByRole('button', { name: 'Submit & Get AI Reflection' });
+    expect(save).toBeDisabled();
+    await userEvent.click(within(form()).getByRole('button', { name: 'Happy' }));
+    await userEvent.click(save);
+    expect(addDiaryEntry.mock.calls[0]?.[0]).toEqual({ text: '', mood: 'happy' });
+  });
+
   it('an answer without a reflection shows no banner, the plain saved text and a card without a reflection box', async () => {
     renderTracking(<DiaryPage />, {
       server: {

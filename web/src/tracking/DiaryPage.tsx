@@ -11,6 +11,7 @@ import { useApp } from '../store/index.ts';
 import { Button, PageTitle } from '../ui/index.ts';
 import { DiaryEntryForm } from './diary/DiaryEntryForm.tsx';
 import { DiaryEntryList } from './diary/DiaryEntryList.tsx';
+import { QuickMoodCheckIn } from './diary/QuickMoodCheckIn.tsx';
 import { ReflectionBanner } from './diary/ReflectionBanner.tsx';
 import { useDiaryDelete } from './diary/useDiaryDelete.ts';
 import { useDiaryForm } from './diary/useDiaryForm.ts';
@@ -59,6 +60,7 @@ export default function DiaryPage() {
         }
       />
       <ReflectionBanner text={banner.text} />
+      <QuickMoodCheckIn banner={banner} />
       {diaryEntries.length > 0 && (
         <div className="mb-4">
           <DiarySearch />
@@ -71,7 +73,7 @@ export default function DiaryPage() {
           coach={guideCoachName(user)}
           line={
             form.open
-              ? 'Now add a mood, write a few words, then save.'
+              ? 'Now add a mood, write a few words if you like, then save.'
               : 'Tap the highlighted Add Entry button.'
           }
           note="I will mark this step complete after your diary entry is saved."

@@ -36,11 +36,14 @@ function useAccountData() {
   };
 
   /** Fetches the lists and saves the file `make` builds of them, with progress and a plain failure. */
-  const exportAs = async (make: (lists: ExportLists, now: Date) => void, success: [string, string]) => {
+  const exportAs = async (
+    make: (lists: ExportLists, now: Date) => void | Promise<void>,
+    success: [string, string],
+  ) => {
     const hide = showLoading('Preparing your data...');
     try {
       const lists = await fetchLists();
-      make(lists, services.now());
+      await make(lists, services.now());
       hide();
       void showSuccess(...success);
     } catch (error) {
@@ -52,12 +55,20 @@ function useAccountData() {
 
   const exportData = () =>
     exportAs(
-      (lists, now) => services.download(exportFileName(now), buildExportText(user, lists, now)),
+      async (lists, now) => {
+        const extras = (await api.getExportExtras()) ?? {};
+        services.download(exportFileName(now), buildExportText(user, lists, now, extras));
+      },
       ['Data Exported!', 'Your data has been downloaded successfully.'],
     );
   const exportCsv = () =>
     exportAs(
-      (lists, now) => services.download(csvZipName(now), csvZip(lists, now), 'application/zip'),
+      (lists, now) =>
+        services.download(
+          csvZipName(now),
+          csvZip(lists, now, user?.timeZone || Intl.DateTimeFormat().resolvedOptions().timeZone),
+          'application/zip',
+        ),
       ['CSV Exported!', 'A zip with one CSV file per list has been downloaded.'],
     );
   const exportDiary = () =>

@@ -37,7 +37,11 @@ export function DiaryEntryCard({ entry, onEdit, onDelete }: DiaryEntryCardProps)
           </IconButton>
         </div>
       </div>
-      <p className="mt-2 break-words whitespace-pre-wrap text-stone-900">{entryText(entry)}</p>
+      {entryText(entry) ? (
+        <p className="mt-2 break-words whitespace-pre-wrap text-stone-900">{entryText(entry)}</p>
+      ) : (
+        <p className="mt-2 text-sm italic text-stone-600">Mood check-in: {mood.label.toLowerCase()}</p>
+      )}
       {hasReflection(entry) && (
         <div className="mt-3 rounded-2xl border border-violet-200 bg-violet-50 p-3">
           <p className="text-xs font-semibold text-violet-800">AI Reflection:</p>

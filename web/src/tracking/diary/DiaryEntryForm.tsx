@@ -70,7 +70,7 @@ export function DiaryEntryForm(props: DiaryEntryFormProps) {
         </Button>
         <Button
           id="guided-diary-save"
-          disabled={!canSaveEntry(text, mood, saving)}
+          disabled={!canSaveEntry(mood, saving)}
           busy={saving}
           icon={<Sparkles aria-hidden="true" className="size-4" />}
           onClick={props.onSave}

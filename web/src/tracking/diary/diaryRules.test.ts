@@ -60,12 +60,11 @@ describe('diary rules', () => {
   });
 
   it.each([
-    ['Good day', 'happy', false, true],
-    ['   \n ', 'happy', false, false],
-    ['Good day', null, false, false],
-    ['Good day', 'happy', true, false],
-  ] as const)('text %j with mood %j while saving=%s can be saved: %s', (text, mood, saving, ok) => {
-    expect(canSaveEntry(text, mood, saving)).toBe(ok);
+    ['happy', false, true],
+    [null, false, false],
+    ['happy', true, false],
+  ] as const)('mood %j while saving=%s can be saved: %s', (mood, saving, ok) => {
+    expect(canSaveEntry(mood, saving)).toBe(ok);
   });
 
   it('puts the id into the coach address as a query value', () => {

@@ -51,9 +51,9 @@ export function recentEntries<T>(list: readonly T[], count = 10): T[] {
   return [...list].reverse().slice(0, count);
 }
 
-/** A save needs a non-blank text, a chosen mood and no save already running. */
-export function canSaveEntry(text: string, mood: MoodId | null, saving: boolean): boolean {
-  return text.trim() !== '' && mood !== null && !saving;
+/** A save needs a chosen mood and no save already running; the words are optional (a mood check-in). */
+export function canSaveEntry(mood: MoodId | null, saving: boolean): boolean {
+  return mood !== null && !saving;
 }
 
 /**

@@ -54,7 +54,7 @@ export function useDiaryForm(hooks: DiaryFormHooks) {
   const close = useCallback(() => setOpen(false), []);
 
   const save = async () => {
-    if (busy.current || !canSaveEntry(text, mood, saving)) return;
+    if (busy.current || !canSaveEntry(mood, saving)) return;
     busy.current = true;
     setSaving(true);
     const fields = { text, mood };

@@ -1,0 +1,117 @@
+import { type Kysely, PostgresAdapter, sql } from 'kysely';
+import { FENCE, indexForm } from '../../search/words.ts';
+
+/** What each searchable record family puts in its document's title, body and mood. */
+export const SEARCH_SOURCES = [
+  { table: 'diary_entries', kind: 'diary', title: null, body: ['text', 'ai_reflection'], mood: 'mood' },
+  { table: 'habits', kind: 'habit', title: 'name', body: ['description', 'benefit', 'category'], mood: null },
+  { table: 'goals', kind: 'goal', title: 'title', body: ['description', 'category'], mood: null },
+  {
+    table: 'decisions',
+    kind: 'decision',
+    title: 'question',
+    body: ['context', 'chosen_option', 'decision_reflection', 'category'],
+    mood: null,
+  },
+  { table: 'calendar_events', kind: 'event', title: 'title', body: ['description', 'category'], mood: null },
+] as const;
+
+export type SearchSource = (typeof SEARCH_SOURCES)[number];
+type Row = Record<string, unknown>;
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The document of a stored row, in the form the engines index. */
+export function documentOf(source: SearchSource, row: Row) {
+  return {
+    kind: source.kind,
+    title: indexForm(source.title ? text(row[source.title]) : ''),
+    body: indexForm(
+      source.body
+        .map((column) => text(row[column]))
+        .filter(Boolean)
+        .join(' '),
+    ),
+    mood: source.mood ? text(row[source.mood]) : '',
+  };
+}
+
+/**
+ * Search for every script, and the mood apart from the words: documents gain a mood field that
+ * counts for little in the ranking (an entry that says "happy" comes before one only marked so),
+ * and are indexed again with CJK characters fenced off as tokens and emoji as words (see words.ts).
+ * SQLite's index is made anew with the fences as separators; PostgreSQL's vector gains the mood at
+ * the lowest weight.
+ */
+export async function up(db: Kysely<unknown>): Promise<void> {
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  if (postgres) {
+    await sql`alter table search_documents add column mood text not null default ''`.execute(db);
+    await sql`alter table search_documents drop column document`.execute(db);
+    await sql`
+      alter table search_documents add column document tsvector generated always as (
+        setweight(to_tsvector('english', title), 'A') || setweight(to_tsvector('english', body), 'B')
+          || setweight(to_tsvector('english', mood), 'D')
+      ) stored`.execute(db);
+    await sql`create index search_documents_document on search_documents using gin (document)`.execute(db);
+  } else {
+    await sql`drop table search_text`.execute(db);
+    await sql`drop trigger if exists search_keys_forget`.execute(db);
+    const separators = `${FENCE}\uE001\uE002`;
+    await sql`
+      create virtual table search_text using fts5(
+        title, body, mood, tokenize = ${sql.raw(`'porter unicode61 remove_diacritics 2 separators ''${separators}'''`)}
+      )`.execute(db);
+    await sql`insert into search_text (search_text, rank) values ('secure-delete', 1)`.execute(db);
+    await sql`
+      create trigger search_keys_forget after delete on search_keys begin
+        delete from search_text where rowid = old.id;
+      end`.execute(db);
+  }
+  await rebuildDocuments(db, postgres, null);
+}
+
+/** Indexes the records of one user (or of everyone) afresh from the record tables. */
+export async function rebuildDocuments(
+  db: Kysely<unknown>,
+  postgres: boolean,
+  userId: string | null,
+): Promise<void> {
+  const mine = (column: string) => (userId === null ? sql`true` : sql`${sql.ref(column)} = ${userId}`);
+  if (postgres) await sql`delete from search_documents where ${mine('user_id')}`.execute(db);
+  else await sql`delete from search_keys where ${mine('user_id')}`.execute(db);
+  for (const source of SEARCH_SOURCES) {
+    const rows = await sql<Row>`select * from ${sql.table(source.table)} where ${mine('user_id')}`.execute(
+      db,
+    );
+    for (const row of rows.rows) await writeDocument(db, postgres, source, String(row.user_id), row);
+  }
+}
+
+/** Writes (or rewrites) the document of one row. */
+export async function writeDocument(
+  db: Kysely<unknown>,
+  postgres: boolean,
+  source: SearchSource,
+  userId: string,
+  row: Row,
+): Promise<void> {
+  const doc = documentOf(source, row);
+  const recordId = String(row.id);
+  if (postgres) {
+    await sql`
+      insert into search_documents (user_id, kind, record_id, title, body, mood)
+      values (${userId}, ${doc.kind}, ${recordId}, ${doc.title}, ${doc.body}, ${doc.mood})
+      on conflict (kind, record_id) do update
+        set title = excluded.title, body = excluded.body, mood = excluded.mood`.execute(db);
+    return;
+  }
+  const key = await sql<{ id: number }>`
+    insert into search_keys (user_id, kind, record_id) values (${userId}, ${doc.kind}, ${recordId})
+    on conflict (kind, record_id) do update set user_id = excluded.user_id
+    returning id`.execute(db);
+  const id = key.rows[0]?.id;
+  await sql`delete from search_text where rowid = ${id}`.execute(db);
+  await sql`insert into search_text (rowid, title, body, mood) values (${id}, ${doc.title}, ${doc.body}, ${doc.mood})`.execute(
+    db,
+  );
+}
