@@ -78,7 +78,7 @@ export function moodTrendFact(g: Grounding | undefined, mood: string): string | 
   const low = lastWeek.sad + lastWeek.stressed;
   const usual = Math.round((avg.sad + avg.stressed) * 10) / 10;
   if ((mood === 'sad' || mood === 'stressed') && low >= usual + 1)
-    return `${low} of your ${lastWeek.total} entries this week were low or stressed, more than your usual ${usual} a week, so this week has been heavier than most.`;
+    return `${low} of your ${lastWeek.total} entries this week ${low === 1 ? 'was' : 'were'} low or stressed, more than your usual ${usual} a week, so this week has been heavier than most.`;
   if (mood === 'happy' && lastWeek.happy >= avg.happy + 1)
     return `This week has had ${plural(lastWeek.happy, 'happy entry', 'happy entries')}, more than your usual ${avg.happy}.`;
   return null;

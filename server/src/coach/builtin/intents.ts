@@ -84,7 +84,7 @@ export function chatCore(
       ];
       if (week.total > 0) {
         body.push(
-          `In your last seven days of entries, ${week.stressed} of ${week.total} were stressed and ${week.happy} ${week.happy === 1 ? 'was' : 'were'} happy.`,
+          `In your last seven days of entries, ${week.stressed} of ${week.total} ${week.stressed === 1 ? 'was' : 'were'} stressed and ${week.happy} ${week.happy === 1 ? 'was' : 'were'} happy.`,
         );
       }
       return {
