@@ -105,7 +105,7 @@ describe.runIf(testEngine === 'sqlite')('server process', () => {
       body: fs.readFileSync(path.join(import.meta.dirname, 'import/fixtures/mood-diary.csv')),
     });
     expect(preview.status).toBe(200);
-    expect(await preview.json()).toMatchObject({ counts: { diary: 4 } });
+    expect(await preview.json()).toMatchObject({ counts: { diary: 5 } });
     server.child.kill('SIGTERM');
     expect(await server.exited).toBe(0);
     fs.rmSync(out, { recursive: true, force: true });

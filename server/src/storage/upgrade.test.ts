@@ -60,6 +60,10 @@ function valueFor(table: string, column: Column): unknown {
   return `${table}.${column.name}`;
 }
 
+/** The search index's own table, which a later migration rebuilds from the records it indexes. */
+const REBUILT = new Set(['search_keys']);
+const SEARCHABLE_TABLES = ['diary_entries', 'habits', 'goals', 'decisions', 'calendar_events'];
+
 /** One row in every table, each referencing the row of the table it points to. */
 async function fillEveryTable(db: Db, engine: Engine): Promise<Map<string, Record<string, unknown>>> {
   const rows = new Map<string, Record<string, unknown>>();
@@ -96,6 +100,15 @@ describe('upgrading a database of the previous release', () => {
 
     expect(await appliedMigrations(db)).toEqual(Object.keys(migrations));
     for (const [table, row] of written) {
+      if (REBUILT.has(table)) {
+        // Rebuilt from the records, not kept: one key for each searchable record written above.
+        const keys = await db
+          .selectFrom(table as never)
+          .selectAll()
+          .execute();
+        expect(keys, table).toHaveLength(SEARCHABLE_TABLES.filter((t) => written.has(t)).length);
+        continue;
+      }
       const stored = await db
         .selectFrom(table as never)
         .selectAll()
