@@ -60,8 +60,8 @@ function valueFor(table: string, column: Column): unknown {
   return `${table}.${column.name}`;
 }
 
-/** The search index's own table, which a later migration rebuilds from the records it indexes. */
-const REBUILT = new Set(['search_keys']);
+/** The search index's own tables (one per engine), which a later migration rebuilds from the records it indexes. */
+const REBUILT = new Set(['search_keys', 'search_documents']);
 const SEARCHABLE_TABLES = ['diary_entries', 'habits', 'goals', 'decisions', 'calendar_events'];
 
 /** One row in every table, each referencing the row of the table it points to. */
