@@ -16,7 +16,17 @@ import {
   habitListJson,
   listTodaysHabits,
 } from './habits.ts';
-import { createRow, deleteRow, getRow, listRows, setColumn, toAnswer, updateRow } from './repository.ts';
+import { pageAnswer, pageRequestOf, pageRows } from './pages.ts';
+import {
+  createRow,
+  deleteRow,
+  getRow,
+  listRows,
+  selectedColumns,
+  setColumn,
+  toAnswer,
+  updateRow,
+} from './repository.ts';
 
 export interface RecordRouteOptions {
   /**
@@ -181,8 +191,30 @@ function crud(
   const path = `/${routeName(family)}`;
   const db = () => database;
   const one = { schema: { response: { 200: family.schema, 201: family.schema } } };
-  const many = { schema: { response: { 200: Type.Array(family.schema) } } };
-  scope.get(path, many, async (request) => {
+  const many = {
+    schema: {
+      response: {
+        200: Type.Union([
+          Type.Array(family.schema),
+          Type.Object({
+            items: Type.Array(family.schema),
+            nextCursor: Type.Union([Type.String(), Type.Null()]),
+          }),
+        ]),
+      },
+    },
+  };
+  // Without a limit or cursor the whole list, oldest first, as callers have always had it; with one,
+  // a page, newest first, so a long history is read a page at a time.
+  scope.get<{ Querystring: Record<string, string | undefined> }>(path, many, async (request) => {
+    const page = pageRequestOf(request.query);
+    const column = options.listColumn ?? 'created_at';
+    if (page) {
+      return pageAnswer(
+        family,
+        await pageRows(db(), family, request.userId, column, page, selectedColumns(family)),
+      );
+    }
     const rows = await listRows(db(), family, request.userId, { column: options.listColumn });
     return rows.map((row) => toAnswer(family, row));
   });
