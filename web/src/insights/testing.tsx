@@ -57,6 +57,7 @@ function Store({
     userProfile: ProfileDefaults,
     loading: false,
     isUserLoaded: true,
+    loadFailed: false,
     loadAllData: vi.fn(async () => undefined),
   } as unknown as AppStore;
   return <AppContext.Provider value={store}>{screen}</AppContext.Provider>;

@@ -98,6 +98,7 @@ export function AppProvider({
   const [userProfile, setUserProfile] = useState<UserProfile>(ProfileDefaults);
   const [loading, setLoading] = useState(false);
   const [isUserLoaded, setIsUserLoaded] = useState(!hadToken || loadedAtStart !== null);
+  const [loadFailed, setLoadFailed] = useState(false);
 
   const setter = useCallback(
     <K extends keyof Lists>(key: K): Setter<Lists[K][number]> =>
@@ -125,15 +126,25 @@ export function AppProvider({
     setLoading(true);
     setIsUserLoaded(false);
     try {
+      // A failed read still counts as none or an empty list, but is remembered: the screens then say
+      // the data could not be loaded rather than showing an empty account.
+      let failed = false;
+      const orElse =
+        <T,>(fallback: T) =>
+        () => {
+          failed = true;
+          return fallback;
+        };
       const answers: StartReads = await Promise.all([
-        client.getCurrentUser().catch(() => undefined),
-        client.getDiaryEntries().catch(() => []),
-        client.getHabits().catch(() => []),
-        client.getGoals().catch(() => []),
-        client.getCalendarEvents().catch(() => []),
-        client.getDecisions().catch(() => []),
-        client.getExpenses().catch(() => []),
+        client.getCurrentUser().catch(orElse(undefined)),
+        client.getDiaryEntries().catch(orElse([])),
+        client.getHabits().catch(orElse([])),
+        client.getGoals().catch(orElse([])),
+        client.getCalendarEvents().catch(orElse([])),
+        client.getDecisions().catch(orElse([])),
+        client.getExpenses().catch(orElse([])),
       ]);
+      setLoadFailed(failed);
       const [me] = answers;
       if (isUser(me)) {
         setUserState((current) => mergeLoadedUser(current, me));
@@ -144,6 +155,7 @@ export function AppProvider({
       setLists(listsOf(answers));
     } catch (error) {
       debugError('Error loading data:', error);
+      setLoadFailed(true);
       setUserState(UserRecordDefaults);
       setLists(emptyLists());
     } finally {
@@ -161,6 +173,14 @@ export function AppProvider({
     if (!loadedAtStart) void loadAllData();
     else if (isUser(me)) void syncZone(me);
   }, [hadToken, loadedAtStart, loadAllData, syncZone]);
+
+  // When the network comes back after a load that failed, the data is read again by itself.
+  useEffect(() => {
+    if (!loadFailed) return;
+    const online = () => void loadAllData();
+    window.addEventListener('online', online);
+    return () => window.removeEventListener('online', online);
+  }, [loadFailed, loadAllData]);
 
   const operations = useMemo(() => {
     const diary = setter('diaryEntries');
@@ -287,10 +307,11 @@ export function AppProvider({
       userProfile,
       loading,
       isUserLoaded,
+      loadFailed,
       loadAllData,
       ...operations,
     }),
-    [user, lists, challenges, userProfile, loading, isUserLoaded, loadAllData, operations],
+    [user, lists, challenges, userProfile, loading, isUserLoaded, loadFailed, loadAllData, operations],
   );
 
   return <AppContext.Provider value={store}>{children}</AppContext.Provider>;

@@ -24,6 +24,8 @@ export interface AppStore {
   userProfile: UserProfile;
   loading: boolean;
   isUserLoaded: boolean;
+  /** The last full load could not read the user or one of the lists (the network, the server). */
+  loadFailed: boolean;
 
   addDiaryEntry(entry: Fields): Promise<DiaryEntry>;
   /** Resolves to the entry as the server answered it, with a fresh reflection when the text changed. */
