@@ -1,4 +1,4 @@
-import type { DiaryEntry } from '@solvara/contract';
+import { type DiaryEntry, PageOf } from '@solvara/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Config } from '../config.ts';
@@ -194,13 +194,7 @@ function crud(
   const many = {
     schema: {
       response: {
-        200: Type.Union([
-          Type.Array(family.schema),
-          Type.Object({
-            items: Type.Array(family.schema),
-            nextCursor: Type.Union([Type.String(), Type.Null()]),
-          }),
-        ]),
+        200: Type.Union([Type.Array(family.schema), PageOf(family.schema)]),
       },
     },
   };

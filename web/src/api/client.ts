@@ -35,6 +35,7 @@ import type {
   MessageAnswer,
   MonthlyBudgetSummary,
   MonthlyCap,
+  Page,
   PredictionsAnswer,
   QuickChatAnswer,
   RecordId,
@@ -463,6 +464,15 @@ export class ApiClient {
   // Diary
   getDiaryEntries() {
     return this.get<DiaryEntry[] | undefined>('/diary');
+  }
+  /** A page of entries, newest first; `cursor` is the `nextCursor` of the page before. */
+  getDiaryPage(limit: number, cursor?: string | null) {
+    return this.get<Page<DiaryEntry>>(
+      `/diary${query([
+        ['limit', limit],
+        ['cursor', cursor],
+      ])}`,
+    );
   }
   getDiaryEntry(id: RecordId) {
     return this.get<DiaryEntry | undefined>(`/diary/${seg(id)}`);
