@@ -1,6 +1,6 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from '../storage/db.ts';
-import { rebuildDocuments, SEARCH_SOURCES } from '../storage/migrations/010_search.ts';
+import { rebuildDocuments, SEARCH_SOURCES } from '../storage/migrations/013_search_order.ts';
 
 export type SearchKind = (typeof SEARCH_SOURCES)[number]['kind'];
 type Row = Record<string, unknown>;
@@ -20,6 +20,7 @@ function documentOf(table: string, row: Row) {
   if (!source) return null;
   return {
     kind: source.kind,
+    at: text(row[source.at]),
     title: text(row[source.title]),
     body: source.body
       .map((column) => text(row[column]))
@@ -35,14 +36,16 @@ export async function indexRecord(db: Db, table: string, userId: string, row: Ro
   const recordId = String(row.id);
   if (isPostgres(db)) {
     await sql`
-      insert into search_documents (user_id, kind, record_id, title, body)
-      values (${userId}, ${doc.kind}, ${recordId}, ${doc.title}, ${doc.body})
-      on conflict (kind, record_id) do update set title = excluded.title, body = excluded.body`.execute(db);
+      insert into search_documents (user_id, kind, record_id, title, body, made_at)
+      values (${userId}, ${doc.kind}, ${recordId}, ${doc.title}, ${doc.body}, ${doc.at})
+      on conflict (kind, record_id) do update
+      set title = excluded.title, body = excluded.body, made_at = excluded.made_at`.execute(db);
     return;
   }
   const key = await sql<{ id: number }>`
-    insert into search_keys (user_id, kind, record_id) values (${userId}, ${doc.kind}, ${recordId})
-    on conflict (kind, record_id) do update set user_id = excluded.user_id
+    insert into search_keys (user_id, kind, record_id, made_at)
+    values (${userId}, ${doc.kind}, ${recordId}, ${doc.at})
+    on conflict (kind, record_id) do update set user_id = excluded.user_id, made_at = excluded.made_at
     returning id`.execute(db);
   const id = key.rows[0]?.id;
   await sql`delete from search_text where rowid = ${id}`.execute(db);
@@ -76,41 +79,77 @@ export function queryWords(query: string): string[] {
 export interface SearchHit {
   kind: SearchKind;
   id: string;
+  /** The moment that dates the record (see the search sources). */
+  at: string;
   /** Title and excerpt with each matched word between MATCH_START and MATCH_END. */
   title: string;
   excerpt: string;
 }
 
-/** The user's documents holding every word (each may be the start of a longer word), best first. */
+export type SearchOrder = 'relevance' | 'date';
+
+export interface SearchPage {
+  hits: SearchHit[];
+  /** How many of the user's documents hold every word. */
+  total: number;
+}
+
+/**
+ * The user's documents holding every word (each may be the start of a longer word), best first or
+ * newest first, `limit` of them from `offset`, with how many there are in all.
+ */
 export async function searchDocuments(
   db: Db,
   userId: string,
   query: string,
-  limit: number,
-): Promise<SearchHit[]> {
+  page: { limit: number; offset?: number; order?: SearchOrder | undefined; kind?: SearchKind | undefined },
+): Promise<SearchPage> {
   const words = queryWords(query);
-  if (words.length === 0) return [];
+  if (words.length === 0) return { hits: [], total: 0 };
+  const offset = page.offset ?? 0;
+  const byDate = page.order === 'date';
+  const kind = page.kind ?? null;
   if (isPostgres(db)) {
     const tsquery = words.map((word) => `${word}:*`).join(' & ');
     const options = `StartSel=${MATCH_START}, StopSel=${MATCH_END}`;
-    const result = await sql<SearchHit>`
-      select kind, record_id as id,
-        ts_headline('english', title, q, ${`${options}, HighlightAll=true`}) as title,
-        ts_headline('english', body, q, ${`${options}, MaxWords=24, MinWords=8, MaxFragments=2, FragmentDelimiter=" … "`}) as excerpt
-      from search_documents, to_tsquery('english', ${tsquery}) q
-      where user_id = ${userId} and document @@ q
-      order by ts_rank(document, q) desc, record_id
-      limit ${limit}`.execute(db);
-    return result.rows;
+    const order = byDate ? sql`made_at desc, record_id desc` : sql`rank desc, record_id`;
+    const [result, count] = await Promise.all([
+      sql<SearchHit>`
+        select kind, record_id as id, made_at as at,
+          ts_headline('english', title, q, ${`${options}, HighlightAll=true`}) as title,
+          ts_headline('english', body, q, ${`${options}, MaxWords=24, MinWords=8, MaxFragments=2, FragmentDelimiter=" … "`}) as excerpt
+        from (
+          select kind, record_id, made_at, title, body, q, ts_rank(document, q) as rank
+          from search_documents, to_tsquery('english', ${tsquery}) q
+          where user_id = ${userId} and document @@ q and (${kind}::text is null or kind = ${kind})
+          order by ${order}
+          limit ${page.limit} offset ${offset}
+        ) found
+        order by ${order}`.execute(db),
+      sql<{ n: number | string }>`
+        select count(*) as n from search_documents, to_tsquery('english', ${tsquery}) q
+        where user_id = ${userId} and document @@ q and (${kind}::text is null or kind = ${kind})`.execute(
+        db,
+      ),
+    ]);
+    return { hits: result.rows, total: Number(count.rows[0]?.n ?? 0) };
   }
   const match = words.map((word) => `"${word}"*`).join(' ');
+  const order = byDate
+    ? sql`k.made_at desc, k.record_id desc`
+    : sql`bm25(search_text, 4.0, 1.0), k.record_id`;
   const result = await sql<SearchHit>`
-    select k.kind as kind, k.record_id as id,
+    select k.kind as kind, k.record_id as id, k.made_at as at,
       highlight(search_text, 0, ${MATCH_START}, ${MATCH_END}) as title,
       snippet(search_text, 1, ${MATCH_START}, ${MATCH_END}, ' … ', 24) as excerpt
     from search_text join search_keys k on k.id = search_text.rowid
-    where search_text match ${match} and k.user_id = ${userId}
-    order by bm25(search_text, 4.0, 1.0), k.record_id
-    limit ${limit}`.execute(db);
-  return result.rows;
+    where search_text match ${match} and k.user_id = ${userId} and (${kind} is null or k.kind = ${kind})
+    order by ${order}
+    limit ${page.limit} offset ${offset}`.execute(db);
+  const count = await sql<{ n: number }>`
+    select count(*) as n from search_text join search_keys k on k.id = search_text.rowid
+    where search_text match ${match} and k.user_id = ${userId} and (${kind} is null or k.kind = ${kind})`.execute(
+    db,
+  );
+  return { hits: result.rows, total: Number(count.rows[0]?.n ?? 0) };
 }

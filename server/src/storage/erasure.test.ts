@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { Migrator, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { indexRecord } from '../search/documents.ts';
 import { createTestApp, insertUser, type TestApp, testEngine } from '../test/harness.ts';
 import { forgetDeleted, migrate, openStorage } from './db.ts';
 import { migrations } from './migrations/index.ts';
@@ -56,8 +55,13 @@ describe.runIf(testEngine === 'sqlite')('deleted diary text on disk', () => {
       const migrator = new Migrator({ db: storage.db, provider: { getMigrations: async () => migrations } });
       await migrator.migrateTo('010_search');
       const { userId } = await insertUser(storage.db, new Date());
-      const entry = { id: 'e1', text: 'Lunch with quorvex', mood: 'happy' };
-      await indexRecord(storage.db, 'diary_entries', userId, entry);
+      // Indexed as the index of that version held it (later versions keep more with each document).
+      await sql`insert into search_keys (id, user_id, kind, record_id) values (1, ${userId}, 'diary', 'e1')`.execute(
+        storage.db,
+      );
+      await sql`insert into search_text (rowid, title, body) values (1, 'happy', 'Lunch with quorvex')`.execute(
+        storage.db,
+      );
       await sql`delete from search_keys where record_id = 'e1'`.execute(storage.db);
       await forgetDeleted(storage.db);
       expect(wordsOnDisk(['quorvex'], file)).toEqual(['quorvex']);

@@ -41,6 +41,7 @@ import type {
   RecordId,
   RegisterAnswer,
   SearchAnswer,
+  SearchKind,
   SummaryHistoryAnswer,
   TodayFocusAnswer,
   UserRecord,
@@ -688,11 +689,17 @@ export class ApiClient {
 
   // Search and import
 
-  search(q: string, limit = 20) {
+  search(
+    q: string,
+    options: { limit?: number; cursor?: string | null; order?: 'relevance' | 'date'; kind?: SearchKind } = {},
+  ) {
     return this.get<SearchAnswer>(
       `/search${query([
         ['q', q],
-        ['limit', limit],
+        ['limit', options.limit ?? 20],
+        ['cursor', options.cursor],
+        ['order', options.order === 'date' ? 'date' : undefined],
+        ['kind', options.kind],
       ])}`,
     );
   }
