@@ -119,4 +119,18 @@ describe('list pages', () => {
       expect((await get(`/diary?${query}`)).status, query).toBe(400);
     }
   });
+
+  it('answers a window of a list by its own date, oldest first, its start in and its end out', async () => {
+    const ids = await diaryAt([
+      '2024-02-29T21:59:59.999Z', // 23:59:59.999 on 29 February in Johannesburg
+      '2024-02-29T22:00:00.000Z', // midnight on 1 March there
+      '2024-03-31T21:59:59.999Z',
+      '2024-03-31T22:00:00.000Z',
+    ]);
+    const march = '/diary?from=2024-03-01T00:00:00%2B02:00&to=2024-04-01T00:00:00%2B02:00';
+    const { status, body } = await get(march);
+    expect(status).toBe(200);
+    expect(body.map((e: { id: string }) => e.id)).toEqual([ids[1], ids[2]]);
+    expect((await get('/diary?from=yesterday')).status).toBe(400);
+  });
 });

@@ -198,8 +198,8 @@ function crud(
       },
     },
   };
-  // Without a limit or cursor the whole list, oldest first, as callers have always had it; with one,
-  // a page, newest first, so a long history is read a page at a time.
+  // Without a limit or cursor the whole list (or window), oldest first, as callers have always had it;
+  // with one, a page, newest first, so a long history is read a page at a time.
   scope.get<{ Querystring: Record<string, string | undefined> }>(path, many, async (request) => {
     const page = pageRequestOf(request.query);
     const column = options.listColumn ?? 'created_at';
@@ -209,7 +209,13 @@ function crud(
         await pageRows(db(), family, request.userId, column, page, selectedColumns(family)),
       );
     }
-    const rows = await listRows(db(), family, request.userId, { column: options.listColumn });
+    // `from`/`to` (instants, [from, to)) window the list by the same column: a month of it, say.
+    const { from, to } = request.query;
+    const rows = await listRows(db(), family, request.userId, {
+      column: options.listColumn,
+      from: from ? parseInstant(from, 'from') : undefined,
+      to: to ? parseInstant(to, 'to') : undefined,
+    });
     return rows.map((row) => toAnswer(family, row));
   });
   scope.get<IdParams>(`${path}/:id`, one, async (request) => {
