@@ -1,4 +1,5 @@
 import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import TimelinePage from './TimelinePage.tsx';
@@ -61,5 +62,44 @@ describe('timeline screen', () => {
     expect(month).toHaveTextContent('R30.5Spent');
     expect(month).toHaveTextContent('Your mood improved this month! Keep up the great work.');
     expect(card('Achievements')).toHaveTextContent('12 Day StreakWalk');
+  });
+
+  it('steps back a month at a time, with counts of that month, and keeps one kind on asking', async () => {
+    const now = new Date();
+    const thisMonth = new Date(now.getFullYear(), now.getMonth(), 1, 9);
+    const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 15, 9);
+    renderWithLists(<TimelinePage />, {
+      diaryEntries: [
+        { timestamp: lastMonth.toISOString(), text: 'Old quiet day', mood: 'neutral' },
+        { timestamp: thisMonth.toISOString(), text: 'New bright day', mood: 'happy' },
+      ],
+      decisions: [{ timestamp: lastMonth.toISOString(), question: 'Take the job?' }],
+      habits: [
+        {
+          name: 'Walk',
+          streak: 8,
+          completions: [{ completedAt: lastMonth.toISOString(), day: '' }],
+        },
+      ],
+    });
+    const headings = () =>
+      within(card('Life Timeline'))
+        .queryAllByRole('listitem')
+        .map((i) => within(i).getByRole('heading').textContent);
+    expect(headings()).toEqual(['8 Day Streak!', 'Journal Entry']);
+    expect(screen.getByRole('button', { name: 'Newer month' })).toBeDisabled();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Older month' }));
+    const month = card(format(lastMonth, 'MMMM yyyy'));
+    expect(
+      within(month)
+        .getAllByRole('listitem')
+        .map((t) => t.textContent),
+    ).toEqual(['1Journal Entries', '0Happy Days', '1Habits Done', 'R0Spent']);
+    expect(headings()).toEqual(['Journal Entry', 'Important Decision']);
+    await userEvent.click(screen.getByRole('radio', { name: 'Decisions' }));
+    expect(headings()).toEqual(['Important Decision']);
+    await userEvent.click(screen.getByRole('button', { name: 'Newer month' }));
+    expect(card('Life Timeline')).toHaveTextContent('Your Journey Starts Here');
   });
 });
