@@ -5,6 +5,7 @@ import type { ApiClient } from '../../api/client.ts';
 import type { DiaryEntry, Page } from '../../api/types.ts';
 import { AppProvider } from '../../store/AppProvider.tsx';
 import { DiaryEntryList } from './DiaryEntryList.tsx';
+import { FIRST_SHOWN, SHOWN_STEP } from './useDiaryWindow.ts';
 
 /** `count` entries, one a day back from 2026-06-30, newest first as a page holds them. */
 function history(count: number): DiaryEntry[] {
@@ -51,25 +52,23 @@ const shownTexts = () => screen.queryAllByText(/^entry \d+$/).map((node) => node
 
 describe('the diary list going back', () => {
   it('shows the newest ten, then steps back through what is held and on into the older pages', async () => {
-    const all = history(75);
+    const all = history(130);
     const client = clientWith(all, 25);
     mount(client);
-    await waitFor(() => expect(shownTexts()).toHaveLength(10));
+    await waitFor(() => expect(shownTexts()).toHaveLength(FIRST_SHOWN));
     expect(shownTexts()[0]).toBe('entry 0');
-    const older = screen.getByRole('button', { name: 'Show older entries' });
-    await userEvent.click(older);
-    // Ten more than the 25 held: the next older page is read before they are shown.
-    expect(client.getDiaryPage).toHaveBeenCalledTimes(1);
+    // A step past the 25 held reads the next older page first.
+    await userEvent.click(screen.getByRole('button', { name: 'Show older entries' }));
+    await waitFor(() => expect(shownTexts()).toHaveLength(FIRST_SHOWN + SHOWN_STEP));
     expect(client.getDiaryPage).toHaveBeenLastCalledWith(50, '25');
-    await waitFor(() => expect(shownTexts()).toHaveLength(30));
-    for (let step = 0; step < 3; step += 1) {
-      await userEvent.click(screen.getByRole('button', { name: 'Show older entries' }));
-    }
+    await userEvent.click(screen.getByRole('button', { name: 'Show older entries' }));
+    await waitFor(() => expect(shownTexts()).toHaveLength(FIRST_SHOWN + 2 * SHOWN_STEP));
+    await userEvent.click(screen.getByRole('button', { name: 'Show older entries' }));
     // Every entry once, newest to oldest, and nothing further to ask for.
-    await waitFor(() => expect(shownTexts()).toHaveLength(75));
+    await waitFor(() => expect(shownTexts()).toHaveLength(130));
     expect(shownTexts()).toEqual(all.map((entry) => entry.text));
     expect(screen.queryByRole('button', { name: 'Show older entries' })).toBeNull();
-    expect(client.getDiaryPage).toHaveBeenCalledTimes(1);
+    expect(client.getDiaryPage.mock.calls.map(([, cursor]) => cursor)).toEqual(['25', '75', '125']);
   });
 
   it('says when older entries could not be read, and keeps the way back open', async () => {

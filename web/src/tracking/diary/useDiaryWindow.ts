@@ -4,7 +4,7 @@ import { useApp } from '../../store/index.ts';
 
 /** Entries shown at first, and how many more each step back shows. */
 export const FIRST_SHOWN = 10;
-export const SHOWN_STEP = 20;
+export const SHOWN_STEP = 50;
 
 /**
  * How far back the diary list reaches: the newest entries first, then further back a step at a time,
