@@ -15,16 +15,15 @@ import { listHabits } from '../server/src/records/index.ts';
 import { seedDemoAccount } from '../server/src/seed/demo.ts';
 import { type DemoSize, HEAVY } from '../server/src/seed/generate.ts';
 import { migrate, openStorage } from '../server/src/storage/db.ts';
+import { median } from './support/timing.ts';
 
 /**
  * Server time of the four analysis readings for the five-year heavy demo user, and for a user with
  * a tenth of that data, to show the growth. Budget: 50 ms each for the heavy user. Times are the
- * median of RUNS calls after WARMUP, each call reading the database afresh.
+ * median of 25 calls after 5 unmeasured, each call reading the database afresh.
  * BENCH_DATABASE_URL runs it on another database; default: a fresh SQLite file.
  */
 const BUDGET_MS = 50;
-const WARMUP = 5;
-const RUNS = 25;
 
 // A tenth of every kind of row over the same five years: two habits keep 1,000 check-ins each.
 const TENTH: DemoSize = {
@@ -41,18 +40,6 @@ const READINGS: [string, (deps: AnalysisDeps, userId: string) => Promise<unknown
   ['weekly summary', weeklySummaryFor],
   ['today focus', (deps, userId) => todayFocusFor(deps, userId, true)],
 ];
-
-async function median(fn: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < WARMUP; i++) await fn();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = performance.now();
-    await fn();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] as number;
-}
 
 export async function run(): Promise<string[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-bench-analysis-'));

@@ -84,7 +84,7 @@ journeys('start-up', () => {
     const reads = [
       '/lifescore',
       '/auth/me',
-      '/diary',
+      '/diary?limit=200',
       '/habits',
       '/goals',
       '/calendar',

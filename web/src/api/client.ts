@@ -463,8 +463,11 @@ export class ApiClient {
   }
 
   // Diary
-  getDiaryEntries() {
-    return this.get<DiaryEntry[] | undefined>('/diary');
+  /** Every entry, oldest first; with `limit`, a page of the newest, as `getDiaryPage` answers it. */
+  getDiaryEntries(): Promise<DiaryEntry[] | undefined>;
+  getDiaryEntries(limit: number): Promise<Page<DiaryEntry> | undefined>;
+  getDiaryEntries(limit?: number): Promise<DiaryEntry[] | Page<DiaryEntry> | undefined> {
+    return limit === undefined ? this.get<DiaryEntry[] | undefined>('/diary') : this.getDiaryPage(limit);
   }
   /** A page of entries, newest first; `cursor` is the `nextCursor` of the page before. */
   getDiaryPage(limit: number, cursor?: string | null) {
@@ -472,6 +475,15 @@ export class ApiClient {
       `/diary${query([
         ['limit', limit],
         ['cursor', cursor],
+      ])}`,
+    );
+  }
+  /** The entries written in [from, to) (instants), oldest first. */
+  getDiaryEntriesBetween(from: string, to: string) {
+    return this.get<DiaryEntry[] | undefined>(
+      `/diary${query([
+        ['from', from],
+        ['to', to],
       ])}`,
     );
   }

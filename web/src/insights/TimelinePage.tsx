@@ -2,7 +2,7 @@ import { addMonths, startOfMonth } from 'date-fns';
 import { useMemo, useState } from 'react';
 import { AppLayout } from '../shell/AppLayout.tsx';
 import { useApp } from '../store/index.ts';
-import { PageTitle } from '../ui/index.ts';
+import { Notice, PageTitle, Spinner } from '../ui/index.ts';
 import { analyzePatterns } from './patternAnalysis.ts';
 import { AchievementsCard } from './timeline/AchievementsCard.tsx';
 import { MonthCard } from './timeline/MonthCard.tsx';
@@ -15,7 +15,10 @@ import {
   monthStats,
   type TimelineFilter,
 } from './timeline/timelineItems.ts';
+import { useMonthDiary } from './timeline/useMonthDiary.ts';
 import { useAnalysisInput } from './useAnalysisInput.ts';
+
+const NO_ENTRIES: readonly never[] = [];
 
 export default function TimelinePage() {
   const { user, diaryEntries, habits, decisions, expenses } = useApp();
@@ -27,15 +30,20 @@ export default function TimelinePage() {
   const [filter, setFilter] = useState<TimelineFilter>('all');
   const isCurrent = startOfMonth(month).getTime() === startOfMonth(opened).getTime();
 
+  const monthDiary = useMonthDiary(month);
+  const entries = 'entries' in monthDiary ? monthDiary.entries : NO_ENTRIES;
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new user record also rebuilds, as the lists do
-  const all = useMemo(
-    () => buildTimeline({ diaryEntries, habits, decisions }, analyzePatterns(input).lifeEvents, new Date()),
-    [user, input, diaryEntries, habits, decisions],
-  );
+  const all = useMemo(() => {
+    const lifeEvents = analyzePatterns(
+      entries === diaryEntries ? input : { ...input, diaryEntries: entries },
+    ).lifeEvents;
+    return buildTimeline({ diaryEntries: entries, habits, decisions }, lifeEvents, new Date());
+  }, [user, input, entries, diaryEntries, habits, decisions]);
   const items = useMemo(() => itemsOfMonth(all, month, filter, opened), [all, month, filter, opened]);
   const stats = useMemo(
-    () => monthStats({ diaryEntries, habits, expenses }, month),
-    [diaryEntries, habits, expenses, month],
+    () => monthStats({ diaryEntries: entries, habits, expenses }, month),
+    [entries, habits, expenses, month],
   );
   const shownAchievements = useMemo(() => achievements(habits), [habits]);
 
@@ -55,8 +63,18 @@ export default function TimelinePage() {
           }
           onFilter={setFilter}
         />
-        <MonthCard month={month} stats={stats} />
-        <TimelineCard items={items} />
+        {monthDiary.status === 'reading' ? (
+          <div className="flex justify-center py-6">
+            <Spinner label="Loading the month..." />
+          </div>
+        ) : monthDiary.status === 'failed' ? (
+          <Notice tone="error">This month's diary entries could not be loaded. Please try again.</Notice>
+        ) : (
+          <>
+            <MonthCard month={month} stats={stats} />
+            <TimelineCard items={items} />
+          </>
+        )}
         {shownAchievements.length > 0 && <AchievementsCard items={shownAchievements} />}
       </div>
     </AppLayout>

@@ -13,6 +13,8 @@ export interface Lists {
   habits?: Partial<Habit>[];
   expenses?: Partial<Expense>[];
   decisions?: unknown[];
+  /** The store holds only the newest diary entries; older ones wait on the server. */
+  hasOlderDiaryEntries?: boolean;
 }
 
 const shell: ShellServices = {
@@ -58,6 +60,7 @@ function Store({
     loading: false,
     isUserLoaded: true,
     loadFailed: false,
+    hasOlderDiaryEntries: lists.hasOlderDiaryEntries ?? false,
     loadAllData: vi.fn(async () => undefined),
   } as unknown as AppStore;
   return <AppContext.Provider value={store}>{screen}</AppContext.Provider>;

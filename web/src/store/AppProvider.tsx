@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ApiClient, api, type StartReads } from '../api/client.ts';
+import { DIARY_WINDOW } from '../api/startRequests.ts';
 import type {
   ApiRecord,
   CalendarEvent,
@@ -152,7 +153,7 @@ export function AppProvider({
         };
       const answers: StartReads = await Promise.all([
         client.getCurrentUser().catch(orElse(undefined)),
-        client.getDiaryEntries().catch(orElse([])),
+        client.getDiaryEntries(DIARY_WINDOW).catch(orElse([])),
         client.getHabits().catch(orElse([])),
         client.getGoals().catch(orElse([])),
         client.getCalendarEvents().catch(orElse([])),

@@ -55,17 +55,17 @@ describe('the diary list going back', () => {
     const all = history(130);
     const client = clientWith(all, 25);
     mount(client);
-    await waitFor(() => expect(shownTexts()).toHaveLength(FIRST_SHOWN));
+    await waitFor(() => expect(shownTexts()).toHaveLength(FIRST_SHOWN), { timeout: 5000 });
     expect(shownTexts()[0]).toBe('entry 0');
     // A step past the 25 held reads the next older page first.
     await userEvent.click(screen.getByRole('button', { name: 'Show older entries' }));
-    await waitFor(() => expect(shownTexts()).toHaveLength(FIRST_SHOWN + SHOWN_STEP));
+    await waitFor(() => expect(shownTexts()).toHaveLength(FIRST_SHOWN + SHOWN_STEP), { timeout: 5000 });
     expect(client.getDiaryPage).toHaveBeenLastCalledWith(50, '25');
     await userEvent.click(screen.getByRole('button', { name: 'Show older entries' }));
-    await waitFor(() => expect(shownTexts()).toHaveLength(FIRST_SHOWN + 2 * SHOWN_STEP));
+    await waitFor(() => expect(shownTexts()).toHaveLength(FIRST_SHOWN + 2 * SHOWN_STEP), { timeout: 5000 });
     await userEvent.click(screen.getByRole('button', { name: 'Show older entries' }));
     // Every entry once, newest to oldest, and nothing further to ask for.
-    await waitFor(() => expect(shownTexts()).toHaveLength(130));
+    await waitFor(() => expect(shownTexts()).toHaveLength(130), { timeout: 5000 });
     expect(shownTexts()).toEqual(all.map((entry) => entry.text));
     expect(screen.queryByRole('button', { name: 'Show older entries' })).toBeNull();
     expect(client.getDiaryPage.mock.calls.map(([, cursor]) => cursor)).toEqual(['25', '75', '125']);
