@@ -84,7 +84,7 @@ journeys('start-up', () => {
     const reads = [
       '/lifescore',
       '/auth/me',
-      '/diary?limit=200',
+      '/diary',
       '/habits',
       '/goals',
       '/calendar',
