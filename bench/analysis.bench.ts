@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import {
   type AnalysisDeps,
   lifeScoresFor,
@@ -9,12 +6,10 @@ import {
   WINDOWS,
   weeklySummaryFor,
 } from '../server/src/analysis/service.ts';
-import { loadConfig } from '../server/src/config.ts';
-import { systemClock } from '../server/src/http/clock.ts';
 import { listHabits } from '../server/src/records/index.ts';
 import { seedDemoAccount } from '../server/src/seed/demo.ts';
 import { type DemoSize, HEAVY } from '../server/src/seed/generate.ts';
-import { migrate, openStorage } from '../server/src/storage/db.ts';
+import { withAnalysisDeps } from './support/analysis-deps.ts';
 import { median } from './support/timing.ts';
 
 /**
@@ -42,13 +37,8 @@ const READINGS: [string, (deps: AnalysisDeps, userId: string) => Promise<unknown
 ];
 
 export async function run(): Promise<string[]> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-bench-analysis-'));
-  const url = process.env.BENCH_DATABASE_URL ?? `sqlite:${path.join(dir, 'bench.db')}`;
-  const storage = openStorage(url);
-  try {
-    await migrate(storage);
-    const config = loadConfig({ DATABASE_URL: url, WEB_DIST_DIR: 'none', LOG_LEVEL: 'silent' });
-    const deps: AnalysisDeps = { config, storage, clock: systemClock };
+  return withAnalysisDeps('analysis', async (deps) => {
+    const { storage } = deps;
     const heavy = await seedDemoAccount(storage.db, {
       email: 'bench-heavy@example.com',
       password: 'bench-password-1',
@@ -90,8 +80,5 @@ export async function run(): Promise<string[]> {
     }
     if (over) throw new Error(`${over} reading(s) over ${BUDGET_MS} ms:\n${lines.join('\n')}`);
     return lines;
-  } finally {
-    await storage.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import {
   type AnalysisDeps,
   dailyInsightsFor,
@@ -9,15 +6,13 @@ import {
   todayFocusFor,
   weeklySummaryFor,
 } from '../server/src/analysis/service.ts';
-import { loadConfig } from '../server/src/config.ts';
-import { systemClock } from '../server/src/http/clock.ts';
 import { diary, expenses } from '../server/src/records/families.ts';
 import { pageRows } from '../server/src/records/pages.ts';
 import { selectedColumns } from '../server/src/records/repository.ts';
 import { searchDocuments } from '../server/src/search/documents.ts';
 import { seedDemoAccount } from '../server/src/seed/demo.ts';
 import { type DemoSize, HEAVY } from '../server/src/seed/generate.ts';
-import { migrate, openStorage } from '../server/src/storage/db.ts';
+import { withAnalysisDeps } from './support/analysis-deps.ts';
 import { median } from './support/timing.ts';
 
 /**
@@ -88,13 +83,8 @@ function readings(deps: AnalysisDeps): Reading[] {
 }
 
 export async function run(): Promise<string[]> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-bench-long-'));
-  const url = process.env.BENCH_DATABASE_URL ?? `sqlite:${path.join(dir, 'bench.db')}`;
-  const storage = openStorage(url);
-  try {
-    await migrate(storage);
-    const config = loadConfig({ DATABASE_URL: url, WEB_DIST_DIR: 'none', LOG_LEVEL: 'silent' });
-    const deps: AnalysisDeps = { config, storage, clock: systemClock };
+  return withAnalysisDeps('long', async (deps) => {
+    const { storage } = deps;
     const seeded = async (email: string, size: DemoSize) =>
       seedDemoAccount(storage.db, { email, password: 'bench-password-1', size });
     const tenYear = await seeded('bench-ten-year@example.com', TEN_YEAR);
@@ -119,8 +109,5 @@ export async function run(): Promise<string[]> {
     }
     if (over) throw new Error(`${over} reading(s) over budget:\n${lines.join('\n')}`);
     return lines;
-  } finally {
-    await storage.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AppLayout } from '../shell/AppLayout.tsx';
-import { Card, PageTitle } from '../ui/index.ts';
+import { Card, ChoiceChips, PageTitle } from '../ui/index.ts';
 import { SearchField } from './SearchField.tsx';
 import { SearchResults } from './SearchResults.tsx';
 import { type SearchOrder, useSearch } from './useSearch.ts';
@@ -27,25 +27,14 @@ export default function SearchPage() {
             onChange={setQuery}
             autoFocus
           />
-          <fieldset className="mt-3 flex flex-wrap items-center gap-2 text-sm">
-            <legend className="sr-only">Order of results</legend>
-            {ORDERS.map(([value, label]) => (
-              <label
-                key={value}
-                className="flex cursor-pointer items-center gap-1.5 rounded-full border border-stone-300 px-3 py-1 has-[:checked]:border-teal-700 has-[:checked]:bg-teal-50"
-              >
-                <input
-                  type="radio"
-                  name="search-order"
-                  value={value}
-                  checked={order === value}
-                  onChange={() => setOrder(value)}
-                  className="accent-teal-700"
-                />
-                {label}
-              </label>
-            ))}
-          </fieldset>
+          <ChoiceChips
+            className="mt-3"
+            name="search-order"
+            legend="Order of results"
+            choices={ORDERS}
+            value={order}
+            onChange={setOrder}
+          />
         </Card>
         <SearchResults state={state} onMore={more} />
       </div>

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
-import { Button, cx } from '../../ui/index.ts';
+import { Button, ChoiceChips } from '../../ui/index.ts';
 import type { TimelineFilter } from './timelineItems.ts';
 
 const FILTERS: [TimelineFilter, string][] = [
@@ -47,28 +47,13 @@ export function MonthPicker({
           Newer month
         </Button>
       </div>
-      <fieldset className="flex flex-wrap gap-2 text-sm">
-        <legend className="sr-only">Show in the timeline</legend>
-        {FILTERS.map(([value, label]) => (
-          <label
-            key={value}
-            className={cx(
-              'flex cursor-pointer items-center gap-1.5 rounded-full border px-3 py-1',
-              filter === value ? 'border-teal-700 bg-teal-50' : 'border-stone-300',
-            )}
-          >
-            <input
-              type="radio"
-              name="timeline-filter"
-              value={value}
-              checked={filter === value}
-              onChange={() => onFilter(value)}
-              className="accent-teal-700"
-            />
-            {label}
-          </label>
-        ))}
-      </fieldset>
+      <ChoiceChips
+        name="timeline-filter"
+        legend="Show in the timeline"
+        choices={FILTERS}
+        value={filter}
+        onChange={onFilter}
+      />
     </div>
   );
 }
