@@ -19,7 +19,8 @@ import { median } from './support/timing.ts';
  * Server time of what a long history asks for, for a ten-year user (twice the heavy user's records
  * over ten years) and for a user with ten times the heavy user's records: an older diary page deep
  * in the history, an expenses page, a search page in either order, and every analysis reading.
- * Budgets: 50 ms each for the ten-year user, 60 ms for ten times the records.
+ * Budgets: 50 ms each for the ten-year user, 60 ms for ten times the records (the median of seven
+ * calls after one unmeasured: the larger user's readings take long enough that more would take minutes).
  * BENCH_DATABASE_URL runs it on another database; default: a fresh SQLite file.
  */
 const BUDGET_MS = { tenYear: 50, tenTimes: 60 };
@@ -99,8 +100,8 @@ export async function run(): Promise<string[]> {
     ];
     let over = 0;
     for (const [name, reading] of readings(deps)) {
-      const a = await median(() => reading(deps, tenYear.userId));
-      const b = await median(() => reading(deps, tenTimes.userId));
+      const a = await median(() => reading(deps, tenYear.userId), 1, 7);
+      const b = await median(() => reading(deps, tenTimes.userId), 1, 7);
       const ok = a <= BUDGET_MS.tenYear && b <= BUDGET_MS.tenTimes;
       if (!ok) over += 1;
       lines.push(
