@@ -1,6 +1,15 @@
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { journeys, useJourneyServer } from './harness.ts';
 import { ShellPage } from './pages.ts';
+
+/** Waits until the app-shell worker serves the page, so a reload can come from its cache. */
+async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+}
 
 journeys('installable web app', () => {
   const ctx = useJourneyServer();
@@ -21,10 +30,7 @@ journeys('installable web app', () => {
     });
     const shell = new ShellPage(page);
     await shell.heading('Settings').waitFor();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+    await workerInControl(page);
 
     await context.setOffline(true);
     await page.reload();
@@ -48,10 +54,7 @@ journeys('installable web app', () => {
     const { page, context } = await ctx.browser.open('/diary', { token: user.token, serviceWorkers: true });
     const shell = new ShellPage(page);
     await page.getByText('Back from the river walk').first().waitFor();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+    await workerInControl(page);
 
     await context.setOffline(true);
     await page.reload();
