@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import {
   type AnalysisDeps,
   lifeScoresFor,
@@ -9,23 +6,19 @@ import {
   WINDOWS,
   weeklySummaryFor,
 } from '../server/src/analysis/service.ts';
-import { loadConfig } from '../server/src/config.ts';
-import { systemClock } from '../server/src/http/clock.ts';
 import { listHabits } from '../server/src/records/index.ts';
 import { seedDemoAccount } from '../server/src/seed/demo.ts';
 import { type DemoSize, HEAVY } from '../server/src/seed/generate.ts';
-import { migrate, openStorage } from '../server/src/storage/db.ts';
-import { median as medianOf } from './support/timing.ts';
+import { withAnalysisDeps } from './support/analysis-deps.ts';
+import { median } from './support/timing.ts';
 
 /**
  * Server time of the four analysis readings for the five-year heavy demo user, and for a user with
  * a tenth of that data, to show the growth. Budget: 50 ms each for the heavy user. Times are the
- * median of RUNS calls after WARMUP, each call reading the database afresh.
+ * median of 25 calls after 5 unmeasured, each call reading the database afresh.
  * BENCH_DATABASE_URL runs it on another database; default: a fresh SQLite file.
  */
 const BUDGET_MS = 50;
-const WARMUP = 5;
-const RUNS = 25;
 
 // A tenth of every kind of row over the same five years: two habits keep 1,000 check-ins each.
 const TENTH: DemoSize = {
@@ -43,16 +36,9 @@ const READINGS: [string, (deps: AnalysisDeps, userId: string) => Promise<unknown
   ['today focus', (deps, userId) => todayFocusFor(deps, userId, true)],
 ];
 
-const median = (fn: () => Promise<unknown>) => medianOf(fn, WARMUP, RUNS);
-
 export async function run(): Promise<string[]> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-bench-analysis-'));
-  const url = process.env.BENCH_DATABASE_URL ?? `sqlite:${path.join(dir, 'bench.db')}`;
-  const storage = openStorage(url);
-  try {
-    await migrate(storage);
-    const config = loadConfig({ DATABASE_URL: url, WEB_DIST_DIR: 'none', LOG_LEVEL: 'silent' });
-    const deps: AnalysisDeps = { config, storage, clock: systemClock };
+  return withAnalysisDeps('analysis', async (deps) => {
+    const { storage } = deps;
     const heavy = await seedDemoAccount(storage.db, {
       email: 'bench-heavy@example.com',
       password: 'bench-password-1',
@@ -94,8 +80,5 @@ export async function run(): Promise<string[]> {
     }
     if (over) throw new Error(`${over} reading(s) over ${BUDGET_MS} ms:\n${lines.join('\n')}`);
     return lines;
-  } finally {
-    await storage.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }

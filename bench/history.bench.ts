@@ -76,23 +76,27 @@ export async function run(): Promise<string[]> {
       );
 
       const heavyToken = await tokenOf(heavy);
-      for (const q of ['walk', 'promenade morning', 'gym', 'zzzz']) {
+      const searches = ['walk', 'promenade morning', 'gym', 'zzzz'].flatMap((q) => [
+        [q, ''],
+        [q, '&order=date'],
+      ]);
+      for (const [q = '', order = ''] of searches) {
         const times: number[] = [];
         let count = 0;
         for (let i = 0; i < RUNS; i++) {
           const started = performance.now();
           const answer = await app.inject({
             method: 'GET',
-            url: `/api/search?q=${encodeURIComponent(q)}`,
+            url: `/api/search?q=${encodeURIComponent(q)}${order}`,
             headers: { authorization: `Bearer ${heavyToken}` },
           });
           times.push(performance.now() - started);
-          count = answer.json().results.length;
+          count = answer.json().total;
         }
         times.sort((x, y) => x - y);
         const median = times[Math.floor(times.length / 2)] as number;
         lines.push(
-          `search "${q}" for the heavy user (${count} results): median ${median.toFixed(1)} ms (${median <= SEARCH_BUDGET_MS ? 'within' : 'OVER'} the ${SEARCH_BUDGET_MS} ms budget)`,
+          `search "${q}"${order ? ' newest first' : ''} for the heavy user (${count} results in all, a page of 20): median ${median.toFixed(1)} ms (${median <= SEARCH_BUDGET_MS ? 'within' : 'OVER'} the ${SEARCH_BUDGET_MS} ms budget)`,
         );
       }
     } finally {

@@ -1,5 +1,5 @@
 /** The median time of `runs` calls of `fn` after `warmup` unmeasured ones, in ms. */
-export async function median(fn: () => Promise<unknown>, warmup: number, runs: number): Promise<number> {
+export async function median(fn: () => Promise<unknown>, warmup = 5, runs = 25): Promise<number> {
   for (let i = 0; i < warmup; i++) await fn();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {

@@ -12,24 +12,39 @@ export const SearchKind = Type.Union([
   Type.Literal('goal'),
   Type.Literal('decision'),
   Type.Literal('event'),
+  Type.Literal('expense'),
 ]);
 export type SearchKind = Static<typeof SearchKind>;
 
 export const SearchQuery = Type.Object({
   q: Type.String({ maxLength: 200 }),
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 50 })),
+  /** The `nextCursor` of the page before. */
+  cursor: Type.Optional(Type.String({ maxLength: 200 })),
+  /** Only records of this kind. */
+  kind: Type.Optional(SearchKind),
+  /** Best matches first (the default), or newest first. */
+  order: Type.Optional(Type.Union([Type.Literal('relevance'), Type.Literal('date')])),
 });
 export type SearchQuery = Static<typeof SearchQuery>;
 
 export const SearchResult = Type.Object({
   kind: SearchKind,
   id: Type.String(),
+  /** When the record was written; an event's day, an expense's moment of spending. */
+  at: Type.String(),
   title: Type.Array(TextPart),
   excerpt: Type.Array(TextPart),
 });
 export type SearchResult = Static<typeof SearchResult>;
 
-export const SearchAnswer = Type.Object({ results: Type.Array(SearchResult) });
+export const SearchAnswer = Type.Object({
+  results: Type.Array(SearchResult),
+  /** How many records match in all, over every page. */
+  total: Type.Integer(),
+  /** Asks for the next page; null on the last. */
+  nextCursor: Type.Union([Type.String(), Type.Null()]),
+});
 export type SearchAnswer = Static<typeof SearchAnswer>;
 
 /** `auto`: told from the file itself; the others name the kind when it cannot be told. */

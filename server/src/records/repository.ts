@@ -14,7 +14,7 @@ const loose = (db: Db) => db as unknown as Loose;
 
 export type Row = Record<string, unknown>;
 
-function selectedColumns(family: Family): string[] {
+export function selectedColumns(family: Family): string[] {
   const columns = new Set(['id', 'created_at', 'updated_at', ...family.fields.map((f) => f.column)]);
   if (family.derive) columns.add('chosen_at');
   return [...columns];

@@ -1,4 +1,4 @@
-import type { DiaryEntry } from '@solvara/contract';
+import { type DiaryEntry, PageOf } from '@solvara/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Config } from '../config.ts';
@@ -18,7 +18,17 @@ import {
   listTodaysHabits,
   undoCheckIn,
 } from './habits.ts';
-import { createRow, deleteRow, getRow, listRows, setColumn, toAnswer, updateRow } from './repository.ts';
+import { pageAnswer, pageRequestOf, pageRows } from './pages.ts';
+import {
+  createRow,
+  deleteRow,
+  getRow,
+  listRows,
+  selectedColumns,
+  setColumn,
+  toAnswer,
+  updateRow,
+} from './repository.ts';
 
 export interface RecordRouteOptions {
   /**
@@ -197,9 +207,31 @@ function crud(
   const path = `/${routeName(family)}`;
   const db = () => database;
   const one = { schema: { response: { 200: family.schema, 201: family.schema } } };
-  const many = { schema: { response: { 200: Type.Array(family.schema) } } };
-  scope.get(path, many, async (request) => {
-    const rows = await listRows(db(), family, request.userId, { column: options.listColumn });
+  const many = {
+    schema: {
+      response: {
+        200: Type.Union([Type.Array(family.schema), PageOf(family.schema)]),
+      },
+    },
+  };
+  // Without a limit or cursor the whole list (or window), oldest first, as callers have always had it;
+  // with one, a page, newest first, so a long history is read a page at a time.
+  scope.get<{ Querystring: Record<string, string | undefined> }>(path, many, async (request) => {
+    const page = pageRequestOf(request.query);
+    const column = options.listColumn ?? 'created_at';
+    if (page) {
+      return pageAnswer(
+        family,
+        await pageRows(db(), family, request.userId, column, page, selectedColumns(family)),
+      );
+    }
+    // `from`/`to` (instants, [from, to)) window the list by the same column: a month of it, say.
+    const { from, to } = request.query;
+    const rows = await listRows(db(), family, request.userId, {
+      column: options.listColumn,
+      from: from ? parseInstant(from, 'from') : undefined,
+      to: to ? parseInstant(to, 'to') : undefined,
+    });
     return rows.map((row) => toAnswer(family, row));
   });
   scope.get<IdParams>(`${path}/:id`, one, async (request) => {

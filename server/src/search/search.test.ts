@@ -1,5 +1,7 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { diary } from '../records/families.ts';
+import { insertRow } from '../records/repository.ts';
 import { seedDemoAccount } from '../seed/demo.ts';
 import { STANDARD } from '../seed/generate.ts';
 import { createTestApp, type TestApp, testEngine } from '../test/harness.ts';
@@ -7,9 +9,10 @@ import { toParts } from './highlight.ts';
 
 let t: TestApp;
 let token: string;
+let userId: string;
 beforeEach(async () => {
   t = await createTestApp();
-  ({ token } = await t.createUser());
+  ({ token, userId } = await t.createUser());
 });
 afterEach(async () => {
   await t.close();
@@ -50,7 +53,7 @@ describe('search', () => {
     await send('POST', '/expenses', { amount: 12, category: 'food', description: 'beach ice cream' });
 
     const kinds = (await search('beach')).map((hit) => hit.kind).sort();
-    expect(kinds).toEqual(['decision', 'diary', 'event', 'goal', 'habit']);
+    expect(kinds).toEqual(['decision', 'diary', 'event', 'expense', 'goal', 'habit']);
     const [hit] = await search('sunrise');
     expect(hit).toMatchObject({ kind: 'diary', id: entry.id });
     expect(new Set(matched(hit?.excerpt ?? []))).toEqual(new Set(['sunrise']));
@@ -131,6 +134,81 @@ describe('search', () => {
     const results = await search('promenade', login.json().token);
     expect(results.length).toBeGreaterThan(0);
     expect(results.every((hit) => hit.kind === 'diary')).toBe(true);
+  });
+});
+
+describe('search pages', () => {
+  /** Diary entries about the sea, one a month back from June 2026, written straight to the store. */
+  async function seaEntries(count: number): Promise<{ id: string; at: string }[]> {
+    const written: { id: string; at: string }[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const at = new Date(Date.UTC(2026, 5 - i, 10, 8)).toISOString();
+      // Every third entry says "sea" twice, so relevance and date order differ.
+      const text = i % 3 === 0 ? `sea and more sea, month ${i}` : `a walk by the sea, month ${i}`;
+      const row = await insertRow(t.storage.db, diary, userId, { text, mood: 'happy' }, at);
+      written.push({ id: String(row.id), at });
+    }
+    return written;
+  }
+
+  type Answer = {
+    results: { id: string; at: string; kind: string }[];
+    total: number;
+    nextCursor: string | null;
+  };
+  const page = async (query: string): Promise<Answer> => {
+    const answer = await send('GET', `/search?${query}`);
+    expect(answer.statusCode, query).toBe(200);
+    return answer.json();
+  };
+  async function everyPage(query: string): Promise<Answer['results']> {
+    const seen: Answer['results'] = [];
+    let cursor: string | null = null;
+    for (let guard = 0; guard < 20; guard += 1) {
+      const answer = await page(`${query}${cursor ? `&cursor=${cursor}` : ''}`);
+      expect(answer.total).toBe(13);
+      seen.push(...answer.results);
+      cursor = answer.nextCursor;
+      if (!cursor) break;
+    }
+    return seen;
+  }
+
+  it('answers the total, pages through every match once, and orders by date or relevance', async () => {
+    const written = await seaEntries(13);
+    await send('POST', '/goals', { title: 'Sail the sea' });
+    const byDate = await everyPage('q=sea&kind=diary&order=date&limit=5');
+    expect(byDate.map((hit) => hit.id)).toEqual(written.map((entry) => entry.id));
+    expect(byDate.map((hit) => hit.at)).toEqual(written.map((entry) => entry.at));
+    const byRelevance = await everyPage('q=sea&kind=diary&limit=4');
+    expect(new Set(byRelevance.map((hit) => hit.id))).toEqual(new Set(written.map((entry) => entry.id)));
+    expect(byRelevance).toHaveLength(13);
+    // The entries that say it twice come first.
+    const twice = written.filter((_, i) => i % 3 === 0).map((entry) => entry.id);
+    expect(new Set(byRelevance.slice(0, twice.length).map((hit) => hit.id))).toEqual(new Set(twice));
+    // Without a kind, the goal is found too.
+    expect((await page('q=sea')).total).toBe(14);
+  });
+
+  it('counts a deleted record out, and refuses a cursor it did not give', async () => {
+    const written = await seaEntries(3);
+    await send('DELETE', `/diary/${written[1]?.id}`);
+    const answer = await page('q=sea&order=date');
+    expect(answer.total).toBe(2);
+    expect(answer.nextCursor).toBeNull();
+    expect(answer.results.map((hit) => hit.id)).toEqual([written[0]?.id, written[2]?.id]);
+    expect((await send('GET', '/search?q=sea&cursor=bogus')).statusCode).toBe(400);
+  });
+
+  it('finds expenses by what they were for, dated when spent', async () => {
+    await send('POST', '/expenses', {
+      amount: 80,
+      category: 'transport',
+      description: 'Taxi to the airport',
+      date: '2025-02-03T18:30:00+02:00',
+    });
+    const { results } = await page('q=airport');
+    expect(results).toMatchObject([{ kind: 'expense', at: '2025-02-03T16:30:00.000Z' }]);
   });
 });
 

@@ -386,7 +386,7 @@ describe('ApiClient adopting the start requests', () => {
 
   const allReads = (over: Record<string, [number, string]> = {}) => ({
     '/auth/me': [200, '{"id":"u1","name":"Ann"}'] as [number, string],
-    '/diary': [200, '[{"id":"d1"}]'] as [number, string],
+    '/diary?limit=200': [200, '[{"id":"d1"}]'] as [number, string],
     '/habits': [200, '[]'] as [number, string],
     '/goals': [200, '[]'] as [number, string],
     '/calendar': [200, '[]'] as [number, string],
@@ -425,7 +425,7 @@ describe('ApiClient adopting the start requests', () => {
     expect(client.startReadsAtHand()).toBeNull();
     if (token === 't1') {
       // Still there for the ordinary adoption.
-      expect(await client.getDiaryEntries()).toEqual([{ id: 'd1' }]);
+      expect(await client.getDiaryEntries(200)).toEqual([{ id: 'd1' }]);
       expect(fetch).not.toHaveBeenCalled();
     }
   });

@@ -44,11 +44,13 @@ import type {
   MessageAnswer,
   MonthlyBudgetSummary,
   MonthlyCap,
+  Page,
   PredictionsAnswer,
   QuickChatAnswer,
   RecordId,
   RegisterAnswer,
   SearchAnswer,
+  SearchKind,
   SignedInDevices,
   SummaryHistoryAnswer,
   TodayFocusAnswer,
@@ -480,8 +482,29 @@ export class ApiClient {
   }
 
   // Diary
-  getDiaryEntries() {
-    return this.get<DiaryEntry[] | undefined>('/diary');
+  /** Every entry, oldest first; with `limit`, a page of the newest, as `getDiaryPage` answers it. */
+  getDiaryEntries(): Promise<DiaryEntry[] | undefined>;
+  getDiaryEntries(limit: number): Promise<Page<DiaryEntry> | undefined>;
+  getDiaryEntries(limit?: number): Promise<DiaryEntry[] | Page<DiaryEntry> | undefined> {
+    return limit === undefined ? this.get<DiaryEntry[] | undefined>('/diary') : this.getDiaryPage(limit);
+  }
+  /** A page of entries, newest first; `cursor` is the `nextCursor` of the page before. */
+  getDiaryPage(limit: number, cursor?: string | null) {
+    return this.get<Page<DiaryEntry>>(
+      `/diary${query([
+        ['limit', limit],
+        ['cursor', cursor],
+      ])}`,
+    );
+  }
+  /** The entries written in [from, to) (instants), oldest first. */
+  getDiaryEntriesBetween(from: string, to: string) {
+    return this.get<DiaryEntry[] | undefined>(
+      `/diary${query([
+        ['from', from],
+        ['to', to],
+      ])}`,
+    );
   }
   getDiaryEntry(id: RecordId) {
     return this.get<DiaryEntry | undefined>(`/diary/${seg(id)}`);
@@ -702,11 +725,17 @@ export class ApiClient {
 
   // Search and import
 
-  search(q: string, limit = 20) {
+  search(
+    q: string,
+    options: { limit?: number; cursor?: string | null; order?: 'relevance' | 'date'; kind?: SearchKind } = {},
+  ) {
     return this.get<SearchAnswer>(
       `/search${query([
         ['q', q],
-        ['limit', limit],
+        ['limit', options.limit ?? 20],
+        ['cursor', options.cursor],
+        ['order', options.order === 'date' ? 'date' : undefined],
+        ['kind', options.kind],
       ])}`,
     );
   }

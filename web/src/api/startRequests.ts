@@ -21,10 +21,16 @@ export interface StartAnswer {
 
 export const START_REQUESTS_GLOBAL = '__solvaraStartRequests';
 
+/**
+ * How many of the newest diary entries the start reads: the rest of a long history is read a page
+ * at a time, as the diary goes back, so the start does not grow with the years.
+ */
+export const DIARY_WINDOW = 200;
+
 /** What the store loads on start, in the order it asks (paths after the API base). */
 export const START_READS = [
   '/auth/me',
-  '/diary',
+  `/diary?limit=${DIARY_WINDOW}`,
   '/habits',
   '/goals',
   '/calendar',

@@ -36,6 +36,7 @@ export type {
   MonthlyBudgetSummary,
   MonthlyCap,
   MoodLabel,
+  Page,
   PredictionsAnswer,
   QuickChatAnswer,
   RegisterAnswer,

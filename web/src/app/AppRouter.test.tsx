@@ -74,6 +74,24 @@ describe('the "/" route', () => {
     await vi.waitFor(() => expect(screen.getByTestId('path')).toHaveTextContent(target));
   });
 
+  it('with a token and the server down goes to the dashboard, which says the data could not be loaded', async () => {
+    const api = client(undefined, true);
+    vi.mocked(api.getCurrentUser).mockRejectedValue(new TypeError('Failed to fetch'));
+    render(
+      <ShellServicesContext.Provider value={shell}>
+        <MemoryRouter initialEntries={['/']}>
+          <AppProvider client={api}>
+            <AppRouter hasToken={() => true} overlay={null} />
+            <Where />
+          </AppProvider>
+        </MemoryRouter>
+      </ShellServicesContext.Provider>,
+    );
+    await vi.waitFor(() => expect(screen.getByTestId('path')).toHaveTextContent('/dashboard'));
+    expect(await screen.findByText('Your data could not be loaded')).toBeInTheDocument();
+    expect(screen.queryByText(/Friend/)).toBeNull();
+  });
+
   it('draws nothing for an unknown path, but keeps the overlay place', async () => {
     const { container } = render(
       <MemoryRouter initialEntries={['/nowhere']}>

@@ -27,9 +27,11 @@ const ScreenFallback = () => (
 
 /** "/": the sign-in screen without a token; with one, onboarding or the dashboard once the user is known. */
 export function RootRoute({ hadToken }: { hadToken: boolean }) {
-  const { user, isUserLoaded } = useApp();
+  const { user, isUserLoaded, loadFailed } = useApp();
+  // A user that could not be read is not a new one: the dashboard then says so and offers a retry.
+  const onboarded = user.hasCompletedOnboarding === true || (loadFailed && user.id == null);
   const target: ScreenPath | null =
-    hadToken && isUserLoaded ? (user.hasCompletedOnboarding === true ? '/dashboard' : '/onboarding') : null;
+    hadToken && isUserLoaded ? (onboarded ? '/dashboard' : '/onboarding') : null;
   const [loaded, setLoaded] = useState<ScreenPath | null>(null);
 
   // The next screen's code is fetched before the move. Moving first would leave this page drawn

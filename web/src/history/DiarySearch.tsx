@@ -6,7 +6,7 @@ import { useSearch } from './useSearch.ts';
 /** The diary's own search field: its entries and reflections only. */
 export function DiarySearch() {
   const [query, setQuery] = useState('');
-  const state = useSearch(query);
+  const { state, more } = useSearch(query, { kind: 'diary' });
   return (
     <div className="flex flex-col gap-3">
       <SearchField
@@ -15,7 +15,7 @@ export function DiarySearch() {
         value={query}
         onChange={setQuery}
       />
-      <SearchResults state={state} only="diary" />
+      <SearchResults state={state} onMore={more} />
     </div>
   );
 }

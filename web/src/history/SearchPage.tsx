@@ -1,14 +1,20 @@
 import { useState } from 'react';
 import { AppLayout } from '../shell/AppLayout.tsx';
-import { Card, PageTitle } from '../ui/index.ts';
+import { Card, ChoiceChips, PageTitle } from '../ui/index.ts';
 import { SearchField } from './SearchField.tsx';
 import { SearchResults } from './SearchResults.tsx';
-import { useSearch } from './useSearch.ts';
+import { type SearchOrder, useSearch } from './useSearch.ts';
 
-/** One search over the diary, tasks, goals, decisions and events. */
+const ORDERS: [SearchOrder, string][] = [
+  ['relevance', 'Best match'],
+  ['date', 'Newest first'],
+];
+
+/** One search over the diary, tasks, goals, decisions, events and expenses. */
 export default function SearchPage() {
   const [query, setQuery] = useState('');
-  const state = useSearch(query);
+  const [order, setOrder] = useState<SearchOrder>('relevance');
+  const { state, more } = useSearch(query, { order });
   return (
     <AppLayout>
       <div className="flex flex-col gap-4">
@@ -16,13 +22,21 @@ export default function SearchPage() {
         <Card>
           <SearchField
             label="Search your records"
-            placeholder="Search diary, tasks, goals, decisions, events"
+            placeholder="Search diary, tasks, goals, decisions, events, expenses"
             value={query}
             onChange={setQuery}
             autoFocus
           />
+          <ChoiceChips
+            className="mt-3"
+            name="search-order"
+            legend="Order of results"
+            choices={ORDERS}
+            value={order}
+            onChange={setOrder}
+          />
         </Card>
-        <SearchResults state={state} />
+        <SearchResults state={state} onMore={more} />
       </div>
     </AppLayout>
   );

@@ -1,15 +1,12 @@
 import { SearchX } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import type { SearchKind } from '../api/types.ts';
-import { useApp } from '../store/index.ts';
-import { cx, EmptyState, Spinner } from '../ui/index.ts';
+import { Button, cx, EmptyState, Spinner } from '../ui/index.ts';
 import { HighlightedText } from './HighlightedText.tsx';
 import { viewOf } from './searchResults.ts';
 import type { SearchState } from './useSearch.ts';
 
-/** The answers to a search, each leading to its screen; `only` keeps one kind (the diary's own search). */
-export function SearchResults({ state, only }: { state: SearchState; only?: SearchKind }) {
-  const lists = useApp();
+/** The answers to a search, each leading to its screen: how many in all, and further pages on asking. */
+export function SearchResults({ state, onMore }: { state: SearchState; onMore: () => void }) {
   const navigate = useNavigate();
   if (state.status === 'idle') return null;
   if (state.status === 'searching')
@@ -24,7 +21,7 @@ export function SearchResults({ state, only }: { state: SearchState; only?: Sear
         Search is not available right now. Please try again.
       </p>
     );
-  const results = only ? state.results.filter((result) => result.kind === only) : state.results;
+  const { results, total } = state;
   if (results.length === 0)
     return (
       <EmptyState
@@ -35,44 +32,62 @@ export function SearchResults({ state, only }: { state: SearchState; only?: Sear
       </EmptyState>
     );
   return (
-    <ul className="flex flex-col gap-3" aria-label="Search results">
-      {results.map((result) => {
-        const view = viewOf(result, lists);
-        const title = result.title.some((part) => part.text.trim() !== '');
-        return (
-          <li key={view.key}>
-            <button
-              type="button"
-              onClick={() => navigate(view.path)}
-              className={cx(
-                'block w-full rounded-3xl border border-stone-200 bg-white p-5 text-left shadow-sm shadow-stone-200/60',
-                'transition-colors hover:border-teal-300',
-                'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-teal-600',
-              )}
-            >
-              <span className="block text-xs font-semibold uppercase tracking-wide text-teal-800">
-                {view.label}
-                {view.when && <span className="font-normal normal-case text-stone-600"> · {view.when}</span>}
-              </span>
-              {title && (
-                <span
-                  className={cx(
-                    'mt-1 block font-semibold text-stone-900',
-                    result.kind === 'diary' && 'capitalize',
+    <div className="flex flex-col gap-3">
+      <p className="text-sm text-stone-600" aria-live="polite">
+        {total === 1 ? '1 result' : `${total} results`}
+        {results.length < total && `, ${results.length} shown`}
+      </p>
+      <ul className="flex flex-col gap-3" aria-label="Search results">
+        {results.map((result) => {
+          const view = viewOf(result);
+          const title = result.title.some((part) => part.text.trim() !== '');
+          return (
+            <li key={view.key}>
+              <button
+                type="button"
+                onClick={() => navigate(view.path)}
+                className={cx(
+                  'block w-full rounded-3xl border border-stone-200 bg-white p-5 text-left shadow-sm shadow-stone-200/60',
+                  'transition-colors hover:border-teal-300',
+                  'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-teal-600',
+                )}
+              >
+                <span className="block text-xs font-semibold uppercase tracking-wide text-teal-800">
+                  {view.label}
+                  {view.when && (
+                    <span className="font-normal normal-case text-stone-600"> · {view.when}</span>
                   )}
-                >
-                  <HighlightedText parts={result.title} />
                 </span>
-              )}
-              {result.excerpt.length > 0 && (
-                <span className="mt-1 line-clamp-3 block whitespace-pre-line text-sm text-stone-700">
-                  <HighlightedText parts={result.excerpt} />
-                </span>
-              )}
-            </button>
-          </li>
-        );
-      })}
-    </ul>
+                {title && (
+                  <span
+                    className={cx(
+                      'mt-1 block font-semibold text-stone-900',
+                      result.kind === 'diary' && 'capitalize',
+                    )}
+                  >
+                    <HighlightedText parts={result.title} />
+                  </span>
+                )}
+                {result.excerpt.length > 0 && (
+                  <span className="mt-1 line-clamp-3 block whitespace-pre-line text-sm text-stone-700">
+                    <HighlightedText parts={result.excerpt} />
+                  </span>
+                )}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+      {state.more === 'failed' && (
+        <p role="alert" className="text-center text-sm text-rose-700">
+          More results could not be loaded. Please try again.
+        </p>
+      )}
+      {state.nextCursor && (
+        <Button variant="secondary" block busy={state.more === 'reading'} onClick={onMore}>
+          Show more results
+        </Button>
+      )}
+    </div>
   );
 }

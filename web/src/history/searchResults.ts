@@ -1,21 +1,5 @@
 import { format } from 'date-fns';
-import type {
-  CalendarEvent,
-  Decision,
-  DiaryEntry,
-  Goal,
-  Habit,
-  SearchKind,
-  SearchResult,
-} from '../api/types.ts';
-
-export interface SearchLists {
-  diaryEntries: readonly DiaryEntry[];
-  habits: readonly Habit[];
-  goals: readonly Goal[];
-  decisions: readonly Decision[];
-  calendarEvents: readonly CalendarEvent[];
-}
+import type { SearchKind, SearchResult } from '../api/types.ts';
 
 const PLACES: Record<SearchKind, { label: string; path: string }> = {
   diary: { label: 'Diary entry', path: '/diary' },
@@ -23,12 +7,13 @@ const PLACES: Record<SearchKind, { label: string; path: string }> = {
   goal: { label: 'Goal', path: '/goals' },
   decision: { label: 'Decision', path: '/decisions' },
   event: { label: 'Event', path: '/calendar' },
+  expense: { label: 'Expense', path: '/budget' },
 };
 
 export interface ResultView {
   key: string;
   label: string;
-  /** When it was written or is planned, as shown; empty when the record is not in the lists yet. */
+  /** When it was written, spent or is planned, as shown. */
   when: string;
   path: string;
 }
@@ -39,15 +24,9 @@ const shown = (value: string | null | undefined, pattern: string) => {
   return Number.isNaN(date.getTime()) ? '' : format(date, pattern);
 };
 
-/** Where a result leads and what it says about itself, read from the store's lists. */
-export function viewOf(result: SearchResult, lists: SearchLists): ResultView {
+/** Where a result leads and what it says about itself: the server dates each result. */
+export function viewOf(result: SearchResult): ResultView {
   const place = PLACES[result.kind];
-  const byId = <T extends { id: string }>(list: readonly T[]) => list.find((item) => item.id === result.id);
-  let when = '';
-  if (result.kind === 'diary') when = shown(byId(lists.diaryEntries)?.createdAt, 'MMM d, yyyy');
-  else if (result.kind === 'habit') when = shown(byId(lists.habits)?.createdAt, 'MMM d, yyyy');
-  else if (result.kind === 'goal') when = shown(byId(lists.goals)?.createdAt, 'MMM d, yyyy');
-  else if (result.kind === 'decision') when = shown(byId(lists.decisions)?.createdAt, 'MMM d, yyyy');
-  else when = shown(byId(lists.calendarEvents)?.eventDate, 'EEE, MMM d, yyyy');
+  const when = shown(result.at, result.kind === 'event' ? 'EEE, MMM d, yyyy' : 'MMM d, yyyy');
   return { key: `${result.kind}:${result.id}`, label: place.label, when, path: place.path };
 }

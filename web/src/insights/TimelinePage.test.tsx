@@ -1,6 +1,8 @@
 import { screen, within } from '@testing-library/react';
-import { format } from 'date-fns';
-import { describe, expect, it } from 'vitest';
+import userEvent from '@testing-library/user-event';
+import { addMonths, format } from 'date-fns';
+import { describe, expect, it, vi } from 'vitest';
+import { api } from '../api/client.ts';
 import TimelinePage from './TimelinePage.tsx';
 import { renderWithLists } from './testing.tsx';
 
@@ -61,5 +63,73 @@ describe('timeline screen', () => {
     expect(month).toHaveTextContent('R30.5Spent');
     expect(month).toHaveTextContent('Your mood improved this month! Keep up the great work.');
     expect(card('Achievements')).toHaveTextContent('12 Day StreakWalk');
+  });
+
+  it('steps back a month at a time, with counts of that month, and keeps one kind on asking', async () => {
+    const now = new Date();
+    const thisMonth = new Date(now.getFullYear(), now.getMonth(), 1, 9);
+    const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 15, 9);
+    renderWithLists(<TimelinePage />, {
+      diaryEntries: [
+        { timestamp: lastMonth.toISOString(), text: 'Old quiet day', mood: 'neutral' },
+        { timestamp: thisMonth.toISOString(), text: 'New bright day', mood: 'happy' },
+      ],
+      decisions: [{ timestamp: lastMonth.toISOString(), question: 'Take the job?' }],
+      habits: [
+        {
+          name: 'Walk',
+          streak: 8,
+          completions: [{ completedAt: lastMonth.toISOString(), day: '' }],
+        },
+      ],
+    });
+    const headings = () =>
+      within(card('Life Timeline'))
+        .queryAllByRole('listitem')
+        .map((i) => within(i).getByRole('heading').textContent);
+    expect(headings()).toEqual(['8 Day Streak!', 'Journal Entry']);
+    expect(screen.getByRole('button', { name: 'Newer month' })).toBeDisabled();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Older month' }));
+    const month = card(format(lastMonth, 'MMMM yyyy'));
+    expect(
+      within(month)
+        .getAllByRole('listitem')
+        .map((t) => t.textContent),
+    ).toEqual(['1Journal Entries', '0Happy Days', '1Habits Done', 'R0Spent']);
+    expect(headings()).toEqual(['Journal Entry', 'Important Decision']);
+    await userEvent.click(screen.getByRole('radio', { name: 'Decisions' }));
+    expect(headings()).toEqual(['Important Decision']);
+    await userEvent.click(screen.getByRole('button', { name: 'Newer month' }));
+    expect(card('Life Timeline')).toHaveTextContent('Your Journey Starts Here');
+  });
+
+  it('reads a month older than the diary entries the store holds from the server, once shown', async () => {
+    const now = new Date();
+    const held = new Date(now.getFullYear(), now.getMonth(), 2, 9).toISOString();
+    const heldBefore = new Date(now.getFullYear(), now.getMonth() - 1, 28, 9).toISOString();
+    const old = new Date(now.getFullYear(), now.getMonth() - 2, 20, 9).toISOString();
+    const read = vi
+      .spyOn(api, 'getDiaryEntriesBetween')
+      .mockResolvedValue([
+        { id: 'o1', timestamp: old, createdAt: old, text: 'Far back', mood: 'happy' },
+      ] as never);
+    renderWithLists(<TimelinePage />, {
+      diaryEntries: [
+        { id: 'n0', timestamp: heldBefore, createdAt: heldBefore, text: 'Late last month', mood: 'sad' },
+        { id: 'n1', timestamp: held, createdAt: held, text: 'Near', mood: 'sad' },
+      ],
+      hasOlderDiaryEntries: true,
+    });
+    // The store reaches back past the start of the current month: nothing is read for it.
+    expect(read).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'Older month' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Older month' }));
+    const target = new Date(now.getFullYear(), now.getMonth() - 2, 1);
+    const month = await screen.findByRole('heading', { name: format(target, 'MMMM yyyy'), level: 2 });
+    expect(month.closest('section')).toHaveTextContent('1Journal Entries1Happy Days');
+    expect(card('Life Timeline')).toHaveTextContent('Far back');
+    expect(read).toHaveBeenLastCalledWith(target.toISOString(), addMonths(target, 1).toISOString());
+    read.mockRestore();
   });
 });

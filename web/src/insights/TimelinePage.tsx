@@ -1,29 +1,51 @@
+import { addMonths, startOfMonth } from 'date-fns';
 import { useMemo, useState } from 'react';
 import { AppLayout } from '../shell/AppLayout.tsx';
 import { useApp } from '../store/index.ts';
-import { PageTitle } from '../ui/index.ts';
+import { Notice, PageTitle, Spinner } from '../ui/index.ts';
 import { analyzePatterns } from './patternAnalysis.ts';
 import { AchievementsCard } from './timeline/AchievementsCard.tsx';
 import { MonthCard } from './timeline/MonthCard.tsx';
+import { MonthPicker } from './timeline/MonthPicker.tsx';
 import { TimelineCard } from './timeline/TimelineCard.tsx';
-import { achievements, buildTimeline, monthStats } from './timeline/timelineItems.ts';
+import {
+  achievements,
+  buildTimeline,
+  itemsOfMonth,
+  monthStats,
+  type TimelineFilter,
+} from './timeline/timelineItems.ts';
+import { useMonthDiary } from './timeline/useMonthDiary.ts';
 import { useAnalysisInput } from './useAnalysisInput.ts';
+
+const NO_ENTRIES: readonly never[] = [];
 
 export default function TimelinePage() {
   const { user, diaryEntries, habits, decisions, expenses } = useApp();
   const input = useAnalysisInput();
-  // Fixed when the screen opens: left open past midnight at a month's end, it keeps the old month.
-  const [month] = useState(() => new Date());
+  // The current month is fixed when the screen opens: left open past midnight at a month's end, it
+  // keeps the old month. The timeline then steps from it, a month at a time.
+  const [opened] = useState(() => new Date());
+  const [month, setMonth] = useState(opened);
+  const [filter, setFilter] = useState<TimelineFilter>('all');
+  const isCurrent = startOfMonth(month).getTime() === startOfMonth(opened).getTime();
+
+  const monthDiary = useMonthDiary(month);
+  const entries = 'entries' in monthDiary ? monthDiary.entries : NO_ENTRIES;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new user record also rebuilds, as the lists do
-  const view = useMemo(() => {
-    const lists = { diaryEntries, habits, decisions, expenses };
-    return {
-      items: buildTimeline(lists, analyzePatterns(input).lifeEvents, new Date()),
-      stats: monthStats(lists, month),
-      achievements: achievements(habits),
-    };
-  }, [user, input, diaryEntries, habits, decisions, expenses, month]);
+  const all = useMemo(() => {
+    const lifeEvents = analyzePatterns(
+      entries === diaryEntries ? input : { ...input, diaryEntries: entries },
+    ).lifeEvents;
+    return buildTimeline({ diaryEntries: entries, habits, decisions }, lifeEvents, new Date());
+  }, [user, input, entries, diaryEntries, habits, decisions]);
+  const items = useMemo(() => itemsOfMonth(all, month, filter, opened), [all, month, filter, opened]);
+  const stats = useMemo(
+    () => monthStats({ diaryEntries: entries, habits, expenses }, month),
+    [entries, habits, expenses, month],
+  );
+  const shownAchievements = useMemo(() => achievements(habits), [habits]);
 
   return (
     <AppLayout>
@@ -32,9 +54,28 @@ export default function TimelinePage() {
         subtitle="A timeline of your growth, milestones, and important moments"
       />
       <div className="flex flex-col gap-4">
-        <MonthCard month={month} stats={view.stats} />
-        <TimelineCard items={view.items} />
-        {view.achievements.length > 0 && <AchievementsCard items={view.achievements} />}
+        <MonthPicker
+          month={month}
+          canGoNewer={!isCurrent}
+          filter={filter}
+          onMonth={(step) =>
+            setMonth((current) => (isCurrent && step > 0 ? current : addMonths(current, step)))
+          }
+          onFilter={setFilter}
+        />
+        {monthDiary.status === 'reading' ? (
+          <div className="flex justify-center py-6">
+            <Spinner label="Loading the month..." />
+          </div>
+        ) : monthDiary.status === 'failed' ? (
+          <Notice tone="error">This month's diary entries could not be loaded. Please try again.</Notice>
+        ) : (
+          <>
+            <MonthCard month={month} stats={stats} />
+            <TimelineCard items={items} />
+          </>
+        )}
+        {shownAchievements.length > 0 && <AchievementsCard items={shownAchievements} />}
       </div>
     </AppLayout>
   );

@@ -13,6 +13,8 @@ export interface Lists {
   habits?: Partial<Habit>[];
   expenses?: Partial<Expense>[];
   decisions?: unknown[];
+  /** The store holds only the newest diary entries; older ones wait on the server. */
+  hasOlderDiaryEntries?: boolean;
 }
 
 const shell: ShellServices = {
@@ -57,6 +59,8 @@ function Store({
     userProfile: ProfileDefaults,
     loading: false,
     isUserLoaded: true,
+    loadFailed: false,
+    hasOlderDiaryEntries: lists.hasOlderDiaryEntries ?? false,
     loadAllData: vi.fn(async () => undefined),
   } as unknown as AppStore;
   return <AppContext.Provider value={store}>{screen}</AppContext.Provider>;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -15,6 +15,7 @@ function mount(
   loadAllData = vi.fn(async () => {}),
   path = '/diary',
   container?: HTMLElement,
+  loadFailed = false,
 ) {
   const full: ShellServices = {
     getInboxMessages: async () => [],
@@ -23,7 +24,7 @@ function mount(
     probeConnection: async () => undefined,
     ...services,
   };
-  const store = { loadAllData } as unknown as AppStore;
+  const store = { loadAllData, loadFailed, loading: false } as unknown as AppStore;
   const view = render(
     <ShellServicesContext.Provider value={full}>
       <AppContext.Provider value={store}>
@@ -199,5 +200,26 @@ describe('OfflineScreen', () => {
     } finally {
       root.remove();
     }
+  });
+
+  it('after a failed load shows that the data could not be loaded, not the screen, and retries', async () => {
+    const loadAllData = vi.fn(async () => {});
+    mount({}, loadAllData, '/diary', undefined, true);
+    expect(screen.queryByText('screen content')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Your data could not be loaded');
+    await userEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    expect(loadAllData).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the data again when "Try Again" on the offline screen finds the network after a failed load', async () => {
+    const loadAllData = vi.fn(async () => {});
+    mount({}, loadAllData, '/diary', undefined, true);
+    act(() => {
+      window.dispatchEvent(new Event('offline'));
+    });
+    const offline = screen.getByRole('alertdialog');
+    await userEvent.click(within(offline).getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(loadAllData).toHaveBeenCalledTimes(1);
   });
 });

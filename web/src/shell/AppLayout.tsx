@@ -5,6 +5,7 @@ import { debugError } from '../lib/debug.ts';
 import { useApp } from '../store/index.ts';
 import { IconButton } from '../ui/index.ts';
 import { BottomNav } from './BottomNav.tsx';
+import { LoadFailed } from './LoadFailed.tsx';
 import { OfflineScreen } from './OfflineScreen.tsx';
 import { PullGesture } from './pullGesture.ts';
 import { useShellServices } from './services.ts';
@@ -18,7 +19,7 @@ const scrollTop = () => window.scrollY || document.documentElement.scrollTop || 
 /** The frame of every signed-in screen: header, content, bottom navigation and the offline overlay. */
 export function AppLayout({ children }: { children: ReactNode }) {
   const services = useShellServices();
-  const { loadAllData } = useApp();
+  const { loadAllData, loadFailed, loading } = useApp();
   const navigate = useNavigate();
   const unread = useSyncExternalStore(unreadBadge.subscribe, unreadBadge.current, unreadBadge.current);
   const [refreshing, setRefreshing] = useState(false);
@@ -115,7 +116,7 @@ export function AppLayout({ children }: { children: ReactNode }) {
         </div>
       </header>
       <main className="mx-auto w-full max-w-3xl px-4 pt-4 pb-[calc(6rem+env(safe-area-inset-bottom))]">
-        {children}
+        {loadFailed ? <LoadFailed retrying={loading} onRetry={() => void loadAllData()} /> : children}
       </main>
       <BottomNav unread={unread} />
       <OfflineScreen />

@@ -1,6 +1,7 @@
 import { RefreshCw, WifiOff } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { useApp } from '../store/index.ts';
 import { Button } from '../ui/index.ts';
 import { holdAppInert } from '../ui/Modal.tsx';
 import { useShellServices } from './services.ts';
@@ -8,6 +9,7 @@ import { useShellServices } from './services.ts';
 /** Covers the screen while the device reports no network; the screen underneath stays as it was. */
 export function OfflineScreen() {
   const { probeConnection } = useShellServices();
+  const { loadFailed, loadAllData } = useApp();
   const [shown, setShown] = useState(false);
   const [checking, setChecking] = useState(false);
 
@@ -37,6 +39,8 @@ export function OfflineScreen() {
     try {
       await probeConnection();
       setShown(false);
+      // Back online: what failed to load while away is read again.
+      if (loadFailed) void loadAllData();
     } catch {
       setShown(true);
     } finally {

@@ -7,7 +7,12 @@ import { type AppStore, useApp } from './context.ts';
 import { UserRecordDefaults } from './defaults.ts';
 
 type Mocked = { mockResolvedValue(v: unknown): void; mockRejectedValue(e: unknown): void };
-type Fake = ApiClient & { getCurrentUser: Mocked; getHabits: Mocked; getDiaryEntries: Mocked };
+type Fake = ApiClient & {
+  getCurrentUser: Mocked;
+  getHabits: Mocked;
+  getDiaryEntries: Mocked;
+  getGoals: Mocked;
+};
 
 type Calls = Partial<Record<keyof ApiClient, (...args: never[]) => unknown>>;
 
@@ -313,5 +318,60 @@ describe('AppProvider operations', () => {
     });
     expect(error.mock.calls.some(([first]) => first === line)).toBe(true);
     expect({ habits: result.current.habits, expenses: result.current.expenses }).toEqual(before);
+  });
+});
+
+describe('AppProvider after a failed load', () => {
+  /** A server that is down until `up` is set, then answers a user and one entry. */
+  function flakyClient() {
+    const state = { up: false };
+    const answer =
+      <T,>(value: T) =>
+      async () => {
+        if (!state.up) throw new TypeError('Failed to fetch');
+        return value;
+      };
+    const client = fakeClient({
+      getCurrentUser: answer({ id: 'u1', name: 'Ayanda', hasCompletedOnboarding: true }),
+      getDiaryEntries: answer([{ id: 'd1' }]),
+      getHabits: answer([]),
+      getGoals: answer([]),
+      getCalendarEvents: answer([]),
+      getDecisions: answer([]),
+      getExpenses: answer([]),
+    });
+    return { client, state };
+  }
+
+  it('says the load failed, and reads again by itself when the network comes back', async () => {
+    const { client, state } = flakyClient();
+    const { result } = await loaded(client);
+    expect(result.current.loadFailed).toBe(true);
+    state.up = true;
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+    await waitFor(() => expect(result.current.diaryEntries).toEqual([{ id: 'd1' }]));
+    expect(result.current.loadFailed).toBe(false);
+    expect(result.current.user.name).toBe('Ayanda');
+    // Once the data is in, coming online again reads nothing more.
+    const calls = vi.mocked(client.getDiaryEntries).mock.calls.length;
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+    expect(vi.mocked(client.getDiaryEntries).mock.calls.length).toBe(calls);
+  });
+
+  it('counts one failed list as a failed load, and a retry that succeeds clears it', async () => {
+    const { client, state } = flakyClient();
+    state.up = true;
+    client.getGoals.mockRejectedValue(new Error('Service Unavailable'));
+    const { result } = await loaded(client);
+    expect(result.current.loadFailed).toBe(true);
+    expect(result.current.diaryEntries).toEqual([{ id: 'd1' }]);
+    client.getGoals.mockResolvedValue([{ id: 'g1' }]);
+    await act(() => result.current.loadAllData());
+    expect(result.current.loadFailed).toBe(false);
+    expect(result.current.goals).toEqual([{ id: 'g1' }]);
   });
 });

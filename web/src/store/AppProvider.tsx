@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ApiClient, api, type StartReads } from '../api/client.ts';
+import { DIARY_WINDOW } from '../api/startRequests.ts';
 import type {
   ApiRecord,
   CalendarEvent,
@@ -9,6 +10,7 @@ import type {
   Fields,
   Goal,
   Habit,
+  Page,
   RecordId,
   User,
 } from '../api/types.ts';
@@ -54,6 +56,17 @@ const merged =
 const diaryEntryOf = (answer: DiaryEntry | undefined, id: RecordId, fields: Fields): DiaryEntry =>
   answer && typeof answer === 'object' ? answer : ({ id, ...fields } as DiaryEntry);
 const asList = <T,>(answer: unknown): T[] => (Array.isArray(answer) ? (answer as T[]) : []);
+const isPage = (answer: unknown): answer is Page<unknown> =>
+  Boolean(answer) && typeof answer === 'object' && Array.isArray((answer as Page<unknown>).items);
+/** A list as the store keeps it (oldest first) from a whole list or from a page (newest first). */
+const oldestFirst = <T,>(answer: unknown): T[] =>
+  isPage(answer) ? ([...answer.items].reverse() as T[]) : asList<T>(answer);
+/** Where the older diary entries start: none when the whole list came, or the page was the last. */
+const cursorOf = (answer: unknown): string | null =>
+  isPage(answer) && typeof answer.nextCursor === 'string' ? answer.nextCursor : null;
+
+/** How many older diary entries one read brings. */
+export const OLDER_DIARY_PAGE = 50;
 
 /** The six lists of a load's answers; anything but a list reads as an empty one. */
 const listsOf = ([
@@ -65,7 +78,7 @@ const listsOf = ([
   decisions,
   expenses,
 ]: StartReads): Lists => ({
-  diaryEntries: asList<DiaryEntry>(diaryEntries),
+  diaryEntries: oldestFirst<DiaryEntry>(diaryEntries),
   habits: asList<Habit>(habits),
   goals: asList<Goal>(goals),
   decisions: asList<Decision>(decisions),
@@ -98,6 +111,10 @@ export function AppProvider({
   const [userProfile, setUserProfile] = useState<UserProfile>(ProfileDefaults);
   const [loading, setLoading] = useState(false);
   const [isUserLoaded, setIsUserLoaded] = useState(!hadToken || loadedAtStart !== null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [diaryCursor, setDiaryCursor] = useState<string | null>(() =>
+    loadedAtStart ? cursorOf(loadedAtStart[1]) : null,
+  );
 
   const setter = useCallback(
     <K extends keyof Lists>(key: K): Setter<Lists[K][number]> =>
@@ -126,15 +143,26 @@ export function AppProvider({
     setLoading(true);
     setIsUserLoaded(false);
     try {
+      // A failed read still counts as none or an empty list, but is remembered: the screens then say
+      // the data could not be loaded rather than showing an empty account.
+      let failed = false;
+      const orElse =
+        <T,>(fallback: T) =>
+        () => {
+          failed = true;
+          return fallback;
+        };
       const answers: StartReads = await Promise.all([
-        client.getCurrentUser().catch(() => undefined),
-        client.getDiaryEntries().catch(() => []),
-        client.getHabits().catch(() => []),
-        client.getGoals().catch(() => []),
-        client.getCalendarEvents().catch(() => []),
-        client.getDecisions().catch(() => []),
-        client.getExpenses().catch(() => []),
+        client.getCurrentUser().catch(orElse(undefined)),
+        client.getDiaryEntries(DIARY_WINDOW).catch(orElse([])),
+        client.getHabits().catch(orElse([])),
+        client.getGoals().catch(orElse([])),
+        client.getCalendarEvents().catch(orElse([])),
+        client.getDecisions().catch(orElse([])),
+        client.getExpenses().catch(orElse([])),
       ]);
+      setLoadFailed(failed);
+      setDiaryCursor(cursorOf(answers[1]));
       const [me] = answers;
       if (isUser(me)) {
         setUserState((current) => mergeLoadedUser(current, me));
@@ -145,8 +173,10 @@ export function AppProvider({
       setLists(listsOf(answers));
     } catch (error) {
       debugError('Error loading data:', error);
+      setLoadFailed(true);
       setUserState(UserRecordDefaults);
       setLists(emptyLists());
+      setDiaryCursor(null);
     } finally {
       setLoading(false);
       setIsUserLoaded(true);
@@ -162,6 +192,36 @@ export function AppProvider({
     if (!loadedAtStart) void loadAllData();
     else if (isUser(me)) void syncZone(me);
   }, [hadToken, loadedAtStart, loadAllData, syncZone]);
+
+  // When the network comes back after a load that failed, the data is read again by itself.
+  useEffect(() => {
+    if (!loadFailed) return;
+    const online = () => void loadAllData();
+    window.addEventListener('online', online);
+    return () => window.removeEventListener('online', online);
+  }, [loadFailed, loadAllData]);
+
+  // One read of older entries at a time; a second ask while one runs waits on the same read.
+  const olderRead = useRef<Promise<void> | null>(null);
+  const loadOlderDiaryEntries = useCallback((): Promise<void> => {
+    if (!diaryCursor) return Promise.resolve();
+    if (olderRead.current) return olderRead.current;
+    const read = guarded('Error loading older diary entries:', async () => {
+      const page = await client.getDiaryPage(OLDER_DIARY_PAGE, diaryCursor);
+      const older = oldestFirst<DiaryEntry>(page);
+      setLists((current) => {
+        // An entry already held (one just written, say) is kept as held.
+        const held = new Set(current.diaryEntries.map((entry) => entry.id));
+        const fresh = older.filter((entry) => !held.has(entry.id));
+        return { ...current, diaryEntries: [...fresh, ...current.diaryEntries] };
+      });
+      setDiaryCursor(cursorOf(page));
+    }).finally(() => {
+      olderRead.current = null;
+    });
+    olderRead.current = read;
+    return read;
+  }, [client, diaryCursor]);
 
   const operations = useMemo(() => {
     const diary = setter('diaryEntries');
@@ -298,10 +358,25 @@ export function AppProvider({
       userProfile,
       loading,
       isUserLoaded,
+      loadFailed,
+      hasOlderDiaryEntries: diaryCursor !== null,
+      loadOlderDiaryEntries,
       loadAllData,
       ...operations,
     }),
-    [user, lists, challenges, userProfile, loading, isUserLoaded, loadAllData, operations],
+    [
+      user,
+      lists,
+      challenges,
+      userProfile,
+      loading,
+      isUserLoaded,
+      loadFailed,
+      diaryCursor,
+      loadOlderDiaryEntries,
+      loadAllData,
+      operations,
+    ],
   );
 
   return <AppContext.Provider value={store}>{children}</AppContext.Provider>;

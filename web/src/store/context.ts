@@ -24,6 +24,12 @@ export interface AppStore {
   userProfile: UserProfile;
   loading: boolean;
   isUserLoaded: boolean;
+  /** The last full load could not read the user or one of the lists (the network, the server). */
+  loadFailed: boolean;
+  /** Older diary entries wait on the server beyond those held. */
+  hasOlderDiaryEntries: boolean;
+  /** Reads the next older page of diary entries and puts it before those held. */
+  loadOlderDiaryEntries(): Promise<void>;
 
   addDiaryEntry(entry: Fields): Promise<DiaryEntry>;
   /** Resolves to the entry as the server answered it, with a fresh reflection when the text changed. */

@@ -51,6 +51,7 @@ function LiveStore({
     diaryEntries,
     habits: habitList,
     isUserLoaded: true,
+    loadFailed: false,
     loading: false,
     loadAllData: async () => {},
     addDiaryEntry: async (fields: object) => {

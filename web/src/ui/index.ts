@@ -1,6 +1,7 @@
 export { Button, type ButtonProps, type ButtonVariant, IconButton } from './Button.tsx';
 export { Card, CardPlaceholder, EmptyState } from './Card.tsx';
 export { Chip, type ChipTone } from './Chip.tsx';
+export { ChoiceChips } from './ChoiceChips.tsx';
 export { cx } from './cx.ts';
 export { Field, Input, InputField, Select, TextArea } from './Field.tsx';
 export { Modal, type ModalProps } from './Modal.tsx';

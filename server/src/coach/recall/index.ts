@@ -23,7 +23,8 @@ async function searchDiary(db: Db, userId: string, topic: string, data: LifeData
   const { terms } = searchTermsFor(topic, data);
   const ids = new Set<string>();
   const find = async (term: string) => {
-    for (const hit of await searchDocuments(db, userId, term, 40)) if (hit.kind === 'diary') ids.add(hit.id);
+    const { hits } = await searchDocuments(db, userId, term, { limit: 40, kind: 'diary' });
+    for (const hit of hits) ids.add(hit.id);
   };
   for (const term of terms) await find(term);
   // Nothing holds every word ("the trip to Cape Town"): the name in it, else each longer word.

@@ -1,19 +1,52 @@
 import { type Kysely, PostgresAdapter, sql } from 'kysely';
 import { FENCE, indexForm } from '../../search/words.ts';
 
-/** What each searchable record family puts in its document's title, body and mood. */
+/**
+ * What each searchable record family puts in its document: its title, body and mood, and the moment
+ * that dates it (when written; an event by its day, an expense by when it was spent).
+ */
 export const SEARCH_SOURCES = [
-  { table: 'diary_entries', kind: 'diary', title: null, body: ['text', 'ai_reflection'], mood: 'mood' },
-  { table: 'habits', kind: 'habit', title: 'name', body: ['description', 'benefit', 'category'], mood: null },
-  { table: 'goals', kind: 'goal', title: 'title', body: ['description', 'category'], mood: null },
+  {
+    table: 'diary_entries',
+    kind: 'diary',
+    title: null,
+    body: ['text', 'ai_reflection'],
+    mood: 'mood',
+    at: 'created_at',
+  },
+  {
+    table: 'habits',
+    kind: 'habit',
+    title: 'name',
+    body: ['description', 'benefit', 'category'],
+    mood: null,
+    at: 'created_at',
+  },
+  {
+    table: 'goals',
+    kind: 'goal',
+    title: 'title',
+    body: ['description', 'category'],
+    mood: null,
+    at: 'created_at',
+  },
   {
     table: 'decisions',
     kind: 'decision',
     title: 'question',
     body: ['context', 'chosen_option', 'decision_reflection', 'category'],
     mood: null,
+    at: 'created_at',
   },
-  { table: 'calendar_events', kind: 'event', title: 'title', body: ['description', 'category'], mood: null },
+  {
+    table: 'calendar_events',
+    kind: 'event',
+    title: 'title',
+    body: ['description', 'category'],
+    mood: null,
+    at: 'event_date',
+  },
+  { table: 'expenses', kind: 'expense', title: 'description', body: ['category'], mood: null, at: 'date' },
 ] as const;
 
 export type SearchSource = (typeof SEARCH_SOURCES)[number];
@@ -32,6 +65,7 @@ export function documentOf(source: SearchSource, row: Row) {
         .join(' '),
     ),
     mood: source.mood ? text(row[source.mood]) : '',
+    at: row[source.at] instanceof Date ? (row[source.at] as Date).toISOString() : text(row[source.at]),
   };
 }
 
@@ -99,15 +133,18 @@ export async function writeDocument(
   const recordId = String(row.id);
   if (postgres) {
     await sql`
-      insert into search_documents (user_id, kind, record_id, title, body, mood)
-      values (${userId}, ${doc.kind}, ${recordId}, ${doc.title}, ${doc.body}, ${doc.mood})
+      insert into search_documents (user_id, kind, record_id, title, body, mood, made_at)
+      values (${userId}, ${doc.kind}, ${recordId}, ${doc.title}, ${doc.body}, ${doc.mood}, ${doc.at})
       on conflict (kind, record_id) do update
-        set title = excluded.title, body = excluded.body, mood = excluded.mood`.execute(db);
+        set title = excluded.title, body = excluded.body, mood = excluded.mood, made_at = excluded.made_at`.execute(
+      db,
+    );
     return;
   }
   const key = await sql<{ id: number }>`
-    insert into search_keys (user_id, kind, record_id) values (${userId}, ${doc.kind}, ${recordId})
-    on conflict (kind, record_id) do update set user_id = excluded.user_id
+    insert into search_keys (user_id, kind, record_id, made_at)
+    values (${userId}, ${doc.kind}, ${recordId}, ${doc.at})
+    on conflict (kind, record_id) do update set user_id = excluded.user_id, made_at = excluded.made_at
     returning id`.execute(db);
   const id = key.rows[0]?.id;
   await sql`delete from search_text where rowid = ${id}`.execute(db);

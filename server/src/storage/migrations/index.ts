@@ -7,6 +7,7 @@ import * as security from './005_security.ts';
 import * as search from './010_search.ts';
 import * as trustedDevices from './011_trusted_devices.ts';
 import * as searchSecureDelete from './012_search_secure_delete.ts';
+import * as searchOrder from './013_search_order.ts';
 import * as searchEveryScript from './014_search_every_script.ts';
 import * as sessionDevices from './018_session_devices.ts';
 
@@ -20,6 +21,7 @@ export const migrations: Record<string, Migration> = {
   '010_search': search,
   '011_trusted_devices': trustedDevices,
   '012_search_secure_delete': searchSecureDelete,
+  '013_search_order': searchOrder,
   '014_search_every_script': searchEveryScript,
   '018_session_devices': sessionDevices,
 };

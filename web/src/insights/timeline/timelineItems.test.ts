@@ -97,14 +97,19 @@ describe('month counts', () => {
       { entries: 2, happyDays: 1, moodImprovement: '-' },
     ],
     [
-      'spending summed to the cent; check-ins over all time',
+      'spending summed to the cent; check-ins of the month only',
       {
         expenses: [
           { date: at(3, 4), amount: 10.1 },
           { date: at(3, 5), amount: 20.2 },
           { date: at(2, 5), amount: 99 },
         ],
-        habits: [{ completions: [{}, {}] }, { completions: [{}] }, {}],
+        habits: [
+          { completions: [{ completedAt: at(3, 1, 0) }, { completedAt: at(3, 31, 23, 59, 59) }] },
+          { completions: [{ completedAt: at(2, 28, 23, 59, 59) }, { completedAt: at(4, 1, 0) }, {}] },
+          { completions: [{ completedAt: at(3, 9) }] },
+          {},
+        ],
       },
       { spending: 30.3, habitCompletions: 3 },
     ],

@@ -12,7 +12,7 @@ export interface TimelineHabit {
   name?: string | null;
   streak?: number | null;
   currentStreak?: number | null;
-  completions?: readonly unknown[] | null;
+  completions?: readonly { completedAt?: When }[] | null;
 }
 export interface TimelineDecision {
   timestamp?: When;
@@ -39,7 +39,7 @@ export interface MonthStats {
   /** Entries (not distinct days) whose mood is happy. */
   happyDays: number;
   spending: number;
-  /** Every check-in of every daily task, over all time. */
+  /** The check-ins of every daily task made in the month. */
   habitCompletions: number;
   moodImprovement: '+' | '-';
 }
@@ -162,7 +162,33 @@ export function monthStats(
     entries: entries.length,
     happyDays,
     spending,
-    habitCompletions: lists.habits.reduce((total, habit) => total + (habit.completions?.length ?? 0), 0),
+    habitCompletions: lists.habits.reduce(
+      (total, habit) =>
+        total + (habit.completions ?? []).filter((check) => inMonth(check?.completedAt)).length,
+      0,
+    ),
     moodImprovement: happyDays > entries.length / 2 ? '+' : '-',
   };
+}
+
+export type TimelineFilter = 'all' | TimelineType;
+
+/**
+ * The items of one month, of one kind or all. Items without a usable date stand with the current
+ * month, so none is out of reach.
+ */
+export function itemsOfMonth(
+  items: readonly TimelineItem[],
+  month: Date,
+  filter: TimelineFilter,
+  now: Date,
+): TimelineItem[] {
+  const from = startOfMonth(month).getTime();
+  const to = endOfMonth(month).getTime();
+  const current = startOfMonth(now).getTime() === from;
+  return items.filter((item) => {
+    if (filter !== 'all' && item.type !== filter) return false;
+    const time = item.date?.getTime();
+    return time === undefined ? current : time >= from && time <= to;
+  });
 }

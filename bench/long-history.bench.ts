@@ -1,0 +1,114 @@
+import {
+  type AnalysisDeps,
+  dailyInsightsFor,
+  lifeScoresFor,
+  predictionsFor,
+  todayFocusFor,
+  weeklySummaryFor,
+} from '../server/src/analysis/service.ts';
+import { diary, expenses } from '../server/src/records/families.ts';
+import { pageRows } from '../server/src/records/pages.ts';
+import { selectedColumns } from '../server/src/records/repository.ts';
+import { searchDocuments } from '../server/src/search/documents.ts';
+import { seedDemoAccount } from '../server/src/seed/demo.ts';
+import { type DemoSize, HEAVY } from '../server/src/seed/generate.ts';
+import { withAnalysisDeps } from './support/analysis-deps.ts';
+import { median } from './support/timing.ts';
+
+/**
+ * Server time of what a long history asks for, for a ten-year user (twice the heavy user's records
+ * over ten years) and for a user with ten times the heavy user's records: an older diary page deep
+ * in the history, an expenses page, a search page in either order, and every analysis reading.
+ * Budgets: 50 ms each for the ten-year user, 60 ms for ten times the records (the median of seven
+ * calls after one unmeasured: the larger user's readings take long enough that more would take minutes).
+ * BENCH_DATABASE_URL runs it on another database; default: a fresh SQLite file.
+ */
+const BUDGET_MS = { tenYear: 50, tenTimes: 60 };
+
+const times = (size: DemoSize, factor: number, days: number): DemoSize => ({
+  ...(Object.fromEntries(
+    Object.entries(size).map(([key, value]) => [key, Math.round(value * factor)]),
+  ) as unknown as DemoSize),
+  days,
+  checkInsPerHabit: Math.min(days, Math.round(size.checkInsPerHabit * factor)),
+});
+const TEN_YEAR = times(HEAVY, 2, 10 * 365);
+// Ten times the rows over the heavy user's five years: more tasks, each checked in near every day.
+const TEN_TIMES: DemoSize = { ...times(HEAVY, 10, HEAVY.days), habits: HEAVY.habits * 5 };
+
+type Reading = [string, (deps: AnalysisDeps, userId: string) => Promise<unknown>];
+
+function readings(deps: AnalysisDeps): Reading[] {
+  const { db } = deps.storage;
+  // A cursor a long way back: the page after the 1,000 newest entries.
+  const deepDiary = async (userId: string) => {
+    let cursor: string | undefined;
+    for (let i = 0; i < 5; i++) {
+      const page = await pageRows(
+        db,
+        diary,
+        userId,
+        'created_at',
+        { limit: 200, cursor },
+        selectedColumns(diary),
+      );
+      cursor = page.nextCursor ?? undefined;
+    }
+    return cursor;
+  };
+  const cursors = new Map<string, string | undefined>();
+  return [
+    [
+      'older diary page (50, past the newest 1,000)',
+      async (_deps, userId) => {
+        if (!cursors.has(userId)) cursors.set(userId, await deepDiary(userId));
+        const cursor = cursors.get(userId);
+        return pageRows(db, diary, userId, 'created_at', { limit: 50, cursor }, selectedColumns(diary));
+      },
+    ],
+    [
+      'expenses page (50)',
+      (_deps, userId) => pageRows(db, expenses, userId, 'date', { limit: 50 }, selectedColumns(expenses)),
+    ],
+    ['search page, relevance', (_deps, userId) => searchDocuments(db, userId, 'week', { limit: 20 })],
+    [
+      'search page, newest first, third page',
+      (_deps, userId) => searchDocuments(db, userId, 'week', { limit: 20, offset: 40, order: 'date' }),
+    ],
+    ['predictions', predictionsFor],
+    ['life scores', lifeScoresFor],
+    ['weekly summary', weeklySummaryFor],
+    ['today focus', (d, userId) => todayFocusFor(d, userId, true)],
+    ['daily insights', dailyInsightsFor],
+  ];
+}
+
+export async function run(): Promise<string[]> {
+  return withAnalysisDeps('long', async (deps) => {
+    const { storage } = deps;
+    const seeded = async (email: string, size: DemoSize) =>
+      seedDemoAccount(storage.db, { email, password: 'bench-password-1', size });
+    const tenYear = await seeded('bench-ten-year@example.com', TEN_YEAR);
+    const tenTimes = await seeded('bench-ten-times@example.com', TEN_TIMES);
+    const counts = (c: Record<string, number>) =>
+      Object.entries(c)
+        .map(([k, v]) => `${v} ${k}`)
+        .join(', ');
+    const lines = [
+      `ten-year user: ${counts(tenYear.counts)} (${storage.engine})`,
+      `ten times the heavy user: ${counts(tenTimes.counts)}`,
+    ];
+    let over = 0;
+    for (const [name, reading] of readings(deps)) {
+      const a = await median(() => reading(deps, tenYear.userId), 1, 7);
+      const b = await median(() => reading(deps, tenTimes.userId), 1, 7);
+      const ok = a <= BUDGET_MS.tenYear && b <= BUDGET_MS.tenTimes;
+      if (!ok) over += 1;
+      lines.push(
+        `${name}: ${a.toFixed(1)} ms ten-year, ${b.toFixed(1)} ms at ten times — ${ok ? 'within' : 'OVER'} ${BUDGET_MS.tenYear}/${BUDGET_MS.tenTimes} ms`,
+      );
+    }
+    if (over) throw new Error(`${over} reading(s) over budget:\n${lines.join('\n')}`);
+    return lines;
+  });
+}
