@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createTestDatabase, type TestDatabase } from '../test/harness.ts';
 import { appTables } from './backup/tables.ts';
 import { appliedMigrations, type Db, type Engine, migrate } from './db.ts';
+import { SEARCH_SOURCES } from './migrations/014_search_every_script.ts';
 import { migrations } from './migrations/index.ts';
 
 /** The last migration of the release before this one: databases in use are at least this far. */
@@ -62,7 +63,7 @@ function valueFor(table: string, column: Column): unknown {
 
 /** The search index's own tables (one per engine), which a later migration rebuilds from the records it indexes. */
 const REBUILT = new Set(['search_keys', 'search_documents']);
-const SEARCHABLE_TABLES = ['diary_entries', 'habits', 'goals', 'decisions', 'calendar_events'];
+const SEARCHABLE_TABLES: string[] = SEARCH_SOURCES.map((source) => source.table);
 
 /** One row in every table, each referencing the row of the table it points to. */
 async function fillEveryTable(db: Db, engine: Engine): Promise<Map<string, Record<string, unknown>>> {
