@@ -1,7 +1,7 @@
 import { History } from 'lucide-react';
 import { Link } from 'react-router';
 import { api } from '../api/client.ts';
-import { Card } from '../ui/index.ts';
+import { Card, ShowMoreButton, useShowMore } from '../ui/index.ts';
 import { PastEntry } from './PastEntry.tsx';
 import { useAnswer } from './useAnswer.ts';
 import { dayName } from './yearGrid.ts';
@@ -11,9 +11,13 @@ const yearsAgo = (today: string, year: number) => {
   return n === 1 ? '1 year ago' : `${n} years ago`;
 };
 
+/** The latest years shown before "Show N more years", for a user with many years of entries. */
+const YEARS_SHOWN = 2;
+
 /** Entries written on today's date in earlier years; nothing at all when there are none. */
 export function OnThisDayCard() {
   const { data } = useAnswer(() => api.getOnThisDay(), 'on-this-day', 'on this day');
+  const years = useShowMore(data?.years ?? [], YEARS_SHOWN);
   if (!data || data.years.length === 0) return null;
   return (
     <Card
@@ -26,7 +30,7 @@ export function OnThisDayCard() {
       data-on-this-day
     >
       <div className="space-y-4">
-        {data.years.map((year) => (
+        {years.visible.map((year) => (
           <section key={year.year} aria-labelledby={`on-this-day-${year.year}`}>
             <h3 id={`on-this-day-${year.year}`} className="text-sm font-semibold text-stone-800">
               {yearsAgo(data.today, year.year)} · {year.year}
@@ -46,6 +50,11 @@ export function OnThisDayCard() {
             </Link>
           </section>
         ))}
+        <ShowMoreButton
+          hidden={years.hidden}
+          onClick={years.showAll}
+          noun={years.hidden === 1 ? 'year' : 'years'}
+        />
       </div>
     </Card>
   );

@@ -8,5 +8,6 @@ export { Modal, type ModalProps } from './Modal.tsx';
 export { Notice } from './Notice.tsx';
 export { PageTitle } from './PageTitle.tsx';
 export { ProgressBar } from './ProgressBar.tsx';
+export { ShowMoreButton, useShowMore } from './ShowMore.tsx';
 export { Spinner } from './Spinner.tsx';
 export { Switch } from './Switch.tsx';

@@ -1,7 +1,7 @@
 import { CalendarDays, Check, CheckCircle2, Pencil, Target } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { Button, Card, Spinner } from '../../ui/index.ts';
+import { Button, Card, ShowMoreButton, Spinner, useShowMore } from '../../ui/index.ts';
 import { eventLine } from './dayPlan.ts';
 import type { DayPlanState } from './useDayPlan.ts';
 
@@ -138,39 +138,52 @@ export function PlanForToday({ state }: { state: DayPlanState }) {
   );
 }
 
+/** Rows shown before "Show N more": the next days' goals and events can run to dozens. */
+const UPCOMING_SHOWN = 5;
+
 export function UpcomingPriorities({ state }: { state: DayPlanState }) {
   const navigate = useNavigate();
   const { goals, events } = state.upcoming;
-  const view = (path: string) => (
-    <Button variant="secondary" onClick={() => navigate(path)}>
-      View
-    </Button>
-  );
+  const rows = [
+    ...goals.map(({ item, line }) => ({
+      key: `goal-${item.id}`,
+      icon: <Target className="size-5" aria-hidden="true" />,
+      title: item.title,
+      line,
+      path: '/goals',
+    })),
+    ...events.map(({ item, line }) => ({
+      key: `event-${item.id}`,
+      icon: <CalendarDays className="size-5" aria-hidden="true" />,
+      title: item.title,
+      line,
+      path: '/calendar',
+    })),
+  ];
+  const list = useShowMore(rows, UPCOMING_SHOWN);
   return (
     <Card title="Upcoming Priorities">
-      {goals.length + events.length === 0 ? (
+      {rows.length === 0 ? (
         <p className="text-sm text-stone-600">Nothing scheduled for the next 7 days.</p>
       ) : (
-        <ul className="space-y-2">
-          {goals.map(({ item, line }) => (
-            <Row
-              key={`goal-${item.id}`}
-              icon={<Target className="size-5" aria-hidden="true" />}
-              title={item.title}
-              line={line}
-              action={view('/goals')}
-            />
-          ))}
-          {events.map(({ item, line }) => (
-            <Row
-              key={`event-${item.id}`}
-              icon={<CalendarDays className="size-5" aria-hidden="true" />}
-              title={item.title}
-              line={line}
-              action={view('/calendar')}
-            />
-          ))}
-        </ul>
+        <>
+          <ul className="space-y-2">
+            {list.visible.map((row) => (
+              <Row
+                key={row.key}
+                icon={row.icon}
+                title={row.title}
+                line={row.line}
+                action={
+                  <Button variant="secondary" onClick={() => navigate(row.path)}>
+                    View
+                  </Button>
+                }
+              />
+            ))}
+          </ul>
+          <ShowMoreButton hidden={list.hidden} onClick={list.showAll} />
+        </>
       )}
     </Card>
   );
