@@ -44,10 +44,12 @@ journeys('a long history', () => {
   it('scrolls the five-year diary back past its first year, and finds an old entry by search', async () => {
     const { token, firstYear } = await heavyUser(ctx.server);
     const { page, context } = await ctx.browser.open('/diary', { token });
-    const entries = page.getByRole('article');
+    // The diary's own list: "On This Day" above it shows entries of earlier years too.
+    const list = page.getByRole('region', { name: 'Recent Entries' });
+    const entries = list.getByRole('article');
     await entries.first().waitFor();
     expect(await entries.count()).toBe(10);
-    const firstYearEntry = page.getByRole('article', {
+    const firstYearEntry = list.getByRole('article', {
       name: new RegExp(`^Entry of \\w+ \\d+, ${firstYear} `),
     });
 
