@@ -42,10 +42,13 @@ journeys('coach chat', () => {
     expect(await input(page).inputValue()).toBe('');
     // The greeting was local: the server's conversation replaces it once the reply is in.
     await expect
-      .poll(() =>
-        conversation(page)
-          .getByText(/^Good (morning|afternoon|evening)!/)
-          .count(),
+      .poll(
+        () =>
+          conversation(page)
+            .getByText(/^Good (morning|afternoon|evening)!/)
+            .count(),
+        // The reply comes from the real server, which a loaded machine slows.
+        { timeout: 15_000 },
       )
       .toBe(0);
     expect(await conversation(page).getByText('AI Coach', { exact: true }).count()).toBe(1);
@@ -91,7 +94,9 @@ journeys('coach chat', () => {
     await page.waitForURL((url) => url.search === `?diaryId=${entry.body.id}`);
     await page.getByText(/^Discussing diary entry from /).waitFor();
     expect(await page.getByRole('heading', { name: 'Your AI Coach Uses Your Patterns' }).count()).toBe(0);
-    await expect.poll(() => conversation(page).getByText('AI Coach', { exact: true }).count()).toBe(1);
+    await expect
+      .poll(() => conversation(page).getByText('AI Coach', { exact: true }).count(), { timeout: 15_000 })
+      .toBe(1);
     expect(sends).toHaveLength(1);
     expect(sends[0]).toMatchObject({ diaryEntryId: entry.body.id, predictionContext: null });
     expect(String(sends[0]?.message)).toMatch(

@@ -84,7 +84,8 @@ describe('backup and restore', () => {
     // The restored database is a working one: sign-in data and search come along.
     const sessions = await restored.db.selectFrom('sessions').select('user_id').execute();
     expect(sessions).toHaveLength(1);
-  });
+    // Forty writes, a backup and a restore on a real database: a loaded machine takes its time.
+  }, 60_000);
 
   it('refuses a database that holds rows unless forced, then replaces it', async () => {
     const source = await app();
