@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { api } from '../../api/client.ts';
 import { debugError } from '../../lib/debug.ts';
 import { showError, showSuccess, showWarning } from '../../shell/dialogs.ts';
@@ -39,7 +39,8 @@ export function useDecisionFlow() {
     setRecording(draft.recording);
     setDecisionText(draft.decisionText);
   }, [user.id]);
-  useEffect(() => {
+  // Written as the change is drawn, not after the next frame: a reload straight after typing keeps it.
+  useLayoutEffect(() => {
     if (!user.id || restoredFor.current !== user.id) return;
     if (!guidance || (!showingGuidance && !recording)) {
       clearDecisionDraft();
