@@ -92,8 +92,8 @@ describe('built-in coach', () => {
       previousWeekSpent: 600,
     };
     const insight = writeReply(req({ task: 'budget', message: '', facts: facts({ spending }) }));
-    expect(insight).toContain('84% of your R5000 cap');
-    expect(insight).toContain('R6300');
+    expect(insight).toContain('84% of your R5 000 cap');
+    expect(insight).toContain('R6 300');
     expect(insight).toContain('Food');
     expect(insight).toContain('not financial advice');
   });

@@ -80,10 +80,10 @@ describe('questions about the user’s own records', () => {
       'How long is my streak?',
       /"Morning walk" at 35 days\. Over the last seven days: "Evening stretch" 2 of 7, "Morning walk" 6 of 7\./,
     ],
-    ['How much did I spend on food this month?', /R1250\.50 on Food, out of R1550\.50 in all\./],
+    ['How much did I spend on food this month?', /R1 250\.50 on Food, out of R1 550\.50 in all\./],
     [
       'How much have I spent on clothes?',
-      /I see no clothes expenses this month; in all you have spent R1550\.50\./,
+      /I see no clothes expenses this month; in all you have spent R1 550\.50\./,
     ],
     ['What do I have coming up this week?', /"Dentist" on Wednesday 17 June at 09:30/],
     ['What is the date today?', /Today is Monday 15 June 2026\./],
@@ -132,7 +132,7 @@ describe('what a chat message is', () => {
     expect(writeReply(req({ message: 'I keep sleeping badly and waking at 3am' }))).toContain(
       '"Evening stretch"',
     );
-    expect(writeReply(req({ message: 'I worry about money all the time' }))).toMatch(/R1550\.50/);
+    expect(writeReply(req({ message: 'I worry about money all the time' }))).toMatch(/R1 550\.50/);
   });
 
   it('recalls a similar past entry', () => {
@@ -184,6 +184,6 @@ describe('what a configured model is sent', () => {
     expect(context).toMatch(/an average week of the four before: 0\.5 happy/);
     expect(context).toContain('Task "Evening stretch": done 2 of 7');
     expect(context).toContain('Upcoming: "Dentist" on 2026-06-17 at 09:30.');
-    expect(context).toContain('This month by category: Food R1250.50');
+    expect(context).toContain('This month by category: Food R1 250.50');
   });
 });

@@ -239,7 +239,7 @@ describe('coach routes', () => {
     expect(res.json()).toHaveProperty('aiMessage');
     const reply = res.json().aiMessage.content;
     // The figures come from the user's own records, in the coach's own words.
-    expect(reply).toContain('R4100 of your R5000 cap');
+    expect(reply).toContain('R4 100 of your R5 000 cap');
     expect(reply).toMatch(/Food/);
   });
 
@@ -408,7 +408,7 @@ describe('coach routes', () => {
       date: '2026-06-10T10:00:00.000Z',
     });
     const { insight } = (await call('GET', '/ai/budget-insight')).json();
-    expect(insight).toContain('60% of your R3000 cap');
+    expect(insight).toContain('60% of your R3 000 cap');
     expect(insight).toContain('Food');
 
     const analysis = (

@@ -148,7 +148,11 @@ export function createCoachService(
             userId,
             message,
             data.today,
-            { tasks: data.habits.map((h) => h.name), goals: data.goals.map((g) => g.title) },
+            {
+              tasks: data.habits.map((h) => h.name),
+              goals: data.goals.map((g) => g.title),
+              events: data.events.map((e) => e.title),
+            },
             () => loadFor(deps, userId, {}),
           )
         : null;

@@ -19,9 +19,12 @@ export function pick<T>(options: readonly T[], seed: number, salt = 0): T {
   return options[((mixed ^ (mixed >>> 13)) >>> 0) % options.length] as T;
 }
 
+/** Rands as South Africans write them: thousands grouped by a space ("R12 100", "R1 772.50"). */
 export function rand(amount: number): string {
   const rounded = Math.round(amount * 100) / 100;
-  return `R${Number.isInteger(rounded) ? rounded.toString() : rounded.toFixed(2)}`;
+  const [whole, cents] = (Number.isInteger(rounded) ? rounded.toString() : rounded.toFixed(2)).split('.');
+  const grouped = (whole as string).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+  return `R${grouped}${cents ? `.${cents}` : ''}`;
 }
 
 export function plural(count: number, one: string, many = `${one}s`): string {

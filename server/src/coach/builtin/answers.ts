@@ -14,13 +14,13 @@ const dateOf = (day: string) =>
   `${Number(day.slice(8, 10))} ${MONTHS[Number(day.slice(5, 7)) - 1]} ${day.slice(0, 4)}`;
 const times = (n: number) => (n === 1 ? 'once' : n === 2 ? 'twice (2 times)' : `${n} times`);
 
-function entryLine(e: EntryFact, withMood = true): string {
-  return `on ${spokenDay(e.day)}${withMood ? ` (${e.mood})` : ''}: "${excerptOf(e.text, 110)}"`;
+function entryLine(e: EntryFact, length = 110): string {
+  return `on ${spokenDay(e.day)} (${e.mood}): "${excerptOf(e.text, length)}"`;
 }
 
-function entryList(entries: EntryFact[], max: number): string {
+function entryList(entries: EntryFact[], max: number, length?: number): string {
   const shown = entries.length > max ? [...entries.slice(0, 2), ...entries.slice(-(max - 2))] : entries;
-  const list = shown.map((e) => entryLine(e)).join('; ');
+  const list = shown.map((e) => entryLine(e, length)).join('; ');
   return entries.length > max
     ? `${list} (and ${plural(entries.length - max, 'more entry', 'more entries')})`
     : list;
@@ -67,7 +67,27 @@ function about(f: Extract<Finding, { kind: 'about' }>): string {
   const last = f.entries.at(-1) as EntryFact;
   const span =
     f.entries.length > 1 ? `, from ${spokenDay(first.day, false)} to ${spokenDay(last.day, false)}` : '';
-  return `You wrote about ${who}${named} in ${plural(f.entries.length, 'entry', 'entries')}${span}: ${entryList(f.entries, 5)}.`;
+  return `You wrote about ${who}${named} in ${plural(f.entries.length, 'entry', 'entries')}${span}: ${entryList(f.entries, 8, 90)}.`;
+}
+
+const PER = { day: 'a day', week: 'a week', month: 'a month' } as const;
+const OVER = { day: 'day', week: 'week', month: 'month' } as const;
+
+/** What the figure was compared with, and by how much it differs. */
+function compared(f: Extract<Finding, { kind: 'spending' }>): string {
+  const c = f.compare;
+  if (!c) return '';
+  const diff = Math.round((f.total - c.total) * 100) / 100;
+  const then = `${c.period.label}, when it was ${money(c.total)}`;
+  if (diff === 0) return ` That is the same as ${then}.`;
+  return ` That is ${money(Math.abs(diff))} ${diff > 0 ? 'more' : 'less'} than ${then}.`;
+}
+
+function averaged(f: Extract<Finding, { kind: 'spending' }>): string {
+  const a = f.average;
+  if (!a) return '';
+  const over = a.per === 'week' ? `${a.over} weeks` : plural(a.over, OVER[a.per]);
+  return ` On average that is ${money(a.amount)} ${PER[a.per]} over ${over}.`;
 }
 
 function spending(f: Extract<Finding, { kind: 'spending' }>): string {
@@ -77,26 +97,30 @@ function spending(f: Extract<Finding, { kind: 'spending' }>): string {
   if (f.asked && !f.matched)
     return `I do not see any ${f.asked} expenses ${when}${f.monthTotal ? `; in all you spent ${money(f.monthTotal)}` : ''}.`;
   if (f.asked && f.count === 0)
-    return `I do not see any ${f.matched} expenses ${when}; in all you spent ${money(f.monthTotal)}.`;
-  if (f.asked)
-    return `${cap(when)} you spent ${money(f.total)} on ${f.matched} (${plural(f.count, 'expense')}), out of ${money(f.monthTotal)} in all.`;
-  if (!f.count) return `I do not see any expenses logged ${when}.`;
+    return `I do not see any ${f.matched} expenses ${when}; in all you spent ${money(f.monthTotal)}.${compared(f)}`;
+  if (f.asked) {
+    const big =
+      f.biggestAsked && f.biggest
+        ? ` The biggest was ${money(f.biggest.amount)}${f.biggest.description ? ` (${f.biggest.description})` : ''} on ${spokenDay(f.biggest.day)}.`
+        : '';
+    return `${cap(when)} you spent ${money(f.total)} on ${f.matched} (${plural(f.count, 'expense')}), out of ${money(f.monthTotal)} in all.${big}${averaged(f)}${compared(f)}`;
+  }
+  if (!f.count) return `I do not see any expenses logged ${when}.${compared(f)}`;
   const big = f.biggest;
   const biggest =
     f.biggestAsked && big
       ? `Your biggest single expense ${when} was ${money(big.amount)} on ${big.category}${big.description ? ` (${big.description})` : ''}, on ${spokenDay(big.day)}. `
       : '';
-  const top = f.byCategory
-    .slice(0, 3)
-    .map((c) => `${c.category} ${money(c.amount)}`)
-    .join(', ');
+  const shown = f.breakdownAsked ? f.byCategory : f.byCategory.slice(0, 3);
+  const top = shown.map((c) => `${c.category} ${money(c.amount)}`).join(', ');
   const budget =
     f.cap === null
       ? ''
       : f.total > f.cap
         ? ` That is over your ${money(f.cap)} cap by ${money(f.total - f.cap)}.`
         : ` That is under your ${money(f.cap)} cap, with ${money(f.cap - f.total)} to spare.`;
-  return `${biggest}${cap(when)} you spent ${money(f.total)} in all, most of it on ${top}.${budget}`;
+  const split = f.breakdownAsked ? `by category: ${top}` : `most of it on ${top}`;
+  return `${biggest}${cap(when)} you spent ${money(f.total)} in all, ${split}.${budget}${averaged(f)}${compared(f)}`;
 }
 
 function task(f: Extract<Finding, { kind: 'task' }>): string {
@@ -106,6 +130,14 @@ function task(f: Extract<Finding, { kind: 'task' }>): string {
     f.streak > 0
       ? `Your current "${f.task}" streak is ${plural(f.streak, 'day')}.`
       : `"${f.task}" has no streak running right now.`;
+  const longest = f.longest
+    ? `Your longest "${f.task}" streak was ${plural(f.longest.days, 'day')}, from ${spokenDay(f.longest.from)} to ${spokenDay(f.longest.to)}.`
+    : `You have not kept "${f.task}" on any day yet.`;
+  const broke = f.brokeOn
+    ? `Your last break in "${f.task}" was on ${spokenDay(f.brokeOn)}, a day with no check-in${f.streak > 0 ? `; since then you have kept it ${plural(f.streak, 'day')} in a row` : ''}.`
+    : `You have not missed a day of "${f.task}" since you started it.`;
+  if (f.longestAsked && !f.period) return `${longest} ${streak}`;
+  if (f.breakAsked && !f.period) return `${broke} ${streak}`;
   if (f.streakAsked && !f.period) return streak;
   if (f.lastAsked && !f.period)
     return f.lastDay
@@ -114,9 +146,11 @@ function task(f: Extract<Finding, { kind: 'task' }>): string {
   const when = f.period?.label ?? 'since you started it';
   const count =
     f.count === 0
-      ? `You did not check off "${f.task}" ${when}: 0 times.`
+      ? `You have not checked off "${f.task}" ${when} (0 times).`
       : `You checked off "${f.task}" ${times(f.count)} ${when}.`;
-  return `${count} ${streak}`;
+  const missed = f.breakAsked && f.period ? ` You missed ${plural(f.missed, 'day')} ${when}.` : '';
+  const weekly = f.perWeek !== null ? ` That is ${f.perWeek} times a week on average.` : '';
+  return `${count}${missed}${weekly} ${streak}`;
 }
 
 function goal(f: Extract<Finding, { kind: 'goal' }>): string {

@@ -357,6 +357,7 @@ async function recordsRun(): Promise<boolean> {
   let ok = true;
   const files = [
     { name: 'seen (tuning) file', file: 'records-seen.json', texts: true },
+    { name: 'second seen (tuning) file', file: 'records-seen-e.json', texts: true },
     { name: 'held-out file (never tuned on; figures only)', file: 'records-heldout.json', texts: false },
   ];
   for (const [i, f] of files.entries()) {

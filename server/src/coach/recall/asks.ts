@@ -1,6 +1,7 @@
+import * as chrono from 'chrono-node';
 import nlp from 'compromise';
 import { type Period, periodIn } from './period.ts';
-import { stemsOf } from './words.ts';
+import { sameThing, stemsOf } from './words.ts';
 
 /** A question about the user's own records, read out of a message. */
 export type AskKind = 'diary' | 'about' | 'spending' | 'task' | 'goal' | 'event';
@@ -14,6 +15,10 @@ export interface Ask {
   subject: string;
   /** A mood it asks after ("what was I anxious about"). */
   mood: string | null;
+  /** The clause without its dates and period words: what it names of the records. */
+  bare: string;
+  /** A second period the first is compared with ("more in July than in June"). */
+  compare: Period | null;
 }
 
 /** Everything a message asks: the questions about records, and any other question left over. */
@@ -24,7 +29,27 @@ export interface Understood {
 }
 
 const QUESTION_START =
-  /^(when|what|what's|whats|how|where|did|do|does|have|has|is|are|was|were|which|who|can|could|should|any|tell|show|remind)\b/i;
+  /^(when|what|what's|whats|how|where|did|do|does|have|has|is|are|was|were|which|who|can|could|should|any|anything|tell|show|remind|list|give)\b/i;
+
+/** Chat spellings and shorthand, read as the words they stand for. */
+const SHORTHAND: [RegExp, string][] = [
+  [/[’‘]/g, "'"],
+  [/\bwat\b/gi, 'what'],
+  [/\bwats\b/gi, 'whats'],
+  [/\bhw\b/gi, 'how'],
+  [/\bwen\b/gi, 'when'],
+  [/\bxmas\b/gi, 'christmas'],
+  [/\b(\d+)\s?k\b/gi, '$1 km'],
+  [/\b(\d+)km\b/gi, '$1 km'],
+  [/\s\+\s/g, ' and '],
+];
+
+export function normalised(message: string): string {
+  return SHORTHAND.reduce((text, [from, to]) => text.replace(from, to), message);
+}
+
+const QUESTION_WORD =
+  /^(?:when|what|what's|whats|how|where|which|who|did|do|does|have|has|is|are|was|were)\b/i;
 
 /** The message's clauses: its sentences, and questions joined by "and" or "also" taken apart. */
 export function clausesOf(message: string): string[] {
@@ -32,11 +57,41 @@ export function clausesOf(message: string): string[] {
   return sentences
     .flatMap((s) =>
       s.split(
-        /\s*(?:,\s*)?\b(?:and|also|plus)\s+(?:also\s+)?(?=(?:when|what|how|where|did|do|is|are|was|which|who|have)\b)/i,
+        /\s*(?:,\s*)?\b(?:and|also|plus)\s+(?:also\s+)?(?=(?:when|what|how|where|did|do|is|are|was|which|who|have)\b)|\s*,\s+(?=(?:when|what|what's|whats|how|where|which)\b\s+(?:did|do|is|was|were|have|has|am|i|my|'s)\b)/i,
       ),
     )
-    .map((s) => s.replace(/^(and|also|plus|oh|ok|okay|so)\b[\s,]*/i, '').trim())
+    .map((s) => s.replace(/^(and|also|plus|oh|ok|okay|so|but|hey|thanks|cool)\b[\s,]*/i, '').trim())
     .filter(Boolean);
+}
+
+/** Whether a clause asks something, or asks to be told, rather than telling. */
+function asking(clause: string): boolean {
+  if (QUESTION_START.test(clause) || /\?\s*$/.test(clause)) return true;
+  if (/\b(?:pls|plz|please)\b|\bhow\s+(?:much|many|often)\b/i.test(clause)) return true;
+  // "Be honest, how much went on…": the question after a word of its own.
+  if (/[,;:–-]\s*(?:how|what|whats|what's|when|which|where|who)\b/i.test(clause)) return true;
+  // "Meditation streak", "uber eats spend in nov": a record named, with nothing told about it.
+  return (
+    /\b(?:entry|entries|streak|total|spend|spent|progress|percent|due|deadline|balance)\b|%/i.test(clause) &&
+    !/\b(?:i|i'm|im|i've|we|is|was|are|were|am|it's)\b/i.test(clause) &&
+    clause.split(/\s+/).length <= 8
+  );
+}
+
+const PRONOUN = /\b(it|that|them)\b(?!\s+(?:day|week|weekend|month|time|morning|evening|night))/i;
+
+/**
+ * "Clarens - what did I write about it?", "my meditation streak, how long is it": the topic said
+ * first, put where the question's pronoun stands (or after it).
+ */
+function withFrontedTopic(clause: string): string {
+  const m = /^([^?!.,:–—-]{2,48}?)\s*(\s[-–—]+|:|,)\s*(.+)$/.exec(clause);
+  if (!m) return clause;
+  const head = (m[1] as string).trim();
+  const rest = (m[3] as string).trim();
+  if (!asking(rest) || QUESTION_START.test(head) || head.split(/\s+/).length > 6) return clause;
+  if (PRONOUN.test(rest)) return rest.replace(PRONOUN, head);
+  return m[2] === ',' ? clause : `${rest.replace(/[?!.]+$/, '')} ${head}?`;
 }
 
 const MOODS =
@@ -46,16 +101,29 @@ const ABOUT =
   /\b(?:write|wrote|written|say|said|mention(?:ed)?|journal(?:l?ed)?|note[ds]?|entries|entry)\b[^?]*?\b(?:about|on the subject of|regarding)\s+(.+)$/i;
 const MENTION =
   /\b(?:when\s+did\s+i\s+(?:last\s+)?(?:mention|see|meet|visit|talk\s+to|speak\s+to|call|hear\s+from)|have\s+i\s+mentioned|did\s+i\s+mention)\s+(.+)$/i;
+/** "Who did I go to Clarens with?": the people are in what was written about the place. */
+const WHO_WITH =
+  /\bwho\s+(?:did|was)\s+i\s+(?:go|went|travel|be|with)\w*\s+(?:to\s+|at\s+|in\s+)?(.+?)(?:\s+with)?\s*\??$/i;
+/** "Who is Lindiwe again?": what the diary says of them. */
+const WHO_IS = /^who\s+(?:is|was|'s)\s+([\p{L}'-]+(?:\s+[\p{L}'-]+)?)(?:\s+again)?\s*\??$/iu;
+/** Plainly about the diary itself: an entry, what was written or logged. */
+const DIARY_STRONG =
+  /\b(?:diary|journal)\b|\bentr(?:y|ies)\b|\bwhat\s+i\s+(?:wrote|said|logged|journal\w*)\b|\b(?:log|logged|mark|marked)\s+(?:it\s+)?as\b|\bwhat\s+did\s+i\s+(?:write|say)\b/i;
+/** Plainly about goals: the word itself, progress, a target or deadline, a percentage. */
+const GOAL_STRONG =
+  /\bgoals?\b|\bdeadline\b|%|\bper\s*cent\b|\bpercent\b|\bhow\s+close\b|\bclosest\b|\bfurthest\b|\bdate\s+did\s+i\s+set\b|\btarget\s+date\b/i;
 const SPENDING =
-  /\b(money|spen[dt]|spending|budget|expens\w*|paid|pay\s+for|cost|costs|money\s+(?:on|went))\b|\bover\s+(?:my\s+)?(?:cap|limit)\b/i;
+  /\b(money|spen[dt]|spending|budget|expens\w*|paid|pay\s+for|cost\w*|bought|price[ds]?|splurge\w*)\b|\bover\s+(?:my\s+)?(?:cap|limit)\b|\b(?:the|my)\s+cap\b|\bhow\s+much\s+(?:went|goes|did\s+\w+\s+cost)\b|\bwent\s+on\b/i;
+/** A total that is money, not a count ("food total", but not "how many runs in total"). */
+const MONEY_TOTAL = /\btotal\b|\baverage\b|\bper\s+category\b|\bbreakdown\b/i;
 const TASK =
-  /\bhow\s+(?:consistent|regular(?:ly)?)\b|\bhow\s+(?:am|have)\s+i\s+(?:been\s+)?doing\s+with\b|\bwhen\s+did\s+i\s+last\s+(?:go|do|work\s+out|train|run|meditate|read|exercise)\b|\bstreaks?\b|\bhow\s+(?:many\s+times|often|many\s+days)\b|\bhow\s+many\s+\w+(?:\s+\w+)?\s+(?:sessions|workouts|times|days)\b|\bdid\s+i\s+(?:go|do|manage|get\s+to|skip|miss)\b|\bhave\s+i\s+been\s+(?:to|doing)\b|\btimes\s+(?:did|have)\s+i\b/i;
+  /\bin\s+a\s+row\b|\b(?:break|broke|broken|missed|skipped)\b|\bhow\s+(?:consistent|regular(?:ly)?)\b|\bhow\s+(?:am|have)\s+i\s+(?:been\s+)?doing\s+with\b|\bwhen\s+did\s+i\s+last\s+(?:go|do|work\s+out|train|run|meditate|read|exercise)\b|\bstreaks?\b|\bhow\s+(?:many\s+times|often|many\s+days)\b|\bhow\s+many\s+\w+(?:\s+\w+)?\s+(?:sessions|workouts|times|days)\b|\bdid\s+i\s+(?:go|do|manage|get\s+to|skip|miss)\b|\bhave\s+i\s+been\s+(?:to|doing)\b|\btimes\s+(?:did|have)\s+i\b/i;
 const GOAL =
   /\bhow\s+close\s+am\s+i\b|\bhow\s+much\s+(?:closer|further)\b|\bgoals?\b|\bprogress\b|\bhow\s+far\b|\bwhere\s+am\s+i\s+(?:at\s+)?with\b|\btarget\b|\bon\s+track\b/i;
 const EVENT =
-  /\bwhen\s+(?:do|does|will|should|must)\s+i\b|\bwhat(?:'s|\s+is)\s+happening\b|\bdo\s+i\s+have\s+(?:anything|something|plans|any)\b|\bwhen\s+(?:is|are|was|'s|do\s+i\s+have)\b|\bwhen's\b|\bnext\s+(?:appointment|meeting|event|thing)\b|\bwhat(?:'s|s|\s+is)\s+on\b|\bwhat\s+(?:do|have)\s+i\s+(?:got|have)\b|\bwhat\s+do\s+i\s+have\b|\bdue\b|\bcalendar\b|\bschedul\w*\b|\bcoming\s+up\b|\bappointments?\b|\bplanned\b|\bany\s+plans\b/i;
+  /\bwhen\s+(?:do|does|will|should|must)\s+i\b|\bwhat(?:'s|\s+is)\s+happening\b|\bdo\s+i\s+have\s+(?:anything|something|plans|any)\b|\bwhen\s+(?:is|are|was|'s|do\s+i\s+have)\b|\bwhen's\b|\bnext\s+(?:appointment|meeting|event|thing)\b|\bwhat(?:'s|s|\s+is)\s+on\b|\bwhat\s+(?:do|have)\s+i\s+(?:got|have)\b|\bwhat\s+do\s+i\s+have\b|\bdue\b|\bcalendar\b|\bschedul\w*\b|\bcoming\s+up\b|\bappointments?\b|\bplanned\b|\bany\s+plans\b|\banything\s+(?:on|for|planned|happening|booked)\b|\bbooked\b|\bwhen\s+was\s+(?:my|the)\b|\bhow\s+long\s+(?:until|till|before)\b|\bwhat\s+day\s+is\b|\bsoon\b/i;
 const DIARY =
-  /\bwhat\s+was\s+on\s+my\s+mind\b|\bwhat\s+was\s+i\s+(?:thinking|worried|going\s+through)\b|\bwhat\s+(?:did|have)\s+i\s+(?:write|written|say|journal\w*|do|get\s+up\s+to|feel|note)\b|\bhow\s+(?:was|were|did)\s+i\s+(?:feel\w*|doing)\b|\bhow\s+did\s+i\s+feel\b|\bwhat\s+happened\b|\bwhat\s+was\s+i\s+(?:\w+\s+)?(?:about|up\s+to|feeling)\b|\bwhat\s+(?:made|was\s+bothering)\s+me\b|\bhow\s+was\s+(?:my|the|last)\s+(?:week|weekend|day|month|holiday|trip)\b|\b(?:my|the)\s+(?:diary|journal)\s+entr(?:y|ies)\b|\bwhat\s+(?:were|was)\s+my\s+(?:moods?|takeaways?|highlights?|entries)\b|\bhow\s+(?:was|were)\s+(?:my\s+)?(?:christmas|new\s+year|holiday|trip|birthday)/i;
+  /\bwhat\s+was\s+on\s+my\s+mind\b|\bwhat\s+was\s+i\s+(?:thinking|worried|going\s+through)\b|\bwhat\s+(?:did|have)\s+i\s+(?:write|written|say|journal\w*|do|get\s+up\s+to|feel|note)\b|\bhow\s+(?:was|were|did)\s+i\s+(?:feel\w*|doing)\b|\bhow\s+did\s+i\s+feel\b|\bwhat\s+happened\b|\bwhat\s+was\s+i\s+(?:\w+\s+)?(?:about|up\s+to|feeling)\b|\bwhat\s+(?:made|was\s+bothering)\s+me\b|\bhow\s+was\s+(?:my|the|last)\s+(?:week|weekend|day|month|holiday|trip)\b|\b(?:my|the)\s+(?:diary|journal)\s+entr(?:y|ies)\b|\bwhat\s+(?:were|was)\s+my\s+(?:moods?|takeaways?|highlights?|entries)\b|\bwhat\s+was\s+i\s+up\s+to\b|\bwhich\s+days\b|\bhow\s+(?:was|were)\s+(?:my\s+)?(?:christmas|new\s+year|holiday|trip|birthday)/i;
 
 /** The clause with its question and period words taken out: what is left names the subject. */
 function subjectOf(clause: string, cut: RegExp | null): string {
@@ -64,63 +132,100 @@ function subjectOf(clause: string, cut: RegExp | null): string {
   return s.replace(/\s+/g, ' ').trim();
 }
 
+/** How many of a name's words a text shares, the same thing said another way counted too. */
+function sharedWords(text: string, name: string): number {
+  const own = [...stemsOf(name)];
+  return [...stemsOf(text)].filter((said) => own.some((o) => sameThing(said, o))).length;
+}
+
+/** Whether the text names one of the records: half its name's words, or two of them. */
+function namesOne(text: string, names: string[]): boolean {
+  return names.some((n) => {
+    const shared = sharedWords(text, n);
+    const of = stemsOf(n).size;
+    return of > 0 && (shared * 2 >= of || shared >= 2);
+  });
+}
+
 /** A question that names one of the user's tasks ("did I drink water yesterday?"). */
 function namesTask(clause: string, tasks: string[]): boolean {
-  if (!/\b(?:did|have|has)\s+i\b/i.test(clause)) return false;
-  const said = stemsOf(clause);
-  return tasks.some((t) => {
-    const own = [...stemsOf(t)];
-    return own.length > 0 && own.filter((s) => said.has(s)).length * 2 >= own.length;
-  });
+  return /\b(?:did|have|has)\s+i\b|\bhow\s+many\b/i.test(clause) && namesOne(clause, tasks);
 }
 
 /** The names of the user's tasks and goals, which a question may name without saying "task" or "goal". */
 export interface Names {
   tasks: string[];
   goals: string[];
+  events: string[];
+}
+
+/** The clause without the dates in it, as the date library reads them, nor the period words. */
+function withoutDates(clause: string, today: string): string {
+  let s = clause;
+  const reference = { instant: new Date(`${today}T12:00:00Z`), timezone: 0 };
+  for (const found of chrono.parse(clause, reference)) s = s.replace(found.text, ' ');
+  return s
+    .replace(
+      /\b(?:since|the\s+(?:start|beginning|end)\s+of|so\s+far|(?:the\s+)?(?:week|weekend|month)\s+before\s+last|(?:last|this|next|past)\s+(?:\d+\s+|few\s+|two\s+|three\s+)?(?:weeks?|weekend|months?|year|days|fortnight))\b/gi,
+      ' ',
+    )
+    .replace(/\bthe\s+\d{1,2}(?:st|nd|rd|th)\b/gi, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** Two periods a question compares ("more in July than in June", "this month vs last month"). */
+function comparedPeriods(clause: string, today: string): [Period, Period] | null {
+  if (!/\b(?:more|less|than|compar\w*|vs\.?|versus|against|difference|up|down)\b/i.test(clause)) return null;
+  const parts = clause.split(
+    /\b(?:than|vs\.?|versus|compared\s+(?:to|with)|compare\s+(?:to|with)|against|and)\b/i,
+  );
+  if (parts.length < 2) return null;
+  const first = periodIn(parts[0] as string, today);
+  const second = periodIn(parts.slice(1).join(' '), today);
+  if (!first || !second || first.from === second.from) return null;
+  return [first, second];
 }
 
 function askOf(clause: string, today: string, names: Names): Ask | null {
   // Only a question, or a request to be told, asks the records: "I worry about money" is not one.
-  if (
-    !(
-      QUESTION_START.test(clause) ||
-      clause.endsWith('?') ||
-      /^(please\s+)?(tell|show|remind|list|give)\b/i.test(clause)
-    )
-  )
-    return null;
+  if (!asking(clause)) return null;
+  const bare = withoutDates(clause, today);
   const base = (kind: AskKind, ahead: boolean, subject: string): Ask => ({
     kind,
     text: clause,
     period: periodIn(clause, today, ahead),
     subject,
     mood: MOODS.exec(clause)?.[1]?.toLowerCase() ?? null,
+    bare,
+    compare: null,
   });
+  const who = WHO_WITH.exec(clause) ?? WHO_IS.exec(clause);
+  if (who) return { ...base('about', false, (who[1] as string).trim()), period: null };
   const about = ABOUT.exec(clause) ?? MENTION.exec(clause);
   if (about) {
     const topic = (about[1] as string).replace(/[?!.]+$/, '').trim();
     const alone = topic.replace(
-      /\b(last|this|next|in|on|during|over|the|week|month|year|weekend|yesterday|today|lately|recently)\b/gi,
+      /\b(last|this|next|in|on|during|over|the|week|month|year|weekend|yesterday|today|lately|recently|months|weeks|years)\b/gi,
       '',
     );
     // "What was I anxious about last week?" names a period, not a topic.
     if (alone.trim().length > 1) {
       const ask = base('about', false, topic);
       // "Recently" is no period to search within: the whole diary is.
-      if (/\b(recently|lately)\b/i.test(clause)) ask.period = null;
+      if (/\b(recently|lately|over\s+the\s+(?:months|weeks|years)|ever)\b/i.test(clause)) ask.period = null;
       // The period words belong to the period, not to what is searched for.
       ask.subject = topic
         .replace(
-          /\b(?:last|this|in|on|during|over)\s+(?:the\s+)?(?:week|month|year|weekend|\w+day|january|february|march|april|may|june|july|august|september|october|november|december)\b|\b(?:yesterday|today|lately|recently)\b/gi,
+          /\b(?:last|this|in|on|during|over)\s+(?:the\s+)?(?:week|month|year|weekend|\w+day|january|february|march|april|may|june|july|august|september|october|november|december|months|weeks|years)\b|\b(?:yesterday|today|lately|recently|ever|before|again)\b/gi,
           '',
         )
+        .replace(/[,;:]+$/, '')
         .trim();
       return ask;
     }
   }
-  if (SPENDING.test(clause)) return base('spending', false, subjectOf(clause, null));
-  if (DIARY.test(clause)) {
+  const diary = () => {
     const ask = base('diary', false, subjectOf(clause, null));
     // "How was my week?" asks after the days just gone.
     const own = /\bmy\s+(week|month|weekend|day)\b/i.exec(clause)?.[1]?.toLowerCase();
@@ -130,27 +235,76 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
         today,
       );
     return ask;
+  };
+  if (DIARY_STRONG.test(clause) && !SPENDING.test(clause)) return diary();
+  const moneyTotal =
+    MONEY_TOTAL.test(clause) && !/\bhow\s+many\b/i.test(clause) && !namesOne(bare, names.tasks);
+  if (SPENDING.test(clause) || moneyTotal) {
+    const ask = base('spending', false, subjectOf(clause, null));
+    const compared = comparedPeriods(clause, today);
+    if (compared) [ask.period, ask.compare] = compared;
+    return ask;
   }
-  if (TASK.test(clause) || namesTask(clause, names.tasks))
-    return base('task', false, subjectOf(clause, null));
-  if (GOAL.test(clause) || namesTask(clause, names.goals))
+  if (DIARY.test(clause)) return diary();
+  // A goal by its own words, unless what is named is one of the tasks and none of the goals.
+  const goalWords = GOAL_STRONG.test(clause);
+  const taskNamed = namesOne(bare, names.tasks);
+  const goalNamed = namesOne(bare, names.goals);
+  if (goalWords && (/\bgoals?\b/i.test(clause) || goalNamed || !taskNamed))
     return base('goal', false, subjectOf(clause, null));
-  if (EVENT.test(clause)) return base('event', true, subjectOf(clause, null));
+  if (TASK.test(clause) || namesTask(clause, names.tasks)) {
+    // "What date did I set for the 10 km?": a goal's date, though it reads like a task's question.
+    if (goalNamed && !taskNamed) return base('goal', false, subjectOf(clause, null));
+    return base('task', false, subjectOf(clause, null));
+  }
+  // "When do I present to exco?": an event named, though its words touch a goal's.
+  const eventFirst = EVENT.test(clause) && (namesOne(bare, names.events) || !GOAL.test(clause));
+  if ((GOAL.test(clause) || goalNamed) && !eventFirst) return base('goal', false, subjectOf(clause, null));
+  // "What was on the calendar on 11 December" looks back; plans look ahead.
+  if (EVENT.test(clause))
+    return base('event', !/\b(?:was|were|did|had)\b/i.test(clause), subjectOf(clause, null));
   return null;
 }
+
+/** Words that only point back at what the clause before named. */
+const POINTING = /^(?:it|that|them|this|then|there|one|same)$/i;
 
 /** What the message asks of the records, clause by clause, and what it asks besides. */
 export function understand(
   message: string,
   today: string,
-  names: Names = { tasks: [], goals: [] },
+  names: Names = { tasks: [], goals: [], events: [] },
 ): Understood {
   const asks: Ask[] = [];
   const others: string[] = [];
-  for (const clause of clausesOf(message.replace(/[’‘]/g, "'"))) {
+  for (const said of clausesOf(normalised(message))) {
+    const clause = withFrontedTopic(said);
     const ask = askOf(clause, today, names);
+    const before = asks.at(-1);
+    if (ask && before && !carryOver(ask, before)) continue;
     if (ask) asks.push(ask);
-    else if (QUESTION_START.test(clause) || clause.endsWith('?')) others.push(clause);
+    // "Which day?" after a question about the records is answered with it.
+    else if (before && stemsOf(said).size === 0) continue;
+    else if (QUESTION_START.test(said) || said.endsWith('?')) others.push(said);
   }
   return { asks, others };
+}
+
+/**
+ * "What did I write on Christmas Eve and what did I spend that day?", "where am I with the goal and
+ * when's it due?": a later clause that points back takes the day or the record named before it.
+ */
+function carryOver(ask: Ask, before: Ask): boolean {
+  // "Who is Lindiwe, what did I write?": the second clause asks what the first already does.
+  const own = [...stemsOf(ask.bare)].filter((w) => !POINTING.test(w));
+  if (before.kind === 'about' && ask.kind === 'diary' && !ask.period && own.length === 0) return false;
+  if (!ask.period && /\b(?:that|the\s+same)\s+(?:day|week|month|weekend)\b|\bthen\b/i.test(ask.text))
+    ask.period = before.period;
+  const generic = /^(?:due|when|long|soon|date|far|close)$/;
+  if (PRONOUN.test(ask.text) && own.every((w) => generic.test(w)) && before.kind !== 'diary') {
+    ask.kind = before.kind === 'about' ? ask.kind : before.kind;
+    ask.subject = before.subject;
+    ask.bare = `${before.bare} ${ask.bare}`;
+  }
+  return true;
 }

@@ -1,9 +1,9 @@
 import type { LifeData } from '../../analysis/life-data.ts';
 import { checkInDays } from '../../analysis/metrics.ts';
-import { addDays, dayInZone } from '../../records/index.ts';
+import { addDays, dayInZone, isScheduledOn } from '../../records/index.ts';
 import type { Ask } from './asks.ts';
 import type { Period } from './period.ts';
-import { STOP, stem, stemsOf, wordsOf } from './words.ts';
+import { STOP, sameThing, stem, stemsOf, wordsOf } from './words.ts';
 
 /**
  * What the records hold for each question asked: found here once, then written up by the built-in
@@ -44,6 +44,12 @@ export type Finding =
       biggestAsked: boolean;
       /** All the records' expenses of what was asked, when none fall in the period. */
       ever: { total: number; count: number; lastDay: string } | null;
+      /** The same, over the period it is compared with. */
+      compare: { period: Period; total: number } | null;
+      /** What a day, week or month came to on average, when asked. */
+      average: { per: 'day' | 'week' | 'month'; amount: number; over: number } | null;
+      /** Every category named, when a breakdown is asked for. */
+      breakdownAsked: boolean;
     }
   | {
       kind: 'task';
@@ -56,6 +62,15 @@ export type Finding =
       streakAsked: boolean;
       lastAsked: boolean;
       others: string[];
+      /** The longest run of kept days, and when the last run before today's ended. */
+      longest: { days: number; from: string; to: string } | null;
+      brokeOn: string | null;
+      /** Scheduled days in the period with no check-in (today not yet counted). */
+      missed: number;
+      /** Check-ins a week on average over the period, when asked. */
+      perWeek: number | null;
+      breakAsked: boolean;
+      longestAsked: boolean;
     }
   | {
       kind: 'goal';
@@ -86,7 +101,7 @@ export interface RecallSources {
 }
 
 const PERIOD_WORDS =
-  /\b(?:january|february|march|april|may|june|july|august|september|october|november|december|monday|tuesday|wednesday|thursday|friday|saturday|sunday|christmas|xmas|eve|boxing|valentine'?s?|holiday|last|this|next|past|weekend|before|so|far)\b/gi;
+  /\b(?:january|february|march|april|may|june|july|august|september|october|november|december|jan|feb|mar|apr|jun|jul|aug|sep|sept|oct|nov|dec|start|beginning|since|monday|tuesday|wednesday|thursday|friday|saturday|sunday|christmas|xmas|eve|boxing|valentine'?s?|holiday|last|this|next|past|weekend|before|so|far)\b/gi;
 
 /** The words of a question that could name a record, with its question and period words gone. */
 function namingStems(text: string, generic: RegExp): Set<string> {
@@ -102,23 +117,36 @@ function properNames(text: string): string[] {
   );
 }
 
-/** The record that names what the question names: most shared stems, and at least half of them. */
+/**
+ * The record that names what the question names: most shared words (the same thing said another
+ * way counts), and at least half of the question's words or of the record's own name.
+ */
 function matchRecord<T>(text: string, generic: RegExp, items: T[], nameOf: (t: T) => string): T[] | null {
   const asked = namingStems(text, generic);
   if (asked.size === 0) return null;
   const names = properNames(text.replace(PERIOD_WORDS, ' '));
+  // The thing counted ("how many runs") weighs more than what is said about it ("with the knee").
+  const counted = /\bhow\s+many\s+([\p{L}]+)/iu.exec(text)?.[1];
+  const lead = counted ? stem(counted) : null;
   let best: T[] = [];
-  let bestHits = 0;
+  let bestScore = 0;
   for (const item of items) {
-    const own = stemsOf(nameOf(item));
+    const name = nameOf(item);
+    const own = [...stemsOf(name)];
     let hits = 0;
-    for (const s of asked) if (own.has(s)) hits += 1;
-    const missingName = names.some((n) => !own.has(stem(n)));
-    if (hits === 0 || missingName || hits * 2 < asked.size) continue;
-    if (hits > bestHits) {
+    let score = 0;
+    for (const s of asked)
+      if (own.some((o) => sameThing(s, o))) {
+        hits += 1;
+        score += (own.includes(s) ? 1 : 0.8) + (s === lead ? 1 : 0);
+      }
+    const missingName = names.some((n) => !own.some((o) => sameThing(stem(n), o)));
+    const title = stemsOf(name.split('\n')[0] as string).size || own.length;
+    if (hits === 0 || missingName || (hits * 2 < asked.size && hits * 2 < title)) continue;
+    if (score > bestScore) {
       best = [item];
-      bestHits = hits;
-    } else if (hits === bestHits) best.push(item);
+      bestScore = score;
+    } else if (score === bestScore) best.push(item);
   }
   return best;
 }
@@ -167,7 +195,7 @@ function diaryFinding(ask: Ask, data: LifeData): Finding {
   // A place or person named besides the period narrows the entries when any of them hold it;
   // without a period, they are the entries about it over the whole diary.
   const topic = namingStems(
-    ask.text,
+    ask.bare,
     /\b(how|what|did|was|were|feel\w*|happen\w*|get|up|to|about|anything|do|i|my|me|in|on|at|the|a|write|wrote|say|said)\b/gi,
   );
   const holds = (e: EntryFact) => {
@@ -229,7 +257,7 @@ const RELATIONS =
 
 /** The search words for a topic and, for a relation, the names the diary gives it. */
 export function searchTermsFor(topic: string, data: LifeData): { terms: string[]; names: string[] } {
-  const words = wordsOf(topic).filter((w) => !STOP.has(w) && w !== 'my');
+  const words = wordsOf(topic.replace(/['’]s\b/g, '')).filter((w) => !STOP.has(w) && w !== 'my');
   const relation = RELATIONS.exec(topic)?.[1]?.toLowerCase();
   // A cousin named in the question is that person, not every cousin.
   const named = (topic.match(/\b[A-Z][a-z]+\b/g) ?? []).filter((w) => !RELATIONS.test(w));
@@ -289,7 +317,70 @@ const SPENDING_SYNONYMS: Record<string, string[]> = {
 };
 
 const SPENDING_GENERIC =
-  /\b(stay|stayed|stick|stuck|keep|kept|go|goes|biggest|largest|most|top|where|which|category|categories|average|per|daily|expense|how|much|many|did|have|has|was|were|i|spen[dt]|spending|budget|budgets|over|under|within|below|above|cap|limit|money|total|in|all|expens\w*|paid|pay|for|cost|costs|went|on|the|a|my|what|so|far|am|is|are|it)\b/gi;
+  /\b(stay|stayed|stick|stuck|keep|kept|go|goes|biggest|largest|most|top|where|which|category|categories|average|avg|per|daily|weekly|monthly|each|every|breakdown|expense|how|much|many|did|do|does|have|has|was|were|i|spen[dt]|spending|budget|budgets|over|under|within|below|above|cap|limit|money|total|totals|in|all|expens\w*|paid|pay|for|cost\w*|went|on|the|a|my|what|so|far|am|is|are|it|by|blow|blew|exceed\w*|overspen\w*|left|remaining|remain|end|up|or|more|less|than|compar\w*|vs|versus|against|difference|and|to|with|me|day|week|month|bought|price[ds]?|splurge\w*|single|thing|things|usually|typical|typically)\b/gi;
+
+type Dated = LifeData['expenses'][number] & { day: string };
+
+/**
+ * Which expenses a question names: those holding every word asked ("uber eats" in "Uber Eats
+ * sushi", not "Uber to work"), else a category named, else the words people use for a category.
+ */
+function spendingMatcher(asked: Set<string>, all: Dated[]): ((e: Dated) => boolean) | null {
+  if (!asked.size) return null;
+  const stems = (e: Dated) => [...stemsOf(`${e.category} ${e.description}`)];
+  const holds = (own: string[], s: string) => own.some((o) => sameThing(s, o));
+  const whole = (e: Dated) => {
+    const own = stems(e);
+    return [...asked].every((s) => holds(own, s));
+  };
+  if (all.some(whole)) return whole;
+  const inCategory = (e: Dated) => {
+    const own = [...stemsOf(e.category)];
+    return [...asked].some((s) => own.includes(s));
+  };
+  if (all.some(inCategory)) return inCategory;
+  const wanted = new Set([...asked].flatMap((s) => SPENDING_SYNONYMS[s] ?? [s]));
+  return (e) => {
+    const own = stems(e);
+    return [...wanted].some((s) => own.includes(s));
+  };
+}
+
+const cents = (list: { amount: number }[]) => list.reduce((n, e) => n + Math.round(e.amount * 100), 0);
+
+const daysIn = (p: Period, today: string) => {
+  const to = p.to < today ? p.to : today;
+  return Math.max(
+    1,
+    Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${p.from}T00:00:00Z`)) / 86_400_000) + 1,
+  );
+};
+
+function averageOf(
+  text: string,
+  total: number,
+  period: Period,
+  today: string,
+): Extract<Finding, { kind: 'spending' }>['average'] {
+  if (
+    !/\b(?:average|avg|per\s+(?:day|week|month)|a\s+(?:day|week|month)|daily|weekly|monthly|usually|typical\w*)\b/i.test(
+      text,
+    )
+  )
+    return null;
+  const per = /\b(?:week|weekly)\b/i.test(text)
+    ? 'week'
+    : /\b(?:a|per)\s+month\b|\bmonthly\b/i.test(text)
+      ? 'month'
+      : 'day';
+  const days = daysIn(period, today);
+  const over = per === 'day' ? days : per === 'week' ? days / 7 : Math.max(1, Math.round(days / 30.4));
+  return {
+    per,
+    amount: Math.round((total / Math.max(over, 1)) * 100) / 100,
+    over: per === 'week' ? Math.round(over * 10) / 10 : over,
+  };
+}
 
 function spendingFinding(ask: Ask, sources: RecallSources): Finding {
   const { data } = sources;
@@ -300,26 +391,26 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
     label: 'this month',
     day: false,
   };
-  const expenses = data.expenses.map((e) => ({ ...e, day: dayInZone(e.date, data.timeZone) }));
+  const expenses: Dated[] = data.expenses.map((e) => ({ ...e, day: dayInZone(e.date, data.timeZone) }));
   const within = expenses.filter((e) => inPeriod(e.day, period));
-  const asked = namingStems(ask.text, SPENDING_GENERIC);
-  const wanted = new Set([...asked].flatMap((s) => SPENDING_SYNONYMS[s] ?? [s]));
-  const matches = (e: { category: string; description: string }) => {
-    const own = stemsOf(`${e.category} ${e.description}`);
-    if ([...wanted].some((s) => own.has(s))) return true;
-    // "eating out" asks for "Eating out"; "food" for "Food & Dining".
-    return [...asked].some((s) => own.has(s));
-  };
-  const chosen = asked.size ? within.filter(matches) : within;
-  const everMatched = asked.size ? expenses.filter(matches) : [];
+  const asked = namingStems(ask.bare, SPENDING_GENERIC);
+  const matches = spendingMatcher(asked, expenses);
+  const chosen = matches ? within.filter(matches) : within;
+  const everMatched = matches ? expenses.filter(matches) : [];
   const categories = [...new Set(chosen.map((e) => e.category))];
   const byCategory = new Map<string, number>();
   for (const e of within)
     byCategory.set(e.category, (byCategory.get(e.category) ?? 0) + Math.round(e.amount * 100));
-  const cents = (list: { amount: number }[]) => list.reduce((n, e) => n + Math.round(e.amount * 100), 0);
   const wholeMonth =
     !period.day && period.from.endsWith('-01') && monthKey(period.from) === monthKey(period.to);
-  const askedWord = asked.size ? subjectWords(ask.text, SPENDING_GENERIC) : null;
+  const askedWord = asked.size ? subjectWords(ask.bare, SPENDING_GENERIC) : null;
+  const total = cents(chosen) / 100;
+  const compare = ask.compare
+    ? {
+        period: ask.compare,
+        total: cents(expenses.filter((e) => inPeriod(e.day, ask.compare) && (!matches || matches(e)))) / 100,
+      }
+    : null;
   return {
     kind: 'spending',
     period,
@@ -333,7 +424,7 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
             ? askedWord
             : null
       : null,
-    total: cents(chosen) / 100,
+    total,
     count: chosen.length,
     monthTotal: cents(within) / 100,
     cap: wholeMonth ? (sources.caps[monthKey(period.from)] ?? null) : null,
@@ -359,6 +450,11 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
     byCategory: [...byCategory]
       .map(([category, c]) => ({ category, amount: c / 100 }))
       .sort((a, b) => b.amount - a.amount),
+    compare,
+    average: averageOf(ask.text, total, period, today),
+    breakdownAsked: /\b(?:each|every|per|by)\s+categor\w*|\bbreakdown\b|\bcategories\b|\bsplit\s+by\b/i.test(
+      ask.text,
+    ),
   };
 }
 
@@ -376,33 +472,69 @@ function subjectWords(text: string, generic: RegExp): string {
 const LAST_TIME = /\bwhen\s+did\s+i\s+last\b|\blast\s+time\b/i;
 
 const TASK_GENERIC =
-  /\b(when|last|consistent|regular|regularly|with|been|long|longest|best|how|many|times|often|did|do|does|have|has|i|been|go|went|gone|to|the|a|my|streak|streaks|current|longest|days|day|sessions?|workouts?|what|is|was|manage|get|skip|miss|missed|in|at|on|so|far|keep|kept|going|up|am|it|still|check\w*|ticked?|done|doing)\b/gi;
+  /\b(when|last|consistent|regular|regularly|with|been|long|longest|best|how|many|times|often|did|do|does|have|has|i|been|go|went|gone|to|the|a|my|streak|streaks|current|longest|days|day|sessions?|workouts?|what|is|was|manage|get|skip|skipped|miss|missed|in|at|on|so|far|keep|kept|going|up|am|it|still|check\w*|ticked?|done|doing|row|break|broke|broken|lose|lost|end|ended|record|average|avg|per|week|weekly|a|usually|now|all|any|total|actually|log|logged|there|been)\b/gi;
+
+function noTask(ask: Ask, asked: string, others: string[]): Finding {
+  return {
+    kind: 'task',
+    asked,
+    task: null,
+    period: ask.period,
+    count: 0,
+    streak: 0,
+    lastDay: null,
+    streakAsked: /\bstreak|\bin\s+a\s+row\b/i.test(ask.text),
+    lastAsked: LAST_TIME.test(ask.text),
+    others,
+    longest: null,
+    brokeOn: null,
+    missed: 0,
+    perWeek: null,
+    breakAsked: false,
+    longestAsked: false,
+  };
+}
 
 function taskFinding(ask: Ask, data: LifeData): Finding {
-  const asked = subjectWords(ask.text, TASK_GENERIC);
-  const found = matchRecord(ask.text, TASK_GENERIC, data.habits, (h) => h.name) ?? [];
-  const habit = found[0] ?? (namingStems(ask.text, TASK_GENERIC).size === 0 ? null : undefined);
+  const asked = subjectWords(ask.bare, TASK_GENERIC);
+  const found = matchRecord(ask.bare, TASK_GENERIC, data.habits, (h) => h.name) ?? [];
+  const habit = found[0] ?? (namingStems(ask.bare, TASK_GENERIC).size === 0 ? null : undefined);
   const others = data.habits.map((h) => h.name);
   if (!habit) {
     // No task named: the one with the longest streak answers "what's my streak".
     const top =
       habit === null ? [...data.habits].sort((a, b) => b.currentStreak - a.currentStreak)[0] : undefined;
-    if (!top)
-      return {
-        kind: 'task',
-        asked,
-        task: null,
-        period: ask.period,
-        count: 0,
-        streak: 0,
-        lastDay: null,
-        streakAsked: /\bstreak/i.test(ask.text),
-        lastAsked: LAST_TIME.test(ask.text),
-        others,
-      };
+    if (!top) return noTask(ask, asked, others);
     return taskOf(top, ask, data, asked, others);
   }
   return taskOf(habit, ask, data, asked, others);
+}
+
+/** Runs of kept scheduled days from the task's first day to today, and the days missed. */
+function runsOf(habit: LifeData['habits'][number], data: LifeData, done: Set<string>) {
+  const created = dayInZone(habit.createdAt, data.timeZone);
+  const first = [...done].sort()[0];
+  const start = first && first < created ? first : created;
+  const runs: { days: number; from: string; to: string }[] = [];
+  const missed: string[] = [];
+  let run: { days: number; from: string; to: string } | null = null;
+  for (let day = start; day <= data.today; day = addDays(day, 1)) {
+    if (!isScheduledOn(habit.daysOfWeek, day)) continue;
+    if (done.has(day)) {
+      if (run) {
+        run.days += 1;
+        run.to = day;
+      } else run = { days: 1, from: day, to: day };
+      continue;
+    }
+    // Today is still open: not kept yet is not missed.
+    if (day === data.today) break;
+    missed.push(day);
+    if (run) runs.push(run);
+    run = null;
+  }
+  if (run) runs.push(run);
+  return { runs, missed };
 }
 
 function taskOf(
@@ -412,24 +544,56 @@ function taskOf(
   asked: string,
   others: string[],
 ): Finding {
-  const days = [...checkInDays(habit, data.timeZone)].sort();
+  const done = checkInDays(habit, data.timeZone);
+  const days = [...done].sort();
   const counted = days.filter((d) => inPeriod(d, ask.period) && d <= data.today);
+  const { runs, missed } = runsOf(habit, data, done);
+  const longest = runs.reduce<(typeof runs)[number] | null>((a, r) => (!a || r.days > a.days ? r : a), null);
+  // The last day missed after a run: where the latest break came.
+  const brokeOn = missed.at(-1) ?? null;
+  const period = ask.period;
+  const weekly = /\b(?:a|per)\s+week\b|\bweekly\b|\baverage\b|\bon\s+avg\b/i.test(ask.text);
+  const created = dayInZone(habit.createdAt, data.timeZone);
+  const from = period ? (period.from > created ? period.from : created) : created;
+  const to = period && period.to < data.today ? period.to : data.today;
+  const spanDays =
+    Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000) + 1;
   return {
     kind: 'task',
     asked,
     task: habit.name,
-    period: ask.period,
+    period,
     count: counted.length,
     streak: habit.currentStreak,
     lastDay: days.at(-1) ?? null,
-    streakAsked: /\bstreak/i.test(ask.text),
+    streakAsked: /\bstreak|\bin\s+a\s+row\b/i.test(ask.text),
     lastAsked: LAST_TIME.test(ask.text),
     others,
+    longest,
+    brokeOn,
+    missed: missed.filter((d) => inPeriod(d, period)).length,
+    perWeek: weekly ? Math.round((counted.length / Math.max(1, spanDays / 7)) * 10) / 10 : null,
+    breakAsked: /\b(?:break|broke|broken|lose|lost|end|ended|miss|missed|skip|skipped)\b/i.test(ask.text),
+    longestAsked: /\b(?:longest|best|record|biggest)\b/i.test(ask.text),
   };
 }
 
 const GOAL_GENERIC =
-  /\b(which|closest|nearest|furthest|best|worst|most|least|behind|ahead|all|list|finish|finished|complete|completed|achiev\w*|reach\w*|close|near|any|much|how|far|along|is|are|am|my|goal|goals|progress|target|date|due|when|where|with|i|at|the|a|on|track|going|doing|what|s|it)\b/gi;
+  /\b(which|closest|nearest|furthest|best|worst|most|least|behind|ahead|all|list|finish|finished|finishing|complete|completed|achiev\w*|reach\w*|close|near|any|much|how|far|along|is|are|am|my|goal|goals|progress|target|date|due|when|where|with|i|at|the|a|on|track|going|doing|what|s|it|set|did|do|deadline|percent|per|cent|there|again|lowest|highest|slowest|done|almost|nearly)\b/gi;
+
+type GoalFact = Extract<Finding, { kind: 'goal' }>['goals'][number];
+
+/** "Which goal am I closest to finishing?", "which is furthest behind?": one goal by its progress. */
+function byProgress(text: string, goals: GoalFact[]): GoalFact | null {
+  const open = goals.filter((g) => g.status !== 'completed');
+  if (!open.length) return null;
+  const sorted = [...open].sort((a, b) => a.progress - b.progress);
+  if (/\b(?:furthest|most|far)\s+behind\b|\bleast\b|\blowest\b|\bworst\b|\bslowest\b|\bbehind\b/i.test(text))
+    return sorted[0] as GoalFact;
+  if (/\b(?:closest|nearest|furthest\s+along|most\s+progress|highest|almost|nearly|best)\b/i.test(text))
+    return sorted.at(-1) as GoalFact;
+  return null;
+}
 
 function goalFinding(ask: Ask, data: LifeData): Finding {
   const goals = data.goals.map((g) => ({
@@ -439,26 +603,36 @@ function goalFinding(ask: Ask, data: LifeData): Finding {
     status: g.status,
     description: g.description ?? '',
   }));
-  const found = matchRecord(ask.text, GOAL_GENERIC, goals, (g) => `${g.title} ${g.description}`);
-  const asked = subjectWords(ask.text, GOAL_GENERIC);
-  if (found === null)
+  const asked = subjectWords(ask.bare, GOAL_GENERIC);
+  const found = matchRecord(ask.bare, GOAL_GENERIC, goals, (g) => `${g.title}\n${g.description}`);
+  if (found === null) {
+    const one = byProgress(ask.text, goals);
+    if (one) return { kind: 'goal', asked, named: true, goals: [one] };
     return { kind: 'goal', asked, named: false, goals: goals.filter((g) => g.status !== 'completed') };
+  }
   return { kind: 'goal', asked, named: true, goals: found };
 }
 
 const EVENT_GENERIC =
-  /\b(when|is|are|was|s|my|next|the|a|an|what|on|do|i|have|got|due|calendar|schedule\w*|coming|up|appointments?|events?|plans?|planned|any|there|for|it|thing|things|me)\b/gi;
+  /\b(when|is|are|was|s|my|next|the|a|an|what|on|do|i|have|got|due|calendar|schedule\w*|coming|up|appointments?|events?|plans?|planned|any|there|for|it|thing|things|me|again|soon|which|day|date|booked|booking|happening|how|long|until|till|before|at|in|this|did|had|anything|something|else|week)\b/gi;
 
 function eventFinding(ask: Ask, data: LifeData): Finding {
   const events = data.events
     .map((e) => ({ title: e.title, day: e.eventDate, time: e.eventTime, description: e.description ?? '' }))
     .sort((a, b) => `${a.day}${a.time}`.localeCompare(`${b.day}${b.time}`));
-  const asked = subjectWords(ask.text, EVENT_GENERIC);
-  const found = matchRecord(ask.text, EVENT_GENERIC, events, (e) => `${e.title} ${e.description}`);
+  const asked = subjectWords(ask.bare, EVENT_GENERIC);
+  const found = matchRecord(ask.bare, EVENT_GENERIC, events, (e) => `${e.title}\n${e.description}`);
+  const past = /\b(?:was|were|did|had)\b|\blast\s+time\b/i.test(ask.text);
   if (found !== null) {
     // The next one of a recurring thing, else the last one.
     const ahead = found.filter((e) => e.day >= data.today && inPeriod(e.day, ask.period));
-    const chosen = ahead.length ? ahead.slice(0, 2) : found.slice(-1);
+    const before = found.filter((e) => e.day < data.today && inPeriod(e.day, ask.period));
+    const chosen =
+      ahead.length && !(past && before.length)
+        ? ahead.slice(0, 2)
+        : before.length
+          ? before.slice(-1)
+          : found.slice(-1);
     return { kind: 'event', asked, named: true, period: ask.period, events: chosen };
   }
   const period = ask.period;

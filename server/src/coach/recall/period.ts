@@ -55,8 +55,47 @@ const HOLIDAYS: { pattern: RegExp; md: string; name: string }[] = [
  * The period a question names, read against today. `ahead` reads bare names forward (the next
  * Monday, the next 23 January), as questions about plans mean; else they mean the last one.
  */
+const COUNTS: Record<string, number> = {
+  a: 1,
+  one: 1,
+  two: 2,
+  three: 3,
+  four: 4,
+  five: 5,
+  six: 6,
+  couple: 2,
+};
+const countOf = (word: string) => Number(word) || COUNTS[word] || 0;
+
 export function periodIn(text: string, today: string, ahead = false): Period | null {
   const t = text.toLowerCase();
+  // "Since the start of July", "since Monday": from that day's start to today.
+  const since = /\bsince\s+(?:the\s+(?:start|beginning)\s+of\s+)?(.+)$/.exec(t);
+  if (since && !ahead) {
+    const from = periodIn(since[1] as string, today, false);
+    if (from && from.from <= today)
+      return { from: from.from, to: today, label: `since ${spoken(from.from)}`, day: false };
+  }
+  const spans =
+    /\b(?:last|past|previous)\s+(\d{1,2}|a|one|two|three|four|five|six|couple(?:\s+of)?)\s+(weeks?|months?)\b|\b(?:last|past)\s+fortnight\b/.exec(
+      t,
+    );
+  if (spans) {
+    const n = spans[1] ? countOf((spans[1] as string).replace(/\s+of$/, '')) : 2;
+    const unit = spans[2] ?? 'weeks';
+    const from = unit.startsWith('week') ? addDays(today, -(7 * n - 1)) : addDays(today, -(30 * n - 1));
+    return {
+      from,
+      to: today,
+      label: `in the last ${n} ${unit.replace(/s$/, '')}${n === 1 ? '' : 's'}`,
+      day: false,
+    };
+  }
+  const beforeLast = /\b(monday|tuesday|wednesday|thursday|friday|saturday|sunday)\s+before\s+last\b/.exec(t);
+  if (beforeLast) {
+    const last = dateIn(`last ${beforeLast[1]}`, today, false);
+    if (last) return oneDay(addDays(last.from, -7));
+  }
   const year = Number(today.slice(0, 4));
   const month = Number(today.slice(5, 7));
   if (/\bday\s+before\s+yesterday\b/.test(t)) return oneDay(addDays(today, -2));
@@ -93,6 +132,8 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
   }
   if (/\b(past|last)\s+few\s+days\b|\blately\b|\brecently\b/.test(t))
     return { from: addDays(today, -6), to: today, label: 'in the last seven days', day: false };
+  if (/\b(?:past|last)\s+30\s+days\b|\bpast\s+month\b/.test(t))
+    return { from: addDays(today, -29), to: today, label: 'in the last 30 days', day: false };
   if (/\blast\s+month\b/.test(t)) {
     const [y, m] = month === 1 ? [year - 1, 12] : [year, month - 1];
     return monthPeriod(y, m, `last month (${MONTHS[m - 1]})`);
@@ -139,7 +180,7 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
 function dateIn(text: string, today: string, ahead: boolean): Period | null {
   const reference = { instant: new Date(`${today}T12:00:00Z`), timezone: 0 };
   const [found] = chrono.parse(text, reference, { forwardDate: ahead });
-  if (!found) return null;
+  if (!found) return ordinalDay(text, today, ahead);
   const month = found.start.get('month');
   const date = found.start.get('day');
   if (!month || !date) return null;
@@ -151,5 +192,16 @@ function dateIn(text: string, today: string, ahead: boolean): Period | null {
       day = `${year}-${pad(month)}-${pad(date)}`;
     } else day = addDays(day, -7);
   }
+  return oneDay(day);
+}
+
+/** "On the 3rd": that day of this month, or of the month before when it is still to come. */
+function ordinalDay(text: string, today: string, ahead: boolean): Period | null {
+  const found = /\bthe\s+(\d{1,2})(?:st|nd|rd|th)\b/i.exec(text);
+  const date = Number(found?.[1]);
+  if (!date || date > 31) return null;
+  let day = `${today.slice(0, 8)}${pad(date)}`;
+  if (!ahead && day > today) day = `${addDays(`${today.slice(0, 8)}01`, -1).slice(0, 8)}${pad(date)}`;
+  if (ahead && day < today) day = `${addDays(`${today.slice(0, 8)}28`, 7).slice(0, 8)}${pad(date)}`;
   return oneDay(day);
 }

@@ -87,9 +87,9 @@ describe('questions about the records, answered from the whole record', () => {
     ['What was I anxious about in November?', ['insurance'], ['Emmarentia']],
     ['What did I write on 3 March?', ['do not see'], []],
     // Spending in a month, over or under its cap, by category.
-    ['Was I over budget in November?', ['R9850', 'over', 'R850'], []],
-    ['How much did I spend last month?', ['R7850', 'under', 'R1150'], []],
-    ['How much did I spend on eating out in December?', ['R1350'], []],
+    ['Was I over budget in November?', ['R9 850', 'over', 'R850'], []],
+    ['How much did I spend last month?', ['R7 850', 'under', 'R1 150'], []],
+    ['How much did I spend on eating out in December?', ['R1 350'], []],
     ['How much did I spend on petrol in December?', ['do not see any petrol'], []],
     // Counts and streaks of a named task; a task that is not there.
     ['How many times did I meditate in December?', ['3 times'], []],
@@ -177,7 +177,7 @@ describe('what a configured model is sent for a question about the records', () 
       await call('POST', '/ai/chat', { message: 'How much did I spend last month?' });
       const context = fake.received.at(-1)?.body.messages.find((m, i) => i > 0 && m.role === 'user')?.content;
       expect(context).toMatch(
-        /^What my records hold for what I am asking[^\n]*\n- Last month \(December\) you spent R7850/,
+        /^What my records hold for what I am asking[^\n]*\n- Last month \(December\) you spent R7 850/,
       );
       // The week's moods once, so two lines cannot disagree.
       expect(context?.match(/stressed/g)?.length ?? 0).toBeLessThanOrEqual(2);

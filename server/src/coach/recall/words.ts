@@ -10,8 +10,51 @@ export const STOP = new Set(
   was we were what when where which while who whom why will with would yes yet you your yours week weeks month
   months year years day days today yesterday tomorrow tonight morning evening night weekend ago far along going
   tell show remind say said wrote write written writing mention mentioned journal journaled entry entries diary
-  often spent spend spending cost much many first finally again around new`.split(/\s+/),
+  often spent spend spending cost much many first finally again around new whats what's wat pls plz please
+  nah lol hey eish yoh ja ok okay actually honestly honest right rn now anything everything something
+  stuff single end`.split(/\s+/),
 );
+
+/**
+ * Words people use for the same kind of record: a question may name a goal, task or event by what
+ * it is rather than by its title ("my savings goal" for "Emergency fund").
+ */
+const KINDRED: string[][] = [
+  ['sav', 'saving', 'fund', 'money', 'emergency', 'deposit'],
+  ['run', 'jog', 'rac', 'parkrun', 'marathon', 'km'],
+  ['read', 'book', 'novel', 'pag'],
+  ['gym', 'workout', 'train', 'exercis', 'fit'],
+  ['weight', 'kg', 'los', 'slim'],
+  ['learn', 'study', 'cours', 'lesson', 'languag', 'clas'],
+  ['exam', 'test', 'certificat', 'cert'],
+  ['speak', 'spok', 'talk', 'present', 'meet', 'voic'],
+  ['doctor', 'dr', 'gp', 'clinic', 'check-up', 'checkup', 'medical', 'appointment'],
+  ['dentist', 'dental', 'teeth', 'tooth'],
+  ['hair', 'haircut', 'salon', 'barb'],
+  ['flight', 'fly', 'airport'],
+  ['trip', 'holiday', 'travel', 'vac', 'getaway'],
+  ['birthday', 'bday', 'party'],
+  ['rent', 'landlord', 'leas'],
+  ['car', 'servic', 'mechanic', 'vehicl'],
+  ['wat', 'drink', 'hydrat'],
+  ['meditat', 'mindful', 'breath'],
+  ['sleep', 'bed', 'bedtim'],
+  ['walk', 'step', 'hik'],
+  ['call', 'phon', 'ring'],
+  ['interview', 'job'],
+  ['wed', 'wedding', 'marri'],
+  ['therap', 'counsel', 'psycholog'],
+];
+const KIN_OF = new Map<string, Set<string>>();
+for (const group of KINDRED) for (const w of group) KIN_OF.set(w, new Set(group));
+
+/** Whether two stems name the same thing: equal, one the start of the other, or kindred words. */
+export function sameThing(a: string, b: string): boolean {
+  if (a === b) return true;
+  const [short, long] = a.length <= b.length ? [a, b] : [b, a];
+  if (short.length >= 4 && !/^\d/.test(short) && long.startsWith(short)) return true;
+  return KIN_OF.get(a)?.has(b) ?? false;
+}
 
 /** Irregular forms that should meet their base word. */
 const IRREGULAR: Record<string, string> = {
@@ -38,6 +81,10 @@ const IRREGULAR: Record<string, string> = {
   kilometre: 'km',
   kilometer: 'km',
   k: 'km',
+  savings: 'saving',
+  books: 'book',
+  certificate: 'certificat',
+  certification: 'certificat',
 };
 
 /** A crude stem: enough for "meditated", "meditating" and "meditate" to meet. */
