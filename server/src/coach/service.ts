@@ -152,6 +152,7 @@ export function createCoachService(
               tasks: data.habits.map((h) => h.name),
               goals: data.goals.map((g) => g.title),
               events: data.events.map((e) => e.title),
+              categories: [...new Set(data.expenses.map((e) => e.category))],
             },
             () => loadFor(deps, userId, {}),
           )

@@ -157,6 +157,8 @@ export interface Names {
   tasks: string[];
   goals: string[];
   events: string[];
+  /** The categories spending was logged under. */
+  categories: string[];
 }
 
 /** The clause without the dates in it, as the date library reads them, nor the period words. */
@@ -239,7 +241,12 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
   if (DIARY_STRONG.test(clause) && !SPENDING.test(clause)) return diary();
   const moneyTotal =
     MONEY_TOTAL.test(clause) && !/\bhow\s+many\b/i.test(clause) && !namesOne(bare, names.tasks);
-  if (SPENDING.test(clause) || moneyTotal) {
+  // "How did June compare to July for groceries?": a category named is a question about spending.
+  const categoryNamed =
+    namesOne(bare, names.categories) &&
+    !namesOne(bare, names.tasks) &&
+    !(EVENT.test(clause) && namesOne(bare, names.events));
+  if (SPENDING.test(clause) || moneyTotal || categoryNamed) {
     const ask = base('spending', false, subjectOf(clause, null));
     const compared = comparedPeriods(clause, today);
     if (compared) [ask.period, ask.compare] = compared;
@@ -273,7 +280,7 @@ const POINTING = /^(?:it|that|them|this|then|there|one|same)$/i;
 export function understand(
   message: string,
   today: string,
-  names: Names = { tasks: [], goals: [], events: [] },
+  names: Names = { tasks: [], goals: [], events: [], categories: [] },
 ): Understood {
   const asks: Ask[] = [];
   const others: string[] = [];

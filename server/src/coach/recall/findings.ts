@@ -461,6 +461,7 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
 /** The asked words as written, without the question's own. */
 function subjectWords(text: string, generic: RegExp): string {
   return text
+    .replace(/['’]s\b/g, '')
     .replace(/[?!.,]/g, ' ')
     .replace(PERIOD_WORDS, ' ')
     .replace(generic, ' ')

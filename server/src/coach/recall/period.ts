@@ -91,6 +91,14 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
       day: false,
     };
   }
+  const weekendOf = /\bweekend\s+of\s+(.+)$/.exec(t);
+  if (weekendOf) {
+    const day = dateIn(weekendOf[1] as string, today, ahead);
+    if (day) {
+      const sat = addDays(day.from, -((new Date(`${day.from}T12:00:00Z`).getUTCDay() + 1) % 7));
+      return { from: sat, to: addDays(sat, 1), label: `over the weekend of ${spoken(sat)}`, day: false };
+    }
+  }
   const beforeLast = /\b(monday|tuesday|wednesday|thursday|friday|saturday|sunday)\s+before\s+last\b/.exec(t);
   if (beforeLast) {
     const last = dateIn(`last ${beforeLast[1]}`, today, false);

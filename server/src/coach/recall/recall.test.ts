@@ -159,6 +159,123 @@ describe('questions about the records, answered from the whole record', () => {
   });
 });
 
+/** A second user, asked in other forms: Thursday 13 August 2026, 19:00 in Johannesburg. */
+const AUGUST: RecordsFile = {
+  now: '2026-08-13T19:00:00+02:00',
+  timeZone: 'Africa/Johannesburg',
+  user: { name: 'Lerato Dube' },
+  budgetCap: 8000,
+  records: {
+    diary: [
+      { date: '2026-06-20', mood: 'happy', text: 'Hiked Suikerbosrand with Palesa, cold but clear.' },
+      { date: '2026-07-29', mood: 'stressed', text: 'Audit week. Stayed at the office until nine.' },
+      { date: '2026-07-31', mood: 'happy', text: 'Pottery class, my first bowl survived the kiln.' },
+      { date: '2026-08-11', mood: 'neutral', text: 'Quiet Tuesday, batch-cooked lentil soup.' },
+      { date: '2026-08-12', mood: 'happy', text: 'Palesa got the job in Cape Town!' },
+    ],
+    tasks: [
+      {
+        name: 'Yoga',
+        createdDate: '2026-07-01',
+        // Four days, a gap on 5 July, six days, a gap on 12 July, then the last three days.
+        checkIns: [
+          ...['01', '02', '03', '04', '06', '07', '08', '09', '10', '11'].map((d) => `2026-07-${d}`),
+          '2026-08-11',
+          '2026-08-12',
+          '2026-08-13',
+        ],
+      },
+    ],
+    goals: [
+      { title: 'Save for a house deposit', progress: 45, targetDate: '2027-12-31', category: 'finance' },
+      { title: 'Lose 5 kg', progress: 30, targetDate: '2026-11-30', category: 'health' },
+      { title: 'Learn Portuguese', progress: 55, category: 'learning' },
+    ],
+    events: [
+      { title: 'GP check-up', date: '2026-08-18', time: '09:15' },
+      { title: 'Haircut at Sorbet', date: '2026-08-20', time: '17:00' },
+      { title: 'Flight to Durban', date: '2026-09-02', time: '06:40' },
+    ],
+    expenses: [
+      { date: '2026-06-05', amount: 1200, category: 'Groceries' },
+      { date: '2026-06-18', amount: 300, category: 'Transport' },
+      { date: '2026-07-04', amount: 1500, category: 'Groceries' },
+      { date: '2026-07-15', amount: 2100, category: 'Eating out', description: 'Birthday dinner' },
+      { date: '2026-07-20', amount: 400, category: 'Transport' },
+      { date: '2026-08-02', amount: 900, category: 'Groceries' },
+      { date: '2026-08-10', amount: 400, category: 'Transport' },
+    ],
+    decisions: [],
+  },
+  questions: [],
+  messages: [],
+  conversations: [],
+};
+
+describe('record questions in the forms people use', () => {
+  let t: TestApp;
+  let chat: (message: string) => Promise<string>;
+  beforeAll(async () => {
+    t = await createTestApp({ env: OPEN_SIGN_UP });
+    const call = await seedRecords(t.app, t.clock, AUGUST, 'forms');
+    chat = async (message) => String((await call('POST', '/ai/chat', { message })).response ?? '');
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it.each([
+    // A weekday, the week before last, shorthand.
+    ['What did I write on Tuesday?', ['lentil soup'], ['Palesa']],
+    ['what was i up to the week before last', ['Audit week', 'Pottery'], ['lentil']],
+    ['wat did i write yesterday', ['Cape Town'], []],
+    // Since a day, per category, an average, two months compared.
+    ['How much have I spent on groceries since the start of July?', ['R2 400'], []],
+    [
+      'Give me my spending per category for July',
+      ['Eating out R2 100', 'Groceries R1 500', 'Transport R400'],
+      [],
+    ],
+    ["What's my average daily spend this month?", ['R1 300', 'R100 a day'], []],
+    ['Did I spend more in July than in June?', ['R4 000', 'R2 500 more', 'R1 500'], []],
+    // A broken streak, the longest run, days in a row.
+    ['When did my yoga streak break?', ['Monday 10 August', '3 days'], []],
+    ['What was my longest yoga streak?', ['6 days', '6 July'], []],
+    ['yoga - how many days in a row now?', ['3 days'], []],
+    // Goals by what they are about, the one furthest behind.
+    ["How's my weight loss goal going?", ['Lose 5 kg', '30%'], ['Portuguese']],
+    ['How close am I to the deposit?', ['45%'], []],
+    ['which goal is furthest behind', ['Lose 5 kg'], ['Portuguese']],
+    // Events by what they are.
+    ["When's my doctor's appointment?", ['GP check-up', '18 August'], []],
+    ['When do I fly to Durban?', ['2 September'], []],
+    ["When's my hair appointment?", ['Haircut', '20 August'], []],
+    ['How much did I spend on transport in the past two weeks?', ['R400'], []],
+    ['how did june compare to july for groceries', ['R1 500', 'R1 200'], []],
+    ['What did I spend the most on in July?', ['Eating out'], []],
+    ['How many times did I do yoga in July?', ['10 times'], []],
+    ['How many days did I miss yoga since the start of August?', ['10 days'], []],
+    ['What did I write on the 31st?', ['Pottery'], []],
+    ['When is my trip to Durban?', ['2 September'], []],
+    ['How much is left in my budget this month?', ['R6 700'], []],
+    ['Am I on track with Portuguese?', ['55%'], []],
+    ["What's the total for eating out?", ['R2 100'], []],
+    ['how many times a week do i do yoga on average since july', ['times a week'], []],
+    ['What did I write about Palesa?', ['Suikerbosrand', 'Cape Town'], []],
+    [
+      'How was I feeling on the weekend of 1 August?',
+      ['do not see a diary entry over the weekend'],
+      ['Pottery'],
+    ],
+    ['did i hit my savings target yet', ['45%'], []],
+    ['what is coming up next week', ['GP check-up', 'Haircut'], []],
+  ])('%s', async (question, expected, rejected) => {
+    const answer = await chat(question);
+    for (const e of expected) expect(answer).toContain(e);
+    for (const r of rejected) expect(answer).not.toContain(r);
+  });
+});
+
 describe('what a configured model is sent for a question about the records', () => {
   it('the same findings, first in the context: the period asked, not just the latest entries', async () => {
     const fake = await startFakeModel();

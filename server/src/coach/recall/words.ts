@@ -12,7 +12,7 @@ export const STOP = new Set(
   tell show remind say said wrote write written writing mention mentioned journal journaled entry entries diary
   often spent spend spending cost much many first finally again around new whats what's wat pls plz please
   nah lol hey eish yoh ja ok okay actually honestly honest right rn now anything everything something
-  stuff single end`.split(/\s+/),
+  stuff single end give list`.split(/\s+/),
 );
 
 /**
@@ -89,7 +89,7 @@ const IRREGULAR: Record<string, string> = {
 
 /** A crude stem: enough for "meditated", "meditating" and "meditate" to meet. */
 export function stem(word: string): string {
-  const w = word.toLowerCase().replace(/[’']s$/, '');
+  const w = word.toLowerCase().replace(/[’']s?$/, '');
   if (IRREGULAR[w]) return IRREGULAR[w] as string;
   if (/^\d/.test(w) || w.length <= 3) return w;
   let s = w.replace(/(ations?|ings?|ed|ers?|es|ly|ions?|s|e)$/, '');
