@@ -133,9 +133,11 @@ function task(f: Extract<Finding, { kind: 'task' }>): string {
   const longest = f.longest
     ? `Your longest "${f.task}" streak was ${plural(f.longest.days, 'day')}, from ${spokenDay(f.longest.from)} to ${spokenDay(f.longest.to)}.`
     : `You have not kept "${f.task}" on any day yet.`;
-  const broke = f.brokeOn
-    ? `Your last break in "${f.task}" was on ${spokenDay(f.brokeOn)}, a day with no check-in${f.streak > 0 ? `; since then you have kept it ${plural(f.streak, 'day')} in a row` : ''}.`
-    : `You have not missed a day of "${f.task}" since you started it.`;
+  const broke = !f.brokeOn
+    ? `You have not missed a day of "${f.task}" since you started it.`
+    : f.runBefore
+      ? `Your "${f.task}" streak broke on ${spokenDay(f.brokeOn)}, the first day without a check-in after ${f.runBefore.days === 1 ? `your check-in on ${spokenDay(f.runBefore.to)}` : `${f.runBefore.days} days in a row (to ${spokenDay(f.runBefore.to)})`}.`
+      : `Your last break in "${f.task}" was on ${spokenDay(f.brokeOn)}, a day with no check-in; since then you have kept it ${plural(f.streak, 'day')} in a row.`;
   if (f.longestAsked && !f.period) return `${longest} ${streak}`;
   if (f.breakAsked && !f.period) return `${broke} ${streak}`;
   if (f.streakAsked && !f.period) return streak;

@@ -119,9 +119,9 @@ const MONEY_TOTAL = /\btotal\b|\baverage\b|\bper\s+category\b|\bbreakdown\b/i;
 const TASK =
   /\bin\s+a\s+row\b|\b(?:break|broke|broken|missed|skipped)\b|\bhow\s+(?:consistent|regular(?:ly)?)\b|\bhow\s+(?:am|have)\s+i\s+(?:been\s+)?doing\s+with\b|\bwhen\s+did\s+i\s+last\s+(?:go|do|work\s+out|train|run|meditate|read|exercise)\b|\bstreaks?\b|\bhow\s+(?:many\s+times|often|many\s+days)\b|\bhow\s+many\s+\w+(?:\s+\w+)?\s+(?:sessions|workouts|times|days)\b|\bdid\s+i\s+(?:go|do|manage|get\s+to|skip|miss)\b|\bhave\s+i\s+been\s+(?:to|doing)\b|\btimes\s+(?:did|have)\s+i\b/i;
 const GOAL =
-  /\bhow\s+close\s+am\s+i\b|\bhow\s+much\s+(?:closer|further)\b|\bgoals?\b|\bprogress\b|\bhow\s+far\b|\bwhere\s+am\s+i\s+(?:at\s+)?with\b|\btarget\b|\bon\s+track\b/i;
+  /\bhow(?:'s|\s+is)\s+(?:my|the)\b.*\b(?:going|coming\s+along|looking)\b|\bhow\s+close\s+am\s+i\b|\bhow\s+much\s+(?:closer|further)\b|\bgoals?\b|\bprogress\b|\bhow\s+far\b|\bwhere\s+am\s+i\s+(?:at\s+)?with\b|\btarget\b|\bon\s+track\b/i;
 const EVENT =
-  /\bwhen\s+(?:do|does|will|should|must)\s+i\b|\bwhat(?:'s|\s+is)\s+happening\b|\bdo\s+i\s+have\s+(?:anything|something|plans|any)\b|\bwhen\s+(?:is|are|was|'s|do\s+i\s+have)\b|\bwhen's\b|\bnext\s+(?:appointment|meeting|event|thing)\b|\bwhat(?:'s|s|\s+is)\s+on\b|\bwhat\s+(?:do|have)\s+i\s+(?:got|have)\b|\bwhat\s+do\s+i\s+have\b|\bdue\b|\bcalendar\b|\bschedul\w*\b|\bcoming\s+up\b|\bappointments?\b|\bplanned\b|\bany\s+plans\b|\banything\s+(?:on|for|planned|happening|booked)\b|\bbooked\b|\bwhen\s+was\s+(?:my|the)\b|\bhow\s+long\s+(?:until|till|before)\b|\bwhat\s+day\s+is\b|\bsoon\b/i;
+  /\bwhen\s+(?:do|does|will|should|must)\s+i\b|\bwhat(?:'s|\s+is)\s+happening\b|\bdo\s+i\s+have\s+(?:anything|something|plans|any)\b|\bwhen\s+(?:is|are|was|'s|do\s+i\s+have)\b|\bwhen's\b|\bnext\s+(?:appointment|meeting|event|thing)\b|\bwhat(?:'s|s|\s+is)\s+on\b|\bwhat\s+(?:do|have)\s+i\s+(?:got|have)\b|\bwhat\s+do\s+i\s+have\b|\bdue\b|\bcalendar\b|\bschedul\w*\b|\bcoming\s+up\b|\bappointments?\b|\bplanned\b|\bany\s+plans\b|\banything\s+(?:on|for|planned|happening|booked)\b|\bbooked\b|\bwhen\s+was\s+(?:my|the)\b|\bhow\s+long\s+(?:until|till|before)\b|\bdays?\s+(?:until|till|to\s+go\s+(?:until|till|to))\b|\bwhat\s+day\s+is\b|\bsoon\b/i;
 const DIARY =
   /\bwhat\s+was\s+on\s+my\s+mind\b|\bwhat\s+was\s+i\s+(?:thinking|worried|going\s+through)\b|\bwhat\s+(?:did|have)\s+i\s+(?:write|written|say|journal\w*|do|get\s+up\s+to|feel|note)\b|\bhow\s+(?:was|were|did)\s+i\s+(?:feel\w*|doing)\b|\bhow\s+did\s+i\s+feel\b|\bwhat\s+happened\b|\bwhat\s+was\s+i\s+(?:\w+\s+)?(?:about|up\s+to|feeling)\b|\bwhat\s+(?:made|was\s+bothering)\s+me\b|\bhow\s+was\s+(?:my|the|last)\s+(?:week|weekend|day|month|holiday|trip)\b|\b(?:my|the)\s+(?:diary|journal)\s+entr(?:y|ies)\b|\bwhat\s+(?:were|was)\s+my\s+(?:moods?|takeaways?|highlights?|entries)\b|\bwhat\s+was\s+i\s+up\s+to\b|\bwhich\s+days\b|\bhow\s+(?:was|were)\s+(?:my\s+)?(?:christmas|new\s+year|holiday|trip|birthday)/i;
 
@@ -135,7 +135,8 @@ function subjectOf(clause: string, cut: RegExp | null): string {
 /** How many of a name's words a text shares, the same thing said another way counted too. */
 function sharedWords(text: string, name: string): number {
   const own = [...stemsOf(name)];
-  return [...stemsOf(text)].filter((said) => own.some((o) => sameThing(said, o))).length;
+  // Kindred words find a record once the kind is known, but do not decide the kind.
+  return [...stemsOf(text)].filter((said) => own.some((o) => sameThing(said, o, false))).length;
 }
 
 /** Whether the text names one of the records: half its name's words, or two of them. */
@@ -165,7 +166,9 @@ export interface Names {
 function withoutDates(clause: string, today: string): string {
   let s = clause;
   const reference = { instant: new Date(`${today}T12:00:00Z`), timezone: 0 };
-  for (const found of chrono.parse(clause, reference)) s = s.replace(found.text, ' ');
+  for (const found of chrono.parse(clause, reference))
+    if (found.start.isCertain('day') || found.start.isCertain('weekday') || found.start.isCertain('month'))
+      s = s.replace(found.text, ' ');
   return s
     .replace(
       /\b(?:since|the\s+(?:start|beginning|end)\s+of|so\s+far|(?:the\s+)?(?:week|weekend|month)\s+before\s+last|(?:last|this|next|past)\s+(?:\d+\s+|few\s+|two\s+|three\s+)?(?:weeks?|weekend|months?|year|days|fortnight))\b/gi,
@@ -246,7 +249,8 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
     namesOne(bare, names.categories) &&
     !namesOne(bare, names.tasks) &&
     !(EVENT.test(clause) && namesOne(bare, names.events));
-  if (SPENDING.test(clause) || moneyTotal || categoryNamed) {
+  const compares = comparedPeriods(clause, today) !== null && !DIARY.test(clause) && !TASK.test(clause);
+  if (SPENDING.test(clause) || moneyTotal || categoryNamed || compares) {
     const ask = base('spending', false, subjectOf(clause, null));
     const compared = comparedPeriods(clause, today);
     if (compared) [ask.period, ask.compare] = compared;
@@ -259,13 +263,14 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
   const goalNamed = namesOne(bare, names.goals);
   if (goalWords && (/\bgoals?\b/i.test(clause) || goalNamed || !taskNamed))
     return base('goal', false, subjectOf(clause, null));
-  if (TASK.test(clause) || namesTask(clause, names.tasks)) {
+  const eventNamed = EVENT.test(clause) && namesOne(bare, names.events);
+  if ((TASK.test(clause) || namesTask(clause, names.tasks)) && !(eventNamed && !taskNamed)) {
     // "What date did I set for the 10 km?": a goal's date, though it reads like a task's question.
     if (goalNamed && !taskNamed) return base('goal', false, subjectOf(clause, null));
     return base('task', false, subjectOf(clause, null));
   }
   // "When do I present to exco?": an event named, though its words touch a goal's.
-  const eventFirst = EVENT.test(clause) && (namesOne(bare, names.events) || !GOAL.test(clause));
+  const eventFirst = eventNamed || (EVENT.test(clause) && !GOAL.test(clause));
   if ((GOAL.test(clause) || goalNamed) && !eventFirst) return base('goal', false, subjectOf(clause, null));
   // "What was on the calendar on 11 December" looks back; plans look ahead.
   if (EVENT.test(clause))

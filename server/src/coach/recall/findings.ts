@@ -65,6 +65,8 @@ export type Finding =
       /** The longest run of kept days, and when the last run before today's ended. */
       longest: { days: number; from: string; to: string } | null;
       brokeOn: string | null;
+      /** The run a break ended, when no streak is going now. */
+      runBefore: { days: number; from: string; to: string } | null;
       /** Scheduled days in the period with no check-in (today not yet counted). */
       missed: number;
       /** Check-ins a week on average over the period, when asked. */
@@ -489,6 +491,7 @@ function noTask(ask: Ask, asked: string, others: string[]): Finding {
     others,
     longest: null,
     brokeOn: null,
+    runBefore: null,
     missed: 0,
     perWeek: null,
     breakAsked: false,
@@ -550,8 +553,15 @@ function taskOf(
   const counted = days.filter((d) => inPeriod(d, ask.period) && d <= data.today);
   const { runs, missed } = runsOf(habit, data, done);
   const longest = runs.reduce<(typeof runs)[number] | null>((a, r) => (!a || r.days > a.days ? r : a), null);
-  // The last day missed after a run: where the latest break came.
-  const brokeOn = missed.at(-1) ?? null;
+  // Where the latest break came: before the run still going, else just after the last run.
+  const lastRun = runs.at(-1) ?? null;
+  const going = habit.currentStreak > 0 && lastRun !== null;
+  const brokeOn = lastRun
+    ? going
+      ? (missed.filter((d) => d < lastRun.from).at(-1) ?? null)
+      : (missed.find((d) => d > lastRun.to) ?? null)
+    : null;
+  const runBefore = going ? null : lastRun;
   const period = ask.period;
   const weekly = /\b(?:a|per)\s+week\b|\bweekly\b|\baverage\b|\bon\s+avg\b/i.test(ask.text);
   const created = dayInZone(habit.createdAt, data.timeZone);
@@ -572,6 +582,7 @@ function taskOf(
     others,
     longest,
     brokeOn,
+    runBefore,
     missed: missed.filter((d) => inPeriod(d, period)).length,
     perWeek: weekly ? Math.round((counted.length / Math.max(1, spanDays / 7)) * 10) / 10 : null,
     breakAsked: /\b(?:break|broke|broken|lose|lost|end|ended|miss|missed|skip|skipped)\b/i.test(ask.text),

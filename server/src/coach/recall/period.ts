@@ -187,8 +187,14 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
 /** A single date ("10 October", "on Monday", "last Friday"), through the date library. */
 function dateIn(text: string, today: string, ahead: boolean): Period | null {
   const reference = { instant: new Date(`${today}T12:00:00Z`), timezone: 0 };
-  const [found] = chrono.parse(text, reference, { forwardDate: ahead });
-  if (!found) return ordinalDay(text, today, ahead);
+  // A time of day alone ("morning run") names no day; "Monday the 11th" is the 11th.
+  const found = chrono
+    .parse(text, reference, { forwardDate: ahead })
+    .find((r) => r.start.isCertain('day') || r.start.isCertain('weekday') || r.start.isCertain('month'));
+  if (!found || (!found.start.isCertain('day') && /\bthe\s+\d{1,2}(?:st|nd|rd|th)\b/i.test(text))) {
+    const ordinal = ordinalDay(text, today, ahead);
+    if (ordinal || !found) return ordinal;
+  }
   const month = found.start.get('month');
   const date = found.start.get('day');
   if (!month || !date) return null;

@@ -49,11 +49,11 @@ const KIN_OF = new Map<string, Set<string>>();
 for (const group of KINDRED) for (const w of group) KIN_OF.set(w, new Set(group));
 
 /** Whether two stems name the same thing: equal, one the start of the other, or kindred words. */
-export function sameThing(a: string, b: string): boolean {
+export function sameThing(a: string, b: string, kindred = true): boolean {
   if (a === b) return true;
   const [short, long] = a.length <= b.length ? [a, b] : [b, a];
-  if (short.length >= 4 && !/^\d/.test(short) && long.startsWith(short)) return true;
-  return KIN_OF.get(a)?.has(b) ?? false;
+  if (short.length >= 3 && /^\p{L}+$/u.test(short) && long.startsWith(short)) return true;
+  return kindred && (KIN_OF.get(a)?.has(b) ?? false);
 }
 
 /** Irregular forms that should meet their base word. */
