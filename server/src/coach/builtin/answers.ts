@@ -45,7 +45,7 @@ function diary(f: Extract<Finding, { kind: 'diary' }>, today: string): string {
   const moods = tally(f.entries.map((e) => e.mood));
   const lead = f.mood
     ? f.moodMatched
-      ? `${cap(when)}, what you wrote with ${f.mood} feelings:`
+      ? `${cap(when)} you wrote ${plural(f.entries.length, 'entry', 'entries')} with ${f.mood} feelings:`
       : `I do not see an entry marked ${f.mood} ${when}; you wrote:`
     : `${cap(when)} you wrote ${plural(f.entries.length, 'entry', 'entries')} (${moods}):`;
   return `${lead} ${entryList(f.entries, 6)}.`;
@@ -90,7 +90,19 @@ function averaged(f: Extract<Finding, { kind: 'spending' }>): string {
   return ` On average that is ${money(a.amount)} ${PER[a.per]} over ${over}.`;
 }
 
+function byMonth(
+  f: Extract<Finding, { kind: 'spending' }>,
+  months: { month: string; amount: number }[],
+): string {
+  if (!months.length) return `I do not see any ${f.asked ? `${f.asked} ` : ''}expenses to add up by month.`;
+  const name = (m: string) => `${MONTHS[Number(m.slice(5, 7)) - 1]} ${m.slice(0, 4)}`;
+  const top = months.reduce((a, m) => (m.amount > a.amount ? m : a));
+  const list = months.map((m) => `${name(m.month)} ${money(m.amount)}`).join(', ');
+  return `By month${f.asked ? ` on ${f.matched ?? f.asked}` : ''}: ${list}. The most was ${name(top.month)}, at ${money(top.amount)}.`;
+}
+
 function spending(f: Extract<Finding, { kind: 'spending' }>): string {
+  if (f.byMonth) return byMonth(f, f.byMonth);
   const when = f.period.label;
   if (f.ever)
     return `I do not see any ${f.asked} expenses ${when}; in all your records ${f.asked} comes to ${money(f.ever.total)} (${plural(f.ever.count, 'expense')}, the last on ${spokenDay(f.ever.lastDay)}).`;
@@ -180,7 +192,8 @@ function event(f: Extract<Finding, { kind: 'event' }>, today: string): string {
   if (!f.events.length)
     return `I do not see anything on your calendar ${f.period ? f.period.label : 'in the coming weeks'}.`;
   const list = f.events.map((e) => `"${e.title}" ${at(e)}`).join('; ');
-  return f.period ? `${cap(f.period.label)} you have ${list}.` : `Next on your calendar: ${list}.`;
+  if (!f.period) return `Next on your calendar: ${list}.`;
+  return `${cap(f.period.label)} you ${f.period.to < today ? 'had' : 'have'} ${list}.`;
 }
 
 /** One answer a question, in the order they were asked. */

@@ -123,7 +123,7 @@ const GOAL =
 const EVENT =
   /\bwhen\s+(?:do|does|will|should|must)\s+i\b|\bwhat(?:'s|\s+is)\s+happening\b|\bdo\s+i\s+have\s+(?:anything|something|plans|any)\b|\bwhen\s+(?:is|are|was|'s|do\s+i\s+have)\b|\bwhen's\b|\bnext\s+(?:appointment|meeting|event|thing)\b|\bwhat(?:'s|s|\s+is)\s+on\b|\bwhat\s+(?:do|have)\s+i\s+(?:got|have)\b|\bwhat\s+do\s+i\s+have\b|\bdue\b|\bcalendar\b|\bschedul\w*\b|\bcoming\s+up\b|\bappointments?\b|\bplanned\b|\bany\s+plans\b|\banything\s+(?:on|for|planned|happening|booked)\b|\bbooked\b|\bwhen\s+was\s+(?:my|the)\b|\bhow\s+long\s+(?:until|till|before)\b|\bdays?\s+(?:until|till|to\s+go\s+(?:until|till|to))\b|\bwhat\s+day\s+is\b|\bsoon\b/i;
 const DIARY =
-  /\bwhat\s+was\s+on\s+my\s+mind\b|\bwhat\s+was\s+i\s+(?:thinking|worried|going\s+through)\b|\bwhat\s+(?:did|have)\s+i\s+(?:write|written|say|journal\w*|do|get\s+up\s+to|feel|note)\b|\bhow\s+(?:was|were|did)\s+i\s+(?:feel\w*|doing)\b|\bhow\s+did\s+i\s+feel\b|\bwhat\s+happened\b|\bwhat\s+was\s+i\s+(?:\w+\s+)?(?:about|up\s+to|feeling)\b|\bwhat\s+(?:made|was\s+bothering)\s+me\b|\bhow\s+was\s+(?:my|the|last)\s+(?:week|weekend|day|month|holiday|trip)\b|\b(?:my|the)\s+(?:diary|journal)\s+entr(?:y|ies)\b|\bwhat\s+(?:were|was)\s+my\s+(?:moods?|takeaways?|highlights?|entries)\b|\bwhat\s+was\s+i\s+up\s+to\b|\bwhich\s+days\b|\bhow\s+(?:was|were)\s+(?:my\s+)?(?:christmas|new\s+year|holiday|trip|birthday)/i;
+  /\bwhat\s+mood\b|\bmoods?\s+(?:was|were)\s+i\b|\bhow\s+was\s+i\b|\bwhat\s+was\s+on\s+my\s+mind\b|\bwhat\s+was\s+i\s+(?:thinking|worried|going\s+through)\b|\bwhat\s+(?:did|have)\s+i\s+(?:write|written|say|journal\w*|do|get\s+up\s+to|feel|note)\b|\bhow\s+(?:was|were|did)\s+i\s+(?:feel\w*|doing)\b|\bhow\s+did\s+i\s+feel\b|\bwhat\s+happened\b|\bwhat\s+was\s+i\s+(?:\w+\s+)?(?:about|up\s+to|feeling)\b|\bwhat\s+(?:made|was\s+bothering)\s+me\b|\bhow\s+was\s+(?:my|the|last)\s+(?:week|weekend|day|month|holiday|trip)\b|\b(?:my|the)\s+(?:diary|journal)\s+entr(?:y|ies)\b|\bwhat\s+(?:were|was)\s+my\s+(?:moods?|takeaways?|highlights?|entries)\b|\bwhat\s+was\s+i\s+up\s+to\b|\bwhich\s+days\b|\bhow\s+(?:was|were)\s+(?:my\s+)?(?:christmas|new\s+year|holiday|trip|birthday)/i;
 
 /** The clause with its question and period words taken out: what is left names the subject. */
 function subjectOf(clause: string, cut: RegExp | null): string {
@@ -143,10 +143,13 @@ function sharedWords(text: string, name: string): number {
 function namesOne(text: string, names: string[]): boolean {
   return names.some((n) => {
     const shared = sharedWords(text, n);
-    const of = stemsOf(n).size;
+    // "Meditate 10 minutes" is named by "meditate": amounts and their units are not the name.
+    const of = [...stemsOf(n)].filter((w) => !/^\d/.test(w) && !UNITS.has(w)).length;
     return of > 0 && (shared * 2 >= of || shared >= 2);
   });
 }
+
+const UNITS = new Set(['minut', 'min', 'hour', 'pag', 'km', 'kg', 'l', 'time', 'glass', 'step', 'rep']);
 
 /** A question that names one of the user's tasks ("did I drink water yesterday?"). */
 function namesTask(clause: string, tasks: string[]): boolean {
@@ -222,7 +225,7 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
       // The period words belong to the period, not to what is searched for.
       ask.subject = topic
         .replace(
-          /\b(?:last|this|in|on|during|over)\s+(?:the\s+)?(?:week|month|year|weekend|\w+day|january|february|march|april|may|june|july|august|september|october|november|december|months|weeks|years)\b|\b(?:yesterday|today|lately|recently|ever|before|again)\b/gi,
+          /\b(?:last|this|in|on|during|over)\s+(?:the\s+)?(?:week|month|year|weekend|\w+day|january|february|march|april|may|june|july|august|september|october|november|december|months|weeks|years)\b|\b(?:yesterday|today|lately|recently|ever|before|again|anywhere|at\s+all)\b/gi,
           '',
         )
         .replace(/[,;:]+$/, '')
@@ -271,7 +274,10 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
   }
   // "When do I present to exco?": an event named, though its words touch a goal's.
   const eventFirst = eventNamed || (EVENT.test(clause) && !GOAL.test(clause));
-  if ((GOAL.test(clause) || goalNamed) && !eventFirst) return base('goal', false, subjectOf(clause, null));
+  // A goal named alone asks after it only in a question of how, where or when ("is my running
+  // helping my sleep?" asks an opinion).
+  const goalAsked = GOAL.test(clause) || (goalNamed && /^(?:how|where|when|what)\b/i.test(clause));
+  if (goalAsked && !eventFirst) return base('goal', false, subjectOf(clause, null));
   // "What was on the calendar on 11 December" looks back; plans look ahead.
   if (EVENT.test(clause))
     return base('event', !/\b(?:was|were|did|had)\b/i.test(clause), subjectOf(clause, null));

@@ -50,6 +50,8 @@ export type Finding =
       average: { per: 'day' | 'week' | 'month'; amount: number; over: number } | null;
       /** Every category named, when a breakdown is asked for. */
       breakdownAsked: boolean;
+      /** Each month's total, when asked which month or month by month. */
+      byMonth: { month: string; amount: number }[] | null;
     }
   | {
       kind: 'task';
@@ -211,9 +213,11 @@ function diaryFinding(ask: Ask, data: LifeData): Finding {
   let moodMatched = false;
   if (ask.mood) {
     const family = MOOD_FAMILY[ask.mood] ?? [ask.mood];
-    const felt = entries.filter(
-      (e) => family.includes(e.mood) || family.some((w) => new RegExp(`\\b${w}`, 'i').test(e.text)),
-    );
+    // Entries marked with the mood first; the words in them only when none was marked so.
+    const marked = entries.filter((e) => family.includes(e.mood));
+    const felt = marked.length
+      ? marked
+      : entries.filter((e) => family.some((w) => new RegExp(`\\b${w}`, 'i').test(e.text)));
     if (felt.length) {
       entries = felt;
       moodMatched = true;
@@ -384,6 +388,17 @@ function averageOf(
   };
 }
 
+/** Each month's total in a period (all the records without one), oldest first. */
+function monthsOf(list: Dated[], period: Period | null): { month: string; amount: number }[] {
+  const months = new Map<string, number>();
+  for (const e of list)
+    if (inPeriod(e.day, period))
+      months.set(monthKey(e.day), (months.get(monthKey(e.day)) ?? 0) + Math.round(e.amount * 100));
+  return [...months]
+    .sort((a, b) => a[0].localeCompare(b[0]))
+    .map(([month, c]) => ({ month, amount: c / 100 }));
+}
+
 function spendingFinding(ask: Ask, sources: RecallSources): Finding {
   const { data } = sources;
   const today = data.today;
@@ -454,6 +469,9 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
       .sort((a, b) => b.amount - a.amount),
     compare,
     average: averageOf(ask.text, total, period, today),
+    byMonth: /\b(?:which|what|each|every)\s+month\b|\bmonth\s+by\s+month\b|\bby\s+month\b/i.test(ask.text)
+      ? monthsOf(matches ? expenses.filter(matches) : expenses, ask.period)
+      : null,
     breakdownAsked: /\b(?:each|every|per|by)\s+categor\w*|\bbreakdown\b|\bcategories\b|\bsplit\s+by\b/i.test(
       ask.text,
     ),

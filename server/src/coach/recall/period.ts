@@ -91,6 +91,23 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
       day: false,
     };
   }
+  // "Between 20 and 24 December", "from 3 to 9 July": the second date lends its month to the first.
+  const range = /\b(?:between|from)\s+(.+?)\s+(?:and|to|until|till|-)\s+(.+)$/.exec(t);
+  if (range) {
+    const month = MONTH_WORD.exec(range[2] as string)?.[1] ?? '';
+    const first = /^\d{1,2}(?:st|nd|rd|th)?$/.test((range[1] as string).trim())
+      ? `${range[1]} ${month}`
+      : (range[1] as string);
+    const from = dateIn(first, today, ahead);
+    const to = dateIn(range[2] as string, today, ahead);
+    if (from && to && from.from <= to.from)
+      return {
+        from: from.from,
+        to: to.from,
+        label: `from ${spoken(from.from)} to ${spoken(to.from)}`,
+        day: false,
+      };
+  }
   const weekendOf = /\bweekend\s+of\s+(.+)$/.exec(t);
   if (weekendOf) {
     const day = dateIn(weekendOf[1] as string, today, ahead);

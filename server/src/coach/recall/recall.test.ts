@@ -250,6 +250,11 @@ describe('record questions in the forms people use', () => {
     ["When's my doctor's appointment?", ['GP check-up', '18 August'], []],
     ['When do I fly to Durban?', ['2 September'], []],
     ["When's my hair appointment?", ['Haircut', '20 August'], []],
+    // Month by month, a range of days, entries by the mood marked, a task on a weekday.
+    ['Which month did I spend the most in?', ['The most was July 2026, at R4 000'], []],
+    ['What did I write between 28 and 31 July?', ['Audit week', 'Pottery'], ['Suikerbosrand']],
+    ['How many stressed entries in July?', ['1 entry with stressed'], ['Pottery']],
+    ['Did I do yoga on Tuesday?', ['once on Tuesday 11 August'], []],
     ['How much did I spend on transport in the past two weeks?', ['R400'], []],
     ['how did june compare to july for groceries', ['R1 500', 'R1 200'], []],
     ['What did I spend the most on in July?', ['Eating out'], []],
