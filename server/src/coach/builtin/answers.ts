@@ -196,6 +196,21 @@ function event(f: Extract<Finding, { kind: 'event' }>, today: string): string {
   return `${cap(f.period.label)} you ${f.period.to < today ? 'had' : 'have'} ${list}.`;
 }
 
+function decision(f: Extract<Finding, { kind: 'decision' }>): string {
+  if (f.named && !f.decisions.length)
+    return `I do not see a decision about ${f.asked || 'that'} among the ones you recorded.`;
+  if (!f.decisions.length) return 'I do not see any decisions recorded that are still open.';
+  return f.decisions
+    .map((d) => {
+      const options = d.options.length
+        ? ` with the options ${d.options.map((o) => `"${o}"`).join(', ')}`
+        : '';
+      const chosen = d.chosen.trim() ? ` You chose "${d.chosen}".` : ' You have not chosen one yet.';
+      return `On ${spokenDay(d.day)} you recorded "${d.question}"${options}.${chosen}`;
+    })
+    .join(' ');
+}
+
 /** One answer a question, in the order they were asked. */
 export function answersOf(findings: Finding[], today: string): string[] {
   return findings.map((f) => {
@@ -210,6 +225,8 @@ export function answersOf(findings: Finding[], today: string): string[] {
         return task(f);
       case 'goal':
         return goal(f);
+      case 'decision':
+        return decision(f);
       default:
         return event(f, today);
     }

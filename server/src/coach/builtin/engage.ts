@@ -24,7 +24,7 @@ export function kindOf(message: string): MessageKind {
   )
     return 'advice';
   if (
-    /\b(nervous|worried|worry|anxious|scared|afraid|dread\w*|overwhelm\w*|stress\w*|weird|broke|broken|problem|struggl\w*|can't|cannot|keeps?\s+\w+ing|again|lonely|alone|missing|stings?|hurts?|annoy\w*|frustrat\w*|went\s+up|miss|upset|sad|lost|failed)\b/.test(
+    /\b(nervous|worried|worry|anxious|scared|afraid|dread\w*|overwhelm\w*|stress\w*|weird|broke|broken|problem|struggl\w*|can't|cannot|keeps?\s+\w+ing|again|lonely|alone|missing|stings?|hurts?|annoy\w*|frustrat\w*|went\s+up|miss|upset|sad|lost|failed|badly|in\s+my\s+head|ran\s+out|died|annoyed|excuse)\b/.test(
       t,
     ) &&
     !/\b(finally|proud)\b/.test(t)
@@ -37,7 +37,7 @@ export function kindOf(message: string): MessageKind {
   )
     return 'win';
   if (
-    /\b(thinking\s+(of|about)|planning|plan\s+to|want\s+to|going\s+to|gonna|hoping\s+to|considering|might|would\s+like\s+to)\b/.test(
+    /\b(thinking\s+(of|about)|planning|plan\s+to|want\s+to|going\s+to|gonna|hoping\s+to|considering|might|would\s+like\s+to|i'll|i\s+will|let\s+me|maybe)\b/.test(
       t,
     )
   )
@@ -125,8 +125,17 @@ export function peopleIn(message: string): string[] {
   return [...names];
 }
 
+/** Words that are a reply's sound, not its subject: "yoh", "you're", "3 weeks", "baie dankie". */
+const NOT_A_TOPIC =
+  /^(?:yoh|aw+|hmm+|lol|ja|nee|nice|shame|eish|wow|yay|haha\w*|ok(?:ay)?|sure|fair|cool|true|night|morning|yeah|yes|no|nah|thanks?|thank you|baie dankie|dankie|ngiyabonga|enkosi|siyabonga|kealeboga|(?:you|we|they|i|it|that)'(?:re|m|s|ve|ll|d)|\d+\s+(?:a\s+)?(?:weeks?|months?|days?|years?|hours?|minutes?|times?)(?:\s+\w+)?|\d+\s+a\s+week|an?\s+excuse|the\s+excuse|excuse|bed|idea|your\s+idea)$/i;
+
 /** The thing the message is about, in at most three words: a title or name first, else its main noun. */
 export function topicOf(message: string): string | null {
+  const topic = rawTopicOf(message);
+  return topic && !NOT_A_TOPIC.test(topic.replace(/^(?:the|your)\s+/i, '').trim()) ? topic : null;
+}
+
+function rawTopicOf(message: string): string | null {
   const people = new Set(peopleIn(message));
   const titles = [
     ...message.matchAll(/(?<=\S\s+)((?:[A-Z][\w'’-]*)(?:\s+(?:of|a|the|and|in|on)?\s*[A-Z][\w'’-]*)*)/g),
@@ -139,6 +148,8 @@ export function topicOf(message: string): string | null {
         !/^(I|I'm|Mom|Mum|Dad)$/.test(t) &&
         !/'s$/.test(t) &&
         !CALENDAR_WORD.test(t) &&
+        // A shouted word ("my legs are DEAD") is emphasis, not a title.
+        !/^[A-Z]{4,}$/.test(t) &&
         !/^R\d/.test(t),
     );
   const nouns = (nlp(message).nouns().out('array') as string[])
@@ -183,9 +194,10 @@ export function topicOf(message: string): string | null {
       ? object.replace(/\s+(for|with|at|in|on|to|from|by|of|and|so|but|this|today|tonight|last)$/i, '')
       : undefined;
   // The sentence's subject ("the car made a noise") before a longer object.
-  const subject = /^(?:the|my|our)\s+([a-z]+)\s+(?:is|was|made|has|keeps|broke|won't|wont|started)\b/i.exec(
-    message,
-  )?.[1];
+  const subject =
+    /^(?:the|my|our)\s+([a-z]+)\s+(?:is|was|made|has|keeps|broke|won't|wont|started|ran|died|stopped|went|packed|gave)\b/i.exec(
+      message,
+    )?.[1];
   const best =
     holder ?? subject ?? acted ?? nouns.sort((a, b) => b.split(' ').length - a.split(' ').length)[0];
   if (!best) return null;
@@ -356,10 +368,11 @@ function leads(kind: MessageKind, topic: string | null): string[] {
         `${T}: that could be a good addition to your weeks.`,
       ];
     default:
+      // News is not taken for good or bad news: the message's own words say which.
       return [
         `Thanks for telling me about ${t}.`,
-        `${T} sounds like a good part of your day.`,
         `${T}: that caught my attention.`,
+        `I am glad you mentioned ${t}.`,
       ];
   }
 }
@@ -392,11 +405,7 @@ function questions(kind: MessageKind, topic: string | null): string[] {
         'What is the first small step?',
       ];
     default:
-      return [
-        `What did you enjoy most about ${t}?`,
-        'What stood out for you?',
-        'How did it leave you feeling?',
-      ];
+      return [`How do you feel about ${t}?`, 'What stood out for you?', `What is on your mind about ${t}?`];
   }
 }
 

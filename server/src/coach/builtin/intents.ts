@@ -1,4 +1,5 @@
 import type { CoachFacts, CoachRequest } from '../model.ts';
+import { stemsOf } from '../recall/words.ts';
 import { echo, pick, plural, rand } from '../wording.ts';
 import { spokenDay } from './records.ts';
 import type { Intent } from './understand.ts';
@@ -186,7 +187,12 @@ export function chatCore(
           30,
         ),
       ];
-      if (facts.openDecision) {
+      // The open decision only when the message is about it, or about deciding in general.
+      const own = facts.openDecision ? stemsOf(facts.openDecision.question) : new Set<string>();
+      const aboutIt =
+        [...stemsOf(request.message)].some((w) => own.has(w)) ||
+        /^\W*(?:i\s+)?(?:can'?t|cannot|need\s+to)\s+decide\b|\bmy\s+decision\b/i.test(request.message);
+      if (facts.openDecision && aboutIt) {
         body.push(
           `You recorded "${facts.openDecision.question}" ${facts.openDecision.daysAgo === 0 ? 'today' : `${plural(facts.openDecision.daysAgo, 'day')} ago`} and have not reflected on it yet.`,
         );

@@ -126,7 +126,7 @@ const INTENTS: { intent: Intent; pattern: RegExp }[] = [
   {
     intent: 'thanks',
     pattern:
-      /^\s*(thanks|thank you|cheers|appreciate it|good\s*night|night night|bye|goodbye|see you|talk (to you )?(later|soon|tomorrow))\b/i,
+      /^\s*(thanks|thank you|thx|cheers|appreciate it|good\s*night|night night|bye|goodbye|see you|talk (to you )?(later|soon|tomorrow)|baie dankie|dankie|ngiyabonga|enkosi|siyabonga|kealeboga)\b|\byou'?re\s+(?:a\s+)?(?:lifesaver|the\s+best|a\s+star|amazing|a\s+legend)\b/i,
   },
   {
     intent: 'greeting',
@@ -142,7 +142,12 @@ const INTENTS: { intent: Intent; pattern: RegExp }[] = [
   { intent: 'habits', pattern: /\b(habits?|routines?|streaks?|consisten\w*|daily tasks?)\b/i },
   { intent: 'goals', pattern: /\b(goals?|target|progress|achiev\w*|milestones?)\b/i },
   { intent: 'sleep', pattern: /\b(sleep\w*|tired|insomnia|rest|exhausted)\b/i },
-  { intent: 'decision', pattern: /\b(decid\w*|decision|choice|choose|should i)\b/i },
+  // "What should I ask the physio?" asks for advice; "should I wait?" weighs a choice.
+  {
+    intent: 'decision',
+    pattern:
+      /\b(decid\w*|decision|choice|choose)\b|(?<!\b(?:what|how|where|when|which|who)\s)\bshould\s+i\b/i,
+  },
   { intent: 'work', pattern: /\b(work|job|boss|office|career|colleagues?|manager)\b/i },
   { intent: 'improve', pattern: /\b(change|grow)\b/i },
 ];

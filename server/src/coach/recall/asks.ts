@@ -4,7 +4,7 @@ import { type Period, periodIn } from './period.ts';
 import { sameThing, stemsOf } from './words.ts';
 
 /** A question about the user's own records, read out of a message. */
-export type AskKind = 'diary' | 'about' | 'spending' | 'task' | 'goal' | 'event';
+export type AskKind = 'diary' | 'about' | 'spending' | 'task' | 'goal' | 'event' | 'decision';
 
 export interface Ask {
   kind: AskKind;
@@ -36,6 +36,8 @@ const SHORTHAND: [RegExp, string][] = [
   [/[’‘]/g, "'"],
   [/\bwat\b/gi, 'what'],
   [/\bwats\b/gi, 'whats'],
+  [/\bwhens\b/gi, "when's"],
+  [/\bhows\b/gi, "how's"],
   [/\bhw\b/gi, 'how'],
   [/\bwen\b/gi, 'when'],
   [/\bxmas\b/gi, 'christmas'],
@@ -53,7 +55,9 @@ const QUESTION_WORD =
 
 /** The message's clauses: its sentences, and questions joined by "and" or "also" taken apart. */
 export function clausesOf(message: string): string[] {
-  const sentences = nlp(message).sentences().out('array') as string[];
+  const sentences = (nlp(message).sentences().out('array') as string[]).map((s) =>
+    withFrontedTopic(s.replace(/^(and|also|plus|oh|ok|okay|so|but|hey|thanks|cool)\b[\s,]*/i, '')),
+  );
   return sentences
     .flatMap((s) =>
       s.split(
@@ -67,6 +71,8 @@ export function clausesOf(message: string): string[] {
 /** Whether a clause asks something, or asks to be told, rather than telling. */
 function asking(clause: string): boolean {
   if (QUESTION_START.test(clause) || /\?\s*$/.test(clause)) return true;
+  // "I haven't decided on that yet, have I": a question at its end.
+  if (/,?\s+(?:have|did|am|was|do)\s+i\s*$/i.test(clause)) return true;
   if (/\b(?:pls|plz|please)\b|\bhow\s+(?:much|many|often)\b/i.test(clause)) return true;
   // "Be honest, how much went on…": the question after a word of its own.
   if (/[,;:–-]\s*(?:how|what|whats|what's|when|which|where|who)\b/i.test(clause)) return true;
@@ -106,6 +112,9 @@ const WHO_WITH =
   /\bwho\s+(?:did|was)\s+i\s+(?:go|went|travel|be|with)\w*\s+(?:to\s+|at\s+|in\s+)?(.+?)(?:\s+with)?\s*\??$/i;
 /** "Who is Lindiwe again?": what the diary says of them. */
 const WHO_IS = /^who\s+(?:is|was|'s)\s+([\p{L}'-]+(?:\s+[\p{L}'-]+)?)(?:\s+again)?\s*\??$/iu;
+/** About a decision the user recorded: what was chosen, the options written down. */
+const DECISION =
+  /\bwhat\s+did\s+i\s+(?:decide|choose|pick|go\s+with)\b|\b(?:which|what)\s+(?:option|choice)\s+did\s+i\b|\bdid\s+i\s+(?:decide|choose|pick)\b|\bhave\s+i\s+decided\b|\bhaven'?t\s+decided\b|\boptions?\s+(?:did\s+)?i\s+(?:wrote|write|listed|list|had|put|recorded|gave)\b|\bmy\s+(?:decisions?|options)\b|\bwhat\s+(?:were|are)\s+(?:the|my)\s+options\b|\b(?:open|pending|undecided)\s+decisions?\b|\bdecisions?\s+(?:i\s+)?(?:made|recorded|logged)\b/i;
 /** Plainly about the diary itself: an entry, what was written or logged. */
 const DIARY_STRONG =
   /\b(?:diary|journal)\b|\bentr(?:y|ies)\b|\bwhat\s+i\s+(?:wrote|said|logged|journal\w*)\b|\b(?:log|logged|mark|marked)\s+(?:it\s+)?as\b|\bwhat\s+did\s+i\s+(?:write|say)\b/i;
@@ -121,7 +130,7 @@ const TASK =
 const GOAL =
   /\bhow(?:'s|\s+is)\s+(?:my|the)\b.*\b(?:going|coming\s+along|looking)\b|\bhow\s+close\s+am\s+i\b|\bhow\s+much\s+(?:closer|further)\b|\bgoals?\b|\bprogress\b|\bhow\s+far\b|\bwhere\s+am\s+i\s+(?:at\s+)?with\b|\btarget\b|\bon\s+track\b/i;
 const EVENT =
-  /\bwhen\s+(?:do|does|will|should|must)\s+i\b|\bwhat(?:'s|\s+is)\s+happening\b|\bdo\s+i\s+have\s+(?:anything|something|plans|any)\b|\bwhen\s+(?:is|are|was|'s|do\s+i\s+have)\b|\bwhen's\b|\bnext\s+(?:appointment|meeting|event|thing)\b|\bwhat(?:'s|s|\s+is)\s+on\b|\bwhat\s+(?:do|have)\s+i\s+(?:got|have)\b|\bwhat\s+do\s+i\s+have\b|\bdue\b|\bcalendar\b|\bschedul\w*\b|\bcoming\s+up\b|\bappointments?\b|\bplanned\b|\bany\s+plans\b|\banything\s+(?:on|for|planned|happening|booked)\b|\bbooked\b|\bwhen\s+was\s+(?:my|the)\b|\bhow\s+long\s+(?:until|till|before)\b|\bdays?\s+(?:until|till|to\s+go\s+(?:until|till|to))\b|\bwhat\s+day\s+is\b|\bsoon\b/i;
+  /\bwhen\s+(?:do|does|will|should|must)\s+i\b|\bwhat(?:'s|\s+is)\s+happening\b|\bdo\s+i\s+have\s+(?:anything|something|plans|any)\b|\bwhen\s+(?:is|are|was|'s|do\s+i\s+have)\b|\bwhen's\b|\bnext\s+(?:appointment|meeting|event|thing)\b|\bwhat(?:'s|s|\s+is)\s+on\b|\bwhat\s+(?:do|have)\s+i\s+(?:got|have)\b|\bwhat\s+do\s+i\s+have\b|\bdue\b|\bcalendar\b|\bschedul\w*\b|\bcoming\s+up\b|\bappointments?\b|\bplanned\b|\bany\s+plans\b|\banything\s+(?:on|for|planned|happening|booked)\b|\bbooked\b|\bwhen\s+was\s+(?:my|the)\b|\bhow\s+long\s+(?:until|till|before)\b|\bdays?\s+(?:until|till|to\s+go\s+(?:until|till|to))\b|\bwhat\s+day\s+is\b|\bsoon\b|\bremind\s+me\s+when\b|\bwhen\s+(?:the|my)\s+[\w\s']+\s+is\b/i;
 const DIARY =
   /\bwhat\s+mood\b|\bmoods?\s+(?:was|were)\s+i\b|\bhow\s+was\s+i\b|\bwhat\s+was\s+on\s+my\s+mind\b|\bwhat\s+was\s+i\s+(?:thinking|worried|going\s+through)\b|\bwhat\s+(?:did|have)\s+i\s+(?:write|written|say|journal\w*|do|get\s+up\s+to|feel|note)\b|\bhow\s+(?:was|were|did)\s+i\s+(?:feel\w*|doing)\b|\bhow\s+did\s+i\s+feel\b|\bwhat\s+happened\b|\bwhat\s+was\s+i\s+(?:\w+\s+)?(?:about|up\s+to|feeling)\b|\bwhat\s+(?:made|was\s+bothering)\s+me\b|\bhow\s+was\s+(?:my|the|last)\s+(?:week|weekend|day|month|holiday|trip)\b|\b(?:my|the)\s+(?:diary|journal)\s+entr(?:y|ies)\b|\bwhat\s+(?:were|was)\s+my\s+(?:moods?|takeaways?|highlights?|entries)\b|\bwhat\s+was\s+i\s+up\s+to\b|\bwhich\s+days\b|\bhow\s+(?:was|were)\s+(?:my\s+)?(?:christmas|new\s+year|holiday|trip|birthday)/i;
 
@@ -212,7 +221,11 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
   if (who) return { ...base('about', false, (who[1] as string).trim()), period: null };
   const about = ABOUT.exec(clause) ?? MENTION.exec(clause);
   if (about) {
-    const topic = (about[1] as string).replace(/[?!.]+$/, '').trim();
+    // "about Nomsa before, have we fought like this?": the topic ends where another clause starts.
+    const topic = (about[1] as string)
+      .split(/\s*[,;]\s*|\s+(?:and|but)\s+(?=(?:have|did|is|was|what|when|how)\b)/)[0]
+      ?.replace(/[?!.]+$/, '')
+      .trim() as string;
     const alone = topic.replace(
       /\b(last|this|next|in|on|during|over|the|week|month|year|weekend|yesterday|today|lately|recently|months|weeks|years)\b/gi,
       '',
@@ -233,6 +246,7 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
       return ask;
     }
   }
+  if (DECISION.test(clause)) return { ...base('decision', false, subjectOf(clause, null)), period: null };
   const diary = () => {
     const ask = base('diary', false, subjectOf(clause, null));
     // "How was my week?" asks after the days just gone.
@@ -296,7 +310,7 @@ export function understand(
   const asks: Ask[] = [];
   const others: string[] = [];
   for (const said of clausesOf(normalised(message))) {
-    const clause = withFrontedTopic(said);
+    const clause = said;
     const ask = askOf(clause, today, names);
     const before = asks.at(-1);
     if (ask && before && !carryOver(ask, before)) continue;

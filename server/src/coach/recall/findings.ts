@@ -89,6 +89,12 @@ export type Finding =
       }[];
     }
   | {
+      kind: 'decision';
+      asked: string;
+      named: boolean;
+      decisions: { question: string; options: string[]; chosen: string; day: string; context: string }[];
+    }
+  | {
       kind: 'event';
       asked: string;
       named: boolean;
@@ -672,6 +678,30 @@ function eventFinding(ask: Ask, data: LifeData): Finding {
   return { kind: 'event', asked, named: false, period, events: list.slice(0, 8) };
 }
 
+const DECISION_GENERIC =
+  /\b(what|which|did|i|decide\w*|decision|decisions|choose|chose|chosen|choice|pick|picked|go|went|with|option|options|wrote|write|listed|list|had|put|recorded|gave|down|about|on|the|a|my|have|haven't|yet|were|are|is|was|that|one|for|open|pending|undecided|made|logged|it|in|of|to)\b/gi;
+
+function decisionFinding(ask: Ask, data: LifeData): Finding {
+  const decisions = data.decisions
+    .map((d) => ({
+      question: d.question,
+      options: d.options,
+      chosen: d.chosenOption,
+      day: dayInZone(d.createdAt, data.timeZone),
+      context: d.context,
+    }))
+    .sort((a, b) => a.day.localeCompare(b.day));
+  const asked = subjectWords(ask.bare, DECISION_GENERIC);
+  const found = matchRecord(ask.bare, DECISION_GENERIC, decisions, (d) =>
+    [d.question, d.context, ...d.options].join('\n'),
+  );
+  if (found !== null) return { kind: 'decision', asked, named: true, decisions: found.slice(-2) };
+  // Nothing named: the ones still open when that is asked, else the latest.
+  const open = decisions.filter((d) => !d.chosen.trim());
+  const pending = /\b(?:open|pending|undecided|haven'?t\s+decided|yet)\b/i.test(ask.text);
+  return { kind: 'decision', asked, named: false, decisions: (pending ? open : decisions).slice(-3) };
+}
+
 /** What the records hold for each question. */
 export function findingsFor(asks: Ask[], sources: RecallSources): Finding[] {
   return asks.map((ask) => {
@@ -686,6 +716,8 @@ export function findingsFor(asks: Ask[], sources: RecallSources): Finding[] {
         return taskFinding(ask, sources.data);
       case 'goal':
         return goalFinding(ask, sources.data);
+      case 'decision':
+        return decisionFinding(ask, sources.data);
       default:
         return eventFinding(ask, sources.data);
     }
