@@ -121,6 +121,10 @@ describe('questions about the records, answered from the whole record', () => {
 
   it('links an ordinary message to the goal it touches, and answers the other question in it', async () => {
     expect(await chat('Ran 10 km for the first time today!')).toMatch(/"Run a 10 km race", now at 60%/);
+    // News is met as news: named, not taken for a good part of the day.
+    const news = await chat('My electricity ran out at 9pm and I had to shower cold');
+    expect(news).toMatch(/electricity/i);
+    expect(news).not.toMatch(/good part of your day/);
     const both = await chat('What did I write yesterday? And is my running helping my sleep?');
     expect(both).toContain('Midnight Library');
     expect(both.split('\n\n')).toHaveLength(2);
@@ -205,7 +209,19 @@ const AUGUST: RecordsFile = {
       { date: '2026-08-02', amount: 900, category: 'Groceries' },
       { date: '2026-08-10', amount: 400, category: 'Transport' },
     ],
-    decisions: [],
+    decisions: [
+      {
+        title: 'Sell the Corolla or keep it?',
+        options: ['Sell it', 'Keep it'],
+        chosen: 'Keep it',
+        date: '2026-07-10',
+      },
+      {
+        title: 'Move to Cape Town with Palesa?',
+        options: ['Move in October', 'Stay in Joburg'],
+        date: '2026-08-12',
+      },
+    ],
   },
   questions: [],
   messages: [],
@@ -255,6 +271,9 @@ describe('record questions in the forms people use', () => {
     ['What did I write between 28 and 31 July?', ['Audit week', 'Pottery'], ['Suikerbosrand']],
     ['How many stressed entries in July?', ['1 entry with stressed'], ['Pottery']],
     ['Did I do yoga on Tuesday?', ['once on Tuesday 11 August'], []],
+    // Decisions recorded: what was chosen, what is still open.
+    ['What did I decide about the Corolla?', ['You chose "Keep it"'], ['Cape Town']],
+    ['Do I have any open decisions?', ['Move to Cape Town', 'not chosen one yet'], ['Corolla']],
     ['How much did I spend on transport in the past two weeks?', ['R400'], []],
     ['how did june compare to july for groceries', ['R1 500', 'R1 200'], []],
     ['What did I spend the most on in July?', ['Eating out'], []],
