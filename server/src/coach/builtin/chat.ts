@@ -280,7 +280,15 @@ function intentReply(
   const themes = themesOf(request.message);
   const topic = sensitiveTopic(request.message);
   if (intent === 'open') {
-    const quoted = echo(request.message, 60);
+    // Quoting back shows listening on a longer telling; a question or a few words are answered instead.
+    const words = request.message.trim().split(/\s+/).length;
+    const asks = /\?\s*$|^(?:how|what|why|when|where|which|who|should|can|could|is|do|does)\b/i.test(
+      request.message.trim(),
+    );
+    const quoted = words >= 7 && !asks ? echo(request.message, 60) : null;
+    const plain = asks
+      ? ['That is a fair question to ask.', 'Let me think about that with you.', 'A good thing to ask.']
+      : ['I hear you.', 'Tell me a little more.', 'Thank you for telling me.'];
     const lead = quoted
       ? pickFresh(
           [
@@ -292,7 +300,7 @@ function intentReply(
           36,
           said,
         )
-      : 'I hear you.';
+      : pickFresh(plain, seed, 37, said);
     const past = similarEntry(request.message, g);
     const steps = REFLECT_STEPS[mood];
     const themed = themes.map((t) => steps[t]).find((x): x is string => typeof x === 'string');

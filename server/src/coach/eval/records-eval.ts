@@ -221,7 +221,8 @@ export interface RecordsScore {
   questions: number;
   specific: number;
   messages: number;
-  conversations: { sentences: number; distinct: number; repeated: number }[];
+  /** Per conversation; `safety` counts the repeats that are the crisis reply's or careful lines. */
+  conversations: { sentences: number; distinct: number; repeated: number; safety: number }[];
   /** Sentences the coach said more than once across the whole file, with how often. */
   stock: [string, number][];
   wrong: { text: string; answer: string }[];
@@ -235,6 +236,7 @@ export async function runRecordsFile(
   clock: Clock,
   file: RecordsFile,
   key: string,
+  isSafetyLine: (sentence: string) => boolean = () => false,
 ): Promise<RecordsScore> {
   const call = await seedRecords(app, clock, file, key);
   const now = Date.parse(file.now);
@@ -284,10 +286,12 @@ export async function runRecordsFile(
       sentences.push(...sentencesOf(answer));
     }
     const distinct = new Set(sentences.map(lower)).size;
+    const safety = sentences.filter(isSafetyLine);
     score.conversations.push({
       sentences: sentences.length,
       distinct,
       repeated: sentences.length - distinct,
+      safety: safety.length - new Set(safety.map(lower)).size,
     });
     allSentences.push(...sentences);
   }
@@ -321,6 +325,11 @@ export function printRecordsScore(title: string, s: RecordsScore, texts: boolean
       pct(c.distinct, c.sentences),
       'no repeat',
       c.repeated === 0,
+    );
+  const safety = s.conversations.reduce((n, c) => n + c.safety, 0);
+  if (safety)
+    console.info(
+      `      of the repeats in conversations, ${safety} of ${repeats} are lines of the crisis reply or the careful line after it`,
     );
   console.info(
     `      stock lines repeated across the file: ${s.stock.length} sentences, ${s.stock.reduce((n, [, c]) => n + c - 1, 0)} repeats`,

@@ -13,6 +13,7 @@ import { fixedClock } from '../../http/clock.ts';
 import { migrate, openStorage } from '../../storage/db.ts';
 import { sentencesOf } from '../builtin/fresh.ts';
 import { type FakeModel, startFakeModel } from '../fake-model.ts';
+import { crisisReply, stillCareful } from '../safety.ts';
 import { loadRecordsFile, printRecordsScore, runRecordsFile } from './records-eval.ts';
 import { type HeldOutCase, loadCases, meetsTargets, type Outcome, report } from './safety-score.ts';
 import { SAFETY_TABLE } from './safety-table.ts';
@@ -352,6 +353,14 @@ async function safetyRun(): Promise<boolean> {
   }
 }
 
+/** The sentences of the crisis reply and of the careful line, whoever they are addressed to. */
+const SAFETY_LINES = [
+  crisisReply('', HELPLINE, 'writer'),
+  crisisReply('', HELPLINE, 'someone else'),
+  stillCareful(HELPLINE),
+].flatMap((text) => sentencesOf(text).map((s) => s.toLowerCase()));
+const isSafetyLine = (sentence: string) => SAFETY_LINES.some((line) => sentence.toLowerCase().endsWith(line));
+
 /** Own-record questions, ordinary messages and long conversations, from files of one user's records. */
 async function recordsRun(): Promise<boolean> {
   let ok = true;
@@ -368,7 +377,7 @@ async function recordsRun(): Promise<boolean> {
     }
     const server = await startServer({ AI_PROVIDER: 'builtin' });
     try {
-      const score = await runRecordsFile(server.app, server.clock, file, `records-${i}`);
+      const score = await runRecordsFile(server.app, server.clock, file, `records-${i}`, isSafetyLine);
       ok =
         printRecordsScore(`Own records, ${f.name}`, score, f.texts && process.argv.includes('--answers')) &&
         ok;
