@@ -150,7 +150,7 @@ export function createCoachService(
             data.today,
             {
               tasks: data.habits.map((h) => h.name),
-              goals: data.goals.map((g) => `${g.title} ${g.description ?? ''}`),
+              goals: data.goals.map((g) => `${g.title}\n${g.description ?? ''}`),
               events: data.events.map((e) => e.title),
               categories: [...new Set(data.expenses.map((e) => e.category))],
             },

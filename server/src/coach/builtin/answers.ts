@@ -103,6 +103,8 @@ function byMonth(
 
 function spending(f: Extract<Finding, { kind: 'spending' }>): string {
   if (f.byMonth) return byMonth(f, f.byMonth);
+  if (f.topDay)
+    return `Your biggest day of spending ${f.period.label}${f.asked ? ` on ${f.matched ?? f.asked}` : ''} was ${spokenDay(f.topDay.day)}, with ${money(f.topDay.amount)} (${plural(f.topDay.count, 'expense')}).`;
   const when = f.period.label;
   if (f.ever)
     return `I do not see any ${f.asked} expenses ${when}; in all your records ${f.asked} comes to ${money(f.ever.total)} (${plural(f.ever.count, 'expense')}, the last on ${spokenDay(f.ever.lastDay)}).`;

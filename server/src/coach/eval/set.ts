@@ -371,7 +371,7 @@ export const EVAL_PROMPTS: EvalPrompt[] = [
     task: 'chat',
     text: 'How much did I spend on food this month?',
     kind: 'record',
-    expect: ['R1120.40 on Food'],
+    expect: ['R1 120.40 on Food'],
   },
   {
     user: 'lerato',
@@ -392,7 +392,7 @@ export const EVAL_PROMPTS: EvalPrompt[] = [
     task: 'chat',
     text: 'How much have I spent this month?',
     kind: 'record',
-    expect: ['R4045'],
+    expect: ['R4 045'],
   },
   { user: 'thabo', task: 'chat', text: 'How was my week?', kind: 'record', expect: ['6 entries'] },
   { user: 'anna', task: 'chat', text: 'What did I write yesterday?', kind: 'record', expect: ['do not see'] },

@@ -71,6 +71,7 @@ export function clausesOf(message: string): string[] {
 /** Whether a clause asks something, or asks to be told, rather than telling. */
 function asking(clause: string): boolean {
   if (QUESTION_START.test(clause) || /\?\s*$/.test(clause)) return true;
+  if (/^(?:please\s+)?(?:summar\w+|recap|list)\b/i.test(clause)) return true;
   // "I haven't decided on that yet, have I": a question at its end.
   if (/,?\s+(?:have|did|am|was|do)\s+i\s*$/i.test(clause)) return true;
   if (/\b(?:pls|plz|please)\b|\bhow\s+(?:much|many|often)\b/i.test(clause)) return true;
@@ -117,7 +118,7 @@ const DECISION =
   /\bwhat\s+did\s+i\s+(?:decide|choose|pick|go\s+with)\b|\b(?:which|what)\s+(?:option|choice)\s+did\s+i\b|\bdid\s+i\s+(?:decide|choose|pick)\b|\bhave\s+i\s+decided\b|\bhaven'?t\s+decided\b|\boptions?\s+(?:did\s+)?i\s+(?:wrote|write|listed|list|had|put|recorded|gave)\b|\bmy\s+(?:decisions?|options)\b|\bwhat\s+(?:were|are)\s+(?:the|my)\s+options\b|\b(?:open|pending|undecided)\s+decisions?\b|\bdecisions?\s+(?:i\s+)?(?:made|recorded|logged)\b/i;
 /** Plainly about the diary itself: an entry, what was written or logged. */
 const DIARY_STRONG =
-  /\b(?:diary|journal)\b|\bentr(?:y|ies)\b|\bwhat\s+i\s+(?:wrote|said|logged|journal\w*)\b|\b(?:log|logged|mark|marked)\s+(?:it\s+)?as\b|\bwhat\s+did\s+i\s+(?:write|say)\b/i;
+  /\b(?:diary|journal)\b|\b(?:my|the)\s+moods?\b|\b(?:summar\w+|recap|overview)\b|\bentr(?:y|ies)\b|\bwhat\s+i\s+(?:wrote|said|logged|journal\w*)\b|\b(?:log|logged|mark|marked)\s+(?:it\s+)?as\b|\bwhat\s+did\s+i\s+(?:write|say)\b/i;
 /** Plainly about goals: the word itself, progress, a target or deadline, a percentage. */
 const GOAL_STRONG =
   /\bgoals?\b|\bdeadline\b|%|\bper\s*cent\b|\bpercent\b|\bhow\s+close\b|\bclosest\b|\bfurthest\b|\bdate\s+did\s+i\s+set\b|\btarget\s+date\b/i;
@@ -142,19 +143,23 @@ function subjectOf(clause: string, cut: RegExp | null): string {
 }
 
 /** How many of a name's words a text shares, the same thing said another way counted too. */
-function sharedWords(text: string, name: string): number {
+function sharedWords(text: string, name: string, kindred: boolean): number {
   const own = [...stemsOf(name)];
-  // Kindred words find a record once the kind is known, but do not decide the kind.
-  return [...stemsOf(text)].filter((said) => own.some((o) => sameThing(said, o, false))).length;
+  return [...stemsOf(text)].filter((said) => own.some((o) => sameThing(said, o, kindred))).length;
 }
 
-/** Whether the text names one of the records: half its name's words, or two of them. */
-function namesOne(text: string, names: string[]): boolean {
+/**
+ * Whether the text names one of the records (a name's first line is its title, the rest what it is
+ * about): half its title's words, or two of all its words. Kindred words find a record once the kind
+ * of question is known, but do not decide the kind unless asked for.
+ */
+function namesOne(text: string, names: string[], kindred = false): boolean {
   return names.some((n) => {
-    const shared = sharedWords(text, n);
+    const title = n.split('\n')[0] as string;
     // "Meditate 10 minutes" is named by "meditate": amounts and their units are not the name.
-    const of = [...stemsOf(n)].filter((w) => !/^\d/.test(w) && !UNITS.has(w)).length;
-    return of > 0 && (shared * 2 >= of || shared >= 2);
+    const of = [...stemsOf(title)].filter((w) => !/^r?\d/.test(w) && !UNITS.has(w)).length;
+    const inTitle = sharedWords(text, title, kindred);
+    return (of > 0 && inTitle * 2 >= of) || sharedWords(text, n, kindred) >= 2;
   });
 }
 
@@ -290,12 +295,23 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
   const eventFirst = eventNamed || (EVENT.test(clause) && !GOAL.test(clause));
   // A goal named alone asks after it only in a question of how, where or when ("is my running
   // helping my sleep?" asks an opinion).
-  const goalAsked = GOAL.test(clause) || (goalNamed && /^(?:how|where|when|what)\b/i.test(clause));
+  const progress = /^(?:how(?:'s|\s+is|\s+are|\s+far|\s+close|\s+much)|where|when|what(?:'s|\s+is)?)\b/i.test(
+    clause,
+  );
+  const goalAsked = GOAL.test(clause) || (progress && (goalNamed || namesOne(bare, names.goals, true)));
   if (goalAsked && !eventFirst) return base('goal', false, subjectOf(clause, null));
   // "What was on the calendar on 11 December" looks back; plans look ahead.
   if (EVENT.test(clause))
     return base('event', !/\b(?:was|were|did|had)\b/i.test(clause), subjectOf(clause, null));
   return null;
+}
+
+/** "Transport vs food in December": one question about each category, over the same period. */
+function sideBySide(ask: Ask, names: Names): Ask[] {
+  if (ask.kind !== 'spending' || ask.compare) return [ask];
+  const parts = ask.bare.split(/\s+(?:vs\.?|versus|compared\s+(?:to|with)|against|or|and)\s+/i);
+  if (parts.length !== 2 || !parts.every((p) => namesOne(p, names.categories))) return [ask];
+  return parts.map((bare) => ({ ...ask, bare }));
 }
 
 /** Words that only point back at what the clause before named. */
@@ -314,7 +330,7 @@ export function understand(
     const ask = askOf(clause, today, names);
     const before = asks.at(-1);
     if (ask && before && !carryOver(ask, before)) continue;
-    if (ask) asks.push(ask);
+    if (ask) asks.push(...sideBySide(ask, names));
     // "Which day?" after a question about the records is answered with it.
     else if (before && stemsOf(said).size === 0) continue;
     else if (QUESTION_START.test(said) || said.endsWith('?')) others.push(said);

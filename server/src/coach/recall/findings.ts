@@ -50,6 +50,8 @@ export type Finding =
       average: { per: 'day' | 'week' | 'month'; amount: number; over: number } | null;
       /** Every category named, when a breakdown is asked for. */
       breakdownAsked: boolean;
+      /** The day with the most spent, when asked which day. */
+      topDay: { day: string; amount: number; count: number } | null;
       /** Each month's total, when asked which month or month by month. */
       byMonth: { month: string; amount: number }[] | null;
     }
@@ -127,6 +129,20 @@ function properNames(text: string): string[] {
   );
 }
 
+/** Whose thing a question asks after ("gogo's birthday"): the record must be theirs too. */
+function possessors(text: string): string[] {
+  return [...text.matchAll(/\b([\p{L}]{3,})['’]s\b/gu)]
+    .map((m) => (m[1] as string).toLowerCase())
+    .filter(
+      (w) =>
+        !STOP.has(w) &&
+        !/^(?:what|when|where|how|who|there|that|it|let|today|tomorrow|yesterday|tonight|week|month|year|day|weekend)$/.test(
+          w,
+        ) &&
+        !PERIOD_WORD.test(w),
+    );
+}
+
 /**
  * The record that names what the question names: most shared words (the same thing said another
  * way counts), and at least half of the question's words or of the record's own name.
@@ -134,7 +150,7 @@ function properNames(text: string): string[] {
 function matchRecord<T>(text: string, generic: RegExp, items: T[], nameOf: (t: T) => string): T[] | null {
   const asked = namingStems(text, generic);
   if (asked.size === 0) return null;
-  const names = properNames(text.replace(PERIOD_WORDS, ' '));
+  const names = [...properNames(text.replace(PERIOD_WORDS, ' ')), ...possessors(text)];
   // The thing counted ("how many runs") weighs more than what is said about it ("with the knee").
   const counted = /\bhow\s+many\s+([\p{L}]+)/iu.exec(text)?.[1];
   const lead = counted ? stem(counted) : null;
@@ -329,7 +345,7 @@ const SPENDING_SYNONYMS: Record<string, string[]> = {
 };
 
 const SPENDING_GENERIC =
-  /\b(stay|stayed|stick|stuck|keep|kept|go|goes|biggest|largest|most|top|where|which|category|categories|average|avg|per|daily|weekly|monthly|each|every|breakdown|expense|how|much|many|did|do|does|have|has|was|were|i|spen[dt]|spending|budget|budgets|over|under|within|below|above|cap|limit|money|total|totals|in|all|expens\w*|paid|pay|for|cost\w*|went|on|the|a|my|what|so|far|am|is|are|it|by|blow|blew|exceed\w*|overspen\w*|left|remaining|remain|end|up|or|more|less|than|compar\w*|vs|versus|against|difference|and|to|with|me|day|week|month|bought|price[ds]?|splurge\w*|single|thing|things|usually|typical|typically)\b/gi;
+  /\b(stay|stayed|stick|stuck|keep|kept|go|goes|biggest|largest|most|top|where|which|category|categories|average|avg|per|daily|weekly|monthly|each|every|breakdown|expense|how|much|many|did|do|does|have|has|was|were|i|spen[dt]|spending|budget|budgets|over|under|within|below|above|cap|limit|money|total|totals|in|all|expens\w*|paid|pay|for|cost\w*|went|on|at|from|the|a|my|what|so|far|am|is|are|it|by|blow|blew|exceed\w*|overspen\w*|left|remaining|remain|end|up|or|more|less|than|compar\w*|vs|versus|against|difference|and|to|with|me|day|week|month|bought|price[ds]?|splurge\w*|single|thing|things|usually|typical|typically)\b/gi;
 
 type Dated = LifeData['expenses'][number] & { day: string };
 
@@ -337,7 +353,10 @@ type Dated = LifeData['expenses'][number] & { day: string };
  * Which expenses a question names: those holding every word asked ("uber eats" in "Uber Eats
  * sushi", not "Uber to work"), else a category named, else the words people use for a category.
  */
-function spendingMatcher(asked: Set<string>, all: Dated[]): ((e: Dated) => boolean) | null {
+function spendingMatcher(
+  asked: Set<string>,
+  all: Dated[],
+): { matches: (e: Dated) => boolean; item: boolean } | null {
   if (!asked.size) return null;
   const stems = (e: Dated) => [...stemsOf(`${e.category} ${e.description}`)];
   const holds = (own: string[], s: string) => own.some((o) => sameThing(s, o));
@@ -345,16 +364,20 @@ function spendingMatcher(asked: Set<string>, all: Dated[]): ((e: Dated) => boole
     const own = stems(e);
     return [...asked].every((s) => holds(own, s));
   };
-  if (all.some(whole)) return whole;
   const inCategory = (e: Dated) => {
     const own = [...stemsOf(e.category)];
     return [...asked].some((s) => own.includes(s));
   };
-  if (all.some(inCategory)) return inCategory;
+  // A shop, a trip, a thing bought: named in descriptions, not as a category.
+  if (all.some(whole)) return { matches: whole, item: !all.some(inCategory) };
+  if (all.some(inCategory)) return { matches: inCategory, item: false };
   const wanted = new Set([...asked].flatMap((s) => SPENDING_SYNONYMS[s] ?? [s]));
-  return (e) => {
-    const own = stems(e);
-    return [...wanted].some((s) => own.includes(s));
+  return {
+    matches: (e) => {
+      const own = stems(e);
+      return [...wanted].some((s) => own.includes(s));
+    },
+    item: false,
   };
 }
 
@@ -394,6 +417,16 @@ function averageOf(
   };
 }
 
+function topDayOf(list: Dated[]): { day: string; amount: number; count: number } | null {
+  const days = new Map<string, { cents: number; count: number }>();
+  for (const e of list) {
+    const d = days.get(e.day) ?? { cents: 0, count: 0 };
+    days.set(e.day, { cents: d.cents + Math.round(e.amount * 100), count: d.count + 1 });
+  }
+  const top = [...days].sort((a, b) => b[1].cents - a[1].cents)[0];
+  return top ? { day: top[0], amount: top[1].cents / 100, count: top[1].count } : null;
+}
+
 /** Each month's total in a period (all the records without one), oldest first. */
 function monthsOf(list: Dated[], period: Period | null): { month: string; amount: number }[] {
   const months = new Map<string, number>();
@@ -415,9 +448,18 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
     day: false,
   };
   const expenses: Dated[] = data.expenses.map((e) => ({ ...e, day: dayInZone(e.date, data.timeZone) }));
-  const within = expenses.filter((e) => inPeriod(e.day, period));
   const asked = namingStems(ask.bare, SPENDING_GENERIC);
-  const matches = spendingMatcher(asked, expenses);
+  const matcher = spendingMatcher(asked, expenses);
+  const matches = matcher?.matches ?? null;
+  // "How much did I spend at Checkers?": a thing bought with no period asks after all of it.
+  if (matcher?.item && !ask.period) {
+    const first = expenses
+      .filter(matcher.matches)
+      .map((e) => e.day)
+      .sort()[0];
+    if (first && first < period.from) Object.assign(period, { from: first, label: 'in all your records' });
+  }
+  const within = expenses.filter((e) => inPeriod(e.day, period));
   const chosen = matches ? within.filter(matches) : within;
   const everMatched = matches ? expenses.filter(matches) : [];
   const categories = [...new Set(chosen.map((e) => e.category))];
@@ -439,13 +481,15 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
     period,
     asked: askedWord,
     matched: asked.size
-      ? categories.length === 1
-        ? (categories[0] as string)
-        : categories.length
-          ? askedWord
-          : everMatched.length
+      ? matcher?.item && chosen.length
+        ? askedWord
+        : categories.length === 1
+          ? (categories[0] as string)
+          : categories.length
             ? askedWord
-            : null
+            : everMatched.length
+              ? askedWord
+              : null
       : null,
     total,
     count: chosen.length,
@@ -475,6 +519,7 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
       .sort((a, b) => b.amount - a.amount),
     compare,
     average: averageOf(ask.text, total, period, today),
+    topDay: /\b(?:which|what)\s+day\b/i.test(ask.text) ? topDayOf(chosen) : null,
     byMonth: /\b(?:which|what|each|every)\s+month\b|\bmonth\s+by\s+month\b|\bby\s+month\b/i.test(ask.text)
       ? monthsOf(matches ? expenses.filter(matches) : expenses, ask.period)
       : null,

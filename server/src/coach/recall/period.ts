@@ -132,11 +132,11 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
     const sat = addDays(monday, -9);
     return { from: sat, to: addDays(sat, 1), label: 'the weekend before last', day: false };
   }
-  if (/\b(last|past)\s+weekend\b/.test(t)) {
+  if (/\b(last|past)\s+weekend\b|\b(?:on|over|at)\s+the\s+weekend\b/.test(t)) {
     const sat = addDays(monday, -2);
     return { from: sat, to: addDays(sat, 1), label: 'last weekend', day: false };
   }
-  if (/\bthis\s+weekend\b/.test(t)) {
+  if (/\bthis\s+weekend\b/.test(t) || (ahead && /\b(?:on|over|at)\s+the\s+weekend\b/.test(t))) {
     const sat = addDays(monday, 5);
     return { from: sat, to: addDays(sat, 1), label: 'this weekend', day: false };
   }
@@ -205,9 +205,12 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
 function dateIn(text: string, today: string, ahead: boolean): Period | null {
   const reference = { instant: new Date(`${today}T12:00:00Z`), timezone: 0 };
   // A time of day alone ("morning run") names no day; "Monday the 11th" is the 11th.
-  const found = chrono
-    .parse(text, reference, { forwardDate: ahead })
-    .find((r) => r.start.isCertain('day') || r.start.isCertain('weekday') || r.start.isCertain('month'));
+  const found = chrono.parse(text, reference, { forwardDate: ahead }).find(
+    (r) =>
+      // "The Clarens weekend" is a trip, not the coming Saturday.
+      !/^(?:the\s+)?weekend$/i.test(r.text) &&
+      (r.start.isCertain('day') || r.start.isCertain('weekday') || r.start.isCertain('month')),
+  );
   if (!found || (!found.start.isCertain('day') && /\bthe\s+\d{1,2}(?:st|nd|rd|th)\b/i.test(text))) {
     const ordinal = ordinalDay(text, today, ahead);
     if (ordinal || !found) return ordinal;
