@@ -271,6 +271,12 @@ describe('record questions in the forms people use', () => {
     ['What did I write between 28 and 31 July?', ['Audit week', 'Pottery'], ['Suikerbosrand']],
     ['How many stressed entries in July?', ['1 entry with stressed'], ['Pottery']],
     ['Did I do yoga on Tuesday?', ['once on Tuesday 11 August'], []],
+    // The biggest day, two categories side by side, a summary, someone else's thing not there.
+    ['Which day did I spend the most in July?', ['Wednesday 15 July', 'R2 100'], []],
+    ['What did I spend on groceries vs transport in July?', ['R1 500 on Groceries', 'R400 on Transport'], []],
+    ['Summarise my July', ['Audit week', 'Pottery'], []],
+    ["When's Palesa's birthday?", ['do not see'], ['Haircut', 'GP']],
+    ["How's the house fund?", ['45%'], []],
     // Decisions recorded: what was chosen, what is still open.
     ['What did I decide about the Corolla?', ['You chose "Keep it"'], ['Cape Town']],
     ['Do I have any open decisions?', ['Move to Cape Town', 'not chosen one yet'], ['Corolla']],
