@@ -77,6 +77,13 @@ const OVER = { day: 'day', week: 'week', month: 'month' } as const;
 function compared(f: Extract<Finding, { kind: 'spending' }>): string {
   const c = f.compare;
   if (!c) return '';
+  const rise = c.byCategory?.[0];
+  const fall = c.byCategory?.at(-1);
+  if (rise && fall) {
+    const change = (x: { category: string; now: number; before: number }) =>
+      `${x.category} (${money(x.now)} against ${money(x.before)})`;
+    return ` Against ${c.period.label.replace(/^in\s+/, '')} (${money(c.total)} in all), ${rise.now > rise.before ? `the biggest rise was ${change(rise)}` : 'no category went up'}${fall.now < fall.before ? `, and the biggest drop ${change(fall)}` : ''}.`;
+  }
   const diff = Math.round((f.total - c.total) * 100) / 100;
   const then = `${c.period.label}, when it was ${money(c.total)}`;
   if (diff === 0) return ` That is the same as ${then}.`;

@@ -44,8 +44,12 @@ export type Finding =
       biggestAsked: boolean;
       /** All the records' expenses of what was asked, when none fall in the period. */
       ever: { total: number; count: number; lastDay: string } | null;
-      /** The same, over the period it is compared with. */
-      compare: { period: Period; total: number } | null;
+      /** The same, over the period it is compared with, and each category's change when asked. */
+      compare: {
+        period: Period;
+        total: number;
+        byCategory: { category: string; now: number; before: number }[] | null;
+      } | null;
       /** What a day, week or month came to on average, when asked. */
       average: { per: 'day' | 'week' | 'month'; amount: number; over: number } | null;
       /** Every category named, when a breakdown is asked for. */
@@ -113,7 +117,7 @@ export interface RecallSources {
 }
 
 const PERIOD_WORDS =
-  /\b(?:january|february|march|april|may|june|july|august|september|october|november|december|jan|feb|mar|apr|jun|jul|aug|sep|sept|oct|nov|dec|start|beginning|since|monday|tuesday|wednesday|thursday|friday|saturday|sunday|christmas|xmas|eve|boxing|valentine'?s?|holiday|last|this|next|past|weekend|before|so|far)\b/gi;
+  /\b(?:january|february|march|april|may|june|july|august|september|october|november|december|jan|feb|mar|apr|jun|jul|aug|sep|sept|oct|nov|dec|start|beginning|since|early|mid|late|half|monday|tuesday|wednesday|thursday|friday|saturday|sunday|christmas|xmas|eve|boxing|valentine'?s?|holiday|last|this|next|past|weekend|before|so|far)\b/gi;
 
 /** The words of a question that could name a record, with its question and period words gone. */
 function namingStems(text: string, generic: RegExp): Set<string> {
@@ -417,6 +421,14 @@ function averageOf(
   };
 }
 
+/** Each category's total in both periods, the biggest rise first. */
+function categoryChange(now: Dated[], before: Dated[]): { category: string; now: number; before: number }[] {
+  const sum = (list: Dated[], c: string) => cents(list.filter((e) => e.category === c)) / 100;
+  return [...new Set([...now, ...before].map((e) => e.category))]
+    .map((category) => ({ category, now: sum(now, category), before: sum(before, category) }))
+    .sort((a, b) => b.now - b.before - (a.now - a.before));
+}
+
 function topDayOf(list: Dated[]): { day: string; amount: number; count: number } | null {
   const days = new Map<string, { cents: number; count: number }>();
   for (const e of list) {
@@ -470,10 +482,14 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
     !period.day && period.from.endsWith('-01') && monthKey(period.from) === monthKey(period.to);
   const askedWord = asked.size ? subjectWords(ask.bare, SPENDING_GENERIC) : null;
   const total = cents(chosen) / 100;
+  const compared = ask.compare
+    ? expenses.filter((e) => inPeriod(e.day, ask.compare) && (!matches || matches(e)))
+    : [];
   const compare = ask.compare
     ? {
         period: ask.compare,
-        total: cents(expenses.filter((e) => inPeriod(e.day, ask.compare) && (!matches || matches(e)))) / 100,
+        total: cents(compared) / 100,
+        byCategory: /\bcategor/i.test(ask.text) ? categoryChange(chosen, compared) : null,
       }
     : null;
   return {

@@ -98,15 +98,55 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
     const first = /^\d{1,2}(?:st|nd|rd|th)?$/.test((range[1] as string).trim())
       ? `${range[1]} ${month}`
       : (range[1] as string);
-    const from = dateIn(first, today, ahead);
-    const to = dateIn(range[2] as string, today, ahead);
-    if (from && to && from.from <= to.from)
+    const from = periodIn(first, today, ahead);
+    const to = periodIn(range[2] as string, today, ahead);
+    if (from && to && from.from <= to.to)
       return {
         from: from.from,
-        to: to.from,
-        label: `from ${spoken(from.from)} to ${spoken(to.from)}`,
+        to: to.to,
+        label: `from ${spoken(from.from)} to ${spoken(to.to)}`,
         day: false,
       };
+  }
+  // "Early December", "the first week of July", "the end of November": part of a named month.
+  const part =
+    /\b(early|mid|late|end\s+of|beginning\s+of|start\s+of|first\s+week\s+of|second\s+week\s+of|third\s+week\s+of|last\s+week\s+of|first\s+half\s+of|second\s+half\s+of)[\s-]+(?:the\s+)?(?:month\s+of\s+)?([a-z]+)/.exec(
+      t,
+    );
+  const whole = part ? periodIn(part[2] as string, today, ahead) : null;
+  if (part && whole && !whole.day && whole.from.endsWith('-01')) {
+    const end = Number(whole.to.slice(8, 10));
+    const [a, b] = (
+      {
+        early: [1, 10],
+        mid: [11, 20],
+        late: [21, end],
+        'end of': [21, end],
+        'beginning of': [1, 7],
+        'start of': [1, 7],
+        'first week of': [1, 7],
+        'second week of': [8, 14],
+        'third week of': [15, 21],
+        'last week of': [end - 6, end],
+        'first half of': [1, 15],
+        'second half of': [16, end],
+      } as Record<string, [number, number]>
+    )[(part[1] as string).replace(/\s+/g, ' ')] ?? [1, end];
+    const from = `${whole.from.slice(0, 8)}${pad(a)}`;
+    const to = `${whole.from.slice(0, 8)}${pad(b)}`;
+    return { from, to, label: `from ${spoken(from)} to ${spoken(to)}`, day: false };
+  }
+  // "Wednesday last week", "last week's Monday": that weekday of the week before this one.
+  const ofLastWeek =
+    /\b(monday|tuesday|wednesday|thursday|friday|saturday|sunday)\s+(?:of\s+)?last\s+week\b|\blast\s+week'?s?\s+(monday|tuesday|wednesday|thursday|friday|saturday|sunday)\b/.exec(
+      t,
+    );
+  if (ofLastWeek) {
+    const name = (ofLastWeek[1] ?? ofLastWeek[2]) as string;
+    const index = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'].indexOf(
+      name,
+    );
+    return oneDay(addDays(mondayOf(today), index - 7));
   }
   const weekendOf = /\bweekend\s+of\s+(.+)$/.exec(t);
   if (weekendOf) {

@@ -277,6 +277,10 @@ describe('record questions in the forms people use', () => {
     ['Summarise my July', ['Audit week', 'Pottery'], []],
     ["When's Palesa's birthday?", ['do not see'], ['Haircut', 'GP']],
     ["How's the house fund?", ['45%'], []],
+    // Part of a month, a weekday of last week, which category rose.
+    ['What did I write in late July?', ['Audit week', 'Pottery'], ['Suikerbosrand']],
+    ['What did I write on Tuesday last week?', ['Tuesday 4 August'], ['lentil']],
+    ['Which category went up the most from June to July?', ['biggest rise was Eating out'], []],
     // Decisions recorded: what was chosen, what is still open.
     ['What did I decide about the Corolla?', ['You chose "Keep it"'], ['Cape Town']],
     ['Do I have any open decisions?', ['Move to Cape Town', 'not chosen one yet'], ['Corolla']],
