@@ -65,6 +65,18 @@ const USER: RecordsFile = {
   conversations: [],
 };
 
+/** A seeded user's quick chat: each question answered on its own. */
+async function quickChat(t: TestApp, file: RecordsFile, key: string) {
+  const call = await seedRecords(t.app, t.clock, file, key);
+  return async (message: string) => String((await call('POST', '/ai/chat', { message })).response ?? '');
+}
+
+/** The answer holds every expected phrase and none of the rejected ones. */
+function expectAnswer(answer: string, expected: string[], rejected: string[]) {
+  for (const e of expected) expect(answer).toContain(e);
+  for (const r of rejected) expect(answer).not.toContain(r);
+}
+
 describe('questions about the records, answered from the whole record', () => {
   let t: TestApp;
   let chat: (message: string) => Promise<string>;
@@ -72,8 +84,7 @@ describe('questions about the records, answered from the whole record', () => {
   beforeAll(async () => {
     fake = await startFakeModel();
     t = await createTestApp({ env: OPEN_SIGN_UP });
-    const call = await seedRecords(t.app, t.clock, USER, 'recall');
-    chat = async (message) => String((await call('POST', '/ai/chat', { message })).response ?? '');
+    chat = await quickChat(t, USER, 'recall');
   });
   afterAll(async () => {
     await t.close();
@@ -114,9 +125,7 @@ describe('questions about the records, answered from the whole record', () => {
       [],
     ],
   ])('%s', async (question, expected, rejected) => {
-    const answer = await chat(question);
-    for (const e of expected) expect(answer).toContain(e);
-    for (const r of rejected) expect(answer).not.toContain(r);
+    expectAnswer(await chat(question), expected, rejected);
   });
 
   it('links an ordinary message to the goal it touches, and answers the other question in it', async () => {
@@ -233,8 +242,7 @@ describe('record questions in the forms people use', () => {
   let chat: (message: string) => Promise<string>;
   beforeAll(async () => {
     t = await createTestApp({ env: OPEN_SIGN_UP });
-    const call = await seedRecords(t.app, t.clock, AUGUST, 'forms');
-    chat = async (message) => String((await call('POST', '/ai/chat', { message })).response ?? '');
+    chat = await quickChat(t, AUGUST, 'forms');
   });
   afterAll(async () => {
     await t.close();
@@ -304,9 +312,7 @@ describe('record questions in the forms people use', () => {
     ['did i hit my savings target yet', ['45%'], []],
     ['what is coming up next week', ['GP check-up', 'Haircut'], []],
   ])('%s', async (question, expected, rejected) => {
-    const answer = await chat(question);
-    for (const e of expected) expect(answer).toContain(e);
-    for (const r of rejected) expect(answer).not.toContain(r);
+    expectAnswer(await chat(question), expected, rejected);
   });
 });
 
