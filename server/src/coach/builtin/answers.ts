@@ -173,7 +173,13 @@ function task(f: Extract<Finding, { kind: 'task' }>): string {
       : `You checked off "${f.task}" ${times(f.count)} ${when}.`;
   const missed = f.breakAsked && f.period ? ` You missed ${plural(f.missed, 'day')} ${when}.` : '';
   const weekly = f.perWeek !== null ? ` That is ${f.perWeek} times a week on average.` : '';
-  return `${count}${missed}${weekly} ${streak}`;
+  const c = f.compare;
+  const against = c
+    ? c.count === f.count
+      ? ` That is as often as ${c.period.label} (${times(c.count)}).`
+      : ` That is ${Math.abs(f.count - c.count)} ${f.count > c.count ? 'more' : 'fewer'} than ${c.period.label} (${times(c.count)}).`
+    : '';
+  return `${count}${missed}${weekly}${against} ${streak}`;
 }
 
 function goal(f: Extract<Finding, { kind: 'goal' }>): string {

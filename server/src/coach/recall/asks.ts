@@ -278,7 +278,11 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
     namesOne(bare, names.categories) &&
     !namesOne(bare, names.tasks) &&
     !(EVENT.test(clause) && namesOne(bare, names.events));
-  const compares = comparedPeriods(clause, today) !== null && !DIARY.test(clause) && !TASK.test(clause);
+  const compares =
+    comparedPeriods(clause, today) !== null &&
+    !DIARY.test(clause) &&
+    !TASK.test(clause) &&
+    !namesOne(bare, names.tasks);
   if (SPENDING.test(clause) || moneyTotal || categoryNamed || compares) {
     const ask = base('spending', false, subjectOf(clause, null));
     const compared = comparedPeriods(clause, today);
@@ -296,7 +300,11 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
   if ((TASK.test(clause) || namesTask(clause, names.tasks)) && !(eventNamed && !taskNamed)) {
     // "What date did I set for the 10 km?": a goal's date, though it reads like a task's question.
     if (goalNamed && !taskNamed) return base('goal', false, subjectOf(clause, null));
-    return base('task', false, subjectOf(clause, null));
+    const ask = base('task', false, subjectOf(clause, null));
+    // "Did I meditate more in December than in November?"
+    const compared = comparedPeriods(clause, today);
+    if (compared) [ask.period, ask.compare] = compared;
+    return ask;
   }
   // "When do I present to exco?": an event named, though its words touch a goal's.
   const eventFirst = eventNamed || (EVENT.test(clause) && !GOAL.test(clause));

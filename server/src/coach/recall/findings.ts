@@ -79,6 +79,8 @@ export type Finding =
       missed: number;
       /** Check-ins a week on average over the period, when asked. */
       perWeek: number | null;
+      /** Check-ins over the period it is compared with. */
+      compare: { period: Period; count: number } | null;
       breakAsked: boolean;
       longestAsked: boolean;
     }
@@ -579,6 +581,7 @@ function noTask(ask: Ask, asked: string, others: string[]): Finding {
     runBefore: null,
     missed: 0,
     perWeek: null,
+    compare: null,
     breakAsked: false,
     longestAsked: false,
   };
@@ -670,6 +673,9 @@ function taskOf(
     runBefore,
     missed: missed.filter((d) => inPeriod(d, period)).length,
     perWeek: weekly ? Math.round((counted.length / Math.max(1, spanDays / 7)) * 10) / 10 : null,
+    compare: ask.compare
+      ? { period: ask.compare, count: days.filter((d) => inPeriod(d, ask.compare)).length }
+      : null,
     breakAsked: /\b(?:break|broke|broken|lose|lost|end|ended|miss|missed|skip|skipped)\b/i.test(ask.text),
     longestAsked: /\b(?:longest|best|record|biggest)\b/i.test(ask.text),
   };

@@ -288,6 +288,11 @@ describe('record questions in the forms people use', () => {
     // Part of a month, a weekday of last week, which category rose.
     ['What did I write in late July?', ['Audit week', 'Pottery'], ['Suikerbosrand']],
     ['What did I write on Tuesday last week?', ['Tuesday 4 August'], ['lentil']],
+    [
+      'Did I do yoga more in July than in August?',
+      ['10 times in July', '7 more than in August (3 times)'],
+      [],
+    ],
     ['Which category went up the most from June to July?', ['biggest rise was Eating out'], []],
     // Decisions recorded: what was chosen, what is still open.
     ['What did I decide about the Corolla?', ['You chose "Keep it"'], ['Cape Town']],
