@@ -6,7 +6,7 @@ import { echo, normaliseMood, pick, seedOf, themePhrase, themesOf } from '../wor
 import { answersOf } from './answers.ts';
 import { withCaution } from './careful.ts';
 import { discussionTalk } from './discussion.ts';
-import { engage, kindOf } from './engage.ts';
+import { adviceFor, engage, kindOf } from './engage.ts';
 import { moodTrendFact, similarEntry, topicFact } from './facts.ts';
 import { compose, pickFresh, type Said, saidIn, sentencesOf } from './fresh.ts';
 import { chatCore } from './intents.ts';
@@ -304,6 +304,8 @@ function intentReply(
     const past = similarEntry(request.message, g);
     const steps = REFLECT_STEPS[mood];
     const themed = themes.map((t) => steps[t]).find((x): x is string => typeof x === 'string');
+    // A question gets the advice for what it asks about, in its own words, before any general step.
+    const advice = asks ? pickFresh(adviceFor(request.message), seed, 38, said) : null;
     return finish(
       request,
       said,
@@ -314,8 +316,9 @@ function intentReply(
         topic ? CAUTION[topic] : null,
         topicFact(themes, request.facts, g, request.message, seed) ?? moodTrendFact(g, mood),
         past ? `On ${past.day} you wrote "${past.excerpt}"; what helped then?` : null,
+        advice,
       ],
-      themed ? [themed, ...steps.default] : steps.default,
+      advice ? [] : themed ? [themed, ...steps.default] : steps.default,
       themes.length ? themes.flatMap((t) => THEME_QUESTIONS[t]) : REFLECT_QUESTIONS[mood],
       mood !== 'sad',
     );

@@ -57,6 +57,7 @@ const SKIP = new Set([
   'morning',
   'evening',
   'week',
+  'month',
   'time',
   'first time',
   'everyone',
@@ -107,7 +108,8 @@ const SKIP = new Set([
 const CALENDAR_WORD =
   /^(?:mon|tues|wednes|thurs|fri|satur|sun)days?$|^(?:january|february|march|april|may|june|july|august|september|october|november|december)$/i;
 
-const DETERMINERS = /^(?:a|an|the|my|our|your|his|her|their|some|any|this|that|these|those|new)\s+/i;
+const DETERMINERS =
+  /^(?:a|an|the|my|our|your|his|her|their|some|any|this|that|these|those|new|many|much|more|few|several|each|every)\s+/i;
 
 /** People named in the message: capitalised words after "with", "and", "to", "from", or before "'s". */
 export function peopleIn(message: string): string[] {

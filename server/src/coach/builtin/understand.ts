@@ -145,8 +145,7 @@ const INTENTS: { intent: Intent; pattern: RegExp }[] = [
   // "What should I ask the physio?" asks for advice; "should I wait?" weighs a choice.
   {
     intent: 'decision',
-    pattern:
-      /\b(decid\w*|decision|choice|choose)\b|(?<!\b(?:what|how|where|when|which|who)\s)\bshould\s+i\b/i,
+    pattern: /\b(decid\w*|decision|choice|choose)\b|^\W*should\s+i\b|\bshould\s+i\b.*\bor\b/i,
   },
   { intent: 'work', pattern: /\b(work|job|boss|office|career|colleagues?|manager)\b/i },
   { intent: 'improve', pattern: /\b(change|grow)\b/i },

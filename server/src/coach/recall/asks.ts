@@ -219,6 +219,12 @@ function comparedPeriods(clause: string, today: string): [Period, Period] | null
 function askOf(clause: string, today: string, names: Names): Ask | null {
   // Only a question, or a request to be told, asks the records: "I worry about money" is not one.
   if (!asking(clause)) return null;
+  // "When should I run, mornings or evenings?", "how many books should I read?": advice wanted.
+  if (
+    /\b(?:should|could)\s+i\b/i.test(clause) &&
+    (/\bor\b/i.test(clause) || /^how\s+(?:many|much|often)\b/i.test(clause))
+  )
+    return null;
   const bare = withoutDates(clause, today);
   const base = (kind: AskKind, ahead: boolean, subject: string): Ask => ({
     kind,
@@ -313,7 +319,10 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
   const progress = /^(?:how(?:'s|\s+is|\s+are|\s+far|\s+close|\s+much)|where|when|what(?:'s|\s+is)?)\b/i.test(
     clause,
   );
-  const goalAsked = GOAL.test(clause) || (progress && (goalNamed || namesOne(bare, names.goals, true)));
+  // "How much should I save for the trip?" asks for advice, not where the goal stands.
+  const advice = /\b(?:should|could|can|would)\s+i\b/i.test(clause);
+  const goalAsked =
+    GOAL.test(clause) || (progress && !advice && (goalNamed || namesOne(bare, names.goals, true)));
   if (goalAsked && !eventFirst) return base('goal', false, subjectOf(clause, null));
   // "What was on the calendar on 11 December" looks back; plans look ahead.
   if (EVENT.test(clause))

@@ -134,6 +134,9 @@ describe('questions about the records, answered from the whole record', () => {
     const news = await chat('My electricity ran out at 9pm and I had to shower cold');
     expect(news).toMatch(/electricity/i);
     expect(news).not.toMatch(/good part of your day/);
+    // Advice asked for is advice given, not a record read back.
+    expect(await chat('What should I cook tonight?')).toMatch(/taste is fresh|double batch/);
+    expect(await chat('How many times a week should I meditate?')).not.toMatch(/checked off/);
     const both = await chat('What did I write yesterday? And is my running helping my sleep?');
     expect(both).toContain('Midnight Library');
     expect(both.split('\n\n')).toHaveLength(2);
