@@ -162,6 +162,10 @@ function task(f: Extract<Finding, { kind: 'task' }>): string {
   if (f.longestAsked && !f.period) return `${longest} ${streak}`;
   if (f.breakAsked && !f.period) return `${broke} ${streak}`;
   if (f.streakAsked && !f.period) return streak;
+  if (f.firstAsked && !f.period)
+    return f.firstDay
+      ? `You first checked off "${f.task}" on ${longDay(f.firstDay)}, and ${times(f.count)} in all since. ${streak}`
+      : `You have not checked off "${f.task}" yet.`;
   if (f.lastAsked && !f.period)
     return f.lastDay
       ? `You last checked off "${f.task}" on ${spokenDay(f.lastDay)}. ${streak}`

@@ -123,11 +123,11 @@ const DIARY_STRONG =
 const GOAL_STRONG =
   /\bgoals?\b|\bdeadline\b|%|\bper\s*cent\b|\bpercent\b|\bhow\s+close\b|\bclosest\b|\bfurthest\b|\bdate\s+did\s+i\s+set\b|\btarget\s+date\b/i;
 const SPENDING =
-  /\b(money|spen[dt]|spending|budget|expens\w*|paid|pay\s+for|cost\w*|bought|price[ds]?|splurge\w*)\b|\bover\s+(?:my\s+)?(?:cap|limit)\b|\b(?:the|my)\s+cap\b|\bhow\s+much\s+(?:went|goes|did\s+\w+\s+cost)\b|\bwent\s+on\b/i;
+  /\b(money|spen[dt]|spending|budget|expens\w*|paid|pay\s+for|cost\w*|bought|buy|purchases?|price[ds]?|splurge\w*)\b|\bover\s+(?:my\s+)?(?:cap|limit)\b|\b(?:the|my)\s+cap\b|\bhow\s+much\s+(?:went|goes|did\s+\w+\s+cost)\b|\bwent\s+on\b/i;
 /** A total that is money, not a count ("food total", but not "how many runs in total"). */
 const MONEY_TOTAL = /\btotal\b|\baverage\b|\bper\s+category\b|\bbreakdown\b/i;
 const TASK =
-  /\bin\s+a\s+row\b|\b(?:break|broke|broken|missed|skipped)\b|\bhow\s+(?:consistent|regular(?:ly)?)\b|\bhow\s+(?:am|have)\s+i\s+(?:been\s+)?doing\s+with\b|\bwhen\s+did\s+i\s+last\s+(?:go|do|work\s+out|train|run|meditate|read|exercise)\b|\bstreaks?\b|\bhow\s+(?:many\s+times|often|many\s+days)\b|\bhow\s+many\s+\w+(?:\s+\w+)?\s+(?:sessions|workouts|times|days)\b|\bdid\s+i\s+(?:go|do|manage|get\s+to|skip|miss)\b|\bhave\s+i\s+been\s+(?:to|doing)\b|\btimes\s+(?:did|have)\s+i\b/i;
+  /\bwhen\s+did\s+i\s+(?:start|begin)\b|\bhow\s+long\s+have\s+i\s+been\b|\bin\s+a\s+row\b|\b(?:break|broke|broken|missed|skipped)\b|\bhow\s+(?:consistent|regular(?:ly)?)\b|\bhow\s+(?:am|have)\s+i\s+(?:been\s+)?doing\s+with\b|\bwhen\s+did\s+i\s+last\s+(?:go|do|work\s+out|train|run|meditate|read|exercise)\b|\bstreaks?\b|\bhow\s+(?:many\s+times|often|many\s+days)\b|\bhow\s+many\s+\w+(?:\s+\w+)?\s+(?:sessions|workouts|times|days)\b|\bdid\s+i\s+(?:go|do|manage|get\s+to|skip|miss)\b|\bhave\s+i\s+been\s+(?:to|doing)\b|\btimes\s+(?:did|have)\s+i\b/i;
 const GOAL =
   /\bhow(?:'s|\s+is)\s+(?:my|the)\b.*\b(?:going|coming\s+along|looking)\b|\bhow\s+close\s+am\s+i\b|\bhow\s+much\s+(?:closer|further)\b|\bgoals?\b|\bprogress\b|\bhow\s+far\b|\bwhere\s+am\s+i\s+(?:at\s+)?with\b|\btarget\b|\bon\s+track\b/i;
 const EVENT =

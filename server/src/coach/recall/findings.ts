@@ -67,8 +67,10 @@ export type Finding =
       count: number;
       streak: number;
       lastDay: string | null;
+      firstDay: string | null;
       streakAsked: boolean;
       lastAsked: boolean;
+      firstAsked: boolean;
       others: string[];
       /** The longest run of kept days, and when the last run before today's ended. */
       longest: { days: number; from: string; to: string } | null;
@@ -351,7 +353,7 @@ const SPENDING_SYNONYMS: Record<string, string[]> = {
 };
 
 const SPENDING_GENERIC =
-  /\b(stay|stayed|stick|stuck|keep|kept|go|goes|biggest|largest|most|top|where|which|category|categories|average|avg|per|daily|weekly|monthly|each|every|breakdown|expense|how|much|many|did|do|does|have|has|was|were|i|spen[dt]|spending|budget|budgets|over|under|within|below|above|cap|limit|money|total|totals|in|all|expens\w*|paid|pay|for|cost\w*|went|on|at|from|the|a|my|what|so|far|am|is|are|it|by|blow|blew|exceed\w*|overspen\w*|left|remaining|remain|end|up|or|more|less|than|compar\w*|vs|versus|against|difference|and|to|with|me|day|week|month|bought|price[ds]?|splurge\w*|single|thing|things|usually|typical|typically)\b/gi;
+  /\b(stay|stayed|stick|stuck|keep|kept|go|goes|going|track|tracking|looking|doing|heading|trending|pace|against|buy|purchases?|big|biggest|largest|most|top|where|which|category|categories|average|avg|per|daily|weekly|monthly|each|every|breakdown|expense|how|much|many|did|do|does|have|has|was|were|i|spen[dt]|spending|budget|budgets|over|under|within|below|above|cap|limit|money|total|totals|in|all|expens\w*|paid|pay|for|cost\w*|went|on|at|from|the|a|my|what|so|far|am|is|are|it|by|blow|blew|exceed\w*|overspen\w*|left|remaining|remain|end|up|or|more|less|than|compar\w*|vs|versus|against|difference|and|to|with|me|day|week|month|bought|price[ds]?|splurge\w*|single|thing|things|usually|typical|typically)\b/gi;
 
 type Dated = LifeData['expenses'][number] & { day: string };
 
@@ -531,7 +533,10 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
               .at(-1) as string,
           }
         : null,
-    biggestAsked: /\b(biggest|largest|most\s+expensive|priciest|highest)\b/i.test(ask.text),
+    biggestAsked:
+      /\b(biggest|largest|most\s+expensive|priciest|highest|big\s+(?:purchases?|buys?|spends?|expenses?))\b/i.test(
+        ask.text,
+      ),
     byCategory: [...byCategory]
       .map(([category, c]) => ({ category, amount: c / 100 }))
       .sort((a, b) => b.amount - a.amount),
@@ -560,9 +565,11 @@ function subjectWords(text: string, generic: RegExp): string {
 }
 
 const LAST_TIME = /\bwhen\s+did\s+i\s+last\b|\blast\s+time\b/i;
+const FIRST_TIME =
+  /\bwhen\s+did\s+i\s+(?:start|begin|first)\b|\bfirst\s+time\b|\bhow\s+long\s+have\s+i\s+been\b/i;
 
 const TASK_GENERIC =
-  /\b(when|last|consistent|regular|regularly|with|been|long|longest|best|how|many|times|often|did|do|does|have|has|i|been|go|went|gone|to|the|a|my|streak|streaks|current|longest|days|day|sessions?|workouts?|what|is|was|manage|get|skip|skipped|miss|missed|in|at|on|so|far|keep|kept|going|up|am|it|still|check\w*|ticked?|done|doing|row|break|broke|broken|lose|lost|end|ended|record|average|avg|per|week|weekly|a|usually|now|all|any|total|actually|log|logged|there|been)\b/gi;
+  /\b(when|last|consistent|regular|regularly|with|been|long|longest|best|how|many|times|often|did|do|does|have|has|i|been|go|went|gone|to|the|a|my|streak|streaks|current|longest|days|day|sessions?|workouts?|what|is|was|manage|get|skip|skipped|miss|missed|in|at|on|so|far|keep|kept|going|up|am|it|still|check\w*|ticked?|done|doing|row|start|started|begin|began|first|break|broke|broken|lose|lost|end|ended|record|average|avg|per|week|weekly|a|usually|now|all|any|total|actually|log|logged|there|been)\b/gi;
 
 function noTask(ask: Ask, asked: string, others: string[]): Finding {
   return {
@@ -573,8 +580,10 @@ function noTask(ask: Ask, asked: string, others: string[]): Finding {
     count: 0,
     streak: 0,
     lastDay: null,
+    firstDay: null,
     streakAsked: /\bstreak|\bin\s+a\s+row\b/i.test(ask.text),
     lastAsked: LAST_TIME.test(ask.text),
+    firstAsked: false,
     others,
     longest: null,
     brokeOn: null,
@@ -665,8 +674,10 @@ function taskOf(
     count: counted.length,
     streak: habit.currentStreak,
     lastDay: days.at(-1) ?? null,
+    firstDay: days[0] ?? null,
     streakAsked: /\bstreak|\bin\s+a\s+row\b/i.test(ask.text),
     lastAsked: LAST_TIME.test(ask.text),
+    firstAsked: FIRST_TIME.test(ask.text),
     others,
     longest,
     brokeOn,

@@ -269,6 +269,8 @@ describe('record questions in the forms people use', () => {
     ['When did my yoga streak break?', ['Monday 10 August', '3 days'], []],
     ['What was my longest yoga streak?', ['6 days', '6 July'], []],
     ['yoga - how many days in a row now?', ['3 days'], []],
+    ['When did I start doing yoga?', ['first checked off "Yoga" on Wednesday 1 July 2026'], []],
+    ['Any big purchases this month?', ['biggest single expense this month was R900'], []],
     // Goals by what they are about, the one furthest behind.
     ["How's my weight loss goal going?", ['Lose 5 kg', '30%'], ['Portuguese']],
     ['How close am I to the deposit?', ['45%'], []],
