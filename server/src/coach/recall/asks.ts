@@ -118,7 +118,7 @@ const DECISION =
   /\bwhat\s+did\s+i\s+(?:decide|choose|pick|go\s+with)\b|\b(?:which|what)\s+(?:option|choice)\s+did\s+i\b|\bdid\s+i\s+(?:decide|choose|pick)\b|\bhave\s+i\s+decided\b|\bhaven'?t\s+decided\b|\boptions?\s+(?:did\s+)?i\s+(?:wrote|write|listed|list|had|put|recorded|gave)\b|\bmy\s+(?:decisions?|options)\b|\bwhat\s+(?:were|are)\s+(?:the|my)\s+options\b|\b(?:open|pending|undecided)\s+decisions?\b|\bdecisions?\s+(?:i\s+)?(?:made|recorded|logged)\b/i;
 /** Plainly about the diary itself: an entry, what was written or logged. */
 const DIARY_STRONG =
-  /\b(?:diary|journal)\b|\b(?:my|the)\s+moods?\b|\b(?:summar\w+|recap|overview)\b|\bentr(?:y|ies)\b|\bwhat\s+i\s+(?:wrote|said|logged|journal\w*)\b|\b(?:log|logged|mark|marked)\s+(?:it\s+)?as\b|\bwhat\s+did\s+i\s+(?:write|say)\b/i;
+  /\b(?:diary|journal)\b|\b(?:my|the)\s+moods?\b(?!.*\b(?:last|this|past)\s+(?:week|seven\s+days|7\s+days)\b|\s+lately)(?=.*\b(?:month|in|on|yesterday|weekend|since|between|from|during|over)\b)|\b(?:summar\w+|recap|overview)\b|\bentr(?:y|ies)\b|\bwhat\s+i\s+(?:wrote|said|logged|journal\w*)\b|\b(?:log|logged|mark|marked)\s+(?:it\s+)?as\b|\bwhat\s+did\s+i\s+(?:write|say)\b/i;
 /** Plainly about goals: the word itself, progress, a target or deadline, a percentage. */
 const GOAL_STRONG =
   /\bgoals?\b|\bdeadline\b|%|\bper\s*cent\b|\bpercent\b|\bhow\s+close\b|\bclosest\b|\bfurthest\b|\bdate\s+did\s+i\s+set\b|\btarget\s+date\b/i;
