@@ -211,6 +211,7 @@ const AUGUST: RecordsFile = {
       { title: 'GP check-up', date: '2026-08-18', time: '09:15' },
       { title: 'Haircut at Sorbet', date: '2026-08-20', time: '17:00' },
       { title: 'Flight to Durban', date: '2026-09-02', time: '06:40' },
+      { title: 'Optometrist - Spec-Savers', date: '2026-08-25', time: '11:00' },
     ],
     expenses: [
       { date: '2026-06-05', amount: 1200, category: 'Groceries' },
@@ -279,6 +280,7 @@ describe('record questions in the forms people use', () => {
     ["When's my doctor's appointment?", ['GP check-up', '18 August'], []],
     ['When do I fly to Durban?', ['2 September'], []],
     ["When's my hair appointment?", ['Haircut', '20 August'], []],
+    ["When's my eye test?", ['Optometrist', '25 August'], ['GP']],
     // Month by month, a range of days, entries by the mood marked, a task on a weekday.
     ['Which month did I spend the most in?', ['The most was July 2026, at R4 000'], []],
     ['What did I write between 28 and 31 July?', ['Audit week', 'Pottery'], ['Suikerbosrand']],

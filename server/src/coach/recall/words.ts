@@ -33,7 +33,13 @@ const KINDRED: string[][] = [
   ['hair', 'haircut', 'salon', 'barb'],
   ['flight', 'fly', 'airport'],
   ['trip', 'holiday', 'travel', 'vac', 'getaway'],
-  ['birthday', 'bday', 'party'],
+  ['birthday', 'bday', 'party', 'braai', 'celebrat'],
+  ['eye', 'optometrist', 'optician', 'glass'],
+  ['vet', 'dog', 'cat', 'puppy'],
+  ['concert', 'gig', 'show', 'festival'],
+  ['match', 'game', 'rugby', 'soccer', 'football', 'cricket'],
+  ['career', 'job', 'promot', 'rais', 'interview'],
+  ['health', 'fit', 'fitness', 'weight', 'gym', 'run'],
   ['rent', 'landlord', 'leas'],
   ['car', 'servic', 'mechanic', 'vehicl'],
   ['wat', 'drink', 'hydrat'],
@@ -46,7 +52,8 @@ const KINDRED: string[][] = [
   ['therap', 'counsel', 'psycholog'],
 ];
 const KIN_OF = new Map<string, Set<string>>();
-for (const group of KINDRED) for (const w of group) KIN_OF.set(w, new Set(group));
+for (const group of KINDRED)
+  for (const w of group) KIN_OF.set(w, new Set([...(KIN_OF.get(w) ?? []), ...group]));
 
 /** Whether two stems name the same thing: equal, one the start of the other, or kindred words. */
 export function sameThing(a: string, b: string, kindred = true): boolean {
