@@ -37,6 +37,11 @@ journeys('bringing history in and finding it', () => {
     await result.first().waitFor();
     expect(await result.count()).toBe(1);
     expect(await result.locator('mark').allTextContents()).toEqual(['Lindiwe']);
+    // The address holds the search: a reload finds the same query and result again.
+    await page.waitForURL((url) => url.searchParams.get('q') === 'lindiwe');
+    await page.reload();
+    expect(await page.getByRole('searchbox').inputValue()).toBe('lindiwe');
+    await result.first().waitFor();
 
     await page.goto(`${ctx.server.url}/diary`);
     await page.getByRole('searchbox', { name: 'Search your diary' }).fill('rent');
