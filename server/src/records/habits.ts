@@ -157,6 +157,88 @@ export async function habitListJson(
   return `[${answers.join(',')}]`;
 }
 
+/** The check-in days a windowed task list lists: [fromDay, toDay), a side left open when absent. */
+export interface CheckInWindow {
+  fromDay?: string | undefined;
+  toDay?: string | undefined;
+}
+
+/** Per engine, a task's check-ins of the window as JSON text (oldest first); null when none. */
+const WINDOWED_CHECK_INS: Record<Engine, (window: CheckInWindow) => RawBuilder<string | null>> = {
+  sqlite: (w) =>
+    sql`'[' || group_concat(json_object('completedAt', completed_at, 'day', day), ',' order by completed_at, id) filter (where ${inWindow(w)}) || ']'`,
+  postgres: (w) =>
+    sql`'[' || string_agg('{"completedAt":' || to_json(completed_at)::text || ',"day":' || to_json(day)::text || '}', ',' order by completed_at, id) filter (where ${inWindow(w)}) || ']'`,
+};
+function inWindow({ fromDay, toDay }: CheckInWindow): RawBuilder<unknown> {
+  const bounds = [
+    ...(fromDay ? [sql`day >= ${fromDay}`] : []),
+    ...(toDay ? [sql`day < ${toDay}`] : []),
+  ];
+  return bounds.length > 0 ? sql.join(bounds, sql` and `) : sql`1 = 1`;
+}
+
+/**
+ * Scheduled days that passed without a check-in, from the day after the task was made (in the user's
+ * zone) to yesterday; a task without set weekdays misses none. Counted here, over every check-in,
+ * for answers that list only some of them.
+ */
+export function missedDayCount(row: Row, done: ReadonlySet<string>, today: string, zone: string): number {
+  const stored = row.days_of_week as string | null;
+  if (!stored) return 0;
+  const scheduled = scheduledWeekdays(stored);
+  let missed = 0;
+  for (let day = addDays(dayInZone(row.created_at as string, zone), 1); day < today; day = addDays(day, 1)) {
+    if (scheduled.has(weekdayOf(day)) && !done.has(day)) missed += 1;
+  }
+  return missed;
+}
+
+/**
+ * The task list with only the check-ins of the window's days listed, as JSON text: the recent weeks
+ * for the start, whose size does not grow with the years, or an older month for a screen that shows
+ * one. Totals, streaks and missed days still cover every check-in, and each task says from which
+ * day its list starts.
+ */
+export async function windowedHabitListJson(
+  db: Db,
+  engine: Engine,
+  userId: string,
+  clock: HabitClock,
+  window: CheckInWindow,
+): Promise<string> {
+  const today = dayInZone(clock.now, clock.timeZone);
+  const [rows, checkIns] = await Promise.all([
+    listRows(db, family, userId),
+    db
+      .selectFrom('habit_completions')
+      .select([
+        'habit_id',
+        WINDOWED_CHECK_INS[engine](window).as('completions'),
+        CHECK_IN_AGGREGATES[engine].days.as('days'),
+      ])
+      .where('user_id', '=', userId)
+      .groupBy('habit_id')
+      .execute() as Promise<{ habit_id: string; completions: string | null; days: string }[]>,
+  ]);
+  const byTask = new Map(checkIns.map((task) => [task.habit_id, task]));
+  const answers = rows.map((row) => {
+    const found = byTask.get(row.id as string);
+    const days = found ? found.days.split(',') : [];
+    const streak = currentStreak(days, scheduledWeekdays(row.days_of_week as string | null), today);
+    const fields = JSON.stringify({
+      ...toAnswer(family, row),
+      totalCompletions: days.length,
+      currentStreak: streak,
+      streak,
+      missedDays: missedDayCount(row, new Set(days), today, clock.timeZone),
+      completionsSince: window.fromDay,
+    });
+    return `${fields.slice(0, -1)},"completions":${found?.completions ?? '[]'}}`;
+  });
+  return `[${answers.join(',')}]`;
+}
+
 /** Every habit of the user, oldest first, each with its check-ins (oldest first) and streak. */
 export async function listHabitsWithCompletions(db: Db, userId: string, clock: HabitClock): Promise<Habit[]> {
   const [rows, completions] = await Promise.all([listRows(db, family, userId), completionsOf(db, userId)]);
