@@ -131,6 +131,12 @@ function query(pairs: [string, string | number | undefined | null][]): string {
   return `?${params.toString()}`;
 }
 
+/** A query for a list's window; none at all for the whole list, whose path the start script sends. */
+function windowQuery(pairs: [string, string | number | undefined | null][]): string {
+  const text = query(pairs);
+  return text === '?' ? '' : text;
+}
+
 function webIdentifier(now: number): string {
   const random = Math.random().toString(36).slice(2, 10);
   return `web-${now}-${random}`;
@@ -534,8 +540,18 @@ export class ApiClient {
   }
 
   // Calendar
-  getCalendarEvents() {
-    return this.get<CalendarEvent[] | undefined>('/calendar');
+  /**
+   * Every event, or a window of them by their day: `recentDays` (the last days and all to come) or
+   * `fromDay`/`toDay` ("yyyy-MM-dd", [from, to)).
+   */
+  getCalendarEvents(window: { recentDays?: number; fromDay?: string; toDay?: string } = {}) {
+    return this.get<CalendarEvent[] | undefined>(
+      `/calendar${windowQuery([
+        ['recentDays', window.recentDays],
+        ['fromDay', window.fromDay],
+        ['toDay', window.toDay],
+      ])}`,
+    );
   }
   createCalendarEvent(event: Fields) {
     return this.call<CalendarEvent>('POST', '/calendar', event);
@@ -548,8 +564,18 @@ export class ApiClient {
   }
 
   // Daily tasks
-  getHabits() {
-    return this.get<Habit[] | undefined>('/habits');
+  /**
+   * Every task with every check-in; with a window of days (`recentDays`, or `fromDay`/`toDay`), only
+   * those days' check-ins, the totals, streaks and missed days still counted over them all.
+   */
+  getHabits(window: { recentDays?: number; fromDay?: string; toDay?: string } = {}) {
+    return this.get<Habit[] | undefined>(
+      `/habits${windowQuery([
+        ['recentDays', window.recentDays],
+        ['fromDay', window.fromDay],
+        ['toDay', window.toDay],
+      ])}`,
+    );
   }
   getHabit(id: RecordId) {
     return this.get<Habit | undefined>(`/habits/${seg(id)}`);
@@ -593,8 +619,18 @@ export class ApiClient {
   }
 
   // Expenses
-  getExpenses() {
-    return this.get<Expense[] | undefined>('/expenses');
+  /**
+   * Every expense, oldest first, or a window of them: `recentMonths` (this month and those before it)
+   * or `from`/`to` (instants, [from, to)).
+   */
+  getExpenses(window: { recentMonths?: number; from?: string; to?: string } = {}) {
+    return this.get<Expense[] | undefined>(
+      `/expenses${windowQuery([
+        ['recentMonths', window.recentMonths],
+        ['from', window.from],
+        ['to', window.to],
+      ])}`,
+    );
   }
   getExpense(id: RecordId) {
     return this.get<Expense | undefined>(`/expenses/${seg(id)}`);

@@ -117,4 +117,32 @@ describe('BudgetPage', () => {
     expect(screen.getByTestId('path')).toHaveTextContent('/budget');
     expect(screen.getByText(/Tap the highlighted Add Expense button\./)).toBeInTheDocument();
   });
+
+  it("reads the year's expenses when the yearly panel opens, beyond the months the store holds", async () => {
+    vi.spyOn(api, 'getMonthlySummary').mockResolvedValue({ ...month, cap: null });
+    const year = new Date().getFullYear();
+    const held = { id: 'e2', amount: 5, category: 'Food & Dining', date: new Date().toISOString() };
+    const older = {
+      id: 'e1',
+      amount: 120.1,
+      category: 'Transport',
+      date: new Date(year, 0, 2).toISOString(),
+    };
+    const read = vi.spyOn(api, 'getExpenses').mockResolvedValueOnce([older, held]);
+    renderTracking(<BudgetPage />, { lists: { expenses: [held] } });
+    await userEvent.click(screen.getByRole('button', { name: 'Yearly' }));
+    const panel = screen.getByRole('dialog', { name: 'Yearly Transactions' });
+    expect(await within(panel).findByText(`${year} • 2 transactions • R125.10`)).toBeInTheDocument();
+    expect(read).toHaveBeenCalledWith({
+      from: new Date(year, 0, 1).toISOString(),
+      to: new Date(year + 1, 0, 1).toISOString(),
+    });
+
+    await userEvent.click(within(panel).getByRole('button', { name: /Close/ }));
+    read.mockRejectedValueOnce(new Error('down'));
+    await userEvent.click(screen.getByRole('button', { name: 'Yearly' }));
+    expect(
+      await screen.findByText("This year's expenses could not be loaded. Please try again."),
+    ).toBeInTheDocument();
+  });
 });
