@@ -121,13 +121,12 @@ describe('BudgetPage', () => {
   it("reads the year's expenses when the yearly panel opens, beyond the months the store holds", async () => {
     vi.spyOn(api, 'getMonthlySummary').mockResolvedValue({ ...month, cap: null });
     const year = new Date().getFullYear();
-    const held = { id: 'e2', amount: 5, category: 'Food & Dining', date: new Date().toISOString() };
-    const older = {
-      id: 'e1',
-      amount: 120.1,
-      category: 'Transport',
-      date: new Date(year, 0, 2).toISOString(),
+    const expense = (id: string, amount: number, category: string, at: Date) => {
+      const date = at.toISOString();
+      return { id, amount, category, date, description: '', createdAt: date, updatedAt: date };
     };
+    const held = expense('e2', 5, 'Food & Dining', new Date());
+    const older = expense('e1', 120.1, 'Transport', new Date(year, 0, 2));
     const read = vi.spyOn(api, 'getExpenses').mockResolvedValueOnce([older, held]);
     renderTracking(<BudgetPage />, { lists: { expenses: [held] } });
     await userEvent.click(screen.getByRole('button', { name: 'Yearly' }));

@@ -78,7 +78,7 @@ export function YearlyPanel({ open, onClose, now }: Omit<ListPanelProps, 'expens
       ) : read.status === 'failed' ? (
         <Notice tone="error">This year's expenses could not be loaded. Please try again.</Notice>
       ) : (
-        <YearTransactions expenses={inYear(read.expenses, now)} now={now} />
+        <YearTransactions expenses={inYear(read.value, now)} now={now} />
       )}
     </Panel>
   );
