@@ -171,10 +171,7 @@ const WINDOWED_CHECK_INS: Record<Engine, (window: CheckInWindow) => RawBuilder<s
     sql`'[' || string_agg('{"completedAt":' || to_json(completed_at)::text || ',"day":' || to_json(day)::text || '}', ',' order by completed_at, id) filter (where ${inWindow(w)}) || ']'`,
 };
 function inWindow({ fromDay, toDay }: CheckInWindow): RawBuilder<unknown> {
-  const bounds = [
-    ...(fromDay ? [sql`day >= ${fromDay}`] : []),
-    ...(toDay ? [sql`day < ${toDay}`] : []),
-  ];
+  const bounds = [...(fromDay ? [sql`day >= ${fromDay}`] : []), ...(toDay ? [sql`day < ${toDay}`] : [])];
   return bounds.length > 0 ? sql.join(bounds, sql` and `) : sql`1 = 1`;
 }
 
