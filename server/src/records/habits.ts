@@ -139,8 +139,20 @@ export async function habitListJson(
     listRows(db, family, userId),
     CHECK_INS_BY_TASK[engine](db, userId),
   ]);
+  return taskListText(rows, checkIns, dayInZone(clock.now, clock.timeZone));
+}
+
+/**
+ * The task list's JSON text from the tasks and their check-ins as the database aggregated them: the
+ * figures from every check-in day, `more` fields of the caller's, and the listed check-ins last.
+ */
+function taskListText(
+  rows: Row[],
+  checkIns: { habit_id: string; completions: string | null; days: string }[],
+  today: string,
+  more: (row: Row, days: string[]) => Record<string, unknown> = () => ({}),
+): string {
   const byTask = new Map(checkIns.map((task) => [task.habit_id, task]));
-  const today = dayInZone(clock.now, clock.timeZone);
   const answers = rows.map((row) => {
     const found = byTask.get(row.id as string);
     const days = found ? found.days.split(',') : [];
@@ -150,6 +162,7 @@ export async function habitListJson(
       totalCompletions: days.length,
       currentStreak: streak,
       streak,
+      ...more(row, days),
     });
     // The fields' object with the check-ins' own JSON as its last member.
     return `${fields.slice(0, -1)},"completions":${found?.completions ?? '[]'}}`;
@@ -218,22 +231,10 @@ export async function windowedHabitListJson(
       .groupBy('habit_id')
       .execute() as Promise<{ habit_id: string; completions: string | null; days: string }[]>,
   ]);
-  const byTask = new Map(checkIns.map((task) => [task.habit_id, task]));
-  const answers = rows.map((row) => {
-    const found = byTask.get(row.id as string);
-    const days = found ? found.days.split(',') : [];
-    const streak = currentStreak(days, scheduledWeekdays(row.days_of_week as string | null), today);
-    const fields = JSON.stringify({
-      ...toAnswer(family, row),
-      totalCompletions: days.length,
-      currentStreak: streak,
-      streak,
-      missedDays: missedDayCount(row, new Set(days), today, clock.timeZone),
-      completionsSince: window.fromDay,
-    });
-    return `${fields.slice(0, -1)},"completions":${found?.completions ?? '[]'}}`;
-  });
-  return `[${answers.join(',')}]`;
+  return taskListText(rows, checkIns, today, (row, days) => ({
+    missedDays: missedDayCount(row, new Set(days), today, clock.timeZone),
+    completionsSince: window.fromDay,
+  }));
 }
 
 /** Every habit of the user, oldest first, each with its check-ins (oldest first) and streak. */

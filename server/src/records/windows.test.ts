@@ -34,7 +34,9 @@ async function setUp(timeZone: string, now: string) {
       )
       .execute();
   };
-  return { app, user, get, checkIns };
+  const task = (fields: object, createdAt: string) =>
+    insertRow(app.storage.db, habits, user.userId, fields, createdAt);
+  return { app, user, get, checkIns, task };
 }
 
 interface HabitAnswer {
@@ -53,15 +55,9 @@ const days = (last: string, count: number) =>
 describe('daily tasks with a recent window of check-ins', () => {
   it("lists only the window's check-ins, on the user's own calendar, with figures over every one", async () => {
     // 12:00 UTC is already the 16th at UTC+14.
-    const { app, user, get, checkIns } = await setUp('Pacific/Kiritimati', '2026-06-15T12:00:00.000Z');
+    const { get, checkIns, task } = await setUp('Pacific/Kiritimati', '2026-06-15T12:00:00.000Z');
     const today = '2026-06-16';
-    const row = await insertRow(
-      app.storage.db,
-      habits,
-      user.userId,
-      { name: 'Read' },
-      '2024-01-01T00:00:00.000Z',
-    );
+    const row = await task({ name: 'Read' }, '2024-01-01T00:00:00.000Z');
     // A 400-day run up to today, and older check-ins before a gap.
     await checkIns(String(row.id), [...days('2025-01-01', 30), ...days(today, 400)]);
 
@@ -81,14 +77,8 @@ describe('daily tasks with a recent window of check-ins', () => {
   });
 
   it('reads a month of check-ins by fromDay and toDay, the last day left out', async () => {
-    const { app, user, get, checkIns } = await setUp('UTC', '2026-06-15T08:00:00.000Z');
-    const row = await insertRow(
-      app.storage.db,
-      habits,
-      user.userId,
-      { name: 'Walk' },
-      '2025-01-01T00:00:00.000Z',
-    );
+    const { get, checkIns, task } = await setUp('UTC', '2026-06-15T08:00:00.000Z');
+    const row = await task({ name: 'Walk' }, '2025-01-01T00:00:00.000Z');
     await checkIns(String(row.id), ['2025-02-28', '2025-03-01', '2025-03-31', '2025-04-01']);
     const [month] = (await get('/habits?fromDay=2025-03-01&toDay=2025-04-01')).body as HabitAnswer[];
     expect(month?.completions.map((c) => c.day)).toEqual(['2025-03-01', '2025-03-31']);
@@ -97,21 +87,9 @@ describe('daily tasks with a recent window of check-ins', () => {
 
   it('counts the missed scheduled days over the whole history, from the day after the task began', async () => {
     // Monday the 15th; the task began Monday the 1st, on Mondays and Wednesdays.
-    const { app, user, get, checkIns } = await setUp('Africa/Johannesburg', '2026-06-15T08:00:00.000Z');
-    const row = await insertRow(
-      app.storage.db,
-      habits,
-      user.userId,
-      { name: 'Gym', daysOfWeek: 'Monday,Wednesday' },
-      '2026-05-31T23:00:00.000Z',
-    );
-    const every = await insertRow(
-      app.storage.db,
-      habits,
-      user.userId,
-      { name: 'Water' },
-      '2026-06-01T08:00:00.000Z',
-    );
+    const { get, checkIns, task } = await setUp('Africa/Johannesburg', '2026-06-15T08:00:00.000Z');
+    const row = await task({ name: 'Gym', daysOfWeek: 'Monday,Wednesday' }, '2026-05-31T23:00:00.000Z');
+    const every = await task({ name: 'Water' }, '2026-06-01T08:00:00.000Z');
     // The 8th done; the 3rd and 10th missed; the 15th (today) is still open.
     await checkIns(String(row.id), ['2026-06-08']);
     const answers = (await get('/habits?recentDays=1')).body as HabitAnswer[];

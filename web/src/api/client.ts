@@ -137,6 +137,20 @@ function windowQuery(pairs: [string, string | number | undefined | null][]): str
   return text === '?' ? '' : text;
 }
 
+/** A window of calendar days: the last `recentDays` (today among them), or ["fromDay", "toDay"). */
+export interface DayWindow {
+  recentDays?: number;
+  fromDay?: string;
+  toDay?: string;
+}
+
+const dayWindowQuery = (window: DayWindow) =>
+  windowQuery([
+    ['recentDays', window.recentDays],
+    ['fromDay', window.fromDay],
+    ['toDay', window.toDay],
+  ]);
+
 function webIdentifier(now: number): string {
   const random = Math.random().toString(36).slice(2, 10);
   return `web-${now}-${random}`;
@@ -544,14 +558,8 @@ export class ApiClient {
    * Every event, or a window of them by their day: `recentDays` (the last days and all to come) or
    * `fromDay`/`toDay` ("yyyy-MM-dd", [from, to)).
    */
-  getCalendarEvents(window: { recentDays?: number; fromDay?: string; toDay?: string } = {}) {
-    return this.get<CalendarEvent[] | undefined>(
-      `/calendar${windowQuery([
-        ['recentDays', window.recentDays],
-        ['fromDay', window.fromDay],
-        ['toDay', window.toDay],
-      ])}`,
-    );
+  getCalendarEvents(window: DayWindow = {}) {
+    return this.get<CalendarEvent[] | undefined>(`/calendar${dayWindowQuery(window)}`);
   }
   createCalendarEvent(event: Fields) {
     return this.call<CalendarEvent>('POST', '/calendar', event);
@@ -568,14 +576,8 @@ export class ApiClient {
    * Every task with every check-in; with a window of days (`recentDays`, or `fromDay`/`toDay`), only
    * those days' check-ins, the totals, streaks and missed days still counted over them all.
    */
-  getHabits(window: { recentDays?: number; fromDay?: string; toDay?: string } = {}) {
-    return this.get<Habit[] | undefined>(
-      `/habits${windowQuery([
-        ['recentDays', window.recentDays],
-        ['fromDay', window.fromDay],
-        ['toDay', window.toDay],
-      ])}`,
-    );
+  getHabits(window: DayWindow = {}) {
+    return this.get<Habit[] | undefined>(`/habits${dayWindowQuery(window)}`);
   }
   getHabit(id: RecordId) {
     return this.get<Habit | undefined>(`/habits/${seg(id)}`);
