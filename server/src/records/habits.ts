@@ -4,7 +4,16 @@ import { type Compilable, type RawBuilder, sql } from 'kysely';
 import { badRequest, conflict, notFound } from '../http/errors.ts';
 import type { Db, Engine } from '../storage/db.ts';
 import { preparedQuery } from '../storage/prepared.ts';
-import { addDays, currentStreak, dayInZone, isCalendarDay, startOfDayInZone, weekdayOf } from './days.ts';
+import {
+  addDays,
+  currentStreak,
+  dayInZone,
+  dayNumber,
+  isCalendarDay,
+  startOfDayInZone,
+  weekdayOf,
+  weekdayOfNumber,
+} from './days.ts';
 import { habits as family } from './families.ts';
 import { scheduledWeekdays } from './fields.ts';
 import { getRow, listRows, type Row, toAnswer } from './repository.ts';
@@ -176,30 +185,27 @@ export interface CheckInWindow {
   toDay?: string | undefined;
 }
 
-/** Per engine, a task's check-ins of the window as JSON text (oldest first); null when none. */
-const WINDOWED_CHECK_INS: Record<Engine, (window: CheckInWindow) => RawBuilder<string | null>> = {
-  sqlite: (w) =>
-    sql`'[' || group_concat(json_object('completedAt', completed_at, 'day', day), ',' order by completed_at, id) filter (where ${inWindow(w)}) || ']'`,
-  postgres: (w) =>
-    sql`'[' || string_agg('{"completedAt":' || to_json(completed_at)::text || ',"day":' || to_json(day)::text || '}', ',' order by completed_at, id) filter (where ${inWindow(w)}) || ']'`,
+/** Per engine, a task's check-in days, comma-joined in no order (a streak and a count need none). */
+const UNORDERED_DAYS: Record<Engine, RawBuilder<string>> = {
+  sqlite: sql`group_concat(day, ',')`,
+  postgres: sql`string_agg(day, ',')`,
 };
-function inWindow({ fromDay, toDay }: CheckInWindow): RawBuilder<unknown> {
-  const bounds = [...(fromDay ? [sql`day >= ${fromDay}`] : []), ...(toDay ? [sql`day < ${toDay}`] : [])];
-  return bounds.length > 0 ? sql.join(bounds, sql` and `) : sql`1 = 1`;
-}
 
 /**
  * Scheduled days that passed without a check-in, from the day after the task was made (in the user's
  * zone) to yesterday; a task without set weekdays misses none. Counted here, over every check-in,
  * for answers that list only some of them.
  */
-export function missedDayCount(row: Row, done: ReadonlySet<string>, today: string, zone: string): number {
+export function missedDayCount(row: Row, done: readonly string[], today: string, zone: string): number {
   const stored = row.days_of_week as string | null;
   if (!stored) return 0;
   const scheduled = scheduledWeekdays(stored);
+  const doneDays = new Set(done.map(dayNumber));
+  const last = dayNumber(today);
   let missed = 0;
-  for (let day = addDays(dayInZone(row.created_at as string, zone), 1); day < today; day = addDays(day, 1)) {
-    if (scheduled.has(weekdayOf(day)) && !done.has(day)) missed += 1;
+  // Day numbers, not texts: a ten-year task walks 3,650 days.
+  for (let n = dayNumber(dayInZone(row.created_at as string, zone)) + 1; n < last; n += 1) {
+    if (scheduled.has(weekdayOfNumber(n)) && !doneDays.has(n)) missed += 1;
   }
   return missed;
 }
@@ -218,21 +224,33 @@ export async function windowedHabitListJson(
   window: CheckInWindow,
 ): Promise<string> {
   const today = dayInZone(clock.now, clock.timeZone);
-  const [rows, checkIns] = await Promise.all([
-    listRows(db, family, userId),
-    db
-      .selectFrom('habit_completions')
-      .select([
-        'habit_id',
-        WINDOWED_CHECK_INS[engine](window).as('completions'),
-        CHECK_IN_AGGREGATES[engine].days.as('days'),
-      ])
-      .where('user_id', '=', userId)
+  const rows = await listRows(db, family, userId);
+  const ids = rows.map((row) => row.id as string);
+  if (ids.length === 0) return '[]';
+  // By task id, through the (task, day) key: the check-ins read are the tasks' own, in the key's
+  // order, never sorted; by user they would be (the whole history, every time).
+  const ofTasks = () => db.selectFrom('habit_completions').where('habit_id', 'in', ids);
+  let listed = ofTasks();
+  if (window.fromDay) listed = listed.where('day', '>=', window.fromDay);
+  if (window.toDay) listed = listed.where('day', '<', window.toDay);
+  const [allDays, windowed] = await Promise.all([
+    ofTasks()
+      .select(['habit_id', UNORDERED_DAYS[engine].as('days')])
       .groupBy('habit_id')
-      .execute() as Promise<{ habit_id: string; completions: string | null; days: string }[]>,
+      .execute(),
+    listed
+      .select(['habit_id', CHECK_IN_AGGREGATES[engine].json.as('completions')])
+      .groupBy('habit_id')
+      .execute(),
   ]);
+  const listedOf = new Map(windowed.map((task) => [task.habit_id, task.completions]));
+  const checkIns = allDays.map((task) => ({
+    habit_id: task.habit_id,
+    days: task.days,
+    completions: listedOf.get(task.habit_id) ?? null,
+  }));
   return taskListText(rows, checkIns, today, (row, days) => ({
-    missedDays: missedDayCount(row, new Set(days), today, clock.timeZone),
+    missedDays: missedDayCount(row, days, today, clock.timeZone),
     completionsSince: window.fromDay,
   }));
 }
