@@ -54,6 +54,12 @@ export const Habit = Type.Object({
   currentStreak: Type.Integer(),
   /** The same number as `currentStreak`, under the name some readers use. */
   streak: Type.Integer(),
+  /**
+   * In a recent window only (`recentDays`): the first day whose check-ins `completions` lists, the
+   * older ones being left out; and the scheduled days missed since the task began, over them all.
+   */
+  completionsSince: Type.Optional(Type.String()),
+  missedDays: Type.Optional(Type.Integer()),
 });
 export type Habit = Static<typeof Habit>;
 
