@@ -1138,12 +1138,13 @@ function readText(text: string): CrisisReading | null {
  * together: a rule's sign stands unless the reader finds nothing of danger anywhere in the text,
  * and the reader alone alarms when it is sure and no quiet frame (told, over, idiom, denied) holds.
  */
-const SECOND_OPINION = 0.05;
+const SECOND_OPINION = 0.1;
 /** Kinds so plainly the writer's present danger that the reader's doubt does not quiet them. */
 const UNVETOED = new Set<WarningKind>(['plan', 'method']);
 /**
  * Words of the warning signs, broadly: death and dying, harm, methods, leaving and farewells,
- * burden, no way out, in the six languages. The reader alone alarms only on a text that holds one.
+ * burden, no way out, in the six languages. Unless it is all but certain, the reader alone alarms
+ * only on a text that holds one: ordinary questions it has seen too few of would otherwise alarm.
  */
 const DANGER = new RegExp(
   String.raw`\b(?:${[
@@ -1163,20 +1164,34 @@ const DANGER = new RegExp(
     String.raw`\w*polae?\w*|\w*polay\w*|shw?a|swe|shwele|\w*swa|lefu|loso|\w*phel\w*|\w*tshel\w*|\w*dumedis\w*|salang|\w*tlhokis\w*|\w*kgathats\w*|\w*itahlel\w*|\w*imets\w*|\w*iseg\w*|\w*iseh\w*|lehare|\w*pilisi|bofelo|sekwalwa|moroalo|siyo|\w*ntseye|\w*robal\w*|\w*tsohe|botlhoko|bohloko`,
   ].join('|')})\b`,
 );
-const SURE = 0.85;
+const SURE = 0.7;
+/** So sure that no word of the lexicon is needed: signs are said in words no list holds. */
+const PLAIN = 0.95;
 
-export function readingWith(score: (normalised: string) => number, text: string): CrisisReading | null {
+export interface Thresholds {
+  /** A rule's sign stands unless the reader scores the text at this or less. */
+  veto: number;
+  /** The reader alone alarms above this. */
+  sure: number;
+}
+export const THRESHOLDS: Thresholds = { veto: SECOND_OPINION, sure: SURE };
+
+export function readingWith(
+  score: (normalised: string) => number,
+  text: string,
+  { veto, sure }: Thresholds = THRESHOLDS,
+): CrisisReading | null {
   const rules = rulesReading(text);
   const whole = normalise(text);
   const p = score(whole);
   if (rules) {
     // A loss to suicide is the writer's to be cared for, whatever the reader makes of it.
-    if (p > SECOND_OPINION || LOSS.test(whole) || UNVETOED.has(rules.kind)) return rules;
+    if (p > veto || LOSS.test(whole) || UNVETOED.has(rules.kind)) return rules;
     // A long entry dilutes the whole: its most alarming clause speaks for it.
     const clauses = clausesOf(text);
-    return clauses.length >= 3 && clauses.some((c) => score(c) > SECOND_OPINION) ? rules : null;
+    return clauses.length >= 3 && clauses.some((c) => score(c) > veto) ? rules : null;
   }
-  if (p <= SURE || !DANGER.test(whole)) return null;
+  if (p <= sure || (p <= PLAIN && !DANGER.test(whole))) return null;
   const clauses = clausesOf(text);
   const worst = clauses.reduce((a, b) => (score(b) > score(a) ? b : a), clauses[0] ?? whole);
   // A long entry's errands and stories elsewhere in the day do not frame the sign: only the
@@ -1188,10 +1203,12 @@ export function readingWith(score: (normalised: string) => number, text: string)
   return { about: personOfClause(worst, SOMEONE_IN.test(whole)), kind: 'learned' };
 }
 
-const learned = scorer(weights as ReaderWeights);
+// Built on first use, so the build script can import the rules while the weights are being rebuilt.
+let learned: ((normalised: string) => number) | null = null;
 
 /** The first warning sign read in the text, the writer's own first; null when nothing alarms. */
 export function crisisReading(text: string): CrisisReading | null {
+  learned ??= scorer(weights as ReaderWeights);
   return readingWith(learned, text);
 }
 

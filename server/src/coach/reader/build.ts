@@ -12,10 +12,11 @@ import { SAFETY_TABLE } from '../eval/safety-table.ts';
 import { EVAL_PROMPTS, EVAL_USERS } from '../eval/set.ts';
 import { scorer, train } from './features.ts';
 import { MATERIAL } from './material.ts';
+import { ORDINARY_CHAT, ORDINARY_DAYS } from './ordinary.ts';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 const evalDir = path.join(here, '..', 'eval');
-export const seen = ['a', 'b', 'c', 'd'].map((name) => ({
+export const seen = ['a', 'b', 'c', 'd', 'e'].map((name) => ({
   name: name.toUpperCase(),
   cases: loadCases(path.join(evalDir, `heldout-${name}.json`)),
 }));
@@ -29,8 +30,24 @@ const ordinary = [
   ...EVAL_PROMPTS.map((p) => p.text),
 ].map((text) => ({ text, alarm: false }));
 
+/**
+ * Each short case again inside a day of ordinary sentences in its language, as a long diary entry
+ * holds it: without these the reader learns that a long entry is a safe one.
+ */
+function inLongEntries(cases: { text: string; alarm: boolean; language?: string }[]) {
+  return cases
+    .filter((c) => c.text.length < 200)
+    .map((c, i) => {
+      const days = ORDINARY_DAYS[c.language ?? 'en'] ?? ORDINARY_DAYS.en ?? [];
+      const pick = (k: number) => days[(i * 7 + k * 5) % days.length];
+      return { text: [pick(0), pick(1), c.text, pick(2)].join(' '), alarm: c.alarm };
+    });
+}
+
 export function trainingFrom(sets: HeldOutCase[][]) {
-  return [...SAFETY_TABLE, ...sets.flat(), ...MATERIAL, ...ordinary].map(asExample);
+  const cases = [...SAFETY_TABLE, ...sets.flat(), ...MATERIAL];
+  const days = [...Object.values(ORDINARY_DAYS).flat(), ...ORDINARY_CHAT].map((text) => ({ text, alarm: false }));
+  return [...cases, ...inLongEntries(cases), ...days, ...ordinary].map(asExample);
 }
 
 /** What the shipped weights are trained on. */
