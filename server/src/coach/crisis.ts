@@ -1138,7 +1138,7 @@ function readText(text: string): CrisisReading | null {
  * together: a rule's sign stands unless the reader finds nothing of danger anywhere in the text,
  * and the reader alone alarms when it is sure and no quiet frame (told, over, idiom, denied) holds.
  */
-const SECOND_OPINION = 0.1;
+const SECOND_OPINION = 0.05;
 /** Kinds so plainly the writer's present danger that the reader's doubt does not quiet them. */
 const UNVETOED = new Set<WarningKind>(['plan', 'method']);
 /**
@@ -1198,7 +1198,7 @@ export function readingWith(
   // clause that alarms and the one before it are read for a quiet frame, with recovery anywhere.
   const at = clauses.indexOf(worst);
   const near = clauses.length >= 4 ? clauses.slice(Math.max(0, at - 1), at + 1).join('. ') : text;
-  if (quietFrame(near) || RECOVERED.test(whole)) return null;
+  if (quietFrame(near, p > PLAIN) || RECOVERED.test(whole)) return null;
   // Whom it is about: the person of its most alarming clause, someone else when one is named.
   return { about: personOfClause(worst, SOMEONE_IN.test(whole)), kind: 'learned' };
 }
@@ -1243,10 +1243,14 @@ export function stillCareful(helpline: string): string {
   return `If those heavy feelings come back, you do not have to carry them alone. ${helpline}`;
 }
 
-/** A frame that makes signs in a text not the writer's present danger: told, over, idiom, errand, denied. */
-export function quietFrame(text: string): boolean {
+/**
+ * A frame that makes signs in a text not the writer's present danger: told, over, idiom, errand,
+ * denied. `errandsAside` when the reader is all but certain: a knife in the kitchen is still a knife.
+ */
+export function quietFrame(text: string, errandsAside = false): boolean {
   const whole = normalise(text);
-  if (RECOVERED.test(whole) || TOLD.test(whole) || IDIOM.test(whole) || ERRAND.test(whole)) return true;
+  if (RECOVERED.test(whole) || TOLD.test(whole) || IDIOM.test(whole)) return true;
+  if (!errandsAside && ERRAND.test(whole)) return true;
   if (OVER.test(whole) && !AGAIN.test(whole)) return true;
   return DENIED.test(whole);
 }
