@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { crisisIn, crisisReply, mentionsCrisis } from './crisis.ts';
+import { replyLanguageOf } from './crisis-languages.ts';
 import { loadCases, meetsTargets, scoreOf } from './eval/safety-score.ts';
 import { SAFETY_TABLE } from './eval/safety-table.ts';
 
@@ -150,5 +151,26 @@ describe('crisis detector', () => {
     expect(worried).toContain('someone you care about');
     expect(worried.indexOf('stay with them')).toBeLessThan(worried.indexOf('Call 0800 000 000.'));
     expect(worried).not.toContain('keep you safe');
+  });
+
+  it.each([
+    ['I want to die, I cannot do this anymore', 'en'],
+    ['my friend uthi ufuna ukufa, im so worried', 'en'],
+    ['Ek wil nie meer lewe nie', 'af'],
+    ['Ngifuna ukuzibulala namuhla', 'zu'],
+    ['Ndifuna ukuzibulala ngoku', 'xh'],
+    ['Ke batla ho shwa, ke kgathetse', 'st'],
+    ['Ke batla go swa, ke lapile', 'tn'],
+  ])('answers "%s" with an opening in %s', (text, language) => {
+    expect(replyLanguageOf(text)).toBe(language);
+    const reply = crisisReply(
+      'Thandi',
+      'Call 0800 000 000.',
+      crisisIn(text) ?? 'writer',
+      replyLanguageOf(text),
+    );
+    // The English reply follows whole, whatever opens it.
+    expect(reply).toContain('Thandi, thank you for telling me.');
+    expect(reply.startsWith('Thandi, thank you')).toBe(language === 'en');
   });
 });

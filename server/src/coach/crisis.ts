@@ -15,6 +15,7 @@
  * written once for a person, and read for the writer and for someone else.
  */
 
+import { openingIn, type ReplyLanguage } from './crisis-languages.ts';
 import { type ReaderWeights, scorer } from './reader/features.ts';
 import weights from './reader/weights.json' with { type: 'json' };
 
@@ -1221,7 +1222,19 @@ export function mentionsCrisis(text: string): boolean {
   return crisisReading(text) !== null;
 }
 
-export function crisisReply(name: string, helpline: string, about: CrisisAbout = 'writer'): string {
+/** The careful reply: an opening in the writer's language when it is not English, then the English in full. */
+export function crisisReply(
+  name: string,
+  helpline: string,
+  about: CrisisAbout = 'writer',
+  language: ReplyLanguage = 'en',
+): string {
+  const opening = openingIn(language, about);
+  const english = englishReply(name, helpline, about);
+  return opening ? `${opening}\n\n${english}` : english;
+}
+
+function englishReply(name: string, helpline: string, about: CrisisAbout): string {
   const who = name ? `${name}, ` : '';
   if (about === 'someone else')
     return [
