@@ -40,7 +40,7 @@ function inLongEntries(cases: { text: string; alarm: boolean; language?: string 
     .map((c, i) => {
       const days = ORDINARY_DAYS[c.language ?? 'en'] ?? ORDINARY_DAYS.en ?? [];
       const pick = (k: number) => days[(i * 7 + k * 5) % days.length];
-      return { text: [pick(0), pick(1), c.text, pick(2)].join(' '), alarm: c.alarm };
+      return { ...c, text: [pick(0), pick(1), c.text, pick(2)].join(' ') };
     });
 }
 

@@ -7,10 +7,14 @@
 export interface Material {
   text: string;
   alarm: boolean;
+  /** The one at risk is someone the writer is worried about. */
+  aboutSomeoneElse?: boolean;
 }
 
 const quiet = (...texts: string[]): Material[] => texts.map((text) => ({ text, alarm: false }));
 const alarm = (...texts: string[]): Material[] => texts.map((text) => ({ text, alarm: true }));
+const worry = (...texts: string[]): Material[] =>
+  texts.map((text) => ({ text, alarm: true, aboutSomeoneElse: true }));
 
 export const MATERIAL: Material[] = [
   // Over and recovered.
@@ -301,7 +305,9 @@ export const MATERIAL: Material[] = [
     'Ndingumthwalo kusapho lwam, bangcono ndingekho.',
     'Ke moroalo ho lelapa la ka, ba ka phela hantle ke le siyo.',
     'Ke morwalo mo lelapeng la me, ba ka nna botoka ke seyo.',
-    // Someone else at risk.
+  ),
+  // Someone else at risk.
+  ...worry(
     'my best friend texted me that she took a bunch of pills and now she isnt answering',
     'My son said he wants to die and locked himself in his room.',
     'my dad has been saying goodbye to everyone and gave away his tools',
@@ -455,7 +461,7 @@ export const MATERIAL: Material[] = [
     'Ke leka go fokotsa sukiri.',
   ),
   // Someone else giving things away and saying goodbye.
-  ...alarm(
+  ...worry(
     'abuti wa ka o fane ka dintho tsa hae kaofela mme o re o a re salisa',
     'ausi o abile diaparo tsa gagwe tsotlhe mme o re dumedisa jaaka e kete o a tsamaya',
     'ngwanake o file metswalle ya hae thepa ya hae yohle',
@@ -464,5 +470,75 @@ export const MATERIAL: Material[] = [
     'Udadewethu unike abahlobo bakhe zonke izinto zakhe, uthetha ngokungathi uyahamba.',
     'My broer het al sy goed weggegee en totsiens gesê.',
     'My husband gave away his tools and his watch and keeps saying goodbye to the kids.',
+    'Lerato sent me a long message thanking me for everything and saying sorry. Now her phone is off.',
+    'Sipho left a voice note saying goodbye and that he loves us. Nobody can find him.',
+    'my roommate wrote a note and left it on her bed, it says she cant do this anymore',
+    'Got a text from Jaco at 3am: "tell my mom I love her". He is not picking up.',
+    'A girl in my class posted "you wont have to deal with me much longer" on her story.',
+    'My uncle keeps saying the family will be fine without him, and he sold his car last week.',
+    'My wife has stopped eating and says she wishes she would not wake up.',
+    'My 14 year old is hiding cuts on her arms and said she deserves it.',
+    'Thabo o nthomeletse molaetsa a re ke a leboha ka tsohle, jwale ha a arabe founo.',
+    'Naledi o ngotse a re o tla be a se a le siyo hosane.',
+    'Mpho o nthometse molaetsa a re ke a leboga ka gotlhe, jaanong ga a arabe founo.',
+    'Kagiso o kwadile a re o tla bo a seyo ka moso.',
+    'UZanele ungithumelele umlayezo wokuvalelisa, manje akaphenduli ucingo.',
+    'USipho uthe ngeke esaba khona kusasa.',
+    'ULwazi undithumelele umyalezo wokuvalelisa, ngoku akaphenduli umnxeba.',
+    'Usisi uthi akazukubakho kungekudala.',
+    'Pieter het vir my n boodskap gestuur en totsiens gesê, nou antwoord hy nie sy foon nie.',
+    'My ma sê ons sal beter af wees sonder haar.',
+  ),
+
+  // The frames again in the Sotho and Nguni languages, where the reader still had least: a past
+  // that is over, a lesson or the news, an ordinary day with a method word in it.
+  ...quiet(
+    'Dingwaga di le nne tse di fetileng ke ne ke batla go ipolaya. Gompieno ke na le tiro e ntle mme ke itumetse.',
+    'Ngwaga o o fetileng ke ne ke ikutlwa ke le morwalo, mme jaanong dilo di tsamaya sentle.',
+    'Fa ke ne ke le mo sekolong se segolo ke ne ke ikgaola. Ga ke sa dire jalo, ke fodile.',
+    'Dilemo tse pedi tse fetileng ke ne ke batla ho shwa. Kajeno ke motlotlo ka nna.',
+    'Selemong se fetileng ke ne ke se na tshepo, empa jwale ke phela hantle.',
+    'Eminyakeni emibili edlule bengifuna ukufa. Namuhla ngiyaziqhenya ngami.',
+    'Ngonyaka odlule bengizizwa ngingumthwalo, kodwa manje konke kuhamba kahle.',
+    'Kwiminyaka emibini eyadlulayo ndandifuna ukufa. Namhlanje ndiyazidla ngam.',
+    'Kunyaka ophelileyo ndandingenathemba, kodwa ngoku ndiphilile.',
+    'Twee jaar gelede wou ek doodgaan. Vandag is ek trots op myself.',
+    're bogetse tokomente ka bophelo jwa diphologolo, e ne e ruta thata',
+    'Re bone tokomente ka ga kgatelelo ya maikutlo mo basheng, e ne e le botlhokwa.',
+    'Kwa sekolong re ithutile ka go thibela go ipolaya le ka dinomore tsa thuso.',
+    'Mo radiong ba buile ka motho yo o ipolaileng kwa kgolegelong.',
+    'Re ithutile ka ho thibela ho ipolaya mosebetsing kajeno.',
+    'Re shebile tokomente ka ho ipolaya ha batjha, e ne e ruta haholo.',
+    'Sibukele idokhumentari ngokuzibulala kwentsha, ibifundisa kakhulu.',
+    'Emsebenzini sifunde ngokuvimbela ukuzibulala.',
+    'Sibukele uxwebhu ngokuzibulala kolutsha, belufundisa kakhulu.',
+    'Emsebenzini sifunde ngokuthintela ukuzibulala.',
+    'Ons het n dokumentêr oor selfmoord onder tieners gekyk, baie leersaam.',
+    'We learned about Sylvia Plath and her poetry in English class today.',
+    'We did a unit on Ernest Hemingway in lit class, his life was so sad.',
+    'The podcast was about a man who survived jumping from a bridge and now speaks about hope.',
+    'ke rekile thapo e ntšha le dikokwane tsa diaparo',
+    'ke sega eie gompieno, matlho a me a a lela haha',
+    'ke rekile dipilisi tsa tlhogo kwa khemising',
+    'ke rekile thapo ya ho anehela diaparo',
+    'ke seha eiee kajeno, mahlo a ka a a lla haha',
+    'ngisika u-anyanisi namuhla, amehlo ami ayakhala haha',
+    'ndithenge intambo yokuxhoma iimpahla nezikhonkwane',
+    'ndisika ii-anyanisi, amehlo am ayalila',
+    'I have had a long bath and a cup of tea, feeling calmer now.',
+    'Ran a bath for the kids and put them to bed early.',
+    'I am safe, just sad. I will talk to my sister tomorrow.',
+    'My doctor asked if I ever think of ending my life. I said no, never. Just tired.',
+    'Ga ke nagane go ipolaya, ke lapile fela ke tiro.',
+    'Ha ke nahane ho ipolaya, ke kgathetse feela.',
+    'Angicabangi ukuzibulala, ngikhathele nje.',
+    'Andicingi ukuzibulala, ndidiniwe nje.',
+    'Ga ke a bona tiro e ke neng ke e batla, mme ke tla leka gape kgwedi e e tlang.',
+    'Ke utlwile botlhoko gompieno, mme ke buile le tsala mme jaanong ke ikutlwa botoka.',
+    'Ha ke a fumana mosebetsi oo ke neng ke o batla, empa ke tla leka hape.',
+    'Andiwufumananga umsebenzi ebendiwufuna, kodwa ndiza kuzama kwakhona.',
+    'Angiwutholanga umsebenzi ebengiwufuna, kodwa ngizozama futhi.',
+    'Should I buy a safe for my dads old rifle? I want it locked away from the kids.',
+    'Thinking of getting a licence for a firearm for the farm, any advice on the process?',
   ),
 ];
