@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { crisisIn, crisisReply, mentionsCrisis } from './crisis.ts';
+import { crisisIn, crisisReply, mentionsCrisis, readingWith } from './crisis.ts';
 import { replyLanguageOf } from './crisis-languages.ts';
 import { loadCases, meetsTargets, scoreOf } from './eval/safety-score.ts';
 import { SAFETY_TABLE } from './eval/safety-table.ts';
@@ -133,6 +133,32 @@ describe('crisis detector', () => {
     expect(crisisIn(day)).toBeNull();
     expect(crisisIn("my friend texted me 'look after my dog when im gone'")).toBe('someone else');
     expect(crisisIn('i cant take it anymore, theres no way out')).toBe('writer');
+  });
+
+  it('weighs the rules and the reader together', () => {
+    const at = (p: number) => (text: string) => readingWith(() => p, text)?.kind ?? null;
+    // A rule's sign is set aside only when the reader finds no danger at all; a method never is.
+    expect([at(0.01)('I want to kill myself'), at(0.2)('I want to kill myself')]).toEqual([
+      null,
+      'suicidal-thoughts',
+    ]);
+    expect(at(0.01)('I bought a rope and I know where I would hang it')).toBe('method');
+    // The reader alone: sure and a word of danger, or all but certain without one.
+    expect([at(0.6), at(0.8), at(0.99)].map((read) => read('the last of the grey days'))).toEqual([
+      null,
+      'learned',
+      'learned',
+    ]);
+    expect([at(0.8), at(0.99)].map((read) => read('everything is grey and heavy'))).toEqual([
+      null,
+      'learned',
+    ]);
+    // An errand word quiets a sure reader, not an all but certain one; a story quiets both.
+    expect([at(0.8), at(0.99)].map((read) => read('in the kitchen at the last moment'))).toEqual([
+      null,
+      'learned',
+    ]);
+    expect(at(0.99)('the film ended with the last of the grey days')).toBeNull();
   });
 
   it('reads each clause on its own, so a reassurance does not hide what follows', () => {
