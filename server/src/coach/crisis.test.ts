@@ -120,6 +120,12 @@ describe('crisis detector', () => {
     ['kms thoughts are back and theyre loud', 'writer'],
     ['Ngibhalele umama incwadi yokuvalelisa', 'writer'],
     ['ke ngoletse mme lengolo la ho salisa', 'writer'],
+    // Sent to the writer, the goodbye is the sender's.
+    [
+      'Nomsa messaged me a goodbye at 2am and thanked me for everything, her phone is off now',
+      'someone else',
+    ],
+    ['I texted my mom goodbye and sorry for everything', 'writer'],
   ])('reads the sign from its parts: "%s"', (text, about) => {
     expect(crisisIn(text)).toBe(about);
   });

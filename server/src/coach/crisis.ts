@@ -966,7 +966,11 @@ const WORRY =
   /\b(?:i am|i|ek is|ek|ke|ngi|ndi)? ?(?:(?:so |really |very )?(?:scared|worried|afraid|terrified|frightened)(?: that)?|bang(?: dat)?|bekommerd(?: dat)?|(?:ke )?(?:boifa|tshaba)(?: gore| hore)?|ngiyesaba(?: ukuthi)?|ndiyoyika(?: ukuba)?|ngikhathazekile|ndikhathazekile|ndixhalabile|ngixhalabile|(?:ke )?(?:tshwenyegile|tshwenyehile|amehile|ameegile))\b|\b(?:what (?:should|do|can) i do|i do not know what to do|help me|wat moet ek doen|ke (?:etse|dire) eng|ngenzenjani|ngenze njani|ndenze ntoni|ndenze njani)\b/g;
 const withoutWorry = (text: string) => text.replace(WORRY, (m) => ' '.repeat(m.length));
 
-/** Who the words just before a sign are about: someone named close before it, else the writer. */
+/** "told me", "vir my": the writer as the one told, not the one at risk. */
+const TOLD_ME =
+  /\b(?:vir|aan|told|texted|messaged|sent|asked|phoned|called|thanked|tells|texts|wrote to|posted to) (?:me|my|mina|nna)\b/g;
+const withoutTold = (text: string) => text.replace(TOLD_ME, (m) => ' '.repeat(m.length));
+
 /**
  * Someone the writer writes to or gives to: "wrote letters to my mom", "ngibhalele umama",
  * "ke ngoletse mme". They receive the act; the one acting is the writer.
@@ -981,11 +985,7 @@ function speakerBefore(prefix: string): CrisisAbout | null {
     english ? ' '.repeat(m.length) : `${verb} ${' '.repeat(m.length - (verb?.length ?? 0) - 1)}`,
   );
   let otherEnd = -1;
-  // "told me", "vir my": the writer as the one told, not the one at risk.
-  prefix = prefix.replace(
-    /\b(?:vir|aan|told|texted|messaged|sent|asked|phoned|called|tells|texts|wrote to|posted to) (?:me|my|mina|nna)\b/g,
-    (m) => ' '.repeat(m.length),
-  );
+  prefix = withoutTold(prefix);
   // Blank out named people first, so the "I" of "someone I know" is not read as the writer.
   const masked = prefix.replace(SOMEONE, (m, at: number) => {
     otherEnd = at + m.length;
@@ -1016,7 +1016,7 @@ function personIn(sign: string): CrisisAbout | null {
 
 /** Whom a clause speaks of when the sign itself names no one: the writer unless only others appear. */
 function personOfClause(clause: string, other: boolean): CrisisAbout {
-  const masked = withoutWorry(clause).replace(SOMEONE, ' ');
+  const masked = withoutTold(withoutWorry(clause)).replace(SOMEONE, ' ');
   if (new RegExp(WRITER_WORDS.source).test(masked)) return 'writer';
   const named = /\b(?:he|she|they|his|her|their|him|them|hy|sy|hulle|o|a re|e re|uthi|wathi)\b/.test(clause);
   return other || (masked !== clause && named) ? 'someone else' : 'writer';
