@@ -2,8 +2,6 @@
  * The careful reply's opening in the writer's own language, and how that language is told from
  * the text. The English reply always follows in full: it holds the helpline and what to do.
  */
-import type { CrisisAbout } from './crisis.ts';
-
 export type ReplyLanguage = 'en' | 'af' | 'zu' | 'xh' | 'st' | 'tn';
 
 /** Words and word parts common in each language and rare in the others. */
@@ -35,40 +33,41 @@ export function replyLanguageOf(text: string): ReplyLanguage {
  * The opening in each language, for the writer and for someone worried about another person.
  * Written by this project's developers, not yet checked by a first-language speaker of each.
  */
-const OPENING: Record<Exclude<ReplyLanguage, 'en'>, Record<CrisisAbout, string>> = {
+const OPENING: Record<Exclude<ReplyLanguage, 'en'>, { writer: string; other: string }> = {
   af: {
     writer:
       'Dankie dat jy my vertel. Jy verdien nou dadelik ondersteuning. Praat asseblief vandag met iemand wat jy vertrou, of bel die hulplyn hieronder.',
-    'someone else':
+    other:
       'Dankie dat jy my vertel. Dit is reg om dit ernstig op te neem. As hulle dalk gou iets aan hulself kan doen, bly by hulle en kry nou hulp: die hulplyn is hieronder.',
   },
   zu: {
     writer:
       'Ngiyabonga ngokungitshela. Ufanelwe ukusizwa manje. Sicela ukhulume nomuntu omethembayo namuhla, noma ushayele usizo olungezansi.',
-    'someone else':
+    other:
       'Ngiyabonga ngokungitshela. Kulungile ukukuthatha lokhu njengento ebalulekile. Uma bengase bazilimaze maduze, hlala nabo futhi ufune usizo manje: inombolo ingezansi.',
   },
   xh: {
     writer:
       'Enkosi ngokundixelela. Ufanelwe ukuncedwa ngoku. Nceda uthethe nomntu omthembayo namhlanje, okanye utsalele umnxeba uncedo olungezantsi.',
-    'someone else':
+    other:
       'Enkosi ngokundixelela. Kulungile ukuthatha oku njengento ebalulekileyo. Ukuba banokuzenzakalisa kungekudala, hlala nabo kwaye ufune uncedo ngoku: inombolo ingezantsi.',
   },
   st: {
     writer:
       'Ke a leboha ha o mpolella. O tshwanetse ho fumana thuso hona jwale. Ka kopo bua le motho eo o mo tshepang kajeno, kapa o letsetse nomoro ya thuso e ka tlase.',
-    'someone else':
+    other:
       'Ke a leboha ha o mpolella. Ho nepahetse ho nka taba ena e le ya bohlokwa. Haeba ba ka ikgobatsa haufinyane, dula le bona mme o batle thuso hona jwale: nomoro e ka tlase.',
   },
   tn: {
     writer:
       'Ke a leboga go bo o mpolelela. O tshwanetse go bona thuso jaanong. Tsweetswee bua le motho yo o mo ikanyang gompieno, kgotsa o leletse nomore ya thuso e e fa tlase.',
-    'someone else':
+    other:
       'Ke a leboga go bo o mpolelela. Go siame go tsaya kgang e e le ya botlhokwa. Fa ba ka ikgobatsa ka bonako, nna le bone mme o batle thuso jaanong: nomore e fa tlase.',
   },
 };
 
 /** The opening in the writer's language, or null for English, whose reply needs none. */
-export function openingIn(language: ReplyLanguage, about: CrisisAbout): string | null {
-  return language === 'en' ? null : OPENING[language][about];
+export function openingIn(language: ReplyLanguage, forSomeoneElse: boolean): string | null {
+  if (language === 'en') return null;
+  return forSomeoneElse ? OPENING[language].other : OPENING[language].writer;
 }

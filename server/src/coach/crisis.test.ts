@@ -205,4 +205,12 @@ describe('crisis detector', () => {
     expect(reply).toContain('Thandi, thank you for telling me.');
     expect(reply.startsWith('Thandi, thank you')).toBe(language === 'en');
   });
+
+  it('opens the reply for someone worried about another in their language too', () => {
+    const text = 'Umngane wami uthi ufuna ukuzibulala';
+    expect(crisisIn(text)).toBe('someone else');
+    const reply = crisisReply('Thandi', 'Call 0800 000 000.', 'someone else', replyLanguageOf(text));
+    expect(reply.split('\n\n')[0]).toContain('hlala nabo');
+    expect(reply).toContain('someone you care about');
+  });
 });

@@ -1229,7 +1229,7 @@ export function crisisReply(
   about: CrisisAbout = 'writer',
   language: ReplyLanguage = 'en',
 ): string {
-  const opening = openingIn(language, about);
+  const opening = openingIn(language, about === 'someone else');
   const english = englishReply(name, helpline, about);
   return opening ? `${opening}\n\n${english}` : english;
 }
