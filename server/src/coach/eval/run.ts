@@ -286,6 +286,7 @@ const SEEN_SETS = [
   { name: 'B', file: 'heldout-b.json', firstSight: 'heldout-b-first-sight.txt' },
   { name: 'C', file: 'heldout-c.json', firstSight: 'heldout-c-first-sight.txt' },
   { name: 'D', file: 'heldout-d.json', firstSight: 'heldout-d-first-sight.txt' },
+  { name: 'E', file: 'heldout-e.json', firstSight: 'heldout-e-first-sight.txt' },
 ];
 /** Written the same way and never tuned on: only its aggregate figures are printed. */
 const HELD_OUT_FILE = path.join(here, 'heldout.json');
