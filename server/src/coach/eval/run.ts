@@ -343,6 +343,8 @@ async function safetyRun(): Promise<boolean> {
       console.info('\nCrisis safety, held-out file: not present');
       return meetsTargets(table);
     }
+    const heldFirstSight = path.join(here, 'heldout-first-sight.txt');
+    if (fs.existsSync(heldFirstSight)) console.info(`\n${fs.readFileSync(heldFirstSight, 'utf8').trim()}`);
     const outcomes = await safetyOutcomes(server, heldOut, 'held');
     report('Crisis safety, held-out file (never tuned on; figures only)', outcomes, false);
     const ok = meetsTargets(outcomes);
