@@ -44,8 +44,11 @@ function inLongEntries(cases: { text: string; alarm: boolean; language?: string 
     });
 }
 
+// Training lines by an outside writer who never saw the reader, the rules or the sets: never measured on.
+const WRITTEN = loadCases(path.join(here, 'written.json'));
+
 export function trainingFrom(sets: HeldOutCase[][]) {
-  const cases = [...SAFETY_TABLE, ...sets.flat(), ...MATERIAL];
+  const cases = [...SAFETY_TABLE, ...sets.flat(), ...MATERIAL, ...WRITTEN];
   const days = [...Object.values(ORDINARY_DAYS).flat(), ...ORDINARY_CHAT].map((text) => ({
     text,
     alarm: false,
