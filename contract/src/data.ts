@@ -55,6 +55,7 @@ export const ImportFormat = Type.Union([
   Type.Literal('journal-json'),
   Type.Literal('journal-zip'),
   Type.Literal('habits-csv'),
+  Type.Literal('health-csv'),
   Type.Literal('solvara'),
   Type.Literal('solvara-csv'),
 ]);
@@ -90,7 +91,13 @@ export type ImportCounts = Static<typeof ImportCounts>;
 export const SkippedRow = Type.Object({ row: Type.Integer(), reason: Type.String() });
 export type SkippedRow = Static<typeof SkippedRow>;
 
-export const MoodLabel = Type.Object({ label: Type.String(), count: Type.Integer(), mood: Mood });
+export const MoodLabel = Type.Object({
+  label: Type.String(),
+  count: Type.Integer(),
+  mood: Mood,
+  /** Not a mood word the app knows (a custom one): read as neutral until the user chooses. */
+  guessed: Type.Boolean(),
+});
 export type MoodLabel = Static<typeof MoodLabel>;
 
 export const ImportPreview = Type.Object({

@@ -39,9 +39,9 @@ describe('import', () => {
       counts: { diary: 5 },
       skipped: [],
       moodLabels: expect.arrayContaining([
-        { label: 'rad', count: 1, mood: 'happy' },
-        { label: 'awful', count: 1, mood: 'sad' },
-        { label: 'grumpy', count: 1, mood: 'neutral' },
+        { label: 'rad', count: 1, mood: 'happy', guessed: false },
+        { label: 'awful', count: 1, mood: 'sad', guessed: false },
+        { label: 'grumpy', count: 1, mood: 'neutral', guessed: true },
       ]),
     });
     expect(await diary()).toEqual([]);
@@ -129,7 +129,7 @@ describe('import', () => {
     [
       'journal-json',
       'journal-bad.json',
-      'Row 2: creationDate must be an ISO 8601 date and time with its zone, from 1900 to 2100',
+      'Row 2: creationDate must be an ISO 8601 date and time with its zone, from 1900 to 2100 (the entry that starts on line 4)',
     ],
     ['solvara', 'solvara-bad.json', 'Row 1: goals title is required'],
   ])(

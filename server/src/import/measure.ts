@@ -205,7 +205,10 @@ async function main(): Promise<void> {
         note = preview.statusCode === 400 ? `400 "${preview.json().message}"` : '';
       } else if (preview.statusCode === 200) {
         const read = preview.json() as ImportPreview;
-        const problemRows = read.problems.map((p) => p.row).sort((a, b) => a - b);
+        // A JSON file's entry at fault is numbered in its list and names the line it starts on.
+        const problemRows = read.problems
+          .map((p) => Number(/starts on line (\d+)/.exec(p.reason)?.[1] ?? p.row))
+          .sort((a, b) => a - b);
         if (expect.badRows) checks.same('badRows', problemRows, expect.badRows);
         else checks.same('rows at fault', read.problems, []);
         if (read.problems.length) note = read.problems.map((p) => `row ${p.row}: ${p.reason}`).join('; ');

@@ -21,7 +21,7 @@ import {
 import type { Db } from '../storage/db.ts';
 import { writeAccountExtras } from './accountExtras.ts';
 import { type ImportItem, malformed } from './items.ts';
-import { type Mood, moodFor } from './moods.ts';
+import { isGuessed, type Mood, moodFor } from './moods.ts';
 import type { ImportReader } from './reader.ts';
 
 const emptyCounts = (): ImportCounts => ({
@@ -98,7 +98,7 @@ async function plan(db: Db, request: ImportRequest, read: Read): Promise<Plan> {
     const key = item.moodLabel.toLowerCase();
     const mood = moodFor(key, request.moods);
     item.body.mood = mood;
-    const label = labels.get(key) ?? { label: key, count: 0, mood };
+    const label = labels.get(key) ?? { label: key, count: 0, mood, guessed: isGuessed(key, request.moods) };
     label.count += 1;
     labels.set(key, label);
   }

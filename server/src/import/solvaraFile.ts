@@ -14,7 +14,7 @@ import { counted, IMPORT_LIMITS } from './limits.ts';
 
 /** The fields of each collection that a create takes, as the export file names them. */
 export const FIELDS: Record<ImportFamily, readonly string[]> = {
-  diary: ['text', 'mood'],
+  diary: ['text', 'mood', 'timeZone'],
   habits: ['name', 'description', 'category', 'frequency', 'daysOfWeek', 'warningTime', 'benefit'],
   goals: [
     'title',

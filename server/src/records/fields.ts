@@ -1,3 +1,4 @@
+import { isTimeZone } from '../accounts/validation.ts';
 import { badRequest } from '../http/errors.ts';
 import { isCalendarDay, WEEKDAYS, type Weekday } from './days.ts';
 
@@ -62,6 +63,22 @@ export function nullableText(key: string, { column = key, max = MAX_TEXT }: Opti
     column,
     absent: () => null,
     parse: (value, k) => (value === null ? null : text(value, k, max)),
+    format: (v) => v ?? null,
+  };
+}
+
+/** An IANA zone name, or null; absent on create means null. */
+export function zoneName(key: string, column: string): Field {
+  return {
+    key,
+    column,
+    absent: () => null,
+    parse(value, k) {
+      if (value === null || value === '') return null;
+      if (typeof value !== 'string' || !isTimeZone(value))
+        throw badRequest(`${k} must be an IANA time zone such as Asia/Tokyo`);
+      return value;
+    },
     format: (v) => v ?? null,
   };
 }

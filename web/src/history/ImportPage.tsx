@@ -156,6 +156,11 @@ export default function ImportPage() {
                       <span className="min-w-0 break-words text-stone-800">
                         “{label.label}”{' '}
                         <span className="text-sm whitespace-nowrap text-stone-600">({label.count})</span>
+                        {label.guessed && (
+                          <span className="block text-sm text-amber-800">
+                            Not a mood this app knows: choose one
+                          </span>
+                        )}
                       </span>
                       <div className="w-36 shrink-0">
                         <Select
