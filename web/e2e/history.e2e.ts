@@ -90,6 +90,10 @@ journeys('bringing history in and finding it', () => {
     await importFile('daylio_export.csv', moodOnlyDiary(3000), 'Imported 3,000 diary entries.');
     await importFile('dayone.zip', dayOneZip(), 'Imported 3 diary entries.');
 
+    // An entry written in Tokyo shows the day and time it was written there, wherever it is read.
+    await page.goto(`${ctx.server.url}/diary`);
+    await page.getByText('June 2, 2025 • 6:00 AM (Tokyo)').waitFor();
+
     await page.getByRole('button', { name: 'Search' }).click();
     await page.getByRole('searchbox').fill('拉面');
     const result = page.getByRole('list', { name: 'Search results' }).getByRole('button');
@@ -106,7 +110,7 @@ journeys('bringing history in and finding it', () => {
     const diaryCsv = unzipSync(new Uint8Array(exported))['diary.csv'] as Uint8Array;
     // A byte-order mark, then the header with the local date beside the instant.
     expect([...diaryCsv.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    expect(strFromU8(diaryCsv).startsWith('date,localDate,mood,text')).toBe(true);
+    expect(strFromU8(diaryCsv).startsWith('date,localDate,timeZone,mood,text')).toBe(true);
     await context.close();
 
     const other = await ctx.server.createUser({ onboarded: true });
@@ -121,13 +125,13 @@ journeys('bringing history in and finding it', () => {
     await second.page.getByText('Imported 3,003 diary entries.').waitFor();
     const listOf = async (token: string) =>
       (
-        await ctx.server.api<{ createdAt: string; mood: string; text: string }[]>(
+        await ctx.server.api<{ createdAt: string; mood: string; text: string; timeZone?: string | null }[]>(
           'GET',
           '/diary',
           undefined,
           token,
         )
-      ).body.map((e) => [e.createdAt, e.mood, e.text]);
+      ).body.map((e) => [e.createdAt, e.mood, e.text, e.timeZone]);
     expect(await listOf(other.token)).toEqual(await listOf(user.token));
     await second.context.close();
   }, 120_000);
