@@ -74,6 +74,8 @@ export const ImportQuery = Type.Object({
   moods: Type.Optional(Type.String({ maxLength: 10_000 })),
   /** The user's consent to leave out the rows the preview listed as at fault. */
   skipProblems: Type.Optional(Type.Boolean()),
+  /** The user's choice to take the settings a Solvara export carries in place of the account's own. */
+  applySettings: Type.Optional(Type.Boolean()),
 });
 export type ImportQuery = Static<typeof ImportQuery>;
 
@@ -100,6 +102,15 @@ export const MoodLabel = Type.Object({
 });
 export type MoodLabel = Static<typeof MoodLabel>;
 
+/** A setting a Solvara export carries that differs from the account's own. */
+export const SettingChange = Type.Object({
+  /** The profile field, as the update-profile body names it ("timeZone", "coachStyle"…). */
+  key: Type.String(),
+  current: Type.Union([Type.String(), Type.Null()]),
+  fromFile: Type.Union([Type.String(), Type.Null()]),
+});
+export type SettingChange = Static<typeof SettingChange>;
+
 export const ImportPreview = Type.Object({
   /** The format the file was read as (told from the file where it could be). */
   format: ImportFormat,
@@ -110,6 +121,8 @@ export const ImportPreview = Type.Object({
   problems: Type.Array(SkippedRow),
   /** The source's mood labels with the mood each is read as (mood CSV only). */
   moodLabels: Type.Array(MoodLabel),
+  /** Settings the file carries that differ from the account's: taken only with `applySettings`. */
+  settings: Type.Array(SettingChange),
   /** The first diary entries as they would be written. */
   sample: Type.Array(Type.Object({ createdAt: Type.String(), mood: Mood, text: Type.String() })),
 });
@@ -117,6 +130,8 @@ export type ImportPreview = Static<typeof ImportPreview>;
 
 export const ImportSummary = Type.Object({
   imported: ImportCounts,
+  /** The settings taken from the file (their keys), when the user chose to. */
+  settings: Type.Array(Type.String()),
   skipped: Type.Array(SkippedRow),
 });
 export type ImportSummary = Static<typeof ImportSummary>;

@@ -120,6 +120,40 @@ describe('import', () => {
     });
   });
 
+  it('offers the settings a Solvara export carries and takes them only when the user chooses to', async () => {
+    const data = JSON.parse(fixture('solvara-export.json').toString());
+    data.user = {
+      ...data.user,
+      timeZone: 'Asia/Tokyo',
+      coachStyle: 'direct',
+      busyStartTime: '09:00',
+      // Refused by the profile's own rules: never offered.
+      busyEndTime: '25:99',
+      // Not a setting: the account keeps its own.
+      name: 'Someone Else',
+    };
+    const file = Buffer.from(JSON.stringify(data));
+    const preview = (await upload('/import/preview?format=auto', file)).json();
+    expect(preview.settings).toEqual([
+      { key: 'timeZone', current: 'Africa/Johannesburg', fromFile: 'Asia/Tokyo' },
+      { key: 'coachStyle', current: 'supportive', fromFile: 'direct' },
+      { key: 'busyStartTime', current: null, fromFile: '09:00' },
+    ]);
+    const me = async () => (await t.api({ method: 'GET', url: '/auth/me', token })).json();
+    // Records come in; the account, perhaps the newer one, keeps its settings unless asked.
+    expect((await upload('/import?format=auto', file)).json().settings).toEqual([]);
+    expect(await me()).toMatchObject({ timeZone: 'Africa/Johannesburg', coachStyle: 'supportive' });
+    const taken = await upload('/import?format=auto&applySettings=true', file);
+    expect(taken.json().settings).toEqual(['timeZone', 'coachStyle', 'busyStartTime']);
+    expect(await me()).toMatchObject({
+      name: 'Test User',
+      timeZone: 'Asia/Tokyo',
+      coachStyle: 'direct',
+      busyStartTime: '09:00',
+      busyEndTime: null,
+    });
+  });
+
   it.each([
     [
       'mood-csv',

@@ -31,6 +31,8 @@ export interface Reading {
   skipped?: SkippedRow[];
   /** Solvara's own export: caps, conversations and inbox messages, checked. */
   extras?: AccountExtras;
+  /** Solvara's own export: the settings of the account it came from, as written (checked on use). */
+  settings?: Record<string, string | null>;
 }
 
 /** A file that cannot be read as its format: a 400 naming the row, and nothing is written. */

@@ -34,6 +34,7 @@ export type ReadResult =
       skipped: SkippedRow[];
       problems: SkippedRow[];
       extras?: AccountExtras;
+      settings?: Record<string, string | null>;
     }
   /** The file as a whole cannot be read: the answer to give. */
   | { ok: false; status: number; message: string };
@@ -121,5 +122,5 @@ export async function readImport(task: ReadTask): Promise<ReadResult> {
     if (fault) problems.push({ row: item.row, reason: `${where(item)}${fault}` });
     else items.push(item);
   }
-  return { ok: true, format, items, skipped, problems, extras: reading.extras };
+  return { ok: true, format, items, skipped, problems, extras: reading.extras, settings: reading.settings };
 }

@@ -1,6 +1,6 @@
 import { format as formatDate } from 'date-fns';
 import { CheckCircle2, FileUp } from 'lucide-react';
-import type { ImportCounts, ImportFormat } from '../api/types.ts';
+import type { ImportCounts, ImportFormat, SettingChange } from '../api/types.ts';
 import { AppLayout } from '../shell/AppLayout.tsx';
 import { Button, Card, Field, Notice, PageTitle, Select, Spinner } from '../ui/index.ts';
 import { FORMAT_LABELS } from './importFormat.ts';
@@ -79,6 +79,45 @@ function ProblemList(props: { problems: RowNote[]; skip: boolean; onSkip(skip: b
   );
 }
 
+const SETTING_NAMES: Record<string, string> = {
+  timeZone: 'Time zone',
+  aiPersonality: 'Coach personality',
+  aiCoachName: 'Coach name',
+  coachStyle: 'Coach style',
+  lifeStage: 'Life stage',
+  busyStartTime: 'Busy from',
+  busyEndTime: 'Busy until',
+};
+
+/**
+ * The settings a Solvara export carries that differ from this account's. They are taken only when
+ * the user ticks the box: the account may be the newer one.
+ */
+function SettingsChoice(props: { settings: SettingChange[]; apply: boolean; onApply(apply: boolean): void }) {
+  if (props.settings.length === 0) return null;
+  return (
+    <div className="mt-3 rounded-2xl bg-stone-50 p-3 text-sm text-stone-800">
+      <p className="font-semibold">The file's settings differ from this account's</p>
+      <ul className="mt-1">
+        {props.settings.map((s) => (
+          <li key={s.key}>
+            {SETTING_NAMES[s.key] ?? s.key}: {s.fromFile || 'none'} (now {s.current || 'none'})
+          </li>
+        ))}
+      </ul>
+      <label className="mt-2 flex min-h-11 items-center gap-2 font-medium text-stone-900">
+        <input
+          type="checkbox"
+          className="size-5 accent-teal-700"
+          checked={props.apply}
+          onChange={(event) => props.onApply(event.target.checked)}
+        />
+        Use the file's settings in place of this account's
+      </label>
+    </div>
+  );
+}
+
 /** Brings entries in from other journals and from a Solvara export, with a preview first. */
 export default function ImportPage() {
   const flow = useImport();
@@ -147,6 +186,11 @@ export default function ImportPage() {
               onSkip={flow.setSkipProblems}
             />
             <SkippedList skipped={flow.preview.skipped} />
+            <SettingsChoice
+              settings={flow.preview.settings ?? []}
+              apply={flow.applySettings}
+              onApply={flow.setApplySettings}
+            />
             {flow.preview.moodLabels.length > 0 && (
               <div className="mt-4">
                 <h3 className="mb-2 font-semibold text-stone-900">Moods</h3>
@@ -223,6 +267,7 @@ export default function ImportPage() {
             icon={<CheckCircle2 className="size-5 text-emerald-700" aria-hidden="true" />}
           >
             <p className="font-semibold">Imported {countsText(flow.summary.imported)}.</p>
+            {(flow.summary.settings ?? []).length > 0 && <p>The file's settings are now this account's.</p>}
             <SkippedList skipped={flow.summary.skipped} />
           </Notice>
         )}
