@@ -2,7 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import { expect, it } from 'vitest';
-import { dayOneZip, moodOnlyDiary } from '../../server/src/import/fixtures/files.ts';
+import {
+  bearableCsv,
+  dayOneZip,
+  loopZipWords,
+  moodOnlyDiary,
+} from '../../server/src/import/fixtures/files.ts';
 import { acknowledge } from './fixtures/accountSession.ts';
 import { journeys, useJourneyServer } from './harness.ts';
 
@@ -134,5 +139,59 @@ journeys('bringing history in and finding it', () => {
       ).body.map((e) => [e.createdAt, e.mood, e.text, e.timeZone]);
     expect(await listOf(other.token)).toEqual(await listOf(user.token));
     await second.context.close();
+  }, 120_000);
+  it("moves everything by the JSON export, and the account's settings only when asked", async () => {
+    const user = await ctx.server.createUser({ onboarded: true });
+    await ctx.server.api('PUT', '/auth/update-profile', { coachStyle: 'direct' }, user.token);
+    const { page, context } = await ctx.browser.open('/import', { token: user.token });
+    const importFile = async (name: string, buffer: Buffer, summary: string) => {
+      await page.goto(`${ctx.server.url}/import`);
+      await page
+        .getByLabel('File', { exact: true })
+        .setInputFiles({ name, mimeType: 'application/octet-stream', buffer });
+      await page.getByText('Ready to import').waitFor();
+      if (name.endsWith('.csv')) await page.getByLabel('Leave this row out and import the rest').check();
+      await page.getByRole('button', { name: 'Import', exact: true }).click();
+      await page.getByText(summary).waitFor();
+    };
+    await importFile('dayone.zip', dayOneZip(), 'Imported 3 diary entries.');
+    await importFile('Loop Habits CSV.zip', loopZipWords, 'Imported 2 tasks.');
+    await importFile('bearable-export.csv', bearableCsv, 'Imported 3 diary entries.');
+
+    await page.goto(`${ctx.server.url}/settings`);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: /Export Your Data/ }).click();
+    const exported = fs.readFileSync((await (await download).path()) as string);
+    await acknowledge(page, 'Data Exported!');
+    await context.close();
+
+    const other = await ctx.server.createUser({ onboarded: true });
+    const second = await ctx.browser.open('/import', { token: other.token });
+    await second.page
+      .getByLabel('File', { exact: true })
+      .setInputFiles({ name: 'solvara-data.json', mimeType: 'application/json', buffer: exported });
+    await second.page.getByText("The file's settings differ from this account's").waitFor();
+    // The zone is the device's on both (the app keeps it so); the coach style differs.
+    await second.page.getByText('Coach style: direct').waitFor();
+    await second.page.getByLabel("Use the file's settings in place of this account's").check();
+    await second.page.getByRole('button', { name: 'Import', exact: true }).click();
+    await second.page.getByText('Imported 6 diary entries, 2 tasks.').waitFor();
+    await second.page.getByText("The file's settings are now this account's.").waitFor();
+    await second.context.close();
+
+    // Every field of every record, and the settings, as the first account holds them.
+    const read = async (token: string) => {
+      const get = async (route: string) =>
+        (await ctx.server.api<Record<string, unknown>[]>('GET', route, undefined, token)).body;
+      const bare = (list: Record<string, unknown>[]) =>
+        list.map(({ id: _id, updatedAt: _u, ...rest }) => rest);
+      const me = (await ctx.server.api<Record<string, unknown>>('GET', '/auth/me', undefined, token)).body;
+      return {
+        diary: bare(await get('/diary')),
+        habits: bare(await get('/habits')),
+        settings: [me.timeZone, me.coachStyle, me.coachName],
+      };
+    };
+    expect(await read(other.token)).toEqual(await read(user.token));
   }, 120_000);
 });

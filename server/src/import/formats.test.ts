@@ -370,4 +370,44 @@ describe("Solvara's own export, moved to a new account", () => {
     await upload('/import?format=auto', file);
     expect(await everything(token)).toEqual(before);
   });
+
+  it("keeps the account's own inbox message of a period the file also holds, and imports the rest", async () => {
+    const message = (userId: string, id: string, content: string) => ({
+      id,
+      user_id: userId,
+      kind: 'welcome',
+      period_key: 'welcome',
+      title: 'Welcome',
+      coach_name: 'Sol',
+      preview: content,
+      content,
+      is_read: 0,
+      read_at: null,
+      is_monthly: 0,
+      message_type: 'welcome',
+      created_at: new Date().toISOString(),
+    });
+    const me = await get<{ id: string }>('/auth/me');
+    await t.storage.db
+      .insertInto('inbox_messages')
+      .values(message(me.id, 'w-old', 'Welcome, old account'))
+      .execute();
+    const file = Buffer.from(
+      JSON.stringify({
+        user: me,
+        diary: [{ text: 'Hello', mood: 'happy', createdAt: '2026-03-01T08:00:00.000Z' }],
+        ...(await get<Record<string, unknown>>('/export/extras')),
+      }),
+    );
+    const fresh = await t.createUser({ timeZone: 'Africa/Johannesburg' });
+    token = fresh.token;
+    await t.storage.db
+      .insertInto('inbox_messages')
+      .values(message(fresh.userId, 'w-new', 'Welcome, new account'))
+      .execute();
+    const done = await upload('/import?format=auto', file);
+    expect([done.statusCode, done.json().imported.diary]).toEqual([200, 1]);
+    const inbox = (await get<{ inbox: { content: string }[] }>('/export/extras')).inbox;
+    expect(inbox.map((m) => m.content)).toEqual(['Welcome, new account']);
+  });
 });
