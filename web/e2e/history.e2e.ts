@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import {
   bearableCsv,
@@ -15,6 +16,20 @@ const fixtures = path.resolve(import.meta.dirname, '../../server/src/import/fixt
 
 journeys('bringing history in and finding it', () => {
   const ctx = useJourneyServer();
+
+  /** Imports a file through the screen, leaving its rows at fault out when told, and waits for the summary. */
+  const importerOn =
+    (page: Page) =>
+    async (name: string, buffer: Buffer, summary: string, { skipProblems = false } = {}) => {
+      await page.goto(`${ctx.server.url}/import`);
+      await page
+        .getByLabel('File', { exact: true })
+        .setInputFiles({ name, mimeType: 'application/octet-stream', buffer });
+      await page.getByText('Ready to import').waitFor();
+      if (skipProblems) await page.getByLabel(/^Leave (this row|these rows) out/).check();
+      await page.getByRole('button', { name: 'Import', exact: true }).click();
+      await page.getByText(summary).waitFor();
+    };
 
   it('imports a mood-diary CSV after its preview, finds an entry by a word in it, and exports CSV', async () => {
     const user = await ctx.server.createUser({ onboarded: true });
@@ -83,15 +98,7 @@ journeys('bringing history in and finding it', () => {
   it('brings a mood-only diary and a Day One zip in, finds a Chinese word, and moves it all to a new account', async () => {
     const user = await ctx.server.createUser({ onboarded: true });
     const { page, context } = await ctx.browser.open('/import', { token: user.token });
-    const importFile = async (name: string, buffer: Buffer, summary: string) => {
-      await page.goto(`${ctx.server.url}/import`);
-      await page
-        .getByLabel('File', { exact: true })
-        .setInputFiles({ name, mimeType: 'application/octet-stream', buffer });
-      await page.getByText('Ready to import').waitFor();
-      await page.getByRole('button', { name: 'Import', exact: true }).click();
-      await page.getByText(summary).waitFor();
-    };
+    const importFile = importerOn(page);
     await importFile('daylio_export.csv', moodOnlyDiary(3000), 'Imported 3,000 diary entries.');
     await importFile('dayone.zip', dayOneZip(), 'Imported 3 diary entries.');
 
@@ -144,19 +151,10 @@ journeys('bringing history in and finding it', () => {
     const user = await ctx.server.createUser({ onboarded: true });
     await ctx.server.api('PUT', '/auth/update-profile', { coachStyle: 'direct' }, user.token);
     const { page, context } = await ctx.browser.open('/import', { token: user.token });
-    const importFile = async (name: string, buffer: Buffer, summary: string) => {
-      await page.goto(`${ctx.server.url}/import`);
-      await page
-        .getByLabel('File', { exact: true })
-        .setInputFiles({ name, mimeType: 'application/octet-stream', buffer });
-      await page.getByText('Ready to import').waitFor();
-      if (name.endsWith('.csv')) await page.getByLabel('Leave this row out and import the rest').check();
-      await page.getByRole('button', { name: 'Import', exact: true }).click();
-      await page.getByText(summary).waitFor();
-    };
+    const importFile = importerOn(page);
     await importFile('dayone.zip', dayOneZip(), 'Imported 3 diary entries.');
     await importFile('Loop Habits CSV.zip', loopZipWords, 'Imported 2 tasks.');
-    await importFile('bearable-export.csv', bearableCsv, 'Imported 3 diary entries.');
+    await importFile('bearable-export.csv', bearableCsv, 'Imported 3 diary entries.', { skipProblems: true });
 
     await page.goto(`${ctx.server.url}/settings`);
     const download = page.waitForEvent('download');
@@ -183,8 +181,9 @@ journeys('bringing history in and finding it', () => {
     const read = async (token: string) => {
       const get = async (route: string) =>
         (await ctx.server.api<Record<string, unknown>[]>('GET', route, undefined, token)).body;
+      // Ids are each account's own; records made at the same moment come in either order.
       const bare = (list: Record<string, unknown>[]) =>
-        list.map(({ id: _id, updatedAt: _u, ...rest }) => rest);
+        list.map(({ id: _id, updatedAt: _u, ...rest }) => JSON.stringify(rest)).sort();
       const me = (await ctx.server.api<Record<string, unknown>>('GET', '/auth/me', undefined, token)).body;
       return {
         diary: bare(await get('/diary')),

@@ -1,5 +1,6 @@
 import { format as formatDate } from 'date-fns';
 import { CheckCircle2, FileUp } from 'lucide-react';
+import type { ReactNode } from 'react';
 import type { ImportCounts, ImportFormat, SettingChange } from '../api/types.ts';
 import { AppLayout } from '../shell/AppLayout.tsx';
 import { Button, Card, Field, Notice, PageTitle, Select, Spinner } from '../ui/index.ts';
@@ -56,6 +57,21 @@ function SkippedList({ skipped }: { skipped: RowNote[] }) {
   );
 }
 
+/** A consent the import asks for, as a checkbox with its words. */
+function Choice(props: { checked: boolean; onChange(checked: boolean): void; children: ReactNode }) {
+  return (
+    <label className="mt-2 flex min-h-11 items-center gap-2 font-medium text-stone-900">
+      <input
+        type="checkbox"
+        className="size-5 accent-teal-700"
+        checked={props.checked}
+        onChange={(event) => props.onChange(event.target.checked)}
+      />
+      {props.children}
+    </label>
+  );
+}
+
 /** Rows the app cannot take: mended in the file, or left out once the user agrees. */
 function ProblemList(props: { problems: RowNote[]; skip: boolean; onSkip(skip: boolean): void }) {
   const { problems } = props;
@@ -66,15 +82,9 @@ function ProblemList(props: { problems: RowNote[]; skip: boolean; onSkip(skip: b
         {problems.length} {problems.length === 1 ? 'row cannot' : 'rows cannot'} be read
       </p>
       <RowList rows={problems} />
-      <label className="mt-2 flex min-h-11 items-center gap-2 font-medium text-stone-900">
-        <input
-          type="checkbox"
-          className="size-5 accent-teal-700"
-          checked={props.skip}
-          onChange={(event) => props.onSkip(event.target.checked)}
-        />
+      <Choice checked={props.skip} onChange={props.onSkip}>
         Leave {problems.length === 1 ? 'this row' : 'these rows'} out and import the rest
-      </label>
+      </Choice>
     </div>
   );
 }
@@ -105,15 +115,9 @@ function SettingsChoice(props: { settings: SettingChange[]; apply: boolean; onAp
           </li>
         ))}
       </ul>
-      <label className="mt-2 flex min-h-11 items-center gap-2 font-medium text-stone-900">
-        <input
-          type="checkbox"
-          className="size-5 accent-teal-700"
-          checked={props.apply}
-          onChange={(event) => props.onApply(event.target.checked)}
-        />
+      <Choice checked={props.apply} onChange={props.onApply}>
         Use the file's settings in place of this account's
-      </label>
+      </Choice>
     </div>
   );
 }
