@@ -67,37 +67,34 @@ export function nullableText(key: string, { column = key, max = MAX_TEXT }: Opti
   };
 }
 
-/** An IANA zone name, or null; absent on create means null. */
-export function zoneName(key: string, column: string): Field {
+/** Text that must pass `test`, or none ("" or null); absent on create means none. */
+function optionalChecked(
+  key: string,
+  column: string,
+  test: (value: string) => boolean,
+  rule: string,
+  none: null | '',
+): Field {
   return {
     key,
     column,
     absent: () => null,
     parse(value, k) {
       if (value === null || value === '') return null;
-      if (typeof value !== 'string' || !isTimeZone(value))
-        throw badRequest(`${k} must be an IANA time zone such as Asia/Tokyo`);
+      if (typeof value !== 'string' || !test(value)) throw badRequest(`${k} must be ${rule}`);
       return value;
     },
-    format: (v) => v ?? null,
+    format: (v) => v ?? none,
   };
 }
 
+/** An IANA zone name, or null. */
+export const zoneName = (key: string, column: string) =>
+  optionalChecked(key, column, isTimeZone, 'an IANA time zone such as Asia/Tokyo', null);
+
 /** A "yyyy-MM-dd" day kept exactly as sent; "" or null means none (answered as ""). */
-export function optionalDay(key: string, column: string): Field {
-  return {
-    key,
-    column,
-    absent: () => null,
-    parse(value, k) {
-      if (value === null || value === '') return null;
-      if (typeof value !== 'string' || !isCalendarDay(value))
-        throw badRequest(`${k} must be a date (yyyy-MM-dd)`);
-      return value;
-    },
-    format: (v) => v ?? '',
-  };
-}
+export const optionalDay = (key: string, column: string) =>
+  optionalChecked(key, column, isCalendarDay, 'a date (yyyy-MM-dd)', '');
 
 export function requiredDay(key: string, column: string): Field {
   return {
