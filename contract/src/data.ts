@@ -124,7 +124,15 @@ export const ImportPreview = Type.Object({
   /** Settings the file carries that differ from the account's: taken only with `applySettings`. */
   settings: Type.Array(SettingChange),
   /** The first diary entries as they would be written. */
-  sample: Type.Array(Type.Object({ createdAt: Type.String(), mood: Mood, text: Type.String() })),
+  sample: Type.Array(
+    Type.Object({
+      createdAt: Type.String(),
+      mood: Mood,
+      text: Type.String(),
+      /** The zone it was written in, when the file names one. */
+      timeZone: Type.Optional(Type.String()),
+    }),
+  ),
 });
 export type ImportPreview = Static<typeof ImportPreview>;
 

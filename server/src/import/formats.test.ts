@@ -126,6 +126,11 @@ describe('import formats, told from the file', () => {
     async (_kind, file) => {
       const preview = await upload('/import/preview?format=auto', file);
       expect(preview.json().format).toBe(_kind === 'zip' ? 'journal-zip' : 'journal-json');
+      expect(preview.json().sample.map((e: Entry) => e.timeZone)).toEqual([
+        'America/Los_Angeles',
+        'Asia/Tokyo',
+        'Africa/Johannesburg',
+      ]);
       expect((await upload('/import?format=auto', file)).json().imported.diary).toBe(3);
       const entries = await get<Entry[]>('/diary');
       // The true moment, and the zone that puts it on the writer's day and time.

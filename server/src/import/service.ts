@@ -200,6 +200,7 @@ export async function previewImport(
         createdAt: item.createdAt,
         mood: item.body.mood as Mood,
         text: String(item.body.text),
+        ...(typeof item.body.timeZone === 'string' ? { timeZone: item.body.timeZone } : {}),
       })),
   };
 }

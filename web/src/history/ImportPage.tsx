@@ -1,8 +1,8 @@
-import { format as formatDate } from 'date-fns';
 import { CheckCircle2, FileUp } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { ImportCounts, ImportFormat, SettingChange } from '../api/types.ts';
 import { AppLayout } from '../shell/AppLayout.tsx';
+import { entryTimeText } from '../tracking/diary/diaryRules.ts';
 import { Button, Card, Field, Notice, PageTitle, Select, Spinner } from '../ui/index.ts';
 import { FORMAT_LABELS } from './importFormat.ts';
 import { type Mood, useImport } from './useImport.ts';
@@ -238,8 +238,7 @@ export default function ImportPage() {
                       className="rounded-2xl bg-stone-50 p-3"
                     >
                       <p className="text-xs text-stone-600">
-                        {formatDate(new Date(entry.createdAt), 'MMM d, yyyy HH:mm')} ·{' '}
-                        {MOOD_NAMES[entry.mood]}
+                        {entryTimeText({ id: entry.createdAt, ...entry })} · {MOOD_NAMES[entry.mood]}
                       </p>
                       <p className="line-clamp-3 whitespace-pre-line text-stone-800">
                         {entry.text || <span className="italic text-stone-600">Mood only</span>}
