@@ -20,13 +20,22 @@ export const DiaryEntry = Type.Object({
   text: Type.String(),
   mood: Type.String(),
   aiReflection: NullableText(),
+  /**
+   * The IANA zone it was written in when that was not the user's (an imported journal's entry):
+   * its day and time read there. Null: the user's zone.
+   */
+  timeZone: Type.Optional(NullableText()),
   /** The same instant as `createdAt`; the screens read one or the other. */
   date: Instant,
   timestamp: Instant,
 });
 export type DiaryEntry = Static<typeof DiaryEntry>;
 
-export const DiaryEntryInput = Type.Object({ text: Type.String(), mood: Type.String() });
+export const DiaryEntryInput = Type.Object({
+  text: Type.String(),
+  mood: Type.String(),
+  timeZone: Type.Optional(NullableText()),
+});
 export type DiaryEntryInput = Static<typeof DiaryEntryInput>;
 
 /**

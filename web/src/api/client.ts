@@ -782,14 +782,15 @@ export class ApiClient {
     format: ImportFormat,
     file: Blob,
     moods: Record<string, string>,
-    skipProblems = false,
+    choices: { skipProblems?: boolean; applySettings?: boolean } = {},
   ) {
     const moodText = Object.keys(moods).length > 0 ? JSON.stringify(moods) : undefined;
     return this.request<T>(
       `${path}${query([
         ['format', format],
         ['moods', moodText],
-        ['skipProblems', skipProblems ? 'true' : undefined],
+        ['skipProblems', choices.skipProblems ? 'true' : undefined],
+        ['applySettings', choices.applySettings ? 'true' : undefined],
       ])}`,
       {
         method: 'POST',
@@ -805,9 +806,18 @@ export class ApiClient {
   previewImport(format: ImportFormat, file: Blob, moods: Record<string, string> = {}) {
     return this.upload<ImportPreview>('/import/preview', format, file, moods);
   }
-  /** `skipProblems`: the user agreed to leave out the rows the preview listed as at fault. */
-  importFile(format: ImportFormat, file: Blob, moods: Record<string, string> = {}, skipProblems = false) {
-    return this.upload<ImportSummary>('/import', format, file, moods, skipProblems);
+  /**
+   * `skipProblems`: the user agreed to leave out the rows the preview listed as at fault.
+   * `applySettings`: the user chose to take the settings a Solvara export carries.
+   */
+  importFile(
+    format: ImportFormat,
+    file: Blob,
+    moods: Record<string, string> = {},
+    skipProblems = false,
+    applySettings = false,
+  ) {
+    return this.upload<ImportSummary>('/import', format, file, moods, { skipProblems, applySettings });
   }
 
   // The long view
