@@ -89,6 +89,19 @@ describe('import', () => {
     });
   });
 
+  it('keeps records alike within one file, and still writes nothing when the file comes again', async () => {
+    const data = JSON.parse(fixture('solvara-export.json').toString());
+    // Two standing lunches on the same day and hour are two events, and two equal coffees two expenses.
+    data.calendar = [data.calendar[0], { ...data.calendar[0], id: 'c2' }];
+    data.expenses = [data.expenses[0], { ...data.expenses[0], id: 'x2' }];
+    const file = Buffer.from(JSON.stringify(data));
+    const done = await upload('/import?format=solvara', file);
+    expect(done.json()).toMatchObject({ imported: { calendar: 2, expenses: 2 }, skipped: [] });
+    const again = await upload('/import?format=solvara', file);
+    expect(again.json().imported).toMatchObject({ calendar: 0, expenses: 0, diary: 0 });
+    expect((await t.api({ method: 'GET', url: '/calendar', token })).json()).toHaveLength(2);
+  });
+
   it("moves an account: Solvara's own export brings every collection, reflections and check-ins", async () => {
     const done = await upload('/import?format=solvara', fixture('solvara-export.json'));
     expect(done.statusCode).toBe(200);

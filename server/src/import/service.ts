@@ -61,11 +61,13 @@ function fingerprint(kind: ImportFamily, createdAt: string, body: Record<string,
   }
 }
 
-/** The fingerprints of what the user already keeps, for the kinds the file brings. */
-async function existing(db: Db, userId: string, kinds: Set<ImportFamily>): Promise<Set<string>> {
-  const seen = new Set<string>();
-  const add = (kind: ImportFamily, createdAt: string, body: Record<string, unknown>) =>
-    seen.add(fingerprint(kind, new Date(createdAt).toISOString(), body));
+/** How many records of each fingerprint the user already keeps, for the kinds the file brings. */
+async function existing(db: Db, userId: string, kinds: Set<ImportFamily>): Promise<Map<string, number>> {
+  const seen = new Map<string, number>();
+  const add = (kind: ImportFamily, createdAt: string, body: Record<string, unknown>) => {
+    const print = fingerprint(kind, new Date(createdAt).toISOString(), body);
+    seen.set(print, (seen.get(print) ?? 0) + 1);
+  };
   if (kinds.has('diary')) for (const e of await listDiaryEntries(db, userId)) add('diary', e.createdAt, e);
   if (kinds.has('habits')) for (const h of await listHabits(db, userId)) add('habits', h.createdAt, h);
   if (kinds.has('goals')) for (const g of await listGoals(db, userId)) add('goals', g.createdAt, g);
@@ -95,7 +97,9 @@ async function readOf(db: Db, reader: ImportReader, request: ImportRequest): Pro
 }
 
 /**
- * Maps moods and sets aside the records the user already has (or that the file holds twice).
+ * Maps moods and sets aside the records the user already has. Records alike within the file are
+ * each kept (two equal events are two events); each one the account already holds matches one of them,
+ * so the same file imported twice writes nothing the second time.
  * Rows at fault are listed for the preview; an import refuses the whole file for them.
  */
 async function plan(db: Db, request: ImportRequest, read: Read): Promise<Plan> {
@@ -115,11 +119,12 @@ async function plan(db: Db, request: ImportRequest, read: Read): Promise<Plan> {
   const where = (item: ImportItem) => (request.format === 'solvara' ? `${item.kind} ` : '');
   for (const item of read.items) {
     const print = fingerprint(item.kind, item.createdAt, item.body);
-    if (seen.has(print)) {
+    const held = seen.get(print) ?? 0;
+    if (held > 0) {
+      seen.set(print, held - 1);
       skipped.push({ row: item.row, reason: `${where(item)}already imported` });
       continue;
     }
-    seen.add(print);
     write.push(item);
   }
   return {
