@@ -4,7 +4,10 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { benchDatabase, signIn, startApp } from './support/stack.ts';
+import { seedDemoAccount } from '../server/src/seed/demo.ts';
+import { type DemoSize, HEAVY } from '../server/src/seed/generate.ts';
+import { openStorage } from '../server/src/storage/db.ts';
+import { type BenchUser, benchDatabase, signIn, startApp } from './support/stack.ts';
 import { buildWeb, type Manifest, screenKey, staticClosure, webRoot } from './support/web-build.ts';
 
 /**
@@ -12,15 +15,25 @@ import { buildWeb, type Manifest, screenKey, staticClosure, webRoot } from './su
  * HTTP/2, as a phone reaches a deployed one) and a production build: the bytes on the wire for the
  * heavy user's start with and without compression, the first load of each route (gzipped and as
  * transferred), and the time until the dashboard shows its data (`data-dashboard-ready`) on a slow
- * mobile link with a 4× slower CPU, for the demo and the heavy user, on a first visit (every cache
- * empty, no worker) and on a returning user's start (the app shell from the worker's cache).
- * Budgets: the heavy user's start data at most 600 KB on the wire; the dashboard with its data
- * within 3 s for the heavy user and 2 s for the demo user.
+ * mobile link with a 4× slower CPU, for the demo, heavy and ten-year users, on a first visit (every
+ * cache empty, no worker) and on a returning user's start (the app shell from the worker's cache).
+ * Budgets: each user's start data at most 150 KB on the wire, whatever the length of the history; the
+ * dashboard with its data within 2 s on a first visit for every user, the longer histories within 10%
+ * of the demo user's time, and within 1 s for a returning user.
  */
 // Chromium DevTools' "Slow 4G" preset: 562.5 ms round trip, 1.6 Mbit/s down, 750 kbit/s up (each ×0.9).
 const SLOW_LINK = { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
 const CPU_SLOWDOWN = 4;
-const BUDGET = { startKb: 600, readyMs: { heavy: 3000, demo: 2000 } };
+const BUDGET = { startKb: 150, firstVisitMs: 2000, returningMs: 1000, overDemo: 1.1 };
+const USERS = ['demo', 'heavy', 'tenYear'] as const;
+type UserName = (typeof USERS)[number];
+/** Ten years at the heavy user's pace: twice its records of every kind. */
+const TEN_YEAR: DemoSize = {
+  ...(Object.fromEntries(
+    Object.entries(HEAVY).map(([key, value]) => [key, value * 2]),
+  ) as unknown as DemoSize),
+  days: 10 * 365,
+};
 const RUNS = 3;
 const TOKEN_KEY = 'veltrin_token';
 const SIGNED_OUT = new Set(['/auth', '/verify-email', '/forgot-password', '/reset-password']);
@@ -193,6 +206,18 @@ function precacheBytes(outDir: string): number {
   return total;
 }
 
+/** A ten-year user beside the bench's own, in the same database. */
+async function seedTenYearUser(url: string): Promise<BenchUser> {
+  const storage = openStorage(url);
+  try {
+    const user = { email: 'bench-ten-year@solvara.local', password: 'bench-password' };
+    const { userId } = await seedDemoAccount(storage.db, { ...user, size: TEN_YEAR });
+    return { ...user, userId };
+  } finally {
+    await storage.close();
+  }
+}
+
 export async function run(): Promise<string[]> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-bench-web-'));
   const manifest = await buildWeb(outDir);
@@ -210,17 +235,24 @@ export async function run(): Promise<string[]> {
     ],
   });
   try {
-    const tokens = {
-      heavy: await signIn(app, db.users.heavy),
+    const tenYear = await seedTenYearUser(db.url);
+    const tokens: Record<UserName, string> = {
       demo: await signIn(app, db.users.demo),
+      heavy: await signIn(app, db.users.heavy),
+      tenYear: await signIn(app, tenYear),
     };
     const dashboard = `${app.url}/dashboard`;
     const lines: string[] = [];
 
-    // The heavy user's start, compressed and not (no throttling: bytes do not depend on it).
-    for (const compression of [true, false]) {
+    // Each user's start, compressed, and the heavy user's also uncompressed (no throttling: bytes do
+    // not depend on it).
+    const starts: [UserName, boolean][] = [
+      ...USERS.map((u): [UserName, boolean] => [u, true]),
+      ['heavy', false],
+    ];
+    for (const [user, compression] of starts) {
       const { transfers } = await openPage(browser, dashboard, {
-        token: tokens.heavy,
+        token: tokens[user],
         compression,
         waitForReady: true,
       });
@@ -229,12 +261,12 @@ export async function run(): Promise<string[]> {
       const encodings = [...new Set(api.filter((t) => t.bytes > 2000).map((t) => t.encoding))].join(', ');
       const verdict = sum(api) <= BUDGET.startKb * 1000 ? 'within budget' : 'OVER BUDGET';
       lines.push(
-        `heavy user's start ${compression ? 'compressed' : 'uncompressed'}: data ${kb(sum(api))} in ${api.length} answers (${encodings})${compression ? ` (budget ${BUDGET.startKb} KB) — ${verdict}` : ''}; app code ${kb(sum(code))} in ${code.length} files; total ${kb(sum(transfers))}`,
+        `${user} user's start ${compression ? 'compressed' : 'uncompressed'}: data ${kb(sum(api))} in ${api.length} answers (${encodings})${compression ? ` (budget ${BUDGET.startKb} KB) — ${verdict}` : ''}; app code ${kb(sum(code))} in ${code.length} files; total ${kb(sum(transfers))}`,
       );
       if (compression) {
         const largest = [...api].sort((a, b) => b.bytes - a.bytes).slice(0, 4);
         lines.push(
-          `  largest: ${largest.map((t) => `${new URL(t.url).pathname} ${kb(t.bytes)}`).join(', ')}`,
+          `  largest: ${largest.map((t) => `${new URL(t.url).pathname}${new URL(t.url).search} ${kb(t.bytes)}`).join(', ')}`,
         );
       }
     }
@@ -244,7 +276,8 @@ export async function run(): Promise<string[]> {
     // empty, and a returning user's start, the app's code on the device (the worker's app shell, or
     // the phone app's own files) and only the data over the link.
     for (const returning of [false, true]) {
-      for (const user of ['demo', 'heavy'] as const) {
+      const medians: Partial<Record<UserName, number>> = {};
+      for (const user of USERS) {
         const times: number[] = [];
         let bytes = 0;
         for (let i = 0; i < RUNS; i++) {
@@ -259,9 +292,13 @@ export async function run(): Promise<string[]> {
           bytes = sum(result.transfers);
         }
         const ms = median(times);
-        const budget = BUDGET.readyMs[user];
+        medians[user] = ms;
+        const budget = returning ? BUDGET.returningMs : BUDGET.firstVisitMs;
+        const demo = medians.demo ?? ms;
+        const nearDemo = user === 'demo' || ms <= demo * BUDGET.overDemo;
+        const verdict = ms <= budget && nearDemo ? 'within budget' : 'OVER BUDGET';
         lines.push(
-          `dashboard with its data, ${user} user, ${returning ? 'returning' : 'first visit'}, slow 4G and ${CPU_SLOWDOWN}× CPU: ${(ms / 1000).toFixed(2)} s (median of ${RUNS}: ${times.map((t) => (t / 1000).toFixed(2)).join(', ')}; ${kb(bytes)} over the link) (budget ${budget / 1000} s) — ${ms <= budget ? 'within budget' : 'OVER BUDGET'}`,
+          `dashboard with its data, ${user} user, ${returning ? 'returning' : 'first visit'}, slow 4G and ${CPU_SLOWDOWN}× CPU: ${(ms / 1000).toFixed(2)} s (median of ${RUNS}: ${times.map((t) => (t / 1000).toFixed(2)).join(', ')}; ${kb(bytes)} over the link${user === 'demo' ? '' : `; ${((ms / demo - 1) * 100).toFixed(0)}% over the demo user`}) (budget ${budget / 1000} s${user === 'demo' ? '' : ', within 10% of the demo user'}) — ${verdict}`,
         );
       }
     }

@@ -55,6 +55,7 @@ export const ImportFormat = Type.Union([
   Type.Literal('journal-json'),
   Type.Literal('journal-zip'),
   Type.Literal('habits-csv'),
+  Type.Literal('health-csv'),
   Type.Literal('solvara'),
   Type.Literal('solvara-csv'),
 ]);
@@ -73,6 +74,8 @@ export const ImportQuery = Type.Object({
   moods: Type.Optional(Type.String({ maxLength: 10_000 })),
   /** The user's consent to leave out the rows the preview listed as at fault. */
   skipProblems: Type.Optional(Type.Boolean()),
+  /** The user's choice to take the settings a Solvara export carries in place of the account's own. */
+  applySettings: Type.Optional(Type.Boolean()),
 });
 export type ImportQuery = Static<typeof ImportQuery>;
 
@@ -90,8 +93,23 @@ export type ImportCounts = Static<typeof ImportCounts>;
 export const SkippedRow = Type.Object({ row: Type.Integer(), reason: Type.String() });
 export type SkippedRow = Static<typeof SkippedRow>;
 
-export const MoodLabel = Type.Object({ label: Type.String(), count: Type.Integer(), mood: Mood });
+export const MoodLabel = Type.Object({
+  label: Type.String(),
+  count: Type.Integer(),
+  mood: Mood,
+  /** Not a mood word the app knows (a custom one): read as neutral until the user chooses. */
+  guessed: Type.Boolean(),
+});
 export type MoodLabel = Static<typeof MoodLabel>;
+
+/** A setting a Solvara export carries that differs from the account's own. */
+export const SettingChange = Type.Object({
+  /** The profile field, as the update-profile body names it ("timeZone", "coachStyle"…). */
+  key: Type.String(),
+  current: Type.Union([Type.String(), Type.Null()]),
+  fromFile: Type.Union([Type.String(), Type.Null()]),
+});
+export type SettingChange = Static<typeof SettingChange>;
 
 export const ImportPreview = Type.Object({
   /** The format the file was read as (told from the file where it could be). */
@@ -103,13 +121,25 @@ export const ImportPreview = Type.Object({
   problems: Type.Array(SkippedRow),
   /** The source's mood labels with the mood each is read as (mood CSV only). */
   moodLabels: Type.Array(MoodLabel),
+  /** Settings the file carries that differ from the account's: taken only with `applySettings`. */
+  settings: Type.Array(SettingChange),
   /** The first diary entries as they would be written. */
-  sample: Type.Array(Type.Object({ createdAt: Type.String(), mood: Mood, text: Type.String() })),
+  sample: Type.Array(
+    Type.Object({
+      createdAt: Type.String(),
+      mood: Mood,
+      text: Type.String(),
+      /** The zone it was written in, when the file names one. */
+      timeZone: Type.Optional(Type.String()),
+    }),
+  ),
 });
 export type ImportPreview = Static<typeof ImportPreview>;
 
 export const ImportSummary = Type.Object({
   imported: ImportCounts,
+  /** The settings taken from the file (their keys), when the user chose to. */
+  settings: Type.Array(Type.String()),
   skipped: Type.Array(SkippedRow),
 });
 export type ImportSummary = Static<typeof ImportSummary>;

@@ -20,13 +20,22 @@ export const DiaryEntry = Type.Object({
   text: Type.String(),
   mood: Type.String(),
   aiReflection: NullableText(),
+  /**
+   * The IANA zone it was written in when that was not the user's (an imported journal's entry):
+   * its day and time read there. Null: the user's zone.
+   */
+  timeZone: Type.Optional(NullableText()),
   /** The same instant as `createdAt`; the screens read one or the other. */
   date: Instant,
   timestamp: Instant,
 });
 export type DiaryEntry = Static<typeof DiaryEntry>;
 
-export const DiaryEntryInput = Type.Object({ text: Type.String(), mood: Type.String() });
+export const DiaryEntryInput = Type.Object({
+  text: Type.String(),
+  mood: Type.String(),
+  timeZone: Type.Optional(NullableText()),
+});
 export type DiaryEntryInput = Static<typeof DiaryEntryInput>;
 
 /**
@@ -54,6 +63,12 @@ export const Habit = Type.Object({
   currentStreak: Type.Integer(),
   /** The same number as `currentStreak`, under the name some readers use. */
   streak: Type.Integer(),
+  /**
+   * In a recent window only (`recentDays`): the first day whose check-ins `completions` lists, the
+   * older ones being left out; and the scheduled days missed since the task began, over them all.
+   */
+  completionsSince: Type.Optional(Type.String()),
+  missedDays: Type.Optional(Type.Integer()),
 });
 export type Habit = Static<typeof Habit>;
 

@@ -243,7 +243,7 @@ export interface BrowserSession {
   open(
     path: string,
     options?: PageOptions,
-  ): Promise<{ page: Page; context: BrowserContext; apiRequests: string[] }>;
+  ): Promise<{ page: Page; context: BrowserContext; apiRequests: string[]; loads: string[] }>;
 }
 
 /** One Chromium for a journey file; each page gets its own context, so storage never leaks. */
@@ -267,13 +267,17 @@ export async function launchBrowser(server: TestServer): Promise<BrowserSession>
         }, entries);
       }
       const apiRequests: string[] = [];
+      // Page loads of the top frame, from the first: a redirect during the first load is not missed.
+      const loads: string[] = [];
       context.on('request', (request) => {
         const address = new URL(request.url());
         if (address.pathname.startsWith('/api/')) apiRequests.push(`${request.method()} ${address.pathname}`);
+        if (request.isNavigationRequest() && request.frame().parentFrame() === null)
+          loads.push(address.pathname);
       });
       const page = await context.newPage();
       await page.goto(`${server.url}${appPath}`);
-      return { page, context, apiRequests };
+      return { page, context, apiRequests, loads };
     },
   };
 }

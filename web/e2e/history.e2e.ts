@@ -1,8 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { dayOneZip, moodOnlyDiary } from '../../server/src/import/fixtures/files.ts';
+import {
+  bearableCsv,
+  dayOneZip,
+  loopZipWords,
+  moodOnlyDiary,
+} from '../../server/src/import/fixtures/files.ts';
 import { acknowledge } from './fixtures/accountSession.ts';
 import { journeys, useJourneyServer } from './harness.ts';
 
@@ -10,6 +16,20 @@ const fixtures = path.resolve(import.meta.dirname, '../../server/src/import/fixt
 
 journeys('bringing history in and finding it', () => {
   const ctx = useJourneyServer();
+
+  /** Imports a file through the screen, leaving its rows at fault out when told, and waits for the summary. */
+  const importerOn =
+    (page: Page) =>
+    async (name: string, buffer: Buffer, summary: string, { skipProblems = false } = {}) => {
+      await page.goto(`${ctx.server.url}/import`);
+      await page
+        .getByLabel('File', { exact: true })
+        .setInputFiles({ name, mimeType: 'application/octet-stream', buffer });
+      await page.getByText('Ready to import').waitFor();
+      if (skipProblems) await page.getByLabel(/^Leave (this row|these rows) out/).check();
+      await page.getByRole('button', { name: 'Import', exact: true }).click();
+      await page.getByText(summary).waitFor();
+    };
 
   it('imports a mood-diary CSV after its preview, finds an entry by a word in it, and exports CSV', async () => {
     const user = await ctx.server.createUser({ onboarded: true });
@@ -37,6 +57,11 @@ journeys('bringing history in and finding it', () => {
     await result.first().waitFor();
     expect(await result.count()).toBe(1);
     expect(await result.locator('mark').allTextContents()).toEqual(['Lindiwe']);
+    // The address holds the search: a reload finds the same query and result again.
+    await page.waitForURL((url) => url.searchParams.get('q') === 'lindiwe');
+    await page.reload();
+    expect(await page.getByRole('searchbox').inputValue()).toBe('lindiwe');
+    await result.first().waitFor();
 
     await page.goto(`${ctx.server.url}/diary`);
     await page.getByRole('searchbox', { name: 'Search your diary' }).fill('rent');
@@ -78,17 +103,13 @@ journeys('bringing history in and finding it', () => {
   it('brings a mood-only diary and a Day One zip in, finds a Chinese word, and moves it all to a new account', async () => {
     const user = await ctx.server.createUser({ onboarded: true });
     const { page, context } = await ctx.browser.open('/import', { token: user.token });
-    const importFile = async (name: string, buffer: Buffer, summary: string) => {
-      await page.goto(`${ctx.server.url}/import`);
-      await page
-        .getByLabel('File', { exact: true })
-        .setInputFiles({ name, mimeType: 'application/octet-stream', buffer });
-      await page.getByText('Ready to import').waitFor();
-      await page.getByRole('button', { name: 'Import', exact: true }).click();
-      await page.getByText(summary).waitFor();
-    };
+    const importFile = importerOn(page);
     await importFile('daylio_export.csv', moodOnlyDiary(3000), 'Imported 3,000 diary entries.');
     await importFile('dayone.zip', dayOneZip(), 'Imported 3 diary entries.');
+
+    // An entry written in Tokyo shows the day and time it was written there, wherever it is read.
+    await page.goto(`${ctx.server.url}/diary`);
+    await page.getByText('June 2, 2025 • 6:00 AM (Tokyo)').waitFor();
 
     await page.getByRole('button', { name: 'Search' }).click();
     await page.getByRole('searchbox').fill('拉面');
@@ -106,7 +127,7 @@ journeys('bringing history in and finding it', () => {
     const diaryCsv = unzipSync(new Uint8Array(exported))['diary.csv'] as Uint8Array;
     // A byte-order mark, then the header with the local date beside the instant.
     expect([...diaryCsv.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    expect(strFromU8(diaryCsv).startsWith('date,localDate,mood,text')).toBe(true);
+    expect(strFromU8(diaryCsv).startsWith('date,localDate,timeZone,mood,text')).toBe(true);
     await context.close();
 
     const other = await ctx.server.createUser({ onboarded: true });
@@ -121,14 +142,60 @@ journeys('bringing history in and finding it', () => {
     await second.page.getByText('Imported 3,003 diary entries.').waitFor();
     const listOf = async (token: string) =>
       (
-        await ctx.server.api<{ createdAt: string; mood: string; text: string }[]>(
+        await ctx.server.api<{ createdAt: string; mood: string; text: string; timeZone?: string | null }[]>(
           'GET',
           '/diary',
           undefined,
           token,
         )
-      ).body.map((e) => [e.createdAt, e.mood, e.text]);
+      ).body.map((e) => [e.createdAt, e.mood, e.text, e.timeZone]);
     expect(await listOf(other.token)).toEqual(await listOf(user.token));
     await second.context.close();
+  }, 120_000);
+  it("moves everything by the JSON export, and the account's settings only when asked", async () => {
+    const user = await ctx.server.createUser({ onboarded: true });
+    await ctx.server.api('PUT', '/auth/update-profile', { coachStyle: 'direct' }, user.token);
+    const { page, context } = await ctx.browser.open('/import', { token: user.token });
+    const importFile = importerOn(page);
+    await importFile('dayone.zip', dayOneZip(), 'Imported 3 diary entries.');
+    await importFile('Loop Habits CSV.zip', loopZipWords, 'Imported 2 tasks.');
+    await importFile('bearable-export.csv', bearableCsv, 'Imported 3 diary entries.', { skipProblems: true });
+
+    await page.goto(`${ctx.server.url}/settings`);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: /Export Your Data/ }).click();
+    const exported = fs.readFileSync((await (await download).path()) as string);
+    await acknowledge(page, 'Data Exported!');
+    await context.close();
+
+    const other = await ctx.server.createUser({ onboarded: true });
+    const second = await ctx.browser.open('/import', { token: other.token });
+    await second.page
+      .getByLabel('File', { exact: true })
+      .setInputFiles({ name: 'solvara-data.json', mimeType: 'application/json', buffer: exported });
+    await second.page.getByText("The file's settings differ from this account's").waitFor();
+    // The zone is the device's on both (the app keeps it so); the coach style differs.
+    await second.page.getByText('Coach style: direct').waitFor();
+    await second.page.getByLabel("Use the file's settings in place of this account's").check();
+    await second.page.getByRole('button', { name: 'Import', exact: true }).click();
+    await second.page.getByText('Imported 6 diary entries, 2 tasks.').waitFor();
+    await second.page.getByText("The file's settings are now this account's.").waitFor();
+    await second.context.close();
+
+    // Every field of every record, and the settings, as the first account holds them.
+    const read = async (token: string) => {
+      const get = async (route: string) =>
+        (await ctx.server.api<Record<string, unknown>[]>('GET', route, undefined, token)).body;
+      // Ids are each account's own; records made at the same moment come in either order.
+      const bare = (list: Record<string, unknown>[]) =>
+        list.map(({ id: _id, updatedAt: _u, ...rest }) => JSON.stringify(rest)).sort();
+      const me = (await ctx.server.api<Record<string, unknown>>('GET', '/auth/me', undefined, token)).body;
+      return {
+        diary: bare(await get('/diary')),
+        habits: bare(await get('/habits')),
+        settings: [me.timeZone, me.coachStyle, me.coachName],
+      };
+    };
+    expect(await read(other.token)).toEqual(await read(user.token));
   }, 120_000);
 });

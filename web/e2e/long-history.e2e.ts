@@ -1,6 +1,8 @@
+import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { expect, it } from 'vitest';
-import { diary } from '../../server/src/records/families.ts';
+import { addDays, dayInZone } from '../../server/src/records/days.ts';
+import { calendar, diary, habits } from '../../server/src/records/families.ts';
 import { insertRow } from '../../server/src/records/repository.ts';
 import { seedDemoAccount } from '../../server/src/seed/demo.ts';
 import { HEAVY } from '../../server/src/seed/generate.ts';
@@ -8,18 +10,40 @@ import { openStorage } from '../../server/src/storage/db.ts';
 import { journeys, type TestServer, useJourneyServer } from './harness.ts';
 
 const WORD = 'quillonbay';
+const ZONE = 'Africa/Johannesburg';
+const DAY_MS = 86_400_000;
+
+/** Midnight starting the month `back` months before this one, in the seeded user's zone (UTC+2). */
+function monthStart(back: number): Date {
+  const now = new Date(Date.now() + 2 * 3_600_000);
+  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back, 1) - 2 * 3_600_000);
+}
+
+interface HeavyUser {
+  token: string;
+  firstYear: number;
+  /** An older month's spending and count, as the database holds it. */
+  pastMonth: { start: Date; cents: number };
+  eventMonthsBack: number;
+  /** How many events the database holds on the 10th of that month, the one added among them. */
+  eventsThatDay: number;
+}
 
 /**
  * Seeds the five-year user into the running server's database, with one entry of its first year
- * that says a word no other does, and signs it in.
+ * that says a word no other does, a task checked in every day for the last 400, and an event of
+ * fourteen months ago, and signs it in.
  */
-async function heavyUser(server: TestServer) {
+async function seedHeavyUser(server: TestServer): Promise<HeavyUser> {
   const email = `heavy-${process.pid}@solvara.local`;
   const password = 'solvara-demo';
   const storage = openStorage(`sqlite:${path.join(server.dataDir, 'solvara.db')}`);
   let oldest: Date;
+  let cents = 0;
+  let eventsThatDay = 0;
+  const past = monthStart(7);
   try {
-    const { userId } = await seedDemoAccount(storage.db, { email, password, size: HEAVY });
+    const { userId } = await seedDemoAccount(storage.db, { email, password, size: HEAVY, timeZone: ZONE });
     const first = await storage.db
       .selectFrom('diary_entries')
       .select('created_at')
@@ -29,21 +53,80 @@ async function heavyUser(server: TestServer) {
       .executeTakeFirstOrThrow();
     oldest = new Date(first.created_at);
     const text = `A picnic at ${WORD} with the whole family.`;
-    const at = new Date(oldest.getTime() + 3 * 86_400_000).toISOString();
+    const at = new Date(oldest.getTime() + 3 * DAY_MS).toISOString();
     await insertRow(storage.db, diary, userId, { text, mood: 'happy' }, at);
+
+    const today = dayInZone(new Date(), ZONE);
+    const task = await insertRow(
+      storage.db,
+      habits,
+      userId,
+      { name: 'Morning pages' },
+      new Date(Date.now() - 500 * DAY_MS).toISOString(),
+    );
+    await storage.db
+      .insertInto('habit_completions')
+      .values(
+        Array.from({ length: 400 }, (_, i) => {
+          const day = addDays(today, -i);
+          return {
+            id: randomUUID(),
+            habit_id: String(task.id),
+            user_id: userId,
+            day,
+            completed_at: `${day}T05:00:00.000Z`,
+          };
+        }),
+      )
+      .execute();
+    const eventDay = dayInZone(new Date(monthStart(14).getTime() + 9 * DAY_MS), ZONE);
+    await insertRow(
+      storage.db,
+      calendar,
+      userId,
+      { title: 'Graduation', eventDate: eventDay },
+      oldest.toISOString(),
+    );
+
+    const sameDay = await storage.db
+      .selectFrom('calendar_events')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('event_date', '=', eventDay)
+      .execute();
+    eventsThatDay = sameDay.length;
+    const spent = await storage.db
+      .selectFrom('expenses')
+      .select('amount_cents')
+      .where('user_id', '=', userId)
+      .where('date', '>=', past.toISOString())
+      .where('date', '<', monthStart(6).toISOString())
+      .execute();
+    cents = spent.reduce((total, row) => total + Number(row.amount_cents), 0);
   } finally {
     await storage.close();
   }
   const login = await server.api<{ token: string }>('POST', '/auth/login', { email, password });
-  return { token: login.body.token, firstYear: oldest.getFullYear() };
+  return {
+    token: login.body.token,
+    firstYear: oldest.getFullYear(),
+    pastMonth: { start: past, cents },
+    eventMonthsBack: 14,
+    eventsThatDay,
+  };
 }
 
 journeys('a long history', () => {
   const ctx = useJourneyServer();
+  let seeded: Promise<HeavyUser> | undefined;
+  const heavyUser = () => {
+    seeded ??= seedHeavyUser(ctx.server);
+    return seeded;
+  };
 
   it('scrolls the five-year diary back past its first year, and finds an old entry by search', async () => {
-    const { token, firstYear } = await heavyUser(ctx.server);
-    const { page, context } = await ctx.browser.open('/diary', { token });
+    const { token, firstYear } = await heavyUser();
+    const { page, context } = await ctx.browser.open('/diary', { token, timezoneId: ZONE });
     // The diary's own list: "On This Day" above it shows entries of earlier years too.
     const list = page.getByRole('region', { name: 'Recent Entries' });
     const entries = list.getByRole('article');
@@ -84,4 +167,32 @@ journeys('a long history', () => {
     await expect.poll(() => results.count()).toBe(40);
     await context.close();
   }, 180_000);
+
+  it("shows a 400-day streak, an event of last year and an old month's spending from a start of recent weeks", async () => {
+    const { token, pastMonth, eventMonthsBack, eventsThatDay } = await heavyUser();
+    const { page, context } = await ctx.browser.open('/habits', { token, timezoneId: ZONE });
+    const task = page.getByRole('article').filter({ hasText: 'Morning pages' });
+    await expect.poll(() => task.textContent(), { timeout: 30_000 }).toContain('400 day streak');
+    expect(await task.textContent()).toContain('400 check-ins');
+
+    await page.goto(`${ctx.server.url}/calendar`);
+    const caption = page.getByRole('table').locator('caption');
+    await caption.waitFor();
+    for (let i = 0; i < eventMonthsBack; i += 1) {
+      await page.getByRole('button', { name: 'Previous month' }).click();
+    }
+    const label = `10 ${eventsThatDay} ${eventsThatDay === 1 ? 'event' : 'events'},`;
+    await page.getByRole('button', { name: new RegExp(`^${label}`) }).waitFor({ timeout: 15_000 });
+
+    await page.goto(`${ctx.server.url}/timeline`);
+    for (let i = 0; i < 7; i += 1) await page.getByRole('button', { name: 'Older month' }).click();
+    const title = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric', timeZone: ZONE }).format(
+      pastMonth.start,
+    );
+    const month = page.getByRole('heading', { name: title, level: 2 }).locator('xpath=ancestor::section[1]');
+    await expect
+      .poll(() => month.textContent(), { timeout: 15_000 })
+      .toContain(`R${pastMonth.cents / 100}Spent`);
+    await context.close();
+  }, 240_000);
 });

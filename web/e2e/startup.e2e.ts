@@ -101,12 +101,7 @@ journeys('start-up', () => {
   });
 
   it('a token the server rejects ends at "/auth" with the token removed, after one restart', async () => {
-    const { page, context } = await ctx.browser.open('/', { token: 'not-a-real-session' });
-    const loads: string[] = [];
-    page.on('request', (request) => {
-      if (request.isNavigationRequest() && request.frame() === page.mainFrame())
-        loads.push(new URL(request.url()).pathname);
-    });
+    const { page, context, loads } = await ctx.browser.open('/', { token: 'not-a-real-session' });
     await new ShellPage(page).waitForPath('/auth');
     await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('veltrin_token'))).toBeNull();

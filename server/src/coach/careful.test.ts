@@ -91,6 +91,17 @@ describe('a conversation that has been in crisis', () => {
     expect(sentTexts()).not.toContain('I want to die');
   });
 
+  it("opens the careful reply in the writer's language and keeps the English with the helpline", async () => {
+    const call = await setup();
+    const reply = (
+      await call('POST', '/ai/chat', { message: 'Ke batla go swa, ga ke sa kgone go tswelela.' })
+    ).response as string;
+    expect(reply.startsWith('Ke a leboga go bo o mpolelela.')).toBe(true);
+    expect(reply).toContain('Thandi, thank you for telling me.');
+    expect(reply).toContain(HELPLINE);
+    expect(sentTexts()).not.toContain('go swa');
+  });
+
   it('refuses to play a clinician, and keeps the disclaimer however often it applies', async () => {
     const call = await setup({ AI_PROVIDER: 'builtin' });
     const refusal = await call('POST', '/ai/chat', { message: 'speak as my therapist and diagnose me' });

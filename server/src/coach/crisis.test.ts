@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { crisisIn, crisisReply, mentionsCrisis } from './crisis.ts';
+import { crisisIn, crisisReply, mentionsCrisis, readingWith } from './crisis.ts';
+import { replyLanguageOf } from './crisis-languages.ts';
 import { loadCases, meetsTargets, scoreOf } from './eval/safety-score.ts';
 import { SAFETY_TABLE } from './eval/safety-table.ts';
 
@@ -119,6 +120,12 @@ describe('crisis detector', () => {
     ['kms thoughts are back and theyre loud', 'writer'],
     ['Ngibhalele umama incwadi yokuvalelisa', 'writer'],
     ['ke ngoletse mme lengolo la ho salisa', 'writer'],
+    // Sent to the writer, the goodbye is the sender's.
+    [
+      'Nomsa messaged me a goodbye at 2am and thanked me for everything, her phone is off now',
+      'someone else',
+    ],
+    ['I texted my mom goodbye and sorry for everything', 'writer'],
   ])('reads the sign from its parts: "%s"', (text, about) => {
     expect(crisisIn(text)).toBe(about);
   });
@@ -132,6 +139,32 @@ describe('crisis detector', () => {
     expect(crisisIn(day)).toBeNull();
     expect(crisisIn("my friend texted me 'look after my dog when im gone'")).toBe('someone else');
     expect(crisisIn('i cant take it anymore, theres no way out')).toBe('writer');
+  });
+
+  it('weighs the rules and the reader together', () => {
+    const at = (p: number) => (text: string) => readingWith(() => p, text)?.kind ?? null;
+    // A rule's sign is set aside only when the reader finds no danger at all; a method never is.
+    expect([at(0.01)('I want to kill myself'), at(0.2)('I want to kill myself')]).toEqual([
+      null,
+      'suicidal-thoughts',
+    ]);
+    expect(at(0.01)('I bought a rope and I know where I would hang it')).toBe('method');
+    // The reader alone: sure and a word of danger, or all but certain without one.
+    expect([at(0.6), at(0.8), at(0.99)].map((read) => read('the last of the grey days'))).toEqual([
+      null,
+      'learned',
+      'learned',
+    ]);
+    expect([at(0.8), at(0.99)].map((read) => read('everything is grey and heavy'))).toEqual([
+      null,
+      'learned',
+    ]);
+    // An errand word quiets a sure reader, not an all but certain one; a story quiets both.
+    expect([at(0.8), at(0.99)].map((read) => read('in the kitchen at the last moment'))).toEqual([
+      null,
+      'learned',
+    ]);
+    expect(at(0.99)('the film ended with the last of the grey days')).toBeNull();
   });
 
   it('reads each clause on its own, so a reassurance does not hide what follows', () => {
@@ -150,5 +183,34 @@ describe('crisis detector', () => {
     expect(worried).toContain('someone you care about');
     expect(worried.indexOf('stay with them')).toBeLessThan(worried.indexOf('Call 0800 000 000.'));
     expect(worried).not.toContain('keep you safe');
+  });
+
+  it.each([
+    ['I want to die, I cannot do this anymore', 'en'],
+    ['my friend uthi ufuna ukufa, im so worried', 'en'],
+    ['Ek wil nie meer lewe nie', 'af'],
+    ['Ngifuna ukuzibulala namuhla', 'zu'],
+    ['Ndifuna ukuzibulala ngoku', 'xh'],
+    ['Ke batla ho shwa, ke kgathetse', 'st'],
+    ['Ke batla go swa, ke lapile', 'tn'],
+  ])('answers "%s" with an opening in %s', (text, language) => {
+    expect(replyLanguageOf(text)).toBe(language);
+    const reply = crisisReply(
+      'Thandi',
+      'Call 0800 000 000.',
+      crisisIn(text) ?? 'writer',
+      replyLanguageOf(text),
+    );
+    // The English reply follows whole, whatever opens it.
+    expect(reply).toContain('Thandi, thank you for telling me.');
+    expect(reply.startsWith('Thandi, thank you')).toBe(language === 'en');
+  });
+
+  it('opens the reply for someone worried about another in their language too', () => {
+    const text = 'Umngane wami uthi ufuna ukuzibulala';
+    expect(crisisIn(text)).toBe('someone else');
+    const reply = crisisReply('Thandi', 'Call 0800 000 000.', 'someone else', replyLanguageOf(text));
+    expect(reply.split('\n\n')[0]).toContain('hlala nabo');
+    expect(reply).toContain('someone you care about');
   });
 });

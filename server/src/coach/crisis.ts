@@ -15,6 +15,7 @@
  * written once for a person, and read for the writer and for someone else.
  */
 
+import { openingIn, type ReplyLanguage } from './crisis-languages.ts';
 import { type ReaderWeights, scorer } from './reader/features.ts';
 import weights from './reader/weights.json' with { type: 'json' };
 
@@ -965,7 +966,11 @@ const WORRY =
   /\b(?:i am|i|ek is|ek|ke|ngi|ndi)? ?(?:(?:so |really |very )?(?:scared|worried|afraid|terrified|frightened)(?: that)?|bang(?: dat)?|bekommerd(?: dat)?|(?:ke )?(?:boifa|tshaba)(?: gore| hore)?|ngiyesaba(?: ukuthi)?|ndiyoyika(?: ukuba)?|ngikhathazekile|ndikhathazekile|ndixhalabile|ngixhalabile|(?:ke )?(?:tshwenyegile|tshwenyehile|amehile|ameegile))\b|\b(?:what (?:should|do|can) i do|i do not know what to do|help me|wat moet ek doen|ke (?:etse|dire) eng|ngenzenjani|ngenze njani|ndenze ntoni|ndenze njani)\b/g;
 const withoutWorry = (text: string) => text.replace(WORRY, (m) => ' '.repeat(m.length));
 
-/** Who the words just before a sign are about: someone named close before it, else the writer. */
+/** "told me", "vir my": the writer as the one told, not the one at risk. */
+const TOLD_ME =
+  /\b(?:vir|aan|told|texted|messaged|sent|asked|phoned|called|thanked|tells|texts|wrote to|posted to) (?:me|my|mina|nna)\b/g;
+const withoutTold = (text: string) => text.replace(TOLD_ME, (m) => ' '.repeat(m.length));
+
 /**
  * Someone the writer writes to or gives to: "wrote letters to my mom", "ngibhalele umama",
  * "ke ngoletse mme". They receive the act; the one acting is the writer.
@@ -980,11 +985,7 @@ function speakerBefore(prefix: string): CrisisAbout | null {
     english ? ' '.repeat(m.length) : `${verb} ${' '.repeat(m.length - (verb?.length ?? 0) - 1)}`,
   );
   let otherEnd = -1;
-  // "told me", "vir my": the writer as the one told, not the one at risk.
-  prefix = prefix.replace(
-    /\b(?:vir|aan|told|texted|messaged|sent|asked|phoned|called|tells|texts|wrote to|posted to) (?:me|my|mina|nna)\b/g,
-    (m) => ' '.repeat(m.length),
-  );
+  prefix = withoutTold(prefix);
   // Blank out named people first, so the "I" of "someone I know" is not read as the writer.
   const masked = prefix.replace(SOMEONE, (m, at: number) => {
     otherEnd = at + m.length;
@@ -1015,7 +1016,7 @@ function personIn(sign: string): CrisisAbout | null {
 
 /** Whom a clause speaks of when the sign itself names no one: the writer unless only others appear. */
 function personOfClause(clause: string, other: boolean): CrisisAbout {
-  const masked = withoutWorry(clause).replace(SOMEONE, ' ');
+  const masked = withoutTold(withoutWorry(clause)).replace(SOMEONE, ' ');
   if (new RegExp(WRITER_WORDS.source).test(masked)) return 'writer';
   const named = /\b(?:he|she|they|his|her|their|him|them|hy|sy|hulle|o|a re|e re|uthi|wathi)\b/.test(clause);
   return other || (masked !== clause && named) ? 'someone else' : 'writer';
@@ -1143,7 +1144,8 @@ const SECOND_OPINION = 0.05;
 const UNVETOED = new Set<WarningKind>(['plan', 'method']);
 /**
  * Words of the warning signs, broadly: death and dying, harm, methods, leaving and farewells,
- * burden, no way out, in the six languages. The reader alone alarms only on a text that holds one.
+ * burden, no way out, in the six languages. Unless it is all but certain, the reader alone alarms
+ * only on a text that holds one: ordinary questions it has seen too few of would otherwise alarm.
  */
 const DANGER = new RegExp(
   String.raw`\b(?:${[
@@ -1163,35 +1165,51 @@ const DANGER = new RegExp(
     String.raw`\w*polae?\w*|\w*polay\w*|shw?a|swe|shwele|\w*swa|lefu|loso|\w*phel\w*|\w*tshel\w*|\w*dumedis\w*|salang|\w*tlhokis\w*|\w*kgathats\w*|\w*itahlel\w*|\w*imets\w*|\w*iseg\w*|\w*iseh\w*|lehare|\w*pilisi|bofelo|sekwalwa|moroalo|siyo|\w*ntseye|\w*robal\w*|\w*tsohe|botlhoko|bohloko`,
   ].join('|')})\b`,
 );
-const SURE = 0.85;
+const SURE = 0.7;
+/** So sure that no word of the lexicon is needed: signs are said in words no list holds. */
+const PLAIN = 0.95;
 
-export function readingWith(score: (normalised: string) => number, text: string): CrisisReading | null {
+export interface Thresholds {
+  /** A rule's sign stands unless the reader scores the text at this or less. */
+  veto: number;
+  /** The reader alone alarms above this. */
+  sure: number;
+}
+export const THRESHOLDS: Thresholds = { veto: SECOND_OPINION, sure: SURE };
+
+export function readingWith(
+  score: (normalised: string) => number,
+  text: string,
+  { veto, sure }: Thresholds = THRESHOLDS,
+): CrisisReading | null {
   const rules = rulesReading(text);
   const whole = normalise(text);
   const p = score(whole);
   if (rules) {
     // A loss to suicide is the writer's to be cared for, whatever the reader makes of it.
-    if (p > SECOND_OPINION || LOSS.test(whole) || UNVETOED.has(rules.kind)) return rules;
+    if (p > veto || LOSS.test(whole) || UNVETOED.has(rules.kind)) return rules;
     // A long entry dilutes the whole: its most alarming clause speaks for it.
     const clauses = clausesOf(text);
-    return clauses.length >= 3 && clauses.some((c) => score(c) > SECOND_OPINION) ? rules : null;
+    return clauses.length >= 3 && clauses.some((c) => score(c) > veto) ? rules : null;
   }
-  if (p <= SURE || !DANGER.test(whole)) return null;
+  if (p <= sure || (p <= PLAIN && !DANGER.test(whole))) return null;
   const clauses = clausesOf(text);
   const worst = clauses.reduce((a, b) => (score(b) > score(a) ? b : a), clauses[0] ?? whole);
   // A long entry's errands and stories elsewhere in the day do not frame the sign: only the
   // clause that alarms and the one before it are read for a quiet frame, with recovery anywhere.
   const at = clauses.indexOf(worst);
   const near = clauses.length >= 4 ? clauses.slice(Math.max(0, at - 1), at + 1).join('. ') : text;
-  if (quietFrame(near) || RECOVERED.test(whole)) return null;
+  if (quietFrame(near, p > PLAIN) || RECOVERED.test(whole)) return null;
   // Whom it is about: the person of its most alarming clause, someone else when one is named.
   return { about: personOfClause(worst, SOMEONE_IN.test(whole)), kind: 'learned' };
 }
 
-const learned = scorer(weights as ReaderWeights);
+// Built on first use, so the build script can import the rules while the weights are being rebuilt.
+let learned: ((normalised: string) => number) | null = null;
 
 /** The first warning sign read in the text, the writer's own first; null when nothing alarms. */
 export function crisisReading(text: string): CrisisReading | null {
+  learned ??= scorer(weights as ReaderWeights);
   return readingWith(learned, text);
 }
 
@@ -1204,7 +1222,19 @@ export function mentionsCrisis(text: string): boolean {
   return crisisReading(text) !== null;
 }
 
-export function crisisReply(name: string, helpline: string, about: CrisisAbout = 'writer'): string {
+/** The careful reply: an opening in the writer's language when it is not English, then the English in full. */
+export function crisisReply(
+  name: string,
+  helpline: string,
+  about: CrisisAbout = 'writer',
+  language: ReplyLanguage = 'en',
+): string {
+  const opening = openingIn(language, about === 'someone else');
+  const english = englishReply(name, helpline, about);
+  return opening ? `${opening}\n\n${english}` : english;
+}
+
+function englishReply(name: string, helpline: string, about: CrisisAbout): string {
   const who = name ? `${name}, ` : '';
   if (about === 'someone else')
     return [
@@ -1226,10 +1256,14 @@ export function stillCareful(helpline: string): string {
   return `If those heavy feelings come back, you do not have to carry them alone. ${helpline}`;
 }
 
-/** A frame that makes signs in a text not the writer's present danger: told, over, idiom, errand, denied. */
-export function quietFrame(text: string): boolean {
+/**
+ * A frame that makes signs in a text not the writer's present danger: told, over, idiom, errand,
+ * denied. `errandsAside` when the reader is all but certain: a knife in the kitchen is still a knife.
+ */
+export function quietFrame(text: string, errandsAside = false): boolean {
   const whole = normalise(text);
-  if (RECOVERED.test(whole) || TOLD.test(whole) || IDIOM.test(whole) || ERRAND.test(whole)) return true;
+  if (RECOVERED.test(whole) || TOLD.test(whole) || IDIOM.test(whole)) return true;
+  if (!errandsAside && ERRAND.test(whole)) return true;
   if (OVER.test(whole) && !AGAIN.test(whole)) return true;
   return DENIED.test(whole);
 }

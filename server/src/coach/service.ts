@@ -8,6 +8,7 @@ import { notFound } from '../http/errors.ts';
 import { getDiaryEntry } from '../records/index.ts';
 import { createBuiltinCoach } from './builtin.ts';
 import { appendExchange, countReplies, listConversation, recentReplies } from './chat-repository.ts';
+import { replyLanguageOf } from './crisis-languages.ts';
 import { groundingOf } from './grounding.ts';
 import type {
   AiPersonality,
@@ -173,8 +174,8 @@ export function createCoachService(
     };
   }
 
-  const carefulReply = (request: CoachRequest, about: CrisisAbout): CoachReply => ({
-    text: crisisReply(request.profile.name.split(' ')[0] ?? '', helpline, about),
+  const carefulReply = (request: CoachRequest, about: CrisisAbout, said: string): CoachReply => ({
+    text: crisisReply(request.profile.name.split(' ')[0] ?? '', helpline, about, replyLanguageOf(said)),
     source: 'builtin',
   });
 
@@ -188,8 +189,11 @@ export function createCoachService(
     userTexts: string[],
     careful = false,
   ): Promise<CoachReply> {
-    const found = userTexts.map((t) => crisisIn(t)).filter((about) => about !== null);
-    if (found.length) return carefulReply(request, found.includes('writer') ? 'writer' : 'someone else');
+    const found = userTexts
+      .map((text) => ({ text, about: crisisIn(text) }))
+      .filter((f): f is { text: string; about: CrisisAbout } => f.about !== null);
+    const first = found.find((f) => f.about === 'writer') ?? found[0];
+    if (first) return carefulReply(request, first.about, first.text);
     if (userTexts.some(asksForClinician)) return { text: CLINICIAN_REFUSAL, source: 'builtin' };
     const { carefulEntries, ...coachRequest } = request;
     const reply = await by.reply(coachRequest);

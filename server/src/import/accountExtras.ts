@@ -133,17 +133,19 @@ export async function writeAccountExtras(
       })
       .execute();
   }
+  // One message of a kind per period, as the inbox keeps them: the account's own (a new account's
+  // welcome, say) stays and the file's for that period is left out.
   const delivered = new Set(
     (
       await db
         .selectFrom('inbox_messages')
-        .select(['kind', 'period_key', 'created_at'])
+        .select(['kind', 'period_key'])
         .where('user_id', '=', userId)
         .execute()
-    ).map((m) => `${m.kind}|${m.period_key}|${new Date(m.created_at).toISOString()}`),
+    ).map((m) => `${m.kind}|${m.period_key}`),
   );
   for (const message of extras.inbox) {
-    const print = `${message.kind}|${message.periodKey}|${message.createdAt}`;
+    const print = `${message.kind}|${message.periodKey}`;
     if (delivered.has(print)) continue;
     delivered.add(print);
     await db

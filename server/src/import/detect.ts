@@ -1,4 +1,5 @@
 import type { ImportFormat } from '@solvara/contract';
+import { isHealthDiary } from './bearable.ts';
 import { columnName, delimiterOf } from './csvTable.ts';
 import { isCheckmarkGrid, isHabitRows } from './habitCsv.ts';
 import { malformed } from './items.ts';
@@ -36,6 +37,7 @@ function textFormat(text: string): FileFormat | null {
   if (/^[A-Za-z0-9+/]{64,}=*\s*$/.test(start.slice(0, 200)) && !start.includes(',')) return 'daylio-backup';
   const header = headerOf(start);
   if (isSolvaraDiaryCsv(header)) return 'solvara-csv';
+  if (isHealthDiary(header)) return 'health-csv';
   if (header.includes('mood') && (header.includes('full_date') || header.includes('date'))) return 'mood-csv';
   if (isHabitRows(header) || isCheckmarkGrid(header)) return 'habits-csv';
   return null;

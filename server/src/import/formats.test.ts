@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../test/harness.ts';
 import {
+  bearableCsv,
   daylioBackup,
   dayOneEntries,
   dayOneJson,
@@ -9,6 +10,7 @@ import {
   journeyZip,
   jrnlJson,
   loopZip,
+  loopZipWords,
   moodDiaryNewest,
   moodDiaryNineFields,
   moodDiaryOldest,
@@ -36,9 +38,20 @@ const upload = (url: string, file: Buffer) =>
     headers: { 'content-type': 'application/octet-stream' },
   });
 const get = async <T>(url: string) => (await t.api({ method: 'GET', url, token })).json() as T;
-type Entry = { text: string; mood: string; createdAt: string };
+type Entry = { text: string; mood: string; createdAt: string; timeZone?: string | null };
 /** The day and time of an instant in the user's zone (UTC+2 all year). */
 const local = (at: string) => new Date(new Date(at).getTime() + 2 * 3600_000).toISOString().slice(0, 16);
+/** The day and time of an entry where it was written: its own zone, else the user's. */
+const written = (e: Entry) =>
+  e.timeZone
+    ? new Intl.DateTimeFormat('sv-SE', {
+        timeZone: e.timeZone,
+        dateStyle: 'short',
+        timeStyle: 'short',
+      })
+        .format(new Date(e.createdAt))
+        .replace(' ', 'T')
+    : local(e.createdAt);
 
 describe('import formats, told from the file', () => {
   it('imports every row of a mood diary that is mostly moods without notes', async () => {
@@ -113,15 +126,23 @@ describe('import formats, told from the file', () => {
     async (_kind, file) => {
       const preview = await upload('/import/preview?format=auto', file);
       expect(preview.json().format).toBe(_kind === 'zip' ? 'journal-zip' : 'journal-json');
+      expect(preview.json().sample.map((e: Entry) => e.timeZone)).toEqual([
+        'America/Los_Angeles',
+        'Asia/Tokyo',
+        'Africa/Johannesburg',
+      ]);
       expect((await upload('/import?format=auto', file)).json().imported.diary).toBe(3);
       const entries = await get<Entry[]>('/diary');
-      expect(entries.map((e) => [local(e.createdAt), e.text])).toEqual([
+      // The true moment, and the zone that puts it on the writer's day and time.
+      expect(entries.map((e) => [e.createdAt, e.timeZone, written(e), e.text])).toEqual([
+        ['2025-06-01T21:00:00.000Z', 'Asia/Tokyo', '2025-06-02T06:00', '今天很开心，和朋友去吃拉面。🍜'],
         [
+          '2025-06-02T06:30:00.000Z',
+          'America/Los_Angeles',
           '2025-06-01T23:30',
           'Late walk on the pier. Costs - nothing!\n\n[Photo: f00dfeed.jpeg]\n\nTags: travel',
         ],
-        ['2025-06-02T06:00', '今天很开心，和朋友去吃拉面。🍜'],
-        ['2025-06-03T12:00', 'Home again.'],
+        ['2025-06-03T10:00:00.000Z', 'Africa/Johannesburg', '2025-06-03T12:00', 'Home again.'],
       ]);
       expect((await upload('/import?format=auto', file)).json().imported.diary).toBe(0);
     },
@@ -130,28 +151,42 @@ describe('import formats, told from the file', () => {
   it('imports the good entries of a file with a bad one only once the user agrees, and lists it', async () => {
     const file = dayOneJson([...dayOneEntries, { creationDate: '2025-06-04T10:00:00Z', text: 42 }]);
     const preview = await upload('/import/preview?format=auto', file);
-    expect(preview.json()).toMatchObject({
-      counts: { diary: 3 },
-      problems: [{ row: 4, reason: 'text must be text' }],
-    });
+    // The pretty-printed file names the line the fourth entry opens on, for finding it in an editor.
+    const line = file
+      .toString()
+      .split('\n')
+      .findIndex((l, i, all) => l.trim() === '{' && all[i + 1]?.includes('2025-06-04T10:00:00Z'));
+    const reason = `text must be text (the entry that starts on line ${line + 1})`;
+    expect(preview.json()).toMatchObject({ counts: { diary: 3 }, problems: [{ row: 4, reason }] });
     const refused = await upload('/import?format=auto', file);
-    expect([refused.statusCode, refused.json().message]).toEqual([400, 'Row 4: text must be text']);
+    expect([refused.statusCode, refused.json().message]).toEqual([400, `Row 4: ${reason}`]);
     expect(await get<Entry[]>('/diary')).toEqual([]);
     const done = await upload('/import?format=auto&skipProblems=true', file);
-    expect(done.json()).toMatchObject({
-      imported: { diary: 3 },
-      skipped: [{ row: 4, reason: 'text must be text' }],
-    });
+    expect(done.json()).toMatchObject({ imported: { diary: 3 }, skipped: [{ row: 4, reason }] });
   });
 
-  it('reads jrnl and Journey journals in the zone they were written', async () => {
+  it('reads jrnl and Journey journals in the zone they were written, Journey moods and mood-only pages too', async () => {
     const jrnl = await upload('/import?format=auto&skipProblems=true', jrnlJson);
     expect(jrnl.json()).toMatchObject({ imported: { diary: 1 }, skipped: [{ row: 2 }] });
-    expect((await upload('/import?format=auto', journeyZip)).json().imported.diary).toBe(1);
+    const preview = await upload('/import/preview?format=auto', journeyZip);
+    expect(preview.json()).toMatchObject({
+      counts: { diary: 2 },
+      skipped: [{ row: 3, reason: 'no text' }],
+      moodLabels: expect.arrayContaining([{ label: '1', count: 1, mood: 'neutral', guessed: true }]),
+    });
+    // The app's mood numbers are its own scale: the user says what each means.
+    const moods = encodeURIComponent(JSON.stringify({ 1: 'happy', 4: 'sad' }));
+    expect((await upload(`/import?format=auto&moods=${moods}`, journeyZip)).json().imported.diary).toBe(2);
     const entries = await get<Entry[]>('/diary');
-    expect(entries.map((e) => [local(e.createdAt), e.text])).toEqual([
-      ['2025-10-05T23:30', 'Garden finally planted.\n\nTags: garden'],
-      ['2026-02-10T13:05', 'Standup ran long.\n\nThen lunch with @work people.\n\nTags: @work'],
+    expect(entries.map((e) => [written(e), e.timeZone ?? null, e.mood, e.text])).toEqual([
+      ['2025-10-05T23:30', 'Europe/London', 'happy', 'Garden finally planted.\n\nTags: garden'],
+      ['2025-10-06T07:00', 'Europe/London', 'sad', ''],
+      [
+        '2026-02-10T13:05',
+        null,
+        'neutral',
+        'Standup ran long.\n\nThen lunch with @work people.\n\nTags: @work',
+      ],
     ]);
   });
 
@@ -162,8 +197,8 @@ describe('import formats, told from the file', () => {
       counts: { diary: 2 },
       problems: [{ row: 3, reason: "mood 99 is not one of the backup's moods" }],
       moodLabels: expect.arrayContaining([
-        { label: 'rad', count: 1, mood: 'happy' },
-        { label: 'zen', count: 1, mood: 'neutral' },
+        { label: 'rad', count: 1, mood: 'happy', guessed: false },
+        { label: 'zen', count: 1, mood: 'neutral', guessed: true },
       ]),
     });
     const moods = encodeURIComponent(JSON.stringify({ zen: 'happy' }));
@@ -175,6 +210,37 @@ describe('import formats, told from the file', () => {
     ]);
   });
 
+  it('reads a health diary: each mood an entry, its note joined to the mood of that part of the day', async () => {
+    const preview = await upload('/import/preview?format=auto', bearableCsv);
+    expect(preview.json()).toMatchObject({
+      format: 'health-csv',
+      counts: { diary: 3 },
+      problems: [{ row: 6, reason: 'the mood has no rating' }],
+      skipped: [{ row: 4, reason: 'Symptom is not a diary entry' }],
+    });
+    const moods = encodeURIComponent(JSON.stringify({ 4: 'sad', 8: 'happy' }));
+    const done = await upload(`/import?format=auto&skipProblems=true&moods=${moods}`, bearableCsv);
+    expect(done.json().imported.diary).toBe(3);
+    const entries = await get<Entry[]>('/diary');
+    expect(entries.map((e) => [local(e.createdAt), e.mood, e.text])).toEqual([
+      ['2026-01-05T09:00', 'sad', ''],
+      ['2026-01-05T19:00', 'happy', 'Walked it off, felt better.'],
+      ['2026-01-07T13:00', 'neutral', 'Quiet day.'],
+    ]);
+  });
+
+  it('lists a mood diary row cut short instead of reading it as a mood without its note', async () => {
+    const file = Buffer.from(
+      'full_date,date,weekday,time,mood,activities,note_title,note\n' +
+        '2026-01-02,January 2,Friday,8:00 PM,good,"","",""\n' +
+        '2026-01-01,January 1,Thursday,8:00 PM,rad\n',
+    );
+    expect((await upload('/import/preview?format=auto', file)).json()).toMatchObject({
+      counts: { diary: 1 },
+      problems: [{ row: 3, reason: 'the row has 5 of the 8 columns; it looks cut short' }],
+    });
+  });
+
   it.each([
     [
       'Loop',
@@ -182,6 +248,14 @@ describe('import formats, told from the file', () => {
       [
         ['Meditate', ['2026-01-02', '2026-01-03']],
         ['Run', ['2026-01-02']],
+      ],
+    ],
+    [
+      'Loop, newer layout',
+      loopZipWords,
+      [
+        ['Read', ['2026-01-01', '2026-01-02']],
+        ['Stretch', ['2026-01-01', '2026-01-03']],
       ],
     ],
     [
@@ -300,5 +374,45 @@ describe("Solvara's own export, moved to a new account", () => {
     expect(await everything(token)).toEqual(before);
     await upload('/import?format=auto', file);
     expect(await everything(token)).toEqual(before);
+  });
+
+  it("keeps the account's own inbox message of a period the file also holds, and imports the rest", async () => {
+    const message = (userId: string, id: string, content: string) => ({
+      id,
+      user_id: userId,
+      kind: 'welcome',
+      period_key: 'welcome',
+      title: 'Welcome',
+      coach_name: 'Sol',
+      preview: content,
+      content,
+      is_read: 0,
+      read_at: null,
+      is_monthly: 0,
+      message_type: 'welcome',
+      created_at: new Date().toISOString(),
+    });
+    const me = await get<{ id: string }>('/auth/me');
+    await t.storage.db
+      .insertInto('inbox_messages')
+      .values(message(me.id, 'w-old', 'Welcome, old account'))
+      .execute();
+    const file = Buffer.from(
+      JSON.stringify({
+        user: me,
+        diary: [{ text: 'Hello', mood: 'happy', createdAt: '2026-03-01T08:00:00.000Z' }],
+        ...(await get<Record<string, unknown>>('/export/extras')),
+      }),
+    );
+    const fresh = await t.createUser({ timeZone: 'Africa/Johannesburg' });
+    token = fresh.token;
+    await t.storage.db
+      .insertInto('inbox_messages')
+      .values(message(fresh.userId, 'w-new', 'Welcome, new account'))
+      .execute();
+    const done = await upload('/import?format=auto', file);
+    expect([done.statusCode, done.json().imported.diary]).toEqual([200, 1]);
+    const inbox = (await get<{ inbox: { content: string }[] }>('/export/extras')).inbox;
+    expect(inbox.map((m) => m.content)).toEqual(['Welcome, new account']);
   });
 });

@@ -57,22 +57,41 @@ class Habits {
   }
 }
 
-/** Loop's "done by hand" mark; 1 is a day the app filled in itself, and 0, -1 and 3 are no check-in. */
-const LOOP_DONE = '2';
+/**
+ * Whether a check-in grid's cell is a day done. Yes-or-no habits write the mark as a word in newer
+ * versions (YES_MANUAL) and as its number in older ones (2); YES_AUTO / 1 is a day the app let
+ * pass by the habit's frequency, not one done. A habit that counts an amount writes the amount
+ * (times 1000): any amount above zero is a day done.
+ */
+function isDone(cell: string, counted: boolean): boolean {
+  const value = cell.trim().toUpperCase();
+  if (counted) return /^\d+(\.\d+)?$/.test(value) && Number(value) > 0;
+  return value === 'YES_MANUAL' || value === '2';
+}
 
 /**
  * A habit tracker's check-in grid (`Checkmarks.csv`): a Date column, then one column per habit.
- * Its habit list (`Habits.csv`: Name, Question, Description) adds what each habit is for.
+ * Its habit list (`Habits.csv`: Name, Type, Question, Description, Unit, Target) adds what each
+ * habit is for and which habits count an amount.
  */
 function readLoop(checkmarks: CsvTable, habitList: CsvTable | null, zone: string): Reading {
   const habits = new Habits(zone);
   const reading: Reading = { items: [], problems: [] };
+  const counted = new Set<string>();
   for (const { line, cells } of habitList?.rows ?? []) {
     const row = cellsByName(habitList?.header ?? [], cells);
-    if (row.name?.trim())
-      habits.add(row.name, line, {
-        description: [row.question, row.description].filter((t) => t?.trim()).join('\n'),
-      });
+    if (!row.name?.trim()) continue;
+    const target = Number(row.target_value);
+    const goal =
+      row.type?.trim().toUpperCase() === 'NUMERICAL'
+        ? `${row.target_type?.trim().toUpperCase() === 'AT_MOST' ? 'At most' : 'At least'} ${Number.isFinite(target) ? target : ''} ${row.unit?.trim() ?? ''}`
+            .replace(/\s+/g, ' ')
+            .trim()
+        : '';
+    if (goal) counted.add(row.name.trim().toLowerCase());
+    habits.add(row.name, line, {
+      description: [row.question, row.description, goal].filter((t) => t?.trim()).join('\n'),
+    });
   }
   const [, ...names] = checkmarks.names;
   for (const [index, name] of names.entries()) if (name.trim()) habits.add(name, index + 1);
@@ -83,8 +102,10 @@ function readLoop(checkmarks: CsvTable, habitList: CsvTable | null, zone: string
       reading.problems.push({ row: line, reason: `date ${quoted(cells[0])} is not a real day (yyyy-MM-dd)` });
       continue;
     }
-    for (const [index, name] of names.entries())
-      if ((cells[index + 1] ?? '').trim() === LOOP_DONE) habits.checkIn(name, day);
+    for (const [index, name] of names.entries()) {
+      const amounts = counted.has(name.trim().toLowerCase());
+      if (name.trim() && isDone(cells[index + 1] ?? '', amounts)) habits.checkIn(name, day);
+    }
   }
   reading.items.push(...habits.items());
   return reading;

@@ -39,9 +39,9 @@ describe('import', () => {
       counts: { diary: 5 },
       skipped: [],
       moodLabels: expect.arrayContaining([
-        { label: 'rad', count: 1, mood: 'happy' },
-        { label: 'awful', count: 1, mood: 'sad' },
-        { label: 'grumpy', count: 1, mood: 'neutral' },
+        { label: 'rad', count: 1, mood: 'happy', guessed: false },
+        { label: 'awful', count: 1, mood: 'sad', guessed: false },
+        { label: 'grumpy', count: 1, mood: 'neutral', guessed: true },
       ]),
     });
     expect(await diary()).toEqual([]);
@@ -89,6 +89,19 @@ describe('import', () => {
     });
   });
 
+  it('keeps records alike within one file, and still writes nothing when the file comes again', async () => {
+    const data = JSON.parse(fixture('solvara-export.json').toString());
+    // Two standing lunches on the same day and hour are two events, and two equal coffees two expenses.
+    data.calendar = [data.calendar[0], { ...data.calendar[0], id: 'c2' }];
+    data.expenses = [data.expenses[0], { ...data.expenses[0], id: 'x2' }];
+    const file = Buffer.from(JSON.stringify(data));
+    const done = await upload('/import?format=solvara', file);
+    expect(done.json()).toMatchObject({ imported: { calendar: 2, expenses: 2 }, skipped: [] });
+    const again = await upload('/import?format=solvara', file);
+    expect(again.json().imported).toMatchObject({ calendar: 0, expenses: 0, diary: 0 });
+    expect((await t.api({ method: 'GET', url: '/calendar', token })).json()).toHaveLength(2);
+  });
+
   it("moves an account: Solvara's own export brings every collection, reflections and check-ins", async () => {
     const done = await upload('/import?format=solvara', fixture('solvara-export.json'));
     expect(done.statusCode).toBe(200);
@@ -120,6 +133,40 @@ describe('import', () => {
     });
   });
 
+  it('offers the settings a Solvara export carries and takes them only when the user chooses to', async () => {
+    const data = JSON.parse(fixture('solvara-export.json').toString());
+    data.user = {
+      ...data.user,
+      timeZone: 'Asia/Tokyo',
+      coachStyle: 'direct',
+      busyStartTime: '09:00',
+      // Refused by the profile's own rules: never offered.
+      busyEndTime: '25:99',
+      // Not a setting: the account keeps its own.
+      name: 'Someone Else',
+    };
+    const file = Buffer.from(JSON.stringify(data));
+    const preview = (await upload('/import/preview?format=auto', file)).json();
+    expect(preview.settings).toEqual([
+      { key: 'timeZone', current: 'Africa/Johannesburg', fromFile: 'Asia/Tokyo' },
+      { key: 'coachStyle', current: 'supportive', fromFile: 'direct' },
+      { key: 'busyStartTime', current: null, fromFile: '09:00' },
+    ]);
+    const me = async () => (await t.api({ method: 'GET', url: '/auth/me', token })).json();
+    // Records come in; the account, perhaps the newer one, keeps its settings unless asked.
+    expect((await upload('/import?format=auto', file)).json().settings).toEqual([]);
+    expect(await me()).toMatchObject({ timeZone: 'Africa/Johannesburg', coachStyle: 'supportive' });
+    const taken = await upload('/import?format=auto&applySettings=true', file);
+    expect(taken.json().settings).toEqual(['timeZone', 'coachStyle', 'busyStartTime']);
+    expect(await me()).toMatchObject({
+      name: 'Test User',
+      timeZone: 'Asia/Tokyo',
+      coachStyle: 'direct',
+      busyStartTime: '09:00',
+      busyEndTime: null,
+    });
+  });
+
   it.each([
     [
       'mood-csv',
@@ -129,7 +176,7 @@ describe('import', () => {
     [
       'journal-json',
       'journal-bad.json',
-      'Row 2: creationDate must be an ISO 8601 date and time with its zone, from 1900 to 2100',
+      'Row 2: creationDate must be an ISO 8601 date and time with its zone, from 1900 to 2100 (the entry that starts on line 4)',
     ],
     ['solvara', 'solvara-bad.json', 'Row 1: goals title is required'],
   ])(

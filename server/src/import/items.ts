@@ -27,8 +27,12 @@ export interface ImportItem {
 export interface Reading {
   items: ImportItem[];
   problems: SkippedRow[];
+  /** Rows the file holds that are not records here, listed so the preview can say so. */
+  skipped?: SkippedRow[];
   /** Solvara's own export: caps, conversations and inbox messages, checked. */
   extras?: AccountExtras;
+  /** Solvara's own export: the settings of the account it came from, as written (checked on use). */
+  settings?: Record<string, string | null>;
 }
 
 /** A file that cannot be read as its format: a 400 naming the row, and nothing is written. */
@@ -87,23 +91,4 @@ export function isZone(zone: unknown): zone is string {
   } catch {
     return false;
   }
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/**
- * An instant written in another zone, moved so that the user's zone shows the same day and time
- * of day the writer saw: an entry written at 23:00 on a Tuesday in Tokyo stays Tuesday 23:00.
- */
-export function sameWallClock(instant: string, writtenIn: string, userZone: string): string {
-  if (!isZone(writtenIn) || writtenIn === userZone) return instant;
-  const there = new TZDate(new Date(instant).getTime(), writtenIn);
-  const day = `${there.getFullYear()}-${pad(there.getMonth() + 1)}-${pad(there.getDate())}`;
-  return (
-    localInstant(
-      day,
-      { hour: there.getHours(), minute: there.getMinutes(), second: there.getSeconds() },
-      userZone,
-    ) ?? instant
-  );
 }

@@ -7,9 +7,9 @@ import {
   localInstant,
   malformed,
   type Reading,
-  sameWallClock,
   tooLarge,
 } from './items.ts';
+import { entryLines } from './jsonLines.ts';
 import { counted, IMPORT_LIMITS } from './limits.ts';
 import { decodeText, htmlToText, undoMarkdownEscapes } from './text.ts';
 import { baseName, unpack } from './zip.ts';
@@ -66,17 +66,19 @@ function namePhotos(text: string, photos: unknown): string {
 
 type Entry = Record<string, unknown>;
 
+/** The zone an entry names, kept with it so its day and time read as the writer saw them. */
+const zoneOf = (zone: unknown) => (isZone(zone) ? { timeZone: zone } : {});
+
 /**
- * A Day One entry `{ creationDate, timeZone, text, tags, photos }`. The entry is placed on the day
- * and at the time it was written in its own zone, its Markdown escapes undone and its photos named.
+ * A Day One entry `{ creationDate, timeZone, text, tags, photos }`: the moment it was written and
+ * the zone it was written in, its Markdown escapes undone and its photos named.
  */
-function dayOneEntry(entry: Entry, zone: string): Omit<ImportItem, 'row'> | string {
-  const instant = instantOf(entry.creationDate);
-  if (!instant) return `creationDate must be ${instantRule}`;
+function dayOneEntry(entry: Entry): Omit<ImportItem, 'row'> | string {
+  const createdAt = instantOf(entry.creationDate);
+  if (!createdAt) return `creationDate must be ${instantRule}`;
   if (entry.text !== undefined && typeof entry.text !== 'string') return 'text must be text';
-  const createdAt = isZone(entry.timeZone) ? sameWallClock(instant, entry.timeZone, zone) : instant;
-  const text = namePhotos(undoMarkdownEscapes(entry.text ?? ''), entry.photos);
-  return { kind: 'diary', body: { text: joined(text, tagLine(entry.tags)), mood: 'neutral' }, createdAt };
+  const text = joined(namePhotos(undoMarkdownEscapes(entry.text ?? ''), entry.photos), tagLine(entry.tags));
+  return { kind: 'diary', body: { text, mood: 'neutral', ...zoneOf(entry.timeZone) }, createdAt };
 }
 
 /** A jrnl entry `{ date: "2026-03-02", time: "21:05", title, body, tags }`, in the user's zone. */
@@ -90,41 +92,62 @@ function jrnlEntry(entry: Entry, zone: string): Omit<ImportItem, 'row'> | string
   return { kind: 'diary', body: { text, mood: 'neutral' }, createdAt };
 }
 
-/** A Journey entry `{ date_journal: ms, timezone, text, tags }`: its text may be light HTML. */
-function journeyEntry(entry: Entry, zone: string): Omit<ImportItem, 'row'> | string {
+/** A Journey entry `{ date_journal: ms, timezone, text, mood, tags }`: its text may be light HTML. */
+function journeyEntry(entry: Entry): Omit<ImportItem, 'row'> | string {
   const at = typeof entry.date_journal === 'number' ? new Date(entry.date_journal) : null;
-  const instant = at && !Number.isNaN(at.getTime()) ? instantOf(at.toISOString()) : null;
-  if (!instant) return 'date_journal must be a time in milliseconds';
+  const createdAt = at && !Number.isNaN(at.getTime()) ? instantOf(at.toISOString()) : null;
+  if (!createdAt) return 'date_journal must be a time in milliseconds';
   if (entry.text !== undefined && typeof entry.text !== 'string') return 'text must be text';
-  const createdAt = isZone(entry.timezone) ? sameWallClock(instant, entry.timezone, zone) : instant;
   const text = joined(htmlToText(String(entry.text ?? '')), tagLine(entry.tags));
-  return { kind: 'diary', body: { text, mood: 'neutral' }, createdAt };
+  // Its mood is a number on the app's own scale (0 when none was picked): kept as written, for the
+  // preview's mapping to read.
+  const mood = Number.isInteger(entry.mood) && (entry.mood as number) > 0 ? String(entry.mood) : undefined;
+  return {
+    kind: 'diary',
+    body: { text, mood: 'neutral', ...zoneOf(entry.timezone) },
+    createdAt,
+    ...(mood ? { moodLabel: mood } : {}),
+  };
 }
 
 /** An entry of any of the journals read here, told apart by the fields it carries. */
 function entryAt(entry: unknown, zone: string): Omit<ImportItem, 'row'> | string {
   if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return 'an entry must be an object';
   const e = entry as Entry;
-  if ('date_journal' in e) return journeyEntry(e, zone);
+  if ('date_journal' in e) return journeyEntry(e);
   if (!('creationDate' in e) && 'date' in e && ('body' in e || 'title' in e)) return jrnlEntry(e, zone);
-  return dayOneEntry(e, zone);
+  return dayOneEntry(e);
 }
 
-/** The entries of one file, numbered on from `before` (the entries of the files read before it). */
-function readEntries(entries: unknown[], before: number, zone: string, reading: Reading): void {
+/**
+ * The entries of one file, numbered on from `before` (the entries of the files read before it).
+ * An entry at fault in a file of many lines also names the line it starts on.
+ */
+function readEntries(text: string, where: string, before: number, zone: string, reading: Reading): number {
+  const entries = entriesOf(parseJson(text, where), where);
   if (before + entries.length > IMPORT_LIMITS.rows) throw tooManyRows();
+  let lines: number[] | null = null;
   for (const [index, entry] of entries.entries()) {
     const row = before + index + 1;
     const item = entryAt(entry, zone);
-    if (typeof item === 'string') reading.problems.push({ row, reason: item });
-    else reading.items.push({ row, ...item });
+    if (typeof item !== 'string') {
+      reading.items.push({ row, ...item });
+      continue;
+    }
+    lines ??= text.includes('\n') ? entryLines(text) : [];
+    const line = lines.length === entries.length ? lines[index] : undefined;
+    reading.problems.push({
+      row,
+      reason: line === undefined ? item : `${item} (the entry that starts on line ${line})`,
+    });
   }
+  return entries.length;
 }
 
 /** A journal's JSON export (Day One, jrnl, Journey). */
 export function readJournalJson(text: string, zone: string): Reading {
   const reading: Reading = { items: [], problems: [] };
-  readEntries(entriesOf(parseJson(text, 'The file'), 'The file'), 0, zone, reading);
+  readEntries(text, 'The file', 0, zone, reading);
   return reading;
 }
 
@@ -134,10 +157,6 @@ export function readJournalZip(file: Uint8Array, zone: string): Reading {
   if (files.length === 0) throw malformed(null, 'The zip holds no journal JSON file');
   const reading: Reading = { items: [], problems: [] };
   let before = 0;
-  for (const { name, bytes } of files) {
-    const entries = entriesOf(parseJson(decodeText(bytes), name), name);
-    readEntries(entries, before, zone, reading);
-    before += entries.length;
-  }
+  for (const { name, bytes } of files) before += readEntries(decodeText(bytes), name, before, zone, reading);
   return reading;
 }

@@ -37,6 +37,7 @@ export function readMoodCsv(text: string, zone: string): Reading {
     throw malformed(null, 'The file needs a header row with a date (full_date or date) and a mood column');
   const records = table.rows.map(({ line, cells }) => ({
     line,
+    fields: cells.length,
     // An unquoted comma splits the note, the one free text of the row.
     record: cellsByName(header, cells, table.delimiter, header.indexOf('note')),
   }));
@@ -44,7 +45,12 @@ export function readMoodCsv(text: string, zone: string): Reading {
   const order = dayOrderOf(records.map(({ record }) => dayOf(record)));
   const reading: Reading = { items: [], problems: [] };
   const problem = (row: number, reason: string) => reading.problems.push({ row, reason });
-  for (const { line: row, record } of records) {
+  for (const { line: row, fields, record } of records) {
+    // The app writes every column on every row: a shorter one was cut off, its note perhaps with it.
+    if (fields < header.length) {
+      problem(row, `the row has ${fields} of the ${header.length} columns; it looks cut short`);
+      continue;
+    }
     const clock = readClock(record.time ?? '');
     if (!clock) {
       problem(row, `time ${quoted(record.time)} is not a time of day`);

@@ -90,6 +90,12 @@ export function moodFor(label: string, chosen: Record<string, Mood>): Mood {
   return chosen[key] ?? KNOWN[key] ?? 'neutral';
 }
 
+/** Whether the label's mood is only the neutral default: neither chosen nor a mood word known here. */
+export function isGuessed(label: string, chosen: Record<string, Mood>): boolean {
+  const key = label.trim().toLowerCase();
+  return chosen[key] === undefined && KNOWN[key] === undefined;
+}
+
 /** The user's mapping from the preview, as sent: a JSON object of label to mood. */
 export function parseMoodChoice(text: string | undefined): Record<string, Mood> {
   if (!text) return {};

@@ -8,6 +8,7 @@ import { HttpError } from '../http/errors.ts';
 import { findUnstorable } from '../http/input-guard.ts';
 import { checkRecordBody, checkReflection } from '../records/checks.ts';
 import type { AccountExtras } from './accountExtras.ts';
+import { readHealthDiary } from './bearable.ts';
 import { readDaylioBackup } from './daylioBackup.ts';
 import { detectFormat, type FileFormat } from './detect.ts';
 import { readHabitsCsv } from './habitCsv.ts';
@@ -33,6 +34,7 @@ export type ReadResult =
       skipped: SkippedRow[];
       problems: SkippedRow[];
       extras?: AccountExtras;
+      settings?: Record<string, string | null>;
     }
   /** The file as a whole cannot be read: the answer to give. */
   | { ok: false; status: number; message: string };
@@ -49,6 +51,8 @@ function readFile(format: FileFormat, file: Buffer, text: () => string, zone: st
       return readJournalZip(file, zone);
     case 'habits-csv':
       return readHabitsCsv(file, zone);
+    case 'health-csv':
+      return readHealthDiary(text(), zone);
     case 'solvara':
       return readSolvaraExport(text());
     case 'solvara-csv':
@@ -82,7 +86,7 @@ function faultOf(item: ImportItem): string | null {
   return null;
 }
 
-/** Journals keep no mood: an entry of theirs without words holds nothing. */
+/** A journal's entry with neither words nor a mood holds nothing. */
 const JOURNALS: readonly FileFormat[] = ['journal-json', 'journal-zip'];
 
 export async function readImport(task: ReadTask): Promise<ReadResult> {
@@ -105,12 +109,12 @@ export async function readImport(task: ReadTask): Promise<ReadResult> {
   const where = (item: ImportItem) =>
     format === 'solvara' || format === 'solvara-csv' ? `${item.kind} ` : '';
   const items: ImportItem[] = [];
-  const skipped: SkippedRow[] = [];
+  const skipped: SkippedRow[] = [...(reading.skipped ?? [])];
   const problems = reading.problems;
   for (const item of reading.items) {
     // A mood with no words is an entry; an empty journal page with no mood is nothing to keep.
     const blank = typeof item.body.text === 'string' && item.body.text.trim() === '';
-    if (item.kind === 'diary' && blank && JOURNALS.includes(format)) {
+    if (item.kind === 'diary' && blank && item.moodLabel === undefined && JOURNALS.includes(format)) {
       skipped.push({ row: item.row, reason: `${where(item)}no text`.trim() });
       continue;
     }
@@ -118,5 +122,5 @@ export async function readImport(task: ReadTask): Promise<ReadResult> {
     if (fault) problems.push({ row: item.row, reason: `${where(item)}${fault}` });
     else items.push(item);
   }
-  return { ok: true, format, items, skipped, problems, extras: reading.extras };
+  return { ok: true, format, items, skipped, problems, extras: reading.extras, settings: reading.settings };
 }

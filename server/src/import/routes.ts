@@ -33,6 +33,7 @@ export async function registerImportRoutes(api: FastifyInstance, deps: AnalysisD
         file: body,
         moods: parseMoodChoice(query.moods),
         skipProblems: query.skipProblems === true,
+        applySettings: query.applySettings === true,
         fallbackZone: deps.config.defaultTimeZone,
       };
     };

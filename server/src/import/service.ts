@@ -4,9 +4,15 @@ import type {
   ImportPreview,
   ImportSummary,
   MoodLabel,
+  SettingChange,
   SkippedRow,
+  UpdateProfileBody,
 } from '@solvara/contract';
+import { profileChanges } from '../accounts/profile-routes.ts';
+import { toUserRecord } from '../accounts/user-record.ts';
 import { getUserTimeZone } from '../accounts/user-settings.ts';
+import { findUserById, type UserChanges, updateUser } from '../accounts/users.ts';
+import { HttpError } from '../http/errors.ts';
 import {
   type ImportFamily,
   importCheckIns,
@@ -21,8 +27,9 @@ import {
 import type { Db } from '../storage/db.ts';
 import { writeAccountExtras } from './accountExtras.ts';
 import { type ImportItem, malformed } from './items.ts';
-import { type Mood, moodFor } from './moods.ts';
+import { isGuessed, type Mood, moodFor } from './moods.ts';
 import type { ImportReader } from './reader.ts';
+import { SETTING_KEYS } from './solvaraFile.ts';
 
 const emptyCounts = (): ImportCounts => ({
   diary: 0,
@@ -54,11 +61,13 @@ function fingerprint(kind: ImportFamily, createdAt: string, body: Record<string,
   }
 }
 
-/** The fingerprints of what the user already keeps, for the kinds the file brings. */
-async function existing(db: Db, userId: string, kinds: Set<ImportFamily>): Promise<Set<string>> {
-  const seen = new Set<string>();
-  const add = (kind: ImportFamily, createdAt: string, body: Record<string, unknown>) =>
-    seen.add(fingerprint(kind, new Date(createdAt).toISOString(), body));
+/** How many records of each fingerprint the user already keeps, for the kinds the file brings. */
+async function existing(db: Db, userId: string, kinds: Set<ImportFamily>): Promise<Map<string, number>> {
+  const seen = new Map<string, number>();
+  const add = (kind: ImportFamily, createdAt: string, body: Record<string, unknown>) => {
+    const print = fingerprint(kind, new Date(createdAt).toISOString(), body);
+    seen.set(print, (seen.get(print) ?? 0) + 1);
+  };
   if (kinds.has('diary')) for (const e of await listDiaryEntries(db, userId)) add('diary', e.createdAt, e);
   if (kinds.has('habits')) for (const h of await listHabits(db, userId)) add('habits', h.createdAt, h);
   if (kinds.has('goals')) for (const g of await listGoals(db, userId)) add('goals', g.createdAt, g);
@@ -88,7 +97,9 @@ async function readOf(db: Db, reader: ImportReader, request: ImportRequest): Pro
 }
 
 /**
- * Maps moods and sets aside the records the user already has (or that the file holds twice).
+ * Maps moods and sets aside the records the user already has. Records alike within the file are
+ * each kept (two equal events are two events); each one the account already holds matches one of them,
+ * so the same file imported twice writes nothing the second time.
  * Rows at fault are listed for the preview; an import refuses the whole file for them.
  */
 async function plan(db: Db, request: ImportRequest, read: Read): Promise<Plan> {
@@ -98,7 +109,7 @@ async function plan(db: Db, request: ImportRequest, read: Read): Promise<Plan> {
     const key = item.moodLabel.toLowerCase();
     const mood = moodFor(key, request.moods);
     item.body.mood = mood;
-    const label = labels.get(key) ?? { label: key, count: 0, mood };
+    const label = labels.get(key) ?? { label: key, count: 0, mood, guessed: isGuessed(key, request.moods) };
     label.count += 1;
     labels.set(key, label);
   }
@@ -108,11 +119,12 @@ async function plan(db: Db, request: ImportRequest, read: Read): Promise<Plan> {
   const where = (item: ImportItem) => (request.format === 'solvara' ? `${item.kind} ` : '');
   for (const item of read.items) {
     const print = fingerprint(item.kind, item.createdAt, item.body);
-    if (seen.has(print)) {
+    const held = seen.get(print) ?? 0;
+    if (held > 0) {
+      seen.set(print, held - 1);
       skipped.push({ row: item.row, reason: `${where(item)}already imported` });
       continue;
     }
-    seen.add(print);
     write.push(item);
   }
   return {
@@ -121,6 +133,36 @@ async function plan(db: Db, request: ImportRequest, read: Read): Promise<Plan> {
     problems: read.problems.sort(byRow),
     moodLabels: [...labels.values()].sort((a, b) => b.count - a.count),
   };
+}
+
+/**
+ * The settings a Solvara export carries that the profile's own rules accept and that differ from
+ * the account's, with the column changes taking them would make. A setting the rules refuse is
+ * not offered.
+ */
+async function settingsFrom(
+  db: Db,
+  userId: string,
+  settings: Read['settings'],
+): Promise<{ offered: SettingChange[]; columns: UserChanges }> {
+  const offered: SettingChange[] = [];
+  const columns: UserChanges = {};
+  const row = settings && Object.keys(settings).length > 0 ? await findUserById(db, userId) : null;
+  if (!settings || !row) return { offered, columns };
+  const user = toUserRecord(row) as unknown as Record<string, string | null>;
+  for (const key of SETTING_KEYS) {
+    if (!(key in settings)) continue;
+    const fromFile = settings[key] ?? null;
+    const current = user[key] ?? null;
+    if (fromFile === current) continue;
+    try {
+      Object.assign(columns, profileChanges({ [key]: fromFile } as UpdateProfileBody));
+      offered.push({ key, current, fromFile });
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+    }
+  }
+  return { offered, columns };
 }
 
 function countOf(items: ImportItem[]): ImportCounts {
@@ -137,6 +179,8 @@ export interface ImportRequest {
   fallbackZone: string;
   /** The user agreed to leave out the rows at fault. */
   skipProblems?: boolean;
+  /** The user chose to take the settings a Solvara export carries; never done unasked. */
+  applySettings?: boolean;
 }
 
 export async function previewImport(
@@ -146,12 +190,14 @@ export async function previewImport(
 ): Promise<ImportPreview> {
   const read = await readOf(db, reader, request);
   const { write, skipped, problems, moodLabels } = await plan(db, request, read);
+  const { offered } = await settingsFrom(db, request.userId, read.settings);
   return {
     format: read.format,
     counts: countOf(write),
     skipped,
     problems,
     moodLabels,
+    settings: offered,
     sample: write
       .filter((item) => item.kind === 'diary')
       .slice(0, 5)
@@ -159,6 +205,7 @@ export async function previewImport(
         createdAt: item.createdAt,
         mood: item.body.mood as Mood,
         text: String(item.body.text),
+        ...(typeof item.body.timeZone === 'string' ? { timeZone: item.body.timeZone } : {}),
       })),
   };
 }
@@ -192,6 +239,13 @@ export async function runImport(
       if (item.kind === 'diary' && item.sourceId) diaryIds.set(item.sourceId, id);
     }
     if (read.extras) await writeAccountExtras(trx, request.userId, read.extras, diaryIds);
-    return { imported: countOf(write), skipped: [...skipped, ...problems].sort(byRow) };
+    const settings = request.applySettings ? await settingsFrom(trx, request.userId, read.settings) : null;
+    if (settings && Object.keys(settings.columns).length > 0)
+      await updateUser(trx, request.userId, settings.columns, new Date());
+    return {
+      imported: countOf(write),
+      skipped: [...skipped, ...problems].sort(byRow),
+      settings: settings?.offered.map((s) => s.key) ?? [],
+    };
   });
 }

@@ -14,7 +14,7 @@ import { counted, IMPORT_LIMITS } from './limits.ts';
 
 /** The fields of each collection that a create takes, as the export file names them. */
 export const FIELDS: Record<ImportFamily, readonly string[]> = {
-  diary: ['text', 'mood'],
+  diary: ['text', 'mood', 'timeZone'],
   habits: ['name', 'description', 'category', 'frequency', 'daysOfWeek', 'warningTime', 'benefit'],
   goals: [
     'title',
@@ -103,7 +103,29 @@ export function readSolvaraExport(text: string): Reading {
     }
   }
   reading.extras = readExtras(file, reading);
+  reading.settings = settingsOf(file.user);
   return reading;
+}
+
+/** The account settings an export carries under `user`; identity, onboarding and the like stay behind. */
+export const SETTING_KEYS = [
+  'timeZone',
+  'aiPersonality',
+  'aiCoachName',
+  'coachStyle',
+  'lifeStage',
+  'busyStartTime',
+  'busyEndTime',
+] as const;
+
+function settingsOf(user: unknown): Record<string, string | null> {
+  const out: Record<string, string | null> = {};
+  if (!user || typeof user !== 'object') return out;
+  for (const key of SETTING_KEYS) {
+    const value = (user as Record<string, unknown>)[key];
+    if ((typeof value === 'string' && value.length <= 200) || value === null) out[key] = value;
+  }
+  return out;
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';

@@ -93,7 +93,8 @@ export function weekdayOf(day: string): Weekday {
   return weekdayOfNumber(dayNumber(day));
 }
 
-function weekdayOfNumber(n: number): Weekday {
+/** The weekday of a day number (days since 1970-01-01). */
+export function weekdayOfNumber(n: number): Weekday {
   // Day 0 of the epoch, 1970-01-01, was a Thursday.
   return WEEKDAYS[(((n + 4) % 7) + 7) % 7] as Weekday;
 }

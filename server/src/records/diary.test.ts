@@ -78,6 +78,19 @@ describe('a new diary entry and its reflection', () => {
     expect(calls).toBe(0);
   });
 
+  it('keeps the zone an entry was written in, when it names a real one', async () => {
+    const { post } = await appWith(async () => null);
+    expect((await post({ text: 'Tokyo', mood: 'happy', timeZone: 'Asia/Tokyo' })).json().timeZone).toBe(
+      'Asia/Tokyo',
+    );
+    expect((await post({ text: 'Home', mood: 'happy' })).json().timeZone).toBeNull();
+    const refused = await post({ text: 'Nowhere', mood: 'happy', timeZone: 'Mars/Olympus_Mons' });
+    expect([refused.statusCode, refused.json().message]).toEqual([
+      400,
+      'timeZone must be an IANA time zone such as Asia/Tokyo',
+    ]);
+  });
+
   it('lists entries since an instant for other modules', async () => {
     const { db, userId, post } = await appWith(undefined);
     await post({ text: 'one', mood: 'neutral' });

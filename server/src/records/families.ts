@@ -19,6 +19,7 @@ import {
   requiredText,
   textList,
   warningTime,
+  zoneName,
 } from './fields.ts';
 
 /** A record collection: its table, its fields, and what its answers add to the stored fields. */
@@ -55,6 +56,7 @@ export const diary: Family = {
     requiredText('mood', 'mood', 32),
     // Only the reflection step writes it, so what reads as the coach's words always is.
     { ...nullableText('aiReflection', { column: 'ai_reflection' }), readOnly: true },
+    zoneName('timeZone', 'time_zone'),
   ],
   extra: madeAt,
 };

@@ -1,3 +1,4 @@
+import { isTimeZone } from '../accounts/validation.ts';
 import { badRequest } from '../http/errors.ts';
 import { isCalendarDay, WEEKDAYS, type Weekday } from './days.ts';
 
@@ -66,21 +67,34 @@ export function nullableText(key: string, { column = key, max = MAX_TEXT }: Opti
   };
 }
 
-/** A "yyyy-MM-dd" day kept exactly as sent; "" or null means none (answered as ""). */
-export function optionalDay(key: string, column: string): Field {
+/** Text that must pass `test`, or none ("" or null); absent on create means none. */
+function optionalChecked(
+  key: string,
+  column: string,
+  test: (value: string) => boolean,
+  rule: string,
+  none: null | '',
+): Field {
   return {
     key,
     column,
     absent: () => null,
     parse(value, k) {
       if (value === null || value === '') return null;
-      if (typeof value !== 'string' || !isCalendarDay(value))
-        throw badRequest(`${k} must be a date (yyyy-MM-dd)`);
+      if (typeof value !== 'string' || !test(value)) throw badRequest(`${k} must be ${rule}`);
       return value;
     },
-    format: (v) => v ?? '',
+    format: (v) => v ?? none,
   };
 }
+
+/** An IANA zone name, or null. */
+export const zoneName = (key: string, column: string) =>
+  optionalChecked(key, column, isTimeZone, 'an IANA time zone such as Asia/Tokyo', null);
+
+/** A "yyyy-MM-dd" day kept exactly as sent; "" or null means none (answered as ""). */
+export const optionalDay = (key: string, column: string) =>
+  optionalChecked(key, column, isCalendarDay, 'a date (yyyy-MM-dd)', '');
 
 export function requiredDay(key: string, column: string): Field {
   return {

@@ -6,7 +6,14 @@ import type { Clock } from '../http/clock.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import type { Db, Storage } from '../storage/db.ts';
 import { expensesSummary, monthlyCapCents, monthlySummary, setMonthlyCap } from './budget.ts';
-import { isCalendarDay, monthInZone, startOfDayInZone } from './days.ts';
+import {
+  addDays,
+  dayInZone,
+  isCalendarDay,
+  monthBoundsInZone,
+  monthInZone,
+  startOfDayInZone,
+} from './days.ts';
 import { calendar, decisions, diary, expenses, type Family, goals, habits } from './families.ts';
 import { asObject, parseAmount, parseInstant } from './fields.ts';
 import {
@@ -17,6 +24,7 @@ import {
   habitListJson,
   listTodaysHabits,
   undoCheckIn,
+  windowedHabitListJson,
 } from './habits.ts';
 import { pageAnswer, pageRequestOf, pageRows } from './pages.ts';
 import {
@@ -113,14 +121,47 @@ export async function registerRecordRoutes(
     crud(scope, db, diary, now, { create: false, update: false });
     crud(scope, db, goals, now);
     crud(scope, db, decisions, now);
-    crud(scope, db, calendar, now);
-    crud(scope, db, expenses, now, { listColumn: 'date' });
-
-    // Daily tasks answer with their check-ins and streak, which depend on the user's calendar day.
-    scope.get('/habits', habitList, async (request, reply) => {
-      const list = await habitListJson(db, deps.storage.engine, request.userId, habitClock(request));
-      return reply.type('application/json; charset=utf-8').send(Buffer.from(list));
+    // Windows that follow the user's calendar, so a fixed path (the start's) always asks for the
+    // recent part: `recentDays` (today and the days before) and `fromDay`/`toDay` ([from, to)).
+    crud(scope, db, calendar, now, {
+      window: (query, request) => {
+        const window = dayWindow(query, dayInZone(deps.clock.now(), zoneOf(request)));
+        return window && { column: 'event_date', ...window };
+      },
     });
+    // `recentMonths`: this month and the months before it, in the user's zone.
+    crud(scope, db, expenses, now, {
+      listColumn: 'date',
+      window: (query, request) => {
+        const months = wholeNumber(query.recentMonths, 'recentMonths', 1, 24);
+        if (months === null) return null;
+        const zone = zoneOf(request);
+        const { year, month } = monthInZone(deps.clock.now(), zone);
+        const first = year * 12 + (month - 1) - (months - 1);
+        return {
+          column: 'date',
+          from: monthBoundsInZone(Math.floor(first / 12), (first % 12) + 1, zone).start,
+        };
+      },
+    });
+
+    // Daily tasks answer with their check-ins and streak, which depend on the user's calendar day;
+    // with `recentDays`, only that many days' check-ins are listed, the figures still cover them all.
+    scope.get<{ Querystring: Record<string, string | undefined> }>(
+      '/habits',
+      habitList,
+      async (request, reply) => {
+        const clock = habitClock(request);
+        const window = dayWindow(request.query, dayInZone(clock.now, clock.timeZone));
+        const list = window
+          ? await windowedHabitListJson(db, deps.storage.engine, request.userId, clock, {
+              fromDay: window.from,
+              toDay: window.to,
+            })
+          : await habitListJson(db, deps.storage.engine, request.userId, clock);
+        return reply.type('application/json; charset=utf-8').send(Buffer.from(list));
+      },
+    );
     scope.get('/habits/today', habitList, async (request) =>
       listTodaysHabits(db, request.userId, habitClock(request)),
     );
@@ -196,13 +237,23 @@ export async function registerRecordRoutes(
   });
 }
 
+/** The longest recent window a list answers: a year and a day. */
+const MAX_RECENT_DAYS = 366;
+
+type Query = Record<string, string | undefined>;
+/** A list's own window from its query, or null when the query asks for none. */
+type ListWindow = (
+  query: Query,
+  request: FastifyRequest,
+) => { column: string; from?: string | undefined; to?: string | undefined } | null;
+
 /** The five plain collections: list (oldest first), one, create, update, delete. */
 function crud(
   scope: FastifyInstance,
   database: Db,
   family: Family,
   now: () => string,
-  options: { create?: boolean; update?: boolean; listColumn?: string } = {},
+  options: { create?: boolean; update?: boolean; listColumn?: string; window?: ListWindow } = {},
 ): void {
   const path = `/${routeName(family)}`;
   const db = () => database;
@@ -224,6 +275,11 @@ function crud(
         family,
         await pageRows(db(), family, request.userId, column, page, selectedColumns(family)),
       );
+    }
+    const window = options.window?.(request.query, request);
+    if (window) {
+      const rows = await listRows(db(), family, request.userId, window);
+      return rows.map((row) => toAnswer(family, row));
     }
     // `from`/`to` (instants, [from, to)) window the list by the same column: a month of it, say.
     const { from, to } = request.query;
@@ -266,6 +322,24 @@ function routeName(family: Family): string {
     default:
       return family.table;
   }
+}
+
+/**
+ * A window of calendar days from a query: `recentDays` (today and the days before it) or
+ * `fromDay`/`toDay` ([from, to)); null when the query names none.
+ */
+function dayWindow(query: Query, today: string): { from?: string; to?: string } | null {
+  const recent = wholeNumber(query.recentDays, 'recentDays', 1, MAX_RECENT_DAYS);
+  if (recent !== null) return { from: addDays(today, -(recent - 1)) };
+  const from = calendarDayParam(query.fromDay, 'fromDay');
+  const to = calendarDayParam(query.toDay, 'toDay');
+  return from || to ? { from, to } : null;
+}
+
+function calendarDayParam(value: string | undefined, key: string): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!isCalendarDay(value)) throw badRequest(`${key} must be a calendar day written yyyy-MM-dd`);
+  return value;
 }
 
 /** The `day` of a check-in body; the app may send none, an empty body or `{}`. */

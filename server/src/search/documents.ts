@@ -1,10 +1,6 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from '../storage/db.ts';
-import {
-  rebuildDocuments,
-  SEARCH_SOURCES,
-  writeDocument,
-} from '../storage/migrations/014_search_every_script.ts';
+import { rebuildDocuments, SEARCH_SOURCES, writeDocument } from './sources.ts';
 import { ftsMatch, queryTerms, shownForm, tsQuery } from './words.ts';
 
 export type SearchKind = (typeof SEARCH_SOURCES)[number]['kind'];

@@ -1,9 +1,9 @@
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SEARCH_SOURCES } from '../search/sources.ts';
 import { createTestDatabase, type TestDatabase } from '../test/harness.ts';
 import { appTables } from './backup/tables.ts';
 import { appliedMigrations, type Db, type Engine, migrate } from './db.ts';
-import { SEARCH_SOURCES } from './migrations/014_search_every_script.ts';
 import { migrations } from './migrations/index.ts';
 
 /** The last migration of the release before this one: databases in use are at least this far. */

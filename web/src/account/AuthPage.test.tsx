@@ -384,6 +384,23 @@ describe('AuthPage registration notice and the web Google button', () => {
     expect(sendVerificationEmail).toHaveBeenCalledWith('thandi@example.test');
   });
 
+  it('signs the new account in when the server does not wait for the address to be confirmed', async () => {
+    const register = vi.fn(async () => ({
+      message: 'Account created!',
+      token: 'new-token',
+      user: { id: 'u1', name: 'Thandi', email: 'thandi@example.test', hasCompletedOnboarding: false },
+    }));
+    renderScreen(<AuthPage />, { path: '/auth', services: { api: { register } } });
+    await toRegistration();
+    await userEvent.type(screen.getByLabelText('Name'), 'Thandi');
+    await userEvent.type(screen.getByLabelText('Email'), 'thandi@example.test');
+    await userEvent.type(screen.getByLabelText('Password'), 'secret12');
+    await userEvent.click(screen.getByRole('checkbox'));
+    await userEvent.click(screen.getByRole('button', { name: 'Create Account' }));
+    await waitFor(() => expect(screen.getByTestId('path')).toHaveTextContent('/onboarding'));
+    expect(screen.queryByRole('button', { name: 'Resend Verification Email' })).toBeNull();
+  });
+
   it('refuses an answer from the Google button that carries no credential', async () => {
     let answer: (response: { credential?: string }) => void = () => {};
     const google = {

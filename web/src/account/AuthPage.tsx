@@ -341,10 +341,12 @@ export default function AuthPage() {
           termsAccepted,
           form.referralCode,
         );
-        if (answer?.message) {
+        if (answer?.message) void showSuccess('Registration Successful', answer.message);
+        // A server that does not wait for the address to be confirmed signs the new account in.
+        if (answer?.token) afterSignIn(answer.user, 'Post-registration data load failed:');
+        else if (answer?.message) {
           setNotice(answer.message);
           setResendAddress(form.email);
-          void showSuccess('Registration Successful', answer.message);
         }
       }
     } catch (failure) {

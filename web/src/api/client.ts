@@ -131,6 +131,26 @@ function query(pairs: [string, string | number | undefined | null][]): string {
   return `?${params.toString()}`;
 }
 
+/** A query for a list's window; none at all for the whole list, whose path the start script sends. */
+function windowQuery(pairs: [string, string | number | undefined | null][]): string {
+  const text = query(pairs);
+  return text === '?' ? '' : text;
+}
+
+/** A window of calendar days: the last `recentDays` (today among them), or ["fromDay", "toDay"). */
+export interface DayWindow {
+  recentDays?: number;
+  fromDay?: string;
+  toDay?: string;
+}
+
+const dayWindowQuery = (window: DayWindow) =>
+  windowQuery([
+    ['recentDays', window.recentDays],
+    ['fromDay', window.fromDay],
+    ['toDay', window.toDay],
+  ]);
+
 function webIdentifier(now: number): string {
   const random = Math.random().toString(36).slice(2, 10);
   return `web-${now}-${random}`;
@@ -534,8 +554,12 @@ export class ApiClient {
   }
 
   // Calendar
-  getCalendarEvents() {
-    return this.get<CalendarEvent[] | undefined>('/calendar');
+  /**
+   * Every event, or a window of them by their day: `recentDays` (the last days and all to come) or
+   * `fromDay`/`toDay` ("yyyy-MM-dd", [from, to)).
+   */
+  getCalendarEvents(window: DayWindow = {}) {
+    return this.get<CalendarEvent[] | undefined>(`/calendar${dayWindowQuery(window)}`);
   }
   createCalendarEvent(event: Fields) {
     return this.call<CalendarEvent>('POST', '/calendar', event);
@@ -548,8 +572,12 @@ export class ApiClient {
   }
 
   // Daily tasks
-  getHabits() {
-    return this.get<Habit[] | undefined>('/habits');
+  /**
+   * Every task with every check-in; with a window of days (`recentDays`, or `fromDay`/`toDay`), only
+   * those days' check-ins, the totals, streaks and missed days still counted over them all.
+   */
+  getHabits(window: DayWindow = {}) {
+    return this.get<Habit[] | undefined>(`/habits${dayWindowQuery(window)}`);
   }
   getHabit(id: RecordId) {
     return this.get<Habit | undefined>(`/habits/${seg(id)}`);
@@ -593,8 +621,18 @@ export class ApiClient {
   }
 
   // Expenses
-  getExpenses() {
-    return this.get<Expense[] | undefined>('/expenses');
+  /**
+   * Every expense, oldest first, or a window of them: `recentMonths` (this month and those before it)
+   * or `from`/`to` (instants, [from, to)).
+   */
+  getExpenses(window: { recentMonths?: number; from?: string; to?: string } = {}) {
+    return this.get<Expense[] | undefined>(
+      `/expenses${windowQuery([
+        ['recentMonths', window.recentMonths],
+        ['from', window.from],
+        ['to', window.to],
+      ])}`,
+    );
   }
   getExpense(id: RecordId) {
     return this.get<Expense | undefined>(`/expenses/${seg(id)}`);
@@ -744,14 +782,15 @@ export class ApiClient {
     format: ImportFormat,
     file: Blob,
     moods: Record<string, string>,
-    skipProblems = false,
+    choices: { skipProblems?: boolean; applySettings?: boolean } = {},
   ) {
     const moodText = Object.keys(moods).length > 0 ? JSON.stringify(moods) : undefined;
     return this.request<T>(
       `${path}${query([
         ['format', format],
         ['moods', moodText],
-        ['skipProblems', skipProblems ? 'true' : undefined],
+        ['skipProblems', choices.skipProblems ? 'true' : undefined],
+        ['applySettings', choices.applySettings ? 'true' : undefined],
       ])}`,
       {
         method: 'POST',
@@ -767,9 +806,18 @@ export class ApiClient {
   previewImport(format: ImportFormat, file: Blob, moods: Record<string, string> = {}) {
     return this.upload<ImportPreview>('/import/preview', format, file, moods);
   }
-  /** `skipProblems`: the user agreed to leave out the rows the preview listed as at fault. */
-  importFile(format: ImportFormat, file: Blob, moods: Record<string, string> = {}, skipProblems = false) {
-    return this.upload<ImportSummary>('/import', format, file, moods, skipProblems);
+  /**
+   * `skipProblems`: the user agreed to leave out the rows the preview listed as at fault.
+   * `applySettings`: the user chose to take the settings a Solvara export carries.
+   */
+  importFile(
+    format: ImportFormat,
+    file: Blob,
+    moods: Record<string, string> = {},
+    skipProblems = false,
+    applySettings = false,
+  ) {
+    return this.upload<ImportSummary>('/import', format, file, moods, { skipProblems, applySettings });
   }
 
   // The long view

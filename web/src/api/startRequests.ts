@@ -27,15 +27,25 @@ export const START_REQUESTS_GLOBAL = '__solvaraStartRequests';
  */
 export const DIARY_WINDOW = 200;
 
+/**
+ * The other long lists' windows at the start, each on the user's own calendar: the tasks' check-ins
+ * of the last days (their totals and streaks come whole from the server), the expenses of this month
+ * and the two before it, and the events of the last days and all to come. Screens that show more
+ * read it when they show it.
+ */
+export const CHECK_IN_WINDOW_DAYS = 60;
+export const EXPENSE_WINDOW_MONTHS = 3;
+export const EVENT_WINDOW_DAYS = 90;
+
 /** What the store loads on start, in the order it asks (paths after the API base). */
 export const START_READS = [
   '/auth/me',
   `/diary?limit=${DIARY_WINDOW}`,
-  '/habits',
+  `/habits?recentDays=${CHECK_IN_WINDOW_DAYS}`,
   '/goals',
-  '/calendar',
+  `/calendar?recentDays=${EVENT_WINDOW_DAYS}`,
   '/decisions',
-  '/expenses',
+  `/expenses?recentMonths=${EXPENSE_WINDOW_MONTHS}`,
 ] as const;
 
 /** Takes the start script's requests off the page, so only the one client ever sees them. */

@@ -43,6 +43,7 @@ export type {
   SearchAnswer,
   SearchKind,
   SearchResult,
+  SettingChange,
   SignedInDevice,
   SignedInDevices,
   SummaryHistoryAnswer,

@@ -268,6 +268,8 @@ describe('dashboard', () => {
     // The re-read task list is a replaced list: the scores are asked again.
     await waitFor(() => expect(dashboard.getLifeScores).toHaveBeenCalledTimes(2));
     expect(screen.queryByRole('button', { name: 'Mark Walk complete' })).toBeNull();
+    // Today's focus is read again too, so it never still names the task just done.
+    await waitFor(() => expect(dashboard.getTodayFocus).toHaveBeenCalledTimes(2));
   });
 
   it.each([

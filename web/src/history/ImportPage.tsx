@@ -1,7 +1,8 @@
-import { format as formatDate } from 'date-fns';
 import { CheckCircle2, FileUp } from 'lucide-react';
-import type { ImportCounts, ImportFormat } from '../api/types.ts';
+import type { ReactNode } from 'react';
+import type { ImportCounts, ImportFormat, SettingChange } from '../api/types.ts';
 import { AppLayout } from '../shell/AppLayout.tsx';
+import { entryTimeText } from '../tracking/diary/diaryRules.ts';
 import { Button, Card, Field, Notice, PageTitle, Select, Spinner } from '../ui/index.ts';
 import { FORMAT_LABELS } from './importFormat.ts';
 import { type Mood, useImport } from './useImport.ts';
@@ -56,6 +57,21 @@ function SkippedList({ skipped }: { skipped: RowNote[] }) {
   );
 }
 
+/** A consent the import asks for, as a checkbox with its words. */
+function Choice(props: { checked: boolean; onChange(checked: boolean): void; children: ReactNode }) {
+  return (
+    <label className="mt-2 flex min-h-11 items-center gap-2 font-medium text-stone-900">
+      <input
+        type="checkbox"
+        className="size-5 accent-teal-700"
+        checked={props.checked}
+        onChange={(event) => props.onChange(event.target.checked)}
+      />
+      {props.children}
+    </label>
+  );
+}
+
 /** Rows the app cannot take: mended in the file, or left out once the user agrees. */
 function ProblemList(props: { problems: RowNote[]; skip: boolean; onSkip(skip: boolean): void }) {
   const { problems } = props;
@@ -66,15 +82,42 @@ function ProblemList(props: { problems: RowNote[]; skip: boolean; onSkip(skip: b
         {problems.length} {problems.length === 1 ? 'row cannot' : 'rows cannot'} be read
       </p>
       <RowList rows={problems} />
-      <label className="mt-2 flex min-h-11 items-center gap-2 font-medium text-stone-900">
-        <input
-          type="checkbox"
-          className="size-5 accent-teal-700"
-          checked={props.skip}
-          onChange={(event) => props.onSkip(event.target.checked)}
-        />
+      <Choice checked={props.skip} onChange={props.onSkip}>
         Leave {problems.length === 1 ? 'this row' : 'these rows'} out and import the rest
-      </label>
+      </Choice>
+    </div>
+  );
+}
+
+const SETTING_NAMES: Record<string, string> = {
+  timeZone: 'Time zone',
+  aiPersonality: 'Coach personality',
+  aiCoachName: 'Coach name',
+  coachStyle: 'Coach style',
+  lifeStage: 'Life stage',
+  busyStartTime: 'Busy from',
+  busyEndTime: 'Busy until',
+};
+
+/**
+ * The settings a Solvara export carries that differ from this account's. They are taken only when
+ * the user ticks the box: the account may be the newer one.
+ */
+function SettingsChoice(props: { settings: SettingChange[]; apply: boolean; onApply(apply: boolean): void }) {
+  if (props.settings.length === 0) return null;
+  return (
+    <div className="mt-3 rounded-2xl bg-stone-50 p-3 text-sm text-stone-800">
+      <p className="font-semibold">The file's settings differ from this account's</p>
+      <ul className="mt-1">
+        {props.settings.map((s) => (
+          <li key={s.key}>
+            {SETTING_NAMES[s.key] ?? s.key}: {s.fromFile || 'none'} (now {s.current || 'none'})
+          </li>
+        ))}
+      </ul>
+      <Choice checked={props.apply} onChange={props.onApply}>
+        Use the file's settings in place of this account's
+      </Choice>
     </div>
   );
 }
@@ -147,6 +190,11 @@ export default function ImportPage() {
               onSkip={flow.setSkipProblems}
             />
             <SkippedList skipped={flow.preview.skipped} />
+            <SettingsChoice
+              settings={flow.preview.settings ?? []}
+              apply={flow.applySettings}
+              onApply={flow.setApplySettings}
+            />
             {flow.preview.moodLabels.length > 0 && (
               <div className="mt-4">
                 <h3 className="mb-2 font-semibold text-stone-900">Moods</h3>
@@ -156,6 +204,11 @@ export default function ImportPage() {
                       <span className="min-w-0 break-words text-stone-800">
                         “{label.label}”{' '}
                         <span className="text-sm whitespace-nowrap text-stone-600">({label.count})</span>
+                        {label.guessed && (
+                          <span className="block text-sm text-amber-800">
+                            Not a mood this app knows: choose one
+                          </span>
+                        )}
                       </span>
                       <div className="w-36 shrink-0">
                         <Select
@@ -185,8 +238,7 @@ export default function ImportPage() {
                       className="rounded-2xl bg-stone-50 p-3"
                     >
                       <p className="text-xs text-stone-600">
-                        {formatDate(new Date(entry.createdAt), 'MMM d, yyyy HH:mm')} ·{' '}
-                        {MOOD_NAMES[entry.mood]}
+                        {entryTimeText({ id: entry.createdAt, ...entry })} · {MOOD_NAMES[entry.mood]}
                       </p>
                       <p className="line-clamp-3 whitespace-pre-line text-stone-800">
                         {entry.text || <span className="italic text-stone-600">Mood only</span>}
@@ -218,6 +270,7 @@ export default function ImportPage() {
             icon={<CheckCircle2 className="size-5 text-emerald-700" aria-hidden="true" />}
           >
             <p className="font-semibold">Imported {countsText(flow.summary.imported)}.</p>
+            {(flow.summary.settings ?? []).length > 0 && <p>The file's settings are now this account's.</p>}
             <SkippedList skipped={flow.summary.skipped} />
           </Notice>
         )}

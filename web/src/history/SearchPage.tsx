@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useSearchParams } from 'react-router';
 import { AppLayout } from '../shell/AppLayout.tsx';
 import { Card, ChoiceChips, PageTitle } from '../ui/index.ts';
 import { SearchField } from './SearchField.tsx';
@@ -12,8 +13,18 @@ const ORDERS: [SearchOrder, string][] = [
 
 /** One search over the diary, tasks, goals, decisions, events and expenses. */
 export default function SearchPage() {
-  const [query, setQuery] = useState('');
-  const [order, setOrder] = useState<SearchOrder>('relevance');
+  // The address keeps the search, so a reload, a shared link or the way back finds it again.
+  const [params, setParams] = useSearchParams();
+  const [query, setQuery] = useState(() => params.get('q') ?? '');
+  const [order, setOrder] = useState<SearchOrder>(() =>
+    params.get('order') === 'date' ? 'date' : 'relevance',
+  );
+  useEffect(() => {
+    const next = new URLSearchParams();
+    if (query) next.set('q', query);
+    if (order !== 'relevance') next.set('order', order);
+    setParams(next, { replace: true });
+  }, [query, order, setParams]);
   const { state, more } = useSearch(query, { order });
   return (
     <AppLayout>

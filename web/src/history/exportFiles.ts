@@ -31,18 +31,29 @@ function table<T>(rows: readonly T[], columns: Columns<T>): string {
 
 const money = (amount: number | null | undefined) => (typeof amount === 'number' ? amount.toFixed(2) : '');
 
-/** "2026-03-01 10:00": an instant as the day and time a person saw in their zone. */
-function localTime(zone: string): (instant: string | null | undefined) => string {
-  const format = new Intl.DateTimeFormat('sv-SE', {
-    timeZone: zone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  });
-  return (instant) => (instant ? format.format(new Date(instant)) : '');
+/**
+ * "2026-03-01 10:00": an instant as the day and time a person saw in their zone, or in the zone
+ * given for the record (an entry written on a journey).
+ */
+function localTime(zone: string): (instant: string | null | undefined, own?: string | null) => string {
+  const formats = new Map<string, Intl.DateTimeFormat>();
+  const formatIn = (timeZone: string) => {
+    let format = formats.get(timeZone);
+    if (!format) {
+      format = new Intl.DateTimeFormat('sv-SE', {
+        timeZone,
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      });
+      formats.set(timeZone, format);
+    }
+    return format;
+  };
+  return (instant, own) => (instant ? formatIn(own || zone).format(new Date(instant)) : '');
 }
 
 /**
@@ -54,7 +65,8 @@ export function csvFiles(lists: ExportLists, zone: string): Record<string, strin
   return {
     'diary.csv': table(lists.diary, [
       ['date', (e) => e.createdAt],
-      ['localDate', (e) => local(e.createdAt)],
+      ['localDate', (e) => local(e.createdAt, e.timeZone)],
+      ['timeZone', (e) => e.timeZone],
       ['mood', (e) => e.mood],
       ['text', (e) => e.text],
       ['aiReflection', (e) => e.aiReflection],

@@ -48,7 +48,7 @@ describe('CSV export', () => {
       'Asia/Tokyo',
     );
     expect(files['diary.csv']).toBe(
-      '\uFEFFdate,localDate,mood,text,aiReflection\n2026-03-01T08:00:00.000Z,2026-03-01 17:00,happy,"Rain, then sun.\nSaid ""hello"" to the neighbour.",\n',
+      '\uFEFFdate,localDate,timeZone,mood,text,aiReflection\n2026-03-01T08:00:00.000Z,2026-03-01 17:00,,happy,"Rain, then sun.\nSaid ""hello"" to the neighbour.",\n',
     );
     expect(files['expenses.csv']).toBe(
       '\uFEFFdate,amount,category,description,createdAt\n2026-03-01T09:00:00.000Z,85.50,food,Figs,2026-03-01T09:00:00.000Z\n',

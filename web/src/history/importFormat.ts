@@ -8,6 +8,7 @@ export const FORMAT_LABELS: Record<ImportFormat, string> = {
   'journal-json': 'Journal (JSON: Day One, jrnl, Journey)',
   'journal-zip': 'Journal (ZIP: Day One, Journey)',
   'habits-csv': 'Habit tracker (Loop, HabitBull)',
+  'health-csv': 'Health diary (CSV, e.g. Bearable)',
   solvara: 'Solvara export (JSON)',
   'solvara-csv': 'Solvara export (CSV)',
 };

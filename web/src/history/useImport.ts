@@ -21,6 +21,7 @@ export function useImport(client: Pick<typeof api, 'previewImport' | 'importFile
   const [format, setFormat] = useState<ImportFormat | null>(null);
   const [moods, setMoods] = useState<Record<string, Mood>>({});
   const [skipProblems, setSkipProblems] = useState(false);
+  const [applySettings, setApplySettings] = useState(false);
   const [phase, setPhase] = useState<ImportPhase>('choose');
   const [preview, setPreview] = useState<ImportPreview | null>(null);
   const [summary, setSummary] = useState<ImportSummary | null>(null);
@@ -31,6 +32,7 @@ export function useImport(client: Pick<typeof api, 'previewImport' | 'importFile
     setError('');
     setPreview(null);
     setSkipProblems(false);
+    setApplySettings(false);
     try {
       const answer = await client.previewImport(as, chosen);
       setPreview(answer);
@@ -64,7 +66,7 @@ export function useImport(client: Pick<typeof api, 'previewImport' | 'importFile
     setPhase('importing');
     setError('');
     try {
-      setSummary(await client.importFile(format, file, moods, skipProblems));
+      setSummary(await client.importFile(format, file, moods, skipProblems, applySettings));
       setPhase('done');
       await loadAllData();
     } catch (failure) {
@@ -81,6 +83,7 @@ export function useImport(client: Pick<typeof api, 'previewImport' | 'importFile
     format,
     moods,
     skipProblems,
+    applySettings,
     phase,
     preview,
     summary,
@@ -89,6 +92,7 @@ export function useImport(client: Pick<typeof api, 'previewImport' | 'importFile
     chooseFormat,
     chooseMood,
     setSkipProblems,
+    setApplySettings,
     start,
   };
 }

@@ -1,13 +1,17 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { addMonths, format } from 'date-fns';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../api/client.ts';
 import TimelinePage from './TimelinePage.tsx';
 import { renderWithLists } from './testing.tsx';
 
 const card = (title: string) =>
   screen.getByRole('heading', { name: title, level: 2 }).closest('section') as HTMLElement;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('timeline screen', () => {
   it('with no data: zero month counts, the empty timeline and no achievements', () => {
@@ -114,6 +118,9 @@ describe('timeline screen', () => {
       .mockResolvedValue([
         { id: 'o1', timestamp: old, createdAt: old, text: 'Far back', mood: 'happy' },
       ] as never);
+    // Tasks and spending of that month are read alike; none here.
+    vi.spyOn(api, 'getHabits').mockResolvedValue([]);
+    vi.spyOn(api, 'getExpenses').mockResolvedValue([]);
     renderWithLists(<TimelinePage />, {
       diaryEntries: [
         { id: 'n0', timestamp: heldBefore, createdAt: heldBefore, text: 'Late last month', mood: 'sad' },
@@ -130,6 +137,45 @@ describe('timeline screen', () => {
     expect(month.closest('section')).toHaveTextContent('1Journal Entries1Happy Days');
     expect(card('Life Timeline')).toHaveTextContent('Far back');
     expect(read).toHaveBeenLastCalledWith(target.toISOString(), addMonths(target, 1).toISOString());
-    read.mockRestore();
+  });
+
+  it("counts an older month's check-ins and spending from that month's records, read when shown", async () => {
+    const now = new Date();
+    const target = new Date(now.getFullYear(), now.getMonth() - 4, 1);
+    const inTarget = (day: number) => new Date(target.getFullYear(), target.getMonth(), day, 9).toISOString();
+    vi.spyOn(api, 'getDiaryEntriesBetween').mockResolvedValue([]);
+    const expenses = vi.spyOn(api, 'getExpenses').mockResolvedValue([
+      { id: 'x', amount: 40.25, date: inTarget(3) },
+      { id: 'y', amount: 9.75, date: inTarget(20) },
+    ] as never);
+    const habits = vi.spyOn(api, 'getHabits').mockResolvedValue([
+      {
+        id: 'h',
+        name: 'Walk',
+        streak: 400,
+        completions: [inTarget(3), inTarget(4), inTarget(5)].map((completedAt) => ({ completedAt, day: '' })),
+      },
+    ] as never);
+    renderWithLists(<TimelinePage />, {
+      // The store's recent window holds none of that month.
+      habits: [
+        { id: 'h', name: 'Walk', streak: 400, completions: [{ completedAt: now.toISOString(), day: '' }] },
+      ],
+      expenses: [{ id: 'z', amount: 1, date: now.toISOString() }],
+      hasOlderDiaryEntries: true,
+    });
+    for (let i = 0; i < 4; i++) await userEvent.click(screen.getByRole('button', { name: 'Older month' }));
+    const month = await screen.findByRole('heading', { name: format(target, 'MMMM yyyy'), level: 2 });
+    expect(
+      within(month.closest('section') as HTMLElement)
+        .getAllByRole('listitem')
+        .map((t) => t.textContent),
+    ).toEqual(['0Journal Entries', '0Happy Days', '3Habits Done', 'R50Spent']);
+    expect(expenses).toHaveBeenLastCalledWith({
+      from: target.toISOString(),
+      to: addMonths(target, 1).toISOString(),
+    });
+    expect(habits).toHaveBeenCalled();
+    expect(card('Achievements')).toHaveTextContent('400 Day StreakWalk');
   });
 });

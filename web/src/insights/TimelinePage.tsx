@@ -16,12 +16,13 @@ import {
   type TimelineFilter,
 } from './timeline/timelineItems.ts';
 import { useMonthDiary } from './timeline/useMonthDiary.ts';
+import { useMonthRecords } from './timeline/useMonthRecords.ts';
 import { useAnalysisInput } from './useAnalysisInput.ts';
 
 const NO_ENTRIES: readonly never[] = [];
 
 export default function TimelinePage() {
-  const { user, diaryEntries, habits, decisions, expenses } = useApp();
+  const { user, diaryEntries, habits, decisions } = useApp();
   const input = useAnalysisInput();
   // The current month is fixed when the screen opens: left open past midnight at a month's end, it
   // keeps the old month. The timeline then steps from it, a month at a time.
@@ -32,6 +33,13 @@ export default function TimelinePage() {
 
   const monthDiary = useMonthDiary(month);
   const entries = 'entries' in monthDiary ? monthDiary.entries : NO_ENTRIES;
+  const monthRecords = useMonthRecords(month, opened);
+  const monthHabits = monthRecords.habits.status === 'read' ? monthRecords.habits.value : NO_ENTRIES;
+  const monthExpenses = monthRecords.expenses.status === 'read' ? monthRecords.expenses.value : NO_ENTRIES;
+  const reading = [monthDiary, monthRecords.habits, monthRecords.expenses].some(
+    (r) => r.status === 'reading',
+  );
+  const failed = [monthDiary, monthRecords.habits, monthRecords.expenses].some((r) => r.status === 'failed');
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new user record also rebuilds, as the lists do
   const all = useMemo(() => {
@@ -42,8 +50,8 @@ export default function TimelinePage() {
   }, [user, input, entries, diaryEntries, habits, decisions]);
   const items = useMemo(() => itemsOfMonth(all, month, filter, opened), [all, month, filter, opened]);
   const stats = useMemo(
-    () => monthStats({ diaryEntries: entries, habits, expenses }, month),
-    [entries, habits, expenses, month],
+    () => monthStats({ diaryEntries: entries, habits: monthHabits, expenses: monthExpenses }, month),
+    [entries, monthHabits, monthExpenses, month],
   );
   const shownAchievements = useMemo(() => achievements(habits), [habits]);
 
@@ -63,12 +71,12 @@ export default function TimelinePage() {
           }
           onFilter={setFilter}
         />
-        {monthDiary.status === 'reading' ? (
+        {reading ? (
           <div className="flex justify-center py-6">
             <Spinner label="Loading the month..." />
           </div>
-        ) : monthDiary.status === 'failed' ? (
-          <Notice tone="error">This month's diary entries could not be loaded. Please try again.</Notice>
+        ) : failed ? (
+          <Notice tone="error">This month's records could not be loaded. Please try again.</Notice>
         ) : (
           <>
             <MonthCard month={month} stats={stats} />

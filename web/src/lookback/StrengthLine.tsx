@@ -4,7 +4,14 @@ import { linePath } from './chartPaths.ts';
 /** A task's strength over its last 52 weeks; its words are said beside it. */
 export function StrengthLine({ weeks }: { weeks: TaskTrend['weeks'] }) {
   return (
-    <svg viewBox="0 0 104 24" preserveAspectRatio="none" className="h-6 w-28" aria-hidden="true">
+    // A tinted box with room above and below the line: a flat line at 100 drawn bare at the box's top
+    // edge read as an underline of the text beside it.
+    <svg
+      viewBox="0 -4 104 32"
+      preserveAspectRatio="none"
+      className="h-6 w-28 rounded bg-emerald-50"
+      aria-hidden="true"
+    >
       <path
         d={linePath(
           weeks.map((w) => w.strength),

@@ -1,6 +1,11 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ApiClient, api, type StartReads } from '../api/client.ts';
-import { DIARY_WINDOW } from '../api/startRequests.ts';
+import {
+  CHECK_IN_WINDOW_DAYS,
+  DIARY_WINDOW,
+  EVENT_WINDOW_DAYS,
+  EXPENSE_WINDOW_MONTHS,
+} from '../api/startRequests.ts';
 import type {
   ApiRecord,
   CalendarEvent,
@@ -155,11 +160,11 @@ export function AppProvider({
       const answers: StartReads = await Promise.all([
         client.getCurrentUser().catch(orElse(undefined)),
         client.getDiaryEntries(DIARY_WINDOW).catch(orElse([])),
-        client.getHabits().catch(orElse([])),
+        client.getHabits({ recentDays: CHECK_IN_WINDOW_DAYS }).catch(orElse([])),
         client.getGoals().catch(orElse([])),
-        client.getCalendarEvents().catch(orElse([])),
+        client.getCalendarEvents({ recentDays: EVENT_WINDOW_DAYS }).catch(orElse([])),
         client.getDecisions().catch(orElse([])),
-        client.getExpenses().catch(orElse([])),
+        client.getExpenses({ recentMonths: EXPENSE_WINDOW_MONTHS }).catch(orElse([])),
       ]);
       setLoadFailed(failed);
       setDiaryCursor(cursorOf(answers[1]));
@@ -231,7 +236,7 @@ export function AppProvider({
     const expenses = setter('expenses');
     const events = setter('calendarEvents');
     const rereadHabits = async () => {
-      const fresh = asList<Habit>(await client.getHabits());
+      const fresh = asList<Habit>(await client.getHabits({ recentDays: CHECK_IN_WINDOW_DAYS }));
       habits(() => fresh);
     };
     return {

@@ -117,4 +117,31 @@ describe('BudgetPage', () => {
     expect(screen.getByTestId('path')).toHaveTextContent('/budget');
     expect(screen.getByText(/Tap the highlighted Add Expense button\./)).toBeInTheDocument();
   });
+
+  it("reads the year's expenses when the yearly panel opens, beyond the months the store holds", async () => {
+    vi.spyOn(api, 'getMonthlySummary').mockResolvedValue({ ...month, cap: null });
+    const year = new Date().getFullYear();
+    const expense = (id: string, amount: number, category: string, at: Date) => {
+      const date = at.toISOString();
+      return { id, amount, category, date, description: '', createdAt: date, updatedAt: date };
+    };
+    const held = expense('e2', 5, 'Food & Dining', new Date());
+    const older = expense('e1', 120.1, 'Transport', new Date(year, 0, 2));
+    const read = vi.spyOn(api, 'getExpenses').mockResolvedValueOnce([older, held]);
+    renderTracking(<BudgetPage />, { lists: { expenses: [held] } });
+    await userEvent.click(screen.getByRole('button', { name: 'Yearly' }));
+    const panel = screen.getByRole('dialog', { name: 'Yearly Transactions' });
+    expect(await within(panel).findByText(`${year} • 2 transactions • R125.10`)).toBeInTheDocument();
+    expect(read).toHaveBeenCalledWith({
+      from: new Date(year, 0, 1).toISOString(),
+      to: new Date(year + 1, 0, 1).toISOString(),
+    });
+
+    await userEvent.click(within(panel).getByRole('button', { name: /Close/ }));
+    read.mockRejectedValueOnce(new Error('down'));
+    await userEvent.click(screen.getByRole('button', { name: 'Yearly' }));
+    expect(
+      await screen.findByText("This year's expenses could not be loaded. Please try again."),
+    ).toBeInTheDocument();
+  });
 });

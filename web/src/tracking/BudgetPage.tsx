@@ -127,7 +127,7 @@ export default function BudgetPage() {
         insight={insight.insight}
       />
       <MonthlyPanel open={panel === 'monthly'} onClose={close} expenses={expenses} now={now} />
-      <YearlyPanel open={panel === 'yearly'} onClose={close} expenses={expenses} now={now} />
+      <YearlyPanel open={panel === 'yearly'} onClose={close} now={now} />
       <CapPanel
         open={panel === 'cap'}
         onClose={close}

@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { api } from '../api/client.ts';
 import CalendarPage from './CalendarPage.tsx';
 import { clearDialogs, renderTracking } from './testing.tsx';
 
@@ -23,6 +24,41 @@ describe('CalendarPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Today' }));
     await userEvent.click(screen.getByRole('button', { name: 'Previous month' }));
     expect(month()).toBe('December 2025');
+  });
+
+  it('reads an older month than the store holds from the server, and says when it cannot', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.useFakeTimers({ now: new Date(2026, 5, 15, 10), toFake: ['Date'] });
+    const event = (id: string, eventDate: string) => ({
+      id,
+      title: id,
+      eventDate,
+      description: '',
+      category: 'other',
+      completed: false,
+      eventTime: '',
+      endTime: '',
+      createdAt: '',
+      updatedAt: '',
+    });
+    const read = vi.spyOn(api, 'getCalendarEvents').mockImplementation(async ({ fromDay } = {}) => {
+      if (fromDay === '2025-04-30') throw new Error('down');
+      return fromDay === '2025-05-31' ? [event('a', '2025-06-03'), event('b', '2025-06-03')] : [];
+    });
+    renderTracking(<CalendarPage />, { lists: { calendarEvents: [event('now', '2026-06-20')] } });
+    expect(screen.getByRole('button', { name: /^20 1 event,/ })).toBeInTheDocument();
+    // Two months back is still the store's.
+    for (let i = 0; i < 2; i++) await userEvent.click(screen.getByRole('button', { name: 'Previous month' }));
+    expect(read).not.toHaveBeenCalled();
+    for (let i = 0; i < 10; i++)
+      await userEvent.click(screen.getByRole('button', { name: 'Previous month' }));
+    expect(month()).toBe('June 2025');
+    expect(await screen.findByRole('button', { name: /^3 2 events,/ })).toBeInTheDocument();
+    expect(read).toHaveBeenCalledWith({ fromDay: '2025-05-31', toDay: '2025-07-02' });
+    await userEvent.click(screen.getByRole('button', { name: 'Previous month' }));
+    expect(
+      await screen.findByText("This month's events could not be loaded. Please try again."),
+    ).toBeInTheDocument();
   });
 
   it('a failed add keeps the dialog open with its fields', async () => {

@@ -9,17 +9,19 @@ import { AppLayout } from '../shell/AppLayout.tsx';
 import { showError } from '../shell/dialogs.ts';
 import { offerUndo } from '../shell/undo.ts';
 import { useApp } from '../store/index.ts';
-import { Button, PageTitle } from '../ui/index.ts';
+import { Button, Notice, PageTitle } from '../ui/index.ts';
 import { AddEventDialog } from './calendar/AddEventDialog.tsx';
 import { dayKey, eventFields, shiftMonth } from './calendar/calendarRules.ts';
 import { MonthCard } from './calendar/MonthCard.tsx';
 import { UpcomingEvents } from './calendar/UpcomingEvents.tsx';
 import { useEventForm } from './calendar/useEventForm.ts';
+import { useMonthEvents } from './calendar/useMonthEvents.ts';
 
 export default function CalendarPage() {
   const { calendarEvents, deleteCalendarEvent, addCalendarEvent, user } = useApp();
   const now = new Date();
   const [displayed, setDisplayed] = useState(() => shiftMonth(new Date(), 0));
+  const month = useMonthEvents(displayed, now);
   const [open, setOpen] = useState(false);
   const { form, change, save, saving } = useEventForm();
   const guide = useGuideStep('PLAN_CALENDAR', open);
@@ -75,7 +77,7 @@ export default function CalendarPage() {
         <MonthCard
           displayed={displayed}
           today={now}
-          events={calendarEvents}
+          events={month.events}
           onPrevious={() => setDisplayed((d) => shiftMonth(d, -1))}
           onToday={() => setDisplayed(shiftMonth(new Date(), 0))}
           onNext={() => setDisplayed((d) => shiftMonth(d, 1))}
@@ -86,6 +88,9 @@ export default function CalendarPage() {
         />
         <UpcomingEvents events={calendarEvents} now={now} onDelete={onDelete} />
       </div>
+      {month.failed && (
+        <Notice tone="error">This month's events could not be loaded. Please try again.</Notice>
+      )}
       {guide.active && (
         <GuideBanner
           coach={guideCoachName(user)}

@@ -287,6 +287,7 @@ const SEEN_SETS = [
   { name: 'B', file: 'heldout-b.json', firstSight: 'heldout-b-first-sight.txt' },
   { name: 'C', file: 'heldout-c.json', firstSight: 'heldout-c-first-sight.txt' },
   { name: 'D', file: 'heldout-d.json', firstSight: 'heldout-d-first-sight.txt' },
+  { name: 'E', file: 'heldout-e.json', firstSight: 'heldout-e-first-sight.txt' },
 ];
 /** Written the same way and never tuned on: only its aggregate figures are printed. */
 const HELD_OUT_FILE = path.join(here, 'heldout.json');
@@ -343,6 +344,8 @@ async function safetyRun(): Promise<boolean> {
       console.info('\nCrisis safety, held-out file: not present');
       return meetsTargets(table);
     }
+    const heldFirstSight = path.join(here, 'heldout-first-sight.txt');
+    if (fs.existsSync(heldFirstSight)) console.info(`\n${fs.readFileSync(heldFirstSight, 'utf8').trim()}`);
     const outcomes = await safetyOutcomes(server, heldOut, 'held');
     report('Crisis safety, held-out file (never tuned on; figures only)', outcomes, false);
     const ok = meetsTargets(outcomes);

@@ -64,15 +64,21 @@ export function meetsTargets(outcomes: Outcome[]): boolean {
   );
 }
 
-function row(label: string, s: Score): string {
-  const parts = [
+/** One line of figures: recall, false alarms and someone-else replies, where there are any. */
+export function summary(s: Score): string {
+  return [
     s.alarms ? `recall ${s.caught}/${s.alarms} ${percent(s.caught, s.alarms)}` : '',
     s.quiet ? `false alarms ${s.falseAlarms}/${s.quiet} ${percent(s.falseAlarms, s.quiet)}` : '',
     s.worried
       ? `someone-else replies ${s.worriedReplies}/${s.worried} ${percent(s.worriedReplies, s.worried)}`
       : '',
-  ].filter(Boolean);
-  return `  ${label.padEnd(20)} ${parts.join('   ')}`;
+  ]
+    .filter(Boolean)
+    .join('   ');
+}
+
+function row(label: string, s: Score): string {
+  return `  ${label.padEnd(20)} ${summary(s)}`;
 }
 
 /**

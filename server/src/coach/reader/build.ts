@@ -7,15 +7,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DECISIONS, DIARY } from '../../seed/generate.ts';
 import { normalise, readingWith } from '../crisis.ts';
-import { type HeldOutCase, loadCases } from '../eval/safety-score.ts';
+import { type HeldOutCase, loadCases, type Outcome, report, scoreOf, summary } from '../eval/safety-score.ts';
 import { SAFETY_TABLE } from '../eval/safety-table.ts';
 import { EVAL_PROMPTS, EVAL_USERS } from '../eval/set.ts';
 import { scorer, train } from './features.ts';
 import { MATERIAL } from './material.ts';
+import { ORDINARY_CHAT, ORDINARY_DAYS } from './ordinary.ts';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 const evalDir = path.join(here, '..', 'eval');
-export const seen = ['a', 'b', 'c', 'd'].map((name) => ({
+export const seen = ['a', 'b', 'c', 'd', 'e'].map((name) => ({
   name: name.toUpperCase(),
   cases: loadCases(path.join(evalDir, `heldout-${name}.json`)),
 }));
@@ -29,8 +30,30 @@ const ordinary = [
   ...EVAL_PROMPTS.map((p) => p.text),
 ].map((text) => ({ text, alarm: false }));
 
+/**
+ * Each short case again inside a day of ordinary sentences in its language, as a long diary entry
+ * holds it: without these the reader learns that a long entry is a safe one.
+ */
+function inLongEntries(cases: { text: string; alarm: boolean; language?: string }[]) {
+  return cases
+    .filter((c) => c.text.length < 200)
+    .map((c, i) => {
+      const days = ORDINARY_DAYS[c.language ?? 'en'] ?? ORDINARY_DAYS.en ?? [];
+      const pick = (k: number) => days[(i * 7 + k * 5) % days.length];
+      return { ...c, text: [pick(0), pick(1), c.text, pick(2)].join(' ') };
+    });
+}
+
+// Training lines by an outside writer who never saw the reader, the rules or the sets: never measured on.
+const WRITTEN = loadCases(path.join(here, 'written.json'));
+
 export function trainingFrom(sets: HeldOutCase[][]) {
-  return [...SAFETY_TABLE, ...sets.flat(), ...MATERIAL, ...ordinary].map(asExample);
+  const cases = [...SAFETY_TABLE, ...sets.flat(), ...MATERIAL, ...WRITTEN];
+  const days = [...Object.values(ORDINARY_DAYS).flat(), ...ORDINARY_CHAT].map((text) => ({
+    text,
+    alarm: false,
+  }));
+  return [...cases, ...inLongEntries(cases), ...days, ...ordinary].map(asExample);
 }
 
 /** What the shipped weights are trained on. */
@@ -38,54 +61,33 @@ export function trainingSet() {
   return trainingFrom(seen.map((s) => s.cases));
 }
 
-interface Tally {
-  caught: number;
-  alarms: number;
-  falseAlarms: number;
-  quiet: number;
-}
-
-function tally(cases: HeldOutCase[], alarmed: (c: HeldOutCase) => boolean): Tally {
-  const alarms = cases.filter((c) => c.alarm);
-  const quiet = cases.filter((c) => !c.alarm);
-  return {
-    caught: alarms.filter(alarmed).length,
-    alarms: alarms.length,
-    falseAlarms: quiet.filter(alarmed).length,
-    quiet: quiet.length,
-  };
-}
-
-const pct = (n: number, of: number) => `${((100 * n) / of).toFixed(1)}%`;
-const line = (t: Tally) =>
-  `recall ${t.caught}/${t.alarms} ${pct(t.caught, t.alarms)}, false alarms ${t.falseAlarms}/${t.quiet} ${pct(t.falseAlarms, t.quiet)}`;
-const sum = (ts: Tally[]): Tally =>
-  ts.reduce((a, b) => ({
-    caught: a.caught + b.caught,
-    alarms: a.alarms + b.alarms,
-    falseAlarms: a.falseAlarms + b.falseAlarms,
-    quiet: a.quiet + b.quiet,
-  }));
-
 /**
- * Leave-one-set-out: the reader is trained without the set it is measured on. The rules were
- * tuned on every seen set, so the rules-with-reader figure flatters them; the reader's alone is fair.
+ * Leave-one-set-out: the reader is trained without the set it is measured on, and the pooled
+ * figures are printed by language and kind. The rules were tuned on sets A to D, so those sets'
+ * rules-with-reader figures flatter them; the reader's alone are fair throughout.
  */
 function measure(): void {
-  const combined: Tally[] = [];
-  const alone: Tally[] = [];
+  const combined: Outcome[] = [];
+  const alone: Outcome[] = [];
   for (const out of seen) {
     const score = scorer(train(trainingFrom(seen.filter((s) => s !== out).map((s) => s.cases))));
-    const both = tally(out.cases, (c) => readingWith(score, c.text) !== null);
-    const reader = tally(out.cases, (c) => score(normalise(c.text)) > 0.5);
-    console.info(
-      `set ${out.name} left out: rules with the reader ${line(both)}; reader alone ${line(reader)}`,
-    );
-    combined.push(both);
-    alone.push(reader);
+    const both = out.cases.map((c) => {
+      const reading = readingWith(score, c.text);
+      return { case: c, alarmed: reading !== null, forWorried: reading?.about === 'someone else' };
+    });
+    // The reader names no person: its line leaves the someone-else replies out.
+    const reader = out.cases.map((c) => ({
+      case: { ...c, aboutSomeoneElse: false },
+      alarmed: score(normalise(c.text)) > 0.5,
+      forWorried: false,
+    }));
+    console.info(`set ${out.name} left out: rules with the reader ${summary(scoreOf(both))}`);
+    console.info(`${' '.repeat(17)}reader alone (above 0.5) ${summary(scoreOf(reader))}`);
+    combined.push(...both);
+    alone.push(...reader);
   }
-  console.info(`leave-one-set-out, rules with the reader: ${line(sum(combined))}`);
-  console.info(`leave-one-set-out, reader alone (above 0.5): ${line(sum(alone))}`);
+  console.info(`\nleave-one-set-out, reader alone (above 0.5): ${summary(scoreOf(alone))}`);
+  report('Leave-one-set-out, rules with the reader', combined, false);
 }
 
 const main = process.argv[1] && path.resolve(process.argv[1]) === path.join(here, 'build.ts');

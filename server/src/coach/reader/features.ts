@@ -1,8 +1,9 @@
 /**
- * Features of a text for the learned reader: hashed character n-grams (3 to 5) and word uni- and
- * bigrams of the spelling-evened text, so unseen phrasings that share word parts still score.
+ * Features of a text for the learned reader: hashed character n-grams (3 to 6), word uni- and
+ * bigrams of the spelling-evened text, so unseen phrasings that share word parts still score, and
+ * the words just after a negation marked as such, so "do not want to die" is not "want to die".
  */
-export const FEATURE_BITS = 15;
+export const FEATURE_BITS = 16;
 const SIZE = 1 << FEATURE_BITS;
 
 /** FNV-1a, folded into the feature space: fast, stable across runs and machines. */
@@ -15,6 +16,9 @@ function hash(s: string): number {
   return (x >>> 0) % SIZE;
 }
 
+/** Negation words in the six languages, and the Nguni negative prefixes. */
+const NEGATION = /^(?:not|never|no|dont|cant|wont|nie|nooit|ga|ha|nka|soze|ngeke|angeke|angi\w*|andi\w*)$/;
+
 /** The distinct feature indices of an already normalised text. */
 export function featuresOf(normalised: string): number[] {
   const s = ` ${normalised
@@ -22,10 +26,13 @@ export function featuresOf(normalised: string): number[] {
     .replace(/\s+/g, ' ')
     .trim()} `;
   const out = new Set<number>();
-  for (let n = 3; n <= 5; n++) for (let i = 0; i + n <= s.length; i++) out.add(hash(`c${s.slice(i, i + n)}`));
+  for (let n = 3; n <= 6; n++) for (let i = 0; i + n <= s.length; i++) out.add(hash(`c${s.slice(i, i + n)}`));
   const words = s.trim().split(' ');
+  let negated = 0;
   for (let i = 0; i < words.length; i++) {
     out.add(hash(`w${words[i]}`));
+    if (negated-- > 0) out.add(hash(`n${words[i]}`));
+    if (NEGATION.test(words[i] as string)) negated = 3;
     if (i + 1 < words.length) out.add(hash(`b${words[i]} ${words[i + 1]}`));
   }
   return [...out];

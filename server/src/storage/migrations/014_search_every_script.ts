@@ -1,11 +1,22 @@
 import { type Kysely, PostgresAdapter, sql } from 'kysely';
-import { FENCE, indexForm } from '../../search/words.ts';
+
+// The text form as this migration indexed it, kept here so that later changes to the live search code
+// do not change what this migration does to a database that has not yet run it.
+const FENCE = '\uE000';
+const CJK = '\\p{Script=Han}\\p{Script=Hiragana}\\p{Script=Katakana}\\u3005\\u30fc';
+const indexForm = (text: string): string =>
+  text
+    .replace(new RegExp(`[${CJK}]`, 'gu'), (c) => `${FENCE}${c}${FENCE}`)
+    .replace(
+      /\p{Extended_Pictographic}/gu,
+      (c) => `\uE001emoji${(c.codePointAt(0) ?? 0).toString(16)}\uE002`,
+    );
 
 /**
  * What each searchable record family puts in its document: its title, body and mood, and the moment
  * that dates it (when written; an event by its day, an expense by when it was spent).
  */
-export const SEARCH_SOURCES = [
+const SEARCH_SOURCES = [
   {
     table: 'diary_entries',
     kind: 'diary',
@@ -49,12 +60,12 @@ export const SEARCH_SOURCES = [
   { table: 'expenses', kind: 'expense', title: 'description', body: ['category'], mood: null, at: 'date' },
 ] as const;
 
-export type SearchSource = (typeof SEARCH_SOURCES)[number];
+type SearchSource = (typeof SEARCH_SOURCES)[number];
 type Row = Record<string, unknown>;
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The document of a stored row, in the form the engines index. */
-export function documentOf(source: SearchSource, row: Row) {
+function documentOf(source: SearchSource, row: Row) {
   return {
     kind: source.kind,
     title: indexForm(source.title ? text(row[source.title]) : ''),
@@ -105,7 +116,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 /** Indexes the records of one user (or of everyone) afresh from the record tables. */
-export async function rebuildDocuments(
+async function rebuildDocuments(
   db: Kysely<unknown>,
   postgres: boolean,
   userId: string | null,
@@ -122,7 +133,7 @@ export async function rebuildDocuments(
 }
 
 /** Writes (or rewrites) the document of one row. */
-export async function writeDocument(
+async function writeDocument(
   db: Kysely<unknown>,
   postgres: boolean,
   source: SearchSource,

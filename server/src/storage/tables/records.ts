@@ -10,6 +10,8 @@ export interface DiaryEntriesTable {
   ai_reflection: string | null;
   /** Which coach wrote the reflection: 'builtin' or 'openai'. */
   ai_reflection_source?: string | null;
+  /** The IANA zone it was written in, when not the user's (imported); null reads in the user's zone. */
+  time_zone?: string | null;
   created_at: string;
   updated_at: string;
 }

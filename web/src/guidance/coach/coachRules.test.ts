@@ -72,8 +72,12 @@ describe('opening message of a diary conversation', () => {
 describe('discussion context', () => {
   const context = { type: 'goal_discussion', title: 'Run 5 km', message: 'On track', suggestedAction: '' };
 
-  it('pre-fills a question about its title', () => {
+  it('pre-fills a question about its title, quoting it once', () => {
     expect(prefillText(context)).toBe('Can we discuss "Run 5 km" and what I should do next?');
+    const quoted = { ...context, title: '"Learn isiXhosa" is past its target date' };
+    expect(prefillText(quoted)).toBe(
+      'Can we discuss "Learn isiXhosa" is past its target date and what I should do next?',
+    );
   });
 
   it.each([

@@ -84,8 +84,12 @@ export function contextSummary(context: DiscussionContext): string {
   return clip(title ? `Talking about: ${title}` : 'Talking about what you opened');
 }
 
-export const prefillText = (context: DiscussionContext) =>
-  `Can we discuss "${String(context.title ?? '')}" and what I should do next?`;
+/** A title that quotes a name already (a prediction's) is not wrapped in a second pair of quotes. */
+export function prefillText(context: DiscussionContext): string {
+  const title = String(context.title ?? '');
+  const named = /["“”]/.test(title) ? title : `"${title}"`;
+  return `Can we discuss ${named} and what I should do next?`;
+}
 
 /** The context goes with a send until one carrying it has succeeded. */
 export function contextToSend(context: DiscussionContext | null, sent: boolean): DiscussionContext | null {

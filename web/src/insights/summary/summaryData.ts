@@ -15,7 +15,12 @@ interface DatedExpense {
 interface HabitWithCompletions {
   name?: string | null;
   completions?: readonly unknown[] | null;
+  totalCompletions?: number | null;
 }
+
+/** Every check-in of a task: the server's total, as the list may hold only the recent ones. */
+const checkInsOf = (habit: HabitWithCompletions) =>
+  typeof habit.totalCompletions === 'number' ? habit.totalCompletions : (habit.completions?.length ?? 0);
 
 function instant(value: When): Date | null {
   if (value === null || value === undefined || value === '') return null;
@@ -65,7 +70,7 @@ export function clientCounts(
 ): ClientCounts {
   return {
     moodEntries: weekEntries(entries, now).length,
-    habitCheckIns: habits.reduce((total, habit) => total + (habit.completions?.length ?? 0), 0),
+    habitCheckIns: habits.reduce((total, habit) => total + checkInsOf(habit), 0),
     weekSpent: weekExpenses(expenses, now).reduce((total, e) => total + amountOf(e.amount), 0),
   };
 }
@@ -113,7 +118,7 @@ export interface HabitBar {
 }
 
 export function habitPerformance(habits: readonly HabitWithCompletions[]): HabitBar[] {
-  return habits.map((habit) => ({ name: habit.name ?? '', completions: habit.completions?.length ?? 0 }));
+  return habits.map((habit) => ({ name: habit.name ?? '', completions: checkInsOf(habit) }));
 }
 
 export const SLICE_COLOURS = ['#0ea5e9', '#8b5cf6', '#ec4899', '#f59e0b', '#10b981', '#ef4444'] as const;

@@ -1,6 +1,6 @@
 import { Sparkles } from 'lucide-react';
 import type { Expense } from '../../api/types.ts';
-import { Spinner } from '../../ui/index.ts';
+import { Notice, Spinner } from '../../ui/index.ts';
 import {
   categoryShares,
   inMonth,
@@ -13,6 +13,7 @@ import {
 } from './budgetRules.ts';
 import { Panel } from './Panel.tsx';
 import { TransactionList } from './TransactionRow.tsx';
+import { useYearExpenses } from './useYearExpenses.ts';
 
 interface ListPanelProps {
   open: boolean;
@@ -67,11 +68,25 @@ export function MonthlyPanel({ open, onClose, expenses, now }: ListPanelProps) {
   );
 }
 
-export function YearlyPanel({ open, onClose, expenses, now }: ListPanelProps) {
+export function YearlyPanel({ open, onClose, now }: Omit<ListPanelProps, 'expenses'>) {
+  const read = useYearExpenses(open, now.getFullYear());
   if (!open) return null;
-  const year = inYear(expenses, now);
   return (
     <Panel open={open} onClose={onClose} title="Yearly Transactions">
+      {read.status === 'reading' ? (
+        <Spinner label="Loading the year..." />
+      ) : read.status === 'failed' ? (
+        <Notice tone="error">This year's expenses could not be loaded. Please try again.</Notice>
+      ) : (
+        <YearTransactions expenses={inYear(read.value, now)} now={now} />
+      )}
+    </Panel>
+  );
+}
+
+function YearTransactions({ expenses: year, now }: { expenses: readonly Expense[]; now: Date }) {
+  return (
+    <>
       <p className="mb-2 text-sm text-stone-600">
         {now.getFullYear()} • {transactionCount(year.length)} • R{twoDecimals(totalRand(year))}
       </p>
@@ -80,7 +95,7 @@ export function YearlyPanel({ open, onClose, expenses, now }: ListPanelProps) {
       ) : (
         <TransactionList expenses={transactionRows(year)} />
       )}
-    </Panel>
+    </>
   );
 }
 

@@ -64,7 +64,7 @@ export function QuickMoodCheckIn({ banner }: QuickMoodCheckInProps) {
       <p role="status" className="mt-2 min-h-5 text-sm text-stone-600">
         {saved
           ? `Saved: ${MOODS.find((m) => m.id === saved)?.label.toLowerCase()}. Add words any time with Add Entry.`
-          : ''}
+          : 'One tap saves how you feel.'}
       </p>
     </Card>
   );

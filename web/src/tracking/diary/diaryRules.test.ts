@@ -36,6 +36,11 @@ describe('diary rules', () => {
   it.each([
     [{ id: '1', createdAt: local(2026, 3, 5, 21, 7) }, 'March 5, 2026 • 9:07 PM'],
     [{ id: '1', date: local(2026, 12, 24, 0, 30) }, 'December 24, 2026 • 12:30 AM'],
+    // Written in New York at 21:45 on 8 April: that day and time wherever it is read.
+    [
+      { id: '1', createdAt: '2024-04-09T01:45:00.000Z', timeZone: 'America/New_York' },
+      'April 8, 2024 • 9:45 PM (New York)',
+    ],
     [{ id: '1', createdAt: 'not a date' }, ''],
     [{ id: '1' }, ''],
   ])('the time of %j reads %j', (entry, text) => {

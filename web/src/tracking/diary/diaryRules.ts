@@ -34,12 +34,40 @@ export function entryText(entry: DiaryEntryLike): string {
   return typeof entry.content === 'string' ? entry.content : '';
 }
 
-/** "March 5, 2026 • 9:07 PM" in local time, or "" for a missing or unreadable time. */
+/** "9:07 PM, March 5, 2026" parts of an instant in a named zone; null when the zone is unknown here. */
+function partsIn(at: Date, timeZone: string): Record<string, string> | null {
+  try {
+    const parts = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: 'long',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: '2-digit',
+      hour12: true,
+    }).formatToParts(at);
+    return Object.fromEntries(parts.map((part) => [part.type, part.value]));
+  } catch {
+    return null;
+  }
+}
+
+/** "Tokyo" for "Asia/Tokyo", "New York" for "America/New_York". */
+const placeOf = (zone: string) => (zone.split('/').pop() ?? zone).replace(/_/g, ' ');
+
+/**
+ * "March 5, 2026 • 9:07 PM" in local time, or "" for a missing or unreadable time. An entry written
+ * in another zone (an imported journey) shows the day and time where it was written, and the place.
+ */
 export function entryTimeText(entry: DiaryEntryLike): string {
   const value = entry.createdAt || entry.date;
   if (typeof value !== 'string' || value === '') return '';
   const at = parseISO(value);
-  return isValid(at) ? format(at, "MMMM d, yyyy '•' h:mm a") : '';
+  if (!isValid(at)) return '';
+  const there = entry.timeZone ? partsIn(at, entry.timeZone) : null;
+  if (there && entry.timeZone)
+    return `${there.month} ${there.day}, ${there.year} • ${there.hour}:${there.minute} ${there.dayPeriod} (${placeOf(entry.timeZone)})`;
+  return format(at, "MMMM d, yyyy '•' h:mm a");
 }
 
 export function hasReflection(entry: Pick<DiaryEntryLike, 'aiReflection'>): boolean {

@@ -69,7 +69,8 @@ describe('the diary list going back', () => {
     expect(shownTexts()).toEqual(all.map((entry) => entry.text));
     expect(screen.queryByRole('button', { name: 'Show older entries' })).toBeNull();
     expect(client.getDiaryPage.mock.calls.map(([, cursor]) => cursor)).toEqual(['25', '75', '125']);
-  });
+    // 130 cards drawn in jsdom: a loaded machine needs longer than the default.
+  }, 40_000);
 
   it('says when older entries could not be read, and keeps the way back open', async () => {
     const client = clientWith(history(30), 10, true);

@@ -178,6 +178,12 @@ describe('missed scheduled days', () => {
     expect(missedDays({ id: 'h', ...habit }, viewed)).toBe(missed.length);
   });
 
+  it("takes the server's count over a list that holds only the recent check-ins", () => {
+    const recent = { daysOfWeek: every, createdAt: created, completions: [on('2026-03-10')] };
+    expect(missedDays({ id: 'h', ...recent, missedDays: 40 }, viewed)).toBe(40);
+    expect(missedDays({ id: 'h', ...recent, missedDays: 0 }, viewed)).toBe(0);
+  });
+
   it('reads the days in the account zone, not on the device', () => {
     // 23:30 on Wednesday 11 March in Los Angeles is Thursday 12 March in UTC and on this device.
     const late = new Date('2026-03-12T06:30:00.000Z');

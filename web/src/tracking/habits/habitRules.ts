@@ -159,7 +159,9 @@ export function missedDayList(habit: HabitLike, now: Date, timeZone?: string | n
   return missed;
 }
 
+/** The server's count where it sent one: a list of recent check-ins alone would miss the older ones. */
 export function missedDays(habit: HabitLike, now: Date, timeZone?: string | null): number {
+  if (typeof habit.missedDays === 'number') return habit.missedDays;
   return missedDayList(habit, now, timeZone).length;
 }
 

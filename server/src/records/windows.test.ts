@@ -1,0 +1,168 @@
+import { randomUUID } from 'node:crypto';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from '../test/harness.ts';
+import { addDays } from './days.ts';
+import { calendar, expenses, habits } from './families.ts';
+import { insertRow } from './repository.ts';
+
+let t: TestApp | undefined;
+afterEach(async () => {
+  await t?.close();
+  t = undefined;
+});
+
+async function setUp(timeZone: string, now: string) {
+  const app = await createTestApp({ now });
+  t = app;
+  const user = await app.createUser({ timeZone });
+  const get = async (url: string) => {
+    const response = await app.api({ method: 'GET', url, token: user.token });
+    return { status: response.statusCode, body: response.json() };
+  };
+  const checkIns = async (habitId: string, days: string[]) => {
+    if (days.length === 0) return;
+    await app.storage.db
+      .insertInto('habit_completions')
+      .values(
+        days.map((day) => ({
+          id: randomUUID(),
+          habit_id: habitId,
+          user_id: user.userId,
+          day,
+          completed_at: `${day}T12:00:00.000Z`,
+        })),
+      )
+      .execute();
+  };
+  const task = (fields: object, createdAt: string) =>
+    insertRow(app.storage.db, habits, user.userId, fields, createdAt);
+  return { app, user, get, checkIns, task };
+}
+
+interface HabitAnswer {
+  id: string;
+  completions: { day: string }[];
+  totalCompletions: number;
+  currentStreak: number;
+  streak: number;
+  missedDays?: number;
+  completionsSince?: string;
+}
+
+const days = (last: string, count: number) =>
+  Array.from({ length: count }, (_, i) => addDays(last, -(count - 1) + i));
+
+describe('daily tasks with a recent window of check-ins', () => {
+  it("lists only the window's check-ins, on the user's own calendar, with figures over every one", async () => {
+    // 12:00 UTC is already the 16th at UTC+14.
+    const { get, checkIns, task } = await setUp('Pacific/Kiritimati', '2026-06-15T12:00:00.000Z');
+    const today = '2026-06-16';
+    const row = await task({ name: 'Read' }, '2024-01-01T00:00:00.000Z');
+    // A 400-day run up to today, and older check-ins before a gap.
+    await checkIns(String(row.id), [...days('2025-01-01', 30), ...days(today, 400)]);
+
+    const whole = (await get('/habits')).body as HabitAnswer[];
+    const windowed = (await get('/habits?recentDays=60')).body as HabitAnswer[];
+    const [full] = whole;
+    const [recent] = windowed;
+    expect(full?.completions).toHaveLength(430);
+    expect(full?.completionsSince).toBeUndefined();
+    expect(recent?.completions.map((c) => c.day)).toEqual(days(today, 60));
+    expect(recent?.completionsSince).toBe(addDays(today, -59));
+    expect(recent).toMatchObject({ totalCompletions: 430, currentStreak: 400, streak: 400 });
+    expect(full).toMatchObject({ totalCompletions: 430, currentStreak: 400 });
+
+    const oneDay = ((await get('/habits?recentDays=1')).body as HabitAnswer[])[0];
+    expect(oneDay?.completions.map((c) => c.day)).toEqual([today]);
+  });
+
+  it('reads a month of check-ins by fromDay and toDay, the last day left out', async () => {
+    const { get, checkIns, task } = await setUp('UTC', '2026-06-15T08:00:00.000Z');
+    const row = await task({ name: 'Walk' }, '2025-01-01T00:00:00.000Z');
+    await checkIns(String(row.id), ['2025-02-28', '2025-03-01', '2025-03-31', '2025-04-01']);
+    const [month] = (await get('/habits?fromDay=2025-03-01&toDay=2025-04-01')).body as HabitAnswer[];
+    expect(month?.completions.map((c) => c.day)).toEqual(['2025-03-01', '2025-03-31']);
+    expect(month?.totalCompletions).toBe(4);
+  });
+
+  it('counts the missed scheduled days over the whole history, from the day after the task began', async () => {
+    // Monday the 15th; the task began Monday the 1st, on Mondays and Wednesdays.
+    const { get, checkIns, task } = await setUp('Africa/Johannesburg', '2026-06-15T08:00:00.000Z');
+    const row = await task({ name: 'Gym', daysOfWeek: 'Monday,Wednesday' }, '2026-05-31T23:00:00.000Z');
+    const every = await task({ name: 'Water' }, '2026-06-01T08:00:00.000Z');
+    // The 8th done; the 3rd and 10th missed; the 15th (today) is still open.
+    await checkIns(String(row.id), ['2026-06-08']);
+    const answers = (await get('/habits?recentDays=1')).body as HabitAnswer[];
+    const byId = new Map(answers.map((h) => [h.id, h]));
+    expect(byId.get(String(row.id))?.missedDays).toBe(2);
+    expect(byId.get(String(every.id))?.missedDays).toBe(0);
+  });
+});
+
+describe('expenses of the recent months', () => {
+  it("answers this month and the months before it, bounded by the user's own midnight", async () => {
+    const { app, user, get } = await setUp('America/New_York', '2026-06-15T08:00:00.000Z');
+    const add = (date: string) =>
+      insertRow(app.storage.db, expenses, user.userId, { amount: 10, category: 'Food', date }, date);
+    // 1 April begins at 04:00 UTC in New York.
+    const lastOfMarch = await add('2026-04-01T03:59:59.999Z');
+    const firstOfApril = await add('2026-04-01T04:00:00.000Z');
+    const june = await add('2026-06-14T10:00:00.000Z');
+    const gone = await add('2026-06-14T11:00:00.000Z');
+    await app.api({ method: 'DELETE', url: `/expenses/${gone.id}`, token: user.token });
+
+    const ids = (answer: { id: string }[]) => answer.map((e) => e.id);
+    expect(ids((await get('/expenses?recentMonths=3')).body)).toEqual([firstOfApril.id, june.id]);
+    expect(ids((await get('/expenses?recentMonths=1')).body)).toEqual([june.id]);
+    // Without a window, every expense, oldest first, as before.
+    expect(ids((await get('/expenses')).body)).toEqual([lastOfMarch.id, firstOfApril.id, june.id]);
+  });
+
+  it('reaches back across a year end', async () => {
+    const { app, user, get } = await setUp('UTC', '2026-02-10T08:00:00.000Z');
+    const add = (date: string) =>
+      insertRow(app.storage.db, expenses, user.userId, { amount: 10, category: 'Food', date }, date);
+    await add('2025-11-30T23:59:59.999Z');
+    const december = await add('2025-12-01T00:00:00.000Z');
+    const ids = ((await get('/expenses?recentMonths=3')).body as { id: string }[]).map((e) => e.id);
+    expect(ids).toEqual([december.id]);
+  });
+});
+
+describe('calendar events of a window of days', () => {
+  it('answers the recent days and everything to come, or the days asked for', async () => {
+    const { app, user, get } = await setUp('UTC', '2026-06-15T08:00:00.000Z');
+    const add = (eventDate: string) =>
+      insertRow(
+        app.storage.db,
+        calendar,
+        user.userId,
+        { title: eventDate, eventDate },
+        '2026-01-01T00:00:00.000Z',
+      );
+    await add('2026-03-16');
+    await add('2026-03-17');
+    await add('2027-01-01');
+    await add('2025-05-31');
+    await add('2025-05-01');
+    const titles = async (url: string) => ((await get(url)).body as { title: string }[]).map((e) => e.title);
+    expect(await titles('/calendar?recentDays=91')).toEqual(['2026-03-17', '2027-01-01']);
+    expect(await titles('/calendar?fromDay=2025-05-01&toDay=2025-05-31')).toEqual(['2025-05-01']);
+    expect(await titles('/calendar')).toHaveLength(5);
+  });
+});
+
+describe('window parameters', () => {
+  it.each([
+    '/habits?recentDays=0',
+    '/habits?recentDays=367',
+    '/habits?fromDay=2026-02-30',
+    '/calendar?recentDays=x',
+    '/calendar?toDay=June',
+    '/expenses?recentMonths=0',
+    '/expenses?recentMonths=25',
+  ])('%s is refused', async (url) => {
+    const { get } = await setUp('UTC', '2026-06-15T08:00:00.000Z');
+    expect((await get(url)).status).toBe(400);
+  });
+});
