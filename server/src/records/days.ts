@@ -111,15 +111,26 @@ export function currentStreak(
   const done = new Set<number>();
   for (const day of checkInDays) done.add(dayNumber(day));
   if (done.size === 0) return 0;
-  const isScheduled = (n: number) => scheduled.size === 0 || scheduled.has(weekdayOfNumber(n));
   let first = Number.POSITIVE_INFINITY;
   for (const n of done) if (n < first) first = n;
-  let n = dayNumber(today);
-  if (!done.has(n)) n -= 1;
-  let streak = 0;
-  for (; n >= first; n -= 1) {
-    if (done.has(n)) streak += 1;
-    else if (isScheduled(n)) break;
+  const start = dayNumber(today);
+  return runBack(done, scheduled, done.has(start) ? start : start - 1, first).count;
+}
+
+/**
+ * Walks back from day number `from` to `downTo` (both included), counting the days in `done`,
+ * until a scheduled day without one breaks the run.
+ */
+export function runBack(
+  done: ReadonlySet<number>,
+  scheduled: ReadonlySet<Weekday>,
+  from: number,
+  downTo: number,
+): { count: number; broken: boolean } {
+  let count = 0;
+  for (let n = from; n >= downTo; n -= 1) {
+    if (done.has(n)) count += 1;
+    else if (scheduled.size === 0 || scheduled.has(weekdayOfNumber(n))) return { count, broken: true };
   }
-  return streak;
+  return { count, broken: false };
 }
