@@ -32,14 +32,32 @@ import { weeklyStats, weeklySummaryText } from './weekly.ts';
 export type { AnalysisDeps };
 
 /**
- * How far back each reading needs the diary, expenses and check-ins (a day or two beyond its rules'
- * windows, for zone offsets); the rest is read whole.
+ * How far back each reading needs the diary, expenses, check-ins and decisions (a day or two beyond
+ * its rules' windows, for zone offsets), and whether only today's events; the rest is read whole.
  */
 export const WINDOWS = {
-  predictions: { diaryDays: 15, expenseDays: 15, habitDays: RULES.habit.windowDays + 3 },
-  scores: { diaryDays: 29, expenseDays: 1, habitDays: RULES.scores.windowDays + 3 },
-  weekly: { diaryDays: 8, expenseDays: 8, habitDays: 9 },
-  focus: { diaryDays: 15, expenseDays: 15, habitDays: RULES.habit.windowDays + 3 },
+  predictions: {
+    diaryDays: 15,
+    expenseDays: 15,
+    habitDays: RULES.habit.windowDays + 3,
+    decisionDays: RULES.decision.lookbackDays + 1,
+    eventsToday: true,
+  },
+  scores: {
+    diaryDays: 29,
+    expenseDays: 1,
+    habitDays: RULES.scores.windowDays + 3,
+    decisionDays: RULES.scores.decisionLookbackDays + 1,
+    eventsToday: true,
+  },
+  weekly: { diaryDays: 8, expenseDays: 8, habitDays: 9, decisionDays: 8, eventsToday: true },
+  focus: {
+    diaryDays: 15,
+    expenseDays: 15,
+    habitDays: RULES.habit.windowDays + 3,
+    decisionDays: RULES.decision.lookbackDays + 1,
+    eventsToday: true,
+  },
   facts: { diaryDays: 8, expenseDays: 15, habitDays: RULES.habit.windowDays + 3 },
   patterns: { diaryDays: 366, expenseDays: 1, habitDays: 1 },
 } satisfies Record<string, LoadWindow>;

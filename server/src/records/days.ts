@@ -32,10 +32,34 @@ export const MONTHS = [
 const DAY_MS = 86_400_000;
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
+// One formatter per zone: making one is most of a conversion's cost, and analysis converts thousands.
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
+function dayFormat(zone: string): Intl.DateTimeFormat {
+  let format = dayFormats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      calendar: 'gregory',
+      numberingSystem: 'latn',
+    });
+    dayFormats.set(zone, format);
+  }
+  return format;
+}
+
 /** The calendar day ("yyyy-MM-dd") on which `instant` falls in the IANA zone `zone`. */
 export function dayInZone(instant: Date | string, zone: string): string {
-  const d = new TZDate(new Date(instant).getTime(), zone);
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  // "M/D/YYYY": the plain format is several times quicker than taking it apart by formatToParts.
+  const [month, day, year] = dayFormat(zone).format(new Date(instant)).split('/').map(Number) as [
+    number,
+    number,
+    number,
+  ];
+  return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
 }
 
 /** Year and month (1–12) of `instant` in `zone`. */

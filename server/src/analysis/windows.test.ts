@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedDemoAccount } from '../seed/demo.ts';
+import { createTestDatabase, type TestDatabase } from '../test/harness.ts';
+import { computeTodayFocus } from './focus.ts';
+import { dailyInsights } from './insights.ts';
+import { type LoadWindow, loadLifeData } from './life-data.ts';
+import { computePredictions } from './predictions.ts';
+import { computeLifeScores } from './scores.ts';
+import { WINDOWS } from './service.ts';
+import { weeklyStats, weeklySummaryText } from './weekly.ts';
+
+let database: TestDatabase;
+let userId: string;
+// Seeded up to this moment, a Tuesday evening in Johannesburg on the first of the month.
+const SEEDED = new Date('2026-09-01T17:30:00.000Z');
+
+beforeAll(async () => {
+  database = await createTestDatabase();
+  const size = {
+    days: 2 * 365,
+    diaryEntries: 900,
+    habits: 12,
+    checkInsPerHabit: 500,
+    goals: 24,
+    decisions: 70,
+    expenses: 2000,
+    events: 90,
+  };
+  ({ userId } = await seedDemoAccount(database.storage.db, {
+    email: 'windows@example.com',
+    password: 'windows-password-1',
+    size,
+    now: SEEDED,
+  }));
+}, 60_000);
+afterAll(() => database.drop());
+
+const READINGS = {
+  predictions: (data) => computePredictions(data),
+  'life scores': (data) => computeLifeScores(data),
+  'weekly summary': (data) => {
+    const stats = weeklyStats(data);
+    return { stats, text: weeklySummaryText(data, stats) };
+  },
+  'today focus': (data) => computeTodayFocus(data),
+  'daily insights': (data) => dailyInsights(data),
+} satisfies Record<string, (data: Awaited<ReturnType<typeof loadLifeData>>) => unknown>;
+
+const WINDOW_OF: Record<keyof typeof READINGS, LoadWindow> = {
+  predictions: WINDOWS.predictions,
+  'life scores': WINDOWS.scores,
+  'weekly summary': WINDOWS.weekly,
+  'today focus': WINDOWS.focus,
+  'daily insights': WINDOWS.predictions,
+};
+
+describe('analysis from its windows', () => {
+  // The seeding moment, a few days on, past the history's end (streaks broken, the month turned),
+  // and the same instants in zones far from the user's.
+  it.each([
+    [SEEDED, 'Africa/Johannesburg'],
+    [new Date('2026-09-04T06:10:00.000Z'), 'Africa/Johannesburg'],
+    [new Date('2026-10-02T21:00:00.000Z'), 'Africa/Johannesburg'],
+    [SEEDED, 'Pacific/Kiritimati'],
+    [new Date('2026-09-04T06:10:00.000Z'), 'America/Los_Angeles'],
+  ])('answers at %s in %s exactly as from the whole history', async (now, zone) => {
+    const { db } = database.storage;
+    const whole = await loadLifeData(db, userId, now, zone);
+    for (const [name, reading] of Object.entries(READINGS)) {
+      const windowed = await loadLifeData(db, userId, now, zone, WINDOW_OF[name as keyof typeof READINGS]);
+      expect({ name, answer: reading(windowed) }).toEqual({ name, answer: reading(whole) });
+      // The windows do leave most of the history unread.
+      expect(windowed.diary.length).toBeLessThan(whole.diary.length / 10);
+    }
+  });
+});
