@@ -9,6 +9,7 @@ import { seedDemoAccount } from '../../server/src/seed/demo.ts';
 import type { DemoSize } from '../../server/src/seed/generate.ts';
 import { migrate, openStorage } from '../../server/src/storage/db.ts';
 import { migrations } from '../../server/src/storage/migrations/index.ts';
+import { adminQuery, withSearchPath } from './stack.ts';
 
 const COUNTED = {
   diaryEntries: 'diary_entries',
@@ -44,8 +45,8 @@ export interface KeptUser {
 }
 
 /**
- * Runs `work` with users of the given sizes on BENCH_DATABASE_URL, or on a SQLite file kept in the
- * temp folder: seeding ten times the heavy user's records takes minutes, so the users are seeded
+ * Runs `work` with users of the given sizes on BENCH_DATABASE_URL (in a schema of their own), or on
+ * a SQLite file kept in the temp folder: seeding ten times the heavy user's records takes minutes, so the users are seeded
  * once a day (or when the generator or schema changes) and found again by the key in their name.
  */
 export async function withKeptUsers<T>(
@@ -55,8 +56,12 @@ export async function withKeptUsers<T>(
 ): Promise<T> {
   const dir = path.join(os.tmpdir(), `solvara-bench-${name}`);
   fs.mkdirSync(dir, { recursive: true });
-  const url = process.env.BENCH_DATABASE_URL ?? `sqlite:${path.join(dir, 'bench.db')}`;
-  const storage = openStorage(url);
+  const given = process.env.BENCH_DATABASE_URL;
+  // On PostgreSQL a schema of its own, kept between runs, so the database's own tables are untouched.
+  const schema = given ? `solvara_bench_${name.replace(/\W/g, '_')}` : undefined;
+  if (given && schema) await adminQuery(given, `create schema if not exists ${schema}`);
+  const url = given && schema ? withSearchPath(given, schema) : `sqlite:${path.join(dir, 'bench.db')}`;
+  const storage = openStorage(url, schema ? { schema } : {});
   try {
     await migrate(storage);
     const { db } = storage;
