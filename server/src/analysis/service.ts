@@ -35,14 +35,17 @@ export type { AnalysisDeps };
  * How far back each reading needs the diary, expenses, check-ins and decisions (a day or two beyond
  * its rules' windows, for zone offsets), and whether only today's events; the rest is read whole.
  */
+// The day's focus warns from the predictions, so it reads what they read.
+const PREDICTED = {
+  diaryDays: 15,
+  expenseDays: 15,
+  habitDays: RULES.habit.windowDays + 3,
+  decisionDays: RULES.decision.lookbackDays + 1,
+  eventsToday: true,
+} satisfies LoadWindow;
+
 export const WINDOWS = {
-  predictions: {
-    diaryDays: 15,
-    expenseDays: 15,
-    habitDays: RULES.habit.windowDays + 3,
-    decisionDays: RULES.decision.lookbackDays + 1,
-    eventsToday: true,
-  },
+  predictions: PREDICTED,
   scores: {
     diaryDays: 29,
     expenseDays: 1,
@@ -51,13 +54,7 @@ export const WINDOWS = {
     eventsToday: true,
   },
   weekly: { diaryDays: 8, expenseDays: 8, habitDays: 9, decisionDays: 8, eventsToday: true },
-  focus: {
-    diaryDays: 15,
-    expenseDays: 15,
-    habitDays: RULES.habit.windowDays + 3,
-    decisionDays: RULES.decision.lookbackDays + 1,
-    eventsToday: true,
-  },
+  focus: PREDICTED,
   facts: { diaryDays: 8, expenseDays: 15, habitDays: RULES.habit.windowDays + 3 },
   patterns: { diaryDays: 366, expenseDays: 1, habitDays: 1 },
 } satisfies Record<string, LoadWindow>;
