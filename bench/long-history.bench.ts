@@ -1,6 +1,7 @@
 import {
   type AnalysisDeps,
   dailyInsightsFor,
+  lifePatternsFor,
   lifeScoresFor,
   predictionsFor,
   todayFocusFor,
@@ -93,6 +94,7 @@ function readings(deps: AnalysisDeps): Reading[] {
     ['weekly summary', weeklySummaryFor],
     ['today focus', (d, userId) => todayFocusFor(d, userId, true)],
     ['daily insights', dailyInsightsFor],
+    ['life patterns', lifePatternsFor],
   ];
 }
 

@@ -5,9 +5,10 @@ import { createTestDatabase, type TestDatabase } from '../test/harness.ts';
 import { computeTodayFocus } from './focus.ts';
 import { dailyInsights } from './insights.ts';
 import { type LoadWindow, loadLifeData } from './life-data.ts';
+import { findLifeEvents } from './patterns.ts';
 import { computePredictions } from './predictions.ts';
 import { computeLifeScores } from './scores.ts';
-import { WINDOWS } from './service.ts';
+import { lifeEventsBefore, WINDOWS } from './service.ts';
 import { weeklyStats, weeklySummaryText } from './weekly.ts';
 
 let database: TestDatabase;
@@ -71,6 +72,8 @@ describe('analysis from its windows', () => {
         const windowed = await loadLifeData(db, userId, now, zone, WINDOW_OF[name as keyof typeof READINGS]);
         expect({ name, answer: reading(windowed) }).toEqual({ name, answer: reading(whole) });
       }
+      const year = await loadLifeData(db, userId, now, zone, WINDOWS.patterns);
+      expect(await lifeEventsBefore(db, userId, now)).toEqual(findLifeEvents(year));
     },
   );
 
