@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import type { AnalysisDeps } from '../../server/src/analysis/service.ts';
 import { loadConfig } from '../../server/src/config.ts';
 import { systemClock } from '../../server/src/http/clock.ts';
@@ -97,6 +98,10 @@ export async function withKeptUsers<T>(
         size,
       });
       notes.push(`${label}: seeded in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    }
+    // Freshly loaded tables have no planner statistics yet, which a database in use has.
+    if (storage.engine === 'postgres' && notes.some((note) => note.includes('seeded in'))) {
+      await sql`analyze`.execute(db);
     }
     const config = loadConfig({ DATABASE_URL: url, WEB_DIST_DIR: 'none', LOG_LEVEL: 'silent' });
     return await work({ config, storage, clock: systemClock }, users, notes);
