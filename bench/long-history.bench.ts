@@ -1,18 +1,19 @@
 import {
   type AnalysisDeps,
   dailyInsightsFor,
+  lifePatternsFor,
   lifeScoresFor,
   predictionsFor,
   todayFocusFor,
   weeklySummaryFor,
 } from '../server/src/analysis/service.ts';
 import { diary, expenses } from '../server/src/records/families.ts';
+import { listDiaryEntriesBetween } from '../server/src/records/index.ts';
 import { pageRows } from '../server/src/records/pages.ts';
 import { selectedColumns } from '../server/src/records/repository.ts';
 import { searchDocuments } from '../server/src/search/documents.ts';
-import { seedDemoAccount } from '../server/src/seed/demo.ts';
 import { type DemoSize, HEAVY } from '../server/src/seed/generate.ts';
-import { withAnalysisDeps } from './support/analysis-deps.ts';
+import { withKeptUsers } from './support/kept-users.ts';
 import { median } from './support/timing.ts';
 
 /**
@@ -21,7 +22,9 @@ import { median } from './support/timing.ts';
  * in the history, an expenses page, a search page in either order, and every analysis reading.
  * Budgets: 50 ms each for the ten-year user, 60 ms for ten times the records (the median of seven
  * calls after one unmeasured: the larger user's readings take long enough that more would take minutes).
- * BENCH_DATABASE_URL runs it on another database; default: a fresh SQLite file.
+ * The first reading of a user after seeding sums its tasks' check-ins once (kept after), so it is
+ * the unmeasured one. BENCH_DATABASE_URL runs it on another database; default: a SQLite file kept
+ * in the temp folder with the users seeded once a day.
  */
 const BUDGET_MS = { tenYear: 50, tenTimes: 60 };
 
@@ -67,6 +70,17 @@ function readings(deps: AnalysisDeps): Reading[] {
       },
     ],
     [
+      'timeline month (diary, two years back)',
+      (_deps, userId) => {
+        const month = new Date();
+        month.setUTCFullYear(month.getUTCFullYear() - 2, month.getUTCMonth(), 1);
+        month.setUTCHours(0, 0, 0, 0);
+        const next = new Date(month);
+        next.setUTCMonth(next.getUTCMonth() + 1);
+        return listDiaryEntriesBetween(db, userId, month.toISOString(), next.toISOString());
+      },
+    ],
+    [
       'expenses page (50)',
       (_deps, userId) => pageRows(db, expenses, userId, 'date', { limit: 50 }, selectedColumns(expenses)),
     ],
@@ -80,23 +94,25 @@ function readings(deps: AnalysisDeps): Reading[] {
     ['weekly summary', weeklySummaryFor],
     ['today focus', (d, userId) => todayFocusFor(d, userId, true)],
     ['daily insights', dailyInsightsFor],
+    ['life patterns', lifePatternsFor],
   ];
 }
 
 export async function run(): Promise<string[]> {
-  return withAnalysisDeps('long', async (deps) => {
-    const { storage } = deps;
-    const seeded = async (email: string, size: DemoSize) =>
-      seedDemoAccount(storage.db, { email, password: 'bench-password-1', size });
-    const tenYear = await seeded('bench-ten-year@example.com', TEN_YEAR);
-    const tenTimes = await seeded('bench-ten-times@example.com', TEN_TIMES);
+  const sizes = { tenYear: TEN_YEAR, tenTimes: TEN_TIMES };
+  return withKeptUsers('long-history', sizes, async (deps, users, notes) => {
+    const { tenYear, tenTimes } = users as Record<
+      keyof typeof sizes,
+      { userId: string; counts: Record<string, number> }
+    >;
     const counts = (c: Record<string, number>) =>
       Object.entries(c)
         .map(([k, v]) => `${v} ${k}`)
         .join(', ');
     const lines = [
-      `ten-year user: ${counts(tenYear.counts)} (${storage.engine})`,
+      `ten-year user: ${counts(tenYear.counts)} (${deps.storage.engine})`,
       `ten times the heavy user: ${counts(tenTimes.counts)}`,
+      ...notes,
     ];
     let over = 0;
     for (const [name, reading] of readings(deps)) {

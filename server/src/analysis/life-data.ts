@@ -1,5 +1,6 @@
 import type { CalendarEvent, Decision, DiaryEntry, Expense, Goal, Habit } from '@solvara/contract';
 import {
+  addDays,
   dayInZone,
   getMonthlyCap,
   listCalendarEvents,
@@ -35,6 +36,10 @@ export interface LoadWindow {
   expenseDays?: number;
   /** Habit check-ins newer than this many days (totals and streaks still count all); all when absent. */
   habitDays?: number;
+  /** Decisions made or chosen in this many days, and every one without a verdict; all when absent. */
+  decisionDays?: number;
+  /** Only today's calendar events when true; all when absent. */
+  eventsToday?: boolean;
 }
 
 const DAY_MS = 86_400_000;
@@ -53,20 +58,21 @@ export async function loadLifeData(
   const diarySince = since(window.diaryDays);
   const expenseSince = since(window.expenseDays);
   // ISO instants compare as text: the earlier of the window start and the month start.
+  const today = dayInZone(now, timeZone);
   const expenseFrom = expenseSince === undefined ? undefined : [expenseSince, bounds.start].sort()[0];
   const [diary, habits, goals, decisions, expenses, events, cap] = await Promise.all([
     listDiaryEntries(db, userId, diarySince ? { since: diarySince } : {}),
     listHabits(db, userId, { now, timeZone }, { completionsSince: since(window.habitDays) }),
     listGoals(db, userId),
-    listDecisions(db, userId),
+    listDecisions(db, userId, { since: since(window.decisionDays) }),
     listExpenses(db, userId, expenseFrom ? { from: expenseFrom } : {}),
-    listCalendarEvents(db, userId),
+    listCalendarEvents(db, userId, window.eventsToday ? { from: today, to: addDays(today, 1) } : {}),
     getMonthlyCap(db, userId, year, month),
   ]);
   return {
     now,
     timeZone,
-    today: dayInZone(now, timeZone),
+    today,
     diary,
     habits,
     goals,

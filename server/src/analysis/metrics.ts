@@ -1,5 +1,5 @@
 import type { Habit } from '@solvara/contract';
-import { addDays, dayInZone, isScheduledOn } from '../records/index.ts';
+import { addDays, dayInZone, isScheduledOn, weekdayOf } from '../records/index.ts';
 import type { LifeData } from './life-data.ts';
 
 /**
@@ -94,12 +94,28 @@ export function within<T>(items: T[], at: (item: T) => string, now: Date, days: 
   });
 }
 
+// Each check-in's day in the zone, converted once per list read: one reading asks for the same
+// check-ins' days several times (every rule, and focus runs the predictions too).
+const converted = new WeakMap<Habit['completions'], { zone: string; days: (string | undefined)[] }>();
+
 /** A habit's check-in days in the user's zone, only those after `since` (ISO) when given. */
 export function checkInDays(habit: Habit, zone: string, since?: string): Set<string> {
+  let memo = converted.get(habit.completions);
+  if (memo?.zone !== zone) {
+    memo = { zone, days: [] };
+    converted.set(habit.completions, memo);
+  }
   const days = new Set<string>();
   // Zone conversion is the costly part, so old check-ins are skipped on the raw text first.
-  for (const c of habit.completions)
-    if (!since || c.completedAt > since) days.add(dayInZone(c.completedAt, zone));
+  habit.completions.forEach((c, i) => {
+    if (since && c.completedAt <= since) return;
+    let day = memo.days[i];
+    if (day === undefined) {
+      day = dayInZone(c.completedAt, zone);
+      memo.days[i] = day;
+    }
+    days.add(day);
+  });
   return days;
 }
 
@@ -114,12 +130,20 @@ export function habitAdherence(
   done = checkInDays(habit, data.timeZone, isoDaysAgo(data.now, days + 2)),
 ) {
   const created = dayInZone(habit.createdAt, data.timeZone);
+  // The schedule read once per weekday rather than once per day.
+  const onWeekday = new Map<string, boolean>();
   let scheduled = 0;
   let kept = 0;
   for (let i = 1; i <= days; i++) {
     const day = addDays(data.today, -i);
     if (day < created) break;
-    if (!isScheduledOn(habit.daysOfWeek, day)) continue;
+    const weekday = weekdayOf(day);
+    let on = onWeekday.get(weekday);
+    if (on === undefined) {
+      on = isScheduledOn(habit.daysOfWeek, day);
+      onWeekday.set(weekday, on);
+    }
+    if (!on) continue;
     scheduled += 1;
     if (done.has(day)) kept += 1;
   }

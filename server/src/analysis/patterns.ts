@@ -19,7 +19,7 @@ const EVENT_WORDS: { type: string; pattern: RegExp }[] = [
   { type: 'social', pattern: /\b(friends?|family|relationship|date|partner|party)\b/i },
 ];
 
-const MAX_EVENTS = 10;
+export const MAX_EVENTS = 10;
 
 /**
  * Life events in the diary, newest first: each entry gives at most one event per category,

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type {
   DailyInsightsAnswer,
   ImprovementReport,
+  LifeEventItem,
   LifePatternsAnswer,
   LifeScoreReply,
   PredictionsAnswer,
@@ -10,12 +11,13 @@ import type {
 } from '@solvara/contract';
 import { getUserTimeZone } from '../accounts/user-settings.ts';
 import type { AnalysisDeps } from '../http/deps.ts';
-import { addDays, dayInZone } from '../records/index.ts';
+import { addDays, dayInZone, listDiaryEntries, listDiaryEntriesBetween } from '../records/index.ts';
+import type { Db } from '../storage/db.ts';
 import { computeTodayFocus } from './focus.ts';
 import { dailyInsights, improvementAreas, improvementSummary } from './insights.ts';
 import { type LifeData, type LoadWindow, loadLifeData } from './life-data.ts';
 import { monthStanding, RULES } from './metrics.ts';
-import { findLifeEvents } from './patterns.ts';
+import { findLifeEvents, MAX_EVENTS } from './patterns.ts';
 import { computePredictions } from './predictions.ts';
 import {
   findImprovementReport,
@@ -32,14 +34,29 @@ import { weeklyStats, weeklySummaryText } from './weekly.ts';
 export type { AnalysisDeps };
 
 /**
- * How far back each reading needs the diary, expenses and check-ins (a day or two beyond its rules'
- * windows, for zone offsets); the rest is read whole.
+ * How far back each reading needs the diary, expenses, check-ins and decisions (a day or two beyond
+ * its rules' windows, for zone offsets), and whether only today's events; the rest is read whole.
  */
+// The day's focus warns from the predictions, so it reads what they read.
+const PREDICTED = {
+  diaryDays: 15,
+  expenseDays: 15,
+  habitDays: RULES.habit.windowDays + 3,
+  decisionDays: RULES.decision.lookbackDays + 1,
+  eventsToday: true,
+} satisfies LoadWindow;
+
 export const WINDOWS = {
-  predictions: { diaryDays: 15, expenseDays: 15, habitDays: RULES.habit.windowDays + 3 },
-  scores: { diaryDays: 29, expenseDays: 1, habitDays: RULES.scores.windowDays + 3 },
-  weekly: { diaryDays: 8, expenseDays: 8, habitDays: 9 },
-  focus: { diaryDays: 15, expenseDays: 15, habitDays: RULES.habit.windowDays + 3 },
+  predictions: PREDICTED,
+  scores: {
+    diaryDays: 29,
+    expenseDays: 1,
+    habitDays: RULES.scores.windowDays + 3,
+    decisionDays: RULES.scores.decisionLookbackDays + 1,
+    eventsToday: true,
+  },
+  weekly: { diaryDays: 8, expenseDays: 8, habitDays: 9, decisionDays: 8, eventsToday: true },
+  focus: PREDICTED,
   facts: { diaryDays: 8, expenseDays: 15, habitDays: RULES.habit.windowDays + 3 },
   patterns: { diaryDays: 366, expenseDays: 1, habitDays: 1 },
 } satisfies Record<string, LoadWindow>;
@@ -129,6 +146,32 @@ export async function improvementReportFor(deps: AnalysisDeps, userId: string): 
   return (await findImprovementReport(deps.storage.db, userId)) ?? regenerateImprovementReport(deps, userId);
 }
 
+const DAY_MS = 86_400_000;
+/** How far back life events are looked for, and how many days of the diary are read at a time. */
+const PATTERN_DAYS = WINDOWS.patterns.diaryDays;
+const PATTERN_STEP_DAYS = 30;
+
+/**
+ * The life events of the diary's last year, newest first, read a month at a time from the newest
+ * until enough are found: the same events as from the whole year, which is seldom needed.
+ */
+export async function lifeEventsBefore(db: Db, userId: string, now: Date): Promise<LifeEventItem[]> {
+  const since = now.getTime() - PATTERN_DAYS * DAY_MS;
+  const events: LifeEventItem[] = [];
+  let to: number | null = null;
+  while (events.length < MAX_EVENTS && (to === null || to > since)) {
+    const from = Math.max(since, (to ?? now.getTime()) - PATTERN_STEP_DAYS * DAY_MS);
+    const fromText = new Date(from).toISOString();
+    const diary =
+      to === null
+        ? await listDiaryEntries(db, userId, { since: fromText })
+        : await listDiaryEntriesBetween(db, userId, fromText, new Date(to).toISOString());
+    events.push(...findLifeEvents({ diary }));
+    to = from;
+  }
+  return events.slice(0, MAX_EVENTS);
+}
+
 export async function lifePatternsFor(deps: AnalysisDeps, userId: string): Promise<LifePatternsAnswer> {
-  return { lifeEvents: findLifeEvents(await loadFor(deps, userId, WINDOWS.patterns)) };
+  return { lifeEvents: await lifeEventsBefore(deps.storage.db, userId, deps.clock.now()) };
 }

@@ -32,10 +32,34 @@ export const MONTHS = [
 const DAY_MS = 86_400_000;
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
+// One formatter per zone: making one is most of a conversion's cost, and analysis converts thousands.
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
+function dayFormat(zone: string): Intl.DateTimeFormat {
+  let format = dayFormats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      calendar: 'gregory',
+      numberingSystem: 'latn',
+    });
+    dayFormats.set(zone, format);
+  }
+  return format;
+}
+
 /** The calendar day ("yyyy-MM-dd") on which `instant` falls in the IANA zone `zone`. */
 export function dayInZone(instant: Date | string, zone: string): string {
-  const d = new TZDate(new Date(instant).getTime(), zone);
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  // "M/D/YYYY": the plain format is several times quicker than taking it apart by formatToParts.
+  const [month, day, year] = dayFormat(zone).format(new Date(instant)).split('/').map(Number) as [
+    number,
+    number,
+    number,
+  ];
+  return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
 }
 
 /** Year and month (1–12) of `instant` in `zone`. */
@@ -112,15 +136,26 @@ export function currentStreak(
   const done = new Set<number>();
   for (const day of checkInDays) done.add(dayNumber(day));
   if (done.size === 0) return 0;
-  const isScheduled = (n: number) => scheduled.size === 0 || scheduled.has(weekdayOfNumber(n));
   let first = Number.POSITIVE_INFINITY;
   for (const n of done) if (n < first) first = n;
-  let n = dayNumber(today);
-  if (!done.has(n)) n -= 1;
-  let streak = 0;
-  for (; n >= first; n -= 1) {
-    if (done.has(n)) streak += 1;
-    else if (isScheduled(n)) break;
+  const start = dayNumber(today);
+  return runBack(done, scheduled, done.has(start) ? start : start - 1, first).count;
+}
+
+/**
+ * Walks back from day number `from` to `downTo` (both included), counting the days in `done`,
+ * until a scheduled day without one breaks the run.
+ */
+export function runBack(
+  done: ReadonlySet<number>,
+  scheduled: ReadonlySet<Weekday>,
+  from: number,
+  downTo: number,
+): { count: number; broken: boolean } {
+  let count = 0;
+  for (let n = from; n >= downTo; n -= 1) {
+    if (done.has(n)) count += 1;
+    else if (scheduled.size === 0 || scheduled.has(weekdayOfNumber(n))) return { count, broken: true };
   }
-  return streak;
+  return { count, broken: false };
 }

@@ -4,6 +4,7 @@ import { type Compilable, type RawBuilder, sql } from 'kysely';
 import { badRequest, conflict, notFound } from '../http/errors.ts';
 import type { Db, Engine } from '../storage/db.ts';
 import { preparedQuery } from '../storage/prepared.ts';
+import { checkInTotals } from './check-in-totals.ts';
 import {
   addDays,
   currentStreak,
@@ -264,8 +265,8 @@ export async function listHabitsWithCompletions(db: Db, userId: string, clock: H
 
 /**
  * The same habits with only the check-ins made at or after `since` (ISO instant) listed, for readers
- * that look at recent weeks. Totals and streaks still cover every check-in, from the days alone: a
- * five-year user's full check-in rows cost several times more to read.
+ * that look at recent weeks. Totals and streaks still cover every check-in, from the sums kept up to
+ * a few weeks back and the days since.
  */
 export async function listHabitsWithRecentCompletions(
   db: Db,
@@ -273,23 +274,16 @@ export async function listHabitsWithRecentCompletions(
   clock: HabitClock,
   since: string,
 ): Promise<Habit[]> {
-  const [rows, recent, allDays] = await Promise.all([
-    listRows(db, family, userId),
-    completionsOf(db, userId, undefined, since),
-    db.selectFrom('habit_completions').select(['habit_id', 'day']).where('user_id', '=', userId).execute(),
-  ]);
-  const daysOf = new Map<string, string[]>();
-  for (const { habit_id, day } of allDays) {
-    const list = daysOf.get(habit_id);
-    if (list) list.push(day);
-    else daysOf.set(habit_id, [day]);
-  }
+  const rows = await listRows(db, family, userId);
   const today = dayInZone(clock.now, clock.timeZone);
+  const tasks = rows.map((row) => ({ id: row.id as string, daysOfWeek: row.days_of_week as string | null }));
+  const [recent, totals] = await Promise.all([
+    completionsOf(db, userId, undefined, since),
+    checkInTotals(db, userId, tasks, today),
+  ]);
   return rows.map((row) => {
     const id = row.id as string;
-    const days = daysOf.get(id) ?? [];
-    const streak = currentStreak(days, scheduledWeekdays(row.days_of_week as string | null), today);
-    return habitAnswer(row, recent.get(id) ?? [], today, { count: days.length, streak });
+    return habitAnswer(row, recent.get(id) ?? [], today, totals.get(id));
   });
 }
 

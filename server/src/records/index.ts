@@ -15,7 +15,7 @@ import {
   listHabitsWithCompletions,
   listHabitsWithRecentCompletions,
 } from './habits.ts';
-import { getRow, insertRow, listRows, type Row, setColumn, toAnswer } from './repository.ts';
+import { getRow, insertRow, listRows, listRowsWhere, type Row, setColumn, toAnswer } from './repository.ts';
 
 export { checkRecordBody, IMPORT_FAMILIES, type ImportFamily } from './checks.ts';
 export {
@@ -103,12 +103,38 @@ export async function listGoals(db: Db, userId: string): Promise<Goal[]> {
   return (await listRows(db, goals, userId)).map((row) => toAnswer(goals, row) as Goal);
 }
 
-export async function listDecisions(db: Db, userId: string): Promise<Decision[]> {
-  return (await listRows(db, decisions, userId)).map((row) => toAnswer(decisions, row) as Decision);
+/**
+ * Decisions; with `since` (ISO instant) only those made or chosen at or after it, and every one
+ * still without a verdict however old.
+ */
+export async function listDecisions(
+  db: Db,
+  userId: string,
+  options: { since?: string } = {},
+): Promise<Decision[]> {
+  const { since } = options;
+  const rows = since
+    ? await listRowsWhere(db, decisions, userId, (eb) =>
+        eb.or([
+          eb('was_good_decision', 'is', null),
+          eb('created_at', '>=', since),
+          eb('chosen_at', '>=', since),
+        ]),
+      )
+    : await listRows(db, decisions, userId);
+  return rows.map((row) => toAnswer(decisions, row) as Decision);
 }
 
-export async function listCalendarEvents(db: Db, userId: string): Promise<CalendarEvent[]> {
-  return (await listRows(db, calendar, userId)).map((row) => toAnswer(calendar, row) as CalendarEvent);
+/** Calendar events; `from` inclusive and `to` exclusive bound their day (yyyy-MM-dd). */
+export async function listCalendarEvents(
+  db: Db,
+  userId: string,
+  options: { from?: string; to?: string } = {},
+): Promise<CalendarEvent[]> {
+  // Without bounds, the whole list in its usual order (by creation).
+  const bounded = options.from !== undefined || options.to !== undefined;
+  const rows = await listRows(db, calendar, userId, bounded ? { column: 'event_date', ...options } : {});
+  return rows.map((row) => toAnswer(calendar, row) as CalendarEvent);
 }
 
 /** Expenses ordered by their `date`; `from` inclusive and `to` exclusive, both ISO instants. */

@@ -91,6 +91,16 @@ export async function listRows(
   return ordered(column, query).execute();
 }
 
+/** The user's rows that match `where`, oldest first. */
+export async function listRowsWhere(
+  db: Db,
+  family: Family,
+  userId: string,
+  where: Parameters<ReturnType<typeof selectRows>['where']>[0],
+): Promise<Row[]> {
+  return ordered('created_at', selectRows(db, family, userId).where(where)).execute();
+}
+
 export async function getRow(db: Db, family: Family, userId: string, id: string): Promise<Row | undefined> {
   return loose(db)
     .selectFrom(family.table)

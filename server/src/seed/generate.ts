@@ -303,13 +303,14 @@ export function generateDemoData(
     // Most habits are kept up lately; a couple have lapsed so streaks differ.
     const lapsed = i % 4 === 3 ? r.int(2, 6) : 0;
     let open = scheduled.slice(0, Math.max(0, scheduled.length - lapsed));
-    if (open.length < size.checkInsPerHabit) {
+    // A task on every day has no days off to add: its check-ins stop at the days it has.
+    if (weekdays && open.length < size.checkInsPerHabit) {
       // A long history on a sparse schedule: the extra check-ins fall on days off, as people do.
       const last = open[open.length - 1] ?? today;
       const extra: string[] = [];
       for (let back = span - 1; back >= 0; back--) {
         const day = addDays(today, -back);
-        if (day <= last && !weekdays?.has(weekdayOf(day))) extra.push(day);
+        if (day <= last && !weekdays.has(weekdayOf(day))) extra.push(day);
       }
       open = [...extra, ...open];
     }

@@ -10,6 +10,7 @@ import * as searchSecureDelete from './012_search_secure_delete.ts';
 import * as searchOrder from './013_search_order.ts';
 import * as searchEveryScript from './014_search_every_script.ts';
 import * as sessionDevices from './018_session_devices.ts';
+import * as checkInTotals from './022_check_in_totals.ts';
 import * as diaryZone from './023_diary_zone.ts';
 
 /** Migrations in the order they run; names are fixed once released. */
@@ -25,5 +26,6 @@ export const migrations: Record<string, Migration> = {
   '013_search_order': searchOrder,
   '014_search_every_script': searchEveryScript,
   '018_session_devices': sessionDevices,
+  '022_check_in_totals': checkInTotals,
   '023_diary_zone': diaryZone,
 };

@@ -40,6 +40,15 @@ export interface HabitCompletionsTable {
   completed_at: string;
 }
 
+/** A task's check-ins summed up to a settled day; see the check-in totals migration. */
+export interface HabitCheckInTotalsTable {
+  habit_id: string;
+  user_id: string;
+  settled_day: string;
+  settled_count: number;
+  settled_run: number;
+}
+
 export interface GoalsTable {
   id: string;
   user_id: string;
@@ -110,6 +119,7 @@ export interface RecordTables {
   diary_entries: DiaryEntriesTable;
   habits: HabitsTable;
   habit_completions: HabitCompletionsTable;
+  habit_check_in_totals: HabitCheckInTotalsTable;
   goals: GoalsTable;
   decisions: DecisionsTable;
   calendar_events: CalendarEventsTable;
