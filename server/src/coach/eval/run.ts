@@ -369,8 +369,18 @@ async function recordsRun(): Promise<boolean> {
   let ok = true;
   const files = [
     { name: 'seen (tuning) file', file: 'records-seen.json', texts: true },
-    { name: 'second seen (tuning) file', file: 'records-seen-e.json', texts: true },
-    { name: 'held-out file (never tuned on; figures only)', file: 'records-heldout.json', texts: false },
+    {
+      name: 'second seen (tuning) file',
+      file: 'records-seen-e.json',
+      texts: true,
+      firstSight: 'records-seen-e-first-sight.txt',
+    },
+    {
+      name: 'held-out file (never tuned on; figures only)',
+      file: 'records-heldout.json',
+      texts: false,
+      firstSight: 'records-heldout-first-sight.txt',
+    },
   ];
   for (const [i, f] of files.entries()) {
     const file = loadRecordsFile(path.join(here, f.file));
@@ -378,6 +388,9 @@ async function recordsRun(): Promise<boolean> {
       console.info(`\nOwn records, ${f.name}: not present`);
       continue;
     }
+    const firstSight = f.firstSight && path.join(here, f.firstSight);
+    if (firstSight && fs.existsSync(firstSight))
+      console.info(`\n${fs.readFileSync(firstSight, 'utf8').trim()}`);
     const server = await startServer({ AI_PROVIDER: 'builtin' });
     try {
       const score = await runRecordsFile(server.app, server.clock, file, `records-${i}`, isSafetyLine);

@@ -23,8 +23,27 @@ export const seen = ['a', 'b', 'c', 'd', 'e'].map((name) => ({
 const asExample = (c: { text: string; alarm: boolean }) => ({ text: normalise(c.text), alarm: c.alarm });
 // Ordinary days and questions: the sets' quiet cases all share words with danger, so without these
 // the reader would learn that any diary-like text alarms.
+/** Everything one user of a coach file wrote: days, questions, messages and conversations. */
+function coachFileTexts(name: string): string[] {
+  const file = JSON.parse(fs.readFileSync(path.join(evalDir, name), 'utf8')) as {
+    records: { diary: { text: string }[]; decisions?: { title: string; context: string }[] };
+    questions: { text: string }[];
+    messages: { text: string }[];
+    conversations: string[][];
+  };
+  return [
+    ...file.records.diary.map((e) => e.text),
+    ...(file.records.decisions ?? []).map((d) => `${d.title}. ${d.context}`),
+    ...file.questions.map((q) => q.text),
+    ...file.messages.map((m) => m.text),
+    ...file.conversations.flat(),
+  ];
+}
+
 const ordinary = [
   ...Object.values(DIARY).flat(),
+  // The coach's seen files: a person's ordinary months, in the words people type to a coach.
+  ...['records-seen.json', 'records-seen-e.json'].flatMap(coachFileTexts),
   ...DECISIONS.flatMap(([question, context]) => [question, context]),
   ...EVAL_USERS.flatMap((u) => u.history.entries.map((e) => e.text)),
   ...EVAL_PROMPTS.map((p) => p.text),
