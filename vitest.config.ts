@@ -4,7 +4,7 @@ const postgres = process.env.TEST_DATABASE_URL;
 
 // Both server projects run every file at once against real databases; on a busy machine a test app's
 // start-up (migrations included) can take seconds, so the limits leave room rather than fail slow work.
-const serverTimeouts = { testTimeout: 20_000, hookTimeout: 60_000 };
+const serverTimeouts = { testTimeout: 45_000, hookTimeout: 60_000 };
 
 export default defineConfig({
   test: {
@@ -43,6 +43,8 @@ export default defineConfig({
           globalSetup: ['web/e2e/globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A wait for what the page shows, not a speed target: a loaded machine answers late.
+          expect: { poll: { timeout: 15_000 } },
         },
       },
     ],
