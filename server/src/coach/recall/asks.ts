@@ -50,9 +50,6 @@ export function normalised(message: string): string {
   return SHORTHAND.reduce((text, [from, to]) => text.replace(from, to), message);
 }
 
-const QUESTION_WORD =
-  /^(?:when|what|what's|whats|how|where|which|who|did|do|does|have|has|is|are|was|were)\b/i;
-
 /** The message's clauses: its sentences, and questions joined by "and" or "also" taken apart. */
 export function clausesOf(message: string): string[] {
   const sentences = (nlp(message).sentences().out('array') as string[]).map((s) =>
@@ -216,6 +213,9 @@ function comparedPeriods(clause: string, today: string): [Period, Period] | null
   return [first, second];
 }
 
+const ADVICE_WANTED =
+  /^\s*(?:(?:so|and|but|ok|okay)\s+)?(?:how\s+(?:can|could|should|would)\s+i|should\s+i|why\s+(?:do|did|am|does|can't|cant)\s+i|what\s+(?:can|could|should)\s+i|any\s+(?:tips|ideas|advice)|help\s+me|tips?\s+(?:on|for)|ways?\s+to)\b/i;
+
 function askOf(clause: string, today: string, names: Names): Ask | null {
   // Only a question, or a request to be told, asks the records: "I worry about money" is not one.
   if (!asking(clause)) return null;
@@ -223,6 +223,14 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
   if (
     /\b(?:should|could)\s+i\b/i.test(clause) &&
     (/\bor\b/i.test(clause) || /^how\s+(?:many|much|often)\b/i.test(clause))
+  )
+    return null;
+  // "How can I save money?", "Should I cut my gym membership?", "Why do I spend so much when I'm
+  // stressed?": advice or reflection wanted, not a figure, unless a count or a period is asked for.
+  if (
+    ADVICE_WANTED.test(clause) &&
+    !/\bhow\s+(?:much|many|often)\b/i.test(clause) &&
+    !periodIn(clause, today)
   )
     return null;
   const bare = withoutDates(clause, today);

@@ -137,6 +137,14 @@ describe('questions about the records, answered from the whole record', () => {
     // Advice asked for is advice given, not a record read back.
     expect(await chat('What should I cook tonight?')).toMatch(/taste is fresh|double batch/);
     expect(await chat('How many times a week should I meditate?')).not.toMatch(/checked off/);
+    // Money questions that ask how or why are no lookup of a category made of their words.
+    for (const question of [
+      'How can I save money?',
+      'How can I trim non-essential spending?',
+      'Should I cut my gym membership to save money?',
+      'Why do I spend so much when I am stressed?',
+    ])
+      expect(await chat(question)).not.toMatch(/I do not see any|in all your records/);
     const both = await chat('What did I write yesterday? And is my running helping my sleep?');
     expect(both).toContain('Midnight Library');
     expect(both.split('\n\n')).toHaveLength(2);
