@@ -17,3 +17,19 @@ export interface Page<T> {
   items: T[];
   nextCursor: string | null;
 }
+
+/** English month names, January first: wording that must not depend on the host's locale data. */
+export const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;

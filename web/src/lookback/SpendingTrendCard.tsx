@@ -1,10 +1,10 @@
+import { MONTHS } from '@solvara/contract';
 import { api } from '../api/client.ts';
 import { spendText } from '../guidance/dashboard/weeklyReading.ts';
 import { Card, CardPlaceholder, cx } from '../ui/index.ts';
 import { barPercent } from './chartPaths.ts';
 import { LoadFailed } from './LoadFailed.tsx';
 import { useAnswer } from './useAnswer.ts';
-import { MONTH_NAMES } from './yearGrid.ts';
 
 /** Spending in each of the last twelve months, each bar against its month's cap. */
 export function SpendingTrendCard() {
@@ -23,7 +23,7 @@ export function SpendingTrendCard() {
         <>
           <ol className="flex h-40 items-end gap-1" aria-label="Spending in each month against its cap">
             {months.map((m) => {
-              const name = `${MONTH_NAMES[m.month - 1]} ${m.year}`;
+              const name = `${MONTHS[m.month - 1]} ${m.year}`;
               const over = m.cap !== null && m.spent > m.cap;
               const text =
                 m.cap === null
@@ -51,7 +51,7 @@ export function SpendingTrendCard() {
           <p aria-hidden="true" className="mt-1 flex gap-1 text-center text-[0.65rem] text-stone-600">
             {months.map((m) => (
               <span key={`${m.year}-${m.month}`} className="flex-1">
-                {MONTH_NAMES[m.month - 1]?.slice(0, 1)}
+                {MONTHS[m.month - 1]?.slice(0, 1)}
               </span>
             ))}
           </p>

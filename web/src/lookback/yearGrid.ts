@@ -1,21 +1,6 @@
-import type { MoodDay, MoodMix } from '@solvara/contract';
+import { MONTHS, type MoodDay, type MoodMix } from '@solvara/contract';
 
 /** Laying out a year of moods as months of days, and the words each day is read out with. */
-
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 
 const WEEKDAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 
@@ -44,7 +29,7 @@ function weekdayIndex(year: number, month: number, date: number): number {
 
 export function yearGrid(year: number, moods: readonly MoodDay[], today: string): MonthGrid[] {
   const byDay = new Map(moods.map((m) => [m.day, m]));
-  return MONTH_NAMES.map((name, month) => {
+  return MONTHS.map((name, month) => {
     const length = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
     const days: DayCell[] = [];
     for (let date = 1; date <= length; date += 1) {
@@ -73,7 +58,7 @@ export function mixText(mix: MoodMix): string {
 /** "Thursday 29 February" of a "yyyy-MM-dd" day. */
 export function dayName(day: string): string {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-  return `${WEEKDAY_NAMES[weekdayIndex(y, m - 1, d)]} ${d} ${MONTH_NAMES[m - 1]}`;
+  return `${WEEKDAY_NAMES[weekdayIndex(y, m - 1, d)]} ${d} ${MONTHS[m - 1]}`;
 }
 
 /** What a day says to a screen reader: its date, then its mood or that it has none. */
