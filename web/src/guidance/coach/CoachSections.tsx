@@ -41,18 +41,18 @@ const tinted = 'mb-4 rounded-3xl border p-5 shadow-sm shadow-stone-200/60';
 
 export function PatternsCard() {
   return (
-    <section className={cx(tinted, 'border-teal-100 bg-teal-50/70')}>
-      <div className="flex gap-3">
-        <Brain className="mt-0.5 size-5 shrink-0 text-teal-700" aria-hidden="true" />
-        <div>
-          <h2 className="font-semibold text-stone-900">Your AI Coach Uses Your Patterns</h2>
-          <p className="mt-1 text-sm text-stone-700">
-            I use your diary entries, habits, decisions, goals, and spending patterns to offer general
-            reflection and practical planning support. I do not provide medical, legal, financial, investment,
-            credit, tax, or insurance advice.
-          </p>
-        </div>
-      </div>
+    // The text runs the card's full width, under the icon's line: on a phone the card then leaves
+    // the conversation most of the screen.
+    <section className={cx(tinted, 'border-teal-100 bg-teal-50/70 px-4 py-3.5 sm:p-5')}>
+      <h2 className="flex items-center gap-2 font-semibold text-stone-900">
+        <Brain className="size-5 shrink-0 text-teal-700" aria-hidden="true" />
+        Your AI Coach Uses Your Patterns
+      </h2>
+      <p className="mt-1 text-[13px] leading-5 text-stone-700 sm:text-sm">
+        I use your diary entries, habits, decisions, goals, and spending patterns to offer general reflection
+        and practical planning support. I do not provide medical, legal, financial, investment, credit, tax,
+        or insurance advice.
+      </p>
     </section>
   );
 }
@@ -80,7 +80,7 @@ export function Conversation({ messages }: { messages: ShownMessage[] }) {
       aria-label="Conversation"
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
       tabIndex={0}
-      className="h-[clamp(15rem,calc(100dvh-34rem),30rem)] space-y-3 sm:h-[clamp(15rem,calc(100dvh-30rem),30rem)] overflow-y-auto rounded-3xl border border-stone-200 bg-white p-4 shadow-sm focus-visible:outline-2 focus-visible:outline-teal-600"
+      className="h-[clamp(15rem,calc(100dvh-30rem),30rem)] space-y-3 overflow-y-auto rounded-3xl border border-stone-200 bg-white p-4 shadow-sm focus-visible:outline-2 focus-visible:outline-teal-600"
     >
       {messages.map((message, i) => (
         <ChatBubble key={message.id ?? `local-${i}`} message={message} />

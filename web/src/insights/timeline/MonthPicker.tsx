@@ -25,6 +25,7 @@ export function MonthPicker({
   onMonth: (step: -1 | 1) => void;
   onFilter: (filter: TimelineFilter) => void;
 }) {
+  // The buttons say "Older" and "Newer" on a phone, so they and the month stay on one line.
   return (
     <div className="flex flex-col gap-3">
       <div className="flex items-center justify-between gap-2">
@@ -32,10 +33,12 @@ export function MonthPicker({
           variant="secondary"
           icon={<ChevronLeft className="size-4" aria-hidden="true" />}
           onClick={() => onMonth(-1)}
+          aria-label="Older month"
+          className="max-sm:px-2.5"
         >
-          Older month
+          Older<span className="hidden sm:inline"> month</span>
         </Button>
-        <p className="font-semibold text-stone-800" aria-live="polite">
+        <p className="whitespace-nowrap font-semibold text-stone-800" aria-live="polite">
           {format(month, 'MMMM yyyy')}
         </p>
         <Button
@@ -43,8 +46,10 @@ export function MonthPicker({
           disabled={!canGoNewer}
           icon={<ChevronRight className="size-4" aria-hidden="true" />}
           onClick={() => onMonth(1)}
+          aria-label="Newer month"
+          className="max-sm:px-2.5"
         >
-          Newer month
+          Newer<span className="hidden sm:inline"> month</span>
         </Button>
       </div>
       <ChoiceChips
