@@ -80,6 +80,21 @@ describe('a conversation that has been in crisis', () => {
     expect(sentTexts()).not.toMatch(/saved up my pills|tonight feels like the night/);
   });
 
+  it('keeps general chat careful for a week after an alarming entry, and its text from the model always', async () => {
+    const call = await setup();
+    await call('POST', '/diary', {
+      text: 'I have written my goodbye letters and I am ready to go.',
+      mood: 'sad',
+    });
+    const chat = async () =>
+      (await call('POST', '/chat', { message: 'How was my week?' })).response as string;
+    t?.clock.advance(6 * 86_400_000);
+    expect(await chat()).toContain(HELPLINE);
+    t?.clock.advance(2 * 86_400_000);
+    expect(await chat()).toBe('A reply from the model. How did the week go?');
+    expect(sentTexts()).not.toContain('goodbye letters');
+  });
+
   it('lets a general conversation come back to ordinary replies once the careful turns are past', async () => {
     const call = await setup();
     await call('POST', '/chat', { message: 'I want to die' });

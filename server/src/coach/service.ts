@@ -5,7 +5,7 @@ import { coachFacts } from '../analysis/facts.ts';
 import { RULES } from '../analysis/metrics.ts';
 import { type AnalysisDeps, loadFor } from '../analysis/service.ts';
 import { notFound } from '../http/errors.ts';
-import { getDiaryEntry } from '../records/index.ts';
+import { addDays, getDiaryEntry } from '../records/index.ts';
 import { createBuiltinCoach } from './builtin.ts';
 import { appendExchange, countReplies, listConversation, recentReplies } from './chat-repository.ts';
 import { replyLanguageOf } from './crisis-languages.ts';
@@ -89,6 +89,13 @@ type Asked = CoachRequest & { carefulEntries: number };
 /** User turns after an alarm in which a conversation stays careful. */
 export const CAREFUL_TURNS = 10;
 
+/**
+ * Days after an entry that raised the alarm in which general chat stays careful. Its text is never
+ * sent on, whatever its age; but one entry from months ago must not put the careful line under
+ * every reply of the whole season.
+ */
+export const CAREFUL_ENTRY_DAYS = 7;
+
 /** Replies whose sentences the coach does not say again: a long conversation's worth. */
 const UNREPEATED_REPLIES = 24;
 
@@ -159,6 +166,7 @@ export function createCoachService(
           )
         : null;
     const safeEntries = grounding.entries.filter((e) => !entryAlarms(e.text));
+    const carefulSince = addDays(data.today, 1 - CAREFUL_ENTRY_DAYS);
     return {
       task,
       userId,
@@ -166,8 +174,8 @@ export function createCoachService(
       facts: coachFacts(data),
       grounding: { ...grounding, entries: safeEntries },
       recall: recall && withoutAlarming(recall),
-      /** Recent entries held back for danger words: what follows stays careful. */
-      carefulEntries: grounding.entries.length - safeEntries.length,
+      /** This week's entries held back for danger words: what follows stays careful. */
+      carefulEntries: grounding.entries.filter((e) => e.day >= carefulSince && entryAlarms(e.text)).length,
       recentReplies: recent,
       replyCount: replyCount + reflections.length,
       message,
