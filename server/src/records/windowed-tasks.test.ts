@@ -1,7 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedDemoAccount } from '../seed/demo.ts';
-import { HEAVY, STANDARD } from '../seed/generate.ts';
-import { createTestDatabase, type TestDatabase } from '../test/harness.ts';
+import { describe, expect, it } from 'vitest';
+import { seededDemoAndHeavy } from '../test/seeded-users.ts';
 import { addDays, dayInZone } from './days.ts';
 import { type HabitClock, habitListJson, windowedHabitListJson } from './habits.ts';
 
@@ -17,27 +15,9 @@ interface TaskAnswer {
   completionsSince?: string;
 }
 
-let database: TestDatabase;
-const users: Record<string, string> = {};
 // Seeded up to this moment, a Tuesday evening in Johannesburg.
 const SEEDED = new Date('2026-09-01T17:30:00.000Z');
-
-beforeAll(async () => {
-  database = await createTestDatabase();
-  for (const [name, size] of [
-    ['demo', STANDARD],
-    ['heavy', HEAVY],
-  ] as const) {
-    const seeded = await seedDemoAccount(database.storage.db, {
-      email: `${name}@example.com`,
-      password: 'windowed-tasks-password-1',
-      size,
-      now: SEEDED,
-    });
-    users[name] = seeded.userId;
-  }
-}, 120_000);
-afterAll(() => database.drop());
+const { storage, users } = seededDemoAndHeavy(SEEDED);
 
 const WEEKDAY_NAMES = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
 
@@ -55,7 +35,7 @@ function missedOverEveryDay(task: TaskAnswer, today: string, zone: string): numb
 }
 
 async function compare(userId: string, clock: HabitClock) {
-  const { db, engine } = database.storage;
+  const { db, engine } = storage();
   const today = dayInZone(clock.now, clock.timeZone);
   const fromDay = addDays(today, -59);
   const whole = JSON.parse(await habitListJson(db, engine, userId, clock)) as TaskAnswer[];
@@ -109,7 +89,7 @@ describe('the windowed task list from the kept sums', () => {
   it.each(['demo', 'heavy'])(
     'stays exact for the %s user after check-ins are undone, old and new, and a schedule changes',
     async (user) => {
-      const { db } = database.storage;
+      const { db } = storage();
       const userId = users[user] as string;
       const clock = { now: new Date('2026-09-03T09:00:00.000Z'), timeZone: 'Africa/Johannesburg' };
       const whole = await compare(userId, clock);
