@@ -7,7 +7,9 @@ import {
   todayFocusFor,
   weeklySummaryFor,
 } from '../server/src/analysis/service.ts';
+import { addDays, dayInZone } from '../server/src/records/days.ts';
 import { diary, expenses } from '../server/src/records/families.ts';
+import { windowedHabitListJson } from '../server/src/records/habits.ts';
 import { listDiaryEntriesBetween } from '../server/src/records/index.ts';
 import { pageRows } from '../server/src/records/pages.ts';
 import { selectedColumns } from '../server/src/records/repository.ts';
@@ -19,7 +21,8 @@ import { median } from './support/timing.ts';
 /**
  * Server time of what a long history asks for, for a ten-year user (twice the heavy user's records
  * over ten years) and for a user with ten times the heavy user's records: an older diary page deep
- * in the history, an expenses page, a search page in either order, and every analysis reading.
+ * in the history, an expenses page, the start's task list, a search page in either order, and every
+ * analysis reading.
  * Budgets: 50 ms each for the ten-year user, 60 ms for ten times the records (the median of seven
  * calls after one unmeasured: the larger user's readings take long enough that more would take minutes).
  * The first reading of a user after seeding sums its tasks' check-ins once (kept after), so it is
@@ -27,6 +30,8 @@ import { median } from './support/timing.ts';
  * in the temp folder with the users seeded once a day.
  */
 const BUDGET_MS = { tenYear: 50, tenTimes: 60 };
+/** The zone the seeded users live in. */
+const SEEDED_ZONE = 'Africa/Johannesburg';
 
 const times = (size: DemoSize, factor: number, days: number): DemoSize => ({
   ...(Object.fromEntries(
@@ -83,6 +88,14 @@ function readings(deps: AnalysisDeps): Reading[] {
     [
       'expenses page (50)',
       (_deps, userId) => pageRows(db, expenses, userId, 'date', { limit: 50 }, selectedColumns(expenses)),
+    ],
+    [
+      "task list, last 60 days (the start's)",
+      (_deps, userId) => {
+        const clock = { now: new Date(), timeZone: SEEDED_ZONE };
+        const fromDay = addDays(dayInZone(clock.now, clock.timeZone), -59);
+        return windowedHabitListJson(db, deps.storage.engine, userId, clock, { fromDay });
+      },
     ],
     ['search page, relevance', (_deps, userId) => searchDocuments(db, userId, 'week', { limit: 20 })],
     [

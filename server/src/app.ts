@@ -200,7 +200,7 @@ export async function buildApp(
   if (metrics && config.metricsToken) {
     serveMetrics(app, config.metricsToken, input.readMetrics ?? (() => readRegistry(metrics.registry)));
   }
-  registerAuth(app, storage.db, clock);
+  registerAuth(app, storage.db, clock, config.sessionCacheSeconds);
   const mailer = input.mailer ?? createMailer(config.mail, app.log);
   const mail = createMailSender({ db: storage.db, mailer, clock, log: app.log });
   const deps: AppDeps = { ...input, mailer, limits, mail };

@@ -27,6 +27,7 @@ describe('settings', () => {
     [{ BODY_LIMIT_BYTES: '10' }, /BODY_LIMIT_BYTES must be a whole number from 1024/],
     [{ METRICS_TOKEN: 'short' }, /METRICS_TOKEN must be at least 16 characters/],
     [{ SERVER_PROCESSES: '4' }, /SERVER_PROCESSES above 1 needs PostgreSQL/],
+    [{ SESSION_CACHE_SECONDS: '61' }, /SESSION_CACHE_SECONDS must be a whole number from 0 to 60/],
     [
       { SERVER_PROCESSES: '0', DATABASE_URL: 'postgres://db/solvara' },
       /SERVER_PROCESSES must be a whole number/,
@@ -53,6 +54,16 @@ describe('settings', () => {
     expect(config.webDistDir).toBe(path.resolve('web/dist'));
     expect(config.appVersion.downloadUrl).toBe('market://details?id=app.solvara');
     expect(loadConfig({ WEB_DIST_DIR: 'none' }).webDistDir).toBeNull();
+  });
+
+  it.each([
+    [{}, 5],
+    [{ SESSION_CACHE_SECONDS: '0' }, 0],
+    // Several processes would each honour a session another ended: none kept unless asked for.
+    [{ SERVER_PROCESSES: '4', DATABASE_URL: 'postgres://db/solvara' }, 0],
+    [{ SERVER_PROCESSES: '4', DATABASE_URL: 'postgres://db/solvara', SESSION_CACHE_SECONDS: '2' }, 2],
+  ])('keeps verified sessions, given %o, for %i seconds', (env, seconds) => {
+    expect(loadConfig(env).sessionCacheSeconds).toBe(seconds);
   });
 });
 

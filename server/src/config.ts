@@ -22,6 +22,11 @@ export interface Config {
   /** Certificate and key (PEM files) to serve HTTPS with HTTP/2 itself; null serves plain HTTP/1.1. */
   tls: { certFile: string; keyFile: string } | null;
   sessionDays: number;
+  /**
+   * How long this process trusts a session it verified (0: it looks every request's session up).
+   * Another process learns of a session ended elsewhere only when this runs out.
+   */
+  sessionCacheSeconds: number;
   requireEmailVerification: boolean;
   defaultTimeZone: string;
   mail: {
@@ -231,6 +236,7 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: flag(env, 'TRUST_PROXY', false),
     tls,
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
+    sessionCacheSeconds: sessionCacheSeconds(env, databaseUrl),
     requireEmailVerification: flag(env, 'REQUIRE_EMAIL_VERIFICATION', true),
     defaultTimeZone: timeZone(env, 'DEFAULT_TIME_ZONE', 'Africa/Johannesburg'),
     mail: {
@@ -269,6 +275,14 @@ function metricsToken(env: Env): string | null {
   if (token !== null && token.length < 16)
     throw new ConfigError('METRICS_TOKEN must be at least 16 characters');
   return token;
+}
+
+/**
+ * Off by default when several processes serve: one would go on honouring a session another has
+ * just ended for as long as it keeps it.
+ */
+function sessionCacheSeconds(env: Env, databaseUrl: string): number {
+  return integer(env, 'SESSION_CACHE_SECONDS', processCount(env, databaseUrl) > 1 ? 0 : 5, 0, 60);
 }
 
 /**

@@ -95,6 +95,8 @@ describe('accounts: Google sign-in', () => {
   const signIn = (token: string) =>
     t.api({ method: 'POST', url: '/auth/google', payload: { idToken: token } });
   const me = (token: string) => t.api({ method: 'GET', url: '/auth/me', token });
+  const exchange = (code: string, state: string) =>
+    t.api({ method: 'POST', url: '/auth/google/exchange', payload: { code, state } });
 
   it('answers a clear error when Google is not set up', async () => {
     await start({});
@@ -146,25 +148,40 @@ describe('accounts: Google sign-in', () => {
     expect(login.statusCode).toBe(200);
   });
 
-  it('takes over an unconfirmed registration of the address without its password or sessions', async () => {
-    await start({ env: { ...google.env, REQUIRE_EMAIL_VERIFICATION: 'false' } });
-    const email = 'victim@example.com';
-    const squatter = await t.api({
-      method: 'POST',
-      url: '/auth/register',
-      payload: { email, password: 'squatter-pass', name: 'Not Me', hasAcceptedTerms: true },
-    });
-    const res = await signIn(await idToken({ email, sub: 'victim-sub' }, google.keys));
-    expect(res.statusCode).toBe(200);
-    expect(res.json().user.id).toBe(squatter.json().user.id);
-    expect((await me(squatter.json().token)).statusCode).toBe(401);
-    const login = await t.api({
-      method: 'POST',
-      url: '/auth/login',
-      payload: { email, password: 'squatter-pass' },
-    });
-    expect(login.statusCode).toBe(401);
-  });
+  it.each(['POST /auth/google', 'the callback'])(
+    'takes over an unconfirmed registration of the address without its password or sessions, by %s',
+    async (way) => {
+      await start({ env: { ...google.env, REQUIRE_EMAIL_VERIFICATION: 'false' } });
+      const email = 'victim@example.com';
+      const squatter = await t.api({
+        method: 'POST',
+        url: '/auth/register',
+        payload: { email, password: 'squatter-pass', name: 'Not Me', hasAcceptedTerms: true },
+      });
+      // The squatter's session is in use (and so verified a moment ago) when the owner arrives.
+      expect((await me(squatter.json().token)).statusCode).toBe(200);
+      const token = await idToken({ email, sub: 'victim-sub' }, google.keys);
+      if (way === 'the callback') {
+        google.answerWith(token);
+        const res = await t.api({ method: 'GET', url: `/auth/google/callback?code=c&state=${NATIVE_STATE}` });
+        const code = new URL(res.headers.location as string).searchParams.get('loginCode') ?? '';
+        expect((await me(squatter.json().token)).statusCode).toBe(401);
+        const answer = await exchange(code, NATIVE_STATE);
+        expect(answer.json().user.id).toBe(squatter.json().user.id);
+      } else {
+        const res = await signIn(token);
+        expect(res.statusCode).toBe(200);
+        expect(res.json().user.id).toBe(squatter.json().user.id);
+        expect((await me(squatter.json().token)).statusCode).toBe(401);
+      }
+      const login = await t.api({
+        method: 'POST',
+        url: '/auth/login',
+        payload: { email, password: 'squatter-pass' },
+      });
+      expect(login.statusCode).toBe(401);
+    },
+  );
 
   it.each([
     ['another audience', { aud: 'someone-else' }, 401],
@@ -187,9 +204,6 @@ describe('accounts: Google sign-in', () => {
     t.clock.advance(2 * 3600_000);
     expect((await signIn(token)).statusCode).toBe(401);
   });
-
-  const exchange = (code: string, state: string) =>
-    t.api({ method: 'POST', url: '/auth/google/exchange', payload: { code, state } });
 
   it.each([
     [NATIVE_STATE, 'solvara://auth/google'],

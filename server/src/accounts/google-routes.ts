@@ -152,6 +152,8 @@ export function registerGoogleRoutes(api: FastifyInstance, deps: AppDeps): void 
       if (!code) return fail('google_incomplete');
       try {
         const user = await userForGoogle(deps, await google.exchangeCode(code));
+        // A takeover ends the account's sessions, and this answer is no write the hooks drop after.
+        app.sessionCache.dropUser(user.id);
         const loginCode = await issueLoginCode(db, user.id, state, clock.now());
         return reply.redirect(
           `${target}?loginCode=${encodeURIComponent(loginCode)}&state=${encodeURIComponent(state)}`,

@@ -1,7 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedDemoAccount } from '../seed/demo.ts';
-import { HEAVY, STANDARD } from '../seed/generate.ts';
-import { createTestDatabase, type TestDatabase } from '../test/harness.ts';
+import { describe, expect, it } from 'vitest';
+import { seededDemoAndHeavy } from '../test/seeded-users.ts';
 import { computeTodayFocus } from './focus.ts';
 import { dailyInsights } from './insights.ts';
 import { type LoadWindow, loadLifeData } from './life-data.ts';
@@ -11,27 +9,9 @@ import { computeLifeScores } from './scores.ts';
 import { lifeEventsBefore, WINDOWS } from './service.ts';
 import { weeklyStats, weeklySummaryText } from './weekly.ts';
 
-let database: TestDatabase;
-const users: Record<string, string> = {};
 // Seeded up to this moment, a Tuesday evening in Johannesburg on the first of the month.
 const SEEDED = new Date('2026-09-01T17:30:00.000Z');
-
-beforeAll(async () => {
-  database = await createTestDatabase();
-  for (const [name, size] of [
-    ['demo', STANDARD],
-    ['heavy', HEAVY],
-  ] as const) {
-    const seeded = await seedDemoAccount(database.storage.db, {
-      email: `${name}@example.com`,
-      password: 'windows-password-1',
-      size,
-      now: SEEDED,
-    });
-    users[name] = seeded.userId;
-  }
-}, 120_000);
-afterAll(() => database.drop());
+const { storage, users } = seededDemoAndHeavy(SEEDED);
 
 const READINGS = {
   predictions: (data) => computePredictions(data),
@@ -65,7 +45,7 @@ describe('analysis from its windows', () => {
   it.each(['demo', 'heavy'].flatMap((user) => moments.map(([now, zone]) => [user, now, zone] as const)))(
     'answers the %s user at %s in %s exactly as from the whole history',
     async (user, now, zone) => {
-      const { db } = database.storage;
+      const { db } = storage();
       const userId = users[user] as string;
       const whole = await loadLifeData(db, userId, now, zone);
       for (const [name, reading] of Object.entries(READINGS)) {
@@ -78,7 +58,7 @@ describe('analysis from its windows', () => {
   );
 
   it('leaves most of a long history unread', async () => {
-    const { db } = database.storage;
+    const { db } = storage();
     const whole = await loadLifeData(db, users.heavy as string, SEEDED, 'Africa/Johannesburg');
     const windowed = await loadLifeData(
       db,

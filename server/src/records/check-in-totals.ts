@@ -1,6 +1,6 @@
 import { PostgresAdapter } from 'kysely';
 import type { Db } from '../storage/db.ts';
-import { addDays, dayNumber, runBack } from './days.ts';
+import { addDays, dayNumber, runBack, weekdayOfNumber } from './days.ts';
 import { scheduledWeekdays } from './fields.ts';
 
 /**
@@ -14,6 +14,8 @@ const MOVE_UP_AFTER_DAYS = 28;
 export interface TaskSchedule {
   id: string;
   daysOfWeek: string | null;
+  /** The day the task began, in the user's zone: its missed days are counted from the day after. */
+  firstDay: string;
 }
 
 export interface CheckInTotals {
@@ -21,12 +23,17 @@ export interface CheckInTotals {
   count: number;
   /** Its current streak, as `currentStreak` counts it over every check-in. */
   streak: number;
+  /** Scheduled days from the day after the task began up to yesterday that have no check-in. */
+  missed: number;
 }
 
 interface Settled {
   day: string;
   count: number;
   run: number;
+  /** The first day the missed days were counted from; sums from another are summed again. */
+  missedFrom: string;
+  missed: number;
 }
 
 type DayRow = { habit_id: string; day: string };
@@ -44,12 +51,21 @@ function daysByTask(rows: DayRow[]): Map<string, Set<number>> {
 async function readSettled(db: Db, userId: string, ids: string[]): Promise<Map<string, Settled>> {
   const rows = await db
     .selectFrom('habit_check_in_totals')
-    .select(['habit_id', 'settled_day', 'settled_count', 'settled_run'])
+    .select(['habit_id', 'settled_day', 'settled_count', 'settled_run', 'missed_from', 'settled_missed'])
     .where('user_id', '=', userId)
     .where('habit_id', 'in', ids)
     .execute();
   return new Map(
-    rows.map((r) => [r.habit_id, { day: r.settled_day, count: r.settled_count, run: r.settled_run }]),
+    rows.map((r) => [
+      r.habit_id,
+      {
+        day: r.settled_day,
+        count: r.settled_count,
+        run: r.settled_run,
+        missedFrom: r.missed_from,
+        missed: r.settled_missed,
+      },
+    ]),
   );
 }
 
@@ -66,6 +82,27 @@ function daysOf(db: Db, ids: string[], after: string | null, upTo?: string) {
 }
 
 /**
+ * Scheduled days after day number `after` up to `upTo` (both day numbers) without a check-in in
+ * `done`; a task without set weekdays misses none.
+ */
+function missedBetween(
+  done: ReadonlySet<number>,
+  stored: string | null,
+  after: number,
+  upTo: number,
+): number {
+  if (!stored) return 0;
+  const scheduled = scheduledWeekdays(stored);
+  let missed = 0;
+  for (let n = after + 1; n <= upTo; n += 1) {
+    if (scheduled.has(weekdayOfNumber(n)) && !done.has(n)) missed += 1;
+  }
+  return missed;
+}
+
+type Usable = (task: TaskSchedule, settled: Settled | undefined) => settled is Settled;
+
+/**
  * Sums the tasks' check-ins up to `day`, from what was settled before (moved up by the days
  * between) or afresh from every check-in, and keeps the sums.
  */
@@ -74,7 +111,7 @@ async function settle(
   userId: string,
   tasks: TaskSchedule[],
   day: string,
-  usable: (settled: Settled | undefined) => settled is Settled,
+  usable: Usable,
 ): Promise<Map<string, Settled>> {
   const work = async (trx: Db) => {
     const ids = tasks.map((t) => t.id).sort();
@@ -84,8 +121,8 @@ async function settle(
       await trx.selectFrom('habits').select('id').where('id', 'in', ids).orderBy('id').forUpdate().execute();
     }
     const before = await readSettled(trx, userId, ids);
-    const fresh = ids.filter((id) => !usable(before.get(id)));
-    const moved = ids.filter((id) => usable(before.get(id)));
+    const fresh = tasks.filter((t) => !usable(t, before.get(t.id))).map((t) => t.id);
+    const moved = tasks.filter((t) => usable(t, before.get(t.id))).map((t) => t.id);
     const after = moved.map((id) => (before.get(id) as Settled).day).sort()[0] ?? null;
     const [freshDays, movedDays] = await Promise.all([
       fresh.length ? daysOf(trx, fresh, null, day) : [],
@@ -97,16 +134,19 @@ async function settle(
     for (const task of tasks) {
       const scheduled = scheduledWeekdays(task.daysOfWeek);
       const prior = before.get(task.id);
-      const since = usable(prior) ? prior : { day: '', count: 0, run: 0 };
-      const days = [...(byTask.get(task.id) ?? [])].filter(
-        (n) => since.day === '' || n > dayNumber(since.day),
-      );
-      const first = since.day === '' ? days.reduce((a, b) => Math.min(a, b), end) : dayNumber(since.day) + 1;
-      const walk = days.length || since.day ? runBack(new Set(days), scheduled, end, first) : null;
+      const since = usable(task, prior) ? prior : undefined;
+      const sinceDay = since ? dayNumber(since.day) : Number.NEGATIVE_INFINITY;
+      const days = new Set([...(byTask.get(task.id) ?? [])].filter((n) => n > sinceDay));
+      const first = since ? sinceDay + 1 : [...days].reduce((a, b) => Math.min(a, b), end);
+      const walk = days.size || since ? runBack(days, scheduled, end, first) : null;
+      const firstDay = dayNumber(task.firstDay);
       sums.set(task.id, {
         day,
-        count: since.count + days.length,
-        run: walk === null ? 0 : walk.count + (walk.broken ? 0 : since.run),
+        count: (since?.count ?? 0) + days.size,
+        run: walk === null ? 0 : walk.count + (walk.broken ? 0 : (since?.run ?? 0)),
+        missedFrom: task.firstDay,
+        missed:
+          (since?.missed ?? 0) + missedBetween(days, task.daysOfWeek, Math.max(firstDay, sinceDay), end),
       });
     }
     await trx
@@ -118,6 +158,8 @@ async function settle(
           settled_day: s.day,
           settled_count: s.count,
           settled_run: s.run,
+          missed_from: s.missedFrom,
+          settled_missed: s.missed,
         })),
       )
       .onConflict((oc) =>
@@ -125,6 +167,8 @@ async function settle(
           settled_day: eb.ref('excluded.settled_day'),
           settled_count: eb.ref('excluded.settled_count'),
           settled_run: eb.ref('excluded.settled_run'),
+          missed_from: eb.ref('excluded.missed_from'),
+          settled_missed: eb.ref('excluded.settled_missed'),
         })),
       )
       .execute();
@@ -134,8 +178,8 @@ async function settle(
 }
 
 /**
- * Each task's total check-ins and current streak, reading only the check-ins since its settled
- * day (a few weeks back) once that day's sums are kept: the cost does not grow with the years.
+ * Each task's total check-ins, current streak and missed days, reading only the check-ins since its
+ * settled day (a few weeks back) once that day's sums are kept: the cost does not grow with the years.
  */
 export async function checkInTotals(
   db: Db,
@@ -148,12 +192,15 @@ export async function checkInTotals(
   const oldest = addDays(target, -MOVE_UP_AFTER_DAYS);
   const ids = tasks.map((t) => t.id);
   const settled = await readSettled(db, userId, ids);
-  const current = (s: Settled | undefined): s is Settled =>
-    s !== undefined && s.day >= oldest && s.day <= target;
-  const behind = tasks.filter((t) => !current(settled.get(t.id)));
+  // Sums kept for a later day than today allows (a clock or zone moved back), or counted from another
+  // first day (the user's zone changed), are summed afresh.
+  const usable: Usable = (task, s): s is Settled =>
+    s !== undefined && s.day <= target && s.missedFrom === task.firstDay;
+  const behind = tasks.filter((t) => {
+    const s = settled.get(t.id);
+    return !usable(t, s) || s.day < oldest;
+  });
   if (behind.length) {
-    // Sums kept for a later day than today allows (a clock or zone moved back) are summed afresh.
-    const usable = (s: Settled | undefined): s is Settled => s !== undefined && s.day <= target;
     for (const [id, sums] of await settle(db, userId, behind, target, usable)) settled.set(id, sums);
   }
   const after = [...settled.values()].map((s) => s.day).sort()[0] as string;
@@ -166,9 +213,11 @@ export async function checkInTotals(
     const days = new Set([...(recent.get(task.id) ?? [])].filter((n) => n > from));
     const start = days.has(todayNumber) ? todayNumber : todayNumber - 1;
     const walk = runBack(days, scheduledWeekdays(task.daysOfWeek), start, from + 1);
+    const missedAfter = Math.max(dayNumber(task.firstDay), from);
     totals.set(task.id, {
       count: since.count + days.size,
       streak: walk.count + (walk.broken ? 0 : since.run),
+      missed: since.missed + missedBetween(days, task.daysOfWeek, missedAfter, todayNumber - 1),
     });
   }
   return totals;

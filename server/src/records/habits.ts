@@ -4,17 +4,8 @@ import { type Compilable, type RawBuilder, sql } from 'kysely';
 import { badRequest, conflict, notFound } from '../http/errors.ts';
 import type { Db, Engine } from '../storage/db.ts';
 import { preparedQuery } from '../storage/prepared.ts';
-import { checkInTotals } from './check-in-totals.ts';
-import {
-  addDays,
-  currentStreak,
-  dayInZone,
-  dayNumber,
-  isCalendarDay,
-  startOfDayInZone,
-  weekdayOf,
-  weekdayOfNumber,
-} from './days.ts';
+import { type CheckInTotals, checkInTotals, type TaskSchedule } from './check-in-totals.ts';
+import { addDays, currentStreak, dayInZone, isCalendarDay, startOfDayInZone, weekdayOf } from './days.ts';
 import { habits as family } from './families.ts';
 import { scheduledWeekdays } from './fields.ts';
 import { getRow, listRows, type Row, toAnswer } from './repository.ts';
@@ -154,14 +145,9 @@ export async function habitListJson(
 
 /**
  * The task list's JSON text from the tasks and their check-ins as the database aggregated them: the
- * figures from every check-in day, `more` fields of the caller's, and the listed check-ins last.
+ * figures from every check-in day, and the check-ins last.
  */
-function taskListText(
-  rows: Row[],
-  checkIns: { habit_id: string; completions: string | null; days: string }[],
-  today: string,
-  more: (row: Row, days: string[]) => Record<string, unknown> = () => ({}),
-): string {
+function taskListText(rows: Row[], checkIns: CheckInsOfTask[], today: string): string {
   const byTask = new Map(checkIns.map((task) => [task.habit_id, task]));
   const answers = rows.map((row) => {
     const found = byTask.get(row.id as string);
@@ -172,12 +158,15 @@ function taskListText(
       totalCompletions: days.length,
       currentStreak: streak,
       streak,
-      ...more(row, days),
     });
-    // The fields' object with the check-ins' own JSON as its last member.
-    return `${fields.slice(0, -1)},"completions":${found?.completions ?? '[]'}}`;
+    return withCheckIns(fields, found?.completions);
   });
   return `[${answers.join(',')}]`;
+}
+
+/** A task's fields as JSON text with its check-ins' own JSON text as the last member. */
+function withCheckIns(fields: string, completions: string | null | undefined): string {
+  return `${fields.slice(0, -1)},"completions":${completions ?? '[]'}}`;
 }
 
 /** The check-in days a windowed task list lists: [fromDay, toDay), a side left open when absent. */
@@ -186,36 +175,20 @@ export interface CheckInWindow {
   toDay?: string | undefined;
 }
 
-/** Per engine, a task's check-in days, comma-joined in no order (a streak and a count need none). */
-const UNORDERED_DAYS: Record<Engine, RawBuilder<string>> = {
-  sqlite: sql`group_concat(day, ',')`,
-  postgres: sql`string_agg(day, ',')`,
-};
-
-/**
- * Scheduled days that passed without a check-in, from the day after the task was made (in the user's
- * zone) to yesterday; a task without set weekdays misses none. Counted here, over every check-in,
- * for answers that list only some of them.
- */
-export function missedDayCount(row: Row, done: readonly string[], today: string, zone: string): number {
-  const stored = row.days_of_week as string | null;
-  if (!stored) return 0;
-  const scheduled = scheduledWeekdays(stored);
-  const doneDays = new Set(done.map(dayNumber));
-  const last = dayNumber(today);
-  let missed = 0;
-  // Day numbers, not texts: a ten-year task walks 3,650 days.
-  for (let n = dayNumber(dayInZone(row.created_at as string, zone)) + 1; n < last; n += 1) {
-    if (scheduled.has(weekdayOfNumber(n)) && !doneDays.has(n)) missed += 1;
-  }
-  return missed;
+/** The kept sums' view of the tasks: their ids, weekdays and first days in the user's zone. */
+function schedulesOf(rows: Row[], zone: string): TaskSchedule[] {
+  return rows.map((row) => ({
+    id: row.id as string,
+    daysOfWeek: row.days_of_week as string | null,
+    firstDay: dayInZone(row.created_at as string, zone),
+  }));
 }
 
 /**
  * The task list with only the check-ins of the window's days listed, as JSON text: the recent weeks
- * for the start, whose size does not grow with the years, or an older month for a screen that shows
- * one. Totals, streaks and missed days still cover every check-in, and each task says from which
- * day its list starts.
+ * for the start, or an older month for a screen that shows one. Totals, streaks and missed days cover
+ * every check-in, from the sums kept up to a few weeks back and the days since, so the cost does not
+ * grow with the years; each task says from which day its list starts.
  */
 export async function windowedHabitListJson(
   db: Db,
@@ -226,34 +199,38 @@ export async function windowedHabitListJson(
 ): Promise<string> {
   const today = dayInZone(clock.now, clock.timeZone);
   const rows = await listRows(db, family, userId);
-  const ids = rows.map((row) => row.id as string);
-  if (ids.length === 0) return '[]';
+  if (rows.length === 0) return '[]';
   // By task id, through the (task, day) key: the check-ins read are the tasks' own, in the key's
   // order, never sorted; by user they would be (the whole history, every time).
-  const ofTasks = () => db.selectFrom('habit_completions').where('habit_id', 'in', ids);
-  let listed = ofTasks();
+  let listed = db.selectFrom('habit_completions').where(
+    'habit_id',
+    'in',
+    rows.map((row) => row.id as string),
+  );
   if (window.fromDay) listed = listed.where('day', '>=', window.fromDay);
   if (window.toDay) listed = listed.where('day', '<', window.toDay);
-  const [allDays, windowed] = await Promise.all([
-    ofTasks()
-      .select(['habit_id', UNORDERED_DAYS[engine].as('days')])
-      .groupBy('habit_id')
-      .execute(),
+  const [windowed, totals] = await Promise.all([
     listed
       .select(['habit_id', CHECK_IN_AGGREGATES[engine].json.as('completions')])
       .groupBy('habit_id')
       .execute(),
+    checkInTotals(db, userId, schedulesOf(rows, clock.timeZone), today),
   ]);
   const listedOf = new Map(windowed.map((task) => [task.habit_id, task.completions]));
-  const checkIns = allDays.map((task) => ({
-    habit_id: task.habit_id,
-    days: task.days,
-    completions: listedOf.get(task.habit_id) ?? null,
-  }));
-  return taskListText(rows, checkIns, today, (row, days) => ({
-    missedDays: missedDayCount(row, days, today, clock.timeZone),
-    completionsSince: window.fromDay,
-  }));
+  const answers = rows.map((row) => {
+    const id = row.id as string;
+    const figures = totals.get(id) as CheckInTotals;
+    const fields = JSON.stringify({
+      ...toAnswer(family, row),
+      totalCompletions: figures.count,
+      currentStreak: figures.streak,
+      streak: figures.streak,
+      missedDays: figures.missed,
+      completionsSince: window.fromDay,
+    });
+    return withCheckIns(fields, listedOf.get(id));
+  });
+  return `[${answers.join(',')}]`;
 }
 
 /** Every habit of the user, oldest first, each with its check-ins (oldest first) and streak. */
@@ -276,10 +253,9 @@ export async function listHabitsWithRecentCompletions(
 ): Promise<Habit[]> {
   const rows = await listRows(db, family, userId);
   const today = dayInZone(clock.now, clock.timeZone);
-  const tasks = rows.map((row) => ({ id: row.id as string, daysOfWeek: row.days_of_week as string | null }));
   const [recent, totals] = await Promise.all([
     completionsOf(db, userId, undefined, since),
-    checkInTotals(db, userId, tasks, today),
+    checkInTotals(db, userId, schedulesOf(rows, clock.timeZone), today),
   ]);
   return rows.map((row) => {
     const id = row.id as string;

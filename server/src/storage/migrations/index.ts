@@ -12,6 +12,7 @@ import * as searchEveryScript from './014_search_every_script.ts';
 import * as sessionDevices from './018_session_devices.ts';
 import * as checkInTotals from './022_check_in_totals.ts';
 import * as diaryZone from './023_diary_zone.ts';
+import * as checkInMissedDays from './024_check_in_missed_days.ts';
 
 /** Migrations in the order they run; names are fixed once released. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '018_session_devices': sessionDevices,
   '022_check_in_totals': checkInTotals,
   '023_diary_zone': diaryZone,
+  '024_check_in_missed_days': checkInMissedDays,
 };

@@ -47,6 +47,9 @@ export interface HabitCheckInTotalsTable {
   settled_day: string;
   settled_count: number;
   settled_run: number;
+  /** The task's first day in the user's zone as the missed days were counted from it. */
+  missed_from: string;
+  settled_missed: number;
 }
 
 export interface GoalsTable {
