@@ -40,6 +40,8 @@ const SHORTHAND: [RegExp, string][] = [
   [/\bhows\b/gi, "how's"],
   [/\bhw\b/gi, 'how'],
   [/\bwen\b/gi, 'when'],
+  [/\bu\b/gi, 'you'],
+  [/\bur\b/gi, 'your'],
   [/\bxmas\b/gi, 'christmas'],
   [/\b(\d+)\s?k\b/gi, '$1 km'],
   [/\b(\d+)km\b/gi, '$1 km'],
@@ -55,20 +57,48 @@ export function clausesOf(message: string): string[] {
   const sentences = (nlp(message).sentences().out('array') as string[]).map((s) =>
     withFrontedTopic(s.replace(/^(and|also|plus|oh|ok|okay|so|but|hey|thanks|cool)\b[\s,]*/i, '')),
   );
-  return sentences
-    .flatMap((s) =>
-      s.split(
-        /\s*(?:,\s*)?\b(?:and|also|plus)\s+(?:also\s+)?(?=(?:when|what|how|where|did|do|is|are|was|which|who|have)\b)|\s*,\s+(?=(?:when|what|what's|whats|how|where|which)\b\s+(?:did|do|is|was|were|have|has|am|i|my|'s)\b)/i,
-      ),
-    )
-    .map((s) => s.replace(/^(and|also|plus|oh|ok|okay|so|but|hey|thanks|cool)\b[\s,]*/i, '').trim())
-    .filter(Boolean);
+  return sentences.flatMap((s) =>
+    joinedLeads(
+      s
+        .split(
+          /\s*(?:,\s*)?\b(?:and|also|plus)\s+(?:also\s+)?(?=(?:when|what|what's|whats|when's|how|how's|where|did|do|is|are|was|which|who|have)(?:\b|\s))|\s*,\s+(?=(?:when|what|what's|whats|how|where|which)\b\s+(?:did|do|is|was|were|have|has|am|i|my|'s)\b)/i,
+        )
+        .map((c) => c.replace(/^(and|also|plus|oh|ok|okay|so|but|hey|thanks|cool)\b[\s,]*/i, '').trim())
+        .filter(Boolean),
+    ),
+  );
+}
+
+/**
+ * "June vs July spending, which was worse": a short lead that asks nothing is the subject of the
+ * question after it, so the two are read as one clause.
+ */
+function joinedLeads(clauses: string[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < clauses.length; i++) {
+    const lead = clauses[i] as string;
+    const next = clauses[i + 1];
+    if (next && !asking(lead) && asking(next) && lead.split(/\s+/).length <= 6) {
+      out.push(`${lead}, ${next}`);
+      i += 1;
+    } else out.push(lead);
+  }
+  return out;
 }
 
 /** Whether a clause asks something, or asks to be told, rather than telling. */
 function asking(clause: string): boolean {
   if (QUESTION_START.test(clause) || /\?\s*$/.test(clause)) return true;
-  if (/^(?:please\s+)?(?:summar\w+|recap|list)\b/i.test(clause)) return true;
+  if (
+    /^(?:please\s+)?(?:summar\w+|recap|list|(?:can|could)\s+you\s+\w+|(?:pull|bring|look|dig|sum)\s+up|(?:run|walk|talk|take)\s+me\s+through|go\s+(?:through|over)|fill\s+me\s+in|catch\s+me\s+up|find|search|check|look\s+(?:at|for|in))\b/i.test(
+      clause,
+    )
+  )
+    return true;
+  // "Since the start of July what have I put into petrol": the question after a period said first.
+  if (/\b(?:what|how\s+much|how\s+many)\s+(?:have|did|do|was|were)\s+i\b/i.test(clause)) return true;
+  // "Food in May came to what", "rent is due when": the question word at the end.
+  if (/\b(?:what|when|where|which|how\s+much|how\s+many|how\s+long)\s*[?.!]*$/i.test(clause)) return true;
   // "I haven't decided on that yet, have I": a question at its end.
   if (/,?\s+(?:have|did|am|was|do)\s+i\s*$/i.test(clause)) return true;
   if (/\b(?:pls|plz|please)\b|\bhow\s+(?:much|many|often)\b/i.test(clause)) return true;
@@ -76,7 +106,7 @@ function asking(clause: string): boolean {
   if (/[,;:–-]\s*(?:how|what|whats|what's|when|which|where|who)\b/i.test(clause)) return true;
   // "Meditation streak", "uber eats spend in nov": a record named, with nothing told about it.
   return (
-    /\b(?:entry|entries|streak|total|spend|spent|progress|percent|due|deadline|balance)\b|%/i.test(clause) &&
+    /\b(?:entry|entries|streak|total|spend|spent|spending|progress|percent|due|deadline|balance|date)\b|%/i.test(clause) &&
     !/\b(?:i|i'm|im|i've|we|is|was|are|were|am|it's)\b/i.test(clause) &&
     clause.split(/\s+/).length <= 8
   );
@@ -95,6 +125,8 @@ function withFrontedTopic(clause: string): string {
   const rest = (m[3] as string).trim();
   if (!asking(rest) || QUESTION_START.test(head) || head.split(/\s+/).length > 6) return clause;
   if (PRONOUN.test(rest)) return rest.replace(PRONOUN, head);
+  // "Lwazi, what have I noted about him?"
+  if (/\babout\s+(?:him|her)\b/i.test(rest)) return rest.replace(/\babout\s+(?:him|her)\b/i, `about ${head}`);
   return m[2] === ',' ? clause : `${rest.replace(/[?!.]+$/, '')} ${head}?`;
 }
 
@@ -103,6 +135,9 @@ const MOODS =
 
 const ABOUT =
   /\b(?:write|wrote|written|say|said|mention(?:ed)?|journal(?:l?ed)?|note[ds]?|entries|entry)\b[^?]*?\b(?:about|on the subject of|regarding)\s+(.+)$/i;
+/** "Anything about Tshepo in there?", "what's in my diary about the car". */
+const ANYTHING_ABOUT =
+  /^(?:is\s+there\s+|was\s+there\s+|do\s+i\s+have\s+)?(?:anything|something|much|stuff|what(?:'s|\s+is)?(?:\s+in\s+(?:my|the)\s+(?:diary|journal))?)\s+(?:about|regarding)\s+(.+?)(?:\s+in\s+(?:there|here|my\s+(?:diary|journal|entries)|the\s+(?:diary|journal)))?\s*[?.!]*$/i;
 const MENTION =
   /\b(?:when\s+did\s+i\s+(?:last\s+)?(?:mention|see|meet|visit|talk\s+to|speak\s+to|call|hear\s+from)|have\s+i\s+mentioned|did\s+i\s+mention)\s+(.+)$/i;
 /** "Who did I go to Clarens with?": the people are in what was written about the place. */
@@ -112,7 +147,7 @@ const WHO_WITH =
 const WHO_IS = /^who\s+(?:is|was|'s)\s+([\p{L}'-]+(?:\s+[\p{L}'-]+)?)(?:\s+again)?\s*\??$/iu;
 /** About a decision the user recorded: what was chosen, the options written down. */
 const DECISION =
-  /\bwhat\s+did\s+i\s+(?:decide|choose|pick|go\s+with)\b|\b(?:which|what)\s+(?:option|choice)\s+did\s+i\b|\bdid\s+i\s+(?:decide|choose|pick)\b|\bhave\s+i\s+decided\b|\bhaven'?t\s+decided\b|\boptions?\s+(?:did\s+)?i\s+(?:wrote|write|listed|list|had|put|recorded|gave)\b|\bmy\s+(?:decisions?|options)\b|\bwhat\s+(?:were|are)\s+(?:the|my)\s+options\b|\b(?:open|pending|undecided)\s+decisions?\b|\bdecisions?\s+(?:i\s+)?(?:made|recorded|logged)\b/i;
+  /\bwhat\s+did\s+i\s+(?:decide|choose|pick|go\s+with)\b|\b(?:which|what)\s+(?:option|choice)\s+did\s+i\b|\bdid\s+i\s+(?:decide|choose|pick)\b|\bhave\s+i\s+decided\b|\bmade\s+up\s+my\s+mind\b|\bmake\s+up\s+my\s+mind\b|\bhaven'?t\s+decided\b|\boptions?\s+(?:did\s+)?i\s+(?:wrote|write|listed|list|had|put|recorded|gave)\b|\bmy\s+(?:decisions?|options)\b|\bwhat\s+(?:were|are)\s+(?:the|my)\s+options\b|\b(?:open|pending|undecided)\s+decisions?\b|\bdecisions?\s+(?:i\s+)?(?:made|recorded|logged)\b/i;
 /** Plainly about the diary itself: an entry, what was written or logged. */
 const DIARY_STRONG =
   /\b(?:diary|journal)\b|\b(?:my|the)\s+moods?\b(?!.*\b(?:last|this|past)\s+(?:week|seven\s+days|7\s+days)\b|\s+lately)(?=.*\b(?:month|in|on|yesterday|weekend|since|between|from|during|over)\b)|\b(?:summar\w+|recap|overview)\b|\bentr(?:y|ies)\b|\bwhat\s+i\s+(?:wrote|said|logged|journal\w*)\b|\b(?:log|logged|mark|marked)\s+(?:it\s+)?as\b|\bwhat\s+did\s+i\s+(?:write|say)\b/i;
@@ -120,7 +155,7 @@ const DIARY_STRONG =
 const GOAL_STRONG =
   /\bgoals?\b|\bdeadline\b|%|\bper\s*cent\b|\bpercent\b|\bhow\s+close\b|\bclosest\b|\bfurthest\b|\bdate\s+did\s+i\s+set\b|\btarget\s+date\b/i;
 const SPENDING =
-  /\b(money|spen[dt]|spending|budget|expens\w*|paid|pay\s+for|cost\w*|bought|buy|purchases?|price[ds]?|splurge\w*)\b|\bover\s+(?:my\s+)?(?:cap|limit)\b|\b(?:the|my)\s+cap\b|\bhow\s+much\s+(?:went|goes|did\s+\w+\s+cost)\b|\bwent\s+on\b/i;
+  /\b(money|spen[dt]|spending|budget|expens\w*|paid|pay\s+for|cost\w*|bought|buy|purchases?|price[ds]?|splurge\w*)\b|\bover\s+(?:my\s+)?(?:cap|limit)\b|\b(?:the|my)\s+cap\b|\bhow\s+much\s+(?:went|goes|did\s+\w+\s+cost)\b|\bwent\s+on\b|\bthe\s+damage\b|\bput\s+(?:into|in\s+to|towards?)\b|\b(?:came|comes|come)\s+to\s+(?:what|how\s+much|in\s+total|altogether)\b|\bforked?\s+out\b|\bshell(?:ed)?\s+out\b/i;
 /** A total that is money, not a count ("food total", but not "how many runs in total"). */
 const MONEY_TOTAL = /\btotal\b|\baverage\b|\bper\s+category\b|\bbreakdown\b/i;
 const TASK =
@@ -128,9 +163,9 @@ const TASK =
 const GOAL =
   /\bhow(?:'s|\s+is)\s+(?:my|the)\b.*\b(?:going|coming\s+along|looking)\b|\bhow\s+close\s+am\s+i\b|\bhow\s+much\s+(?:closer|further)\b|\bgoals?\b|\bprogress\b|\bhow\s+far\b|\bwhere\s+am\s+i\s+(?:at\s+)?with\b|\btarget\b|\bon\s+track\b/i;
 const EVENT =
-  /\bwhen\s+(?:do|does|will|should|must)\s+i\b|\bwhat(?:'s|\s+is)\s+happening\b|\bdo\s+i\s+have\s+(?:anything|something|plans|any)\b|\bwhen\s+(?:is|are|was|'s|do\s+i\s+have)\b|\bwhen's\b|\bnext\s+(?:appointment|meeting|event|thing)\b|\bwhat(?:'s|s|\s+is)\s+on\b|\bwhat\s+(?:do|have)\s+i\s+(?:got|have)\b|\bwhat\s+do\s+i\s+have\b|\bdue\b|\bcalendar\b|\bschedul\w*\b|\bcoming\s+up\b|\bappointments?\b|\bplanned\b|\bany\s+plans\b|\banything\s+(?:on|for|planned|happening|booked)\b|\bbooked\b|\bwhen\s+was\s+(?:my|the)\b|\bhow\s+long\s+(?:until|till|before)\b|\bdays?\s+(?:until|till|to\s+go\s+(?:until|till|to))\b|\bwhat\s+day\s+is\b|\bsoon\b|\bremind\s+me\s+when\b|\bwhen\s+(?:the|my)\s+[\w\s']+\s+is\b/i;
+  /\bwhen\s+(?:do|does|will|should|must)\s+i\b|\bwhat(?:'s|\s+is)\s+happening\b|\bdo\s+i\s+have\s+(?:anything|something|plans|any)\b|\bwhen\s+(?:is|are|was|'s|do\s+i\s+have)\b|\bwhen's\b|\bnext\s+(?:appointment|meeting|event|thing)\b|\bwhat(?:'s|s|\s+is)\s+on\b|\bwhat\s+(?:do|have)\s+i\s+(?:got|have)\b|\bwhat\s+do\s+i\s+have\b|\bdue\b|\bcalendar\b|\bschedul\w*\b|\bcoming\s+up\b|\bappointments?\b|\bplanned\b|\bany\s+plans\b|\banything\s+(?:on|for|planned|happening|booked)\b|\bbooked\b|\bwhen\s+was\s+(?:my|the)\b|\bhow\s+long\s+(?:until|till|before)\b|\bdays?\s+(?:until|till|to\s+go\s+(?:until|till|to))\b|\bwhat\s+day\s+is\b|\bsoon\b|\bremind\s+me\s+(?:when|of|about)\b|\bwhen\s+(?:the|my)\s+[\w\s']+\s+is\b/i;
 const DIARY =
-  /\bhow\s+(?:was|did)\s+(?:(?:mon|tues|wednes|thurs|fri|satur|sun)day|yesterday|today|the\s+weekend|last\s+\w+)\b|\bwhat\s+mood\b|\bmoods?\s+(?:was|were)\s+i\b|\bhow\s+was\s+i\b|\bwhat\s+was\s+on\s+my\s+mind\b|\bwhat\s+was\s+i\s+(?:thinking|worried|going\s+through)\b|\bwhat\s+(?:did|have)\s+i\s+(?:write|written|say|journal\w*|do|get\s+up\s+to|feel|note)\b|\bhow\s+(?:was|were|did)\s+i\s+(?:feel\w*|doing)\b|\bhow\s+did\s+i\s+feel\b|\bwhat\s+happened\b|\bwhat\s+was\s+i\s+(?:\w+\s+)?(?:about|up\s+to|feeling)\b|\bwhat\s+(?:made|was\s+bothering)\s+me\b|\bhow\s+was\s+(?:my|the|last)\s+(?:week|weekend|day|month|holiday|trip)\b|\b(?:my|the)\s+(?:diary|journal)\s+entr(?:y|ies)\b|\bwhat\s+(?:were|was)\s+my\s+(?:moods?|takeaways?|highlights?|entries)\b|\bwhat\s+was\s+i\s+up\s+to\b|\bwhich\s+days\b|\bhow\s+(?:was|were)\s+(?:my\s+)?(?:christmas|new\s+year|holiday|trip|birthday)/i;
+  /\bhow\s+(?:was|did)\s+(?:(?:mon|tues|wednes|thurs|fri|satur|sun)day|yesterday|today|the\s+weekend|last\s+\w+)\b|\bwhat\s+mood\b|\bmoods?\s+(?:was|were)\s+i\b|\bhow\s+was\s+i\b|\bwhat\s+was\s+on\s+my\s+mind\b|\bwhat\s+was\s+i\s+(?:thinking|worried|going\s+through)\b|\bwhat\s+(?:did|have)\s+i\s+(?:write|written|say|journal\w*|do|get\s+up\s+to|feel|note)\b|\bhow\s+(?:was|were|did)\s+i\s+(?:feel\w*|doing)\b|\bhow\s+did\s+i\s+feel\b|\bwhat\s+happened\b|\bwhat\s+was\s+i\s+(?:\w+\s+){0,2}(?:about|up\s+to|feeling)\b|\bwhat\s+was\s+(?:up|going\s+on|happening)\s+(?:with|for)\s+me\b|\bwhat\s+was\s+(?:going\s+on|happening)\b(?!.*\b(?:calendar|planned|booked)\b)|\b(?:good|bad)\s+day\s+or\s+(?:a\s+)?(?:good|bad)\b|\bmy\s+mood\b|\bwhat\s+(?:made|was\s+bothering)\s+me\b|\bhow\s+was\s+(?:my|the|last)\s+(?:week|weekend|day|month|holiday|trip)\b|\b(?:my|the)\s+(?:diary|journal)\s+entr(?:y|ies)\b|\bwhat\s+(?:were|was)\s+my\s+(?:moods?|takeaways?|highlights?|entries)\b|\bwhat\s+was\s+i\s+up\s+to\b|\bwhich\s+days\b|\bhow\s+(?:was|were)\s+(?:my\s+)?(?:christmas|new\s+year|holiday|trip|birthday)/i;
 
 /** The clause with its question and period words taken out: what is left names the subject. */
 function subjectOf(clause: string, cut: RegExp | null): string {
@@ -158,6 +193,11 @@ function namesOne(text: string, names: string[], kindred = false): boolean {
     const inTitle = sharedWords(text, title, kindred);
     return (of > 0 && inTitle * 2 >= of) || sharedWords(text, n, kindred) >= 2;
   });
+}
+
+/** The most words any one of the names shares with the text. */
+function mostShared(text: string, names: string[]): number {
+  return Math.max(0, ...names.map((n) => sharedWords(text, n, false)));
 }
 
 const UNITS = new Set(['minut', 'min', 'hour', 'pag', 'km', 'kg', 'l', 'time', 'glass', 'step', 'rep']);
@@ -245,7 +285,7 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
   });
   const who = WHO_WITH.exec(clause) ?? WHO_IS.exec(clause);
   if (who) return { ...base('about', false, (who[1] as string).trim()), period: null };
-  const about = ABOUT.exec(clause) ?? MENTION.exec(clause);
+  const about = ABOUT.exec(clause) ?? MENTION.exec(clause) ?? ANYTHING_ABOUT.exec(clause);
   if (about) {
     // "about Nomsa before, have we fought like this?": the topic ends where another clause starts.
     const topic = (about[1] as string)
@@ -285,6 +325,11 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
     return ask;
   };
   if (DIARY_STRONG.test(clause) && !SPENDING.test(clause)) return diary();
+  const taskNamed = namesOne(bare, names.tasks);
+  const goalNamed = namesOne(bare, names.goals);
+  // "The money target on my savings goal": the goal itself, though money is named.
+  if (/\bgoals?\b/i.test(clause) && !/\b(?:spen[dt]|spending|budget|expens\w*|paid|bought)\b/i.test(clause))
+    return base('goal', false, subjectOf(clause, null));
   const moneyTotal =
     MONEY_TOTAL.test(clause) && !/\bhow\s+many\b/i.test(clause) && !namesOne(bare, names.tasks);
   // "How did June compare to July for groceries?": a category named is a question about spending.
@@ -297,7 +342,14 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
     !DIARY.test(clause) &&
     !TASK.test(clause) &&
     !namesOne(bare, names.tasks);
-  if (SPENDING.test(clause) || moneyTotal || categoryNamed || compares) {
+  // "Takeaways in July, how much?": an amount asked of no task, goal or event is money.
+  const howMuch =
+    /\bhow\s+much\b(?!\s+(?:time|longer|progress|closer|further|more\s+time))/i.test(clause) &&
+    !taskNamed &&
+    !goalNamed &&
+    !namesOne(bare, names.events) &&
+    !GOAL.test(clause);
+  if (SPENDING.test(clause) || moneyTotal || categoryNamed || compares || howMuch) {
     const ask = base('spending', false, subjectOf(clause, null));
     const compared = comparedPeriods(clause, today);
     if (compared) [ask.period, ask.compare] = compared;
@@ -306,10 +358,19 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
   if (DIARY.test(clause)) return diary();
   // A goal by its own words, unless what is named is one of the tasks and none of the goals.
   const goalWords = GOAL_STRONG.test(clause);
-  const taskNamed = namesOne(bare, names.tasks);
-  const goalNamed = namesOne(bare, names.goals);
   if (goalWords && (/\bgoals?\b/i.test(clause) || goalNamed || !taskNamed))
     return base('goal', false, subjectOf(clause, null));
+  // "That guitar songs thing, what progress": both named, the one sharing more of the words wins.
+  if (taskNamed && goalNamed && /\bprogress\b|\bhow\s+far\b/i.test(clause) && mostShared(bare, names.goals) > mostShared(bare, names.tasks))
+    return base('goal', false, subjectOf(clause, null));
+  // "CT test date?", "the safety training, what date": an event named with a when-word.
+  if (
+    namesOne(bare, names.events) &&
+    !taskNamed &&
+    /\b(?:date|day|time|when|when's|what\s+day)\b/i.test(clause) &&
+    !/\b(?:write|wrote|written|diary|journal)\b/i.test(clause)
+  )
+    return base('event', !/\b(?:was|were|did|had)\b/i.test(clause), subjectOf(clause, null));
   const eventNamed = EVENT.test(clause) && namesOne(bare, names.events);
   if ((TASK.test(clause) || namesTask(clause, names.tasks)) && !(eventNamed && !taskNamed)) {
     // "What date did I set for the 10 km?": a goal's date, though it reads like a task's question.
@@ -340,14 +401,22 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
 
 /** "Transport vs food in December": one question about each category, over the same period. */
 function sideBySide(ask: Ask, names: Names): Ask[] {
-  if (ask.kind !== 'spending' || ask.compare) return [ask];
-  const parts = ask.bare.split(/\s+(?:vs\.?|versus|compared\s+(?:to|with)|against|or|and)\s+/i);
-  if (parts.length !== 2 || !parts.every((p) => namesOne(p, names.categories))) return [ask];
-  return parts.map((bare) => ({ ...ask, bare }));
+  const of = { spending: names.categories, event: names.events, goal: names.goals, task: names.tasks }[
+    ask.kind as 'spending'
+  ];
+  if (!of || ask.compare) return [ask];
+  // "Dentist day and rent day - remind me of both": one question about each thing named.
+  const bare = ask.bare.replace(/^.*?\bboth\s+(?:of\s+)?/i, '');
+  const parts = bare.split(/\s+(?:vs\.?|versus|compared\s+(?:to|with)|against|or|and)\s+/i);
+  const named = (part: string) =>
+    ask.kind === 'event' ? of.some((n) => sharedWords(part, n, true) > 0) : namesOne(part, of);
+  if (parts.length !== 2 || !parts.every(named)) return [ask];
+  return parts.map((part) => ({ ...ask, bare: part, subject: part }));
 }
 
-/** Words that only point back at what the clause before named. */
-const POINTING = /^(?:it|that|them|this|then|there|one|same)$/i;
+/** Words that only point back at what the clause before named, or weigh it. */
+const POINTING =
+  /^(?:it|that|them|this|then|there|one|same|wors|better|bigger|more|less|higher|lower|differenc|like|numb|number|total|count)$/i;
 
 /** What the message asks of the records, clause by clause, and what it asks besides. */
 export function understand(
@@ -380,11 +449,23 @@ function carryOver(ask: Ask, before: Ask): boolean {
   if (before.kind === 'about' && ask.kind === 'diary' && !ask.period && own.length === 0) return false;
   if (!ask.period && /\b(?:that|the\s+same)\s+(?:day|week|month|weekend)\b|\bthen\b/i.test(ask.text))
     ask.period = before.period;
-  const generic = /^(?:due|when|long|soon|date|far|close)$/;
+  // "Which was worse and by how much?", "what was my mood like?": more of the same question,
+  // answered with it.
+  const pointing = own.filter((w) => !/^(?:mood|feel|feeling|much|many)$/.test(w)).length === 0;
+  if (ask.kind === before.kind && !ask.period && pointing && (ask.kind === 'spending' || ask.kind === 'diary')) {
+    before.text = `${before.text} ${ask.text}`;
+    return false;
+  }
+  const generic = /^(?:due|when|long|soon|date|far|close|break|broke|broken|end|start|begin|last|get)$/;
   if (PRONOUN.test(ask.text) && own.every((w) => generic.test(w)) && before.kind !== 'diary') {
     ask.kind = before.kind === 'about' ? ask.kind : before.kind;
     ask.subject = before.subject;
     ask.bare = `${before.bare} ${ask.bare}`;
+    // "My streak in July, how long did it get and when did it break?": one task, asked twice over.
+    if (ask.kind === 'task' && before.kind === 'task' && !ask.period) {
+      before.text = `${before.text} ${ask.text}`;
+      return false;
+    }
   }
   return true;
 }

@@ -39,16 +39,51 @@ function mondayOf(day: string): string {
   return addDays(day, -back);
 }
 
+/** Easter Sunday of a year (the Gregorian computus), as "MM-dd". */
+function easter(year: number): string {
+  const a = year % 19;
+  const b = Math.floor(year / 100);
+  const c = year % 100;
+  const h = (19 * a + b - Math.floor(b / 4) - Math.floor((8 * b + 13) / 25) + 15) % 30;
+  const l = (32 + 2 * (b % 4) + 2 * Math.floor(c / 4) - h - (c % 4)) % 7;
+  const m = Math.floor((h + l - 7 * Math.floor((a + 11 * h + 22 * l) / 451) + 114) / 31);
+  const d = ((h + l - 7 * Math.floor((a + 11 * h + 22 * l) / 451) + 114) % 31) + 1;
+  return `${pad(m)}-${pad(d)}`;
+}
+
+const shifted = (year: number, md: string, days: number) => addDays(`${year}-${md}`, days).slice(5);
+
+/** The nth Sunday of a month, as "MM-dd". */
+function nthSunday(year: number, month: number, n: number): string {
+  const first = `${year}-${pad(month)}-01`;
+  const toSunday = (7 - new Date(`${first}T12:00:00Z`).getUTCDay()) % 7;
+  return addDays(first, toSunday + 7 * (n - 1)).slice(5);
+}
+
 /** Named days of the year, each the last time it came round (or the next, looking ahead). */
-const HOLIDAYS: { pattern: RegExp; md: string; name: string }[] = [
-  { pattern: /\bchristmas\s+eve\b/i, md: '12-24', name: 'Christmas Eve' },
-  { pattern: /\bboxing\s+day\b|\bday\s+of\s+goodwill\b/i, md: '12-26', name: 'Boxing Day' },
-  { pattern: /\bnew\s+year'?s?\s+eve\b/i, md: '12-31', name: "New Year's Eve" },
-  { pattern: /\bnew\s+year'?s?\s+day\b/i, md: '01-01', name: "New Year's Day" },
-  { pattern: /\bchristmas(\s+day)?\b|\bxmas\b/i, md: '12-25', name: 'Christmas Day' },
-  { pattern: /\bvalentine'?s?(\s+day)?\b/i, md: '02-14', name: "Valentine's Day" },
-  { pattern: /\bfreedom\s+day\b/i, md: '04-27', name: 'Freedom Day' },
-  { pattern: /\bheritage\s+day\b/i, md: '09-24', name: 'Heritage Day' },
+const HOLIDAYS: { pattern: RegExp; md: (year: number) => string; name: string }[] = [
+  { pattern: /\bchristmas\s+eve\b/i, md: () => '12-24', name: 'Christmas Eve' },
+  { pattern: /\bboxing\s+day\b|\bday\s+of\s+goodwill\b/i, md: () => '12-26', name: 'Boxing Day' },
+  { pattern: /\bnew\s+year'?s?\s+eve\b/i, md: () => '12-31', name: "New Year's Eve" },
+  { pattern: /\bnew\s+year'?s?\s+day\b/i, md: () => '01-01', name: "New Year's Day" },
+  { pattern: /\bchristmas(\s+day)?\b|\bxmas\b/i, md: () => '12-25', name: 'Christmas Day' },
+  { pattern: /\bvalentine'?s?(\s+day)?\b/i, md: () => '02-14', name: "Valentine's Day" },
+  { pattern: /\bhuman\s+rights\s+day\b/i, md: () => '03-21', name: 'Human Rights Day' },
+  { pattern: /\bgood\s+friday\b/i, md: (y) => shifted(y, easter(y), -2), name: 'Good Friday' },
+  { pattern: /\beaster\s+monday\b|\bfamily\s+day\b/i, md: (y) => shifted(y, easter(y), 1), name: 'Easter Monday' },
+  { pattern: /\beaster(?:\s+sunday)?\b/i, md: (y) => easter(y), name: 'Easter Sunday' },
+  { pattern: /\bfreedom\s+day\b/i, md: () => '04-27', name: 'Freedom Day' },
+  {
+    pattern: /\bworkers?'?\s+day\b|\blabou?r\s+day\b|\bmay\s+day\b/i,
+    md: () => '05-01',
+    name: "Workers' Day",
+  },
+  { pattern: /\bmother'?s'?\s+day\b/i, md: (y) => nthSunday(y, 5, 2), name: "Mother's Day" },
+  { pattern: /\bfather'?s'?\s+day\b/i, md: (y) => nthSunday(y, 6, 3), name: "Father's Day" },
+  { pattern: /\byouth\s+day\b/i, md: () => '06-16', name: 'Youth Day' },
+  { pattern: /\bwomen'?s'?\s+day\b/i, md: () => '08-09', name: "Women's Day" },
+  { pattern: /\bheritage\s+day\b/i, md: () => '09-24', name: 'Heritage Day' },
+  { pattern: /\bday\s+of\s+reconciliation\b|\breconciliation\s+day\b/i, md: () => '12-16', name: 'Day of Reconciliation' },
 ];
 
 /**
@@ -90,6 +125,16 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
       label: `in the last ${n} ${unit.replace(/s$/, '')}${n === 1 ? '' : 's'}`,
       day: false,
     };
+  }
+  // "April through July", "from May to June": whole months, the later one not in the future.
+  const months = new RegExp(
+    `\\b(?:from\\s+|between\\s+)?(${MONTH_NAMES.join('|')})\\s+(?:through|thru|to|till|until|and|-|–)\\s+(${MONTH_NAMES.join('|')})\\b(?!\\s*\\d)`,
+  ).exec(t);
+  if (months) {
+    const last = periodIn(months[2] as string, today, ahead);
+    const first = last && periodIn(months[1] as string, last.to, ahead);
+    if (first && last && first.from <= last.from)
+      return { from: first.from, to: last.to, label: `from ${first.label.slice(3)} to ${last.label.slice(3)}`, day: false };
   }
   // "Between 20 and 24 December", "from 3 to 9 July": the second date lends its month to the first.
   const range = /\b(?:between|from)\s+(.+?)\s+(?:and|to|until|till|-)\s+(.+)$/.exec(t);
@@ -224,9 +269,9 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
   }
   for (const h of HOLIDAYS) {
     if (!h.pattern.test(t)) continue;
-    let day = `${year}-${h.md}`;
-    if (!ahead && day > today) day = `${year - 1}-${h.md}`;
-    if (ahead && day < today) day = `${year + 1}-${h.md}`;
+    let day = `${year}-${h.md(year)}`;
+    if (!ahead && day > today) day = `${year - 1}-${h.md(year - 1)}`;
+    if (ahead && day < today) day = `${year + 1}-${h.md(year + 1)}`;
     return oneDay(day, `on ${h.name} (${spoken(day)})`);
   }
   const named = MONTH_WORD.exec(t);
