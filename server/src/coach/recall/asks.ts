@@ -53,8 +53,8 @@ export function normalised(message: string): string {
 }
 
 /** The message's clauses: its sentences, and questions joined by "and" or "also" taken apart. */
-export function clausesOf(message: string): string[] {
-  const sentences = (nlp(message).sentences().out('array') as string[]).map((s) =>
+export function clausesOf(message: string, asksRecords: (clause: string) => boolean = () => true): string[] {
+  const sentences = topicsJoined(nlp(message).sentences().out('array') as string[], asksRecords).map((s) =>
     withFrontedTopic(s.replace(/^(and|also|plus|oh|ok|okay|so|but|hey|thanks|cool)\b[\s,]*/i, '')),
   );
   return sentences.flatMap((s) =>
@@ -67,6 +67,29 @@ export function clausesOf(message: string): string[] {
         .filter(Boolean),
     ),
   );
+}
+
+/** "Workers' Day... was I working?": a few words naming a topic, then the question about it. */
+function topicsJoined(sentences: string[], asksRecords: (clause: string) => boolean): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < sentences.length; i++) {
+    const lead = (sentences[i] as string).trim();
+    const next = sentences[i + 1];
+    const topic = lead.replace(/[.…!:,;\s-]+$/, '');
+    if (
+      next &&
+      topic.split(/\s+/).length <= 4 &&
+      !/[?]$/.test(lead) &&
+      !/\b(?:i|i'm|im|me|my|we|you|is|was|are|were)\b/i.test(topic) &&
+      !asking(topic) &&
+      nlp(topic).verbs().length === 0 &&
+      asksRecords(`${topic}, ${next.trim()}`)
+    ) {
+      out.push(`${topic}, ${next.trim()}`);
+      i += 1;
+    } else out.push(lead);
+  }
+  return out;
 }
 
 /**
@@ -106,7 +129,9 @@ function asking(clause: string): boolean {
   if (/[,;:–-]\s*(?:how|what|whats|what's|when|which|where|who)\b/i.test(clause)) return true;
   // "Meditation streak", "uber eats spend in nov": a record named, with nothing told about it.
   return (
-    /\b(?:entry|entries|streak|total|spend|spent|spending|progress|percent|due|deadline|balance|date)\b|%/i.test(clause) &&
+    /\b(?:entry|entries|streak|total|spend|spent|spending|progress|percent|due|deadline|balance|date)\b|%/i.test(
+      clause,
+    ) &&
     !/\b(?:i|i'm|im|i've|we|is|was|are|were|am|it's)\b/i.test(clause) &&
     clause.split(/\s+/).length <= 8
   );
@@ -218,7 +243,10 @@ export interface Names {
 
 /** The clause without the dates in it, as the date library reads them, nor the period words. */
 function withoutDates(clause: string, today: string): string {
-  let s = clause;
+  let s = clause.replace(
+    /\b(?:(?:run|walk|talk|take)\s+me\s+through|go\s+(?:through|over)|fill\s+me\s+in|catch\s+me\s+up|(?:pull|bring|look|dig|sum)\s+up)\b/gi,
+    ' ',
+  );
   const reference = { instant: new Date(`${today}T12:00:00Z`), timezone: 0 };
   for (const found of chrono.parse(clause, reference))
     if (found.start.isCertain('day') || found.start.isCertain('weekday') || found.start.isCertain('month'))
@@ -361,7 +389,12 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
   if (goalWords && (/\bgoals?\b/i.test(clause) || goalNamed || !taskNamed))
     return base('goal', false, subjectOf(clause, null));
   // "That guitar songs thing, what progress": both named, the one sharing more of the words wins.
-  if (taskNamed && goalNamed && /\bprogress\b|\bhow\s+far\b/i.test(clause) && mostShared(bare, names.goals) > mostShared(bare, names.tasks))
+  if (
+    taskNamed &&
+    goalNamed &&
+    /\bprogress\b|\bhow\s+far\b/i.test(clause) &&
+    mostShared(bare, names.goals) > mostShared(bare, names.tasks)
+  )
     return base('goal', false, subjectOf(clause, null));
   // "CT test date?", "the safety training, what date": an event named with a when-word.
   if (
@@ -396,6 +429,9 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
   // "What was on the calendar on 11 December" looks back; plans look ahead.
   if (EVENT.test(clause))
     return base('event', !/\b(?:was|were|did|had)\b/i.test(clause), subjectOf(clause, null));
+  // "Youth Day, was I working?": a day gone by, asked after, is in the diary.
+  const past = periodIn(clause, today);
+  if (past && past.from <= today && /\b(?:was|were|did)\s+(?:i|we)\b/i.test(clause)) return diary();
   return null;
 }
 
@@ -416,7 +452,7 @@ function sideBySide(ask: Ask, names: Names): Ask[] {
 
 /** Words that only point back at what the clause before named, or weigh it. */
 const POINTING =
-  /^(?:it|that|them|this|then|there|one|same|wors|better|bigger|more|less|higher|lower|differenc|like|numb|number|total|count)$/i;
+  /^(?:it|that|them|this|then|there|one|same|wors|better|bigger|more|less|higher|lower|differenc|like|numb|number|total|count|check|look)$/i;
 
 /** What the message asks of the records, clause by clause, and what it asks besides. */
 export function understand(
@@ -426,14 +462,14 @@ export function understand(
 ): Understood {
   const asks: Ask[] = [];
   const others: string[] = [];
-  for (const said of clausesOf(normalised(message))) {
+  for (const said of clausesOf(normalised(message), (c) => askOf(c, today, names) !== null)) {
     const clause = said;
     const ask = askOf(clause, today, names);
     const before = asks.at(-1);
     if (ask && before && !carryOver(ask, before)) continue;
     if (ask) asks.push(...sideBySide(ask, names));
     // "Which day?" after a question about the records is answered with it.
-    else if (before && stemsOf(said).size === 0) continue;
+    else if (before && [...stemsOf(said)].every((w) => POINTING.test(w))) continue;
     else if (QUESTION_START.test(said) || said.endsWith('?')) others.push(said);
   }
   return { asks, others };
@@ -452,7 +488,12 @@ function carryOver(ask: Ask, before: Ask): boolean {
   // "Which was worse and by how much?", "what was my mood like?": more of the same question,
   // answered with it.
   const pointing = own.filter((w) => !/^(?:mood|feel|feeling|much|many)$/.test(w)).length === 0;
-  if (ask.kind === before.kind && !ask.period && pointing && (ask.kind === 'spending' || ask.kind === 'diary')) {
+  if (
+    ask.kind === before.kind &&
+    !ask.period &&
+    pointing &&
+    (ask.kind === 'spending' || ask.kind === 'diary')
+  ) {
     before.text = `${before.text} ${ask.text}`;
     return false;
   }

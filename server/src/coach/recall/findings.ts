@@ -26,8 +26,10 @@ export type Finding =
       /** Narrowed to the entries holding what the question names. */
       topical: boolean;
       entries: EntryFact[];
+      /** Entries of the period held back from quoting (they raised the alarm): counted, not shown. */
+      withheld?: number;
     }
-  | { kind: 'about'; topic: string; names: string[]; entries: EntryFact[] }
+  | { kind: 'about'; topic: string; names: string[]; entries: EntryFact[]; withheld?: number }
   | {
       kind: 'spending';
       period: Period;
@@ -57,7 +59,9 @@ export type Finding =
       /** The day with the most spent, when asked which day. */
       topDay: { day: string; amount: number; count: number } | null;
       /** Each month's total, when asked which month or month by month. */
-      byMonth: { month: string; amount: number }[] | null;
+      byMonth: { month: string; amount: number; cap: number | null }[] | null;
+      /** Whether the question asks which months went over the cap. */
+      overAsked: boolean;
     }
   | {
       kind: 'task';
@@ -85,6 +89,8 @@ export type Finding =
       compare: { period: Period; count: number } | null;
       breakAsked: boolean;
       longestAsked: boolean;
+      /** The longest run inside the period asked about, and the day with no check-in that ended it. */
+      periodRun: { days: number; from: string; to: string; brokeOn: string | null } | null;
     }
   | {
       kind: 'goal';
@@ -237,7 +243,13 @@ function diaryFinding(ask: Ask, data: LifeData): Finding {
     return [...topic].some((s) => own.has(s));
   };
   let entries = period ? all.filter((e) => inPeriod(e.day, period)) : all.slice(-1);
-  const narrowed = (period ? entries : all).filter(holds);
+  // Over the whole diary, the entries holding the most of what is named.
+  const narrowed = period
+    ? entries.filter(holds)
+    : mostHolding(all, (e) => {
+        const own = stemsOf(e.text);
+        return [...topic].filter((s) => own.has(s)).length;
+      });
   const topical = narrowed.length > 0 && (period ? narrowed.length < entries.length && !ask.mood : true);
   if (topical) entries = narrowed;
   let moodMatched = false;
@@ -321,17 +333,30 @@ function holdsTerm(text: string, term: string): boolean {
   );
 }
 
+/** The entries holding the most of what is named (something at least), in date order. */
+function mostHolding<E extends EntryFact>(entries: E[], held: (e: E) => number): E[] {
+  const scored = entries.map((e) => ({ e, n: held(e) }));
+  const best = Math.max(0, ...scored.map((x) => x.n));
+  return best ? scored.filter((x) => x.n === best).map((x) => x.e) : [];
+}
+
 function aboutFinding(ask: Ask, sources: RecallSources): Finding {
   const ids = new Set(sources.searched[ask.subject] ?? []);
   const { names, terms } = searchTermsFor(ask.subject, sources.data);
   // The index also holds the coach's reflections on each entry: only the user's own words count.
-  const entries = entriesOf(sources.data).filter(
-    (e) => ids.has(e.id) && inPeriod(e.day, ask.period) && terms.some((t) => holdsTerm(e.text, t)),
-  );
+  const found = entriesOf(sources.data).filter((e) => ids.has(e.id) && inPeriod(e.day, ask.period));
+  let entries = found.filter((e) => terms.some((t) => holdsTerm(e.text, t)));
+  // No entry holds all of "the polo giving trouble": those holding most of its words.
+  const words = wordsOf(terms[0] ?? '').filter((w) => w.length > 3);
+  if (!entries.length) entries = mostHolding(found, (e) => words.filter((w) => holdsTerm(e.text, w)).length);
   return { kind: 'about', topic: ask.subject, names, entries: entries.map(strip) };
 }
 
 const monthKey = (day: string) => day.slice(0, 7);
+
+/** "Which months", "month by month": each month's total is asked for. */
+export const BY_MONTH =
+  /\b(?:which|what|each|every)\s+months?\b|\bmonth\s+by\s+month\b|\bby\s+month\b|\bmonthly\s+totals?\b/i;
 
 /** Words people use for a kind of spending, beside the category names they logged it under. */
 const SPENDING_SYNONYMS: Record<string, string[]> = {
@@ -356,6 +381,9 @@ const SPENDING_GENERIC =
   /\b(stay|stayed|stick|stuck|keep|kept|go|goes|going|track|tracking|looking|doing|heading|trending|pace|against|buy|purchases?|big|biggest|largest|most|top|where|which|category|categories|average|avg|per|daily|weekly|monthly|each|every|breakdown|expense|how|much|many|did|do|does|have|has|was|were|i|spen[dt]|spending|budget|budgets|over|under|within|below|above|cap|limit|money|total|totals|in|all|expens\w*|paid|pay|for|cost\w*|went|on|at|from|the|a|my|what|so|far|am|is|are|it|by|blow|blew|exceed\w*|overspen\w*|left|remaining|remain|end|up|or|more|less|than|compar\w*|vs|versus|against|difference|and|to|with|me|day|week|month|bought|price[ds]?|splurge\w*|single|thing|things|usually|typical|typically)\b/gi;
 
 type Dated = LifeData['expenses'][number] & { day: string };
+
+const EXCEPT =
+  /\b(?:apart\s+from|except(?:\s+for)?|besides|other\s+than|not\s+counting|excluding|leaving\s+out|without)\s+(.+)$/i;
 
 /**
  * Which expenses a question names: those holding every word asked ("uber eats" in "Uber Eats
@@ -463,8 +491,13 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
     label: 'this month',
     day: false,
   };
-  const expenses: Dated[] = data.expenses.map((e) => ({ ...e, day: dayInZone(e.date, data.timeZone) }));
-  const asked = namingStems(ask.bare, SPENDING_GENERIC);
+  // "Apart from rent": what is set aside is neither asked for nor counted.
+  const except = EXCEPT.exec(ask.bare);
+  const bare = except ? ask.bare.slice(0, except.index) : ask.bare;
+  const dated: Dated[] = data.expenses.map((e) => ({ ...e, day: dayInZone(e.date, data.timeZone) }));
+  const setAside = except ? spendingMatcher(namingStems(except[1] as string, SPENDING_GENERIC), dated) : null;
+  const expenses = setAside ? dated.filter((e) => !setAside.matches(e)) : dated;
+  const asked = namingStems(bare, SPENDING_GENERIC);
   const matcher = spendingMatcher(asked, expenses);
   const matches = matcher?.matches ?? null;
   // "How much did I spend at Checkers?": a thing bought with no period asks after all of it.
@@ -484,7 +517,7 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
     byCategory.set(e.category, (byCategory.get(e.category) ?? 0) + Math.round(e.amount * 100));
   const wholeMonth =
     !period.day && period.from.endsWith('-01') && monthKey(period.from) === monthKey(period.to);
-  const askedWord = asked.size ? subjectWords(ask.bare, SPENDING_GENERIC) : null;
+  const askedWord = asked.size ? subjectWords(bare, SPENDING_GENERIC) : null;
   const total = cents(chosen) / 100;
   const compared = ask.compare
     ? expenses.filter((e) => inPeriod(e.day, ask.compare) && (!matches || matches(e)))
@@ -543,9 +576,13 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
     compare,
     average: averageOf(ask.text, total, period, today),
     topDay: /\b(?:which|what)\s+day\b/i.test(ask.text) ? topDayOf(chosen) : null,
-    byMonth: /\b(?:which|what|each|every)\s+month\b|\bmonth\s+by\s+month\b|\bby\s+month\b/i.test(ask.text)
-      ? monthsOf(matches ? expenses.filter(matches) : expenses, ask.period)
+    byMonth: BY_MONTH.test(ask.text)
+      ? monthsOf(matches ? expenses.filter(matches) : expenses, ask.period).map((m) => ({
+          ...m,
+          cap: sources.caps[m.month] ?? null,
+        }))
       : null,
+    overAsked: /\b(?:over|under|above|below|within|exceed\w*)\b|\bcap\b|\bbudget\b/i.test(ask.text),
     breakdownAsked: /\b(?:each|every|per|by)\s+categor\w*|\bbreakdown\b|\bcategories\b|\bsplit\s+by\b/i.test(
       ask.text,
     ),
@@ -593,6 +630,7 @@ function noTask(ask: Ask, asked: string, others: string[]): Finding {
     compare: null,
     breakAsked: false,
     longestAsked: false,
+    periodRun: null,
   };
 }
 
@@ -638,6 +676,28 @@ function runsOf(habit: LifeData['habits'][number], data: LifeData, done: Set<str
   return { runs, missed };
 }
 
+/** The longest run of kept days within a period (cut at its ends), and the miss that ended it. */
+function runIn(
+  runs: { days: number; from: string; to: string }[],
+  missed: string[],
+  period: Period,
+): { days: number; from: string; to: string; brokeOn: string | null } | null {
+  let best: { days: number; from: string; to: string } | null = null;
+  for (const r of runs) {
+    const [, from] = [r.from, period.from].sort() as [string, string];
+    const [to] = [r.to, period.to].sort() as [string, string];
+    if (from > to) continue;
+    const days =
+      Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000) + 1;
+    // Days off a task's schedule are in the run without being kept: count the kept ones only.
+    const kept = Math.min(days, r.days);
+    if (!best || kept > best.days) best = { days: kept, from, to };
+  }
+  if (!best) return null;
+  const end = best.to;
+  return { ...best, brokeOn: missed.find((d) => d > end) ?? null };
+}
+
 function taskOf(
   habit: LifeData['habits'][number],
   ask: Ask,
@@ -660,6 +720,10 @@ function taskOf(
     : null;
   const runBefore = going ? null : lastRun;
   const period = ask.period;
+  const longestAsked =
+    /\b(?:longest|best|record|biggest)\b|\bhow\s+long\s+did\s+(?:it|the\s+streak|that|my\s+streak)\b/i.test(
+      ask.text,
+    );
   const weekly = /\b(?:a|per)\s+week\b|\bweekly\b|\baverage\b|\bon\s+avg\b/i.test(ask.text);
   const created = dayInZone(habit.createdAt, data.timeZone);
   const from = period ? (period.from > created ? period.from : created) : created;
@@ -688,7 +752,11 @@ function taskOf(
       ? { period: ask.compare, count: days.filter((d) => inPeriod(d, ask.compare)).length }
       : null,
     breakAsked: /\b(?:break|broke|broken|lose|lost|end|ended|miss|missed|skip|skipped)\b/i.test(ask.text),
-    longestAsked: /\b(?:longest|best|record|biggest)\b/i.test(ask.text),
+    longestAsked,
+    periodRun:
+      period && (longestAsked || /\bstreak|\bin\s+a\s+row\b/i.test(ask.text))
+        ? runIn(runs, missed, period)
+        : null,
   };
 }
 

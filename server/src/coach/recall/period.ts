@@ -70,7 +70,11 @@ const HOLIDAYS: { pattern: RegExp; md: (year: number) => string; name: string }[
   { pattern: /\bvalentine'?s?(\s+day)?\b/i, md: () => '02-14', name: "Valentine's Day" },
   { pattern: /\bhuman\s+rights\s+day\b/i, md: () => '03-21', name: 'Human Rights Day' },
   { pattern: /\bgood\s+friday\b/i, md: (y) => shifted(y, easter(y), -2), name: 'Good Friday' },
-  { pattern: /\beaster\s+monday\b|\bfamily\s+day\b/i, md: (y) => shifted(y, easter(y), 1), name: 'Easter Monday' },
+  {
+    pattern: /\beaster\s+monday\b|\bfamily\s+day\b/i,
+    md: (y) => shifted(y, easter(y), 1),
+    name: 'Easter Monday',
+  },
   { pattern: /\beaster(?:\s+sunday)?\b/i, md: (y) => easter(y), name: 'Easter Sunday' },
   { pattern: /\bfreedom\s+day\b/i, md: () => '04-27', name: 'Freedom Day' },
   {
@@ -83,7 +87,11 @@ const HOLIDAYS: { pattern: RegExp; md: (year: number) => string; name: string }[
   { pattern: /\byouth\s+day\b/i, md: () => '06-16', name: 'Youth Day' },
   { pattern: /\bwomen'?s'?\s+day\b/i, md: () => '08-09', name: "Women's Day" },
   { pattern: /\bheritage\s+day\b/i, md: () => '09-24', name: 'Heritage Day' },
-  { pattern: /\bday\s+of\s+reconciliation\b|\breconciliation\s+day\b/i, md: () => '12-16', name: 'Day of Reconciliation' },
+  {
+    pattern: /\bday\s+of\s+reconciliation\b|\breconciliation\s+day\b/i,
+    md: () => '12-16',
+    name: 'Day of Reconciliation',
+  },
 ];
 
 /**
@@ -134,7 +142,12 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
     const last = periodIn(months[2] as string, today, ahead);
     const first = last && periodIn(months[1] as string, last.to, ahead);
     if (first && last && first.from <= last.from)
-      return { from: first.from, to: last.to, label: `from ${first.label.slice(3)} to ${last.label.slice(3)}`, day: false };
+      return {
+        from: first.from,
+        to: last.to,
+        label: `from ${first.label.slice(3)} to ${last.label.slice(3)}`,
+        day: false,
+      };
   }
   // "Between 20 and 24 December", "from 3 to 9 July": the second date lends its month to the first.
   const range = /\b(?:between|from)\s+(.+?)\s+(?:and|to|until|till|-)\s+(.+)$/.exec(t);
