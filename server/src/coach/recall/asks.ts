@@ -1,6 +1,6 @@
 import * as chrono from 'chrono-node';
 import nlp from 'compromise';
-import { type Period, periodIn } from './period.ts';
+import { namedDayIn, type Period, periodIn } from './period.ts';
 import { sameThing, stemsOf } from './words.ts';
 
 /** A question about the user's own records, read out of a message. */
@@ -311,6 +311,17 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
     bare,
     compare: null,
   });
+  const diary = () => {
+    const ask = base('diary', false, subjectOf(clause, null));
+    // "How was my week?" asks after the days just gone.
+    const own = /\bmy\s+(week|month|weekend|day)\b/i.exec(clause)?.[1]?.toLowerCase();
+    if (!ask.period && own)
+      ask.period = periodIn(
+        { week: 'last 7 days', month: 'this month', weekend: 'last weekend', day: 'today' }[own] as string,
+        today,
+      );
+    return ask;
+  };
   const who = WHO_WITH.exec(clause) ?? WHO_IS.exec(clause);
   if (who) return { ...base('about', false, (who[1] as string).trim()), period: null };
   const about = ABOUT.exec(clause) ?? MENTION.exec(clause) ?? ANYTHING_ABOUT.exec(clause);
@@ -324,6 +335,9 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
       /\b(last|this|next|in|on|during|over|the|week|month|year|weekend|yesterday|today|lately|recently|months|weeks|years)\b/gi,
       '',
     );
+    // "Easter Sunday, what did I write about it?": a named day is a day of the diary, not a topic.
+    const day = namedDayIn(topic);
+    if (day && stemsOf(topic.replace(day, ' ')).size === 0) return diary();
     // "What was I anxious about last week?" names a period, not a topic.
     if (alone.trim().length > 1) {
       const ask = base('about', false, topic);
@@ -341,17 +355,6 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
     }
   }
   if (DECISION.test(clause)) return { ...base('decision', false, subjectOf(clause, null)), period: null };
-  const diary = () => {
-    const ask = base('diary', false, subjectOf(clause, null));
-    // "How was my week?" asks after the days just gone.
-    const own = /\bmy\s+(week|month|weekend|day)\b/i.exec(clause)?.[1]?.toLowerCase();
-    if (!ask.period && own)
-      ask.period = periodIn(
-        { week: 'last 7 days', month: 'this month', weekend: 'last weekend', day: 'today' }[own] as string,
-        today,
-      );
-    return ask;
-  };
   if (DIARY_STRONG.test(clause) && !SPENDING.test(clause)) return diary();
   const taskNamed = namesOne(bare, names.tasks);
   const goalNamed = namesOne(bare, names.goals);

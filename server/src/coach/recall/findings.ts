@@ -1,6 +1,6 @@
 import type { LifeData } from '../../analysis/life-data.ts';
 import { checkInDays } from '../../analysis/metrics.ts';
-import { addDays, dayInZone, isScheduledOn } from '../../records/index.ts';
+import { addDays, dayInZone, isScheduledOn, MONTHS } from '../../records/index.ts';
 import type { Ask } from './asks.ts';
 import type { Period } from './period.ts';
 import { STOP, sameThing, stem, stemsOf, wordsOf } from './words.ts';
@@ -848,9 +848,32 @@ function decisionFinding(ask: Ask, data: LifeData): Finding {
   return { kind: 'decision', asked, named: false, decisions: (pending ? open : decisions).slice(-3) };
 }
 
+/**
+ * "Since Carla cleared me to run again": a period from the day the diary tells of it, found as the
+ * entry holding most of those words (two at least).
+ */
+function sinceWritten(ask: Ask, data: LifeData): Ask {
+  const since = /\bsince\s+(.+?)(?:[,;?]|\s+(?:how|what|when|did|have)\b|$)/i.exec(ask.text);
+  if (ask.period || !since) return ask;
+  const words = stemsOf(since[1] as string);
+  if (words.size < 2) return ask;
+  const [entry] = mostHolding(entriesOf(data), (e) => {
+    const own = stemsOf(e.text);
+    const n = [...words].filter((w) => [...own].some((o) => sameThing(w, o, false))).length;
+    return n >= 2 ? n : 0;
+  }).slice(-1);
+  if (!entry) return ask;
+  const [, m, d] = entry.day.split('-').map(Number) as [number, number, number];
+  return {
+    ...ask,
+    period: { from: entry.day, to: data.today, label: `since ${d} ${MONTHS[m - 1]}`, day: false },
+  };
+}
+
 /** What the records hold for each question. */
 export function findingsFor(asks: Ask[], sources: RecallSources): Finding[] {
-  return asks.map((ask) => {
+  return asks.map((asked) => {
+    const ask = sinceWritten(asked, sources.data);
     switch (ask.kind) {
       case 'diary':
         return diaryFinding(ask, sources.data);

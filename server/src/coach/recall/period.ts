@@ -94,6 +94,15 @@ const HOLIDAYS: { pattern: RegExp; md: (year: number) => string; name: string }[
   },
 ];
 
+/** The named day a text holds ("easter sunday"), as written, if any. */
+export function namedDayIn(text: string): string | null {
+  for (const h of HOLIDAYS) {
+    const found = h.pattern.exec(text);
+    if (found) return found[0];
+  }
+  return null;
+}
+
 /**
  * The period a question names, read against today. `ahead` reads bare names forward (the next
  * Monday, the next 23 January), as questions about plans mean; else they mean the last one.
