@@ -178,7 +178,7 @@ function task(f: Extract<Finding, { kind: 'task' }>): string {
     ? `You have not missed a day of "${f.task}" since you started it.`
     : f.runBefore
       ? `Your "${f.task}" streak broke on ${spokenDay(f.brokeOn)}, the first day without a check-in after ${f.runBefore.days === 1 ? `your check-in on ${spokenDay(f.runBefore.to)}` : `${f.runBefore.days} days in a row (to ${spokenDay(f.runBefore.to)})`}.`
-      : `Your last break in "${f.task}" was on ${spokenDay(f.brokeOn)}, a day with no check-in; since then you have kept it ${plural(f.streak, 'day')} in a row.`;
+      : `Your last break in "${f.task}" was ${f.gapFrom ? `from ${spokenDay(f.gapFrom)} to ${spokenDay(f.brokeOn)}, days` : `on ${spokenDay(f.brokeOn)}, a day`} with no check-in; since then you have kept it ${plural(f.streak, 'day')} in a row.${f.runBeforeGap ? ` Before the break you had kept it ${plural(f.runBeforeGap.days, 'day')} in a row, from ${spokenDay(f.runBeforeGap.from)} to ${spokenDay(f.runBeforeGap.to)}.` : ''}`;
   const run = f.periodRun;
   if (run && f.period) {
     const ended = run.brokeOn

@@ -1,6 +1,6 @@
 import * as chrono from 'chrono-node';
 import nlp from 'compromise';
-import { namedDayIn, type Period, periodIn } from './period.ts';
+import { namedDayIn, type Period, periodBefore, periodIn } from './period.ts';
 import { sameThing, stemsOf } from './words.ts';
 
 /** A question about the user's own records, read out of a message. */
@@ -272,11 +272,20 @@ function comparedPeriods(clause: string, today: string): [Period, Period] | null
     if (before && after && before.from < after.from && !before.day && !after.day) return [after, before];
   }
   const parts = clause.split(
-    /\b(?:than|vs\.?|versus|compared\s+(?:to|with)|compare\s+(?:to|with)|against|and)\b/i,
+    /\b(?:than|vs\.?|versus|compared\s+(?:to|with)|compare\s+(?:to|with)|against|and|or)\b/i,
   );
   if (parts.length < 2) return null;
   const first = periodIn(parts[0] as string, today);
-  const second = periodIn(parts.slice(1).join(' '), today);
+  // "Last month against the month before": the stretch just before the first.
+  const rest = parts.slice(1).join(' ');
+  if (
+    first &&
+    /^\s*(?:the\s+)?(?:(?:month|week|year)\s+before|one\s+before|previous\s+(?:month|week|one)|before\s+that)\b/i.test(
+      rest,
+    )
+  )
+    return [first, periodBefore(first)];
+  const second = periodIn(rest, today);
   if (!first || !second || first.from === second.from) return null;
   return [first, second];
 }

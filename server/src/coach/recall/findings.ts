@@ -81,6 +81,9 @@ export type Finding =
       brokeOn: string | null;
       /** The run a break ended, when no streak is going now. */
       runBefore: { days: number; from: string; to: string } | null;
+      /** The first day of the last gap, when it was longer than a day, and the run the gap ended. */
+      gapFrom: string | null;
+      runBeforeGap: { days: number; from: string; to: string } | null;
       /** Scheduled days in the period with no check-in (today not yet counted). */
       missed: number;
       /** Check-ins a week on average over the period, when asked. */
@@ -625,6 +628,8 @@ function noTask(ask: Ask, asked: string, others: string[]): Finding {
     longest: null,
     brokeOn: null,
     runBefore: null,
+    gapFrom: null,
+    runBeforeGap: null,
     missed: 0,
     perWeek: null,
     compare: null,
@@ -719,6 +724,9 @@ function taskOf(
       : (missed.find((d) => d > lastRun.to) ?? null)
     : null;
   const runBefore = going ? null : lastRun;
+  const earlier = going ? (runs.at(-2) ?? null) : null;
+  const gapFrom =
+    going && brokeOn ? (missed.find((d) => d > (earlier?.to ?? '') && d <= brokeOn) ?? null) : null;
   const period = ask.period;
   const longestAsked =
     /\b(?:longest|best|record|biggest)\b|\bhow\s+long\s+did\s+(?:it|the\s+streak|that|my\s+streak)\b/i.test(
@@ -746,6 +754,8 @@ function taskOf(
     longest,
     brokeOn,
     runBefore,
+    gapFrom: gapFrom && gapFrom !== brokeOn ? gapFrom : null,
+    runBeforeGap: earlier,
     missed: missed.filter((d) => inPeriod(d, period)).length,
     perWeek: weekly ? Math.round((counted.length / Math.max(1, spanDays / 7)) * 10) / 10 : null,
     compare: ask.compare

@@ -14,7 +14,7 @@ export interface Period {
 const pad = (n: number) => String(n).padStart(2, '0');
 const MONTH_NAMES = MONTHS.map((m) => m.toLowerCase());
 const MONTH_WORD = new RegExp(
-  `\\b(${MONTH_NAMES.join('|')}|${MONTH_NAMES.map((m) => m.slice(0, 3)).join('|')})\\b(?!\\s*\\d)`,
+  `\\b(${MONTH_NAMES.join('|')}|sept|${MONTH_NAMES.map((m) => m.slice(0, 3)).join('|')})\\b(?!\\s*\\d)`,
   'i',
 );
 
@@ -124,12 +124,13 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
   // "Since the start of July", "since Monday": from that day's start to today.
   const since = /\bsince\s+(?:the\s+(?:start|beginning)\s+of\s+)?(.+)$/.exec(t);
   if (since && !ahead) {
-    const from = periodIn(since[1] as string, today, false);
+    const said = (since[1] as string).replace(/^(?:the\s+)?(month|week|year)\b/, 'this $1');
+    const from = periodIn(said, today, false);
     if (from && from.from <= today)
       return { from: from.from, to: today, label: `since ${spoken(from.from)}`, day: false };
   }
   const spans =
-    /\b(?:last|past|previous)\s+(\d{1,2}|a|one|two|three|four|five|six|couple(?:\s+of)?)\s+(weeks?|months?)\b|\b(?:last|past)\s+fortnight\b/.exec(
+    /\b(?:last|past|previous)\s+(\d{1,2}|a|one|two|three|four|five|six|couple(?:\s+of)?)\s+(weeks?|months?)\b(?!\s+of\b)|\b(?:last|past)\s+fortnight\b/.exec(
       t,
     );
   if (spans) {
@@ -177,10 +178,17 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
   }
   // "Early December", "the first week of July", "the end of November": part of a named month.
   const part =
-    /\b(early|mid|late|end\s+of|beginning\s+of|start\s+of|first\s+week\s+of|second\s+week\s+of|third\s+week\s+of|last\s+week\s+of|first\s+half\s+of|second\s+half\s+of)[\s-]+(?:the\s+)?(?:month\s+of\s+)?([a-z]+)/.exec(
+    /\b(early|mid|late|end\s+of|beginning\s+of|start\s+of|first\s+week\s+of|second\s+week\s+of|third\s+week\s+of|last\s+week\s+of|last\s+(?:two|2)\s+weeks\s+of|first\s+(?:two|2)\s+weeks\s+of|first\s+half\s+of|second\s+half\s+of)[\s-]+(?:the\s+)?(?:month\s+of\s+)?((?:last|this|previous)\s+month|month\b|[a-z]+)/.exec(
       t,
     );
-  const whole = part ? periodIn(part[2] as string, today, ahead) : null;
+  // "The start of the month" is this month's.
+  const whole = part
+    ? periodIn(
+        part[2] === 'month' ? 'this month' : (part[2] as string).replace(/^previous/, 'last'),
+        today,
+        ahead,
+      )
+    : null;
   if (part && whole && !whole.day && whole.from.endsWith('-01')) {
     const end = Number(whole.to.slice(8, 10));
     const [a, b] = (
@@ -195,6 +203,10 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
         'second week of': [8, 14],
         'third week of': [15, 21],
         'last week of': [end - 6, end],
+        'last two weeks of': [end - 13, end],
+        'last 2 weeks of': [end - 13, end],
+        'first two weeks of': [1, 14],
+        'first 2 weeks of': [1, 14],
         'first half of': [1, 15],
         'second half of': [16, end],
       } as Record<string, [number, number]>
@@ -202,6 +214,35 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
     const from = `${whole.from.slice(0, 8)}${pad(a)}`;
     const to = `${whole.from.slice(0, 8)}${pad(b)}`;
     return { from, to, label: `from ${spoken(from)} to ${spoken(to)}`, day: false };
+  }
+  // "Two weeks ago", "a fortnight ago": that calendar week; "two months ago": that calendar month.
+  const ago =
+    /\b(\d{1,2}|a|one|two|three|four|five|six|couple(?:\s+of)?)\s+(weeks?|months?|fortnight)\s+ago\b/.exec(t);
+  if (ago) {
+    const n =
+      countOf((ago[1] as string).replace(/\s+of$/, '')) * ((ago[2] as string) === 'fortnight' ? 2 : 1);
+    if ((ago[2] as string).startsWith('month')) {
+      const [y, m] = [Number(today.slice(0, 4)), Number(today.slice(5, 7)) - n];
+      const year = m <= 0 ? y - Math.ceil((1 - m) / 12) : y;
+      const month = ((((m - 1) % 12) + 12) % 12) + 1;
+      return monthPeriod(year, month, `${ago[0]} (${MONTHS[month - 1]})`);
+    }
+    const monday = addDays(mondayOf(today), -7 * n);
+    return {
+      from: monday,
+      to: addDays(monday, 6),
+      label: `${ago[0]} (the week of ${spoken(monday)})`,
+      day: false,
+    };
+  }
+  // "The week of 5 October": Monday to Sunday around that day.
+  const weekOf = /\bweek\s+of\s+(.+)$/.exec(t);
+  if (weekOf) {
+    const day = dateIn(weekOf[1] as string, today, ahead);
+    if (day) {
+      const monday = mondayOf(day.from);
+      return { from: monday, to: addDays(monday, 6), label: `the week of ${spoken(monday)}`, day: false };
+    }
   }
   // "Wednesday last week", "last week's Monday": that weekday of the week before this one.
   const ofLastWeek =
@@ -247,9 +288,15 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
     const sat = addDays(monday, 5);
     return { from: sat, to: addDays(sat, 1), label: 'this weekend', day: false };
   }
+  if (/\bmonth\s+before\s+last\b/.test(t)) {
+    const [y, m] = month <= 2 ? [year - 1, month + 10] : [year, month - 2];
+    return monthPeriod(y, m, `the month before last (${MONTHS[m - 1]})`);
+  }
+  if (/\b(?:the\s+)?past\s+week\b/.test(t))
+    return { from: addDays(today, -6), to: today, label: 'in the last seven days', day: false };
   if (/\bweek\s+before\s+last\b/.test(t))
     return { from: addDays(monday, -14), to: addDays(monday, -8), label: 'the week before last', day: false };
-  if (/\blast\s+week\b/.test(t))
+  if (/\b(?:last|previous)\s+week\b/.test(t))
     return { from: addDays(monday, -7), to: addDays(monday, -1), label: 'last week', day: false };
   if (/\bnext\s+week\b/.test(t))
     return { from: addDays(monday, 7), to: addDays(monday, 13), label: 'next week', day: false };
@@ -266,7 +313,7 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
     return { from: addDays(today, -6), to: today, label: 'in the last seven days', day: false };
   if (/\b(?:past|last)\s+30\s+days\b|\bpast\s+month\b/.test(t))
     return { from: addDays(today, -29), to: today, label: 'in the last 30 days', day: false };
-  if (/\blast\s+month\b/.test(t)) {
+  if (/\b(?:last|previous)\s+month\b/.test(t)) {
     const [y, m] = month === 1 ? [year - 1, 12] : [year, month - 1];
     return monthPeriod(y, m, `last month (${MONTHS[m - 1]})`);
   }
@@ -274,7 +321,8 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
     const [y, m] = month === 12 ? [year + 1, 1] : [year, month + 1];
     return monthPeriod(y, m, `next month (${MONTHS[m - 1]})`);
   }
-  if (/\bthis\s+month\b|\bso\s+far\s+this\s+month\b/.test(t)) return monthPeriod(year, month, 'this month');
+  if (/\bthis\s+month\b|\bso\s+far\s+this\s+month\b|\b(?:start|beginning)\s+of\s+the\s+month\b/.test(t))
+    return monthPeriod(year, month, 'this month');
   if (/\blast\s+year\b/.test(t))
     return {
       from: `${year - 1}-01-01`,
@@ -306,6 +354,22 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
     return monthPeriod(y, m, `in ${MONTHS[m - 1]}${given ? ` ${y}` : ''}`);
   }
   return dateIn(text, today, ahead);
+}
+
+/** The stretch just before a period: the month before a whole month, else as many days before. */
+export function periodBefore(p: Period): Period {
+  const whole =
+    p.from.endsWith('-01') && addDays(p.to, 1).endsWith('-01') && p.from.slice(0, 7) === p.to.slice(0, 7);
+  if (whole) {
+    const [y, m] = p.from.split('-').map(Number) as [number, number];
+    const [py, pm] = m === 1 ? [y - 1, 12] : [y, m - 1];
+    return monthPeriod(py, pm, `the month before (${MONTHS[pm - 1]})`);
+  }
+  const days =
+    Math.round((Date.parse(`${p.to}T00:00:00Z`) - Date.parse(`${p.from}T00:00:00Z`)) / 86_400_000) + 1;
+  const from = addDays(p.from, -days);
+  const to = addDays(p.from, -1);
+  return { from, to, label: `from ${spoken(from)} to ${spoken(to)}`, day: days === 1 };
 }
 
 /** A single date ("10 October", "on Monday", "last Friday"), through the date library. */

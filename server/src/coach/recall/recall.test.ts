@@ -456,6 +456,17 @@ describe('record questions put loosely, about named days and spans of months', (
     ['dentist and rent - remind me of both', ['18 March', '1 April'], []],
     ['sizwe, what have i noted about him? plus when is the dentist', ['jumper cables', '18 March'], []],
     ['how far along is the swimming goal and how many times did i swim in january?', ['25%', 'twice'], []],
+    // Relative weeks and months; the stretch before the one named; "or" between two months.
+    ['how much did i spend two months ago', ['January', 'R9 000'], []],
+    ['was last month more expensive than the month before', ['R7 600', 'R1 400 less', 'R9 000'], []],
+    ['did i spend more on groceries in december or november', ['R2 000', 'R500 less', 'R2 500'], []],
+    ['what did i write the week of 16 november', ['jumper cables'], ['alternator']],
+    // The gap before a streak now going, and the run it ended.
+    [
+      'how long was my swim run before it broke',
+      ['from Thursday 7 January to Sunday 7 March', '2 days in a row, from Tuesday 5 January'],
+      [],
+    ],
     // An entry held back from quoting is still counted, and never quoted.
     ['how many entries did i write in january', ['2 entries', 'not quoted'], ['alive']],
   ])('%s', async (question, expected, rejected) => {
