@@ -267,19 +267,28 @@ const lowerFirst = (s: string) =>
 function recallReply(request: CoachRequest, said: Said, seed: number): string {
   const recall = request.recall as NonNullable<CoachRequest['recall']>;
   const today = request.grounding?.today ?? new Date().toISOString().slice(0, 10);
+  // Two questions about one record: what the first answer said is not said again by the second.
+  const inReply = saidIn([]);
   const answers = answersOf(recall.findings, today)
     // The answer itself always, said as a repeat when it is one; a sentence added to it only when
     // not said already this conversation.
     .map((answer) => {
       const [main, ...more] = outsideQuotes(answer);
       if (!main) return answer;
-      const again = said.has(main)
-        ? `${said.has(`As I said, ${main}`) ? 'Again' : 'As I said'}, ${lowerFirst(main)}`
-        : main;
-      return [again, ...more.filter((s) => !said.has(s))].join(' ');
+      const again = inReply.has(main)
+        ? null
+        : said.has(main)
+          ? `${said.has(`As I said, ${main}`) ? 'Again' : 'As I said'}, ${lowerFirst(main)}`
+          : main;
+      const written = [again, ...more.filter((s) => !said.has(s) && !inReply.has(s))]
+        .filter(Boolean)
+        .join(' ');
+      said.add(written);
+      inReply.add(written);
+      return written;
     })
+    .filter(Boolean)
     .join(' ');
-  said.add(answers);
   if (recall.others.length) {
     const rest = writeChat({
       ...request,

@@ -41,6 +41,7 @@ const SHORTHAND: [RegExp, string][] = [
   [/\bhw\b/gi, 'how'],
   [/\bwen\b/gi, 'when'],
   [/\bu\b/gi, 'you'],
+  [/\b(work|worked|working)\s+out\b/gi, 'workout'],
   [/\bur\b/gi, 'your'],
   [/\bxmas\b/gi, 'christmas'],
   [/\b(\d+)\s?k\b/gi, '$1 km'],
@@ -367,8 +368,19 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
   if (DIARY_STRONG.test(clause) && !SPENDING.test(clause)) return diary();
   const taskNamed = namesOne(bare, names.tasks);
   const goalNamed = namesOne(bare, names.goals);
-  // "The money target on my savings goal": the goal itself, though money is named.
-  if (/\bgoals?\b/i.test(clause) && !/\b(?:spen[dt]|spending|budget|expens\w*|paid|bought)\b/i.test(clause))
+  // "The money target on my savings goal", "how much do I still need for the emergency fund": the
+  // goal itself, though money is named.
+  const goalAmount =
+    /\b(?:money|need|target|left|to\s+go)\b/i.test(clause) &&
+    !taskNamed &&
+    namesOne(
+      bare,
+      names.goals.map((g) => g.split('\n')[0] as string),
+    );
+  if (
+    (/\bgoals?\b/i.test(clause) || goalAmount) &&
+    !/\b(?:spen[dt]|spending|budget|expens\w*|paid|bought|cost\w*)\b/i.test(clause)
+  )
     return base('goal', false, subjectOf(clause, null));
   const moneyTotal =
     MONEY_TOTAL.test(clause) && !/\bhow\s+many\b/i.test(clause) && !namesOne(bare, names.tasks);
@@ -417,7 +429,9 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
   )
     return base('event', !/\b(?:was|were|did|had)\b/i.test(clause), subjectOf(clause, null));
   const eventNamed = EVENT.test(clause) && namesOne(bare, names.events);
-  if ((TASK.test(clause) || namesTask(clause, names.tasks)) && !(eventNamed && !taskNamed)) {
+  // "How many workouts in November?": a task named by a kindred word.
+  const kindredTask = /\bhow\s+(?:many|often)\b/i.test(clause) && namesOne(bare, names.tasks, true);
+  if ((TASK.test(clause) || namesTask(clause, names.tasks) || kindredTask) && !(eventNamed && !taskNamed)) {
     // "What date did I set for the 10 km?": a goal's date, though it reads like a task's question.
     if (goalNamed && !taskNamed) return base('goal', false, subjectOf(clause, null));
     const ask = base('task', false, subjectOf(clause, null));

@@ -609,7 +609,7 @@ const FIRST_TIME =
   /\bwhen\s+did\s+i\s+(?:start|begin|first)\b|\bfirst\s+time\b|\bhow\s+long\s+have\s+i\s+been\b/i;
 
 const TASK_GENERIC =
-  /\b(when|last|consistent|regular|regularly|with|been|long|longest|best|how|many|times|often|did|do|does|have|has|i|been|go|went|gone|to|the|a|my|streak|streaks|current|longest|days|day|sessions?|workouts?|what|is|was|manage|get|skip|skipped|miss|missed|in|at|on|so|far|keep|kept|going|up|am|it|still|check\w*|ticked?|done|doing|row|start|started|begin|began|first|break|broke|broken|lose|lost|end|ended|record|average|avg|per|week|weekly|a|usually|now|all|any|total|actually|log|logged|there|been)\b/gi;
+  /\b(when|last|consistent|regular|regularly|with|been|long|longest|best|how|many|times|often|did|do|does|have|has|i|been|go|went|gone|to|the|a|my|streak|streaks|current|longest|days|day|sessions?|what|is|was|manage|get|skip|skipped|miss|missed|in|at|on|so|far|keep|kept|going|up|am|it|still|check\w*|ticked?|done|doing|row|start|started|begin|began|first|break|broke|broken|lose|lost|end|ended|record|average|avg|per|week|weekly|a|usually|now|all|any|total|actually|log|logged|there|been)\b/gi;
 
 function noTask(ask: Ask, asked: string, others: string[]): Finding {
   return {

@@ -376,12 +376,14 @@ export function periodBefore(p: Period): Period {
 function dateIn(text: string, today: string, ahead: boolean): Period | null {
   const reference = { instant: new Date(`${today}T12:00:00Z`), timezone: 0 };
   // A time of day alone ("morning run") names no day; "Monday the 11th" is the 11th.
-  const found = chrono.parse(text, reference, { forwardDate: ahead }).find(
+  const dated = chrono.parse(text, reference, { forwardDate: ahead }).filter(
     (r) =>
       // "The Clarens weekend" is a trip, not the coming Saturday.
       !/^(?:the\s+)?weekend$/i.test(r.text) &&
       (r.start.isCertain('day') || r.start.isCertain('weekday') || r.start.isCertain('month')),
   );
+  // "Tuesday the 20th of October": the reading that names the month wins over "Tuesday the 20th".
+  const found = dated.find((r) => r.start.isCertain('month') && r.start.isCertain('day')) ?? dated[0];
   if (!found || (!found.start.isCertain('day') && /\bthe\s+\d{1,2}(?:st|nd|rd|th)\b/i.test(text))) {
     const ordinal = ordinalDay(text, today, ahead);
     if (ordinal || !found) return ordinal;

@@ -467,10 +467,19 @@ describe('record questions put loosely, about named days and spans of months', (
       ['from Thursday 7 January to Sunday 7 March', '2 days in a row, from Tuesday 5 January'],
       [],
     ],
+    // A weekday with its date; a goal's money without the word "goal".
+    ['what was my mood on wednesday the 2nd of december', ['Dr Pillay', 'happy'], []],
+    ['how much money do i still need for the bakkie', ['Save R20 000 for a new bakkie', '40%'], []],
     // An entry held back from quoting is still counted, and never quoted.
     ['how many entries did i write in january', ['2 entries', 'not quoted'], ['alive']],
   ])('%s', async (question, expected, rejected) => {
     expectAnswer(await chat(question), expected, rejected);
+  });
+
+  it('says what two questions about one task share only once', async () => {
+    const answer = await chat("when did i last swim and what's my swim streak");
+    expect(answer).toContain('Wednesday 10 March');
+    expect(answer.match(/streak is 3 days/g)).toHaveLength(1);
   });
 
   it('says a record asked for again as a repeat, not word for word', async () => {
