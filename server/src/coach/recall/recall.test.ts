@@ -467,6 +467,15 @@ describe('record questions put loosely, about named days and spans of months', (
       ['from Thursday 7 January to Sunday 7 March', '2 days in a row, from Tuesday 5 January'],
       [],
     ],
+    // Two things bought side by side; a month asked after as a whole; the best day; "am I".
+    [
+      'how much did i spend on takeaways and groceries in december',
+      ['R400 on takeaways', 'R2 000 on Groceries'],
+      [],
+    ],
+    ['how was november for me', ['alternator', 'jumper cables'], []],
+    ['what was the best day in december', ['Dr Pillay'], []],
+    ['am i over budget this month', ['R700', 'under your R10 000 cap'], []],
     // A weekday with its date; a goal's money without the word "goal".
     ['what was my mood on wednesday the 2nd of december', ['Dr Pillay', 'happy'], []],
     ['how much money do i still need for the bakkie', ['Save R20 000 for a new bakkie', '40%'], []],
