@@ -458,6 +458,15 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
   const advice = /\b(?:should|could|can|would)\s+i\b/i.test(clause);
   const goalAsked =
     GOAL.test(clause) || (progress && !advice && (goalNamed || namesOne(bare, names.goals, true)));
+  // "How's my meditation practice going?": a task asked after as if it were a goal.
+  if (
+    goalAsked &&
+    !eventFirst &&
+    !namesOne(bare, names.goals, true) &&
+    taskNamed &&
+    !/\bgoals?\b/i.test(clause)
+  )
+    return base('task', false, subjectOf(clause, null));
   if (goalAsked && !eventFirst) return base('goal', false, subjectOf(clause, null));
   // "What was on the calendar on 11 December" looks back; plans look ahead.
   if (EVENT.test(clause))

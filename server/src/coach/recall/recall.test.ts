@@ -331,6 +331,8 @@ describe('record questions in the forms people use', () => {
     ],
     ['did i hit my savings target yet', ['45%'], []],
     ['what is coming up next week', ['GP check-up', 'Haircut'], []],
+    // A task asked after the way a goal is.
+    ["how's my yoga practice going", ['checked off "Yoga"', '3 days'], ['goal']],
   ])('%s', async (question, expected, rejected) => {
     expectAnswer(await chat(question), expected, rejected);
   });
