@@ -71,6 +71,19 @@ async function quickChat(t: TestApp, file: RecordsFile, key: string) {
   return async (message: string) => String((await call('POST', '/ai/chat', { message })).response ?? '');
 }
 
+/** A test app for the block with the file's user seeded once, and a quick chat as that user. */
+function seededUser(file: RecordsFile, key: string) {
+  const user = {} as { t: TestApp; chat: (message: string) => Promise<string> };
+  beforeAll(async () => {
+    user.t = await createTestApp({ env: OPEN_SIGN_UP });
+    user.chat = await quickChat(user.t, file, key);
+  });
+  afterAll(async () => {
+    await user.t.close();
+  });
+  return user;
+}
+
 /** The answer holds every expected phrase and none of the rejected ones. */
 function expectAnswer(answer: string, expected: string[], rejected: string[]) {
   for (const e of expected) expect(answer).toContain(e);
@@ -250,15 +263,7 @@ const AUGUST: RecordsFile = {
 };
 
 describe('record questions in the forms people use', () => {
-  let t: TestApp;
-  let chat: (message: string) => Promise<string>;
-  beforeAll(async () => {
-    t = await createTestApp({ env: OPEN_SIGN_UP });
-    chat = await quickChat(t, AUGUST, 'forms');
-  });
-  afterAll(async () => {
-    await t.close();
-  });
+  const user = seededUser(AUGUST, 'forms');
 
   it.each([
     // A weekday, the week before last, shorthand.
@@ -334,7 +339,7 @@ describe('record questions in the forms people use', () => {
     // A task asked after the way a goal is.
     ["how's my yoga practice going", ['checked off "Yoga"', '3 days'], ['goal']],
   ])('%s', async (question, expected, rejected) => {
-    expectAnswer(await chat(question), expected, rejected);
+    expectAnswer(await user.chat(question), expected, rejected);
   });
 });
 
@@ -412,15 +417,7 @@ const MARCH: RecordsFile = {
 };
 
 describe('record questions put loosely, about named days and spans of months', () => {
-  let t: TestApp;
-  let chat: (message: string) => Promise<string>;
-  beforeAll(async () => {
-    t = await createTestApp({ env: OPEN_SIGN_UP });
-    chat = await quickChat(t, MARCH, 'loose');
-  });
-  afterAll(async () => {
-    await t.close();
-  });
+  const user = seededUser(MARCH, 'loose');
 
   it.each([
     // Named days, Easter by its date that year (the last one, this year's being still to come).
@@ -484,11 +481,11 @@ describe('record questions put loosely, about named days and spans of months', (
     // An entry held back from quoting is still counted, and never quoted.
     ['how many entries did i write in january', ['2 entries', 'not quoted'], ['alive']],
   ])('%s', async (question, expected, rejected) => {
-    expectAnswer(await chat(question), expected, rejected);
+    expectAnswer(await user.chat(question), expected, rejected);
   });
 
   it('says what two questions about one task share only once', async () => {
-    const answer = await chat("when did i last swim and what's my swim streak");
+    const answer = await user.chat("when did i last swim and what's my swim streak");
     expect(answer).toContain('Wednesday 10 March');
     expect(answer.match(/streak is 3 days/g)).toHaveLength(1);
   });
@@ -499,7 +496,7 @@ describe('record questions put loosely, about named days and spans of months', (
       ...MARCH,
       records: { ...MARCH.records, diary: MARCH.records.diary.filter((e) => e.mood !== 'sad') },
     };
-    const call = await seedRecords(t.app, t.clock, calm, 'loose-talk');
+    const call = await seedRecords(user.t.app, user.t.clock, calm, 'loose-talk');
     const ask = async (message: string) => String((await call('POST', '/chat', { message })).response ?? '');
     const first = await ask('How much did I spend in November?');
     const again = await ask('How much did I spend in November?');
