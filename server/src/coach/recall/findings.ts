@@ -3,7 +3,7 @@ import { checkInDays } from '../../analysis/metrics.ts';
 import { addDays, dayInZone, isScheduledOn, MONTHS } from '../../records/index.ts';
 import type { Ask } from './asks.ts';
 import type { Period } from './period.ts';
-import { STOP, sameThing, stem, stemsOf, wordsOf } from './words.ts';
+import { STOP, sameStem, sameThing, stem, stemsOf, wordsOf } from './words.ts';
 
 /**
  * What the records hold for each question asked: found here once, then written up by the built-in
@@ -381,7 +381,7 @@ const SPENDING_SYNONYMS: Record<string, string[]> = {
 };
 
 const SPENDING_GENERIC =
-  /\b(stay|stayed|stick|stuck|keep|kept|go|goes|going|track|tracking|looking|doing|heading|trending|pace|against|buy|purchases?|big|biggest|largest|most|top|where|which|category|categories|average|avg|per|daily|weekly|monthly|each|every|breakdown|expense|how|much|many|did|do|does|have|has|was|were|i|spen[dt]|spending|budget|budgets|over|under|within|below|above|cap|limit|money|total|totals|in|all|expens\w*|paid|pay|for|cost\w*|went|on|at|from|the|a|my|what|so|far|am|is|are|it|by|blow|blew|exceed\w*|overspen\w*|left|remaining|remain|end|up|or|more|less|than|compar\w*|vs|versus|against|difference|and|to|with|me|day|week|month|bought|price[ds]?|splurge\w*|single|thing|things|usually|typical|typically)\b/gi;
+  /\b(stay|stayed|stick|stuck|keep|kept|go|goes|going|track|tracking|looking|doing|heading|trending|pace|against|buy|purchases?|big|biggest|largest|most|top|where|which|category|categories|average|avg|per|daily|weekly|monthly|each|every|breakdown|expense|how|much|many|did|do|does|have|has|was|were|i|spen[dt]|spending|budget|budgets|over|under|within|below|above|cap|limit|money|total|totals|in|all|expens\w*|paid|pay|for|cost\w*|went|on|at|from|the|a|my|what|so|far|am|is|are|it|by|blow|blew|exceed\w*|overspen\w*|left|remaining|remain|end|up|or|more|less|than|compar\w*|vs|versus|against|difference|and|to|with|me|day|week|month|bought|price[ds]?|splurge\w*|single|thing|things|usually|typical|typically|cheaper|pricier|dearer|expensive|avg)\b/gi;
 
 type Dated = LifeData['expenses'][number] & { day: string };
 
@@ -405,7 +405,7 @@ function spendingMatcher(
   };
   const inCategory = (e: Dated) => {
     const own = [...stemsOf(e.category)];
-    return [...asked].some((s) => own.includes(s));
+    return [...asked].some((s) => own.some((o) => sameStem(o, s)));
   };
   // A shop, a trip, a thing bought: named in descriptions, not as a category.
   if (all.some(whole)) return { matches: whole, item: !all.some(inCategory) };
@@ -430,18 +430,16 @@ const daysIn = (p: Period, today: string) => {
   );
 };
 
+const AVERAGE =
+  /\b(?:average|avg|per\s+(?:day|week|month)|a\s+(?:day|week|month)|daily|weekly|monthly|usually|typical\w*)\b/i;
+
 function averageOf(
   text: string,
   total: number,
   period: Period,
   today: string,
 ): Extract<Finding, { kind: 'spending' }>['average'] {
-  if (
-    !/\b(?:average|avg|per\s+(?:day|week|month)|a\s+(?:day|week|month)|daily|weekly|monthly|usually|typical\w*)\b/i.test(
-      text,
-    )
-  )
-    return null;
+  if (!AVERAGE.test(text)) return null;
   const per = /\b(?:week|weekly)\b/i.test(text)
     ? 'week'
     : /\b(?:a|per)\s+month\b|\bmonthly\b/i.test(text)
@@ -500,13 +498,16 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
   const dated: Dated[] = data.expenses.map((e) => ({ ...e, day: dayInZone(e.date, data.timeZone) }));
   const setAside = except ? spendingMatcher(namingStems(except[1] as string, SPENDING_GENERIC), dated) : null;
   const expenses = setAside ? dated.filter((e) => !setAside.matches(e)) : dated;
-  const asked = namingStems(bare, SPENDING_GENERIC);
+  const named = namingStems(bare, SPENDING_GENERIC);
+  // "My grocery bill": the bill is the spending asked after, not a category of its own.
+  const asked = named.size > 1 ? new Set([...named].filter((w) => w !== 'bill')) : named;
   const matcher = spendingMatcher(asked, expenses);
   const matches = matcher?.matches ?? null;
   // "How much did I spend at Checkers?": a thing bought with no period asks after all of it.
-  if (matcher?.item && !ask.period) {
+  // "What do I usually spend a month on petrol?": an average with no period is over all the records.
+  if ((matcher?.item || AVERAGE.test(ask.text)) && !ask.period) {
     const first = expenses
-      .filter(matcher.matches)
+      .filter((e) => !matcher || matcher.matches(e))
       .map((e) => e.day)
       .sort()[0];
     if (first && first < period.from) Object.assign(period, { from: first, label: 'in all your records' });

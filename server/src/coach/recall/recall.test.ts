@@ -475,6 +475,10 @@ describe('record questions put loosely, about named days and spans of months', (
     ['how was november for me', ['alternator', 'jumper cables'], []],
     ['what was the best day in december', ['Dr Pillay'], []],
     ['am i over budget this month', ['R700', 'under your R10 000 cap'], []],
+    // A bill by what it is for, "grocery" for Groceries; an average with no period is over it all.
+    ['what was my grocery bill in january', ['R1 800 on Groceries'], ['R6 000 on']],
+    ['avg monthly grocery spend', ['R8 600 on Groceries', 'a month over'], []],
+    ['is march looking cheaper than february so far', ['R700', 'R6 900 less', 'R7 600'], []],
     // A weekday with its date; a goal's money without the word "goal".
     ['what was my mood on wednesday the 2nd of december', ['Dr Pillay', 'happy'], []],
     ['how much money do i still need for the bakkie', ['Save R20 000 for a new bakkie', '40%'], []],
