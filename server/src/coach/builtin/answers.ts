@@ -164,6 +164,12 @@ function spending(f: Extract<Finding, { kind: 'spending' }>): string {
   return `${biggest}${cap(when)} you spent ${money(f.total)} in all, ${split}.${budget}${averaged(f)}${compared(f)}`;
 }
 
+/** The period compared with and its count: "in August (3 times)", "last month (October), 2 times". */
+function thenCount(c: { period: { label: string }; count: number }): string {
+  const n = c.count === 1 ? 'once' : `${c.count} times`;
+  return c.period.label.endsWith(')') ? `${c.period.label}, ${n}` : `${c.period.label} (${n})`;
+}
+
 function task(f: Extract<Finding, { kind: 'task' }>): string {
   if (!f.task)
     return `I do not see a task for ${f.asked || 'that'}${f.others.length ? `; your tasks are ${f.others.map((n) => `"${n}"`).join(', ')}` : ''}.`;
@@ -207,8 +213,8 @@ function task(f: Extract<Finding, { kind: 'task' }>): string {
   const c = f.compare;
   const against = c
     ? c.count === f.count
-      ? ` That is as often as ${c.period.label} (${times(c.count)}).`
-      : ` That is ${Math.abs(f.count - c.count)} ${f.count > c.count ? 'more' : 'fewer'} than ${c.period.label} (${times(c.count)}).`
+      ? ` That is as often as ${thenCount(c)}.`
+      : ` That is ${Math.abs(f.count - c.count)} ${f.count > c.count ? 'more' : 'fewer'} than ${thenCount(c)}.`
     : '';
   return `${count}${missed}${weekly}${against} ${streak}`;
 }

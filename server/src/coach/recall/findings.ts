@@ -762,7 +762,10 @@ function taskOf(
     compare: ask.compare
       ? { period: ask.compare, count: days.filter((d) => inPeriod(d, ask.compare)).length }
       : null,
-    breakAsked: /\b(?:break|broke|broken|lose|lost|end|ended|miss|missed|skip|skipped)\b/i.test(ask.text),
+    breakAsked:
+      /\b(?:break|broke|broken|lose|lost|end|ended|miss|missed|skip|skipped|stop|stopped|quit|gave\s+up)\b/i.test(
+        ask.text,
+      ),
     longestAsked,
     periodRun:
       period && (longestAsked || /\bstreak|\bin\s+a\s+row\b/i.test(ask.text))

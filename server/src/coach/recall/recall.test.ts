@@ -479,6 +479,13 @@ describe('record questions put loosely, about named days and spans of months', (
     ['what was my grocery bill in january', ['R1 800 on Groceries'], ['R6 000 on']],
     ['avg monthly grocery spend', ['R8 600 on Groceries', 'a month over'], []],
     ['is march looking cheaper than february so far', ['R700', 'R6 900 less', 'R7 600'], []],
+    // When a task was given up; a task's months compared.
+    ['when did i stop swimming', ['Thursday 7 January', '2 days in a row'], []],
+    [
+      'did i swim more in december than in january',
+      ['13 times in December', '11 more than in January (2 times)'],
+      [],
+    ],
     // A weekday with its date; a goal's money without the word "goal".
     ['what was my mood on wednesday the 2nd of december', ['Dr Pillay', 'happy'], []],
     ['how much money do i still need for the bakkie', ['Save R20 000 for a new bakkie', '40%'], []],
