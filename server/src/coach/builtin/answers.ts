@@ -43,6 +43,16 @@ function diary(f: Extract<Finding, { kind: 'diary' }>, today: string): string {
       : 'I do not see any diary entries yet.';
   }
   const when = f.period.label;
+  const c = f.compare;
+  if (c && f.mood) {
+    const side = (label: string, total: number, n: number) =>
+      `${label} you wrote ${plural(total, 'entry', 'entries')}, ${n} of them marked ${f.mood}`;
+    const verdict =
+      c.withMoodNow === c.withMood
+        ? `the same number either way`
+        : `${c.withMoodNow > c.withMood ? cap(when.replace(/^in\s+/, '')) : cap(c.period.label.replace(/^in\s+/, ''))} had more`;
+    return `${cap(side(when, c.totalNow, c.withMoodNow))}; ${side(c.period.label, c.total, c.withMood)}: ${verdict}.`;
+  }
   if (!f.entries.length)
     return `I do not see a diary entry ${when}${f.period.day ? '' : ` (${spokenDay(f.period.from)} to ${spokenDay(f.period.to <= today ? f.period.to : today)})`}.`;
   if (f.period.day && f.entries.length === 1) {

@@ -161,6 +161,13 @@ const MOODS =
 
 /** "The best day last month", "my worst day": the mood such a day was marked with. */
 function dayOfMood(clause: string): string | null {
+  const more = /\b(happier|sadder|calmer|more\s+(?:stressed|anxious|tired))\b/i
+    .exec(clause)?.[1]
+    ?.toLowerCase();
+  if (more)
+    return (
+      { happier: 'happy', sadder: 'sad', calmer: 'calm' }[more] ?? (more.replace(/^more\s+/, '') as string)
+    );
   if (/\b(?:best|happiest|greatest)\s+days?\b/i.test(clause)) return 'happy';
   if (/\b(?:worst|hardest|toughest|saddest)\s+days?\b/i.test(clause)) return 'sad';
   return null;
@@ -271,7 +278,8 @@ function withoutDates(clause: string, today: string): string {
 
 /** Two periods a question compares ("more in July than in June", "this month vs last month"). */
 function comparedPeriods(clause: string, today: string): [Period, Period] | null {
-  if (!/\b(?:more|less|than|compar\w*|vs\.?|versus|against|difference|up|down)\b/i.test(clause)) return null;
+  if (!/\b(?:more|less|than|compar\w*|vs\.?|versus|against|difference|up|down|or)\b/i.test(clause))
+    return null;
   // "Went up from November to December": the later month against the earlier.
   const span = /\bfrom\s+(.+?)\s+to\s+(.+)$/i.exec(clause);
   if (span) {
@@ -337,6 +345,9 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
         { week: 'last 7 days', month: 'this month', weekend: 'last weekend', day: 'today' }[own] as string,
         today,
       );
+    // "Was I happier in October than in September?": the moods of two periods side by side.
+    const compared = ask.mood ? comparedPeriods(clause, today) : null;
+    if (compared) [ask.period, ask.compare] = compared;
     return ask;
   };
   const who = WHO_WITH.exec(clause) ?? WHO_IS.exec(clause);
@@ -398,6 +409,8 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
     !(EVENT.test(clause) && namesOne(bare, names.events));
   const compares =
     comparedPeriods(clause, today) !== null &&
+    !MOODS.test(clause) &&
+    !dayOfMood(clause) &&
     !DIARY.test(clause) &&
     !TASK.test(clause) &&
     !namesOne(bare, names.tasks);

@@ -28,6 +28,8 @@ export type Finding =
       entries: EntryFact[];
       /** Entries of the period held back from quoting (they raised the alarm): counted, not shown. */
       withheld?: number;
+      /** The period compared with: how many entries, and how many of them marked with the mood. */
+      compare?: { period: Period; total: number; withMood: number; totalNow: number; withMoodNow: number };
     }
   | { kind: 'about'; topic: string; names: string[]; entries: EntryFact[]; withheld?: number }
   | {
@@ -268,10 +270,33 @@ function diaryFinding(ask: Ask, data: LifeData): Finding {
       moodMatched = true;
     }
   }
-  return { kind: 'diary', period, mood: ask.mood, moodMatched, topical, entries: entries.map(strip) };
+  const compare = ask.compare && ask.mood ? moodsCompared(all, period, ask.compare, ask.mood) : undefined;
+  return {
+    kind: 'diary',
+    period,
+    mood: ask.mood,
+    moodMatched,
+    topical,
+    entries: entries.map(strip),
+    ...(compare ? { compare } : {}),
+  };
 }
 
 const strip = ({ day, time, mood, text }: EntryFact) => ({ day, time, mood, text });
+
+/** Entries in each of two periods, and how many of each were marked with the mood (or its family). */
+function moodsCompared(all: EntryFact[], now: Period | null, before: Period, mood: string) {
+  const family = MOOD_FAMILY[mood] ?? [mood];
+  const of = (p: Period | null) => all.filter((e) => inPeriod(e.day, p));
+  const marked = (list: EntryFact[]) => list.filter((e) => family.includes(e.mood)).length;
+  return {
+    period: before,
+    total: of(before).length,
+    withMood: marked(of(before)),
+    totalNow: of(now).length,
+    withMoodNow: marked(of(now)),
+  };
+}
 
 /** Names the records give a relation ("my sister Zodwa", "Zodwa, my sister"). */
 function namesFor(relation: string, entries: EntryFact[]): string[] {

@@ -479,6 +479,12 @@ describe('record questions put loosely, about named days and spans of months', (
     ['what was my grocery bill in january', ['R1 800 on Groceries'], ['R6 000 on']],
     ['avg monthly grocery spend', ['R8 600 on Groceries', 'a month over'], []],
     ['is march looking cheaper than february so far', ['R700', 'R6 900 less', 'R7 600'], []],
+    // Moods of two months side by side.
+    [
+      'was i happier in december or november',
+      ['In December you wrote 1 entry, 1 of them marked happy', 'in November you wrote 2 entries, 0 of them'],
+      [],
+    ],
     // When a task was given up; a task's months compared.
     ['when did i stop swimming', ['Thursday 7 January', '2 days in a row'], []],
     [
