@@ -140,6 +140,13 @@ function byMonth(
 
 function spending(f: Extract<Finding, { kind: 'spending' }>): string {
   if (f.byMonth) return byMonth(f, f.byMonth);
+  if (f.byWeek?.length) {
+    const top = f.byWeek.reduce((a, w) => (w.amount > a.amount ? w : a));
+    const list = f.byWeek
+      .map((w) => `the week from ${spokenDay(w.monday, false)} ${money(w.amount)}`)
+      .join(', ');
+    return `Week by week ${f.period.label}${f.asked ? ` on ${f.matched ?? f.asked}` : ''}: ${list}. The most was the week from ${spokenDay(top.monday, false)}, at ${money(top.amount)}.`;
+  }
   if (f.topDay)
     return `Your biggest day of spending ${f.period.label}${f.asked ? ` on ${f.matched ?? f.asked}` : ''} was ${spokenDay(f.topDay.day)}, with ${money(f.topDay.amount)} (${plural(f.topDay.count, 'expense')}).`;
   const when = f.period.label;

@@ -62,6 +62,8 @@ export type Finding =
       topDay: { day: string; amount: number; count: number } | null;
       /** Each month's total, when asked which month or month by month. */
       byMonth: { month: string; amount: number; cap: number | null }[] | null;
+      /** Each week's total (Monday to Sunday) in the period, when asked week by week or which week. */
+      byWeek: { monday: string; amount: number }[] | null;
       /** Whether the question asks which months went over the cap. */
       overAsked: boolean;
     }
@@ -497,6 +499,19 @@ function topDayOf(list: Dated[]): { day: string; amount: number; count: number }
   return top ? { day: top[0], amount: top[1].cents / 100, count: top[1].count } : null;
 }
 
+/** Each Monday-to-Sunday week's total, oldest first; a week begun before the period starts with it. */
+function weeksOf(list: Dated[], from: string): { monday: string; amount: number }[] {
+  const weeks = new Map<string, number>();
+  for (const e of list) {
+    const start = addDays(e.day, -((new Date(`${e.day}T12:00:00Z`).getUTCDay() + 6) % 7));
+    const [, monday] = [start, from].sort() as [string, string];
+    weeks.set(monday, (weeks.get(monday) ?? 0) + Math.round(e.amount * 100));
+  }
+  return [...weeks]
+    .sort((a, b) => a[0].localeCompare(b[0]))
+    .map(([monday, c]) => ({ monday, amount: c / 100 }));
+}
+
 /** Each month's total in a period (all the records without one), oldest first. */
 function monthsOf(list: Dated[], period: Period | null): { month: string; amount: number }[] {
   const months = new Map<string, number>();
@@ -605,6 +620,9 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
     compare,
     average: averageOf(ask.text, total, period, today),
     topDay: /\b(?:which|what)\s+day\b/i.test(ask.text) ? topDayOf(chosen) : null,
+    byWeek: /\b(?:each|every|which|what)\s+week\b|\bweek\s+by\s+week\b|\bweekly\s+totals?\b/i.test(ask.text)
+      ? weeksOf(chosen, period.from)
+      : null,
     byMonth: BY_MONTH.test(ask.text)
       ? monthsOf(matches ? expenses.filter(matches) : expenses, ask.period).map((m) => ({
           ...m,

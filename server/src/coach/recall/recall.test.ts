@@ -479,6 +479,12 @@ describe('record questions put loosely, about named days and spans of months', (
     ['what was my grocery bill in january', ['R1 800 on Groceries'], ['R6 000 on']],
     ['avg monthly grocery spend', ['R8 600 on Groceries', 'a month over'], []],
     ['is march looking cheaper than february so far', ['R700', 'R6 900 less', 'R7 600'], []],
+    // Week by week, a week begun in the month before starting with the month.
+    [
+      'which week in november did i spend the most',
+      ['the week from 1 November R6 000', 'the week from 9 November R2 700'],
+      [],
+    ],
     // Moods of two months side by side.
     [
       'was i happier in december or november',
