@@ -307,7 +307,7 @@ function comparedPeriods(clause: string, today: string): [Period, Period] | null
 }
 
 const ADVICE_WANTED =
-  /^\s*(?:(?:so|and|but|ok|okay)\s+)?(?:how\s+(?:can|could|should|would)\s+i|should\s+i|why\s+(?:do|did|am|does|can't|cant)\s+i|what\s+(?:can|could|should)\s+i|any\s+(?:tips|ideas|advice)|help\s+me|tips?\s+(?:on|for)|ways?\s+to)\b/i;
+  /^\s*(?:(?:so|and|but|ok|okay)\s+)?(?:how\s+(?:can|could|should|would)\s+i|should\s+i|why\s+(?:do|did|am|does|can't|cant)\s+i|what\s+(?:can|could|should)\s+i|any\s+(?:tips|ideas|advice)|help\s+me|tips?\s+(?:on|for)|ways?\s+to|(?:can|could|would)\s+you\s+(?:give|share|suggest|help|recommend)|what\s+(?:am|have)\s+i\s+(?:been\s+)?doing\s+wrong)\b/i;
 
 function askOf(clause: string, today: string, names: Names): Ask | null {
   // Only a question, or a request to be told, asks the records: "I worry about money" is not one.

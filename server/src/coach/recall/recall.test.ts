@@ -156,6 +156,7 @@ describe('questions about the records, answered from the whole record', () => {
       'How can I trim non-essential spending?',
       'Should I cut my gym membership to save money?',
       'Why do I spend so much when I am stressed?',
+      'Can you give me tips for saving money?',
     ])
       expect(await chat(question)).not.toMatch(/I do not see any|in all your records/);
     const both = await chat('What did I write yesterday? And is my running helping my sleep?');
