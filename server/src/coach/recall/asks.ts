@@ -205,7 +205,7 @@ const GOAL =
 const EVENT =
   /\bwhen\s+(?:do|does|will|should|must)\s+i\b|\bwhat(?:'s|\s+is)\s+happening\b|\bdo\s+i\s+have\s+(?:anything|something|plans|any)\b|\bwhen\s+(?:is|are|was|'s|do\s+i\s+have)\b|\bwhen's\b|\bnext\s+(?:appointment|meeting|event|thing)\b|\bwhat(?:'s|s|\s+is)\s+on\b|\bwhat\s+(?:do|have)\s+i\s+(?:got|have)\b|\bwhat\s+do\s+i\s+have\b|\bdue\b|\bcalendar\b|\bschedul\w*\b|\bcoming\s+up\b|\bappointments?\b|\bplanned\b|\bany\s+plans\b|\banything\s+(?:on|for|planned|happening|booked)\b|\bbooked\b|\bwhen\s+was\s+(?:my|the)\b|\bhow\s+long\s+(?:until|till|before)\b|\bdays?\s+(?:until|till|to\s+go\s+(?:until|till|to))\b|\bwhat\s+day\s+is\b|\bsoon\b|\bremind\s+me\s+(?:when|of|about)\b|\bwhen\s+(?:the|my)\s+[\w\s']+\s+is\b/i;
 const DIARY =
-  /\bhow\s+(?:was|did)\s+(?:(?:mon|tues|wednes|thurs|fri|satur|sun)day|yesterday|today|the\s+weekend|last\s+\w+)\b|\bwhat\s+mood\b|\bmoods?\s+(?:was|were)\s+i\b|\bhow\s+was\s+i\b|\bwhat\s+was\s+on\s+my\s+mind\b|\bwhat\s+was\s+i\s+(?:thinking|worried|going\s+through)\b|\bwhat\s+(?:did|have)\s+i\s+(?:write|written|say|journal\w*|do|get\s+up\s+to|feel|note)\b|\bhow\s+(?:was|were|did)\s+i\s+(?:feel\w*|doing)\b|\bhow\s+did\s+i\s+feel\b|\bwhat\s+happened\b|\bwhat\s+was\s+i\s+(?:\w+\s+){0,2}(?:about|up\s+to|feeling)\b|\bwhat\s+was\s+(?:up|going\s+on|happening)\s+(?:with|for)\s+me\b|\btell\s+me\s+about\s+my\s+(?:week|month|weekend|day)\b|\b(?:best|worst|hardest|happiest|toughest|saddest)\s+days?\b|\bwhat\s+was\s+(?:going\s+on|happening)\b(?!.*\b(?:calendar|planned|booked)\b)|\b(?:good|bad)\s+day\s+or\s+(?:a\s+)?(?:good|bad)\b|\bmy\s+mood\b|\bwhat\s+(?:made|was\s+bothering)\s+me\b|\bhow\s+was\s+(?:my|the|last)\s+(?:week|weekend|day|month|holiday|trip)\b|\b(?:my|the)\s+(?:diary|journal)\s+entr(?:y|ies)\b|\bwhat\s+(?:were|was)\s+my\s+(?:moods?|takeaways?|highlights?|entries)\b|\bwhat\s+was\s+i\s+up\s+to\b|\bwhich\s+days\b|\bhow\s+(?:was|were)\s+(?:my\s+)?(?:christmas|new\s+year|holiday|trip|birthday)/i;
+  /\bhow\s+(?:was|did)\s+(?:(?:mon|tues|wednes|thurs|fri|satur|sun)day|yesterday|today|the\s+weekend|last\s+\w+)\b|\bwhat\s+mood\b|\bmoods?\s+(?:was|were)\s+i\b|\bhow\s+was\s+i\b|\bwhat\s+was\s+on\s+my\s+mind\b|\bwhat\s+was\s+i\s+(?:thinking|worried|going\s+through)\b|\bwhat\s+(?:did|have)\s+i\s+(?:write|written|say|journal\w*|do|get\s+up\s+to|feel|note)\b|\bhow\s+(?:was|were|did)\s+i\s+(?:feel\w*|doing)\b|\bhow\s+did\s+i\s+feel\b|\bwhat\s+happened\b|\bwhat\s+was\s+i\s+(?:\w+\s+){0,2}(?:about|up\s+to|feeling)\b|\bwhat\s+was\s+(?:up|going\s+on|happening)\s+(?:with|for)\s+me\b|\btell\s+me\s+about\s+my\s+(?:week|month|weekend|day)\b|\b(?:best|worst|hardest|happiest|toughest|saddest)\s+days?\b|\bwhat\s+was\s+(?:going\s+on|happening)\b(?!.*\b(?:calendar|planned|booked)\b)|\b(?:good|bad)\s+day\s+or\s+(?:a\s+)?(?:good|bad)\b|\bwhat\s+was\s+my\s+mood\b|\bwhat\s+(?:made|was\s+bothering)\s+me\b|\bhow\s+was\s+(?:my|the|last)\s+(?:week|weekend|day|month|holiday|trip)\b|\b(?:my|the)\s+(?:diary|journal)\s+entr(?:y|ies)\b|\bwhat\s+(?:were|was)\s+my\s+(?:moods?|takeaways?|highlights?|entries)\b|\bwhat\s+was\s+i\s+up\s+to\b|\bwhich\s+days\b|\bhow\s+(?:was|were)\s+(?:my\s+)?(?:christmas|new\s+year|holiday|trip|birthday)/i;
 
 /** The clause with its question and period words taken out: what is left names the subject. */
 function subjectOf(clause: string, cut: RegExp | null): string {
@@ -272,6 +272,7 @@ function withoutDates(clause: string, today: string): string {
       ' ',
     )
     .replace(/\bthe\s+\d{1,2}(?:st|nd|rd|th)\b/gi, ' ')
+    .replace(namedDayIn(s) ?? /$^/, ' ')
     .replace(/\s+/g, ' ')
     .trim();
 }
@@ -486,7 +487,11 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
     return base('event', !/\b(?:was|were|did|had)\b/i.test(clause), subjectOf(clause, null));
   // "Youth Day, was I working?": a day gone by, asked after, is in the diary.
   const past = periodIn(clause, today);
-  if (past && past.from <= today && /\b(?:was|were|did)\s+(?:i|we)\b|^how\s+(?:was|were|did)\b/i.test(clause))
+  if (
+    past &&
+    past.from <= today &&
+    /\b(?:was|were|did)\s+(?:i|we)\b|^how\s+(?:was|were|did)\b(?!.*\bmoods?\b)/i.test(clause)
+  )
     return diary();
   return null;
 }

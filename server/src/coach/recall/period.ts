@@ -163,9 +163,8 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
   const range = /\b(?:between|from)\s+(.+?)\s+(?:and|to|until|till|-)\s+(.+)$/.exec(t);
   if (range) {
     const month = MONTH_WORD.exec(range[2] as string)?.[1] ?? '';
-    const first = /^\d{1,2}(?:st|nd|rd|th)?$/.test((range[1] as string).trim())
-      ? `${range[1]} ${month}`
-      : (range[1] as string);
+    const bare = /^(?:the\s+)?(\d{1,2})(?:st|nd|rd|th)?$/.exec((range[1] as string).trim());
+    const first = bare ? `${bare[1]} ${month}` : (range[1] as string);
     const from = periodIn(first, today, ahead);
     const to = periodIn(range[2] as string, today, ahead);
     if (from && to && from.from <= to.to)
@@ -304,6 +303,17 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
     return ahead
       ? { from: today, to: addDays(monday, 6), label: 'this week', day: false }
       : { from: monday, to: today, label: 'this week', day: false };
+  // "In the next two weeks", "the coming 10 days": from today on.
+  const coming =
+    /\b(?:next|coming)\s+(\d{1,2}|a|one|two|three|four|five|six|couple(?:\s+of)?|few)\s+(days|weeks|months)\b/.exec(
+      t,
+    );
+  if (coming) {
+    const n = (coming[1] as string) === 'few' ? 3 : countOf((coming[1] as string).replace(/\s+of$/, ''));
+    const unit = coming[2] as string;
+    const days = unit === 'days' ? n : unit === 'weeks' ? 7 * n : 30 * n;
+    return { from: today, to: addDays(today, days - 1), label: `in the next ${n} ${unit}`, day: false };
+  }
   const lastDays = /\b(?:last|past)\s+(\d{1,3}|seven|fourteen|thirty)\s+days\b/.exec(t);
   if (lastDays) {
     const n = Number(lastDays[1]) || { seven: 7, fourteen: 14, thirty: 30 }[lastDays[1] as 'seven'] || 7;

@@ -480,6 +480,10 @@ describe('record questions put loosely, about named days and spans of months', (
     ['what was my grocery bill in january', ['R1 800 on Groceries'], ['R6 000 on']],
     ['avg monthly grocery spend', ['R8 600 on Groceries', 'a month over'], []],
     ['is march looking cheaper than february so far', ['R700', 'R6 900 less', 'R7 600'], []],
+    // Days of a month as ordinals; the weeks ahead; a named day's spending.
+    ['anything in the diary from the 1st to the 20th of november', ['alternator', 'jumper cables'], []],
+    ["what's coming up in the next two weeks", ['Book club', 'Dentist'], ['Rent due']],
+    ['how much did i spend on workers day', ['do not see any expenses logged on Workers'], []],
     // Week by week, a week begun in the month before starting with the month.
     [
       'which week in november did i spend the most',
