@@ -54,7 +54,11 @@ export function normalised(message: string): string {
 }
 
 /** The message's clauses: its sentences, and questions joined by "and" or "also" taken apart. */
-export function clausesOf(message: string, asksRecords: (clause: string) => boolean = () => true): string[] {
+export function clausesOf(
+  message: string,
+  kindOf: (clause: string) => string | null = () => 'any',
+): string[] {
+  const asksRecords = (clause: string) => kindOf(clause) !== null;
   const sentences = topicsJoined(nlp(message).sentences().out('array') as string[], asksRecords).map((s) =>
     withFrontedTopic(s.replace(/^(and|also|plus|oh|ok|okay|so|but|hey|thanks|cool)\b[\s,]*/i, '')),
   );
@@ -65,9 +69,28 @@ export function clausesOf(message: string, asksRecords: (clause: string) => bool
           /\s*(?:,\s*)?\b(?:and|also|plus)\s+(?:also\s+)?(?=(?:when|what|what's|whats|when's|how|how's|where|did|do|is|are|was|which|who|have)(?:\b|\s))|\s*,\s+(?=(?:when|what|what's|whats|how|where|which)\b\s+(?:did|do|is|was|were|have|has|am|i|my|'s)\b)/i,
         )
         .map((c) => c.replace(/^(and|also|plus|oh|ok|okay|so|but|hey|thanks|cool)\b[\s,]*/i, '').trim())
-        .filter(Boolean),
+        .filter(Boolean)
+        .flatMap((c) => bothAsked(c, kindOf)),
     ),
   );
+}
+
+/**
+ * "My biggest expense in October and my longest streak": two kinds of record named side by side,
+ * each asked after, are two questions ("groceries and rent" stay one, answered side by side).
+ */
+function bothAsked(clause: string, kindOf: (clause: string) => string | null): string[] {
+  const m = /^(.{8,}?)\s+and\s+((?:my|the)\s+.{4,})$/i.exec(clause);
+  if (!m) return [clause];
+  const lead = (m[1] as string).trim();
+  // The second borrows the first's question words: "tell me what I wrote yesterday and my spending".
+  const ask =
+    /^(?:tell\s+me|show\s+me|give\s+me|what(?:'s|s|\s+is|\s+was|\s+were)?|how(?:'s|\s+is)?)\s+/i.exec(
+      lead,
+    )?.[0] ?? '';
+  const second = `${ask}${m[2] as string}`;
+  const [first, other] = [kindOf(lead), kindOf(second)];
+  return first && other && first !== other ? [lead, second] : [clause];
 }
 
 /** "Workers' Day... was I working?": a few words naming a topic, then the question about it. */
@@ -130,7 +153,7 @@ function asking(clause: string): boolean {
   if (/[,;:–-]\s*(?:how|what|whats|what's|when|which|where|who)\b/i.test(clause)) return true;
   // "Meditation streak", "uber eats spend in nov": a record named, with nothing told about it.
   return (
-    /\b(?:entry|entries|streak|total|spend|spent|spending|progress|percent|due|deadline|balance|date)\b|%/i.test(
+    /\b(?:entry|entries|streak|total|spend|spent|spending|expenses?|progress|percent|due|deadline|balance|date|count)\b|%/i.test(
       clause,
     ) &&
     !/\b(?:i|i'm|im|i've|we|is|was|are|were|am|it's)\b/i.test(clause) &&
@@ -244,7 +267,9 @@ const UNITS = new Set(['minut', 'min', 'hour', 'pag', 'km', 'kg', 'l', 'time', '
 
 /** A question that names one of the user's tasks ("did I drink water yesterday?"). */
 function namesTask(clause: string, tasks: string[]): boolean {
-  return /\b(?:did|have|has)\s+i\b|\bhow\s+many\b/i.test(clause) && namesOne(clause, tasks);
+  return (
+    /\b(?:did|have|has)\s+i\b|\bhow\s+many\b|\bcount\b|\btally\b/i.test(clause) && namesOne(clause, tasks)
+  );
 }
 
 /** The names of the user's tasks and goals, which a question may name without saying "task" or "goal". */
@@ -526,7 +551,7 @@ export function understand(
 ): Understood {
   const asks: Ask[] = [];
   const others: string[] = [];
-  for (const said of clausesOf(normalised(message), (c) => askOf(c, today, names) !== null)) {
+  for (const said of clausesOf(normalised(message), (c) => askOf(c, today, names)?.kind ?? null)) {
     const clause = said;
     const ask = askOf(clause, today, names);
     const before = asks.at(-1);

@@ -506,6 +506,9 @@ describe('record questions put loosely, about named days and spans of months', (
     // A weekday with its date; a goal's money without the word "goal".
     ['what was my mood on wednesday the 2nd of december', ['Dr Pillay', 'happy'], []],
     ['how much money do i still need for the bakkie', ['Save R20 000 for a new bakkie', '40%'], []],
+    // Two kinds of record side by side with "and my", the second borrowing the first's question.
+    ['tell me what i wrote yesterday and my spending this month', ['budget spreadsheet', 'R700'], []],
+    ["what's my swim count for january and how is the reading goal", ['twice', '50%'], []],
     // An entry held back from quoting is still counted, and never quoted.
     ['how many entries did i write in january', ['2 entries', 'not quoted'], ['alive']],
   ])('%s', async (question, expected, rejected) => {
