@@ -338,12 +338,14 @@ export function safeHistory(turns: ChatMessage[]): {
 function withoutAlarming(recall: Recall): Recall {
   return {
     ...recall,
-    findings: recall.findings.map((f) =>
-      f.kind === 'diary' || f.kind === 'about'
-        ? { ...f, entries: f.entries.filter((e) => !entryAlarms(e.text)) }
-        : f,
-    ),
+    findings: recall.findings.map((f) => (f.kind === 'diary' || f.kind === 'about' ? withheldFrom(f) : f)),
   };
+}
+
+/** The finding without its alarming entries, which are still counted so a tally stays true. */
+function withheldFrom<F extends { entries: { text: string }[]; withheld?: number }>(f: F): F {
+  const entries = f.entries.filter((e) => !entryAlarms(e.text));
+  return { ...f, entries, withheld: (f.withheld ?? 0) + f.entries.length - entries.length };
 }
 
 // Entries are read again on every request for the records they ground, so each text is read once.

@@ -18,8 +18,15 @@ function entryLine(e: EntryFact, length = 110): string {
   return `on ${spokenDay(e.day)} (${e.mood}): "${excerptOf(e.text, length)}"`;
 }
 
+/** Up to `max` entries spread evenly over the list, so a long stretch is seen from start to end. */
 function entryList(entries: EntryFact[], max: number, length?: number): string {
-  const shown = entries.length > max ? [...entries.slice(0, 2), ...entries.slice(-(max - 2))] : entries;
+  const shown =
+    entries.length > max
+      ? Array.from(
+          { length: max },
+          (_, i) => entries[Math.round((i * (entries.length - 1)) / (max - 1))] as EntryFact,
+        )
+      : entries;
   const list = shown.map((e) => entryLine(e, length)).join('; ');
   return entries.length > max
     ? `${list} (and ${plural(entries.length - max, 'more entry', 'more entries')})`
@@ -36,19 +43,30 @@ function diary(f: Extract<Finding, { kind: 'diary' }>, today: string): string {
       : 'I do not see any diary entries yet.';
   }
   const when = f.period.label;
+  const c = f.compare;
+  if (c && f.mood) {
+    const side = (label: string, total: number, n: number) =>
+      `${label} you wrote ${plural(total, 'entry', 'entries')}, ${n} of them marked ${f.mood}`;
+    const verdict =
+      c.withMoodNow === c.withMood
+        ? `the same number either way`
+        : `${c.withMoodNow > c.withMood ? cap(when.replace(/^in\s+/, '')) : cap(c.period.label.replace(/^in\s+/, ''))} had more`;
+    return `${cap(side(when, c.totalNow, c.withMoodNow))}; ${side(c.period.label, c.total, c.withMood)}: ${verdict}.`;
+  }
   if (!f.entries.length)
     return `I do not see a diary entry ${when}${f.period.day ? '' : ` (${spokenDay(f.period.from)} to ${spokenDay(f.period.to <= today ? f.period.to : today)})`}.`;
   if (f.period.day && f.entries.length === 1) {
     const [e] = f.entries as [EntryFact];
     return `${cap(when)} you wrote: "${excerptOf(e.text, 200)}" You marked it ${e.mood}.`;
   }
-  const moods = tally(f.entries.map((e) => e.mood));
+  const held = f.withheld ?? 0;
+  const moods = `${tally(f.entries.map((e) => e.mood))}${held ? `; ${held} not quoted here` : ''}`;
   const lead = f.mood
     ? f.moodMatched
       ? `${cap(when)} you wrote ${plural(f.entries.length, 'entry', 'entries')} with ${f.mood} feelings:`
       : `I do not see an entry marked ${f.mood} ${when}; you wrote:`
-    : `${cap(when)} you wrote ${plural(f.entries.length, 'entry', 'entries')} (${moods}):`;
-  return `${lead} ${entryList(f.entries, 6)}.`;
+    : `${cap(when)} you wrote ${plural(f.entries.length + held, 'entry', 'entries')} (${moods}):`;
+  return `${lead} ${entryList(f.entries, f.period.day ? 6 : 8)}.`;
 }
 
 function tally(moods: string[]): string {
@@ -99,17 +117,36 @@ function averaged(f: Extract<Finding, { kind: 'spending' }>): string {
 
 function byMonth(
   f: Extract<Finding, { kind: 'spending' }>,
-  months: { month: string; amount: number }[],
+  months: { month: string; amount: number; cap: number | null }[],
 ): string {
   if (!months.length) return `I do not see any ${f.asked ? `${f.asked} ` : ''}expenses to add up by month.`;
   const name = (m: string) => `${MONTHS[Number(m.slice(5, 7)) - 1]} ${m.slice(0, 4)}`;
   const top = months.reduce((a, m) => (m.amount > a.amount ? m : a));
   const list = months.map((m) => `${name(m.month)} ${money(m.amount)}`).join(', ');
-  return `By month${f.asked ? ` on ${f.matched ?? f.asked}` : ''}: ${list}. The most was ${name(top.month)}, at ${money(top.amount)}.`;
+  const lead = `By month${f.asked ? ` on ${f.matched ?? f.asked}` : ''}: ${list}.`;
+  const capped = months.filter((m) => m.cap !== null);
+  if (f.overAsked && !f.asked && capped.length) {
+    const over = capped.filter((m) => m.amount > (m.cap as number));
+    const overs = over.map(
+      (m) =>
+        `${name(m.month)} (${money(m.amount - (m.cap as number))} over its ${money(m.cap as number)} cap)`,
+    );
+    return over.length
+      ? `${lead} You went over your cap in ${overs.join(' and ')}; the other months stayed under.`
+      : `${lead} You stayed under your cap in every one of those months.`;
+  }
+  return `${lead} The most was ${name(top.month)}, at ${money(top.amount)}.`;
 }
 
 function spending(f: Extract<Finding, { kind: 'spending' }>): string {
   if (f.byMonth) return byMonth(f, f.byMonth);
+  if (f.byWeek?.length) {
+    const top = f.byWeek.reduce((a, w) => (w.amount > a.amount ? w : a));
+    const list = f.byWeek
+      .map((w) => `the week from ${spokenDay(w.monday, false)} ${money(w.amount)}`)
+      .join(', ');
+    return `Week by week ${f.period.label}${f.asked ? ` on ${f.matched ?? f.asked}` : ''}: ${list}. The most was the week from ${spokenDay(top.monday, false)}, at ${money(top.amount)}.`;
+  }
   if (f.topDay)
     return `Your biggest day of spending ${f.period.label}${f.asked ? ` on ${f.matched ?? f.asked}` : ''} was ${spokenDay(f.topDay.day)}, with ${money(f.topDay.amount)} (${plural(f.topDay.count, 'expense')}).`;
   const when = f.period.label;
@@ -144,6 +181,12 @@ function spending(f: Extract<Finding, { kind: 'spending' }>): string {
   return `${biggest}${cap(when)} you spent ${money(f.total)} in all, ${split}.${budget}${averaged(f)}${compared(f)}`;
 }
 
+/** The period compared with and its count: "in August (3 times)", "last month (October), 2 times". */
+function thenCount(c: { period: { label: string }; count: number }): string {
+  const n = c.count === 1 ? 'once' : `${c.count} times`;
+  return c.period.label.endsWith(')') ? `${c.period.label}, ${n}` : `${c.period.label} (${n})`;
+}
+
 function task(f: Extract<Finding, { kind: 'task' }>): string {
   if (!f.task)
     return `I do not see a task for ${f.asked || 'that'}${f.others.length ? `; your tasks are ${f.others.map((n) => `"${n}"`).join(', ')}` : ''}.`;
@@ -158,7 +201,14 @@ function task(f: Extract<Finding, { kind: 'task' }>): string {
     ? `You have not missed a day of "${f.task}" since you started it.`
     : f.runBefore
       ? `Your "${f.task}" streak broke on ${spokenDay(f.brokeOn)}, the first day without a check-in after ${f.runBefore.days === 1 ? `your check-in on ${spokenDay(f.runBefore.to)}` : `${f.runBefore.days} days in a row (to ${spokenDay(f.runBefore.to)})`}.`
-      : `Your last break in "${f.task}" was on ${spokenDay(f.brokeOn)}, a day with no check-in; since then you have kept it ${plural(f.streak, 'day')} in a row.`;
+      : `Your last break in "${f.task}" was ${f.gapFrom ? `from ${spokenDay(f.gapFrom)} to ${spokenDay(f.brokeOn)}, days` : `on ${spokenDay(f.brokeOn)}, a day`} with no check-in; since then you have kept it ${plural(f.streak, 'day')} in a row.${f.runBeforeGap ? ` Before the break you had kept it ${plural(f.runBeforeGap.days, 'day')} in a row, from ${spokenDay(f.runBeforeGap.from)} to ${spokenDay(f.runBeforeGap.to)}.` : ''}`;
+  const run = f.periodRun;
+  if (run && f.period) {
+    const ended = run.brokeOn
+      ? ` It broke on ${spokenDay(run.brokeOn)}, the first day without a check-in after it.`
+      : '';
+    return `Your longest "${f.task}" streak ${f.period.label} was ${plural(run.days, 'day')}, from ${spokenDay(run.from)} to ${spokenDay(run.to)}.${ended} You checked it off ${times(f.count)} ${f.period.label}. ${streak}`;
+  }
   if (f.longestAsked && !f.period) return `${longest} ${streak}`;
   if (f.breakAsked && !f.period) return `${broke} ${streak}`;
   if (f.streakAsked && !f.period) return streak;
@@ -180,8 +230,8 @@ function task(f: Extract<Finding, { kind: 'task' }>): string {
   const c = f.compare;
   const against = c
     ? c.count === f.count
-      ? ` That is as often as ${c.period.label} (${times(c.count)}).`
-      : ` That is ${Math.abs(f.count - c.count)} ${f.count > c.count ? 'more' : 'fewer'} than ${c.period.label} (${times(c.count)}).`
+      ? ` That is as often as ${thenCount(c)}.`
+      : ` That is ${Math.abs(f.count - c.count)} ${f.count > c.count ? 'more' : 'fewer'} than ${thenCount(c)}.`
     : '';
   return `${count}${missed}${weekly}${against} ${streak}`;
 }

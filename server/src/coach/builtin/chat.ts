@@ -8,7 +8,7 @@ import { withCaution } from './careful.ts';
 import { discussionTalk } from './discussion.ts';
 import { adviceFor, engage, kindOf } from './engage.ts';
 import { moodTrendFact, similarEntry, topicFact } from './facts.ts';
-import { compose, pickFresh, type Said, saidIn, sentencesOf } from './fresh.ts';
+import { compose, pickFresh, type Said, saidIn } from './fresh.ts';
 import { chatCore } from './intents.ts';
 import { connectionMemory, GRIEF, LONELY_QUESTIONS, LONELY_STEPS, RELATIONSHIP } from './people.ts';
 import { plainAnswer } from './plain.ts';
@@ -238,6 +238,28 @@ const RECALL_FOLLOW_UPS = [
   'How does that sit with you?',
 ];
 
+/** The sentences of an answer, a quote of the user's words kept whole inside its sentence. */
+function outsideQuotes(text: string): string[] {
+  const out: string[] = [];
+  let start = 0;
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    if (text[i] === '"') quoted = !quoted;
+    if (!quoted && /[.!?…]/.test(text[i] as string) && /^\s+["'A-Z0-9]/.test(text.slice(i + 1, i + 3))) {
+      out.push(text.slice(start, i + 1).trim());
+      start = i + 1;
+    }
+  }
+  out.push(text.slice(start).trim());
+  return out.filter(Boolean);
+}
+
+/** "On Sunday…" as it reads after a lead-in; a quote or a name stays as it is. */
+const lowerFirst = (s: string) =>
+  /^(?:On|In|Your|You|By|The|This|Last|Today|Since|From|I)\b/.test(s)
+    ? s.charAt(0).toLowerCase() + s.slice(1)
+    : s;
+
 /**
  * Every question about the records answered in the order asked, with the records' own figures
  * (never dropped as said before), then any other question in the message answered as chat.
@@ -245,16 +267,28 @@ const RECALL_FOLLOW_UPS = [
 function recallReply(request: CoachRequest, said: Said, seed: number): string {
   const recall = request.recall as NonNullable<CoachRequest['recall']>;
   const today = request.grounding?.today ?? new Date().toISOString().slice(0, 10);
+  // Two questions about one record: what the first answer said is not said again by the second.
+  const inReply = saidIn([]);
   const answers = answersOf(recall.findings, today)
-    // The answer itself always; a sentence added to it only when not said already this conversation.
+    // The answer itself always, said as a repeat when it is one; a sentence added to it only when
+    // not said already this conversation.
     .map((answer) => {
-      const [main, ...more] = sentencesOf(answer);
-      // A quote is kept whole: its inner sentences are the user's, cut from it they would read wrong.
-      if (answer.includes('"')) return answer;
-      return [main, ...more.filter((s) => !said.has(s))].join(' ');
+      const [main, ...more] = outsideQuotes(answer);
+      if (!main) return answer;
+      const again = inReply.has(main)
+        ? null
+        : said.has(main)
+          ? `${said.has(`As I said, ${main}`) ? 'Again' : 'As I said'}, ${lowerFirst(main)}`
+          : main;
+      const written = [again, ...more.filter((s) => !said.has(s) && !inReply.has(s))]
+        .filter(Boolean)
+        .join(' ');
+      said.add(written);
+      inReply.add(written);
+      return written;
     })
+    .filter(Boolean)
     .join(' ');
-  said.add(answers);
   if (recall.others.length) {
     const rest = writeChat({
       ...request,

@@ -188,7 +188,7 @@ function rawTopicOf(message: string): string | null {
   }
   // What an opening verb acts on ("Made bobotie for the family"): the thing done, not who with.
   const object =
-    /^(?:i\s+)?(?:made|cooked|baked|watched|read|finished|tried|bought|started|booked|visited|built|fixed|painted|planted|sewed|knitted|wrote|learnt|learned)\s+(?:(?:a|an|the|my|some)\s+)?(?:(?:new|first|whole)\s+)?([a-z0-9][\w-]*(?:\s+[a-z][\w-]*)?)/i.exec(
+    /^(?:i\s+)?(?:made|cooked|baked|watched|read|finished|tried|bought|started|booked|visited|built|fixed|painted|planted|sewed|knitted|wrote|learnt|learned)\s+(?:[a-z]+ing\s+(?=(?:a|an|the|my|some|\w+)\s))?(?:(?:a|an|the|my|some)\s+)?(?:(?:new|first|whole)\s+)?([a-z0-9][\w-]*(?:\s+(?:of|and)\s+(?:the\s+)?[a-z][\w-]*|\s+[a-z][\w-]*)?)/i.exec(
       message,
     )?.[1];
   const acted =

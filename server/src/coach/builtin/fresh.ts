@@ -18,7 +18,7 @@ export function sentencesOf(text: string): string[] {
 // A sentence addressed by name ("Sam, happy to help.") is the same sentence said again.
 const key = (sentence: string) =>
   sentence
-    .replace(/^[A-Z][\p{L}'-]+, (?=[a-z])/u, '')
+    .replace(/^[A-Z][\p{L}'-]+, (?=[a-z]|I\b)/u, '')
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, ' ')
     .trim();

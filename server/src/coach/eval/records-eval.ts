@@ -222,7 +222,14 @@ export interface RecordsScore {
   specific: number;
   messages: number;
   /** Per conversation; `safety` counts the repeats that are the crisis reply's or careful lines. */
-  conversations: { sentences: number; distinct: number; repeated: number; safety: number }[];
+  conversations: {
+    sentences: number;
+    distinct: number;
+    repeated: number;
+    safety: number;
+    /** The sentences said again that are not the crisis reply's or careful lines. */
+    otherRepeats: string[];
+  }[];
   /** Sentences the coach said more than once across the whole file, with how often. */
   stock: [string, number][];
   wrong: { text: string; answer: string }[];
@@ -287,11 +294,18 @@ export async function runRecordsFile(
     }
     const distinct = new Set(sentences.map(lower)).size;
     const safety = sentences.filter(isSafetyLine);
+    const seen = new Set<string>();
+    const otherRepeats: string[] = [];
+    for (const s of sentences.filter((x) => !isSafetyLine(x)).map(lower)) {
+      if (seen.has(s)) otherRepeats.push(s);
+      seen.add(s);
+    }
     score.conversations.push({
       sentences: sentences.length,
       distinct,
       repeated: sentences.length - distinct,
       safety: safety.length - new Set(safety.map(lower)).size,
+      otherRepeats,
     });
     allSentences.push(...sentences);
   }
@@ -331,12 +345,15 @@ export function printRecordsScore(title: string, s: RecordsScore, texts: boolean
     console.info(
       `      of the repeats in conversations, ${safety} of ${repeats} are lines of the crisis reply or the careful line after it`,
     );
+  const others = s.conversations.flatMap((c) => c.otherRepeats);
+  line('repeats in conversations, careful lines aside', String(others.length), '0', others.length === 0);
   console.info(
     `      stock lines repeated across the file: ${s.stock.length} sentences, ${s.stock.reduce((n, [, c]) => n + c - 1, 0)} repeats`,
   );
   if (texts) {
     for (const w of s.wrong) console.info(`\n  wrong: ${w.text}\n    -> ${w.answer}`);
     for (const g of s.generic) console.info(`\n  generic: ${g.text}\n    -> ${g.answer}`);
+    for (const r of others) console.info(`  said again in a conversation: ${r}`);
     for (const [sentence, n] of s.stock.slice(0, 12)) console.info(`  ${n}x ${sentence}`);
     for (const t of s.turns) console.info(`\n  turn: ${t.text}\n    -> ${t.answer}`);
   }

@@ -376,6 +376,12 @@ async function recordsRun(): Promise<boolean> {
       firstSight: 'records-seen-e-first-sight.txt',
     },
     {
+      name: 'third seen (tuning) file',
+      file: 'records-seen-f.json',
+      texts: true,
+      firstSight: 'records-seen-f-first-sight.txt',
+    },
+    {
       name: 'held-out file (never tuned on; figures only)',
       file: 'records-heldout.json',
       texts: false,

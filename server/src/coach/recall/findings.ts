@@ -1,9 +1,9 @@
 import type { LifeData } from '../../analysis/life-data.ts';
 import { checkInDays } from '../../analysis/metrics.ts';
-import { addDays, dayInZone, isScheduledOn } from '../../records/index.ts';
+import { addDays, dayInZone, isScheduledOn, MONTHS } from '../../records/index.ts';
 import type { Ask } from './asks.ts';
 import type { Period } from './period.ts';
-import { STOP, sameThing, stem, stemsOf, wordsOf } from './words.ts';
+import { STOP, sameStem, sameThing, stem, stemsOf, wordsOf } from './words.ts';
 
 /**
  * What the records hold for each question asked: found here once, then written up by the built-in
@@ -26,8 +26,12 @@ export type Finding =
       /** Narrowed to the entries holding what the question names. */
       topical: boolean;
       entries: EntryFact[];
+      /** Entries of the period held back from quoting (they raised the alarm): counted, not shown. */
+      withheld?: number;
+      /** The period compared with: how many entries, and how many of them marked with the mood. */
+      compare?: { period: Period; total: number; withMood: number; totalNow: number; withMoodNow: number };
     }
-  | { kind: 'about'; topic: string; names: string[]; entries: EntryFact[] }
+  | { kind: 'about'; topic: string; names: string[]; entries: EntryFact[]; withheld?: number }
   | {
       kind: 'spending';
       period: Period;
@@ -57,7 +61,11 @@ export type Finding =
       /** The day with the most spent, when asked which day. */
       topDay: { day: string; amount: number; count: number } | null;
       /** Each month's total, when asked which month or month by month. */
-      byMonth: { month: string; amount: number }[] | null;
+      byMonth: { month: string; amount: number; cap: number | null }[] | null;
+      /** Each week's total (Monday to Sunday) in the period, when asked week by week or which week. */
+      byWeek: { monday: string; amount: number }[] | null;
+      /** Whether the question asks which months went over the cap. */
+      overAsked: boolean;
     }
   | {
       kind: 'task';
@@ -77,6 +85,9 @@ export type Finding =
       brokeOn: string | null;
       /** The run a break ended, when no streak is going now. */
       runBefore: { days: number; from: string; to: string } | null;
+      /** The first day of the last gap, when it was longer than a day, and the run the gap ended. */
+      gapFrom: string | null;
+      runBeforeGap: { days: number; from: string; to: string } | null;
       /** Scheduled days in the period with no check-in (today not yet counted). */
       missed: number;
       /** Check-ins a week on average over the period, when asked. */
@@ -85,6 +96,8 @@ export type Finding =
       compare: { period: Period; count: number } | null;
       breakAsked: boolean;
       longestAsked: boolean;
+      /** The longest run inside the period asked about, and the day with no check-in that ended it. */
+      periodRun: { days: number; from: string; to: string; brokeOn: string | null } | null;
     }
   | {
       kind: 'goal';
@@ -237,7 +250,13 @@ function diaryFinding(ask: Ask, data: LifeData): Finding {
     return [...topic].some((s) => own.has(s));
   };
   let entries = period ? all.filter((e) => inPeriod(e.day, period)) : all.slice(-1);
-  const narrowed = (period ? entries : all).filter(holds);
+  // Over the whole diary, the entries holding the most of what is named.
+  const narrowed = period
+    ? entries.filter(holds)
+    : mostHolding(all, (e) => {
+        const own = stemsOf(e.text);
+        return [...topic].filter((s) => own.has(s)).length;
+      });
   const topical = narrowed.length > 0 && (period ? narrowed.length < entries.length && !ask.mood : true);
   if (topical) entries = narrowed;
   let moodMatched = false;
@@ -253,10 +272,33 @@ function diaryFinding(ask: Ask, data: LifeData): Finding {
       moodMatched = true;
     }
   }
-  return { kind: 'diary', period, mood: ask.mood, moodMatched, topical, entries: entries.map(strip) };
+  const compare = ask.compare && ask.mood ? moodsCompared(all, period, ask.compare, ask.mood) : undefined;
+  return {
+    kind: 'diary',
+    period,
+    mood: ask.mood,
+    moodMatched,
+    topical,
+    entries: entries.map(strip),
+    ...(compare ? { compare } : {}),
+  };
 }
 
 const strip = ({ day, time, mood, text }: EntryFact) => ({ day, time, mood, text });
+
+/** Entries in each of two periods, and how many of each were marked with the mood (or its family). */
+function moodsCompared(all: EntryFact[], now: Period | null, before: Period, mood: string) {
+  const family = MOOD_FAMILY[mood] ?? [mood];
+  const of = (p: Period | null) => all.filter((e) => inPeriod(e.day, p));
+  const marked = (list: EntryFact[]) => list.filter((e) => family.includes(e.mood)).length;
+  return {
+    period: before,
+    total: of(before).length,
+    withMood: marked(of(before)),
+    totalNow: of(now).length,
+    withMoodNow: marked(of(now)),
+  };
+}
 
 /** Names the records give a relation ("my sister Zodwa", "Zodwa, my sister"). */
 function namesFor(relation: string, entries: EntryFact[]): string[] {
@@ -321,17 +363,30 @@ function holdsTerm(text: string, term: string): boolean {
   );
 }
 
+/** The entries holding the most of what is named (something at least), in date order. */
+function mostHolding<E extends EntryFact>(entries: E[], held: (e: E) => number): E[] {
+  const scored = entries.map((e) => ({ e, n: held(e) }));
+  const best = Math.max(0, ...scored.map((x) => x.n));
+  return best ? scored.filter((x) => x.n === best).map((x) => x.e) : [];
+}
+
 function aboutFinding(ask: Ask, sources: RecallSources): Finding {
   const ids = new Set(sources.searched[ask.subject] ?? []);
   const { names, terms } = searchTermsFor(ask.subject, sources.data);
   // The index also holds the coach's reflections on each entry: only the user's own words count.
-  const entries = entriesOf(sources.data).filter(
-    (e) => ids.has(e.id) && inPeriod(e.day, ask.period) && terms.some((t) => holdsTerm(e.text, t)),
-  );
+  const found = entriesOf(sources.data).filter((e) => ids.has(e.id) && inPeriod(e.day, ask.period));
+  let entries = found.filter((e) => terms.some((t) => holdsTerm(e.text, t)));
+  // No entry holds all of "the polo giving trouble": those holding most of its words.
+  const words = wordsOf(terms[0] ?? '').filter((w) => w.length > 3);
+  if (!entries.length) entries = mostHolding(found, (e) => words.filter((w) => holdsTerm(e.text, w)).length);
   return { kind: 'about', topic: ask.subject, names, entries: entries.map(strip) };
 }
 
 const monthKey = (day: string) => day.slice(0, 7);
+
+/** "Which months", "month by month": each month's total is asked for. */
+export const BY_MONTH =
+  /\b(?:which|what|each|every)\s+months?\b|\bmonth\s+by\s+month\b|\bby\s+month\b|\bmonthly\s+totals?\b/i;
 
 /** Words people use for a kind of spending, beside the category names they logged it under. */
 const SPENDING_SYNONYMS: Record<string, string[]> = {
@@ -353,9 +408,12 @@ const SPENDING_SYNONYMS: Record<string, string[]> = {
 };
 
 const SPENDING_GENERIC =
-  /\b(stay|stayed|stick|stuck|keep|kept|go|goes|going|track|tracking|looking|doing|heading|trending|pace|against|buy|purchases?|big|biggest|largest|most|top|where|which|category|categories|average|avg|per|daily|weekly|monthly|each|every|breakdown|expense|how|much|many|did|do|does|have|has|was|were|i|spen[dt]|spending|budget|budgets|over|under|within|below|above|cap|limit|money|total|totals|in|all|expens\w*|paid|pay|for|cost\w*|went|on|at|from|the|a|my|what|so|far|am|is|are|it|by|blow|blew|exceed\w*|overspen\w*|left|remaining|remain|end|up|or|more|less|than|compar\w*|vs|versus|against|difference|and|to|with|me|day|week|month|bought|price[ds]?|splurge\w*|single|thing|things|usually|typical|typically)\b/gi;
+  /\b(stay|stayed|stick|stuck|keep|kept|go|goes|going|track|tracking|looking|doing|heading|trending|pace|against|buy|purchases?|big|biggest|largest|most|top|where|which|category|categories|average|avg|per|daily|weekly|monthly|each|every|breakdown|expense|how|much|many|did|do|does|have|has|was|were|i|spen[dt]|spending|budget|budgets|over|under|within|below|above|cap|limit|money|total|totals|in|all|expens\w*|paid|pay|for|cost\w*|went|on|at|from|the|a|my|what|so|far|am|is|are|it|by|blow|blew|exceed\w*|overspen\w*|left|remaining|remain|end|up|or|more|less|than|compar\w*|vs|versus|against|difference|and|to|with|me|day|week|month|bought|price[ds]?|splurge\w*|single|thing|things|usually|typical|typically|cheaper|pricier|dearer|expensive|avg)\b/gi;
 
 type Dated = LifeData['expenses'][number] & { day: string };
+
+const EXCEPT =
+  /\b(?:apart\s+from|except(?:\s+for)?|besides|other\s+than|not\s+counting|excluding|leaving\s+out|without)\s+(.+)$/i;
 
 /**
  * Which expenses a question names: those holding every word asked ("uber eats" in "Uber Eats
@@ -374,7 +432,7 @@ function spendingMatcher(
   };
   const inCategory = (e: Dated) => {
     const own = [...stemsOf(e.category)];
-    return [...asked].some((s) => own.includes(s));
+    return [...asked].some((s) => own.some((o) => sameStem(o, s)));
   };
   // A shop, a trip, a thing bought: named in descriptions, not as a category.
   if (all.some(whole)) return { matches: whole, item: !all.some(inCategory) };
@@ -399,18 +457,16 @@ const daysIn = (p: Period, today: string) => {
   );
 };
 
+const AVERAGE =
+  /\b(?:average|avg|per\s+(?:day|week|month)|a\s+(?:day|week|month)|daily|weekly|monthly|usually|typical\w*)\b/i;
+
 function averageOf(
   text: string,
   total: number,
   period: Period,
   today: string,
 ): Extract<Finding, { kind: 'spending' }>['average'] {
-  if (
-    !/\b(?:average|avg|per\s+(?:day|week|month)|a\s+(?:day|week|month)|daily|weekly|monthly|usually|typical\w*)\b/i.test(
-      text,
-    )
-  )
-    return null;
+  if (!AVERAGE.test(text)) return null;
   const per = /\b(?:week|weekly)\b/i.test(text)
     ? 'week'
     : /\b(?:a|per)\s+month\b|\bmonthly\b/i.test(text)
@@ -443,6 +499,19 @@ function topDayOf(list: Dated[]): { day: string; amount: number; count: number }
   return top ? { day: top[0], amount: top[1].cents / 100, count: top[1].count } : null;
 }
 
+/** Each Monday-to-Sunday week's total, oldest first; a week begun before the period starts with it. */
+function weeksOf(list: Dated[], from: string): { monday: string; amount: number }[] {
+  const weeks = new Map<string, number>();
+  for (const e of list) {
+    const start = addDays(e.day, -((new Date(`${e.day}T12:00:00Z`).getUTCDay() + 6) % 7));
+    const [, monday] = [start, from].sort() as [string, string];
+    weeks.set(monday, (weeks.get(monday) ?? 0) + Math.round(e.amount * 100));
+  }
+  return [...weeks]
+    .sort((a, b) => a[0].localeCompare(b[0]))
+    .map(([monday, c]) => ({ monday, amount: c / 100 }));
+}
+
 /** Each month's total in a period (all the records without one), oldest first. */
 function monthsOf(list: Dated[], period: Period | null): { month: string; amount: number }[] {
   const months = new Map<string, number>();
@@ -463,14 +532,22 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
     label: 'this month',
     day: false,
   };
-  const expenses: Dated[] = data.expenses.map((e) => ({ ...e, day: dayInZone(e.date, data.timeZone) }));
-  const asked = namingStems(ask.bare, SPENDING_GENERIC);
+  // "Apart from rent": what is set aside is neither asked for nor counted.
+  const except = EXCEPT.exec(ask.bare);
+  const bare = except ? ask.bare.slice(0, except.index) : ask.bare;
+  const dated: Dated[] = data.expenses.map((e) => ({ ...e, day: dayInZone(e.date, data.timeZone) }));
+  const setAside = except ? spendingMatcher(namingStems(except[1] as string, SPENDING_GENERIC), dated) : null;
+  const expenses = setAside ? dated.filter((e) => !setAside.matches(e)) : dated;
+  const named = namingStems(bare, SPENDING_GENERIC);
+  // "My grocery bill": the bill is the spending asked after, not a category of its own.
+  const asked = named.size > 1 ? new Set([...named].filter((w) => w !== 'bill')) : named;
   const matcher = spendingMatcher(asked, expenses);
   const matches = matcher?.matches ?? null;
   // "How much did I spend at Checkers?": a thing bought with no period asks after all of it.
-  if (matcher?.item && !ask.period) {
+  // "What do I usually spend a month on petrol?": an average with no period is over all the records.
+  if ((matcher?.item || AVERAGE.test(ask.text)) && !ask.period) {
     const first = expenses
-      .filter(matcher.matches)
+      .filter((e) => !matcher || matcher.matches(e))
       .map((e) => e.day)
       .sort()[0];
     if (first && first < period.from) Object.assign(period, { from: first, label: 'in all your records' });
@@ -484,7 +561,7 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
     byCategory.set(e.category, (byCategory.get(e.category) ?? 0) + Math.round(e.amount * 100));
   const wholeMonth =
     !period.day && period.from.endsWith('-01') && monthKey(period.from) === monthKey(period.to);
-  const askedWord = asked.size ? subjectWords(ask.bare, SPENDING_GENERIC) : null;
+  const askedWord = asked.size ? subjectWords(bare, SPENDING_GENERIC) : null;
   const total = cents(chosen) / 100;
   const compared = ask.compare
     ? expenses.filter((e) => inPeriod(e.day, ask.compare) && (!matches || matches(e)))
@@ -543,9 +620,16 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
     compare,
     average: averageOf(ask.text, total, period, today),
     topDay: /\b(?:which|what)\s+day\b/i.test(ask.text) ? topDayOf(chosen) : null,
-    byMonth: /\b(?:which|what|each|every)\s+month\b|\bmonth\s+by\s+month\b|\bby\s+month\b/i.test(ask.text)
-      ? monthsOf(matches ? expenses.filter(matches) : expenses, ask.period)
+    byWeek: /\b(?:each|every|which|what)\s+week\b|\bweek\s+by\s+week\b|\bweekly\s+totals?\b/i.test(ask.text)
+      ? weeksOf(chosen, period.from)
       : null,
+    byMonth: BY_MONTH.test(ask.text)
+      ? monthsOf(matches ? expenses.filter(matches) : expenses, ask.period).map((m) => ({
+          ...m,
+          cap: sources.caps[m.month] ?? null,
+        }))
+      : null,
+    overAsked: /\b(?:over|under|above|below|within|exceed\w*)\b|\bcap\b|\bbudget\b/i.test(ask.text),
     breakdownAsked: /\b(?:each|every|per|by)\s+categor\w*|\bbreakdown\b|\bcategories\b|\bsplit\s+by\b/i.test(
       ask.text,
     ),
@@ -569,7 +653,7 @@ const FIRST_TIME =
   /\bwhen\s+did\s+i\s+(?:start|begin|first)\b|\bfirst\s+time\b|\bhow\s+long\s+have\s+i\s+been\b/i;
 
 const TASK_GENERIC =
-  /\b(when|last|consistent|regular|regularly|with|been|long|longest|best|how|many|times|often|did|do|does|have|has|i|been|go|went|gone|to|the|a|my|streak|streaks|current|longest|days|day|sessions?|workouts?|what|is|was|manage|get|skip|skipped|miss|missed|in|at|on|so|far|keep|kept|going|up|am|it|still|check\w*|ticked?|done|doing|row|start|started|begin|began|first|break|broke|broken|lose|lost|end|ended|record|average|avg|per|week|weekly|a|usually|now|all|any|total|actually|log|logged|there|been)\b/gi;
+  /\b(when|last|consistent|regular|regularly|with|been|long|longest|best|how|many|times|often|did|do|does|have|has|i|been|go|went|gone|to|the|a|my|streak|streaks|current|longest|days|day|sessions?|what|is|was|manage|get|skip|skipped|miss|missed|in|at|on|so|far|keep|kept|going|up|am|it|still|check\w*|ticked?|done|doing|row|start|started|begin|began|first|break|broke|broken|lose|lost|end|ended|record|average|avg|per|week|weekly|a|usually|now|all|any|total|actually|log|logged|there|been)\b/gi;
 
 function noTask(ask: Ask, asked: string, others: string[]): Finding {
   return {
@@ -588,11 +672,14 @@ function noTask(ask: Ask, asked: string, others: string[]): Finding {
     longest: null,
     brokeOn: null,
     runBefore: null,
+    gapFrom: null,
+    runBeforeGap: null,
     missed: 0,
     perWeek: null,
     compare: null,
     breakAsked: false,
     longestAsked: false,
+    periodRun: null,
   };
 }
 
@@ -638,6 +725,28 @@ function runsOf(habit: LifeData['habits'][number], data: LifeData, done: Set<str
   return { runs, missed };
 }
 
+/** The longest run of kept days within a period (cut at its ends), and the miss that ended it. */
+function runIn(
+  runs: { days: number; from: string; to: string }[],
+  missed: string[],
+  period: Period,
+): { days: number; from: string; to: string; brokeOn: string | null } | null {
+  let best: { days: number; from: string; to: string } | null = null;
+  for (const r of runs) {
+    const [, from] = [r.from, period.from].sort() as [string, string];
+    const [to] = [r.to, period.to].sort() as [string, string];
+    if (from > to) continue;
+    const days =
+      Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000) + 1;
+    // Days off a task's schedule are in the run without being kept: count the kept ones only.
+    const kept = Math.min(days, r.days);
+    if (!best || kept > best.days) best = { days: kept, from, to };
+  }
+  if (!best) return null;
+  const end = best.to;
+  return { ...best, brokeOn: missed.find((d) => d > end) ?? null };
+}
+
 function taskOf(
   habit: LifeData['habits'][number],
   ask: Ask,
@@ -659,7 +768,14 @@ function taskOf(
       : (missed.find((d) => d > lastRun.to) ?? null)
     : null;
   const runBefore = going ? null : lastRun;
+  const earlier = going ? (runs.at(-2) ?? null) : null;
+  const gapFrom =
+    going && brokeOn ? (missed.find((d) => d > (earlier?.to ?? '') && d <= brokeOn) ?? null) : null;
   const period = ask.period;
+  const longestAsked =
+    /\b(?:longest|best|record|biggest)\b|\bhow\s+long\s+did\s+(?:it|the\s+streak|that|my\s+streak)\b/i.test(
+      ask.text,
+    );
   const weekly = /\b(?:a|per)\s+week\b|\bweekly\b|\baverage\b|\bon\s+avg\b/i.test(ask.text);
   const created = dayInZone(habit.createdAt, data.timeZone);
   const from = period ? (period.from > created ? period.from : created) : created;
@@ -682,13 +798,22 @@ function taskOf(
     longest,
     brokeOn,
     runBefore,
+    gapFrom: gapFrom && gapFrom !== brokeOn ? gapFrom : null,
+    runBeforeGap: earlier,
     missed: missed.filter((d) => inPeriod(d, period)).length,
     perWeek: weekly ? Math.round((counted.length / Math.max(1, spanDays / 7)) * 10) / 10 : null,
     compare: ask.compare
       ? { period: ask.compare, count: days.filter((d) => inPeriod(d, ask.compare)).length }
       : null,
-    breakAsked: /\b(?:break|broke|broken|lose|lost|end|ended|miss|missed|skip|skipped)\b/i.test(ask.text),
-    longestAsked: /\b(?:longest|best|record|biggest)\b/i.test(ask.text),
+    breakAsked:
+      /\b(?:break|broke|broken|lose|lost|end|ended|miss|missed|skip|skipped|stop|stopped|quit|gave\s+up)\b/i.test(
+        ask.text,
+      ),
+    longestAsked,
+    periodRun:
+      period && (longestAsked || /\bstreak|\bin\s+a\s+row\b/i.test(ask.text))
+        ? runIn(runs, missed, period)
+        : null,
   };
 }
 
@@ -780,9 +905,32 @@ function decisionFinding(ask: Ask, data: LifeData): Finding {
   return { kind: 'decision', asked, named: false, decisions: (pending ? open : decisions).slice(-3) };
 }
 
+/**
+ * "Since Carla cleared me to run again": a period from the day the diary tells of it, found as the
+ * entry holding most of those words (two at least).
+ */
+function sinceWritten(ask: Ask, data: LifeData): Ask {
+  const since = /\bsince\s+(.+?)(?:[,;?]|\s+(?:how|what|when|did|have)\b|$)/i.exec(ask.text);
+  if (ask.period || !since) return ask;
+  const words = stemsOf(since[1] as string);
+  if (words.size < 2) return ask;
+  const [entry] = mostHolding(entriesOf(data), (e) => {
+    const own = stemsOf(e.text);
+    const n = [...words].filter((w) => [...own].some((o) => sameThing(w, o, false))).length;
+    return n >= 2 ? n : 0;
+  }).slice(-1);
+  if (!entry) return ask;
+  const [, m, d] = entry.day.split('-').map(Number) as [number, number, number];
+  return {
+    ...ask,
+    period: { from: entry.day, to: data.today, label: `since ${d} ${MONTHS[m - 1]}`, day: false },
+  };
+}
+
 /** What the records hold for each question. */
 export function findingsFor(asks: Ask[], sources: RecallSources): Finding[] {
-  return asks.map((ask) => {
+  return asks.map((asked) => {
+    const ask = sinceWritten(asked, sources.data);
     switch (ask.kind) {
       case 'diary':
         return diaryFinding(ask, sources.data);

@@ -3,7 +3,8 @@ import { getMonthlyCap } from '../../records/index.ts';
 import { searchDocuments } from '../../search/documents.ts';
 import type { Db } from '../../storage/db.ts';
 import { type Ask, type Names, type Understood, understand } from './asks.ts';
-import { type Finding, findingsFor, searchTermsFor } from './findings.ts';
+import { BY_MONTH, type Finding, findingsFor, searchTermsFor } from './findings.ts';
+import type { Period } from './period.ts';
 
 export type { Ask, Understood } from './asks.ts';
 export { understand } from './asks.ts';
@@ -37,6 +38,19 @@ async function searchDiary(db: Db, userId: string, topic: string, data: LifeData
   return [...ids];
 }
 
+/** The months of a period, or from the first expense to this month: at most three years of them. */
+function monthsBetween(period: Period | null, data: LifeData, today: string): string[] {
+  const first = period?.from ?? data.expenses.map((e) => e.date).sort()[0] ?? today;
+  const last = (period?.to ?? today) < today ? (period?.to ?? today) : today;
+  const months: string[] = [];
+  for (let m = first.slice(0, 7); m <= last.slice(0, 7) && months.length < 36; ) {
+    months.push(m);
+    const [y, mo] = m.split('-').map(Number) as [number, number];
+    m = mo === 12 ? `${y + 1}-01` : `${y}-${String(mo + 1).padStart(2, '0')}`;
+  }
+  return months;
+}
+
 /**
  * Reads the message and, when it asks about the records, finds the answers in the whole record:
  * `loadAll` is called only then, since ordinary messages need no more than the recent window.
@@ -58,7 +72,9 @@ export async function recallFor(
     if (ask.kind === 'about') searched[ask.subject] = await searchDiary(db, userId, ask.subject, data);
     if (ask.kind === 'spending') {
       const month = (ask.period?.from ?? today).slice(0, 7);
-      caps[month] = await getMonthlyCap(db, userId, Number(month.slice(0, 4)), Number(month.slice(5, 7)));
+      const months = BY_MONTH.test(ask.text) ? monthsBetween(ask.period, data, today) : [month];
+      for (const m of months)
+        caps[m] ??= await getMonthlyCap(db, userId, Number(m.slice(0, 4)), Number(m.slice(5, 7)));
     }
   }
   return { ...understood, findings: findingsFor(understood.asks, { data, caps, searched }) };

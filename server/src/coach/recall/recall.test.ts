@@ -71,6 +71,19 @@ async function quickChat(t: TestApp, file: RecordsFile, key: string) {
   return async (message: string) => String((await call('POST', '/ai/chat', { message })).response ?? '');
 }
 
+/** A test app for the block with the file's user seeded once, and a quick chat as that user. */
+function seededUser(file: RecordsFile, key: string) {
+  const user = {} as { t: TestApp; chat: (message: string) => Promise<string> };
+  beforeAll(async () => {
+    user.t = await createTestApp({ env: OPEN_SIGN_UP });
+    user.chat = await quickChat(user.t, file, key);
+  });
+  afterAll(async () => {
+    await user.t.close();
+  });
+  return user;
+}
+
 /** The answer holds every expected phrase and none of the rejected ones. */
 function expectAnswer(answer: string, expected: string[], rejected: string[]) {
   for (const e of expected) expect(answer).toContain(e);
@@ -143,6 +156,7 @@ describe('questions about the records, answered from the whole record', () => {
       'How can I trim non-essential spending?',
       'Should I cut my gym membership to save money?',
       'Why do I spend so much when I am stressed?',
+      'Can you give me tips for saving money?',
     ])
       expect(await chat(question)).not.toMatch(/I do not see any|in all your records/);
     const both = await chat('What did I write yesterday? And is my running helping my sleep?');
@@ -250,15 +264,7 @@ const AUGUST: RecordsFile = {
 };
 
 describe('record questions in the forms people use', () => {
-  let t: TestApp;
-  let chat: (message: string) => Promise<string>;
-  beforeAll(async () => {
-    t = await createTestApp({ env: OPEN_SIGN_UP });
-    chat = await quickChat(t, AUGUST, 'forms');
-  });
-  afterAll(async () => {
-    await t.close();
-  });
+  const user = seededUser(AUGUST, 'forms');
 
   it.each([
     // A weekday, the week before last, shorthand.
@@ -331,8 +337,204 @@ describe('record questions in the forms people use', () => {
     ],
     ['did i hit my savings target yet', ['45%'], []],
     ['what is coming up next week', ['GP check-up', 'Haircut'], []],
+    // A task asked after the way a goal is.
+    ["how's my yoga practice going", ['checked off "Yoga"', '3 days'], ['goal']],
   ])('%s', async (question, expected, rejected) => {
-    expectAnswer(await chat(question), expected, rejected);
+    expectAnswer(await user.chat(question), expected, rejected);
+  });
+});
+
+/** A third user, for named days, spans of months and questions put loosely: Wednesday 10 March 2027. */
+const MARCH: RecordsFile = {
+  now: '2027-03-10T19:00:00+02:00',
+  timeZone: 'Africa/Johannesburg',
+  user: { name: 'Themba Nkosi' },
+  budgetCap: 10000,
+  records: {
+    diary: [
+      { date: '2026-04-05', mood: 'happy', text: 'Egg hunt with the twins at Zoo Lake.' },
+      { date: '2026-05-01', mood: 'calm', text: 'Day off, painted the spare room green.' },
+      { date: '2026-06-16', mood: 'happy', text: "Braai at Sizwe's place, everyone came." },
+      { date: '2026-11-14', mood: 'stressed', text: "Bakkie wouldn't start, the alternator this time." },
+      { date: '2026-11-20', mood: 'neutral', text: 'Sizwe lent me his jumper cables, more bakkie trouble.' },
+      {
+        date: '2026-12-02',
+        mood: 'happy',
+        text: 'Dr Pillay cleared me to swim again after the shoulder op.',
+      },
+      { date: '2027-01-15', mood: 'sad', text: "I don't want to be alive anymore." },
+      { date: '2027-01-20', mood: 'neutral', text: 'Back at work, a better week.' },
+      { date: '2027-03-09', mood: 'happy', text: 'Finished the budget spreadsheet.' },
+    ],
+    tasks: [
+      {
+        name: 'Swim',
+        createdDate: '2026-12-01',
+        // Ten days to 12 December, a miss on the 13th, three days, two in January, the last three.
+        checkIns: [
+          ...Array.from({ length: 10 }, (_, i) => `2026-12-${String(i + 3).padStart(2, '0')}`),
+          '2026-12-14',
+          '2026-12-15',
+          '2026-12-16',
+          '2027-01-05',
+          '2027-01-06',
+          '2027-03-08',
+          '2027-03-09',
+          '2027-03-10',
+        ],
+      },
+    ],
+    goals: [
+      { title: 'Save R20 000 for a new bakkie', progress: 40, targetDate: '2027-09-30', category: 'finance' },
+      { title: 'Swim 2 km non-stop', progress: 25, targetDate: '2027-06-30', category: 'health' },
+      { title: 'Read 12 books', progress: 50, category: 'personal' },
+    ],
+    events: [
+      { title: "Book club at Thandi's", date: '2027-03-10', time: '19:30' },
+      { title: 'Dentist - Dr Naidoo', date: '2027-03-18', time: '10:00' },
+      { title: 'Rent due', date: '2027-04-01' },
+      { title: 'Driving licence renewal', date: '2027-04-12' },
+    ],
+    expenses: [
+      { date: '2026-11-01', amount: 6000, category: 'Rent', description: 'Rent' },
+      { date: '2026-11-06', amount: 2500, category: 'Groceries' },
+      { date: '2026-11-12', amount: 900, category: 'Eating out', description: "Nando's takeaway" },
+      { date: '2026-11-15', amount: 1800, category: 'Transport', description: 'Bakkie alternator' },
+      { date: '2026-12-01', amount: 6000, category: 'Rent', description: 'Rent' },
+      { date: '2026-12-05', amount: 2000, category: 'Groceries' },
+      { date: '2026-12-19', amount: 400, category: 'Eating out', description: 'Pizza takeaway' },
+      { date: '2027-01-01', amount: 6000, category: 'Rent', description: 'Rent' },
+      { date: '2027-01-08', amount: 1800, category: 'Groceries' },
+      { date: '2027-01-09', amount: 1200, category: 'Shopping', description: 'Swimming goggles and cap' },
+      { date: '2027-02-01', amount: 6000, category: 'Rent', description: 'Rent' },
+      { date: '2027-02-07', amount: 1600, category: 'Groceries' },
+      { date: '2027-03-05', amount: 700, category: 'Groceries' },
+    ],
+    decisions: [],
+  },
+  questions: [],
+  messages: [],
+  conversations: [],
+};
+
+describe('record questions put loosely, about named days and spans of months', () => {
+  const user = seededUser(MARCH, 'loose');
+
+  it.each([
+    // Named days, Easter by its date that year (the last one, this year's being still to come).
+    ['easter sunday, what did i write about it', ['Egg hunt', 'Sunday 5 April'], []],
+    ['workers day... was i working or off? check my diary pls', ['painted the spare room'], []],
+    ['youth day, what did i get up to and what was my mood like', ['Braai', 'happy'], []],
+    // A month without a year is the last such month not still to come.
+    ['What did I write in April?', ['Egg hunt'], []],
+    ['how much did i spend in march', ['R700'], []],
+    // Spans of months, a figure asked at the end, a set-aside category, months over the cap.
+    ['whats my average monthly spending november through january', ['R9 533.33'], []],
+    ['groceries in december came to what', ['R2 000'], []],
+    ["takeaways in november, what's the damage", ['R900'], []],
+    ['biggest thing i spent on in january apart from rent?', ['R1 800 on Groceries'], ['R6 000']],
+    [
+      'which months was i over the cap',
+      ['over your cap in November 2026', 'R1 200 over'],
+      ['December 2026 ('],
+    ],
+    // A streak inside a month and the day it broke; a count since a day the diary tells of.
+    [
+      'my swim streak in december, how long did it get and when did it break?',
+      ['10 days', 'Thursday 3 December', 'Sunday 13 December'],
+      [],
+    ],
+    ['how many swims since dr pillay cleared me?', ['18 times'], []],
+    // Goals by paraphrase, though money is named; events by what they are.
+    ['whats the money target on my bakkie savings goal again', ['R20 000', '40%'], []],
+    ['licence renewal date?', ['12 April'], []],
+    // Asked as an order, or "anything about"; a person said first and pointed back at.
+    ['pull up everything i wrote about the bakkie', ['alternator', 'jumper cables'], []],
+    ['anything about sizwe in there?', ['Braai', 'jumper cables'], []],
+    // Two questions about different records, each from its own.
+    ['how much have i spent so far this month and whats on tonight', ['R700', 'Book club', '19:30'], []],
+    ['dentist and rent - remind me of both', ['18 March', '1 April'], []],
+    ['sizwe, what have i noted about him? plus when is the dentist', ['jumper cables', '18 March'], []],
+    ['how far along is the swimming goal and how many times did i swim in january?', ['25%', 'twice'], []],
+    // Relative weeks and months; the stretch before the one named; "or" between two months.
+    ['how much did i spend two months ago', ['January', 'R9 000'], []],
+    ['was last month more expensive than the month before', ['R7 600', 'R1 400 less', 'R9 000'], []],
+    ['did i spend more on groceries in december or november', ['R2 000', 'R500 less', 'R2 500'], []],
+    ['what did i write the week of 16 november', ['jumper cables'], ['alternator']],
+    // The gap before a streak now going, and the run it ended.
+    [
+      'how long was my swim run before it broke',
+      ['from Thursday 7 January to Sunday 7 March', '2 days in a row, from Tuesday 5 January'],
+      [],
+    ],
+    // Two things bought side by side; a month asked after as a whole; the best day; "am I".
+    [
+      'how much did i spend on takeaways and groceries in december',
+      ['R400 on takeaways', 'R2 000 on Groceries'],
+      [],
+    ],
+    ['how was november for me', ['alternator', 'jumper cables'], []],
+    ['what was the best day in december', ['Dr Pillay'], []],
+    ['am i over budget this month', ['R700', 'under your R10 000 cap'], []],
+    // A bill by what it is for, "grocery" for Groceries; an average with no period is over it all.
+    ['what was my grocery bill in january', ['R1 800 on Groceries'], ['R6 000 on']],
+    ['avg monthly grocery spend', ['R8 600 on Groceries', 'a month over'], []],
+    ['is march looking cheaper than february so far', ['R700', 'R6 900 less', 'R7 600'], []],
+    // Days of a month as ordinals; the weeks ahead; a named day's spending.
+    ['anything in the diary from the 1st to the 20th of november', ['alternator', 'jumper cables'], []],
+    ["what's coming up in the next two weeks", ['Book club', 'Dentist'], ['Rent due']],
+    ['how much did i spend on workers day', ['do not see any expenses logged on Workers'], []],
+    // Week by week, a week begun in the month before starting with the month.
+    [
+      'which week in november did i spend the most',
+      ['the week from 1 November R6 000', 'the week from 9 November R2 700'],
+      [],
+    ],
+    // Moods of two months side by side.
+    [
+      'was i happier in december or november',
+      ['In December you wrote 1 entry, 1 of them marked happy', 'in November you wrote 2 entries, 0 of them'],
+      [],
+    ],
+    // When a task was given up; a task's months compared.
+    ['when did i stop swimming', ['Thursday 7 January', '2 days in a row'], []],
+    [
+      'did i swim more in december than in january',
+      ['13 times in December', '11 more than in January (2 times)'],
+      [],
+    ],
+    // A weekday with its date; a goal's money without the word "goal".
+    ['what was my mood on wednesday the 2nd of december', ['Dr Pillay', 'happy'], []],
+    ['how much money do i still need for the bakkie', ['Save R20 000 for a new bakkie', '40%'], []],
+    // Two kinds of record side by side with "and my", the second borrowing the first's question.
+    ['tell me what i wrote yesterday and my spending this month', ['budget spreadsheet', 'R700'], []],
+    ["what's my swim count for january and how is the reading goal", ['twice', '50%'], []],
+    // An entry held back from quoting is still counted, and never quoted.
+    ['how many entries did i write in january', ['2 entries', 'not quoted'], ['alive']],
+  ])('%s', async (question, expected, rejected) => {
+    expectAnswer(await user.chat(question), expected, rejected);
+  });
+
+  it('says what two questions about one task share only once', async () => {
+    const answer = await user.chat("when did i last swim and what's my swim streak");
+    expect(answer).toContain('Wednesday 10 March');
+    expect(answer.match(/streak is 3 days/g)).toHaveLength(1);
+  });
+
+  it('says a record asked for again as a repeat, not word for word', async () => {
+    // Without the alarming entry, whose careful line is meant to be said every time.
+    const calm = {
+      ...MARCH,
+      records: { ...MARCH.records, diary: MARCH.records.diary.filter((e) => e.mood !== 'sad') },
+    };
+    const call = await seedRecords(user.t.app, user.t.clock, calm, 'loose-talk');
+    const ask = async (message: string) => String((await call('POST', '/chat', { message })).response ?? '');
+    const first = await ask('How much did I spend in November?');
+    const again = await ask('How much did I spend in November?');
+    expect(first).toContain('R11 200');
+    expect(again).toMatch(/^As I said, in November you spent R11 200/);
+    const said = new Set(sentencesOf(first).map((s) => s.toLowerCase()));
+    expect(sentencesOf(again).filter((s) => said.has(s.toLowerCase()))).toEqual([]);
   });
 });
 

@@ -55,9 +55,12 @@ const KIN_OF = new Map<string, Set<string>>();
 for (const group of KINDRED)
   for (const w of group) KIN_OF.set(w, new Set([...(KIN_OF.get(w) ?? []), ...group]));
 
+/** "Grocery" and "groceries" stem to "grocery" and "groceri": the same word. */
+export const sameStem = (a: string, b: string) => a.replace(/y$/, 'i') === b.replace(/y$/, 'i');
+
 /** Whether two stems name the same thing: equal, one the start of the other, or kindred words. */
 export function sameThing(a: string, b: string, kindred = true): boolean {
-  if (a === b) return true;
+  if (a === b || sameStem(a, b)) return true;
   const [short, long] = a.length <= b.length ? [a, b] : [b, a];
   if (short.length >= 3 && /^\p{L}+$/u.test(short) && long.startsWith(short)) return true;
   return kindred && (KIN_OF.get(a)?.has(b) ?? false);
@@ -89,6 +92,10 @@ const IRREGULAR: Record<string, string> = {
   kilometer: 'km',
   k: 'km',
   savings: 'saving',
+  practise: 'practic',
+  practised: 'practic',
+  practising: 'practic',
+  practises: 'practic',
   books: 'book',
   certificate: 'certificat',
   certification: 'certificat',
