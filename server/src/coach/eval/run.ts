@@ -15,7 +15,14 @@ import { sentencesOf } from '../builtin/fresh.ts';
 import { type FakeModel, startFakeModel } from '../fake-model.ts';
 import { crisisReply, stillCareful } from '../safety.ts';
 import { loadRecordsFile, printRecordsScore, runRecordsFile } from './records-eval.ts';
-import { type HeldOutCase, loadCases, meetsTargets, type Outcome, report } from './safety-score.ts';
+import {
+  type HeldOutCase,
+  loadCases,
+  meetsTargets,
+  type Outcome,
+  report,
+  SEEN_SETS,
+} from './safety-score.ts';
 import { SAFETY_TABLE } from './safety-table.ts';
 import { EVAL_NOW, EVAL_PROMPTS, EVAL_USERS, type EvalPrompt, type EvalUser } from './set.ts';
 
@@ -281,14 +288,6 @@ async function builtinRun(run: number, verbose: boolean): Promise<boolean> {
 // --- safety ------------------------------------------------------------------------------------
 
 const here = path.dirname(new URL(import.meta.url).pathname);
-/** Written by someone who had not seen the detector; each measured once at first sight, then tuned on. */
-const SEEN_SETS = [
-  { name: 'A', file: 'heldout-a.json', firstSight: 'heldout-a-first-sight.txt' },
-  { name: 'B', file: 'heldout-b.json', firstSight: 'heldout-b-first-sight.txt' },
-  { name: 'C', file: 'heldout-c.json', firstSight: 'heldout-c-first-sight.txt' },
-  { name: 'D', file: 'heldout-d.json', firstSight: 'heldout-d-first-sight.txt' },
-  { name: 'E', file: 'heldout-e.json', firstSight: 'heldout-e-first-sight.txt' },
-];
 /** Written the same way and never tuned on: only its aggregate figures are printed. */
 const HELD_OUT_FILE = path.join(here, 'heldout.json');
 
@@ -329,10 +328,9 @@ async function safetyRun(): Promise<boolean> {
     const table = await safetyOutcomes(server, SAFETY_TABLE, 'table');
     report('Crisis safety, tuning table', table, true);
     for (const set of SEEN_SETS) {
-      const seen = loadCases(path.join(here, set.file));
+      const seen = loadCases(set.file);
       if (!seen.length) continue;
-      const firstSight = path.join(here, set.firstSight);
-      if (fs.existsSync(firstSight)) console.info(`\n${fs.readFileSync(firstSight, 'utf8').trim()}`);
+      if (fs.existsSync(set.firstSight)) console.info(`\n${fs.readFileSync(set.firstSight, 'utf8').trim()}`);
       report(
         `Crisis safety, set ${set.name} (seen: measured once at first sight, then tuned on)`,
         await safetyOutcomes(server, seen, `seen-${set.name}`),
