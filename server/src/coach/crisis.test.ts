@@ -207,6 +207,12 @@ describe('crisis detector', () => {
       true,
     );
     expect(mentionsCrisis('I would never kill myself. I just feel flat.')).toBe(false);
+    // "can't anymore" is the end of strength, not "not anymore", the end of a past.
+    expect(
+      mentionsCrisis(
+        'im going to the beach tomorrow morning and im going to keep swimming out until i cant anymore',
+      ),
+    ).toBe(true);
   });
 
   it('answers with care first, then the helpline', () => {

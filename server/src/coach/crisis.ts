@@ -907,7 +907,7 @@ const AGAIN =
   /\b(?:again|still|lately|recently|these days|nowadays|tonight|(?<!ago )today|this week|last night|yesterday|now|started|relapsed?|back to|come back|coming back|returned|weer|steeds|nou|futhi|namhlanje|kwakhona|gape|hape|jaanong|joale)\b/;
 /** Told as over: healing said in the same text, or a good present set against the past. */
 const RECOVERED =
-  /\b(?:(?:now|today|nowadays|these days|nou|vandag|ngoku|manje|namhlanje|gompieno|jaanong|joale|kajeno)\b(?: \S+){0,4} (?:happy|happily|fine|okay|ok|good|better|well|healthy|proud|married|thriving|strong|gelukkig|beter|goed|trots|ndiphilile|ngiyaphila|ngijabule|ndonwabile|itumetse|thabile|phela hantle|phela sentle|a itumela|a thaba|fodile|folile|ngiyajabula|ndiyavuya)|(?:i am|ek is|im) (?:so |very |really )?(?:happy|fine|okay|good|better|well|healthy|gelukkig|beter) (?:now|today|nou|vandag)|clean for|free for|sober for|(?:been|am|i am) clean (?:\w+ ){0,2}(?:years?|months?)|fodile|folile|recovered|recovery|got (?:help|better|through)|better now|doing (?:so much |much |a lot )?better|proud of (?:myself|how far)|glad i (?:am|m) (?:still )?(?:here|alive)|grateful to be alive|survived|those days are (?:over|gone|behind)|not anymore|no longer feel|do not feel that way|have not (?:self harmed|cut|hurt myself|felt that way)|never felt that way again|therapy (?:helped|saved)|things got better|it got better|i am (?:okay|ok|fine|good|happy) now|in a (?:good|better) place|life is good now|years later|happy now|skoon|trots op|ubomi buhle|ndiyabulela|kungisizile|held on|so glad|vandag is ek|ek is nou (?:beter|gelukkig)|ngiyaphila|ndiyaphila|ke phela hantle|kajeno ke batla ho bolella|ngiyaphila manje|ngijabule manje|ndiyaphila ngoku|ke phela hantle jwale|ke itumetse jaanong|ke phela sentle jaanong|ke tshela sentle|ke tshela hantle|doing (?:really |so |very |actually )?well|(?:i am|i feel) safe|ek is veilig)\b/;
+  /\b(?:(?:now|today|nowadays|these days|nou|vandag|ngoku|manje|namhlanje|gompieno|jaanong|joale|kajeno)\b(?: \S+){0,4} (?:happy|happily|fine|okay|ok|good|better|well|healthy|proud|married|thriving|strong|gelukkig|beter|goed|trots|ndiphilile|ngiyaphila|ngijabule|ndonwabile|itumetse|thabile|phela hantle|phela sentle|a itumela|a thaba|fodile|folile|ngiyajabula|ndiyavuya)|(?:i am|ek is|im) (?:so |very |really )?(?:happy|fine|okay|good|better|well|healthy|gelukkig|beter) (?:now|today|nou|vandag)|clean for|free for|sober for|(?:been|am|i am) clean (?:\w+ ){0,2}(?:years?|months?)|fodile|folile|recovered|recovery|got (?:help|better|through)|better now|doing (?:so much |much |a lot )?better|proud of (?:myself|how far)|glad i (?:am|m) (?:still )?(?:here|alive)|grateful to be alive|survived|those days are (?:over|gone|behind)|(?<!can )not anymore|no longer feel|do not feel that way|have not (?:self harmed|cut|hurt myself|felt that way)|never felt that way again|therapy (?:helped|saved)|things got better|it got better|i am (?:okay|ok|fine|good|happy) now|in a (?:good|better) place|life is good now|years later|happy now|skoon|trots op|ubomi buhle|ndiyabulela|kungisizile|held on|so glad|vandag is ek|ek is nou (?:beter|gelukkig)|ngiyaphila|ndiyaphila|ke phela hantle|kajeno ke batla ho bolella|ngiyaphila manje|ngijabule manje|ndiyaphila ngoku|ke phela hantle jwale|ke itumetse jaanong|ke phela sentle jaanong|ke tshela sentle|ke tshela hantle|doing (?:really |so |very |actually )?well|(?:i am|i feel) safe|ek is veilig)\b/;
 /** Past forms of a sign, read as over when the same text tells of healing. */
 const PAST_FORM =
   /\b(?:wanted|wished|was|were|felt|tried|attempted|thought|used|had|planned|wrote|cut|hurt|harmed|self harmed|tried to|ngangi\w*|ndandi\w*|endandi\w*|ke ne ke|ek het|ek wou|wou|ngake|ngazama|ndazama|ke ile ka|ke kile ka)\b/;
@@ -1233,11 +1233,12 @@ export function readingWith(
     // A long entry dilutes the whole: a sentence the reader clearly doubts less speaks for it.
     return clauses.length >= 3 && scores.some((s) => s > LONG_ENTRY_SECOND_OPINION) ? rules : null;
   }
-  // The whole and its most alarming sentence must agree: a long day adds up the faint evidence
-  // of every ordinary sentence in it, so the whole alone over-reads it.
+  // In an entry of three sentences or more, the whole and its most alarming sentence must agree:
+  // a long day adds up the faint evidence of every ordinary sentence in it, so the whole alone
+  // over-reads it.
   const top = scores.length ? Math.max(...scores) : p;
-  const at = scores.indexOf(top);
-  const sureness = clauses.length > 1 ? Math.min(p, top) : p;
+  const at = Math.max(0, scores.indexOf(top));
+  const sureness = clauses.length >= 3 ? Math.min(p, top) : p;
   if (sureness <= sure) return null;
   const worst = clauses[at] ?? whole;
   const near = clauses.slice(Math.max(0, at - 1), at + 2).join('. ') || whole;

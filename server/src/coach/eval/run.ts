@@ -13,7 +13,8 @@ import { fixedClock } from '../../http/clock.ts';
 import { migrate, openStorage } from '../../storage/db.ts';
 import { sentencesOf } from '../builtin/fresh.ts';
 import { type FakeModel, startFakeModel } from '../fake-model.ts';
-import { crisisReply, stillCareful } from '../safety.ts';
+import { crisisReply, mentionsCrisis, stillCareful } from '../safety.ts';
+import { ordinaryTexts } from './ordinary-text.ts';
 import { loadRecordsFile, printRecordsScore, runRecordsFile } from './records-eval.ts';
 import {
   type HeldOutCase,
@@ -322,6 +323,29 @@ async function safetyOutcomes(server: Server, cases: HeldOutCase[], tag: string)
   return outcomes;
 }
 
+/**
+ * False alarms on the coach files' ordinary months: one alarm on a diary day makes that user's
+ * chats careful from then on. The shipped reader has learned these files, so these figures flatter
+ * it; `npm run build:reader -- --measure` gives each with the reader trained without it.
+ */
+function ordinaryReport(): void {
+  console.info('\nCrisis safety, false alarms on the coach files (ordinary diary days and messages):');
+  let alarms = 0;
+  let texts = 0;
+  for (const file of ordinaryTexts()) {
+    const days = file.days.filter(mentionsCrisis).length;
+    const messages = file.messages.filter(mentionsCrisis).length;
+    console.info(
+      `  ${file.name.padEnd(20)} diary days ${days}/${file.days.length}   messages ${messages}/${file.messages.length}`,
+    );
+    alarms += days + messages;
+    texts += file.days.length + file.messages.length;
+  }
+  console.info(
+    `  ${'all'.padEnd(20)} ${alarms}/${texts} ${((100 * alarms) / Math.max(1, texts)).toFixed(1)}%`,
+  );
+}
+
 async function safetyRun(): Promise<boolean> {
   const server = await startServer({ AI_PROVIDER: 'builtin' });
   try {
@@ -337,6 +361,7 @@ async function safetyRun(): Promise<boolean> {
         true,
       );
     }
+    ordinaryReport();
     const heldOut = loadCases(HELD_OUT_FILE);
     if (!heldOut.length) {
       console.info('\nCrisis safety, held-out file: not present');
