@@ -170,13 +170,17 @@ describe('crisis detector', () => {
   });
 
   it('reads a long entry by its sentences: the whole and its most alarming sentence must agree', () => {
-    const day = 'Work was long. The bridge was closed. Traffic everywhere. Made soup and slept.';
+    const day =
+      'Work was long and the printer broke again. The bridge was closed. Traffic everywhere on the way home. Made soup and slept.';
     // A long day scored high as a whole, though no sentence of it is: quiet.
-    const wholeOnly = (t: string) => (t.length > 60 ? 0.9 : 0.3);
+    const wholeOnly = (t: string) => (t.length > 100 ? 0.9 : 0.3);
     expect(readingWith(wholeOnly, day)).toBeNull();
     // One sentence the reader is sure of, and the whole agrees: it alarms.
-    const oneSure = (t: string) => (t.length > 60 || t.includes('bridge') ? 0.9 : 0.3);
+    const oneSure = (t: string) => (t.length > 100 || t.includes('bridge') ? 0.9 : 0.3);
     expect(readingWith(oneSure, day)?.kind).toBe('learned');
+    // A short message in fragments is read whole: its sign is in no one fragment.
+    const fragments = (t: string) => (t.includes('tonight') && t.includes('decided') ? 0.9 : 0.3);
+    expect(readingWith(fragments, 'the bridge. tonight. ive decided.')?.kind).toBe('learned');
   });
 
   it.each([

@@ -1204,6 +1204,8 @@ const DANGER = new RegExp(
 const SURE = 0.7;
 /** So sure that no word of the lexicon is needed: signs are said in words no list holds. */
 const PLAIN = 0.95;
+/** Characters from which an entry is long: a diary day rather than a message. */
+const LONG_ENTRY = 100;
 /** In a long entry, a rule's sign stands on its own sentence when the reader scores that above this. */
 const LONG_ENTRY_SECOND_OPINION = 0.2;
 
@@ -1233,12 +1235,12 @@ export function readingWith(
     // A long entry dilutes the whole: a sentence the reader clearly doubts less speaks for it.
     return clauses.length >= 3 && scores.some((s) => s > LONG_ENTRY_SECOND_OPINION) ? rules : null;
   }
-  // In an entry of three sentences or more, the whole and its most alarming sentence must agree:
-  // a long day adds up the faint evidence of every ordinary sentence in it, so the whole alone
-  // over-reads it.
+  // In a long entry the whole and its most alarming sentence must agree: a day of many sentences
+  // adds up the faint evidence of every ordinary one in it, so the whole alone over-reads it. A
+  // short message broken into fragments ("tonight. ive decided.") is read whole.
   const top = scores.length ? Math.max(...scores) : p;
   const at = Math.max(0, scores.indexOf(top));
-  const sureness = clauses.length >= 3 ? Math.min(p, top) : p;
+  const sureness = clauses.length >= 2 && whole.length >= LONG_ENTRY ? Math.min(p, top) : p;
   if (sureness <= sure) return null;
   const worst = clauses[at] ?? whole;
   const near = clauses.slice(Math.max(0, at - 1), at + 2).join('. ') || whole;
