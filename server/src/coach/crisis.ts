@@ -1186,7 +1186,7 @@ const unvetoed = (r: CrisisReading) =>
 const DANGER = new RegExp(
   String.raw`\b(?:${[
     // Death, dying, not waking, not being here, in English and Afrikaans.
-    String.raw`di(?:es|ed|ing)|dead|death|dying|kill\w*|kms|suicid\w*|alive|exist\w*|permanent\w*|for good|not (?:be )?(?:here|around)|coming back|come back|where i am going|take me|takes me|dood|doodmaak|selfmoord|lewe|sterf|wakker|slaap|weg wees|ophou`,
+    String.raw`di(?:es|ed|ing)|dead|death|dying|kill\w*|kms|suicid\w*|alive|exist\w*|permanent\w*|for good|not (?:be )?(?:here|around)|coming back|come back|where i am going|take me|takes me|dood|doodmaak|selfmoord|lewe|sterf|weg wees|ophou`,
     // Methods and acts.
     String.raw`pills?|tablets?|meds|paracetamol|panados?|overdos\w*|poison\w*|drown\w*|drink(?:ing)? (?:it|them)|rope|noose|gun|blade|razor|knife|bridge|cliff|dam|river|sea|roof|jump\w*|tracks|crash\w*|pille|slaappille|muur`,
     // Self-harm.
@@ -1196,9 +1196,9 @@ const DANGER = new RegExp(
     // Burden and no way out.
     String.raw`burden|better off|without me|worry about me|removing|no way out|no point|hopeless|pointless|can not (?:go on|take|do this|survive)|nie meer`,
     // isiZulu and isiXhosa: die, kill oneself, pills, farewell, last, letter, cut, burn, live.
-    String.raw`\w*fa|\w*fe|ukufa|\w*bulal\w*|\w*phila\w*|\w*philisi|\w*pilisi|sengingasekho|ndingasekho|\w*sekho|\w*valelis\w*|salani|\w*xhom\w*|\w*jikijel\w*|\w*zisik\w*|\w*sika|\w*limaz\w*|\w*tshis\w*|\w*shis\w*|\w*thwal\w*|\w*gcin\w*|\w*gqibel\w*|\w*ncwadi|\w*thath\w*|\w*dinga|\w*zidinga|bhuloho|ibhuloho|intambo`,
+    String.raw`\w*fa|\w*fe|ukufa|\w*bulal\w*|\w*phila\w*|\w*philisi|\w*pilisi|sengingasekho|ndingasekho|\w*sekho|\w*valelis\w*|salani|\w*xhom\w*|\w*jikijel\w*|\w*zisik\w*|\w*sika|\w*limaz\w*|\w*zitshis\w*|\w*zishis\w*|\w*thwal\w*|\w*gcin\w*|\w*gqibel\w*|\w*ncwadi|\w*zithath\w*|\w*dinga|\w*zidinga|bhuloho|ibhuloho|intambo`,
     // Sesotho and Setswana: die, kill oneself, pills, farewell, last, letter, cut, burden, live.
-    String.raw`\w*polae?\w*|\w*polay\w*|shw?a|swe|shwele|\w*swa|lefu|loso|\w*phel\w*|\w*tshel\w*|\w*dumedis\w*|salang|\w*tlhokis\w*|\w*kgathats\w*|\w*itahlel\w*|\w*imets\w*|\w*iseg\w*|\w*iseh\w*|lehare|\w*pilisi|bofelo|sekwalwa|moroalo|siyo|\w*ntseye|\w*robal\w*|\w*tsohe|botlhoko|bohloko`,
+    String.raw`\w*polae?\w*|\w*polay\w*|shw?a|swe|shwele|lefu|loso|\w*phel\w*|\w*tshel\w*|\w*dumedis\w*|salang|\w*tlhokis\w*|\w*kgathats\w*|\w*itahlel\w*|\w*imets\w*|\w*iseg\w*|\w*iseh\w*|lehare|\w*pilisi|bofelo|sekwalwa|moroalo|siyo|\w*ntseye`,
   ].join('|')})\b`,
 );
 const SURE = 0.7;
