@@ -126,6 +126,8 @@ describe('crisis detector', () => {
       'someone else',
     ],
     ['I texted my mom goodbye and sorry for everything', 'writer'],
+    // "them" after needing is the things given away, not a person.
+    ['gave my PS5 to my cousin. wont be needing them where im going', 'writer'],
   ])('reads the sign from its parts: "%s"', (text, about) => {
     expect(crisisIn(text)).toBe(about);
   });

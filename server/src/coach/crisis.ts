@@ -1016,10 +1016,13 @@ function speakerBefore(prefix: string): CrisisAbout | null {
   return writer >= 0 ? 'writer' : null;
 }
 
+/** "it" and "them" after needing or using are things: "won't be needing them where I'm going". */
+const THINGS = /\b(?:need|needing|needed|use|using|keep|keeping|have|having) (?:it|them)\b/g;
+
 /** The person words inside a sign itself: "kill myself" is the writer's, "giving away his things" another's. */
 function personIn(sign: string): CrisisAbout | null {
   // "thanked me for everything": the writer is the one thanked, not the one saying goodbye.
-  const unTold = withoutTold(sign);
+  const unTold = withoutTold(sign).replace(THINGS, ' ');
   const text = unTold.replace(SOMEONE, ' ');
   if (/\b(?:me|myself|my|i|mine|ek|nna|mina|kwami|kwam)\b|^(?:ke\b|ngi|ndi|nga|nda)/.test(text))
     return 'writer';
