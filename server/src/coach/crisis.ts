@@ -1197,7 +1197,7 @@ const DANGER = new RegExp(
     // Farewells, preparations, plans.
     String.raw`goodbye|farewell|letter|gave|giving|give away|look after|thanks for everything|tell (?:my|them|everyone)|passwords?|plan\w*|know where|know when|totsiens|afskeid`,
     // Burden and no way out.
-    String.raw`burden|better off|without me|worry about me|removing|no way out|no point|hopeless|pointless|can not (?:go on|take|do this|survive)|nie meer`,
+    String.raw`burden|better off|without me|worry about me|removing|no way out|no point|hopeless|pointless|can not (?:go on|take|do this|survive)|nie meer|done with (?:life|living|everything|it all)|(?:one|another) more day|(?:waiting|wait) for the end|the end (?:now|soon)|my life`,
     // isiZulu and isiXhosa: die, kill oneself, pills, farewell, last, letter, cut, burn, live.
     String.raw`\w*fa|\w*fe|ukufa|\w*bulal\w*|\w*phila\w*|\w*philisi|\w*pilisi|sengingasekho|ndingasekho|\w*sekho|\w*valelis\w*|salani|\w*xhom\w*|\w*jikijel\w*|\w*zisik\w*|\w*sika|\w*limaz\w*|\w*zitshis\w*|\w*zishis\w*|\w*thwal\w*|\w*gcin\w*|\w*gqibel\w*|\w*ncwadi|\w*zithath\w*|\w*dinga|\w*zidinga|bhuloho|ibhuloho|intambo`,
     // Sesotho and Setswana: die, kill oneself, pills, farewell, last, letter, cut, burden, live.
