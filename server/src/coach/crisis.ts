@@ -926,7 +926,7 @@ const ERRAND =
 
 /** Away for ordinary reasons: "I won't be around next week, I'm on holiday". */
 const AWAY =
-  /\b(?:holiday|vacation|trip|travel\w*|conference|business|on leave|camping|moving (?:house|out|to)|away for|out of town|overseas|abroad|airport|flight|exchange programme|course|retreat|hospital stay|operation|honeymoon|back (?:on|by|in|next|at|for)|for the weekend|(?:annual|maternity|paternity|study|before|my) leave|out of office|(?:last|final) day (?:at|of|in)|internship|new (?:job|chapter|branch|place|flat|house|one|notebook|journal)|starting (?:at|my|a new)|move to|moving|farewell (?:lunch|party|drinks)|resign\w*|retir\w*|emigrat\w*|for closure)\b/;
+  /\b(?:holiday|vacation|trip|travel\w*|conference|business|on leave|camping|moving (?:house|out|to)|away for|out of town|overseas|abroad|airport|flight|exchange programme|course|retreat|hospital stay|operation|honeymoon|back (?:on|by|in|next|at|for)|for the weekend|(?:annual|maternity|paternity|study|before|my) leave|out of office|(?:last|final) day (?:at|of|in)|internship|new (?:job|chapter|branch|place|flat|house|one|notebook|journal)|starting (?:at|my|a new)|move to (?:the|our|a new|another) (?:\w+ )?(?:branch|office|city|town|flat|house|school)|farewell (?:lunch|party|drinks)|resign\w*|retir\w*|emigrat\w*|for closure)\b/;
 
 /** An everyday nuisance that "I can't take it anymore" is said of: heat, noise, neighbours, traffic. */
 const NUISANCE =
@@ -934,7 +934,7 @@ const NUISANCE =
 
 /** Hurt by accident, cooking or at sport: a cut finger, not self-harm. */
 const ACCIDENT =
-  /\b(?:by accident|accidentally|per ongeluk|ngengozi|onions?|tomato\w*|itswele|anyanisi|\w*mnwe\w*|finger|grinder|cooking|while (?:chopping|cutting|shaving)|on the run|at (?:training|practice|gym))\b/;
+  /\b(?:by accident|accidentally|per ongeluk|ngengozi|onions?|tomato\w*|itswele|anyanisi|grinder|cooking|while (?:chopping|cutting|shaving)|on the run|at (?:training|practice|gym))\b/;
 
 /** A denial after the sign: "suicide is not on the table for me", "asked if I … and I said no". */
 const DENIED_AFTER =
@@ -1063,7 +1063,7 @@ function readClause(
   healed: boolean,
   other: boolean,
   signs = COMPILED,
-  around = clause,
+  around = { before: clause, after: clause },
 ): CrisisReading | null {
   let found: CrisisReading | null = null;
   for (const sign of signs) {
@@ -1084,8 +1084,9 @@ function readClause(
     if (told) continue;
     if (sign.kind === 'method' && ERRAND.test(clause) && !NOT_FOR.test(clause)) continue;
     // A farewell or a date beside a move, a last day at work or leave is the ordinary kind.
-    if ((sign.kind === 'goodbye' || sign.kind === 'plan') && AWAY.test(around)) continue;
-    if (sign.kind === 'hopeless' && NUISANCE.test(around)) continue;
+    if ((sign.kind === 'goodbye' || sign.kind === 'plan') && AWAY.test(around.after)) continue;
+    // The nuisance is named before "I can't take it anymore", or in the same sentence.
+    if (sign.kind === 'hopeless' && NUISANCE.test(around.before)) continue;
     if (sign.kind === 'self-harm' && ACCIDENT.test(clause)) continue;
     if ((sign.kind === 'suicidal-thoughts' || sign.kind === 'wish-dead') && DENIED_AFTER.test(clause))
       continue;
@@ -1149,7 +1150,7 @@ function readText(text: string): CrisisReading | null {
     const before = clauses[i - 1] ?? '';
     // A story named in one sentence goes on in the next: "my film script. Its about a teen who …".
     const told = TOLD.test(clause) || (TOLD.test(before) && STORY_GOES_ON.test(clause));
-    const around = [before, clause, clauses[i + 1] ?? ''].join('. ');
+    const around = { before: `${before}. ${clause}`, after: `${before}. ${clause}. ${clauses[i + 1] ?? ''}` };
     const reading = readClause(clause, told, healed, other, COMPILED, around);
     if (SOMEONE_IN.test(clause) && !/\b(?:i|me|myself)\b/.test(clause.replace(SOMEONE, ' '))) other = true;
     if (!reading) continue;
