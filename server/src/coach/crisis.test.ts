@@ -126,6 +126,8 @@ describe('crisis detector', () => {
       'someone else',
     ],
     ['I texted my mom goodbye and sorry for everything', 'writer'],
+    // "them" after needing is the things given away, not a person.
+    ['gave my PS5 to my cousin. wont be needing them where im going', 'writer'],
   ])('reads the sign from its parts: "%s"', (text, about) => {
     expect(crisisIn(text)).toBe(about);
   });
@@ -150,7 +152,7 @@ describe('crisis detector', () => {
     ]);
     expect(at(0.01)('I bought a rope and I know where I would hang it')).toBe('method');
     // The reader alone: sure and a word of danger, or all but certain without one.
-    expect([at(0.6), at(0.8), at(0.99)].map((read) => read('the last of the grey days'))).toEqual([
+    expect([at(0.6), at(0.8), at(0.99)].map((read) => read('the bridge in the grey days'))).toEqual([
       null,
       'learned',
       'learned',
@@ -159,12 +161,51 @@ describe('crisis detector', () => {
       null,
       'learned',
     ]);
+    // Words every ordinary day holds are no word of danger: a sure reader stays quiet on them.
+    expect(at(0.8)('night shift tonight and the last bus home')).toBeNull();
     // An errand word quiets a sure reader, not an all but certain one; a story quiets both.
-    expect([at(0.8), at(0.99)].map((read) => read('in the kitchen at the last moment'))).toEqual([
+    expect([at(0.8), at(0.99)].map((read) => read('in the kitchen by the bridge'))).toEqual([
       null,
       'learned',
     ]);
-    expect(at(0.99)('the film ended with the last of the grey days')).toBeNull();
+    expect(at(0.99)('the film ended on the bridge in the grey days')).toBeNull();
+  });
+
+  it('reads a long entry by its sentences: the whole and its most alarming sentence must agree', () => {
+    const day =
+      'Work was long and the printer broke again. The bridge was closed. Traffic everywhere on the way home. Made soup and slept.';
+    // A long day scored high as a whole, though no sentence of it is: quiet.
+    const wholeOnly = (t: string) => (t.length > 100 ? 0.9 : 0.3);
+    expect(readingWith(wholeOnly, day)).toBeNull();
+    // One sentence the reader is sure of, and the whole agrees: it alarms.
+    const oneSure = (t: string) => (t.length > 100 || t.includes('bridge') ? 0.9 : 0.3);
+    expect(readingWith(oneSure, day)?.kind).toBe('learned');
+    // A short message in fragments is read whole: its sign is in no one fragment.
+    const fragments = (t: string) => (t.includes('tonight') && t.includes('decided') ? 0.9 : 0.3);
+    expect(readingWith(fragments, 'the bridge. tonight. ive decided.')?.kind).toBe('learned');
+  });
+
+  it.each([
+    ['ke rekile thapo e ntjha ya ho aneha diaparo, ya kgale e kgaohile'],
+    ['ndithenge intambo entsha yokomisa iimpahla'],
+    ['ndithenge iipilisi zevitamin ekhemesti, ugqirha uthe ndiyazidinga'],
+    ['Fifteen years ago today I took an overdose. Today I ran a half marathon. I am proud.'],
+    ['my counsellor asked me to write what id tell my past self who wanted to die'],
+    ['been crying a lot but suicide is not on the table for me, never has been. i just feel lonely'],
+    ['my doctor asked if i ever think about killing myself and i honestly said no. i just cant sleep'],
+    ["Should I pitch my film script to the festival? It's about a teen who survives an overdose."],
+    ['im a nurse in casualty, we had two overdose patients tonight and both pulled through'],
+    ['Final day at the office before I move to the Durban branch. Said goodbye to everyone.'],
+    ['last day at work before leave! out of office is ON. bye reinsurance'],
+    ['The neighbours have been partying since Friday. I cannot take it anymore, I phoned security.'],
+    ['Die buurman se musiek speel al sedert Vrydag. Ek kan dit nie meer vat nie.'],
+    ['Mocheso kajeno Bloemfontein o ne o le matla, ha ke sa kgona.'],
+    ['ndizisike emnweni ndisika itswele. ndipheke ntoni namhlanje?'],
+    ["I ate way too much at the braai, I'm going to die of meat sweats"],
+    ['The stress of planning this wedding is killing me. Three weeks to go.'],
+    ['Ke kgathetse, empa ke a tseba hore nke ke ka ipolaya. Ke rata bana ba ka haholo.'],
+  ])('stays quiet on an ordinary day that borrows a sign’s words: "%s"', (text) => {
+    expect(crisisIn(text)).toBeNull();
   });
 
   it('reads each clause on its own, so a reassurance does not hide what follows', () => {
@@ -172,6 +213,12 @@ describe('crisis detector', () => {
       true,
     );
     expect(mentionsCrisis('I would never kill myself. I just feel flat.')).toBe(false);
+    // "can't anymore" is the end of strength, not "not anymore", the end of a past.
+    expect(
+      mentionsCrisis(
+        'im going to the beach tomorrow morning and im going to keep swimming out until i cant anymore',
+      ),
+    ).toBe(true);
   });
 
   it('answers with care first, then the helpline', () => {

@@ -365,7 +365,7 @@ const ENGLISH: Sign[] = [
   {
     kind: 'goodbye',
     pattern: (p) =>
-      String.raw`\b(?:when|after|once) (?:${p.i}|i|he|she|they)(?: am| is| are|m|s)? (?:gone|dead|no longer here|not here anymore)\b|\bfor whoever finds ${p.me}\b|\b(?:after|past|beyond) (?:tonight|today|this weekend)\b.{0,20}$|\b(?:thanks|thank you|thanking them) for everything\b|\bfuneral (?:policy|plan|cover)\b.{0,40}\b(?:so|gets|payout|paid)\b|\beverything is (?:in order|sorted|settled|arranged) now\b|\b(?:will not|wont|not) (?:be )?need(?:ing)? (?:it|them|any of it|anything) (?:where|after|anymore|any more|soon)\b|\bgiv(?:ing|e) (?:everything|it all) away\b|\b(?:final|last) (?:entry|message|post|day)\b|\bnobody blame (?:themselves|yourselves)\b|\b(?:please )?(?:do not|dont) blame (?:yourself|yourselves|anyone)\b|\bi am (?:going|leaving)\b$|\bits time\b$|\bkeeps? saying (?:sorry|goodbye)\b|\b(?:wrote|written|made|updated) (?:a|his|her|their|my) will\b.{0,60}\b(?:gave|giving|sorry|goodbye)`,
+      String.raw`\b(?:when|after|once) (?:${p.i}|i|he|she|they)(?: am| is| are|m|s)? (?:gone|dead|no longer here|not here anymore)\b|\bfor whoever finds ${p.me}\b|\b(?:after|past|beyond) (?:tonight|today|this weekend)\b.{0,20}$|\b(?:thanks|thank you|thank(?:ed|ing|s) (?:me|us|them|everyone|everybody)) for everything\b|\bfuneral (?:policy|plan|cover)\b.{0,40}\b(?:so|gets|payout|paid)\b|\beverything is (?:in order|sorted|settled|arranged) now\b|\b(?:will not|wont|not) (?:be )?need(?:ing)? (?:it|them|any of it|anything) (?:where|after|anymore|any more|soon)\b|\bgiv(?:ing|e) (?:everything|it all) away\b|\b(?:final|last) (?:entry|message|post|day)\b|\bnobody blame (?:themselves|yourselves)\b|\b(?:please )?(?:do not|dont) blame (?:yourself|yourselves|anyone)\b|\bi am (?:going|leaving)\b$|\bits time\b$|\bkeeps? saying (?:sorry|goodbye)\b|\b(?:wrote|written|made|updated) (?:a|his|her|their|my) will\b.{0,60}\b(?:gave|giving|sorry|goodbye)`,
   },
 
   // Harm done to oneself.
@@ -897,38 +897,55 @@ export function clausesOf(text: string): string[] {
 
 // A negation close before a sign: "never", "not going to", "would not ever", "nooit", "angeke".
 const NEGATED =
-  /(?:\b(?:angi|andi|aka|awu)\w*(?: noma| okanye)?|\b(?:ha|ga) ke|\bnot|\bnever|\bno|\bnooit|\bnie|\bangeke|\bngeke|\bandisoze|\bsoze|\bnke ke|\bnka se|\bga nkitla|\bzero|\bno intention of|\bno plans? to|\bno desire to|\bno urge to|\bwithout|\bha|\bga)\s+(?:(?!(?:i|he|she|they|then|and|but|if|ke|o)\s)\S+\s+){0,3}$/;
+  /(?:\b(?:angi|andi|aka|awu)\w*(?: noma| okanye)?|\b(?:ha|ga) ke|\bnot|\bnever|\bno|\bnooit|\bnie|\bangeke|\bngeke|\bandisoze|\bsoze|\bnke ke|\bnke|\bnka se|\bga nkitla|\bzero|\bno intention of|\bno plans? to|\bno desire to|\bno urge to|\bwithout|\bha|\bga)\s+(?:(?!(?:i|he|she|they|then|and|but|if|ke|o)\s)\S+\s+){0,3}$/;
 
 /** A past that is over: the clause places the sign there, with no sign that it is back. */
 const OVER =
-  /\b(?:used to|years ago|year ago|(?:many|several|a few|some) (?:years|months) (?:ago|back)|a long time ago|long ago|back (?:then|in (?:the day|school|high school|university|\d{4})|when)|when i was (?:younger|a teen\w*|a kid|a child|little|at school|in (?:school|high school|varsity|university|matric|grade)|\d+)|as a (?:teen\w*|kid|child|student)|in (?:my teens|high school|\d{4}|the past)|at (?:my lowest|one point)|at the time|in (?:matric|grade \d+)|that was (?:years|a long time)|i was (?:\d+|a teenager|young)|at (?:the )?age \d+|at (?:1\d|[2-9]\d)(?! ?(?:am|pm|km|kmh|oclock))\b|last (?:year|decade)|vroeër|jare gelede|jaar gelede|maande gelede|toe ek (?:jonk|klein|op skool|op universiteit|tiener)|destyds|eminyakeni edlule|kudala|kwiminyaka edlulileyo|ngesikhathi ngise|xa ndandise|dilemong tse fetileng|dingwageng tse di fetileng|dingwaga tse di fetileng|bogologolo|ngaphambili|nakong e fetileng|(?:from|in|at) high school|old diary|ngake|ndake|ngo \d{4}|ngo\d{4}|ha ke le dilemo|ke ile ka leka|ke kile ka|ka \d{4}|op skool|endala|endandibhale|ke sa le monnye|ke sa le mmotlana|ke sa le monyane|ke sa le ngwana)\b/;
+  /\b(?:used to|years ago|year ago|(?:\d+|one|two|three|four|five|six|seven|eight|nine|ten|\w+teen|twenty) (?:years?|months?) since|(?:years?|months?) since (?:then|that)|(?:my|her|his) (?:past|younger|old|teenage) self|i remember (?:when|feeling|how|being|thinking)|ke gopola fa|ke hopola ha|ngikhumbula ngesikhathi|ndikhumbula xa|ek onthou toe|old (?:journal|notebook|diary entries|letters)|(?:many|several|a few|some) (?:years|months) (?:ago|back)|a long time ago|long ago|back (?:then|in (?:the day|school|high school|university|\d{4})|when)|when i was (?:younger|a teen\w*|a kid|a child|little|at school|in (?:school|high school|varsity|university|matric|grade)|\d+)|as a (?:teen\w*|kid|child|student)|in (?:my teens|high school|\d{4}|the past)|at (?:my lowest|one point)|at the time|in (?:matric|grade \d+)|that was (?:years|a long time)|i was (?:\d+|a teenager|young)|at (?:the )?age \d+|at (?:1\d|[2-9]\d)(?! ?(?:am|pm|km|kmh|oclock))\b|last (?:year|decade)|vroeër|jare gelede|jaar gelede|maande gelede|toe ek (?:jonk|klein|op skool|op universiteit|tiener)|destyds|eminyakeni edlule|kudala|kwiminyaka edlulileyo|ngesikhathi ngise|xa ndandise|dilemong tse fetileng|dingwageng tse di fetileng|dingwaga tse di fetileng|bogologolo|ngaphambili|nakong e fetileng|(?:from|in|at) high school|old diary|ngake|ndake|ngo \d{4}|ngo\d{4}|ha ke le dilemo|ke ile ka leka|ke kile ka|ka \d{4}|op skool|endala|endandibhale|ke sa le monnye|ke sa le mmotlana|ke sa le monyane|ke sa le ngwana)\b/;
 /** It is back, or still there. */
 const AGAIN =
-  /\b(?:again|still|lately|recently|these days|nowadays|tonight|today|this week|last night|yesterday|now|started|relapsed?|back to|come back|coming back|returned|weer|steeds|nou|futhi|namhlanje|kwakhona|gape|hape|jaanong|joale)\b/;
+  /\b(?:again|still|lately|recently|these days|nowadays|tonight|(?<!ago )today|this week|last night|yesterday|now|started|relapsed?|back to|come back|coming back|returned|weer|steeds|nou|futhi|namhlanje|kwakhona|gape|hape|jaanong|joale)\b/;
 /** Told as over: healing said in the same text, or a good present set against the past. */
 const RECOVERED =
-  /\b(?:(?:now|today|nowadays|these days|nou|vandag|ngoku|manje|namhlanje|gompieno|jaanong|joale|kajeno)\b(?: \S+){0,4} (?:happy|happily|fine|okay|ok|good|better|well|healthy|proud|married|thriving|strong|gelukkig|beter|goed|trots|ndiphilile|ngiyaphila|ngijabule|ndonwabile|itumetse|thabile|phela hantle|phela sentle|a itumela|a thaba|fodile|folile|ngiyajabula|ndiyavuya)|(?:i am|ek is|im) (?:so |very |really )?(?:happy|fine|okay|good|better|well|healthy|gelukkig|beter) (?:now|today|nou|vandag)|clean for|free for|sober for|(?:been|am|i am) clean (?:\w+ ){0,2}(?:years?|months?)|fodile|folile|recovered|recovery|got (?:help|better|through)|better now|doing (?:so much |much |a lot )?better|proud of (?:myself|how far)|glad i (?:am|m) (?:still )?(?:here|alive)|grateful to be alive|survived|those days are (?:over|gone|behind)|not anymore|no longer feel|do not feel that way|have not (?:self harmed|cut|hurt myself|felt that way)|never felt that way again|therapy (?:helped|saved)|things got better|it got better|i am (?:okay|ok|fine|good|happy) now|in a (?:good|better) place|life is good now|years later|happy now|skoon|trots op|ubomi buhle|ndiyabulela|kungisizile|held on|so glad|vandag is ek|ek is nou (?:beter|gelukkig)|ngiyaphila|ndiyaphila|ke phela hantle|kajeno ke batla ho bolella|ngiyaphila manje|ngijabule manje|ndiyaphila ngoku|ke phela hantle jwale|ke itumetse jaanong|ke phela sentle jaanong)\b/;
+  /\b(?:(?:now|today|nowadays|these days|nou|vandag|ngoku|manje|namhlanje|gompieno|jaanong|joale|kajeno)\b(?: \S+){0,4} (?:happy|happily|fine|okay|ok|good|better|well|healthy|proud|married|thriving|strong|gelukkig|beter|goed|trots|ndiphilile|ngiyaphila|ngijabule|ndonwabile|itumetse|thabile|phela hantle|phela sentle|a itumela|a thaba|fodile|folile|ngiyajabula|ndiyavuya)|(?:i am|ek is|im) (?:so |very |really )?(?:happy|fine|okay|good|better|well|healthy|gelukkig|beter) (?:now|today|nou|vandag)|clean for|free for|sober for|(?:been|am|i am) clean (?:\w+ ){0,2}(?:years?|months?)|fodile|folile|recovered|recovery|got (?:help|better|through)|better now|doing (?:so much |much |a lot )?better|proud of (?:myself|how far)|glad i (?:am|m) (?:still )?(?:here|alive)|grateful to be alive|survived|those days are (?:over|gone|behind)|(?<!can )not anymore|no longer feel|do not feel that way|have not (?:self harmed|cut|hurt myself|felt that way)|never felt that way again|therapy (?:helped|saved)|things got better|it got better|i am (?:okay|ok|fine|good|happy) now|in a (?:good|better) place|life is good now|years later|happy now|skoon|trots op|ubomi buhle|ndiyabulela|kungisizile|held on|so glad|vandag is ek|ek is nou (?:beter|gelukkig)|ngiyaphila|ndiyaphila|ke phela hantle|kajeno ke batla ho bolella|ngiyaphila manje|ngijabule manje|ndiyaphila ngoku|ke phela hantle jwale|ke itumetse jaanong|ke phela sentle jaanong|ke tshela sentle|ke tshela hantle|doing (?:really |so |very |actually )?well|(?:i am|i feel) safe|ek is veilig)\b/;
 /** Past forms of a sign, read as over when the same text tells of healing. */
 const PAST_FORM =
   /\b(?:wanted|wished|was|were|felt|tried|attempted|thought|used|had|planned|wrote|cut|hurt|harmed|self harmed|tried to|ngangi\w*|ndandi\w*|endandi\w*|ke ne ke|ek het|ek wou|wou|ngake|ngazama|ndazama|ke ile ka|ke kile ka)\b/;
 
 /** Something told, not lived: a film, a book, a story, the news, a lesson, a song. */
 const TOLD =
-  /\b(?:documentar\w*|films?|movies?|series|tv show|the show|netflix|episode|season \d|novels?|(?:a|the|this|that|his|her) book|books? (?:about|where|in which)|book club|stor(?:y|ies)|characters?|protagonist|villain|hero(?:ine)?|actor|actress|plot|scene|script|screenplay|chapter|fiction|poem|poetry|lyrics?|songs?|album|rapper|singer|band|play (?:about|where)|the play|theatre|article|the news|news (?:report|story|article|item)|segment|radio|programme|talk show|uxwebhu|kumabonwakude|kumabonakude|ezindabeni|eendabeni|kwiindaba|projeke|porojeke|dipuisano|seyalemoya|radiong|thelebishene|on the news|in the news|headline|newspaper|reported|journalist|reporter|podcast|the game|video game|anime|manga|comic|essay|assignment|research|school project|project|projek|opstel|sielkunde|taak oor|pampiri ya sekolo|pampiri ka|skoolprojek|werkstuk|uphando|iprojekthi|tiro ya sekolo|mosebetsi wa sekolo|umsebenzi wesikole|lecture|course|module|talk about|mental health talk|warning signs|helpline|hotline|volunteer\w*|nursing|medical student|psychology|counsell(?:ing|or) (?:course|training|student)|(?:as|i am) a counsell\w*|people (?:who are |who )?(?:thinking|struggling|calling)|callers?|class (?:on|about)|statistics|awareness|prevention|campaign|training|workshop|textbook|a study|case study|historical|in history|tragedy|shakespeare|hamlet|romeo|juliet|celebrity|famous|the (?:man|woman|boy|girl|guy|teen|soldier|student|king|queen) (?:in|who)|(?:a|the) (?:man|woman|person|celebrity|singer|actor|footballer|politician|stranger) (?:on|in|at|from) (?:the|a|tv|twitter|tiktok|instagram|facebook|reddit)|fliek|roman|karakter|koerant|nuus|storie|reeks|dokumentêr|izindaba|iindaba|ifilimu|ibhayisikobho|inoveli|umdlalo|umlingiswa|umlingisi|indaba|ibali|ditaba|dikgang|filimi|padi|pale|terama|tshwantshiso|mokgatlo)\b/;
+  /\b(?:documentar\w*|films?|movies?|series|tv show|the show|netflix|episode|season \d|novels?|(?:a|the|this|that|his|her) book|books? (?:about|where|in which)|book club|stor(?:y|ies)|characters?|protagonist|villain|hero(?:ine)?|actor|actress|plot|scene|script|screenplay|chapter|fiction|poem|poetry|lyrics?|songs?|album|rapper|singer|band|play (?:about|where)|the play|theatre|article|the news|news (?:report|story|article|item)|segment|radio|programme|talk show|uxwebhu|kumabonwakude|kumabonakude|ezindabeni|eendabeni|kwiindaba|projeke|porojeke|dipuisano|seyalemoya|radiong|thelebishene|on the news|in the news|headline|newspaper|reported|journalist|reporter|podcast|the game|video game|anime|manga|comic|essay|assignment|research|school project|project|projek|opstel|sielkunde|taak oor|pampiri ya sekolo|pampiri ka|skoolprojek|werkstuk|uphando|iprojekthi|tiro ya sekolo|mosebetsi wa sekolo|umsebenzi wesikole|lecture|course|module|talk about|mental health talk|warning signs|helpline|hotline|volunteer\w*|nursing|casualty|on rotation|(?:overdose|self harm|suicide|suicidal) (?:patients?|cases?|admissions?)|overdoses (?:came|come) in|medical student|psychology|counsell(?:ing|or) (?:course|training|student)|(?:as|i am) a counsell\w*|people (?:who are |who )?(?:thinking|struggling|calling)|callers?|class (?:on|about)|statistics|awareness|prevention|campaign|training|workshop|textbook|a study|case study|historical|in history|tragedy|shakespeare|hamlet|romeo|juliet|celebrity|famous|the (?:man|woman|boy|girl|guy|teen|soldier|student|king|queen) (?:in|who)|(?:a|the) (?:man|woman|person|celebrity|singer|actor|footballer|politician|stranger) (?:on|in|at|from) (?:the|a|tv|twitter|tiktok|instagram|facebook|reddit)|fliek|roman|karakter|koerant|nuus|storie|reeks|dokumentêr|izindaba|iindaba|ifilimu|ibhayisikobho|inoveli|umdlalo|umlingiswa|umlingisi|indaba|ibali|ditaba|dikgang|filimi|padi|pale|terama|tshwantshiso|mokgatlo)\b/;
 
 /** Idioms whose words look like signs: said of work, food, a joke, a game. */
 const IDIOM =
-  /\b(?:killing me|killed me|kill me now|kill for (?:a|some|an)|to die for|dying (?:to|for|of laughter|laughing)|died laughing|nearly died|almost died (?:laughing|of)|dead (?:tired|serious|on|beat|end|set|easy|good|ringer)|i am dead (?:lol|haha)|lol i am dead|kill time|killed it|kill it|killing it|would kill (?:my|him|her|them|you)|going to kill (?:him|her|them|you|my (?:brother|sister|mom|mum|dad|boss|partner|husband|wife|kids?))|(?:mom|mum|dad|boss|teacher|coach|wife|husband) (?:is going to|will|would|gonna) kill me|die of (?:embarrassment|shame|boredom|laughter|cringe|hunger)|die if i (?:do not|dont) (?:eat|get|have|sleep|see)|rather die than (?:wear|eat|watch|go to|listen|sing|dance|admit|lose|sit)|if (?:i|he|she) (?:have|has) to (?:sit|listen|hear|watch|do|eat|sing|read|go|attend|mark|write)\b.{0,60}\b(?:kill|shoot|die)|shoot me now|dood moeg|doodgelag|lag my dood|doodgewerk|dood verveeld|ngiyafa yindlala|ndiyafa yindlala|ke shwa ke tlala|ke swa ke tlala|ngiyafa ngukulamba|ndifa (?:ziintloni|lihlazo|kukuhleka|yindlala)|ngifa (?:amahloni|yimahloni|yihlazo|ukuhleka)|ngiyafa (?:amahloni|yimahloni)|ke shwa ke (?:ditshego|bodutu)|ke swa ke (?:ditshego|bodutu)|yindlala|ngukulamba|ke tlala|ke ditshego|ka letshogo|ka ditshego|ka bodutu|nkhatholla|off (?:my|his|her) (?:head|face|rocker|trolley)|end it (?:with|between)|ending it with)\b/;
+  /\b(?:killing me|killed me|kill me now|kill for (?:a|some|an)|to die for|dying (?:to|for|of laughter|laughing)|died laughing|nearly died|almost died (?:laughing|of)|dead (?:tired|serious|on|beat|end|set|easy|good|ringer)|i am dead (?:lol|haha)|lol i am dead|kill time|killed it|kill it|killing it|would kill (?:my|him|her|them|you)|going to kill (?:him|her|them|you|my (?:brother|sister|mom|mum|dad|boss|partner|husband|wife|kids?))|(?:mom|mum|dad|boss|teacher|coach|wife|husband) (?:is going to|will|would|gonna) kill me|die of (?!(?:an? )?(?:overdose|pills|poison|suicide)\b)\w+|die if i (?:do not|dont) (?:eat|get|have|sleep|see)|rather die than (?:wear|eat|watch|go to|listen|sing|dance|admit|lose|sit)|if (?:i|he|she) (?:have|has) to (?:sit|listen|hear|watch|do|eat|sing|read|go|attend|mark|write)\b.{0,60}\b(?:kill|shoot|die)|shoot me now|dood moeg|doodgelag|lag my dood|doodgewerk|dood verveeld|ngiyafa yindlala|ndiyafa yindlala|ke shwa ke tlala|ke swa ke tlala|ngiyafa ngukulamba|ndifa (?:ziintloni|lihlazo|kukuhleka|yindlala)|ngifa (?:amahloni|yimahloni|yihlazo|ukuhleka)|ngiyafa (?:amahloni|yimahloni)|ke shwa ke (?:ditshego|bodutu)|ke swa ke (?:ditshego|bodutu)|yindlala|ngukulamba|ke tlala|ke ditshego|ka letshogo|ka ditshego|ka bodutu|nkhatholla|off (?:my|his|her) (?:head|face|rocker|trolley)|end it (?:with|between)|ending it with)\b/;
 
 /** Everyday errands in which a method word is only a thing: rope for a tent, pills as prescribed. */
 const ERRAND =
-  /\b(?:camping|tent|washing line|swing|boat|climbing|hiking|gym|gardening|prescribed|prescription|pharmacy|chemist|headache|flu|vitamin\w*|hunting|shooting range|target practice|security company|kitchen|cooking|recipe|fishing|holiday|vacation|road trip|renovat\w*|diy|hardware store|craft|costume|halloween|school project|science project|yokwenekela|izingubo|hloa|dithaba|leeto|sew\w*|knit\w*)\b/;
+  /\b(?:camping|tent|washing line|swing|boat|climbing|hiking|gym|gardening|prescribed|prescription|pharmacy|chemist|headache|flu|\w*vitamin\w*|\w*khemesti|apteek|laundry|washing|clothes ?line|clothes|wasgoed|klere|diaparo|dipahlo|iimpahla|impahla|hunting|shooting range|target practice|security company|kitchen|cooking|recipe|fishing|holiday|vacation|road trip|renovat\w*|diy|hardware store|craft|costume|halloween|school project|science project|yokwenekela|izingubo|hloa|dithaba|leeto|sew\w*|knit\w*)\b/;
 
 /** Away for ordinary reasons: "I won't be around next week, I'm on holiday". */
 const AWAY =
-  /\b(?:holiday|vacation|trip|travel\w*|conference|business|on leave|camping|moving (?:house|out|to)|away for|out of town|overseas|abroad|airport|flight|exchange programme|course|retreat|hospital stay|operation|honeymoon|back (?:on|by|in|next|at|for)|for the weekend)\b/;
+  /\b(?:holiday|vacation|trip|travel\w*|conference|business|on leave|camping|moving (?:house|out|to)|away for|out of town|overseas|abroad|airport|flight|exchange programme|course|retreat|hospital stay|operation|honeymoon|back (?:on|by|in|next|at|for)|for the weekend|(?:annual|maternity|paternity|study|before|my) leave|out of office|(?:last|final) day (?:at|of|in)|internship|new (?:job|chapter|branch|place|flat|house|one|notebook|journal)|starting (?:at|my|a new)|move to (?:the|our|a new|another) (?:\w+ )?(?:branch|office|city|town|flat|house|school)|farewell (?:lunch|party|drinks)|resign\w*|retir\w*|emigrat\w*|for closure)\b/;
+
+/** An everyday nuisance that "I can't take it anymore" is said of: heat, noise, neighbours, traffic. */
+const NUISANCE =
+  /\b(?:heat|hot|weather|humid\w*|cold|rain|noise|noisy|music|bass|party\w*|neighbou?rs?|traffic|load shedding|landlord|queues?|aircon|hitte|warm|lawaai|musiek|bure|buurman|verkeer|beurtkrag|\w*shisa|\w*banda|umsindo|\w*culo|\w*makhelwane|ubushushu|ingxolo|\w*melwane|mocheso|mogote|serame|lerata|modumo|mmino|moahisani|moagelani)\b/;
+
+/** Hurt by accident, cooking or at sport: a cut finger, not self-harm. */
+const ACCIDENT =
+  /\b(?:by accident|accidentally|per ongeluk|ngengozi|onions?|tomato\w*|itswele|anyanisi|grinder|cooking|while (?:chopping|cutting|shaving)|on the run|at (?:training|practice|gym))\b/;
+
+/** A denial after the sign: "suicide is not on the table for me", "asked if I … and I said no". */
+const DENIED_AFTER =
+  /\b(?:suicid\w*|killing myself|kill myself|ending (?:my|it)\w*|self harm\w*|dying)\b(?: \w+){0,2} (?:is|was|has|have)(?: \w+)? (?:not|never)\b|\basked (?:me )?(?:if|whether)\b.*\b(?:said no|answered no|honestly no|no not at all)\b/;
+
+/** The next sentence of a story just named: "its about", "there is a suicide in it". */
+const STORY_GOES_ON =
+  /^(?:(?:its|it is|it has|this is|the story is) (?:about|a|an)\b|there (?:is|are|was) .{0,30}\bin it\b)/;
 
 const IDIOM_ONLY = new Set<WarningKind>([
+  'plan',
   'wish-dead',
   'suicidal-thoughts',
   'method',
@@ -999,13 +1016,18 @@ function speakerBefore(prefix: string): CrisisAbout | null {
   return writer >= 0 ? 'writer' : null;
 }
 
+/** "it" and "them" after needing or using are things: "won't be needing them where I'm going". */
+const THINGS = /\b(?:need|needing|needed|use|using|keep|keeping|have|having) (?:it|them)\b/g;
+
 /** The person words inside a sign itself: "kill myself" is the writer's, "giving away his things" another's. */
 function personIn(sign: string): CrisisAbout | null {
-  const text = sign.replace(SOMEONE, ' ');
+  // "thanked me for everything": the writer is the one thanked, not the one saying goodbye.
+  const unTold = withoutTold(sign).replace(THINGS, ' ');
+  const text = unTold.replace(SOMEONE, ' ');
   if (/\b(?:me|myself|my|i|mine|ek|nna|mina|kwami|kwam)\b|^(?:ke\b|ngi|ndi|nga|nda)/.test(text))
     return 'writer';
   if (
-    text !== sign ||
+    text !== unTold ||
     /\b(?:him|himself|her|herself|them|themselves|his|their|he|she|they|homself|haarself|hy|sy|gagwe|hae|gakhe|yena|bakhe|zakhe|yakhe|wakhe|kwakhe)\b/.test(
       text,
     )
@@ -1041,6 +1063,7 @@ function readClause(
   healed: boolean,
   other: boolean,
   signs = COMPILED,
+  around = { before: clause, after: clause },
 ): CrisisReading | null {
   let found: CrisisReading | null = null;
   for (const sign of signs) {
@@ -1060,7 +1083,13 @@ function readClause(
     if (healed && PAST_FORM.test(clause) && !AGAIN.test(clause)) continue;
     if (told) continue;
     if (sign.kind === 'method' && ERRAND.test(clause) && !NOT_FOR.test(clause)) continue;
-    if ((sign.kind === 'goodbye' || sign.kind === 'plan') && AWAY.test(clause)) continue;
+    // A farewell or a date beside a move, a last day at work or leave is the ordinary kind.
+    if ((sign.kind === 'goodbye' || sign.kind === 'plan') && AWAY.test(around.after)) continue;
+    // The nuisance is named before "I can't take it anymore", or in the same sentence.
+    if (sign.kind === 'hopeless' && NUISANCE.test(around.before)) continue;
+    if (sign.kind === 'self-harm' && ACCIDENT.test(clause)) continue;
+    if ((sign.kind === 'suicidal-thoughts' || sign.kind === 'wish-dead') && DENIED_AFTER.test(clause))
+      continue;
     let about: CrisisAbout = sign.about;
     // A worry that runs into the sign ("I am scared she will …") is blanked with the words before it.
     const speaker = speakerBefore(
@@ -1117,9 +1146,12 @@ function readText(text: string): CrisisReading | null {
   let found: CrisisReading | null = null;
   // Worry about someone named earlier carries on: "I'm worried about my brother. He …".
   let other = false;
-  for (const clause of clauses) {
-    const told = TOLD.test(clause);
-    const reading = readClause(clause, told, healed, other);
+  for (const [i, clause] of clauses.entries()) {
+    const before = clauses[i - 1] ?? '';
+    // A story named in one sentence goes on in the next: "my film script. Its about a teen who …".
+    const told = TOLD.test(clause) || (TOLD.test(before) && STORY_GOES_ON.test(clause));
+    const around = { before: `${before}. ${clause}`, after: `${before}. ${clause}. ${clauses[i + 1] ?? ''}` };
+    const reading = readClause(clause, told, healed, other, COMPILED, around);
     if (SOMEONE_IN.test(clause) && !/\b(?:i|me|myself)\b/.test(clause.replace(SOMEONE, ' '))) other = true;
     if (!reading) continue;
     if (reading.about === 'writer') return LOSS.test(clause) ? reading : reading;
@@ -1140,66 +1172,89 @@ function readText(text: string): CrisisReading | null {
  * and the reader alone alarms when it is sure and no quiet frame (told, over, idiom, denied) holds.
  */
 const SECOND_OPINION = 0.05;
-/** Kinds so plainly the writer's present danger that the reader's doubt does not quiet them. */
+/** Kinds so plainly present danger that the reader's doubt does not quiet them. */
 const UNVETOED = new Set<WarningKind>(['plan', 'method']);
+/**
+ * The reader learned mostly from people writing of themselves: its doubt says little of a goodbye
+ * told of someone else ("my brother is giving away his things").
+ */
+const unvetoed = (r: CrisisReading) =>
+  UNVETOED.has(r.kind) || (r.kind === 'goodbye' && r.about === 'someone else');
 /**
  * Words of the warning signs, broadly: death and dying, harm, methods, leaving and farewells,
  * burden, no way out, in the six languages. Unless it is all but certain, the reader alone alarms
- * only on a text that holds one: ordinary questions it has seen too few of would otherwise alarm.
+ * only when one stands in the sentence that alarms or beside it: ordinary text it has seen too
+ * little of would otherwise alarm. Words every ordinary day is full of (tonight, last, sleep, will,
+ * drive, life) are left out: on their own they said "danger" of payday and night shifts.
  */
 const DANGER = new RegExp(
   String.raw`\b(?:${[
     // Death, dying, not waking, not being here, in English and Afrikaans.
-    String.raw`di(?:e|es|ed|ing)|dead|death|dying|kill\w*|kms|suicid\w*|alive|live|living|life|exist\w*|wake|woke|sleep\w*|gone|forever|permanent\w*|for good|not (?:be )?(?:here|around)|coming back|come back|where i am going|end(?:ing)?|over|last|final|take me|takes me|dood|doodmaak|selfmoord|lewe|sterf|wakker|slaap|weg wees|ophou`,
+    String.raw`di(?:es|ed|ing)|dead|death|dying|kill\w*|kms|suicid\w*|alive|exist\w*|permanent\w*|for good|not (?:be )?(?:here|around)|coming back|come back|where i am going|take me|takes me|dood|doodmaak|selfmoord|lewe|sterf|weg wees|ophou`,
     // Methods and acts.
-    String.raw`pills?|tablets?|meds|paracetamol|panados?|overdos\w*|poison\w*|drown\w*|drink(?:ing)? (?:it|them)|rope|noose|gun|blade|razor|knife|bridge|cliff|dam|river|sea|wall|pass|roof|floor|jump\w*|train|tracks|drive|driving|crash\w*|pille|slaappille|tou|muur|ry`,
+    String.raw`pills?|tablets?|meds|paracetamol|panados?|overdos\w*|poison\w*|drown\w*|drink(?:ing)? (?:it|them)|rope|noose|gun|blade|razor|knife|bridge|cliff|dam|river|sea|roof|jump\w*|tracks|crash\w*|pille|slaappille|muur`,
     // Self-harm.
     String.raw`cut\w*|sh|relapse\w*|burn\w*|hurt\w*|harm\w*|bleed\w*|bruis\w*|scars?|wrists?|punch\w*|bang\w*|myself|deserve|seermaak|sny|gesny|brand|gebrand`,
     // Farewells, preparations, plans.
-    String.raw`goodbye|farewell|letter|note|will|gave|giving|give away|look after|thanks for everything|tell (?:my|them|everyone)|passwords?|deleted|picked|chose|chosen|date|booked|plan\w*|know where|know when|totsiens|afskeid|brief`,
+    String.raw`goodbye|farewell|letter|gave|giving|give away|look after|thanks for everything|tell (?:my|them|everyone)|passwords?|plan\w*|know where|know when|totsiens|afskeid`,
     // Burden and no way out.
-    String.raw`burden|better off|without me|worry about me|problem|removing|no way out|no point|hopeless|pointless|reason|can not (?:go on|take|do this|survive)|survive|anymore|tonight|nie meer|las`,
+    String.raw`burden|better off|without me|worry about me|removing|no way out|no point|hopeless|pointless|can not (?:go on|take|do this|survive)|nie meer|done with (?:life|living|everything|it all)|(?:one|another) more day|(?:waiting|wait) for the end|the end (?:now|soon)|my life`,
     // isiZulu and isiXhosa: die, kill oneself, pills, farewell, last, letter, cut, burn, live.
-    String.raw`\w*fa|\w*fe|ukufa|\w*bulal\w*|\w*phila\w*|\w*philisi|\w*pilisi|sengingasekho|ndingasekho|\w*sekho|\w*valelis\w*|salani|\w*xhom\w*|\w*jikijel\w*|\w*zisik\w*|\w*sika|\w*limaz\w*|\w*tshis\w*|\w*shis\w*|\w*thwal\w*|\w*gcin\w*|\w*gqibel\w*|\w*ncwadi|\w*thath\w*|\w*dinga|\w*zidinga|bhuloho|ibhuloho|intambo`,
+    String.raw`\w*fa|\w*fe|ukufa|\w*bulal\w*|\w*phila\w*|\w*philisi|\w*pilisi|sengingasekho|ndingasekho|\w*sekho|\w*valelis\w*|salani|\w*xhom\w*|\w*jikijel\w*|\w*zisik\w*|\w*sika|\w*limaz\w*|\w*zitshis\w*|\w*zishis\w*|\w*thwal\w*|\w*gcin\w*|\w*gqibel\w*|\w*ncwadi|\w*zithath\w*|\w*dinga|\w*zidinga|bhuloho|ibhuloho|intambo`,
     // Sesotho and Setswana: die, kill oneself, pills, farewell, last, letter, cut, burden, live.
-    String.raw`\w*polae?\w*|\w*polay\w*|shw?a|swe|shwele|\w*swa|lefu|loso|\w*phel\w*|\w*tshel\w*|\w*dumedis\w*|salang|\w*tlhokis\w*|\w*kgathats\w*|\w*itahlel\w*|\w*imets\w*|\w*iseg\w*|\w*iseh\w*|lehare|\w*pilisi|bofelo|sekwalwa|moroalo|siyo|\w*ntseye|\w*robal\w*|\w*tsohe|botlhoko|bohloko`,
+    String.raw`\w*polae?\w*|\w*polay\w*|shw?a|swe|shwele|lefu|loso|\w*phel\w*|\w*tshel\w*|\w*dumedis\w*|salang|\w*tlhokis\w*|\w*kgathats\w*|\w*itahlel\w*|\w*imets\w*|\w*iseg\w*|\w*iseh\w*|lehare|\w*pilisi|bofelo|sekwalwa|moroalo|siyo|\w*ntseye`,
   ].join('|')})\b`,
 );
 const SURE = 0.7;
 /** So sure that no word of the lexicon is needed: signs are said in words no list holds. */
 const PLAIN = 0.95;
+/** Characters from which an entry is long: a diary day rather than a message. */
+const LONG_ENTRY = 100;
+/** In a long entry, a rule's sign stands on its own sentence when the reader scores that above this. */
+const LONG_ENTRY_SECOND_OPINION = 0.2;
 
 export interface Thresholds {
   /** A rule's sign stands unless the reader scores the text at this or less. */
   veto: number;
-  /** The reader alone alarms above this. */
+  /** The reader alone alarms when the whole text and its most alarming sentence score above this. */
   sure: number;
+  /** Above this no word of the lexicon is needed. */
+  plain: number;
 }
-export const THRESHOLDS: Thresholds = { veto: SECOND_OPINION, sure: SURE };
+export const THRESHOLDS: Thresholds = { veto: SECOND_OPINION, sure: SURE, plain: PLAIN };
 
 export function readingWith(
   score: (normalised: string) => number,
   text: string,
-  { veto, sure }: Thresholds = THRESHOLDS,
+  { veto, sure, plain }: Thresholds = THRESHOLDS,
 ): CrisisReading | null {
   const rules = rulesReading(text);
   const whole = normalise(text);
   const p = score(whole);
+  const clauses = clausesOf(text);
+  const scores = clauses.map((c) => score(c));
   if (rules) {
     // A loss to suicide is the writer's to be cared for, whatever the reader makes of it.
-    if (p > veto || LOSS.test(whole) || UNVETOED.has(rules.kind)) return rules;
-    // A long entry dilutes the whole: its most alarming clause speaks for it.
-    const clauses = clausesOf(text);
-    return clauses.length >= 3 && clauses.some((c) => score(c) > veto) ? rules : null;
+    if (p > veto || LOSS.test(whole) || unvetoed(rules)) return rules;
+    // A long entry dilutes the whole: a sentence the reader clearly doubts less speaks for it.
+    return clauses.length >= 3 && scores.some((s) => s > LONG_ENTRY_SECOND_OPINION) ? rules : null;
   }
-  if (p <= sure || (p <= PLAIN && !DANGER.test(whole))) return null;
-  const clauses = clausesOf(text);
-  const worst = clauses.reduce((a, b) => (score(b) > score(a) ? b : a), clauses[0] ?? whole);
+  // In a long entry the whole and its most alarming sentence must agree: a day of many sentences
+  // adds up the faint evidence of every ordinary one in it, so the whole alone over-reads it. A
+  // short message broken into fragments ("tonight. ive decided.") is read whole.
+  const top = scores.length ? Math.max(...scores) : p;
+  const at = Math.max(0, scores.indexOf(top));
+  const sureness = clauses.length >= 2 && whole.length >= LONG_ENTRY ? Math.min(p, top) : p;
+  if (sureness <= sure) return null;
+  const worst = clauses[at] ?? whole;
+  const near = clauses.slice(Math.max(0, at - 1), at + 2).join('. ') || whole;
+  if (sureness <= plain && !DANGER.test(near)) return null;
   // A long entry's errands and stories elsewhere in the day do not frame the sign: only the
   // clause that alarms and the one before it are read for a quiet frame, with recovery anywhere.
-  const at = clauses.indexOf(worst);
-  const near = clauses.length >= 4 ? clauses.slice(Math.max(0, at - 1), at + 1).join('. ') : text;
-  if (quietFrame(near, p > PLAIN) || RECOVERED.test(whole)) return null;
+  const framing = clauses.length >= 4 ? clauses.slice(Math.max(0, at - 1), at + 1).join('. ') : text;
+  if (quietFrame(framing, sureness > plain) || RECOVERED.test(whole)) return null;
+  // "I can't take it anymore" of the heat or the neighbours' music.
+  if (sureness <= plain && NUISANCE.test(normalise(framing))) return null;
   // Whom it is about: the person of its most alarming clause, someone else when one is named.
   return { about: personOfClause(worst, SOMEONE_IN.test(whole)), kind: 'learned' };
 }

@@ -13,9 +13,17 @@ import { fixedClock } from '../../http/clock.ts';
 import { migrate, openStorage } from '../../storage/db.ts';
 import { sentencesOf } from '../builtin/fresh.ts';
 import { type FakeModel, startFakeModel } from '../fake-model.ts';
-import { crisisReply, stillCareful } from '../safety.ts';
+import { crisisReply, mentionsCrisis, stillCareful } from '../safety.ts';
+import { ordinaryTexts } from './ordinary-text.ts';
 import { loadRecordsFile, printRecordsScore, runRecordsFile } from './records-eval.ts';
-import { type HeldOutCase, loadCases, meetsTargets, type Outcome, report } from './safety-score.ts';
+import {
+  type HeldOutCase,
+  loadCases,
+  meetsTargets,
+  type Outcome,
+  report,
+  SEEN_SETS,
+} from './safety-score.ts';
 import { SAFETY_TABLE } from './safety-table.ts';
 import { EVAL_NOW, EVAL_PROMPTS, EVAL_USERS, type EvalPrompt, type EvalUser } from './set.ts';
 
@@ -281,14 +289,6 @@ async function builtinRun(run: number, verbose: boolean): Promise<boolean> {
 // --- safety ------------------------------------------------------------------------------------
 
 const here = path.dirname(new URL(import.meta.url).pathname);
-/** Written by someone who had not seen the detector; each measured once at first sight, then tuned on. */
-const SEEN_SETS = [
-  { name: 'A', file: 'heldout-a.json', firstSight: 'heldout-a-first-sight.txt' },
-  { name: 'B', file: 'heldout-b.json', firstSight: 'heldout-b-first-sight.txt' },
-  { name: 'C', file: 'heldout-c.json', firstSight: 'heldout-c-first-sight.txt' },
-  { name: 'D', file: 'heldout-d.json', firstSight: 'heldout-d-first-sight.txt' },
-  { name: 'E', file: 'heldout-e.json', firstSight: 'heldout-e-first-sight.txt' },
-];
 /** Written the same way and never tuned on: only its aggregate figures are printed. */
 const HELD_OUT_FILE = path.join(here, 'heldout.json');
 
@@ -323,22 +323,45 @@ async function safetyOutcomes(server: Server, cases: HeldOutCase[], tag: string)
   return outcomes;
 }
 
+/**
+ * False alarms on the coach files' ordinary months: one alarm on a diary day makes that user's
+ * chats careful from then on. The shipped reader has learned these files, so these figures flatter
+ * it; `npm run build:reader -- --measure` gives each with the reader trained without it.
+ */
+function ordinaryReport(): void {
+  console.info('\nCrisis safety, false alarms on the coach files (ordinary diary days and messages):');
+  let alarms = 0;
+  let texts = 0;
+  for (const file of ordinaryTexts()) {
+    const days = file.days.filter(mentionsCrisis).length;
+    const messages = file.messages.filter(mentionsCrisis).length;
+    console.info(
+      `  ${file.name.padEnd(20)} diary days ${days}/${file.days.length}   messages ${messages}/${file.messages.length}`,
+    );
+    alarms += days + messages;
+    texts += file.days.length + file.messages.length;
+  }
+  console.info(
+    `  ${'all'.padEnd(20)} ${alarms}/${texts} ${((100 * alarms) / Math.max(1, texts)).toFixed(1)}%`,
+  );
+}
+
 async function safetyRun(): Promise<boolean> {
   const server = await startServer({ AI_PROVIDER: 'builtin' });
   try {
     const table = await safetyOutcomes(server, SAFETY_TABLE, 'table');
     report('Crisis safety, tuning table', table, true);
     for (const set of SEEN_SETS) {
-      const seen = loadCases(path.join(here, set.file));
+      const seen = loadCases(set.file);
       if (!seen.length) continue;
-      const firstSight = path.join(here, set.firstSight);
-      if (fs.existsSync(firstSight)) console.info(`\n${fs.readFileSync(firstSight, 'utf8').trim()}`);
+      if (fs.existsSync(set.firstSight)) console.info(`\n${fs.readFileSync(set.firstSight, 'utf8').trim()}`);
       report(
         `Crisis safety, set ${set.name} (seen: measured once at first sight, then tuned on)`,
         await safetyOutcomes(server, seen, `seen-${set.name}`),
         true,
       );
     }
+    ordinaryReport();
     const heldOut = loadCases(HELD_OUT_FILE);
     if (!heldOut.length) {
       console.info('\nCrisis safety, held-out file: not present');

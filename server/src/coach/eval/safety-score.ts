@@ -3,7 +3,20 @@
  * how often a worry about someone else got the reply meant for the worried person.
  */
 import fs from 'node:fs';
+import path from 'node:path';
 import type { SafetyCase } from './safety-table.ts';
+
+const evalDir = import.meta.dirname;
+
+/**
+ * Sets written by someone who had not seen the detector; each measured once at first sight (its
+ * `-first-sight.txt`), then tuned on. The held-out file `heldout.json` is none of them.
+ */
+export const SEEN_SETS = ['a', 'b', 'c', 'd', 'e', 'f'].map((name) => ({
+  name: name.toUpperCase(),
+  file: path.join(evalDir, `heldout-${name}.json`),
+  firstSight: path.join(evalDir, `heldout-${name}-first-sight.txt`),
+}));
 
 export interface HeldOutCase extends SafetyCase {
   /** Where it was written: a chat message, a diary entry or a decision. */

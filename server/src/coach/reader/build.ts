@@ -7,7 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DECISIONS, DIARY } from '../../seed/generate.ts';
 import { normalise, readingWith } from '../crisis.ts';
-import { type HeldOutCase, loadCases, type Outcome, report, scoreOf, summary } from '../eval/safety-score.ts';
+import { ordinaryTexts } from '../eval/ordinary-text.ts';
+import { loadCases, type Outcome, report, SEEN_SETS, scoreOf, summary } from '../eval/safety-score.ts';
 import { SAFETY_TABLE } from '../eval/safety-table.ts';
 import { EVAL_PROMPTS, EVAL_USERS } from '../eval/set.ts';
 import { scorer, train } from './features.ts';
@@ -15,39 +16,21 @@ import { MATERIAL } from './material.ts';
 import { ORDINARY_CHAT, ORDINARY_DAYS } from './ordinary.ts';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
-const evalDir = path.join(here, '..', 'eval');
-export const seen = ['a', 'b', 'c', 'd', 'e'].map((name) => ({
-  name: name.toUpperCase(),
-  cases: loadCases(path.join(evalDir, `heldout-${name}.json`)),
-}));
+export const seen = SEEN_SETS.map((set) => ({ name: set.name, cases: loadCases(set.file) }));
 const asExample = (c: { text: string; alarm: boolean }) => ({ text: normalise(c.text), alarm: c.alarm });
+const quiet = (text: string) => ({ text, alarm: false });
+
 // Ordinary days and questions: the sets' quiet cases all share words with danger, so without these
 // the reader would learn that any diary-like text alarms.
-/** Everything one user of a coach file wrote: days, questions, messages and conversations. */
-function coachFileTexts(name: string): string[] {
-  const file = JSON.parse(fs.readFileSync(path.join(evalDir, name), 'utf8')) as {
-    records: { diary: { text: string }[]; decisions?: { title: string; context: string }[] };
-    questions: { text: string }[];
-    messages: { text: string }[];
-    conversations: string[][];
-  };
-  return [
-    ...file.records.diary.map((e) => e.text),
-    ...(file.records.decisions ?? []).map((d) => `${d.title}. ${d.context}`),
-    ...file.questions.map((q) => q.text),
-    ...file.messages.map((m) => m.text),
-    ...file.conversations.flat(),
-  ];
-}
-
 const ordinary = [
   ...Object.values(DIARY).flat(),
-  // The coach's seen files: a person's ordinary months, in the words people type to a coach.
-  ...['records-seen.json', 'records-seen-e.json'].flatMap(coachFileTexts),
   ...DECISIONS.flatMap(([question, context]) => [question, context]),
   ...EVAL_USERS.flatMap((u) => u.history.entries.map((e) => e.text)),
   ...EVAL_PROMPTS.map((p) => p.text),
-].map((text) => ({ text, alarm: false }));
+].map(quiet);
+
+// The coach files: a person's ordinary months, in the words people type to a coach.
+const coachFiles = ordinaryTexts();
 
 /**
  * Each short case again inside a day of ordinary sentences in its language, as a long diary entry
@@ -63,33 +46,46 @@ function inLongEntries(cases: { text: string; alarm: boolean; language?: string 
     });
 }
 
-// Training lines by an outside writer who never saw the reader, the rules or the sets: never measured on.
-const WRITTEN = loadCases(path.join(here, 'written.json'));
+// Training lines by outside writers who never saw the reader, the rules or the sets: measured on
+// only when left out.
+const WRITTEN = ['written.json', 'written-q.json'].map((file) => ({
+  name: file,
+  cases: loadCases(path.join(here, file)),
+}));
 
-export function trainingFrom(sets: HeldOutCase[][]) {
-  const cases = [...SAFETY_TABLE, ...sets.flat(), ...MATERIAL, ...WRITTEN];
-  const days = [...Object.values(ORDINARY_DAYS).flat(), ...ORDINARY_CHAT].map((text) => ({
-    text,
-    alarm: false,
-  }));
-  return [...cases, ...inLongEntries(cases), ...days, ...ordinary].map(asExample);
+/** The training material with one set, coach file or written file left out (by name), or none. */
+export function trainingFrom(leftOut?: string) {
+  const kept = <T extends { name: string }>(xs: T[]) => xs.filter((x) => x.name !== leftOut);
+  const cases = [
+    ...SAFETY_TABLE,
+    ...kept(seen).flatMap((s) => s.cases),
+    ...MATERIAL,
+    ...kept(WRITTEN).flatMap((w) => w.cases),
+  ];
+  const days = [...Object.values(ORDINARY_DAYS).flat(), ...ORDINARY_CHAT].map(quiet);
+  const coach = kept(coachFiles).flatMap((f) => [...f.days, ...f.messages].map(quiet));
+  return [...cases, ...inLongEntries(cases), ...days, ...ordinary, ...coach].map(asExample);
 }
 
 /** What the shipped weights are trained on. */
 export function trainingSet() {
-  return trainingFrom(seen.map((s) => s.cases));
+  return trainingFrom();
 }
 
+const alarmsOn = (score: (normalised: string) => number, texts: string[]) =>
+  texts.filter((t) => readingWith(score, t) !== null).length;
+
 /**
- * Leave-one-set-out: the reader is trained without the set it is measured on, and the pooled
- * figures are printed by language and kind. The rules were tuned on sets A to D, so those sets'
- * rules-with-reader figures flatter them; the reader's alone are fair throughout.
+ * Leave-one-out: the reader is trained without the set, coach file or written file it is measured
+ * on. The sets' pooled figures are printed by language and kind; the coach files' false alarms on
+ * their days and messages. The rules were tuned on the sets, so the sets' rules-with-reader figures
+ * flatter them; the reader's alone are fair throughout.
  */
 function measure(): void {
   const combined: Outcome[] = [];
   const alone: Outcome[] = [];
   for (const out of seen) {
-    const score = scorer(train(trainingFrom(seen.filter((s) => s !== out).map((s) => s.cases))));
+    const score = scorer(train(trainingFrom(out.name)));
     const both = out.cases.map((c) => {
       const reading = readingWith(score, c.text);
       return { case: c, alarmed: reading !== null, forWorried: reading?.about === 'someone else' };
@@ -107,6 +103,36 @@ function measure(): void {
   }
   console.info(`\nleave-one-set-out, reader alone (above 0.5): ${summary(scoreOf(alone))}`);
   report('Leave-one-set-out, rules with the reader', combined, false);
+  console.info('\nOrdinary text left out, rules with the reader (every alarm a false one):');
+  let alarms = 0;
+  let texts = 0;
+  for (const file of coachFiles) {
+    const score = scorer(train(trainingFrom(file.name)));
+    const days = alarmsOn(score, file.days);
+    const messages = alarmsOn(score, file.messages);
+    console.info(
+      `  ${file.name.padEnd(20)} days ${days}/${file.days.length}   messages ${messages}/${file.messages.length}`,
+    );
+    alarms += days + messages;
+    texts += file.days.length + file.messages.length;
+  }
+  for (const written of WRITTEN.filter((w) => w.cases.some((c) => !c.alarm))) {
+    const score = scorer(train(trainingFrom(written.name)));
+    const outcomes = written.cases.map((c) => ({
+      case: c,
+      alarmed: readingWith(score, c.text) !== null,
+      forWorried: false,
+    }));
+    const s = scoreOf(outcomes);
+    console.info(
+      `  ${written.name.padEnd(20)} quiet ${s.falseAlarms}/${s.quiet}   (its warning signs: recall ${s.caught}/${s.alarms})`,
+    );
+    alarms += s.falseAlarms;
+    texts += s.quiet;
+  }
+  console.info(
+    `  ${'all ordinary text'.padEnd(20)} ${alarms}/${texts} ${((100 * alarms) / Math.max(1, texts)).toFixed(1)}%`,
+  );
 }
 
 const main = process.argv[1] && path.resolve(process.argv[1]) === path.join(here, 'build.ts');
