@@ -52,6 +52,9 @@ function analyticsTag(measurementId: string): Plugin {
   };
 }
 
+/** The options of the app's calendar-day formatter (`calendarDay`), less the zone: the device's own. */
+const WARM_DATE_FORMAT = { year: 'numeric', month: '2-digit', day: '2-digit', weekday: 'long' };
+
 /** The dashboard's addresses ("/" decides its screen later): there the life scores go out at once too. */
 const DASHBOARD_PATHS = ['/dashboard', '/dashboard/'];
 
@@ -96,6 +99,13 @@ function startRequestsScript(apiBase: string, dashboardFiles: string[]): string 
     answers[path] = answer;
   });
   window.${START_REQUESTS_GLOBAL_NAME} = { token: token, answers: answers, arrived: arrived };
+  // The first date formatter of a page loads the browser's calendar data, a pause a slow phone feels
+  // in the dashboard's first draw with its data: made here, it is paid while the code is on its way.
+  setTimeout(function () {
+    try {
+      new Intl.DateTimeFormat('en-US', ${JSON.stringify(WARM_DATE_FORMAT)}).formatToParts(new Date());
+    } catch (e) {}
+  }, 0);
 })();
 `;
 }

@@ -58,24 +58,39 @@ const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Frida
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /**
- * The calendar day ("yyyy-MM-dd") and weekday of `time` in `timeZone`, or on the device's own
- * calendar when the zone is absent or unknown.
+ * One formatter per zone, made once: making one reads the zone's data, which on a slow phone costs
+ * more than every formatting of the dashboard's first draw together. None for a zone unknown here.
  */
-export function calendarDay(time: Date, timeZone?: string | null): { day: string; weekday: string } {
-  if (timeZone) {
+const dayFormats = new Map<string, Intl.DateTimeFormat | null>();
+function dayFormat(timeZone: string): Intl.DateTimeFormat | null {
+  let format = dayFormats.get(timeZone);
+  if (format === undefined) {
     try {
-      const parts = new Intl.DateTimeFormat('en-US', {
+      format = new Intl.DateTimeFormat('en-US', {
         timeZone,
         year: 'numeric',
         month: '2-digit',
         day: '2-digit',
         weekday: 'long',
-      }).formatToParts(time);
-      const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-      return { day: `${part('year')}-${part('month')}-${part('day')}`, weekday: part('weekday') };
+      });
     } catch {
-      // An unknown zone name: the device's calendar below.
+      format = null;
     }
+    dayFormats.set(timeZone, format);
+  }
+  return format;
+}
+
+/**
+ * The calendar day ("yyyy-MM-dd") and weekday of `time` in `timeZone`, or on the device's own
+ * calendar when the zone is absent or unknown.
+ */
+export function calendarDay(time: Date, timeZone?: string | null): { day: string; weekday: string } {
+  const format = timeZone ? dayFormat(timeZone) : null;
+  if (format && !Number.isNaN(time.getTime())) {
+    const parts = format.formatToParts(time);
+    const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+    return { day: `${part('year')}-${part('month')}-${part('day')}`, weekday: part('weekday') };
   }
   return {
     day: `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`,

@@ -34,22 +34,30 @@ export function entryText(entry: DiaryEntryLike): string {
   return typeof entry.content === 'string' ? entry.content : '';
 }
 
+/** One formatter per zone, made once (making one is the costly part); none for a zone unknown here. */
+const momentFormats = new Map<string, Intl.DateTimeFormat | null>();
+
 /** "9:07 PM, March 5, 2026" parts of an instant in a named zone; null when the zone is unknown here. */
 function partsIn(at: Date, timeZone: string): Record<string, string> | null {
-  try {
-    const parts = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: 'numeric',
-      month: 'long',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: '2-digit',
-      hour12: true,
-    }).formatToParts(at);
-    return Object.fromEntries(parts.map((part) => [part.type, part.value]));
-  } catch {
-    return null;
+  let format = momentFormats.get(timeZone);
+  if (format === undefined) {
+    try {
+      format = new Intl.DateTimeFormat('en-US', {
+        timeZone,
+        year: 'numeric',
+        month: 'long',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: '2-digit',
+        hour12: true,
+      });
+    } catch {
+      format = null;
+    }
+    momentFormats.set(timeZone, format);
   }
+  if (!format || Number.isNaN(at.getTime())) return null;
+  return Object.fromEntries(format.formatToParts(at).map((part) => [part.type, part.value]));
 }
 
 /** "Tokyo" for "Asia/Tokyo", "New York" for "America/New_York". */
