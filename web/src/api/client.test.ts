@@ -389,7 +389,7 @@ describe('ApiClient adopting the start requests', () => {
     '/diary?limit=200': [200, '[{"id":"d1"}]'] as [number, string],
     '/habits?recentDays=60': [200, '[]'] as [number, string],
     '/goals?recentDays=14': [200, '[]'] as [number, string],
-    '/calendar?recentDays=90': [200, '[]'] as [number, string],
+    '/calendar?recentDays=35': [200, '[]'] as [number, string],
     '/decisions?recentDays=14': [200, '[]'] as [number, string],
     '/expenses?recentMonths=3': [200, '[]'] as [number, string],
     ...over,

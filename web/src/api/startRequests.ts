@@ -35,7 +35,8 @@ export const DIARY_WINDOW = 200;
  */
 export const CHECK_IN_WINDOW_DAYS = 60;
 export const EXPENSE_WINDOW_MONTHS = 3;
-export const EVENT_WINDOW_DAYS = 90;
+/** Enough to hold the whole current month (the calendar's first screen) on any day of it. */
+export const EVENT_WINDOW_DAYS = 35;
 /**
  * Goals and decisions at the start: those still open (every one, however old) and those settled in
  * the last days, which is all the dashboard reads; their own screens read the whole lists.
