@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import tailwindcss from '@tailwindcss/vite';
@@ -138,6 +139,37 @@ function startRequests(apiBase: string): Plugin {
 }
 
 /**
+ * The host page carries its style sheet and the splash's logo itself, after its script tags: on a
+ * slow link they arrive while the scripts are still on their way rather than taking a share of the
+ * link after them, and the splash is drawn styled as soon as the page is in instead of a round trip
+ * later. The server allows the inline sheet by its hash; images from data: addresses are allowed.
+ */
+function firstPaintInPage(): Plugin {
+  return {
+    name: 'solvara-first-paint-in-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const withSheets = html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\/(assets\/[^"]+\.css)">/g,
+          (tag, file: string) => {
+            const sheet = bundle?.[file];
+            return sheet?.type === 'asset' ? `<style>${String(sheet.source)}</style>` : tag;
+          },
+        );
+        const logo = fs.readFileSync(path.join(import.meta.dirname, 'public', SPLASH_LOGO));
+        const splashLogo = `src="/${SPLASH_LOGO}"`;
+        if (!withSheets.includes(splashLogo))
+          throw new Error(`The host page's splash shows no /${SPLASH_LOGO}`);
+        return withSheets.replace(splashLogo, `src="data:image/png;base64,${logo.toString('base64')}"`);
+      },
+    },
+  };
+}
+const SPLASH_LOGO = 'logo_transparent.png';
+
+/**
  * Brotli and gzip twins of every text file at their highest levels, for the server to send as they
  * are. The phone app (`--mode app`) reads its files from the device, so its build has none.
  */
@@ -229,6 +261,7 @@ export default defineConfig(({ mode, command }) => {
       tailwindcss(),
       analyticsTag((env.VITE_ANALYTICS_MEASUREMENT_ID ?? '').trim()),
       startRequests(apiBaseUrl(env.VITE_API_BASE_URL)),
+      firstPaintInPage(),
       // The phone app reads its files from the device: no worker, no compressed twins.
       ...(mode === 'app' ? [] : [installableApp()]),
       ...precompressed(mode),
