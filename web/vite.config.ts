@@ -9,6 +9,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { PREACT } from './preact-aliases.ts';
 import { START_READS, START_REQUESTS_GLOBAL as START_REQUESTS_GLOBAL_NAME } from './src/api/startRequests.ts';
 import { TOKEN_KEY as TOKEN_STORAGE_KEY } from './src/api/tokenKey.ts';
+import { DAY_FORMAT } from './src/guidance/dashboard/dates.ts';
 
 const serverPort = process.env.PORT ?? '8080';
 /** The repository root, where `.env` sits for the server and the web build alike. */
@@ -52,9 +53,6 @@ function analyticsTag(measurementId: string): Plugin {
     },
   };
 }
-
-/** The options of the app's calendar-day formatter (`calendarDay`), less the zone: the device's own. */
-const WARM_DATE_FORMAT = { year: 'numeric', month: '2-digit', day: '2-digit', weekday: 'long' };
 
 /** The dashboard's addresses ("/" decides its screen later): there the life scores go out at once too. */
 const DASHBOARD_PATHS = ['/dashboard', '/dashboard/'];
@@ -104,7 +102,7 @@ function startRequestsScript(apiBase: string, dashboardFiles: string[]): string 
   // in the dashboard's first draw with its data: made here, it is paid while the code is on its way.
   setTimeout(function () {
     try {
-      new Intl.DateTimeFormat('en-US', ${JSON.stringify(WARM_DATE_FORMAT)}).formatToParts(new Date());
+      new Intl.DateTimeFormat('en-US', ${JSON.stringify(DAY_FORMAT)}).formatToParts(new Date());
     } catch (e) {}
   }, 0);
 })();

@@ -1,3 +1,5 @@
+import { formatInZone } from '../../lib/timeZone.ts';
+
 /** Local-calendar reading of the loosely shaped times the store's records carry. */
 
 export const DAY_MS = 86_400_000;
@@ -57,36 +59,15 @@ const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Frida
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/**
- * One formatter per zone, made once: making one reads the zone's data, which on a slow phone costs
- * more than every formatting of the dashboard's first draw together. None for a zone unknown here.
- */
-const dayFormats = new Map<string, Intl.DateTimeFormat | null>();
-function dayFormat(timeZone: string): Intl.DateTimeFormat | null {
-  let format = dayFormats.get(timeZone);
-  if (format === undefined) {
-    try {
-      format = new Intl.DateTimeFormat('en-US', {
-        timeZone,
-        year: 'numeric',
-        month: '2-digit',
-        day: '2-digit',
-        weekday: 'long',
-      });
-    } catch {
-      format = null;
-    }
-    dayFormats.set(timeZone, format);
-  }
-  return format;
-}
+/** The calendar-day formatter's options (less the zone); the host page's start script makes one early. */
+export const DAY_FORMAT = { year: 'numeric', month: '2-digit', day: '2-digit', weekday: 'long' } as const;
 
 /**
  * The calendar day ("yyyy-MM-dd") and weekday of `time` in `timeZone`, or on the device's own
  * calendar when the zone is absent or unknown.
  */
 export function calendarDay(time: Date, timeZone?: string | null): { day: string; weekday: string } {
-  const format = timeZone ? dayFormat(timeZone) : null;
+  const format = timeZone ? formatInZone(timeZone, DAY_FORMAT) : null;
   if (format && !Number.isNaN(time.getTime())) {
     const parts = format.formatToParts(time);
     const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';

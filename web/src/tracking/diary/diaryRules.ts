@@ -1,5 +1,6 @@
 import type { DiaryEntry } from '@solvara/contract';
 import { format, isValid, parseISO } from 'date-fns';
+import { formatInZone } from '../../lib/timeZone.ts';
 
 export type MoodId = 'happy' | 'sad' | 'stressed' | 'neutral';
 export type MoodTone = 'green' | 'blue' | 'red' | 'grey';
@@ -34,28 +35,18 @@ export function entryText(entry: DiaryEntryLike): string {
   return typeof entry.content === 'string' ? entry.content : '';
 }
 
-/** One formatter per zone, made once (making one is the costly part); none for a zone unknown here. */
-const momentFormats = new Map<string, Intl.DateTimeFormat | null>();
+const MOMENT_FORMAT = {
+  year: 'numeric',
+  month: 'long',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+  hour12: true,
+} as const;
 
 /** "9:07 PM, March 5, 2026" parts of an instant in a named zone; null when the zone is unknown here. */
 function partsIn(at: Date, timeZone: string): Record<string, string> | null {
-  let format = momentFormats.get(timeZone);
-  if (format === undefined) {
-    try {
-      format = new Intl.DateTimeFormat('en-US', {
-        timeZone,
-        year: 'numeric',
-        month: 'long',
-        day: 'numeric',
-        hour: 'numeric',
-        minute: '2-digit',
-        hour12: true,
-      });
-    } catch {
-      format = null;
-    }
-    momentFormats.set(timeZone, format);
-  }
+  const format = formatInZone(timeZone, MOMENT_FORMAT);
   if (!format || Number.isNaN(at.getTime())) return null;
   return Object.fromEntries(format.formatToParts(at).map((part) => [part.type, part.value]));
 }
