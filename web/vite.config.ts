@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import tailwindcss from '@tailwindcss/vite';
@@ -8,6 +9,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { PREACT } from './preact-aliases.ts';
 import { START_READS, START_REQUESTS_GLOBAL as START_REQUESTS_GLOBAL_NAME } from './src/api/startRequests.ts';
 import { TOKEN_KEY as TOKEN_STORAGE_KEY } from './src/api/tokenKey.ts';
+import { DAY_FORMAT } from './src/guidance/dashboard/dates.ts';
 
 const serverPort = process.env.PORT ?? '8080';
 /** The repository root, where `.env` sits for the server and the web build alike. */
@@ -96,6 +98,13 @@ function startRequestsScript(apiBase: string, dashboardFiles: string[]): string 
     answers[path] = answer;
   });
   window.${START_REQUESTS_GLOBAL_NAME} = { token: token, answers: answers, arrived: arrived };
+  // The first date formatter of a page loads the browser's calendar data, a pause a slow phone feels
+  // in the dashboard's first draw with its data: made here, it is paid while the code is on its way.
+  setTimeout(function () {
+    try {
+      new Intl.DateTimeFormat('en-US', ${JSON.stringify(DAY_FORMAT)}).formatToParts(new Date());
+    } catch (e) {}
+  }, 0);
 })();
 `;
 }
@@ -126,6 +135,37 @@ function startRequests(apiBase: string): Plugin {
     },
   };
 }
+
+/**
+ * The host page carries its style sheet and the splash's logo itself, after its script tags: on a
+ * slow link they arrive while the scripts are still on their way rather than taking a share of the
+ * link after them, and the splash is drawn styled as soon as the page is in instead of a round trip
+ * later. The server allows the inline sheet by its hash; images from data: addresses are allowed.
+ */
+function firstPaintInPage(): Plugin {
+  return {
+    name: 'solvara-first-paint-in-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const withSheets = html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\/(assets\/[^"]+\.css)">/g,
+          (tag, file: string) => {
+            const sheet = bundle?.[file];
+            return sheet?.type === 'asset' ? `<style>${String(sheet.source)}</style>` : tag;
+          },
+        );
+        const logo = fs.readFileSync(path.join(import.meta.dirname, 'public', SPLASH_LOGO));
+        const splashLogo = `src="/${SPLASH_LOGO}"`;
+        if (!withSheets.includes(splashLogo))
+          throw new Error(`The host page's splash shows no /${SPLASH_LOGO}`);
+        return withSheets.replace(splashLogo, `src="data:image/png;base64,${logo.toString('base64')}"`);
+      },
+    },
+  };
+}
+const SPLASH_LOGO = 'logo_transparent.png';
 
 /**
  * Brotli and gzip twins of every text file at their highest levels, for the server to send as they
@@ -219,6 +259,7 @@ export default defineConfig(({ mode, command }) => {
       tailwindcss(),
       analyticsTag((env.VITE_ANALYTICS_MEASUREMENT_ID ?? '').trim()),
       startRequests(apiBaseUrl(env.VITE_API_BASE_URL)),
+      firstPaintInPage(),
       // The phone app reads its files from the device: no worker, no compressed twins.
       ...(mode === 'app' ? [] : [installableApp()]),
       ...precompressed(mode),

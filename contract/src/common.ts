@@ -18,18 +18,4 @@ export interface Page<T> {
   nextCursor: string | null;
 }
 
-/** English month names, January first: wording that must not depend on the host's locale data. */
-export const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+export { MONTHS } from './months.ts';

@@ -147,6 +147,19 @@ export const DecisionInput = Type.Object({
 });
 export type DecisionInput = Static<typeof DecisionInput>;
 
+/**
+ * The start's windows of goals and decisions (query parameters of their list routes), each counted in
+ * days of the user's own calendar, today among them. Without one, a route answers its whole list.
+ */
+export interface GoalWindow {
+  /** Every goal not completed, and those completed in the last days. */
+  recentDays?: number;
+}
+export interface DecisionWindow {
+  /** Every decision still without a verdict, and those made in the last days. */
+  recentDays?: number;
+}
+
 export const CalendarEvent = Type.Object({
   ...Stamps,
   title: Type.String(),

@@ -347,12 +347,13 @@ describe('content security policy', () => {
     }
   });
 
-  it("allows the built page's own inline scripts by hash, and no other inline script", async () => {
+  it("allows the built page's own inline scripts and style sheet by hash, and no other inline script or style", async () => {
     const root = fs.mkdtempSync(path.join(os.tmpdir(), 'solvara-web-'));
     const start = 'window.started = true;';
+    const styles = '.splash{color:teal}';
     fs.writeFileSync(
       path.join(root, 'index.html'),
-      `<html><head><script>${start}</script><script src="/assets/app.js"></script></head></html>`,
+      `<html><head><script>${start}</script><script src="/assets/app.js"></script><style>${styles}</style></head></html>`,
     );
     const t = await createTestApp({ env: { WEB_DIST_DIR: root } });
     try {
@@ -361,7 +362,9 @@ describe('content security policy', () => {
       );
       const hash = createHash('sha256').update(start).digest('base64');
       expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
-      expect(policy.match(/'sha256-/g)).toHaveLength(1);
+      const styleHash = createHash('sha256').update(styles).digest('base64');
+      expect(policy).toContain(`style-src 'self' 'sha256-${styleHash}';`);
+      expect(policy.match(/'sha256-/g)).toHaveLength(2);
       expect(policy).not.toContain('unsafe-inline');
     } finally {
       await t.close();

@@ -21,6 +21,7 @@ function monthStart(back: number): Date {
 
 interface HeavyUser {
   token: string;
+  userId: string;
   firstYear: number;
   /** An older month's spending and count, as the database holds it. */
   pastMonth: { start: Date; cents: number };
@@ -39,11 +40,13 @@ async function seedHeavyUser(server: TestServer): Promise<HeavyUser> {
   const password = 'solvara-demo';
   const storage = openStorage(`sqlite:${path.join(server.dataDir, 'solvara.db')}`);
   let oldest: Date;
+  let seededId = '';
   let cents = 0;
   let eventsThatDay = 0;
   const past = monthStart(7);
   try {
     const { userId } = await seedDemoAccount(storage.db, { email, password, size: HEAVY, timeZone: ZONE });
+    seededId = userId;
     const first = await storage.db
       .selectFrom('diary_entries')
       .select('created_at')
@@ -109,11 +112,39 @@ async function seedHeavyUser(server: TestServer): Promise<HeavyUser> {
   const login = await server.api<{ token: string }>('POST', '/auth/login', { email, password });
   return {
     token: login.body.token,
+    userId: seededId,
     firstYear: oldest.getFullYear(),
     pastMonth: { start: past, cents },
     eventMonthsBack: 14,
     eventsThatDay,
   };
+}
+
+/** The heavy user's goal counts and newest ten decisions, as the database holds them. */
+async function goalsAndDecisions(server: TestServer, userId: string) {
+  const storage = openStorage(`sqlite:${path.join(server.dataDir, 'solvara.db')}`);
+  try {
+    const goals = await storage.db
+      .selectFrom('goals')
+      .select('status')
+      .where('user_id', '=', userId)
+      .execute();
+    const newest = await storage.db
+      .selectFrom('decisions')
+      .select(['question', 'was_good_decision', 'created_at'])
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(10)
+      .execute();
+    return {
+      done: goals.filter((goal) => goal.status === 'completed').length,
+      active: goals.filter((goal) => goal.status !== 'completed').length,
+      newest,
+    };
+  } finally {
+    await storage.close();
+  }
 }
 
 journeys('a long history', () => {
@@ -195,4 +226,50 @@ journeys('a long history', () => {
       .toContain(`R${pastMonth.cents / 100}Spent`);
     await context.close();
   }, 240_000);
+
+  it('after a start that read only the open and latest, the goals and decisions screens show every one', async () => {
+    const { token, userId } = await heavyUser();
+    const held = await goalsAndDecisions(ctx.server, userId);
+    // Of the newest ten decisions some are judged and weeks old: the start does not hold them.
+    const settledBefore = Date.now() - 20 * DAY_MS;
+    expect(
+      held.newest.some((d) => d.was_good_decision !== null && Date.parse(d.created_at) < settledBefore),
+    ).toBe(true);
+    expect(held.done).toBeGreaterThan(0);
+
+    // With the guided first steps done, no invitation covers the dashboard.
+    for (const code of ['CREATE_DIARY_ENTRY', 'TRACK_SPENDING', 'PLAN_CALENDAR', 'VIEW_INSIGHTS'])
+      await ctx.server.api('POST', '/auth/guides/complete', { code }, token);
+    const { page, context } = await ctx.browser.open('/dashboard', { token, timezoneId: ZONE });
+    await page.locator('[data-dashboard-ready="true"]').waitFor();
+    // The whole list is held back until the screen has said that it is on its way.
+    let release: () => void = () => {};
+    const held_back = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await context.route('**/api/goals', async (route) => {
+      await held_back;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'My Goals' }).click();
+    await page.getByRole('status').filter({ hasText: 'Loading all your goals' }).waitFor();
+    expect(await page.getByText('Done', { exact: true }).count()).toBe(0);
+    release();
+    const figure = (label: string) =>
+      page
+        .locator('dl > div')
+        .filter({ has: page.getByText(label, { exact: true }) })
+        .locator('dd');
+    await expect.poll(() => figure('Done').textContent()).toBe(String(held.done));
+    expect(await figure('Active').textContent()).toBe(String(held.active));
+    expect(await page.getByRole('status').filter({ hasText: 'Loading all your goals' }).count()).toBe(0);
+
+    await page.goBack();
+    await page.getByRole('button', { name: 'Let me help you' }).click();
+    const history = page.getByRole('region', { name: 'Decision History' }).getByRole('article');
+    await expect
+      .poll(() => history.evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label'))))
+      .toEqual(held.newest.map((d) => d.question));
+    await context.close();
+  }, 180_000);
 });

@@ -18,6 +18,8 @@ export interface PolicyNeeds {
   analytics: boolean;
   /** CSP source expressions ('sha256-…') of the host page's own inline scripts, and of nothing else. */
   inlineScripts: string[];
+  /** The same for the host page's own inline style sheets (its styles, in the page to draw at once). */
+  inlineStyles: string[];
 }
 
 /**
@@ -36,7 +38,7 @@ export function contentPolicy(needs: PolicyNeeds): Record<string, string[]> {
       ...(google ? [GOOGLE_SIGN_IN_SCRIPT] : []),
       ...(analytics ? [ANALYTICS_SCRIPT] : []),
     ],
-    'style-src': ["'self'", ...(google ? [GOOGLE_SIGN_IN] : [])],
+    'style-src': ["'self'", ...needs.inlineStyles, ...(google ? [GOOGLE_SIGN_IN] : [])],
     'img-src': ["'self'", 'data:', ...(analytics ? ANALYTICS_BEACONS : [])],
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...(google ? [GOOGLE_SIGN_IN] : []), ...(analytics ? ANALYTICS_BEACONS : [])],
@@ -50,15 +52,24 @@ export function contentPolicy(needs: PolicyNeeds): Record<string, string[]> {
   };
 }
 
-/** What the built host page in `dir` needs of the policy: the analytics tag, and its inline scripts by hash. */
-export function builtPageNeeds(dir: string | null): Pick<PolicyNeeds, 'analytics' | 'inlineScripts'> {
+/**
+ * What the built host page in `dir` needs of the policy: the analytics tag, and its inline scripts and
+ * style sheets by hash.
+ */
+export function builtPageNeeds(
+  dir: string | null,
+): Pick<PolicyNeeds, 'analytics' | 'inlineScripts' | 'inlineStyles'> {
   let page = '';
   try {
     if (dir) page = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   } catch {
     // No built page: nothing of it to allow.
   }
-  return { analytics: page.includes(`${ANALYTICS_SCRIPT}/gtag/js`), inlineScripts: inlineScriptHashes(page) };
+  return {
+    analytics: page.includes(`${ANALYTICS_SCRIPT}/gtag/js`),
+    inlineScripts: inlineScriptHashes(page),
+    inlineStyles: inlineStyleHashes(page),
+  };
 }
 
 /**
@@ -66,8 +77,17 @@ export function builtPageNeeds(dir: string | null): Pick<PolicyNeeds, 'analytics
  * run, while markup injected later (which could read the session token from storage) does not.
  */
 export function inlineScriptHashes(page: string): string[] {
+  return hashesOf(page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi));
+}
+
+/** The page's inline style sheets, each allowed by the hash of its exact text, as its scripts are. */
+export function inlineStyleHashes(page: string): string[] {
+  return hashesOf(page.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi));
+}
+
+function hashesOf(found: Iterable<RegExpMatchArray>): string[] {
   const hashes = new Set<string>();
-  for (const [, text] of page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)) {
+  for (const [, text] of found) {
     if (!text?.trim()) continue;
     hashes.add(`'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
   }

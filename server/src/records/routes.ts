@@ -32,6 +32,7 @@ import {
   deleteRow,
   getRow,
   listRows,
+  listRowsWhere,
   selectedColumns,
   setColumn,
   toAnswer,
@@ -119,8 +120,28 @@ export async function registerRecordRoutes(
       return row.text === before.text ? entry : reflect(request, entry);
     });
     crud(scope, db, diary, now, { create: false, update: false });
-    crud(scope, db, goals, now);
-    crud(scope, db, decisions, now);
+    // `recentDays`: what is still open, and what was settled in the last days (the user's calendar):
+    // goals not completed or completed lately, decisions without a verdict or made lately.
+    const settledSince = (query: Query, request: FastifyRequest) => {
+      const recent = wholeNumber(query.recentDays, 'recentDays', 1, MAX_RECENT_DAYS);
+      if (recent === null) return null;
+      const zone = zoneOf(request);
+      return startOfDayInZone(addDays(dayInZone(deps.clock.now(), zone), -(recent - 1)), zone);
+    };
+    crud(scope, db, goals, now, {
+      window: (query, request) => {
+        const since = settledSince(query, request);
+        if (since === null) return null;
+        return { where: (eb) => eb.or([eb('status', '!=', 'completed'), eb('completed_at', '>=', since)]) };
+      },
+    });
+    crud(scope, db, decisions, now, {
+      window: (query, request) => {
+        const since = settledSince(query, request);
+        if (since === null) return null;
+        return { where: (eb) => eb.or([eb('was_good_decision', 'is', null), eb('created_at', '>=', since)]) };
+      },
+    });
     // Windows that follow the user's calendar, so a fixed path (the start's) always asks for the
     // recent part: `recentDays` (today and the days before) and `fromDay`/`toDay` ([from, to)).
     crud(scope, db, calendar, now, {
@@ -241,11 +262,17 @@ export async function registerRecordRoutes(
 const MAX_RECENT_DAYS = 366;
 
 type Query = Record<string, string | undefined>;
-/** A list's own window from its query, or null when the query asks for none. */
+/**
+ * A list's own window from its query, or null when the query asks for none: a range of one column,
+ * or any condition on the user's rows.
+ */
 type ListWindow = (
   query: Query,
   request: FastifyRequest,
-) => { column: string; from?: string | undefined; to?: string | undefined } | null;
+) =>
+  | { column: string; from?: string | undefined; to?: string | undefined }
+  | { where: Parameters<typeof listRowsWhere>[3] }
+  | null;
 
 /** The five plain collections: list (oldest first), one, create, update, delete. */
 function crud(
@@ -278,7 +305,10 @@ function crud(
     }
     const window = options.window?.(request.query, request);
     if (window) {
-      const rows = await listRows(db(), family, request.userId, window);
+      const rows =
+        'where' in window
+          ? await listRowsWhere(db(), family, request.userId, window.where)
+          : await listRows(db(), family, request.userId, window);
       return rows.map((row) => toAnswer(family, row));
     }
     // `from`/`to` (instants, [from, to)) window the list by the same column: a month of it, say.

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../test/harness.ts';
 import { addDays } from './days.ts';
-import { calendar, expenses, habits } from './families.ts';
+import { calendar, decisions, expenses, goals, habits } from './families.ts';
 import { insertRow } from './repository.ts';
 
 let t: TestApp | undefined;
@@ -152,6 +152,46 @@ describe('calendar events of a window of days', () => {
   });
 });
 
+describe('goals and decisions of the recent days', () => {
+  it("answers what is still open, and what was settled since the user's own midnight the window starts at", async () => {
+    // 08:00 UTC on the 15th is already the 15th at UTC+9: the 7-day window starts 2026-06-09T00:00+09:00.
+    const { app, user, get } = await setUp('Asia/Tokyo', '2026-06-15T08:00:00.000Z');
+    const since = '2026-06-08T15:00:00.000Z';
+    const before = '2026-06-08T14:59:59.999Z';
+    const goal = (title: string, fields: object, createdAt = '2020-01-01T00:00:00.000Z') =>
+      insertRow(app.storage.db, goals, user.userId, { title, ...fields }, createdAt);
+    await goal('open, years old', {});
+    await goal('done at the start', { status: 'completed', completedAt: since }, '2020-01-02T00:00:00.000Z');
+    await goal('done just before', { status: 'completed', completedAt: before }, '2020-01-03T00:00:00.000Z');
+    await goal('done, no time kept', { status: 'completed' }, '2020-01-04T00:00:00.000Z');
+    await goal('open, new', {}, '2026-06-14T00:00:00.000Z');
+    const decision = (question: string, fields: object, createdAt: string) =>
+      insertRow(app.storage.db, decisions, user.userId, { question, ...fields }, createdAt);
+    await decision('no verdict, years old', { chosenOption: 'a' }, '2020-01-01T00:00:00.000Z');
+    await decision('judged, made at the start', { wasGoodDecision: false }, since);
+    await decision('judged, made just before', { wasGoodDecision: true }, before);
+    await decision('no verdict, new', {}, '2026-06-15T07:00:00.000Z');
+    const removed = await decision('no verdict, removed', {}, '2026-06-15T07:30:00.000Z');
+    await app.api({ method: 'DELETE', url: `/decisions/${removed.id}`, token: user.token });
+
+    const listed = async (url: string, key: string) =>
+      ((await get(url)).body as Record<string, string>[]).map((item) => item[key]);
+    expect(await listed('/goals?recentDays=7', 'title')).toEqual([
+      'open, years old',
+      'done at the start',
+      'open, new',
+    ]);
+    expect(await listed('/decisions?recentDays=7', 'question')).toEqual([
+      'no verdict, years old',
+      'judged, made at the start',
+      'no verdict, new',
+    ]);
+    // Without the parameter, every one, as before.
+    expect(await listed('/goals', 'title')).toHaveLength(5);
+    expect(await listed('/decisions', 'question')).toHaveLength(4);
+  });
+});
+
 describe('window parameters', () => {
   it.each([
     '/habits?recentDays=0',
@@ -161,6 +201,8 @@ describe('window parameters', () => {
     '/calendar?toDay=June',
     '/expenses?recentMonths=0',
     '/expenses?recentMonths=25',
+    '/goals?recentDays=0',
+    '/decisions?recentDays=1.5',
   ])('%s is refused', async (url) => {
     const { get } = await setUp('UTC', '2026-06-15T08:00:00.000Z');
     expect((await get(url)).status).toBe(400);

@@ -388,9 +388,9 @@ describe('ApiClient adopting the start requests', () => {
     '/auth/me': [200, '{"id":"u1","name":"Ann"}'] as [number, string],
     '/diary?limit=200': [200, '[{"id":"d1"}]'] as [number, string],
     '/habits?recentDays=60': [200, '[]'] as [number, string],
-    '/goals': [200, '[]'] as [number, string],
-    '/calendar?recentDays=90': [200, '[]'] as [number, string],
-    '/decisions': [200, '[]'] as [number, string],
+    '/goals?recentDays=14': [200, '[]'] as [number, string],
+    '/calendar?recentDays=35': [200, '[]'] as [number, string],
+    '/decisions?recentDays=14': [200, '[]'] as [number, string],
     '/expenses?recentMonths=3': [200, '[]'] as [number, string],
     ...over,
   });
@@ -414,7 +414,7 @@ describe('ApiClient adopting the start requests', () => {
   it.each([
     ['one read is still missing', { '/expenses?recentMonths=3': undefined }, 't1'],
     ['one was refused', { '/habits?recentDays=60': [401, '{}'] }, 't1'],
-    ['one is not JSON', { '/goals': [200, '<html>'] }, 't1'],
+    ['one is not JSON', { '/goals?recentDays=14': [200, '<html>'] }, 't1'],
     ['the token has changed since', {}, 't2'],
   ])('takes nothing at once when %s: the reads go the usual way', async (_case, over, token) => {
     const reads = Object.fromEntries(

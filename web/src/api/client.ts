@@ -1,5 +1,7 @@
 import type {
   DayEntries,
+  DecisionWindow,
+  GoalWindow,
   GoodDays,
   MoodTrend,
   OnThisDay,
@@ -540,8 +542,9 @@ export class ApiClient {
   }
 
   // Goals
-  getGoals() {
-    return this.get<Goal[] | undefined>('/goals');
+  /** Every goal, or with `recentDays` those still open and those completed in the last days. */
+  getGoals(window: GoalWindow = {}) {
+    return this.get<Goal[] | undefined>(`/goals${windowQuery([['recentDays', window.recentDays]])}`);
   }
   createGoal(goal: Fields) {
     return this.call<Goal>('POST', '/goals', goal);
@@ -604,8 +607,9 @@ export class ApiClient {
   }
 
   // Decisions
-  getDecisions() {
-    return this.get<Decision[] | undefined>('/decisions');
+  /** Every decision, or with `recentDays` those without a verdict and those made in the last days. */
+  getDecisions(window: DecisionWindow = {}) {
+    return this.get<Decision[] | undefined>(`/decisions${windowQuery([['recentDays', window.recentDays]])}`);
   }
   getDecision(id: RecordId) {
     return this.get<Decision | undefined>(`/decisions/${seg(id)}`);

@@ -35,16 +35,22 @@ export const DIARY_WINDOW = 200;
  */
 export const CHECK_IN_WINDOW_DAYS = 60;
 export const EXPENSE_WINDOW_MONTHS = 3;
-export const EVENT_WINDOW_DAYS = 90;
+/** Enough to hold the whole current month (the calendar's first screen) on any day of it. */
+export const EVENT_WINDOW_DAYS = 35;
+/**
+ * Goals and decisions at the start: those still open (every one, however old) and those settled in
+ * the last days, which is all the dashboard reads; their own screens read the whole lists.
+ */
+export const SETTLED_WINDOW_DAYS = 14;
 
 /** What the store loads on start, in the order it asks (paths after the API base). */
 export const START_READS = [
   '/auth/me',
   `/diary?limit=${DIARY_WINDOW}`,
   `/habits?recentDays=${CHECK_IN_WINDOW_DAYS}`,
-  '/goals',
+  `/goals?recentDays=${SETTLED_WINDOW_DAYS}`,
   `/calendar?recentDays=${EVENT_WINDOW_DAYS}`,
-  '/decisions',
+  `/decisions?recentDays=${SETTLED_WINDOW_DAYS}`,
   `/expenses?recentMonths=${EXPENSE_WINDOW_MONTHS}`,
 ] as const;
 

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useGuideOnOpen } from '../guidance/useGuideStep.ts';
 import { LongViewLinks } from '../lookback/LongViewLinks.tsx';
 import { AppLayout } from '../shell/AppLayout.tsx';
-import { useApp } from '../store/index.ts';
+import { useApp, useWholeList } from '../store/index.ts';
 import { CardPlaceholder, PageTitle } from '../ui/index.ts';
 import { BuildingIntelligenceCard } from './lifeIntelligence/BuildingIntelligenceCard.tsx';
 import { LifeEventsCard } from './lifeIntelligence/LifeEventsCard.tsx';
@@ -17,8 +17,11 @@ import { useAnalysisInput } from './useAnalysisInput.ts';
 export default function InsightsPage() {
   const { user } = useApp();
   const input = useAnalysisInput();
-  const patterns = useMemo(() => selectTopPatterns(input), [input]);
-  const recommendations = useMemo(() => recommendImprovements(input), [input]);
+  // The patterns count every decision; until all are in, they wait rather than show a wrong reading.
+  const decisionsWhole = useWholeList('decisions');
+  const held = !decisionsWhole.reading;
+  const patterns = useMemo(() => (held ? selectTopPatterns(input) : []), [held, input]);
+  const recommendations = useMemo(() => (held ? recommendImprovements(input) : []), [held, input]);
   const { lifeScores, predictions, lifeEvents, scoresPending, predictionsPending } = useServerInsights(
     user,
     input,
@@ -34,12 +37,12 @@ export default function InsightsPage() {
       <div className="flex flex-col gap-4">
         <LongViewLinks />
         {scoresPending ? <CardPlaceholder lines={4} /> : lifeScores && <LifeScoreCard scores={lifeScores} />}
-        {patterns.length > 0 && <TopPatternsCard patterns={patterns} />}
+        {held ? patterns.length > 0 && <TopPatternsCard patterns={patterns} /> : <CardPlaceholder />}
         {predictionsPending ? <CardPlaceholder /> : <PredictionEngineCard predictions={predictions} />}
         {recommendations.length > 0 && <RecommendationsCard recommendations={recommendations} />}
         {lifeEvents && lifeEvents.length > 0 && <LifeEventsCard events={lifeEvents} />}
         {/* Held back until the predictions have answered, so it does not flash up and vanish. */}
-        {!predictionsPending && patterns.length === 0 && predictions.length === 0 && (
+        {held && !predictionsPending && patterns.length === 0 && predictions.length === 0 && (
           <BuildingIntelligenceCard />
         )}
       </div>

@@ -1,7 +1,7 @@
 import { addMonths, startOfMonth } from 'date-fns';
 import { useMemo, useState } from 'react';
 import { AppLayout } from '../shell/AppLayout.tsx';
-import { useApp } from '../store/index.ts';
+import { useApp, useWholeList } from '../store/index.ts';
 import { Notice, PageTitle, Spinner } from '../ui/index.ts';
 import { analyzePatterns } from './patternAnalysis.ts';
 import { AchievementsCard } from './timeline/AchievementsCard.tsx';
@@ -36,10 +36,14 @@ export default function TimelinePage() {
   const monthRecords = useMonthRecords(month, opened);
   const monthHabits = monthRecords.habits.status === 'read' ? monthRecords.habits.value : NO_ENTRIES;
   const monthExpenses = monthRecords.expenses.status === 'read' ? monthRecords.expenses.value : NO_ENTRIES;
-  const reading = [monthDiary, monthRecords.habits, monthRecords.expenses].some(
-    (r) => r.status === 'reading',
-  );
-  const failed = [monthDiary, monthRecords.habits, monthRecords.expenses].some((r) => r.status === 'failed');
+  // Any month may hold decisions: the start's open and latest ones are not enough.
+  const decisionsWhole = useWholeList('decisions');
+  const reading =
+    decisionsWhole.reading ||
+    [monthDiary, monthRecords.habits, monthRecords.expenses].some((r) => r.status === 'reading');
+  const failed =
+    decisionsWhole.failed ||
+    [monthDiary, monthRecords.habits, monthRecords.expenses].some((r) => r.status === 'failed');
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new user record also rebuilds, as the lists do
   const all = useMemo(() => {

@@ -62,6 +62,8 @@ function Store({
     loadFailed: false,
     hasOlderDiaryEntries: lists.hasOlderDiaryEntries ?? false,
     loadAllData: vi.fn(async () => undefined),
+    wholeLists: { goals: true, decisions: true },
+    readWholeList: vi.fn(async () => undefined),
   } as unknown as AppStore;
   return <AppContext.Provider value={store}>{screen}</AppContext.Provider>;
 }

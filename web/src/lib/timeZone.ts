@@ -16,3 +16,26 @@ export function zoneToSync(stored: string | null | undefined, device: string | n
   if (!device) return null;
   return stored === device ? null : device;
 }
+
+const formats = new Map<string, Intl.DateTimeFormat | null>();
+
+/**
+ * An en-US formatter of `options` in `timeZone`, made once and kept (making one is the costly part);
+ * null for a zone this platform does not know.
+ */
+export function formatInZone(
+  timeZone: string,
+  options: Omit<Intl.DateTimeFormatOptions, 'timeZone'>,
+): Intl.DateTimeFormat | null {
+  const key = `${timeZone} ${JSON.stringify(options)}`;
+  let format = formats.get(key);
+  if (format === undefined) {
+    try {
+      format = new Intl.DateTimeFormat('en-US', { ...options, timeZone });
+    } catch {
+      format = null;
+    }
+    formats.set(key, format);
+  }
+  return format;
+}

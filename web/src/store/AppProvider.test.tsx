@@ -12,6 +12,7 @@ type Fake = ApiClient & {
   getHabits: Mocked;
   getDiaryEntries: Mocked;
   getGoals: Mocked;
+  getDecisions: Mocked;
 };
 
 type Calls = Partial<Record<keyof ApiClient, (...args: never[]) => unknown>>;
@@ -373,5 +374,94 @@ describe('AppProvider after a failed load', () => {
     await act(() => result.current.loadAllData());
     expect(result.current.loadFailed).toBe(false);
     expect(result.current.goals).toEqual([{ id: 'g1' }]);
+  });
+});
+
+describe('AppProvider whole lists', () => {
+  it('starts with the open and latest goals and decisions, and reads one whole once, however many screens ask', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const getDecisions = vi.fn(async (window?: { recentDays?: number }) => {
+      if (window?.recentDays) return [{ id: 'open' }];
+      await gate;
+      return [{ id: 'old' }, { id: 'open' }];
+    });
+    const client = fakeClient({ getDecisions });
+    const { result } = await loaded(client);
+    expect(getDecisions).toHaveBeenCalledWith({ recentDays: 14 });
+    expect(client.getGoals).toHaveBeenCalledWith({ recentDays: 14 });
+    expect(result.current.wholeLists).toEqual({ goals: false, decisions: false });
+
+    let first!: Promise<void>;
+    let second!: Promise<void>;
+    act(() => {
+      first = result.current.readWholeList('decisions');
+      second = result.current.readWholeList('decisions');
+    });
+    release();
+    await act(() => Promise.all([first, second]));
+    expect(getDecisions).toHaveBeenCalledTimes(2);
+    expect(result.current.decisions).toEqual([{ id: 'old' }, { id: 'open' }]);
+    expect(result.current.wholeLists).toEqual({ goals: false, decisions: true });
+    await act(() => result.current.readWholeList('decisions'));
+    expect(getDecisions).toHaveBeenCalledTimes(2);
+    // A new load reads the windows again.
+    await act(() => result.current.loadAllData());
+    expect(result.current.wholeLists.decisions).toBe(false);
+  });
+
+  it('keeps what was done while the whole list was read: an edit, a removal and an addition', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const client = fakeClient({
+      getGoals: async (window?: { recentDays?: number }) => {
+        if (window?.recentDays)
+          return [
+            { id: 'g2', title: 'Run' },
+            { id: 'g3', title: 'Save' },
+          ];
+        await gate;
+        // As the server held them when the read began.
+        return [
+          { id: 'g1', title: 'Old, done' },
+          { id: 'g2', title: 'Run' },
+          { id: 'g3', title: 'Save' },
+        ];
+      },
+      updateGoal: async () => undefined,
+      deleteGoal: async () => undefined,
+      createGoal: async () => ({ id: 'g4', title: 'New' }),
+    });
+    const { result } = await loaded(client);
+    let whole!: Promise<void>;
+    act(() => {
+      whole = result.current.readWholeList('goals');
+    });
+    await act(() => result.current.updateGoal('g2', { title: 'Run far' }));
+    await act(() => result.current.deleteGoal('g3'));
+    await act(() => result.current.addGoal({ title: 'New' }));
+    release();
+    await act(() => whole);
+    expect(result.current.goals).toEqual([
+      { id: 'g1', title: 'Old, done' },
+      { id: 'g2', title: 'Run far' },
+      { id: 'g4', title: 'New' },
+    ]);
+  });
+
+  it('hands on a failed read and tries again when asked', async () => {
+    const client = fakeClient();
+    client.getDecisions.mockResolvedValue([]);
+    const { result } = await loaded(client);
+    client.getDecisions.mockRejectedValue(new TypeError('Failed to fetch'));
+    await act(() => expect(result.current.readWholeList('decisions')).rejects.toThrow('Failed to fetch'));
+    expect(result.current.wholeLists.decisions).toBe(false);
+    client.getDecisions.mockResolvedValue([{ id: 'x' }]);
+    await act(() => result.current.readWholeList('decisions'));
+    expect(result.current.decisions).toEqual([{ id: 'x' }]);
   });
 });

@@ -5,6 +5,7 @@ import {
   DIARY_WINDOW,
   EVENT_WINDOW_DAYS,
   EXPENSE_WINDOW_MONTHS,
+  SETTLED_WINDOW_DAYS,
 } from '../api/startRequests.ts';
 import type {
   ApiRecord,
@@ -21,7 +22,7 @@ import type {
 } from '../api/types.ts';
 import { debugError } from '../lib/debug.ts';
 import { deviceTimeZone, zoneToSync } from '../lib/timeZone.ts';
-import { AppContext, type AppStore } from './context.ts';
+import { AppContext, type AppStore, type WholeList } from './context.ts';
 import { mergeLoadedUser, ProfileDefaults, type UserProfile, UserRecordDefaults } from './defaults.ts';
 
 type Lists = Pick<
@@ -93,6 +94,28 @@ const listsOf = ([
 
 const isUser = (answer: unknown): answer is User => Boolean(answer) && typeof answer === 'object';
 
+/** Lists the start reads as a window; each is read whole when a screen needs it whole. */
+const PART_AT_START: Record<WholeList, boolean> = { goals: false, decisions: false };
+const WHOLE: Record<WholeList, boolean> = { goals: true, decisions: true };
+
+/**
+ * The whole list as the server answered it, kept in step with what was done here while it was read:
+ * a record held is kept as held (it may have been changed since), one removed here stays removed, and
+ * one added here and not yet in the answer is kept at the end.
+ */
+export function mergeWhole<T extends ApiRecord>(
+  answer: readonly T[],
+  held: readonly T[],
+  removed: ReadonlySet<RecordId>,
+): T[] {
+  const heldById = new Map(held.map((item) => [item.id, item]));
+  const listed = new Set(answer.map((item) => item.id));
+  return [
+    ...answer.filter((item) => !removed.has(item.id)).map((item) => heldById.get(item.id) ?? item),
+    ...held.filter((item) => !listed.has(item.id)),
+  ];
+}
+
 export function AppProvider({
   children,
   client = api,
@@ -120,6 +143,13 @@ export function AppProvider({
   const [diaryCursor, setDiaryCursor] = useState<string | null>(() =>
     loadedAtStart ? cursorOf(loadedAtStart[1]) : null,
   );
+  // Which windowed lists are held whole; records removed since the last load, by list.
+  const [wholeLists, setWholeLists] = useState<Record<WholeList, boolean>>(PART_AT_START);
+  const removedSinceLoad = useRef<Record<WholeList, Set<RecordId>>>({
+    goals: new Set(),
+    decisions: new Set(),
+  });
+  const wholeReads = useRef<Partial<Record<WholeList, Promise<void>>>>({});
 
   const setter = useCallback(
     <K extends keyof Lists>(key: K): Setter<Lists[K][number]> =>
@@ -161,13 +191,15 @@ export function AppProvider({
         client.getCurrentUser().catch(orElse(undefined)),
         client.getDiaryEntries(DIARY_WINDOW).catch(orElse([])),
         client.getHabits({ recentDays: CHECK_IN_WINDOW_DAYS }).catch(orElse([])),
-        client.getGoals().catch(orElse([])),
+        client.getGoals({ recentDays: SETTLED_WINDOW_DAYS }).catch(orElse([])),
         client.getCalendarEvents({ recentDays: EVENT_WINDOW_DAYS }).catch(orElse([])),
-        client.getDecisions().catch(orElse([])),
+        client.getDecisions({ recentDays: SETTLED_WINDOW_DAYS }).catch(orElse([])),
         client.getExpenses({ recentMonths: EXPENSE_WINDOW_MONTHS }).catch(orElse([])),
       ]);
       setLoadFailed(failed);
       setDiaryCursor(cursorOf(answers[1]));
+      setWholeLists(PART_AT_START);
+      removedSinceLoad.current = { goals: new Set(), decisions: new Set() };
       const [me] = answers;
       if (isUser(me)) {
         setUserState((current) => mergeLoadedUser(current, me));
@@ -182,6 +214,7 @@ export function AppProvider({
       setUserState(UserRecordDefaults);
       setLists(emptyLists());
       setDiaryCursor(null);
+      setWholeLists(WHOLE);
     } finally {
       setLoading(false);
       setIsUserLoaded(true);
@@ -227,6 +260,32 @@ export function AppProvider({
     olderRead.current = read;
     return read;
   }, [client, diaryCursor]);
+
+  // One read of a whole list at a time; it answers the screens that asked while it ran.
+  const readWholeList = useCallback(
+    (kind: WholeList): Promise<void> => {
+      if (wholeLists[kind]) return Promise.resolve();
+      const running = wholeReads.current[kind];
+      if (running) return running;
+      const read = guarded(`Error loading all ${kind}:`, async () => {
+        const answer =
+          kind === 'goals'
+            ? asList<Goal>(await client.getGoals())
+            : asList<Decision>(await client.getDecisions());
+        const removed = removedSinceLoad.current[kind];
+        setLists((current) => ({
+          ...current,
+          [kind]: mergeWhole(answer as ApiRecord[], current[kind], removed),
+        }));
+        setWholeLists((current) => ({ ...current, [kind]: true }));
+      }).finally(() => {
+        delete wholeReads.current[kind];
+      });
+      wholeReads.current[kind] = read;
+      return read;
+    },
+    [client, wholeLists],
+  );
 
   const operations = useMemo(() => {
     const diary = setter('diaryEntries');
@@ -298,6 +357,7 @@ export function AppProvider({
       deleteDecision: (id: RecordId) =>
         guarded('Error deleting decision:', async () => {
           await client.deleteDecision(id);
+          removedSinceLoad.current.decisions.add(id);
           decisions(without(id));
         }),
       addExpense: (expense: Fields) =>
@@ -330,6 +390,7 @@ export function AppProvider({
       deleteGoal: (id: RecordId) =>
         guarded('Error deleting goal:', async () => {
           await client.deleteGoal(id);
+          removedSinceLoad.current.goals.add(id);
           goals(without(id));
         }),
       addCalendarEvent: (event: Fields) =>
@@ -366,6 +427,8 @@ export function AppProvider({
       loadFailed,
       hasOlderDiaryEntries: diaryCursor !== null,
       loadOlderDiaryEntries,
+      wholeLists,
+      readWholeList,
       loadAllData,
       ...operations,
     }),
@@ -379,6 +442,8 @@ export function AppProvider({
       loadFailed,
       diaryCursor,
       loadOlderDiaryEntries,
+      wholeLists,
+      readWholeList,
       loadAllData,
       operations,
     ],

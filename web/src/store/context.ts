@@ -12,6 +12,9 @@ import type {
 } from '../api/types.ts';
 import type { UserProfile } from './defaults.ts';
 
+/** The lists the start reads only in part (what is open, and what was settled lately). */
+export type WholeList = 'goals' | 'decisions';
+
 export interface AppStore {
   user: User;
   diaryEntries: DiaryEntry[];
@@ -30,6 +33,10 @@ export interface AppStore {
   hasOlderDiaryEntries: boolean;
   /** Reads the next older page of diary entries and puts it before those held. */
   loadOlderDiaryEntries(): Promise<void>;
+  /** Whether each partly-read list is held whole. */
+  wholeLists: Record<WholeList, boolean>;
+  /** Reads a partly-held list whole (once; at once when already whole), kept in step with edits meanwhile. */
+  readWholeList(kind: WholeList): Promise<void>;
 
   addDiaryEntry(entry: Fields): Promise<DiaryEntry>;
   /** Resolves to the entry as the server answered it, with a fresh reflection when the text changed. */

@@ -1,3 +1,4 @@
 export { AppProvider } from './AppProvider.tsx';
-export { type AppStore, useApp } from './context.ts';
+export { type AppStore, useApp, type WholeList } from './context.ts';
 export { ProfileDefaults, type UserProfile, UserRecordDefaults } from './defaults.ts';
+export { useWholeList, type WholeListState } from './useWholeList.ts';

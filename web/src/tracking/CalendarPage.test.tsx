@@ -47,10 +47,9 @@ describe('CalendarPage', () => {
     });
     renderTracking(<CalendarPage />, { lists: { calendarEvents: [event('now', '2026-06-20')] } });
     expect(screen.getByRole('button', { name: /^20 1 event,/ })).toBeInTheDocument();
-    // Two months back is still the store's.
-    for (let i = 0; i < 2; i++) await userEvent.click(screen.getByRole('button', { name: 'Previous month' }));
+    // The current month is the store's.
     expect(read).not.toHaveBeenCalled();
-    for (let i = 0; i < 10; i++)
+    for (let i = 0; i < 12; i++)
       await userEvent.click(screen.getByRole('button', { name: 'Previous month' }));
     expect(month()).toBe('June 2025');
     expect(await screen.findByRole('button', { name: /^3 2 events,/ })).toBeInTheDocument();

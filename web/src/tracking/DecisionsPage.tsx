@@ -3,7 +3,7 @@ import type { Decision } from '../api/types.ts';
 import { debugError } from '../lib/debug.ts';
 import { AppLayout } from '../shell/AppLayout.tsx';
 import { askConfirm, showError, showSuccess } from '../shell/dialogs.ts';
-import { useApp } from '../store/index.ts';
+import { useApp, useWholeList } from '../store/index.ts';
 import { PageTitle } from '../ui/index.ts';
 import { DecisionForm, GuidanceCard, QuestionForm } from './decisions/AskSections.tsx';
 import { DecisionHistory } from './decisions/DecisionHistory.tsx';
@@ -14,12 +14,15 @@ import { useFollowUp } from './decisions/useFollowUp.ts';
 import { PredictionCard } from './PredictionCard.tsx';
 import { decisionsPrediction } from './predictionSelection.ts';
 import { useScreenPrediction } from './useScreenPrediction.ts';
+import { WholeListStatus } from './WholeListStatus.tsx';
 
 export default function DecisionsPage() {
   const { decisions, deleteDecision } = useApp();
   const navigate = useNavigate();
   const flow = useDecisionFlow();
   const followUp = useFollowUp();
+  // The start holds only the open and the latest; the history is of every decision.
+  const whole = useWholeList('decisions');
   const prediction = useScreenPrediction(
     decisionsPrediction,
     'Error fetching decision prediction:',
@@ -70,8 +73,10 @@ export default function DecisionsPage() {
             onSave={flow.record}
           />
         )}
+        <WholeListStatus state={whole} what="decisions" />
         <DecisionHistory
           decisions={decisions}
+          reading={whole.reading}
           now={new Date()}
           onFollowUp={followUp.open}
           onDiscuss={discuss}

@@ -1,6 +1,6 @@
 import { Plus, Target } from 'lucide-react';
 import { AppLayout } from '../shell/AppLayout.tsx';
-import { useApp } from '../store/index.ts';
+import { useApp, useWholeList } from '../store/index.ts';
 import { Button, CardPlaceholder, EmptyState, PageTitle } from '../ui/index.ts';
 import { ActiveGoalRow } from './goals/ActiveGoalRow.tsx';
 import { AddGoalDialog } from './goals/AddGoalDialog.tsx';
@@ -12,11 +12,15 @@ import { useGoalProgress } from './goals/useGoalProgress.ts';
 import { PredictionCard } from './PredictionCard.tsx';
 import { goalsPrediction } from './predictionSelection.ts';
 import { useScreenPrediction } from './useScreenPrediction.ts';
+import { WholeListStatus } from './WholeListStatus.tsx';
 
 export default function GoalsPage() {
   const { goals, isUserLoaded } = useApp();
   const form = useGoalForm();
   const progress = useGoalProgress();
+  // The start holds every open goal but only the latest completed: the counts and the list of
+  // completed goals wait for the whole list.
+  const whole = useWholeList('goals');
   const prediction = useScreenPrediction(goalsPrediction, 'Error fetching goal prediction:', goals);
   const active = goals.filter(isActive);
   const completed = goals.filter(isCompleted);
@@ -33,7 +37,8 @@ export default function GoalsPage() {
         }
       />
       <div className="flex flex-col gap-4">
-        <GoalSummaryStrip goals={goals} />
+        {whole.reading ? <CardPlaceholder lines={1} /> : <GoalSummaryStrip goals={goals} />}
+        <WholeListStatus state={whole} what="goals" />
         <PredictionCard prediction={prediction} compact />
         {active.length > 0 && (
           <section aria-label="Active goals" className="flex flex-col gap-3">
@@ -53,9 +58,11 @@ export default function GoalsPage() {
             ))}
           </section>
         )}
-        {completed.length > 0 && <CompletedGoals goals={completed} onReopen={progress.reopen} />}
-        {goals.length === 0 && !isUserLoaded && <CardPlaceholder />}
-        {goals.length === 0 && isUserLoaded && (
+        {!whole.reading && completed.length > 0 && (
+          <CompletedGoals goals={completed} onReopen={progress.reopen} />
+        )}
+        {goals.length === 0 && (!isUserLoaded || whole.reading) && <CardPlaceholder />}
+        {goals.length === 0 && isUserLoaded && !whole.reading && !whole.failed && (
           <EmptyState icon={<Target className="size-8" aria-hidden="true" />} title="No goals yet">
             <p className="mb-3">Set your first goal and start tracking your progress</p>
             <Button onClick={() => form.setOpen(true)}>Add Your First Goal</Button>

@@ -54,6 +54,8 @@ function LiveStore({
     loadFailed: false,
     loading: false,
     loadAllData: async () => {},
+    wholeLists: { goals: true, decisions: true },
+    readWholeList: async () => {},
     addDiaryEntry: async (fields: object) => {
       const entry = await call<DiaryEntry>('addDiaryEntry', fields);
       setDiary((list) => [...list, entry]);

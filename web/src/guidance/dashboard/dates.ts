@@ -1,3 +1,5 @@
+import { formatInZone } from '../../lib/timeZone.ts';
+
 /** Local-calendar reading of the loosely shaped times the store's records carry. */
 
 export const DAY_MS = 86_400_000;
@@ -57,25 +59,19 @@ const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Frida
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/** The calendar-day formatter's options (less the zone); the host page's start script makes one early. */
+export const DAY_FORMAT = { year: 'numeric', month: '2-digit', day: '2-digit', weekday: 'long' } as const;
+
 /**
  * The calendar day ("yyyy-MM-dd") and weekday of `time` in `timeZone`, or on the device's own
  * calendar when the zone is absent or unknown.
  */
 export function calendarDay(time: Date, timeZone?: string | null): { day: string; weekday: string } {
-  if (timeZone) {
-    try {
-      const parts = new Intl.DateTimeFormat('en-US', {
-        timeZone,
-        year: 'numeric',
-        month: '2-digit',
-        day: '2-digit',
-        weekday: 'long',
-      }).formatToParts(time);
-      const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-      return { day: `${part('year')}-${part('month')}-${part('day')}`, weekday: part('weekday') };
-    } catch {
-      // An unknown zone name: the device's calendar below.
-    }
+  const format = timeZone ? formatInZone(timeZone, DAY_FORMAT) : null;
+  if (format && !Number.isNaN(time.getTime())) {
+    const parts = format.formatToParts(time);
+    const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+    return { day: `${part('year')}-${part('month')}-${part('day')}`, weekday: part('weekday') };
   }
   return {
     day: `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`,

@@ -6,6 +6,8 @@ import { decisionDate, decisionHistory, followUpDue, hasVerdict } from './decisi
 
 interface DecisionHistoryProps {
   decisions: readonly Decision[];
+  /** Every decision is still being read: those held would not be the last ten. */
+  reading?: boolean;
   now: Date;
   onFollowUp: (decision: Decision) => void;
   onDiscuss: (decision: Decision) => void;
@@ -13,14 +15,21 @@ interface DecisionHistoryProps {
 }
 
 /** The last ten decisions, the last one first. */
-export function DecisionHistory({ decisions, now, onFollowUp, onDiscuss, onDelete }: DecisionHistoryProps) {
+export function DecisionHistory({
+  decisions,
+  reading = false,
+  now,
+  onFollowUp,
+  onDiscuss,
+  onDelete,
+}: DecisionHistoryProps) {
   const { isUserLoaded } = useApp();
   return (
     <section aria-labelledby="decision-history" className="flex flex-col gap-3">
       <h2 id="decision-history" className="text-lg font-semibold text-stone-900">
         Decision History
       </h2>
-      {decisions.length === 0 && !isUserLoaded ? (
+      {reading || (decisions.length === 0 && !isUserLoaded) ? (
         <CardPlaceholder />
       ) : decisions.length === 0 ? (
         <Card>

@@ -1,5 +1,6 @@
 import type { DiaryEntry } from '@solvara/contract';
 import { format, isValid, parseISO } from 'date-fns';
+import { formatInZone } from '../../lib/timeZone.ts';
 
 export type MoodId = 'happy' | 'sad' | 'stressed' | 'neutral';
 export type MoodTone = 'green' | 'blue' | 'red' | 'grey';
@@ -34,22 +35,20 @@ export function entryText(entry: DiaryEntryLike): string {
   return typeof entry.content === 'string' ? entry.content : '';
 }
 
+const MOMENT_FORMAT = {
+  year: 'numeric',
+  month: 'long',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+  hour12: true,
+} as const;
+
 /** "9:07 PM, March 5, 2026" parts of an instant in a named zone; null when the zone is unknown here. */
 function partsIn(at: Date, timeZone: string): Record<string, string> | null {
-  try {
-    const parts = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: 'numeric',
-      month: 'long',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: '2-digit',
-      hour12: true,
-    }).formatToParts(at);
-    return Object.fromEntries(parts.map((part) => [part.type, part.value]));
-  } catch {
-    return null;
-  }
+  const format = formatInZone(timeZone, MOMENT_FORMAT);
+  if (!format || Number.isNaN(at.getTime())) return null;
+  return Object.fromEntries(format.formatToParts(at).map((part) => [part.type, part.value]));
 }
 
 /** "Tokyo" for "Asia/Tokyo", "New York" for "America/New_York". */
