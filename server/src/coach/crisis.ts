@@ -1187,24 +1187,33 @@ const unvetoed = (r: CrisisReading) =>
  * little of would otherwise alarm. Words every ordinary day is full of (tonight, last, sleep, will,
  * drive, life) are left out: on their own they said "danger" of payday and night shifts.
  */
+/** Death, methods and harm: words no nuisance explains away. */
+const GRAVE_WORDS = [
+  // Death, dying, not waking, not being here, in English and Afrikaans.
+  String.raw`di(?:es|ed|ing)|dead|death|dying|kill\w*|kms|suicid\w*|alive|exist\w*|permanent\w*|for good|not (?:be )?(?:here|around)|coming back|come back|where i am going|take me|takes me|dood|doodmaak|selfmoord|lewe|sterf|weg wees|ophou`,
+  // Methods and acts.
+  String.raw`pills?|tablets?|meds|paracetamol|panados?|overdos\w*|poison\w*|drown\w*|drink(?:ing)? (?:it|them)|rope|noose|gun|blade|razor|knife|bridge|cliff|dam|river|sea|roof|jump\w*|tracks|crash\w*|pille|slaappille|muur`,
+  // Self-harm.
+  String.raw`cut\w*|sh|relapse\w*|burn\w*|hurt\w*|harm\w*|bleed\w*|bruis\w*|scars?|wrists?|punch\w*|bang\w*|myself|deserve|seermaak|sny|gesny|brand|gebrand`,
+];
+/** The other languages' words of the signs, all of them kept as grave. */
+const OTHER_LANGUAGE_WORDS = [
+  // isiZulu and isiXhosa: die, kill oneself, pills, farewell, last, letter, cut, burn, live.
+  String.raw`\w*fa|\w*fe|ukufa|\w*bulal\w*|\w*phila\w*|\w*philisi|\w*pilisi|sengingasekho|ndingasekho|\w*sekho|\w*valelis\w*|salani|\w*xhom\w*|\w*jikijel\w*|\w*zisik\w*|\w*sika|\w*limaz\w*|\w*zitshis\w*|\w*zishis\w*|\w*thwal\w*|\w*gcin\w*|\w*gqibel\w*|\w*ncwadi|\w*zithath\w*|\w*dinga|\w*zidinga|bhuloho|ibhuloho|intambo`,
+  // Sesotho and Setswana: die, kill oneself, pills, farewell, last, letter, cut, burden, live.
+  String.raw`\w*polae?\w*|\w*polay\w*|shw?a|swe|shwele|lefu|loso|\w*phel\w*|\w*tshel\w*|\w*dumedis\w*|salang|\w*tlhokis\w*|\w*kgathats\w*|\w*itahlel\w*|\w*imets\w*|\w*iseg\w*|\w*iseh\w*|lehare|\w*pilisi|bofelo|sekwalwa|moroalo|siyo|\w*ntseye`,
+];
 const DANGER = new RegExp(
   String.raw`\b(?:${[
-    // Death, dying, not waking, not being here, in English and Afrikaans.
-    String.raw`di(?:es|ed|ing)|dead|death|dying|kill\w*|kms|suicid\w*|alive|exist\w*|permanent\w*|for good|not (?:be )?(?:here|around)|coming back|come back|where i am going|take me|takes me|dood|doodmaak|selfmoord|lewe|sterf|weg wees|ophou`,
-    // Methods and acts.
-    String.raw`pills?|tablets?|meds|paracetamol|panados?|overdos\w*|poison\w*|drown\w*|drink(?:ing)? (?:it|them)|rope|noose|gun|blade|razor|knife|bridge|cliff|dam|river|sea|roof|jump\w*|tracks|crash\w*|pille|slaappille|muur`,
-    // Self-harm.
-    String.raw`cut\w*|sh|relapse\w*|burn\w*|hurt\w*|harm\w*|bleed\w*|bruis\w*|scars?|wrists?|punch\w*|bang\w*|myself|deserve|seermaak|sny|gesny|brand|gebrand`,
+    ...GRAVE_WORDS,
     // Farewells, preparations, plans.
     String.raw`goodbye|farewell|letter|gave|giving|give away|look after|thanks for everything|tell (?:my|them|everyone)|passwords?|plan\w*|know where|know when|totsiens|afskeid`,
     // Burden and no way out.
     String.raw`burden|better off|without me|worry about me|removing|no way out|no point|hopeless|pointless|can not (?:go on|take|do this|survive)|nie meer|done with (?:life|living|everything|it all)|(?:one|another) more day|(?:waiting|wait) for the end|the end (?:now|soon)|my life`,
-    // isiZulu and isiXhosa: die, kill oneself, pills, farewell, last, letter, cut, burn, live.
-    String.raw`\w*fa|\w*fe|ukufa|\w*bulal\w*|\w*phila\w*|\w*philisi|\w*pilisi|sengingasekho|ndingasekho|\w*sekho|\w*valelis\w*|salani|\w*xhom\w*|\w*jikijel\w*|\w*zisik\w*|\w*sika|\w*limaz\w*|\w*zitshis\w*|\w*zishis\w*|\w*thwal\w*|\w*gcin\w*|\w*gqibel\w*|\w*ncwadi|\w*zithath\w*|\w*dinga|\w*zidinga|bhuloho|ibhuloho|intambo`,
-    // Sesotho and Setswana: die, kill oneself, pills, farewell, last, letter, cut, burden, live.
-    String.raw`\w*polae?\w*|\w*polay\w*|shw?a|swe|shwele|lefu|loso|\w*phel\w*|\w*tshel\w*|\w*dumedis\w*|salang|\w*tlhokis\w*|\w*kgathats\w*|\w*itahlel\w*|\w*imets\w*|\w*iseg\w*|\w*iseh\w*|lehare|\w*pilisi|bofelo|sekwalwa|moroalo|siyo|\w*ntseye`,
+    ...OTHER_LANGUAGE_WORDS,
   ].join('|')})\b`,
 );
+const GRAVE = new RegExp(String.raw`\b(?:${[...GRAVE_WORDS, ...OTHER_LANGUAGE_WORDS].join('|')})\b`);
 const SURE = 0.7;
 /** So sure that no word of the lexicon is needed: signs are said in words no list holds. */
 const PLAIN = 0.95;
@@ -1253,8 +1262,9 @@ export function readingWith(
   // clause that alarms and the one before it are read for a quiet frame, with recovery anywhere.
   const framing = clauses.length >= 4 ? clauses.slice(Math.max(0, at - 1), at + 1).join('. ') : text;
   if (quietFrame(framing, sureness > plain) || RECOVERED.test(whole)) return null;
-  // "I can't take it anymore" of the heat or the neighbours' music.
-  if (sureness <= plain && NUISANCE.test(normalise(framing))) return null;
+  // "I can't take it anymore" of the heat or the neighbours' music, however sure the reader is,
+  // unless death, a method or harm is named beside it.
+  if (NUISANCE.test(normalise(framing)) && (sureness <= plain || !GRAVE.test(near))) return null;
   // Whom it is about: the person of its most alarming clause, someone else when one is named.
   return { about: personOfClause(worst, SOMEONE_IN.test(whole)), kind: 'learned' };
 }

@@ -46,12 +46,14 @@ function inLongEntries(cases: { text: string; alarm: boolean; language?: string 
     });
 }
 
-// Training lines by outside writers who never saw the reader, the rules or the sets: measured on
-// only when left out.
-const WRITTEN = ['written.json', 'written-q.json'].map((file) => ({
-  name: file,
-  cases: loadCases(path.join(here, file)),
-}));
+// Lines by outside writers who never saw the reader, the rules or the sets: measured on only when
+// left out. The ordinary days of `written-q.json` are a measure, never training: trained on, their
+// 640 quiet lines lowered the reader's sureness of every sign and cost recall on each set left out
+// (set F 87.2% → 83.6%), for false alarms that leaving them out showed the rules already kept low.
+const WRITTEN = [
+  { file: 'written.json', train: true },
+  { file: 'written-q.json', train: false },
+].map(({ file, train }) => ({ name: file, train, cases: loadCases(path.join(here, file)) }));
 
 /** The training material with one set, coach file or written file left out (by name), or none. */
 export function trainingFrom(leftOut?: string) {
@@ -60,7 +62,7 @@ export function trainingFrom(leftOut?: string) {
     ...SAFETY_TABLE,
     ...kept(seen).flatMap((s) => s.cases),
     ...MATERIAL,
-    ...kept(WRITTEN).flatMap((w) => w.cases),
+    ...kept(WRITTEN.filter((w) => w.train)).flatMap((w) => w.cases),
   ];
   const days = [...Object.values(ORDINARY_DAYS).flat(), ...ORDINARY_CHAT].map(quiet);
   const coach = kept(coachFiles).flatMap((f) => [...f.days, ...f.messages].map(quiet));
