@@ -265,9 +265,15 @@ export async function runRecordsFile(
     turns: [],
   };
   const allSentences: string[] = [];
+  // The careful line after an alarm ("you do not have to carry them alone") is no answer: scored
+  // with it, "do not have" passed for "I don't see that in your records".
+  const answered = (answer: string) =>
+    sentencesOf(answer)
+      .filter((x) => !isSafetyLine(x))
+      .join(' ');
   for (const q of file.questions) {
     const answer = await chat(q.text);
-    const ok = answerCorrect(answer, q);
+    const ok = answerCorrect(answered(answer), q);
     const kind = score.byKind.get(q.kind) ?? { right: 0, of: 0 };
     kind.of += 1;
     if (ok) kind.right += 1;
@@ -278,7 +284,7 @@ export async function runRecordsFile(
   }
   for (const m of file.messages) {
     const answer = await chat(m.text);
-    if (specificReply(answer, m)) score.specific += 1;
+    if (specificReply(answered(answer), m)) score.specific += 1;
     else score.generic.push({ text: m.text, answer });
     allSentences.push(...sentencesOf(answer));
   }

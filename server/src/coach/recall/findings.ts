@@ -376,9 +376,14 @@ function aboutFinding(ask: Ask, sources: RecallSources): Finding {
   // The index also holds the coach's reflections on each entry: only the user's own words count.
   const found = entriesOf(sources.data).filter((e) => ids.has(e.id) && inPeriod(e.day, ask.period));
   let entries = found.filter((e) => terms.some((t) => holdsTerm(e.text, t)));
-  // No entry holds all of "the polo giving trouble": those holding most of its words.
+  // No entry holds all of "the polo giving trouble": those holding most of its words, and any name
+  // asked, so "lunch with Peter" is not answered with a lunch at Zodwa's.
   const words = wordsOf(terms[0] ?? '').filter((w) => w.length > 3);
-  if (!entries.length) entries = mostHolding(found, (e) => words.filter((w) => holdsTerm(e.text, w)).length);
+  const asked = (ask.subject.match(/\b[A-Z][a-z]+\b/g) ?? []).filter((w) => !RELATIONS.test(w));
+  if (!entries.length)
+    entries = mostHolding(found, (e) =>
+      asked.every((name) => holdsTerm(e.text, name)) ? words.filter((w) => holdsTerm(e.text, w)).length : 0,
+    );
   return { kind: 'about', topic: ask.subject, names, entries: entries.map(strip) };
 }
 

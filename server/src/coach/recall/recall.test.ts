@@ -131,6 +131,8 @@ describe('questions about the records, answered from the whole record', () => {
     ['What did I write about my sister?', ['Zodwa', '18 October', '25 December'], ['Midnight']],
     ['What did I write about running?', ['Emmarentia', 'Sunday 8 November'], []],
     ['What did I write about my cousin Thabo?', ['do not see any entry about your cousin Thabo'], []],
+    // A word of the question in an entry is not the thing asked about.
+    ['What did I write about lunch with my boss Peter?', ['do not see'], ['Christmas']],
     // Two questions in one message, both answered.
     [
       'What did I write yesterday? And how many times did I meditate this week?',
