@@ -58,6 +58,14 @@ describe('GoalsPage', () => {
     expect(screen.queryByRole('article', { name: 'D' })).toBeNull();
   });
 
+  it("shows no counts from the start's part of the list when the whole list cannot be read", async () => {
+    vi.spyOn(api, 'getPredictions').mockResolvedValue({ predictions: [], weeklyIntelligence: [] });
+    renderTracking(<GoalsPage />, { lists: { goals: [goal('A', { progress: 50 })] }, whole: false });
+    expect(await screen.findByText('Not all your goals could be loaded')).toBeInTheDocument();
+    expect(screen.queryByText('Avg')).toBeNull();
+    expect(screen.getByRole('article', { name: 'A' })).toBeInTheDocument();
+  });
+
   it('a failed progress save keeps the unsaved value and its Save button', async () => {
     vi.spyOn(api, 'getPredictions').mockRejectedValue(new Error('down'));
     vi.spyOn(console, 'error').mockImplementation(() => {});

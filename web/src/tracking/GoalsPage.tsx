@@ -37,7 +37,8 @@ export default function GoalsPage() {
         }
       />
       <div className="flex flex-col gap-4">
-        {whole.reading ? <CardPlaceholder lines={1} /> : <GoalSummaryStrip goals={goals} />}
+        {/* Counts from a part of the list would read as totals: none until the whole is read. */}
+        {whole.reading ? <CardPlaceholder lines={1} /> : !whole.failed && <GoalSummaryStrip goals={goals} />}
         <WholeListStatus state={whole} what="goals" />
         <PredictionCard prediction={prediction} compact />
         {active.length > 0 && (

@@ -30,12 +30,15 @@ function LiveStore({
   habits,
   lists,
   server,
+  whole,
   children,
 }: {
   diary: DiaryEntry[];
   habits: Habit[];
   lists: RecordLists;
   server: Server;
+  /** Whether the goals and decisions are held whole; when not, reading them whole fails. */
+  whole: boolean;
   children: ReactElement;
 }) {
   const [diaryEntries, setDiary] = useState(diary);
@@ -54,8 +57,10 @@ function LiveStore({
     loadFailed: false,
     loading: false,
     loadAllData: async () => {},
-    wholeLists: { goals: true, decisions: true },
-    readWholeList: async () => {},
+    wholeLists: { goals: whole, decisions: whole },
+    readWholeList: async () => {
+      if (!whole) throw new Error('offline');
+    },
     addDiaryEntry: async (fields: object) => {
       const entry = await call<DiaryEntry>('addDiaryEntry', fields);
       setDiary((list) => [...list, entry]);
@@ -160,11 +165,18 @@ export function renderTracking(
     habits = [] as Partial<Habit>[],
     server = {} as Server,
     lists = {} as RecordLists,
+    whole = true,
   } = {},
 ) {
   return render(
     <ShellServicesContext.Provider value={shell}>
-      <LiveStore diary={diary as DiaryEntry[]} habits={habits as Habit[]} lists={lists} server={server}>
+      <LiveStore
+        diary={diary as DiaryEntry[]}
+        habits={habits as Habit[]}
+        lists={lists}
+        server={server}
+        whole={whole}
+      >
         <MemoryRouter initialEntries={[path]}>
           {screen}
           <Where />
