@@ -1,5 +1,5 @@
 import type { Habit } from '@solvara/contract';
-import { addDays, dayInZone, isScheduledOn, weekdayOf } from '../records/index.ts';
+import { addDays, dayInZone, scheduledOn } from '../records/index.ts';
 import type { LifeData } from './life-data.ts';
 
 /**
@@ -130,20 +130,13 @@ export function habitAdherence(
   done = checkInDays(habit, data.timeZone, isoDaysAgo(data.now, days + 2)),
 ) {
   const created = dayInZone(habit.createdAt, data.timeZone);
-  // The schedule read once per weekday rather than once per day.
-  const onWeekday = new Map<string, boolean>();
+  const on = scheduledOn(habit.daysOfWeek);
   let scheduled = 0;
   let kept = 0;
   for (let i = 1; i <= days; i++) {
     const day = addDays(data.today, -i);
     if (day < created) break;
-    const weekday = weekdayOf(day);
-    let on = onWeekday.get(weekday);
-    if (on === undefined) {
-      on = isScheduledOn(habit.daysOfWeek, day);
-      onWeekday.set(weekday, on);
-    }
-    if (!on) continue;
+    if (!on(day)) continue;
     scheduled += 1;
     if (done.has(day)) kept += 1;
   }

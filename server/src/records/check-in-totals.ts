@@ -1,6 +1,6 @@
 import { PostgresAdapter } from 'kysely';
 import type { Db } from '../storage/db.ts';
-import { addDays, dayNumber, runBack, weekdayOfNumber } from './days.ts';
+import { addDays, dayNumber, runBack, type Weekday, weekdayOfNumber } from './days.ts';
 import { scheduledWeekdays } from './fields.ts';
 
 /**
@@ -87,12 +87,11 @@ function daysOf(db: Db, ids: string[], after: string | null, upTo?: string) {
  */
 function missedBetween(
   done: ReadonlySet<number>,
-  stored: string | null,
+  scheduled: ReadonlySet<Weekday>,
   after: number,
   upTo: number,
 ): number {
-  if (!stored) return 0;
-  const scheduled = scheduledWeekdays(stored);
+  if (scheduled.size === 0) return 0;
   let missed = 0;
   for (let n = after + 1; n <= upTo; n += 1) {
     if (scheduled.has(weekdayOfNumber(n)) && !done.has(n)) missed += 1;
@@ -145,8 +144,7 @@ async function settle(
         count: (since?.count ?? 0) + days.size,
         run: walk === null ? 0 : walk.count + (walk.broken ? 0 : (since?.run ?? 0)),
         missedFrom: task.firstDay,
-        missed:
-          (since?.missed ?? 0) + missedBetween(days, task.daysOfWeek, Math.max(firstDay, sinceDay), end),
+        missed: (since?.missed ?? 0) + missedBetween(days, scheduled, Math.max(firstDay, sinceDay), end),
       });
     }
     await trx
@@ -212,12 +210,13 @@ export async function checkInTotals(
     const from = dayNumber(since.day);
     const days = new Set([...(recent.get(task.id) ?? [])].filter((n) => n > from));
     const start = days.has(todayNumber) ? todayNumber : todayNumber - 1;
-    const walk = runBack(days, scheduledWeekdays(task.daysOfWeek), start, from + 1);
+    const scheduled = scheduledWeekdays(task.daysOfWeek);
+    const walk = runBack(days, scheduled, start, from + 1);
     const missedAfter = Math.max(dayNumber(task.firstDay), from);
     totals.set(task.id, {
       count: since.count + days.size,
       streak: walk.count + (walk.broken ? 0 : since.run),
-      missed: since.missed + missedBetween(days, task.daysOfWeek, missedAfter, todayNumber - 1),
+      missed: since.missed + missedBetween(days, scheduled, missedAfter, todayNumber - 1),
     });
   }
   return totals;

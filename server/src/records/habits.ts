@@ -276,9 +276,14 @@ export async function getHabitWithCompletions(
 }
 
 /** Whether a habit is on the schedule of `day`; no weekdays at all means every day. */
-export function isScheduledOn(daysOfWeek: string | null, day: string): boolean {
+/** Whether a day is one of the schedule's, the schedule read once for a run of days. */
+export function scheduledOn(daysOfWeek: string | null): (day: string) => boolean {
   const scheduled = scheduledWeekdays(daysOfWeek);
-  return scheduled.size === 0 || scheduled.has(weekdayOf(day));
+  return (day) => scheduled.size === 0 || scheduled.has(weekdayOf(day));
+}
+
+export function isScheduledOn(daysOfWeek: string | null, day: string): boolean {
+  return scheduledOn(daysOfWeek)(day);
 }
 
 export async function listTodaysHabits(db: Db, userId: string, clock: HabitClock): Promise<Habit[]> {

@@ -34,7 +34,7 @@ export {
   weekdayOf,
 } from './days.ts';
 export type { HabitClock } from './habits.ts';
-export { isScheduledOn } from './habits.ts';
+export { isScheduledOn, scheduledOn } from './habits.ts';
 export { checkInDaysSince, diaryMoodsBetween, firstDiaryEntryAt, listTaskSchedules } from './history.ts';
 export { type RecordRouteOptions, registerRecordRoutes } from './routes.ts';
 

@@ -1,6 +1,6 @@
 import type { LifeData } from '../../analysis/life-data.ts';
 import { checkInDays } from '../../analysis/metrics.ts';
-import { addDays, dayInZone, isScheduledOn, MONTHS } from '../../records/index.ts';
+import { addDays, dayInZone, MONTHS, scheduledOn } from '../../records/index.ts';
 import type { Ask } from './asks.ts';
 import type { Period } from './period.ts';
 import { STOP, sameStem, sameThing, stem, stemsOf, wordsOf } from './words.ts';
@@ -711,8 +711,9 @@ function runsOf(habit: LifeData['habits'][number], data: LifeData, done: Set<str
   const runs: { days: number; from: string; to: string }[] = [];
   const missed: string[] = [];
   let run: { days: number; from: string; to: string } | null = null;
+  const on = scheduledOn(habit.daysOfWeek);
   for (let day = start; day <= data.today; day = addDays(day, 1)) {
-    if (!isScheduledOn(habit.daysOfWeek, day)) continue;
+    if (!on(day)) continue;
     if (done.has(day)) {
       if (run) {
         run.days += 1;
