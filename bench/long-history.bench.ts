@@ -16,6 +16,7 @@ import { selectedColumns } from '../server/src/records/repository.ts';
 import { searchDocuments } from '../server/src/search/documents.ts';
 import { type DemoSize, HEAVY } from '../server/src/seed/generate.ts';
 import { withKeptUsers } from './support/kept-users.ts';
+import { TEN_YEAR, times } from './support/sizes.ts';
 import { median } from './support/timing.ts';
 
 /**
@@ -33,14 +34,6 @@ const BUDGET_MS = { tenYear: 50, tenTimes: 60 };
 /** The zone the seeded users live in. */
 const SEEDED_ZONE = 'Africa/Johannesburg';
 
-const times = (size: DemoSize, factor: number, days: number): DemoSize => ({
-  ...(Object.fromEntries(
-    Object.entries(size).map(([key, value]) => [key, Math.round(value * factor)]),
-  ) as unknown as DemoSize),
-  days,
-  checkInsPerHabit: Math.min(days, Math.round(size.checkInsPerHabit * factor)),
-});
-const TEN_YEAR = times(HEAVY, 2, 10 * 365);
 // Ten times the rows over the heavy user's five years: more tasks, each checked in near every day.
 const TEN_TIMES: DemoSize = { ...times(HEAVY, 10, HEAVY.days), habits: HEAVY.habits * 5 };
 

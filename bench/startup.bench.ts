@@ -5,8 +5,8 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { seedDemoAccount } from '../server/src/seed/demo.ts';
-import { type DemoSize, HEAVY } from '../server/src/seed/generate.ts';
 import { openStorage } from '../server/src/storage/db.ts';
+import { TEN_YEAR } from './support/sizes.ts';
 import { type BenchUser, benchDatabase, signIn, startApp } from './support/stack.ts';
 import { buildWeb, type Manifest, screenKey, staticClosure, webRoot } from './support/web-build.ts';
 
@@ -27,13 +27,6 @@ const CPU_SLOWDOWN = 4;
 const BUDGET = { startKb: 150, firstVisitMs: 2000, returningMs: 1000, overDemo: 1.1 };
 const USERS = ['demo', 'heavy', 'tenYear'] as const;
 type UserName = (typeof USERS)[number];
-/** Ten years at the heavy user's pace: twice its records of every kind. */
-const TEN_YEAR: DemoSize = {
-  ...(Object.fromEntries(
-    Object.entries(HEAVY).map(([key, value]) => [key, value * 2]),
-  ) as unknown as DemoSize),
-  days: 10 * 365,
-};
 const RUNS = 3;
 const TOKEN_KEY = 'veltrin_token';
 const SIGNED_OUT = new Set(['/auth', '/verify-email', '/forgot-password', '/reset-password']);
