@@ -2,6 +2,7 @@ import { stringify } from 'csv-stringify/browser/esm/sync';
 import { strToU8, zipSync } from 'fflate';
 import type { ExportLists } from '../account/exportFile.ts';
 import type { DiaryEntry, User } from '../api/types.ts';
+import { formatInZone } from '../lib/timeZone.ts';
 
 type Cell = string | number | boolean | null | undefined;
 type Columns<T> = [header: string, read: (row: T) => Cell][];
@@ -31,28 +32,24 @@ function table<T>(rows: readonly T[], columns: Columns<T>): string {
 
 const money = (amount: number | null | undefined) => (typeof amount === 'number' ? amount.toFixed(2) : '');
 
+const LOCAL_TIME: Intl.DateTimeFormatOptions = {
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+};
+
 /**
  * "2026-03-01 10:00": an instant as the day and time a person saw in their zone, or in the zone
  * given for the record (an entry written on a journey).
  */
 function localTime(zone: string): (instant: string | null | undefined, own?: string | null) => string {
-  const formats = new Map<string, Intl.DateTimeFormat>();
-  const formatIn = (timeZone: string) => {
-    let format = formats.get(timeZone);
-    if (!format) {
-      format = new Intl.DateTimeFormat('sv-SE', {
-        timeZone,
-        year: 'numeric',
-        month: '2-digit',
-        day: '2-digit',
-        hour: '2-digit',
-        minute: '2-digit',
-        hourCycle: 'h23',
-      });
-      formats.set(timeZone, format);
-    }
-    return format;
-  };
+  // A record's own zone this device does not know falls back to the user's, as the diary shows it.
+  const formatIn = (timeZone: string) =>
+    formatInZone(timeZone, LOCAL_TIME, 'sv-SE') ??
+    (formatInZone(zone, LOCAL_TIME, 'sv-SE') as Intl.DateTimeFormat);
   return (instant, own) => (instant ? formatIn(own || zone).format(new Date(instant)) : '');
 }
 

@@ -55,6 +55,16 @@ describe('CSV export', () => {
     );
   });
 
+  it("writes an entry's own zone's time, and the user's when the device does not know that zone", () => {
+    const diary = [
+      { ...entry('In Lisbon'), timeZone: 'Europe/Lisbon' },
+      { ...entry('Somewhere new'), timeZone: 'Mars/Olympus_Mons' },
+    ];
+    const rows = csvFiles({ ...empty, diary } as never, 'Asia/Tokyo')['diary.csv']?.split('\n');
+    expect(rows?.[1]).toContain('2026-03-01 08:00,Europe/Lisbon');
+    expect(rows?.[2]).toContain('2026-03-01 17:00,Mars/Olympus_Mons');
+  });
+
   it('puts one file per list in the zip', () => {
     const files = unzipSync(
       csvZip({ ...empty, diary: [entry('Hi')] }, new Date('2026-03-02T00:00:00Z'), 'UTC'),

@@ -20,18 +20,19 @@ export function zoneToSync(stored: string | null | undefined, device: string | n
 const formats = new Map<string, Intl.DateTimeFormat | null>();
 
 /**
- * An en-US formatter of `options` in `timeZone`, made once and kept (making one is the costly part);
- * null for a zone this platform does not know.
+ * A formatter of `options` in `timeZone` (en-US unless `locale` says otherwise), made once and kept
+ * (making one is the costly part); null for a zone this platform does not know.
  */
 export function formatInZone(
   timeZone: string,
   options: Omit<Intl.DateTimeFormatOptions, 'timeZone'>,
+  locale = 'en-US',
 ): Intl.DateTimeFormat | null {
-  const key = `${timeZone} ${JSON.stringify(options)}`;
+  const key = `${locale} ${timeZone} ${JSON.stringify(options)}`;
   let format = formats.get(key);
   if (format === undefined) {
     try {
-      format = new Intl.DateTimeFormat('en-US', { ...options, timeZone });
+      format = new Intl.DateTimeFormat(locale, { ...options, timeZone });
     } catch {
       format = null;
     }
