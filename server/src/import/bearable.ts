@@ -40,7 +40,7 @@ export function readHealthDiary(text: string, zone: string): Reading {
   const reading: Reading = { items: [], problems: [] };
   const skipped: SkippedRow[] = [];
   const days = new Map<string, DayEntry[]>();
-  const notes: { line: number; day: string; part: string; text: string }[] = [];
+  const notes: { line: number; day: string; part: string; at: string; text: string }[] = [];
   const taken = new Set<string>();
   for (const { line, r } of rows) {
     const category = (r.category ?? '').trim();
@@ -52,7 +52,8 @@ export function readHealthDiary(text: string, zone: string): Reading {
     const day = readDay(dateOf(r), order);
     const part = (r.time_of_day ?? '').trim().toLowerCase();
     const clock = PARTS[part] ?? readClock(part) ?? MIDDAY;
-    if (!day || !localInstant(day, clock, zone)) {
+    const instant = day && localInstant(day, clock, zone);
+    if (!day || !instant) {
       reading.problems.push({
         row: line,
         reason: `date ${quoted(dateOf(r))} is not a real day (yyyy-MM-dd)`,
@@ -61,7 +62,7 @@ export function readHealthDiary(text: string, zone: string): Reading {
     }
     if (kind !== 'mood') {
       const words = (r.notes || r.detail || '').trim();
-      if (words) notes.push({ line, day, part, text: words });
+      if (words) notes.push({ line, day, part, at: instant, text: words });
       else skipped.push({ row: line, reason: 'the note is empty' });
       continue;
     }
@@ -71,7 +72,7 @@ export function readHealthDiary(text: string, zone: string): Reading {
       continue;
     }
     // Two moods logged in the same part of a day are a minute apart, so neither reads as the other twice.
-    let at = localInstant(day, clock, zone) as string;
+    let at = instant;
     while (taken.has(at)) at = new Date(new Date(at).getTime() + 60_000).toISOString();
     taken.add(at);
     const item: ImportItem = {
@@ -94,7 +95,7 @@ export function readHealthDiary(text: string, zone: string): Reading {
         row: note.line,
         kind: 'diary',
         body: { text: '', mood: 'neutral' },
-        createdAt: localInstant(note.day, PARTS[note.part] ?? MIDDAY, zone) as string,
+        createdAt: note.at,
       };
       days.set(note.day, [{ item, part: note.part, notes: [note.text] }]);
     }

@@ -229,6 +229,15 @@ describe('import formats, told from the file', () => {
     ]);
   });
 
+  it("keeps a note's own time of day when its day has no mood", async () => {
+    const file = Buffer.from(
+      'date formatted,weekday,time of day,category,rating/amount,detail,notes\n2026-01-07,Wed,21:30,Notes,,,Late walk.\n',
+    );
+    await upload('/import?format=auto', file);
+    const entries = await get<Entry[]>('/diary');
+    expect(entries.map((e) => [local(e.createdAt), e.text])).toEqual([['2026-01-07T21:30', 'Late walk.']]);
+  });
+
   it('lists a mood diary row cut short instead of reading it as a mood without its note', async () => {
     const file = Buffer.from(
       'full_date,date,weekday,time,mood,activities,note_title,note\n' +
