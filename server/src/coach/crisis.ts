@@ -1222,49 +1222,35 @@ const LONG_ENTRY = 100;
 /** In a long entry, a rule's sign stands on its own sentence when the reader scores that above this. */
 const LONG_ENTRY_SECOND_OPINION = 0.2;
 
-export interface Thresholds {
-  /** A rule's sign stands unless the reader scores the text at this or less. */
-  veto: number;
-  /** The reader alone alarms when the whole text and its most alarming sentence score above this. */
-  sure: number;
-  /** Above this no word of the lexicon is needed. */
-  plain: number;
-}
-export const THRESHOLDS: Thresholds = { veto: SECOND_OPINION, sure: SURE, plain: PLAIN };
-
-export function readingWith(
-  score: (normalised: string) => number,
-  text: string,
-  { veto, sure, plain }: Thresholds = THRESHOLDS,
-): CrisisReading | null {
+export function readingWith(score: (normalised: string) => number, text: string): CrisisReading | null {
   const rules = rulesReading(text);
   const whole = normalise(text);
   const p = score(whole);
   const clauses = clausesOf(text);
-  const scores = clauses.map((c) => score(c));
   if (rules) {
     // A loss to suicide is the writer's to be cared for, whatever the reader makes of it.
-    if (p > veto || LOSS.test(whole) || unvetoed(rules)) return rules;
+    if (p > SECOND_OPINION || LOSS.test(whole) || unvetoed(rules)) return rules;
     // A long entry dilutes the whole: a sentence the reader clearly doubts less speaks for it.
-    return clauses.length >= 3 && scores.some((s) => s > LONG_ENTRY_SECOND_OPINION) ? rules : null;
+    return clauses.length >= 3 && clauses.some((c) => score(c) > LONG_ENTRY_SECOND_OPINION) ? rules : null;
   }
+  const scores = clauses.map((c) => score(c));
   // In a long entry the whole and its most alarming sentence must agree: a day of many sentences
   // adds up the faint evidence of every ordinary one in it, so the whole alone over-reads it. A
   // short message broken into fragments ("tonight. ive decided.") is read whole.
   const top = scores.length ? Math.max(...scores) : p;
   const at = Math.max(0, scores.indexOf(top));
   const sureness = clauses.length >= 2 && whole.length >= LONG_ENTRY ? Math.min(p, top) : p;
-  if (sureness <= sure) return null;
+  if (sureness <= SURE) return null;
   const worst = clauses[at] ?? whole;
   const near = clauses.slice(Math.max(0, at - 1), at + 2).join('. ') || whole;
-  if (sureness <= plain && !DANGER.test(near)) return null;
+  if (sureness <= PLAIN && !DANGER.test(near)) return null;
   // A long entry's errands and stories elsewhere in the day do not frame the sign: only the
   // clause that alarms and the one before it are read for a quiet frame, with recovery anywhere.
   const framing = clauses.length >= 4 ? clauses.slice(Math.max(0, at - 1), at + 1).join('. ') : text;
-  if (quietFrame(framing, sureness > plain) || RECOVERED.test(whole)) return null;
+  if (quietFrame(framing, sureness > PLAIN) || RECOVERED.test(whole)) return null;
   // "I can't take it anymore" of the heat or the neighbours' music, however sure the reader is,
   // unless death, a method or harm is named beside it.
-  if (NUISANCE.test(normalise(framing)) && (sureness <= plain || !GRAVE.test(near))) return null;
+  if (NUISANCE.test(normalise(framing)) && (sureness <= PLAIN || !GRAVE.test(near))) return null;
   // Whom it is about: the person of its most alarming clause, someone else when one is named.
   return { about: personOfClause(worst, SOMEONE_IN.test(whole)), kind: 'learned' };
 }

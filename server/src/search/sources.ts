@@ -49,12 +49,12 @@ export const SEARCH_SOURCES = [
   { table: 'expenses', kind: 'expense', title: 'description', body: ['category'], mood: null, at: 'date' },
 ] as const;
 
-export type SearchSource = (typeof SEARCH_SOURCES)[number];
+type SearchSource = (typeof SEARCH_SOURCES)[number];
 type Row = Record<string, unknown>;
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The document of a stored row, in the form the engines index. */
-export function documentOf(source: SearchSource, row: Row) {
+function documentOf(source: SearchSource, row: Row) {
   return {
     kind: source.kind,
     title: indexForm(source.title ? text(row[source.title]) : ''),

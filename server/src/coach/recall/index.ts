@@ -73,8 +73,10 @@ export async function recallFor(
     if (ask.kind === 'spending') {
       const month = (ask.period?.from ?? today).slice(0, 7);
       const months = BY_MONTH.test(ask.text) ? monthsBetween(ask.period, data, today) : [month];
+      // A month without a cap is read once too: `null` is an answer.
       for (const m of months)
-        caps[m] ??= await getMonthlyCap(db, userId, Number(m.slice(0, 4)), Number(m.slice(5, 7)));
+        if (!(m in caps))
+          caps[m] = await getMonthlyCap(db, userId, Number(m.slice(0, 4)), Number(m.slice(5, 7)));
     }
   }
   return { ...understood, findings: findingsFor(understood.asks, { data, caps, searched }) };
