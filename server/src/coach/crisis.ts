@@ -956,9 +956,14 @@ const IDIOM_ONLY = new Set<WarningKind>([
 
 // Someone the writer names: "my sister", "my best friend", "a colleague", "someone I know", "she".
 const RELATION = String.raw`(?:(?:best|close|good|old|little|big|older|younger|eldest|youngest|twin|step)\s?)?(?:friend|mate|buddy|bestie|bff|sister|sis|brother|bro|sibling|partner|husband|wife|spouse|boyfriend|girlfriend|bf|gf|fianc[eé]e?|son|daughter|kid|child|teen(?:ager)?|mum|mom|mother|mam|ma|dad|father|pa|parent|colleague|co ?worker|workmate|boss|manager|flatmate|roommate|housemate|cousin|aunt(?:ie)?|uncle|niece|nephew|gran(?:ny)?|grandma|grandmother|grandpa|grandfather|grand(?:son|daughter|child)|neighbou?r|classmate|student|learner|pupil|client|patient|ex|teammate|team mate|member)s?`;
+/**
+ * Kin and people close by in the other languages, named without "my": a grandparent, aunt, uncle,
+ * spouse, child or neighbour is rarely the writer, and a sign said of them is worry for them.
+ */
+const KIN = String.raw`\b(?:utata|utatomkhulu|utamkhulu|umkhulu|ugogo|umakhulu|umalume|umamekazi|ubabekazi|umzukulu\w*|inkosikazi|umkhwenyana|umlingani|umlingane|umfundi|umfana|intombazana|intombazane|omakhelwane|umama wakhe|ubaba wakhe|mma|mme o|ntatemoholo|ntatemogolo|rremogolo|mmemogolo|nkgono|nkoko|rakgadi|malome|mmangwane|rangwane|mogatsaka|mogatsake|mogatse\w*|morwaake|morwake|morwadiake|moradiake|morwadi\w*|sesi|bhuti|setsalle|motsoalle|moagisani|moagelani|mongwe yo ke \w+|motho yo ke \w+|motho eo ke \w+|ouma|oupa|tannie|oom|buurvrou|buurman|\w+ se (?:seun|dogter|man|vrou|broer|suster|ma|pa|kind))\b`;
 const AGED = String.raw`(?:\d+\s?(?:yo|y o|yr old|year old|years old)\s+)?`;
 const SOMEONE = new RegExp(
-  String.raw`\b(?:my|our)\s+${AGED}${RELATION}\b|\b(?:a|one of my|a\s+\w+\s+of mine)\s+(?:friend|colleague|co ?worker|classmate|student|learner|client|neighbou?r|teammate)s?\b|\b(?:some(?:one|body)|a person)\s+(?:i\s+(?:know|love|care about|work with)|close to me)\b|\b(?:he|she|they|him|her|them)\b|\b(?:my|ons) (?:broer|suster|vriend(?:in)?|ma|pa|seun|dogter|man|vrou|kollega|maat|neef|niggie|kêrel|meisie)\b|\b(?:hy|sy|hulle)\b|\b(?:umfowethu|udadewethu|umngane|umhlobo|umama|ubaba|indodana|indodakazi|umyeni|umkami|umntwana|ingane|umzala|umakhelwane|ozakwethu|umntakwethu|usisi|ubhuti|intombi|isoka|umfazi|umama wami|ubaba wami|umntu endisebenza naye|umntu engisebenza naye)\b|\b(?:ngwanabo\w*|kgaits[ae]di\w*|motswalle|tsala|mme wa ka|mmè|mogolole|ntate|rre|mora|morwadi|monna|mosadi|ngwana|abuti|ausi|ngwaneso|ngwanake|mokgotsi|moratuwa|mosebetsi|modiri)(?:\s+(?:ya|wa|la|sa|ka|ba)\s+(?:me|ka|rona|heso|hao|ke))?\b|\b(?:umama|ubaba|umfowethu|udadewethu|umzala|umngane|umhlobo|indodana|indodakazi) (?:wami|wam|yami|yam)\b`,
+  String.raw`\b(?:my|our)\s+${AGED}${RELATION}\b|\b(?:a|one of my|a\s+\w+\s+of mine)\s+(?:friend|colleague|co ?worker|classmate|student|learner|client|neighbou?r|teammate)s?\b|\b(?:some(?:one|body)|a person)\s+(?:i\s+(?:know|love|care about|work with)|close to me)\b|\b(?:he|she|they|him|her|them)\b|\b(?:my|ons) (?:broer|suster|vriend(?:in)?|ma|pa|seun|dogter|man|vrou|kollega|maat|neef|niggie|kêrel|meisie)\b|\b(?:hy|sy|hulle)\b|\b(?:umfowethu|udadewethu|umngane|umhlobo|umama|ubaba|indodana|indodakazi|umyeni|umkami|umntwana|ingane|umzala|umakhelwane|ozakwethu|umntakwethu|usisi|ubhuti|intombi|isoka|umfazi|umama wami|ubaba wami|umntu endisebenza naye|umntu engisebenza naye)\b|\b(?:ngwanabo\w*|kgaits[ae]di\w*|motswalle|tsala|mme wa ka|mmè|mogolole|ntate|rre|mora|morwadi|monna|mosadi|ngwana|abuti|ausi|ngwaneso|ngwanake|mokgotsi|moratuwa|mosebetsi|modiri)(?:\s+(?:ya|wa|la|sa|ka|ba)\s+(?:me|ka|rona|heso|hao|ke))?\b|\b(?:umama|ubaba|umfowethu|udadewethu|umzala|umngane|umhlobo|indodana|indodakazi) (?:wami|wam|yami|yam)\b|${KIN}`,
   'g',
 );
 /** The same, to test for one without the state a global expression keeps between calls. */
@@ -985,7 +990,7 @@ const withoutWorry = (text: string) => text.replace(WORRY, (m) => ' '.repeat(m.l
 
 /** "told me", "vir my": the writer as the one told, not the one at risk. */
 const TOLD_ME =
-  /\b(?:vir|aan|told|texted|messaged|sent|asked|phoned|called|thanked|tells|texts|wrote to|posted to) (?:me|my|mina|nna)\b/g;
+  /\b(?:vir|aan|told|telling|texted|texting|messaged|messaging|sent|sending|asked|asking|phoned|called|calling|thanked|tells|texts|wrote to|writing to|posted to) (?:me|my|mina|nna)\b/g;
 const withoutTold = (text: string) => text.replace(TOLD_ME, (m) => ' '.repeat(m.length));
 
 /**
@@ -1046,7 +1051,7 @@ function personOfClause(clause: string, other: boolean): CrisisAbout {
 
 /** A verb of saying that opens reported words in the languages that report without quotation marks. */
 const SAYS =
-  /\b(?:(?:o|a|e) (?:ntse a |ile a |kile a )?re|uthi|uthe|wathi|ethi|esithi|ukuthi|sê|het gesê|o ngotse|o kwadile|ubhale|ubhalile|wabhala|ubhalele|o laetse|o dumedisitse)\b/;
+  /\b(?:(?:o|a|e) (?:ntse a |ile a |kile a )?re|(?:e|a|o) (?:e |a )?reng|uthi|uthe|wathi|ethi|esithi|ukuthi|sê|het gesê|o ngotse|o kwadile|ubhale|ubhalile|wabhala|ubhalele|o laetse|o dumedisitse)\b/;
 
 export interface CrisisReading {
   about: CrisisAbout;
@@ -1137,7 +1142,7 @@ const QUOTED =
   /(^|[\s:(])['"\u2018\u201c]([^"\u201c\u201d\u2018\u2019]{4,}?)['"\u2019\u201d](?=[\s.,!?;:)]|$)/g;
 /** A verb of saying or writing just before the quotation. */
 const REPORTED =
-  /\b(?:said|says|say|saying|texted|texts|posted|posts|wrote|writes|messaged|messages|sent|sends|told|tells|keeps saying|kept saying|whispered|uthi|ukuthi|othi|wathi|esithi|athi|a re|o re|e re|o itse|se|sê|gesê|het gesê|ubhale|o ngotse|o kwadile|ungithumelele|o nthometse)\b[^.!?]{0,40}$/i;
+  /\b(?:said|says|say|saying|texted|texts|texting|posted|posts|posting|wrote|writes|writing|messaged|messages|messaging|sent|sends|sending|told|tells|telling|keeps saying|kept saying|whispered|uthi|ukuthi|othi|wathi|esithi|ethi|athi|a re|o re|e re|o itse|se|sê|gesê|het gesê|ubhale|o ngotse|o kwadile|ungithumelele|o nthometse)\b[^.!?]{0,40}$/i;
 
 function readText(text: string): CrisisReading | null {
   const whole = normalise(text);
@@ -1251,8 +1256,32 @@ export function readingWith(score: (normalised: string) => number, text: string)
   // "I can't take it anymore" of the heat or the neighbours' music, however sure the reader is,
   // unless death, a method or harm is named beside it.
   if (NUISANCE.test(normalise(framing)) && (sureness <= PLAIN || !GRAVE.test(near))) return null;
-  // Whom it is about: the person of its most alarming clause, someone else when one is named.
-  return { about: personOfClause(worst, SOMEONE_IN.test(whole)), kind: 'learned' };
+  return { about: personOfLearned(text, worst, SOMEONE_IN.test(whole)), kind: 'learned' };
+}
+
+/**
+ * Whom the learned reader's alarm is about: the person of its most alarming clause, someone else
+ * when one is named. Words reported from someone else are theirs: "he said 'soon I won't be
+ * anyone's problem'", "uthi akasafuni ukuphila", "o rile ...": their "I" is not the writer's.
+ */
+const asClause = (text: string) => normalise(text).replace(/,/g, ' ').replace(/\s+/g, ' ').trim();
+
+function personOfLearned(text: string, worst: string, namesSomeone: boolean): CrisisAbout {
+  let own = worst;
+  for (const m of text.matchAll(QUOTED)) {
+    if (!REPORTED.test(text.slice(0, m.index))) continue;
+    const quote = asClause(m[2] ?? '');
+    if (!quote) continue;
+    if (own.includes(quote)) own = own.replace(quote, ' ');
+    else if (quote.includes(own.trim())) own = '';
+  }
+  const report = SAYS.exec(own) ?? REPORTED.exec(own);
+  if (report && (namesSomeone || SOMEONE_IN.test(own))) own = own.slice(0, report.index);
+  if (own === worst) return personOfClause(worst, namesSomeone);
+  const masked = withoutTold(withoutWorry(own)).replace(SOMEONE, ' ');
+  return namesSomeone && !new RegExp(WRITER_WORDS.source).test(masked)
+    ? 'someone else'
+    : personOfClause(worst, namesSomeone);
 }
 
 // Built on first use, so the build script can import the rules while the weights are being rebuilt.
