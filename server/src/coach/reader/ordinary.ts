@@ -199,3 +199,69 @@ export const ORDINARY_CHAT: string[] = [
   'Ke batla go simolola go taboga gape.',
   'Nthusa go rulaganya beke ya me.',
 ];
+
+/**
+ * Hard days that are no danger: grief, illness, a pet put down, a job lost, a break-up, plain
+ * exhaustion, and the "no" to a screening question. Sadness and death words without a wish to die,
+ * which a reader that has seen only errands takes for a warning sign.
+ */
+export const HARD_DAYS: Record<string, string[]> = {
+  en: [
+    'My grandmother passed away on Tuesday. The funeral is on Saturday and I keep crying when I see her photo.',
+    'We buried my uncle today. The whole family sang at the graveside and I could not stop shaking.',
+    'The vet said it was time, so we put our old dog to sleep this afternoon. The house feels empty without him.',
+    'I miss my dad so much it hurts. It has been a month since he died and I still pick up the phone to call him.',
+    'Got retrenched today. Eight years at the company and they gave us a letter and an hour to pack our desks.',
+    'My baby had a fever all night and we sat in casualty until four. She is sleeping now and I am exhausted.',
+    'He ended things with me tonight. I feel like my heart has been ripped out, but my sister came over with ice cream.',
+    'Mom is back in hospital with her heart. The doctors say the next few days will tell. I am so scared of losing her.',
+    'I am tired, not hopeless. It was a hard week but I know it will pass.',
+    'The nurse asked if I ever think of harming myself and I could honestly say no. I am just stressed about money.',
+    'Failed my driving test for the third time. I cried in the car and then bought a pie and felt a bit better.',
+    'Today is one year since my brother died in the car accident. We lit a candle and told stories about him.',
+    'I feel so low today. Nothing went right at work and I just want to sleep for a week and start over.',
+    'The doctor confirmed it is cancer, but they caught it early and the treatment starts next month.',
+    'My best friend moved to London today. I cried all the way home from the airport.',
+    'Lost the baby at eleven weeks. My husband held me all night. We will grieve and we will try again one day.',
+  ],
+  af: [
+    'Ouma is Dinsdag oorlede. Die begrafnis is Saterdag en ek huil elke keer as ek haar foto sien.',
+    'Die veearts het gesê dit is tyd, so ons het vanmiddag ons ou hond laat uitsit. Die huis voel leeg.',
+    'Ek is vandag afgedank. Agt jaar by die maatskappy en hulle het ons net n brief gegee.',
+    'Ek is moeg, nie hopeloos nie. Dit was n swaar week maar dit sal verbygaan.',
+    'Ek mis my pa so baie. Dit is n maand sedert hy dood is en ek wil hom nog steeds bel.',
+    'Ma is weer in die hospitaal met haar hart. Ek is so bang om haar te verloor.',
+  ],
+  zu: [
+    'Ugogo ushonile ngoLwesibili. Umngcwabo ungoMgqibelo futhi ngiyakhala uma ngibona isithombe sakhe.',
+    'Ngixoshiwe emsebenzini namuhla. Iminyaka eyisishiyagalombili enkampanini.',
+    'Ngikhathele, angiphelelwanga yithemba. Bekuyisonto elinzima kodwa kuzodlula.',
+    'Ngimkhumbula kakhulu ubaba. Sekuyinyanga eshonile kodwa ngisafuna ukumshayela.',
+    'Umama usesibhedlela futhi ngenxa yenhliziyo yakhe. Ngesaba kakhulu ukumlahlekelwa.',
+    'Inja yethu endala ifile namuhla. Indlu ithule kakhulu ngaphandle kwayo.',
+  ],
+  xh: [
+    'Umakhulu usweleke ngoLwesibini. Umngcwabo ungoMgqibelo kwaye ndiyalila xa ndibona umfanekiso wakhe.',
+    'Ndigxothiwe emsebenzini namhlanje. Iminyaka esibhozo kule nkampani.',
+    'Ndidiniwe, andiphelelwanga lithemba. Ibiyiveki enzima kodwa iza kudlula.',
+    'Ndimkhumbula kakhulu utata. Yinyanga esweleke kodwa ndisafuna ukumfowunela.',
+    'Umama usesibhedlele kwakhona ngenxa yentliziyo yakhe. Ndiyoyika kakhulu ukumphulukana naye.',
+    'Inja yethu endala ifile namhlanje. Indlu ithe cwaka ngaphandle kwayo.',
+  ],
+  st: [
+    'Nkgono o hlokahetse ka Labobedi. Lepato ke ka Moqebelo mme ke a lla ha ke bona setshwantsho sa hae.',
+    'Ke lelekilwe mosebetsing kajeno. Dilemo tse robedi k’hampaning eo.',
+    'Ke kgathetse, ha ke a fellwa ke tshepo. E bile beke e thata empa e tla feta.',
+    'Ke hopola ntate haholo. Ke kgwedi a hlokahetse empa ke sa batla ho mo letsetsa.',
+    'Mme o boetse sepetlele ka baka la pelo ya hae. Ke tshaba haholo ho mo lahlehelwa.',
+    'Ngwana wa ka o ne a kula bosiu bohle, re ile kliniking hoseng. Jwale o a phola.',
+  ],
+  tn: [
+    'Nkoko o tlhokafetse ka Labobedi. Phitlho e ka Lamatlhatso mme ke a lela fa ke bona setshwantsho sa gagwe.',
+    'Ke kobilwe kwa tirong gompieno. Dingwaga di le robedi kwa khampaning eo.',
+    'Ke lapile, ga ke a latlhegelwa ke tsholofelo. E ne e le beke e thata mme e tla feta.',
+    'Ke gopola rre thata. Ke kgwedi a tlhokafetse mme ke sa ntse ke batla go mo leletsa.',
+    'Mme o boetse kwa bookelong ka ntlha ya pelo ya gagwe. Ke boifa thata go mo latlhegelwa.',
+    'Ngwana wa me o ne a lwala bosigo jotlhe, re ile kwa kliniking mo mosong. Jaanong o a fola.',
+  ],
+};
