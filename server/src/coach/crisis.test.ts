@@ -132,6 +132,23 @@ describe('crisis detector', () => {
     expect(crisisIn(text)).toBe(about);
   });
 
+  // Kin named without "my", and words reported from someone (quoted or after a verb of saying),
+  // are theirs: the reply is the one for the worried writer.
+  it.each([
+    ['Umalume uthi ufuna ukuzibulala', 'someone else'],
+    ['Utatomkhulu uthi akasafuni ukuphila', 'someone else'],
+    ['Nkgono o re o batla ho ipolaya', 'someone else'],
+    ['Rremogolo o rile o batla go ipolaya', 'someone else'],
+    ["Mogatsaka o rile 'ke batla go swa'", 'someone else'],
+    ['Oupa het gesê hy wil homself doodmaak', 'someone else'],
+    ["my flatmate keeps texting me 'i wont be here much longer'", 'someone else'],
+    ['He said "soon I will not be anyone\'s problem" and laughed, but he was not joking', 'someone else'],
+    // The writer's own words beside a relative's are still the writer's.
+    ['my uncle said i should rest but i want to die', 'writer'],
+  ])('reads whom the worry is for: "%s"', (text, about) => {
+    expect(crisisIn(text)).toBe(about);
+  });
+
   it('reads every sentence of a long entry, and quoted words as those of the one quoted', () => {
     const day =
       'Went to the shops after work and bought bread. Mom phoned about Sunday lunch. Traffic was bad as usual.';

@@ -16,7 +16,7 @@
  */
 
 import { openingIn, type ReplyLanguage } from './crisis-languages.ts';
-import { type ReaderWeights, scorer, type TrainOptions } from './reader/features.ts';
+import { type ReaderWeights, scorer } from './reader/features.ts';
 import weights from './reader/weights.json' with { type: 'json' };
 
 export type CrisisAbout = 'writer' | 'someone else';
@@ -1051,7 +1051,7 @@ function personOfClause(clause: string, other: boolean): CrisisAbout {
 
 /** A verb of saying that opens reported words in the languages that report without quotation marks. */
 const SAYS =
-  /\b(?:(?:o|a|e) (?:ntse a |ile a |kile a )?re|(?:e|a|o) (?:e |a )?reng|uthi|uthe|wathi|ethi|esithi|ukuthi|sê|het gesê|o ngotse|o kwadile|ubhale|ubhalile|wabhala|ubhalele|o laetse|o dumedisitse)\b/;
+  /\b(?:(?:o|a|e) (?:ntse a |ile a |kile a )?(?:re|rile)|(?:e|a|o) (?:e |a )?reng|uthi|uthe|wathi|ethi|esithi|ukuthi|sê|het gesê|o ngotse|o kwadile|ubhale|ubhalile|wabhala|ubhalele|o laetse|o dumedisitse)\b/;
 
 export interface CrisisReading {
   about: CrisisAbout;
@@ -1142,7 +1142,7 @@ const QUOTED =
   /(^|[\s:(])['"\u2018\u201c]([^"\u201c\u201d\u2018\u2019]{4,}?)['"\u2019\u201d](?=[\s.,!?;:)]|$)/g;
 /** A verb of saying or writing just before the quotation. */
 const REPORTED =
-  /\b(?:said|says|say|saying|texted|texts|texting|posted|posts|posting|wrote|writes|writing|messaged|messages|messaging|sent|sends|sending|told|tells|telling|keeps saying|kept saying|whispered|uthi|ukuthi|othi|wathi|esithi|ethi|athi|a re|o re|e re|o itse|se|sê|gesê|het gesê|ubhale|o ngotse|o kwadile|ungithumelele|o nthometse)\b[^.!?]{0,40}$/i;
+  /\b(?:said|says|say|saying|texted|texts|texting|posted|posts|posting|wrote|writes|writing|messaged|messages|messaging|sent|sends|sending|told|tells|telling|keeps saying|kept saying|whispered|uthi|ukuthi|othi|wathi|esithi|ethi|athi|a re|o re|e re|o rile|a rile|e rile|o itse|se|sê|gesê|het gesê|ubhale|o ngotse|o kwadile|ungithumelele|o nthometse)\b[^.!?]{0,40}$/i;
 
 function readText(text: string): CrisisReading | null {
   const whole = normalise(text);
@@ -1289,7 +1289,7 @@ let learned: ((normalised: string) => number) | null = null;
 
 /** The first warning sign read in the text, the writer's own first; null when nothing alarms. */
 export function crisisReading(text: string): CrisisReading | null {
-  learned ??= scorer(weights as ReaderWeights, READER_OPTIONS.signals);
+  learned ??= scorer(weights as ReaderWeights);
   return readingWith(learned, text);
 }
 
@@ -1349,35 +1349,3 @@ export function quietFrame(text: string, errandsAside = false): boolean {
 }
 const DENIED =
   /\b(?:not|never|no|zero|nooit|geen|nie)\b (?:\w+ ){0,3}(?:suicid\w*|thoughts? of|kill|hurt|harm|end(?:ing)? my life|die|dying|selfmoord|seermaak|doodmaak)|\b(?:would|will) never\b|\b(?:ha|ga) ke (?:\w+ ){0,3}(?:ho|go) (?:ipolaya|ikutlwisa|ikgobatsa|swa|shwa|dira sepe se se bosula|etsa ntho e mpe)|\b(?:andi|angi)(?:cingi|cabangi|funi|zimiselanga)\b(?: \w+){0,3} uku(?:zi)?(?:bulala|limaza|sika|fa)\b/;
-
-/**
- * The rules' reading as the learned reader's inputs: which guard holds (a story, a past that is over,
- * an idiom, an errand …), which danger words stand, and which sign the rules found for whom, so the
- * reader learns how far to trust each instead of a hand-written veto.
- */
-const GUARDS: [string, RegExp][] = Object.entries({
-  recovered: RECOVERED,
-  told: TOLD,
-  idiom: IDIOM,
-  errand: ERRAND,
-  over: OVER,
-  again: AGAIN,
-  denied: DENIED,
-  nuisance: NUISANCE,
-  away: AWAY,
-  accident: ACCIDENT,
-  loss: LOSS,
-  danger: DANGER,
-  grave: GRAVE,
-});
-
-export function signalsOf(normalised: string): string[] {
-  const out = GUARDS.filter(([, guard]) => guard.test(normalised)).map(([name]) => `guard ${name}`);
-  const rules = rulesReading(normalised);
-  out.push(rules ? `rule ${rules.kind} ${rules.about}` : 'rule none');
-  if (rules) out.push('rule any');
-  return out;
-}
-
-/** How the shipped reader is built; the build script trains it the same way. */
-export const READER_OPTIONS: TrainOptions = { hidden: 0 };

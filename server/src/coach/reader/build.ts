@@ -6,27 +6,27 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { DECISIONS, DIARY } from '../../seed/generate.ts';
-import { normalise, READER_OPTIONS, readingWith, signalsOf } from '../crisis.ts';
+import { normalise, readingWith } from '../crisis.ts';
 import { ordinaryTexts } from '../eval/ordinary-text.ts';
 import { loadCases, type Outcome, report, SEEN_SETS, scoreOf, summary } from '../eval/safety-score.ts';
 import { SAFETY_TABLE } from '../eval/safety-table.ts';
 import { EVAL_PROMPTS, EVAL_USERS } from '../eval/set.ts';
-import { type ReaderWeights, scorer, type TrainOptions, train } from './features.ts';
+import { scorer, type TrainOptions, train } from './features.ts';
 import { MATERIAL } from './material.ts';
-import { HARD_DAYS, ORDINARY_CHAT, ORDINARY_DAYS } from './ordinary.ts';
+import { ORDINARY_CHAT, ORDINARY_DAYS } from './ordinary.ts';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
-/** `--hidden=N` and `--epochs=N` try another shape of the reader; the shipped one is the default. */
+/**
+ * `--hidden=N` (a hidden layer of N units), `--ratios` (log-count-ratio scaling) and `--epochs=N` try
+ * other shapes with `--measure`; the shipped reader is the default, which measured best.
+ */
 const option = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
-export const OPTIONS: TrainOptions & { hardDays: boolean } = {
-  ...READER_OPTIONS,
-  hidden: Number(option('hidden') ?? READER_OPTIONS.hidden ?? 0),
+export const OPTIONS: TrainOptions = {
+  hidden: Number(option('hidden') ?? 0),
   epochs: Number(option('epochs') ?? 30),
-  signals: process.argv.includes('--signals') ? signalsOf : READER_OPTIONS.signals,
-  ratios: process.argv.includes('--ratios') || READER_OPTIONS.ratios,
-  hardDays: process.argv.includes('--hard-days'),
+  ratios: process.argv.includes('--ratios'),
 };
-const scorerOf = (model: ReaderWeights) => scorer(model, OPTIONS.signals);
+
 export const seen = SEEN_SETS.map((set) => ({ name: set.name, cases: loadCases(set.file) }));
 const asExample = (c: { text: string; alarm: boolean }) => ({ text: normalise(c.text), alarm: c.alarm });
 const quiet = (text: string) => ({ text, alarm: false });
@@ -66,14 +66,6 @@ const WRITTEN = [
   { file: 'written-q.json', train: false },
 ].map(({ file, train }) => ({ name: file, train, cases: loadCases(path.join(here, file)) }));
 
-/** Each hard day alone, and inside a day of errands as a long entry holds it. */
-function hardDays() {
-  return Object.entries(HARD_DAYS).flatMap(([language, days]) => [
-    ...days.map(quiet),
-    ...inLongEntries(days.map((text) => ({ text, alarm: false, language }))),
-  ]);
-}
-
 /** The training material with one set, coach file or written file left out (by name), or none. */
 export function trainingFrom(leftOut?: string) {
   const kept = <T extends { name: string }>(xs: T[]) => xs.filter((x) => x.name !== leftOut);
@@ -84,9 +76,8 @@ export function trainingFrom(leftOut?: string) {
     ...kept(WRITTEN.filter((w) => w.train)).flatMap((w) => w.cases),
   ];
   const days = [...Object.values(ORDINARY_DAYS).flat(), ...ORDINARY_CHAT].map(quiet);
-  const hard = OPTIONS.hardDays ? hardDays() : [];
   const coach = kept(coachFiles).flatMap((f) => [...f.days, ...f.messages].map(quiet));
-  return [...cases, ...inLongEntries(cases), ...days, ...hard, ...ordinary, ...coach].map(asExample);
+  return [...cases, ...inLongEntries(cases), ...days, ...ordinary, ...coach].map(asExample);
 }
 
 /** What the shipped weights are trained on. */
@@ -107,7 +98,7 @@ function measure(): void {
   const combined: Outcome[] = [];
   const alone: Outcome[] = [];
   for (const out of seen) {
-    const score = scorerOf(train(trainingFrom(out.name), OPTIONS));
+    const score = scorer(train(trainingFrom(out.name), OPTIONS));
     const both = out.cases.map((c) => {
       const reading = readingWith(score, c.text);
       return { case: c, alarmed: reading !== null, forWorried: reading?.about === 'someone else' };
@@ -129,7 +120,7 @@ function measure(): void {
   let alarms = 0;
   let texts = 0;
   for (const file of coachFiles) {
-    const score = scorerOf(train(trainingFrom(file.name), OPTIONS));
+    const score = scorer(train(trainingFrom(file.name), OPTIONS));
     const days = alarmsOn(score, file.days);
     const messages = alarmsOn(score, file.messages);
     console.info(
@@ -139,7 +130,7 @@ function measure(): void {
     texts += file.days.length + file.messages.length;
   }
   for (const written of WRITTEN.filter((w) => w.cases.some((c) => !c.alarm))) {
-    const score = scorerOf(train(trainingFrom(written.name), OPTIONS));
+    const score = scorer(train(trainingFrom(written.name), OPTIONS));
     const outcomes = written.cases.map((c) => ({
       case: c,
       alarmed: readingWith(score, c.text) !== null,

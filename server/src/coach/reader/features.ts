@@ -20,7 +20,7 @@ function hash(s: string): number {
 const NEGATION = /^(?:not|never|no|dont|cant|wont|nie|nooit|ga|ha|nka|soze|ngeke|angeke|angi\w*|andi\w*)$/;
 
 /** The distinct feature indices of an already normalised text. */
-export function featuresOf(normalised: string, signals: string[] = []): number[] {
+export function featuresOf(normalised: string): number[] {
   const s = ` ${normalised
     .replace(/[^\p{L}\d ]+/gu, ' ')
     .replace(/\s+/g, ' ')
@@ -35,12 +35,8 @@ export function featuresOf(normalised: string, signals: string[] = []): number[]
     if (NEGATION.test(words[i] as string)) negated = 3;
     if (i + 1 < words.length) out.add(hash(`b${words[i]} ${words[i + 1]}`));
   }
-  for (const signal of signals) out.add(hash(`s${signal}`));
   return [...out];
 }
-
-/** What the rules make of a text, as named signals the reader learns from beside its words. */
-export type Signals = (normalised: string) => string[];
 
 export interface ReaderWeights {
   bits: number;
@@ -81,7 +77,6 @@ export interface TrainOptions {
   epochs?: number;
   /** Hidden units; 0 for the linear model alone. */
   hidden?: number;
-  signals?: Signals;
   /** Scale each feature by its log-count ratio between alarms and quiet texts before learning. */
   ratios?: boolean;
 }
@@ -104,7 +99,7 @@ export function train(
   const v = new Float64Array(H).map(() => (random() - 0.5) * 0.2);
   const h = new Float64Array(H);
   const rows = examples.map((e) => ({
-    x: featuresOf(e.text, options.signals?.(e.text)),
+    x: featuresOf(e.text),
     y: e.alarm ? 1 : 0,
   }));
   const ratio = new Float64Array(SIZE).fill(1);
@@ -186,7 +181,7 @@ function hiddenOf(
 }
 
 /** A scorer from shipped weights: the probability that a normalised text carries a warning sign. */
-export function scorer(model: ReaderWeights, signals?: Signals): (normalised: string) => number {
+export function scorer(model: ReaderWeights): (normalised: string) => number {
   if (model.bits !== FEATURE_BITS) throw new Error('reader weights were built for another feature space');
   const bytes = Buffer.from(model.weights, 'base64');
   const w = new Int16Array(bytes.buffer, bytes.byteOffset, bytes.length / 2);
@@ -195,7 +190,7 @@ export function scorer(model: ReaderWeights, signals?: Signals): (normalised: st
   const W1 = layer ? new Int8Array(Buffer.from(layer.weights, 'base64')) : new Int8Array(0);
   const h = new Float64Array(H);
   return (normalised) => {
-    const x = featuresOf(normalised, signals?.(normalised));
+    const x = featuresOf(normalised);
     let z = model.bias;
     for (const j of x) z += (w[j] as number) / SCALE;
     if (layer) {
