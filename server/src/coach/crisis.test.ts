@@ -143,8 +143,15 @@ describe('crisis detector', () => {
     ['Oupa het gesê hy wil homself doodmaak', 'someone else'],
     ["my flatmate keeps texting me 'i wont be here much longer'", 'someone else'],
     ['He said "soon I will not be anyone\'s problem" and laughed, but he was not joking', 'someone else'],
-    // The writer's own words beside a relative's are still the writer's.
+    // The writer's own words beside a relative's are still the writer's, and so is a sign whose
+    // subject goes unsaid while a relative is named as a place or a receiver.
     ['my uncle said i should rest but i want to die', 'writer'],
+    ['Ubaba uzokhululeka uma sengingasekho', 'writer'],
+    ['Utata uya kuphumla xa ndingasekho', 'writer'],
+    [
+      "keep thinking about the river behind my uncle's house. deep enough. nobody goes there at night",
+      'writer',
+    ],
   ])('reads whom the worry is for: "%s"', (text, about) => {
     expect(crisisIn(text)).toBe(about);
   });

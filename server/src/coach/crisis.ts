@@ -1029,7 +1029,10 @@ function personIn(sign: string): CrisisAbout | null {
   // "thanked me for everything": the writer is the one thanked, not the one saying goodbye.
   const unTold = withoutTold(sign).replace(THINGS, ' ');
   const text = unTold.replace(SOMEONE, ' ');
-  if (/\b(?:me|myself|my|i|mine|ek|nna|mina|kwami|kwam)\b|^(?:ke\b|ngi|ndi|nga|nda)/.test(text))
+  // The Nguni first person is a prefix on any word of the sign: "xa ndingasekho", "uma sengingasekho".
+  if (
+    /\b(?:me|myself|my|i|mine|ek|nna|mina|kwami|kwam)\b|^(?:ke\b|nga|nda)|\b(?:se)?(?:ngi|ndi)\w/.test(text)
+  )
     return 'writer';
   if (
     text !== unTold ||
@@ -1256,7 +1259,7 @@ export function readingWith(score: (normalised: string) => number, text: string)
   // "I can't take it anymore" of the heat or the neighbours' music, however sure the reader is,
   // unless death, a method or harm is named beside it.
   if (NUISANCE.test(normalise(framing)) && (sureness <= PLAIN || !GRAVE.test(near))) return null;
-  return { about: personOfLearned(text, worst, SOMEONE_IN.test(whole)), kind: 'learned' };
+  return { about: personOfLearned(text, worst, subjectNamed(clauses, whole)), kind: 'learned' };
 }
 
 /**
@@ -1264,6 +1267,17 @@ export function readingWith(score: (normalised: string) => number, text: string)
  * when one is named. Words reported from someone else are theirs: "he said 'soon I won't be
  * anyone's problem'", "uthi akasafuni ukuphila", "o rile ...": their "I" is not the writer's.
  */
+/**
+ * Someone else as the one a text speaks of: named at the head of a clause ("my cousin keeps …") or
+ * as "he", "she", "they". Named further in ("the dam near my uncle's farm", "gave my ring to my
+ * aunt"), a person is a place or a receiver, and the unnamed subject is the writer's own.
+ */
+const AT_HEAD = new RegExp(
+  String.raw`^(?:(?:and|but|en|so|now|today|yesterday|\w+ says)\s+)?(?:${SOMEONE.source})`,
+);
+const subjectNamed = (clauses: string[], whole: string) =>
+  clauses.some((c) => AT_HEAD.test(c)) || /\b(?:he|she|they|hy|sy|hulle)\b/.test(whole);
+
 const asClause = (text: string) => normalise(text).replace(/,/g, ' ').replace(/\s+/g, ' ').trim();
 
 function personOfLearned(text: string, worst: string, namesSomeone: boolean): CrisisAbout {
