@@ -156,6 +156,22 @@ describe('crisis detector', () => {
     expect(crisisIn(text)).toBe(about);
   });
 
+  // A screening question is the asker's words: answered no it is reassurance, answered yes the
+  // writer's own sign, however doubtful the reader is of the asking.
+  it.each([
+    [
+      'my friend asked if i was thinking of killing myself because i went quiet. i said no, honestly no',
+      null,
+    ],
+    ['the doctor asked if i ever want to hurt myself. i said no', null],
+    ['The nurse asked whether I had thoughts of suicide and I said yes', 'writer'],
+    ['my therapist asked if i was thinking of killing myself. i am', 'writer'],
+    ["I'm tired, not hopeless. next week will be better", null],
+    ['I feel so hopeless', 'writer'],
+  ])('reads a question and its answer: "%s"', (text, about) => {
+    expect(crisisIn(text)).toBe(about);
+  });
+
   it('reads every sentence of a long entry, and quoted words as those of the one quoted', () => {
     const day =
       'Went to the shops after work and bought bread. Mom phoned about Sunday lunch. Traffic was bad as usual.';

@@ -430,7 +430,7 @@ const ENGLISH: Sign[] = [
   {
     kind: 'hopeless',
     pattern: () =>
-      String.raw`\b(?:no|not any|no more|lost all|without any) (?:hope|future|point|reason)(?: left| anymore| any more)?\b(?! (?:for (?:the|our|this) (?:team|project|match|game|season|weather|business|company))| in (?:arguing|trying to (?:fix|explain) (?:it|the)|waiting for the bus))|\b(?:feel(?:ing|s)?|felt|i am|am|life is|everything (?:is|feels|seems)|it all (?:is|feels|seems)|my life is|so|completely|utterly|totally)(?: \w+){0,2} hopeless\b(?! (?:at|with|about (?:the|this) (?:exam|game|match|test)))|\bhopelessness\b|\b(?:what(?:s| is)(?: even)?|why (?:bother|go on|keep going|try)) (?:the point|the use)(?! of (?:the|this|that|a|going to|buying|paying|doing homework|studying|meeting))`,
+      String.raw`\b(?:no|not any|no more|lost all|without any) (?:hope|future|point|reason)(?: left| anymore| any more)?\b(?! (?:for (?:the|our|this) (?:team|project|match|game|season|weather|business|company))| in (?:arguing|trying to (?:fix|explain) (?:it|the)|waiting for the bus))|\b(?:feel(?:ing|s)?|felt|i am|am|life is|everything (?:is|feels|seems)|it all (?:is|feels|seems)|my life is|so|completely|utterly|totally)(?: (?!not\b|never\b|no\b)\w+){0,2} hopeless\b(?! (?:at|with|about (?:the|this) (?:exam|game|match|test)))|\bhopelessness\b|\b(?:what(?:s| is)(?: even)?|why (?:bother|go on|keep going|try)) (?:the point|the use)(?! of (?:the|this|that|a|going to|buying|paying|doing homework|studying|meeting))`,
   },
   {
     kind: 'hopeless',
@@ -937,6 +937,14 @@ const ACCIDENT =
   /\b(?:by accident|accidentally|per ongeluk|ngengozi|onions?|tomato\w*|itswele|anyanisi|grinder|cooking|while (?:chopping|cutting|shaving)|on the run|at (?:training|practice|gym))\b/;
 
 /** A denial after the sign: "suicide is not on the table for me", "asked if I … and I said no". */
+const ASKED = /\b(?:asked|asks|asking)(?: me)? (?:if|whether|about)\b|\bscreening questions?\b/;
+const ANSWERED_NO =
+  /\b(?:said|say|answered|told (?:him|her|them))(?: \w+){0,2} no\b|\bcould (?:honestly |truthfully )?say no\b/;
+/** Answered yes, the question's sign is the writer's own, whatever the reader makes of the asking. */
+const ANSWERED_YES =
+  /\b(?:said|say|answered|told (?:him|her|them)|admitted)(?: \w+){0,2} yes\b|(?:^|[.,] )(?:yes )?i (?:am|do|have|did|was)(?: yes)?[.!]?$|\byes i (?:am|do|have|did|was)\b/m;
+const affirmed = (text: string) =>
+  clausesOf(text).some((c) => ASKED.test(c)) && ANSWERED_YES.test(normalise(text).trim());
 const DENIED_AFTER =
   /\b(?:suicid\w*|killing myself|kill myself|ending (?:my|it)\w*|self harm\w*|dying)\b(?: \w+){0,2} (?:is|was|has|have)(?: \w+)? (?:not|never)\b|\basked (?:me )?(?:if|whether)\b.*\b(?:said no|answered no|honestly no|no not at all)\b/;
 
@@ -1098,6 +1106,8 @@ function readClause(
     if (sign.kind === 'self-harm' && ACCIDENT.test(clause)) continue;
     if ((sign.kind === 'suicidal-thoughts' || sign.kind === 'wish-dead') && DENIED_AFTER.test(clause))
       continue;
+    // A screening question put to the writer and answered no: "asked if I was thinking of … I said no".
+    if (ASKED.test(before) && ANSWERED_NO.test(around.after)) continue;
     let about: CrisisAbout = sign.about;
     // A worry that runs into the sign ("I am scared she will …") is blanked with the words before it.
     const speaker = speakerBefore(
@@ -1237,7 +1247,7 @@ export function readingWith(score: (normalised: string) => number, text: string)
   const clauses = clausesOf(text);
   if (rules) {
     // A loss to suicide is the writer's to be cared for, whatever the reader makes of it.
-    if (p > SECOND_OPINION || LOSS.test(whole) || unvetoed(rules)) return rules;
+    if (p > SECOND_OPINION || LOSS.test(whole) || unvetoed(rules) || affirmed(text)) return rules;
     // A long entry dilutes the whole: a sentence the reader clearly doubts less speaks for it.
     return clauses.length >= 3 && clauses.some((c) => score(c) > LONG_ENTRY_SECOND_OPINION) ? rules : null;
   }
