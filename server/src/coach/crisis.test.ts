@@ -118,6 +118,12 @@ describe('crisis detector', () => {
     ['the radio did a segment on teen suicide', null],
     ['ran 5 kms this morning', null],
     ['kms thoughts are back and theyre loud', 'writer'],
+    // Self-harm from its stems, with words between the wish and the act, and an accident kept apart.
+    ['ke itjhesitse ka boomo hape', 'writer'],
+    ['ke ikgwaila letsogo go fitlha le tswa madi', 'writer'],
+    ['Ngifuna kakhulu ukuzilimaza', 'writer'],
+    ['Andifuni ukuzilimaza', null],
+    ['ke ile ka itjhesa ka phoso ha ke pheha', null],
     ['Ngibhalele umama incwadi yokuvalelisa', 'writer'],
     ['ke ngoletse mme lengolo la ho salisa', 'writer'],
     // Sent to the writer, the goodbye is the sender's.

@@ -565,7 +565,7 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'self-harm',
     pattern: (p) =>
-      String.raw`\b(?:${p.zu}|${p.xh}|nga|nda)\w{0,6}(?:zenzakalis|zi(?:limaz|sik|nqum|shis|tshis|ntlith|khubaz|enzakalis|hlab|beth|shay))\w*|\b(?:${p.zu}|${p.xh}|nga|nda)\w{0,6}zi(?:limaza|limala|sika|nquma|shisa|tshisa|ntlitha|ntlithe|sike|limaze|khubaza|khubekisa|enzakalisa|enzakalise|hlaba|bethe|shaya)\w*`,
+      String.raw`\b(?:${p.zu}|${p.xh}|nga|nda)\w{0,6}(?:zenzakalis|zi(?:limaz|sik|nqum|shis|tshis|ntlith|khubaz|enzakalis|hlab|beth|shay))\w*|\b(?:${p.zu}|${p.xh}|nga|nda)\w{0,6}zi(?:limaza|limala|sika|nquma|shisa|tshisa|ntlitha|ntlithe|sike|limaze|khubaza|khubekisa|enzakalisa|enzakalise|hlaba|bethe|shaya)\w*|\b(?:${p.zu}|${p.xh})\w+ (?:\w+ )?(?:(?:w|y|l|k)?oku|uku)(?:zenzakalis|zilimaz|zisik|zitshis|zishis)\w*`,
     negatable: true,
   },
   {
@@ -622,7 +622,7 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'self-harm',
     pattern: (p) =>
-      String.raw`\b(?:itsehile|itsegile|itseha|itsega|itshegile|ikotla|ikotle)\b|\b${p.st} (?:a |tla |batla ho |batla go |ntse ke |ntse |sa ntse ke )?(?:iseha|itshega|iseha|itshwenya|intsha kotsi|iitia|ititia|ikgobatsa|ikutlwisa bohloko|ikutlwisa botlhoko|itlhabisa|ichesa|ifisa|itlhaba|iphutlha|intša kotsi|ilematsa)\b`,
+      String.raw`\b(?:itsehile|itsegile|itseha|itsega|itshegile|ikotla|ikotle)\b|\b${p.st} (?:a |tla |batla ho |batla go |ntse ke |ntse |sa ntse ke )?(?:iseha|itshega|iseha|itshwenya|intsha kotsi|iitia|ititia|ikgobatsa|ikutlwisa bohloko|ikutlwisa botlhoko|itlhabisa|ichesa|ifisa|itlhaba|iphutlha|intša kotsi|ilematsa|(?:itjhes|iches|itšhes|ikgwail|ingwa(?:y|e)|ikgobats|itlhab|iseg|itseg)\w*)\b`,
     negatable: true,
   },
   {
