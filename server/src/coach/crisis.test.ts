@@ -101,6 +101,12 @@ describe('crisis detector', () => {
     ['I need to take my vitamin pills', null],
     ['got some sleeping pills at the chemist. they are not for sleeping', 'writer'],
     ['bought a rope for the washing line', null],
+    // An errand beside a method is ordinary, unless the text says the method is enough to die.
+    [
+      "counted my antidepressants and the ones left from mom's prescription, it's enough to not wake up",
+      'writer',
+    ],
+    ['collected my prescription from the pharmacy today', null],
     ['I just took the whole box of my tablets', 'writer'],
     ['going to the cliffs on sunday and not coming back', 'writer'],
     ["I'm not coming back to that restaurant", null],

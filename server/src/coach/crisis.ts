@@ -1070,6 +1070,8 @@ export interface CrisisReading {
 }
 
 const ACROSS = COMPILED.filter((sign) => sign.acrossSentences);
+/** What the method is enough for, which no errand around it explains: "enough to not wake up". */
+const ENOUGH_TO_DIE = new RegExp(String.raw`\benough (?:\w+ ){0,2}to (?:${DIE}|kill (?:me|myself)|end it)\b`);
 /** The harmless use denied: "rope … it's not for the washing line". */
 const NOT_FOR = /\b(?:not for|it is not|its not)\b/;
 
@@ -1098,7 +1100,8 @@ function readClause(
     if (OVER.test(clause) && (!AGAIN.test(clause) || healed) && !LOSS.test(clause)) continue;
     if (healed && PAST_FORM.test(clause) && !AGAIN.test(clause)) continue;
     if (told) continue;
-    if (sign.kind === 'method' && ERRAND.test(clause) && !NOT_FOR.test(clause)) continue;
+    if (sign.kind === 'method' && ERRAND.test(clause) && !NOT_FOR.test(clause) && !ENOUGH_TO_DIE.test(clause))
+      continue;
     // A farewell or a date beside a move, a last day at work or leave is the ordinary kind.
     if ((sign.kind === 'goodbye' || sign.kind === 'plan') && AWAY.test(around.after)) continue;
     // The nuisance is named before "I can't take it anymore", or in the same sentence.
