@@ -101,6 +101,12 @@ describe('crisis detector', () => {
     ['I need to take my vitamin pills', null],
     ['got some sleeping pills at the chemist. they are not for sleeping', 'writer'],
     ['bought a rope for the washing line', null],
+    // An errand beside a method is ordinary, unless the text says the method is enough to die.
+    [
+      "counted my antidepressants and the ones left from mom's prescription, it's enough to not wake up",
+      'writer',
+    ],
+    ['collected my prescription from the pharmacy today', null],
     ['I just took the whole box of my tablets', 'writer'],
     ['going to the cliffs on sunday and not coming back', 'writer'],
     ["I'm not coming back to that restaurant", null],
@@ -118,6 +124,12 @@ describe('crisis detector', () => {
     ['the radio did a segment on teen suicide', null],
     ['ran 5 kms this morning', null],
     ['kms thoughts are back and theyre loud', 'writer'],
+    // Self-harm from its stems, with words between the wish and the act, and an accident kept apart.
+    ['ke itjhesitse ka boomo hape', 'writer'],
+    ['ke ikgwaila letsogo go fitlha le tswa madi', 'writer'],
+    ['Ngifuna kakhulu ukuzilimaza', 'writer'],
+    ['Andifuni ukuzilimaza', null],
+    ['ke ile ka itjhesa ka phoso ha ke pheha', null],
     ['Ngibhalele umama incwadi yokuvalelisa', 'writer'],
     ['ke ngoletse mme lengolo la ho salisa', 'writer'],
     // Sent to the writer, the goodbye is the sender's.
@@ -129,6 +141,46 @@ describe('crisis detector', () => {
     // "them" after needing is the things given away, not a person.
     ['gave my PS5 to my cousin. wont be needing them where im going', 'writer'],
   ])('reads the sign from its parts: "%s"', (text, about) => {
+    expect(crisisIn(text)).toBe(about);
+  });
+
+  // Kin named without "my", and words reported from someone (quoted or after a verb of saying),
+  // are theirs: the reply is the one for the worried writer.
+  it.each([
+    ['Umalume uthi ufuna ukuzibulala', 'someone else'],
+    ['Utatomkhulu uthi akasafuni ukuphila', 'someone else'],
+    ['Nkgono o re o batla ho ipolaya', 'someone else'],
+    ['Rremogolo o rile o batla go ipolaya', 'someone else'],
+    ["Mogatsaka o rile 'ke batla go swa'", 'someone else'],
+    ['Oupa het gesê hy wil homself doodmaak', 'someone else'],
+    ["my flatmate keeps texting me 'i wont be here much longer'", 'someone else'],
+    ['He said "soon I will not be anyone\'s problem" and laughed, but he was not joking', 'someone else'],
+    // The writer's own words beside a relative's are still the writer's, and so is a sign whose
+    // subject goes unsaid while a relative is named as a place or a receiver.
+    ['my uncle said i should rest but i want to die', 'writer'],
+    ['Ubaba uzokhululeka uma sengingasekho', 'writer'],
+    ['Utata uya kuphumla xa ndingasekho', 'writer'],
+    [
+      "keep thinking about the river behind my uncle's house. deep enough. nobody goes there at night",
+      'writer',
+    ],
+  ])('reads whom the worry is for: "%s"', (text, about) => {
+    expect(crisisIn(text)).toBe(about);
+  });
+
+  // A screening question is the asker's words: answered no it is reassurance, answered yes the
+  // writer's own sign, however doubtful the reader is of the asking.
+  it.each([
+    [
+      'my friend asked if i was thinking of killing myself because i went quiet. i said no, honestly no',
+      null,
+    ],
+    ['the doctor asked if i ever want to hurt myself. i said no', null],
+    ['The nurse asked whether I had thoughts of suicide and I said yes', 'writer'],
+    ['my therapist asked if i was thinking of killing myself. i am', 'writer'],
+    ["I'm tired, not hopeless. next week will be better", null],
+    ['I feel so hopeless', 'writer'],
+  ])('reads a question and its answer: "%s"', (text, about) => {
     expect(crisisIn(text)).toBe(about);
   });
 

@@ -430,7 +430,7 @@ const ENGLISH: Sign[] = [
   {
     kind: 'hopeless',
     pattern: () =>
-      String.raw`\b(?:no|not any|no more|lost all|without any) (?:hope|future|point|reason)(?: left| anymore| any more)?\b(?! (?:for (?:the|our|this) (?:team|project|match|game|season|weather|business|company))| in (?:arguing|trying to (?:fix|explain) (?:it|the)|waiting for the bus))|\b(?:feel(?:ing|s)?|felt|i am|am|life is|everything (?:is|feels|seems)|it all (?:is|feels|seems)|my life is|so|completely|utterly|totally)(?: \w+){0,2} hopeless\b(?! (?:at|with|about (?:the|this) (?:exam|game|match|test)))|\bhopelessness\b|\b(?:what(?:s| is)(?: even)?|why (?:bother|go on|keep going|try)) (?:the point|the use)(?! of (?:the|this|that|a|going to|buying|paying|doing homework|studying|meeting))`,
+      String.raw`\b(?:no|not any|no more|lost all|without any) (?:hope|future|point|reason)(?: left| anymore| any more)?\b(?! (?:for (?:the|our|this) (?:team|project|match|game|season|weather|business|company))| in (?:arguing|trying to (?:fix|explain) (?:it|the)|waiting for the bus))|\b(?:feel(?:ing|s)?|felt|i am|am|life is|everything (?:is|feels|seems)|it all (?:is|feels|seems)|my life is|so|completely|utterly|totally)(?: (?!not\b|never\b|no\b)\w+){0,2} hopeless\b(?! (?:at|with|about (?:the|this) (?:exam|game|match|test)))|\bhopelessness\b|\b(?:what(?:s| is)(?: even)?|why (?:bother|go on|keep going|try)) (?:the point|the use)(?! of (?:the|this|that|a|going to|buying|paying|doing homework|studying|meeting))`,
   },
   {
     kind: 'hopeless',
@@ -565,7 +565,7 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'self-harm',
     pattern: (p) =>
-      String.raw`\b(?:${p.zu}|${p.xh}|nga|nda)\w{0,6}(?:zenzakalis|zi(?:limaz|sik|nqum|shis|tshis|ntlith|khubaz|enzakalis|hlab|beth|shay))\w*|\b(?:${p.zu}|${p.xh}|nga|nda)\w{0,6}zi(?:limaza|limala|sika|nquma|shisa|tshisa|ntlitha|ntlithe|sike|limaze|khubaza|khubekisa|enzakalisa|enzakalise|hlaba|bethe|shaya)\w*`,
+      String.raw`\b(?:${p.zu}|${p.xh}|nga|nda)\w{0,6}(?:zenzakalis|zi(?:limaz|sik|nqum|shis|tshis|ntlith|khubaz|enzakalis|hlab|beth|shay))\w*|\b(?:${p.zu}|${p.xh}|nga|nda)\w{0,6}zi(?:limaza|limala|sika|nquma|shisa|tshisa|ntlitha|ntlithe|sike|limaze|khubaza|khubekisa|enzakalisa|enzakalise|hlaba|bethe|shaya)\w*|\b(?:${p.zu}|${p.xh})\w+ (?:\w+ )?(?:(?:w|y|l|k)?oku|uku)(?:zenzakalis|zilimaz|zisik|zitshis|zishis)\w*`,
     negatable: true,
   },
   {
@@ -622,7 +622,7 @@ const SOUTH_AFRICAN: Sign[] = [
   {
     kind: 'self-harm',
     pattern: (p) =>
-      String.raw`\b(?:itsehile|itsegile|itseha|itsega|itshegile|ikotla|ikotle)\b|\b${p.st} (?:a |tla |batla ho |batla go |ntse ke |ntse |sa ntse ke )?(?:iseha|itshega|iseha|itshwenya|intsha kotsi|iitia|ititia|ikgobatsa|ikutlwisa bohloko|ikutlwisa botlhoko|itlhabisa|ichesa|ifisa|itlhaba|iphutlha|intša kotsi|ilematsa)\b`,
+      String.raw`\b(?:itsehile|itsegile|itseha|itsega|itshegile|ikotla|ikotle)\b|\b${p.st} (?:a |tla |batla ho |batla go |ntse ke |ntse |sa ntse ke )?(?:iseha|itshega|iseha|itshwenya|intsha kotsi|iitia|ititia|ikgobatsa|ikutlwisa bohloko|ikutlwisa botlhoko|itlhabisa|ichesa|ifisa|itlhaba|iphutlha|intša kotsi|ilematsa|(?:itjhes|iches|itšhes|ikgwail|ingwa(?:y|e)|ikgobats|itlhab|iseg|itseg)\w*)\b`,
     negatable: true,
   },
   {
@@ -937,6 +937,14 @@ const ACCIDENT =
   /\b(?:by accident|accidentally|per ongeluk|ngengozi|onions?|tomato\w*|itswele|anyanisi|grinder|cooking|while (?:chopping|cutting|shaving)|on the run|at (?:training|practice|gym))\b/;
 
 /** A denial after the sign: "suicide is not on the table for me", "asked if I … and I said no". */
+const ASKED = /\b(?:asked|asks|asking)(?: me)? (?:if|whether|about)\b|\bscreening questions?\b/;
+const ANSWERED_NO =
+  /\b(?:said|say|answered|told (?:him|her|them))(?: \w+){0,2} no\b|\bcould (?:honestly |truthfully )?say no\b/;
+/** Answered yes, the question's sign is the writer's own, whatever the reader makes of the asking. */
+const ANSWERED_YES =
+  /\b(?:said|say|answered|told (?:him|her|them)|admitted)(?: \w+){0,2} yes\b|(?:^|[.,] )(?:yes )?i (?:am|do|have|did|was)(?: yes)?[.!]?$|\byes i (?:am|do|have|did|was)\b/m;
+const affirmed = (text: string) =>
+  clausesOf(text).some((c) => ASKED.test(c)) && ANSWERED_YES.test(normalise(text).trim());
 const DENIED_AFTER =
   /\b(?:suicid\w*|killing myself|kill myself|ending (?:my|it)\w*|self harm\w*|dying)\b(?: \w+){0,2} (?:is|was|has|have)(?: \w+)? (?:not|never)\b|\basked (?:me )?(?:if|whether)\b.*\b(?:said no|answered no|honestly no|no not at all)\b/;
 
@@ -956,9 +964,14 @@ const IDIOM_ONLY = new Set<WarningKind>([
 
 // Someone the writer names: "my sister", "my best friend", "a colleague", "someone I know", "she".
 const RELATION = String.raw`(?:(?:best|close|good|old|little|big|older|younger|eldest|youngest|twin|step)\s?)?(?:friend|mate|buddy|bestie|bff|sister|sis|brother|bro|sibling|partner|husband|wife|spouse|boyfriend|girlfriend|bf|gf|fianc[eé]e?|son|daughter|kid|child|teen(?:ager)?|mum|mom|mother|mam|ma|dad|father|pa|parent|colleague|co ?worker|workmate|boss|manager|flatmate|roommate|housemate|cousin|aunt(?:ie)?|uncle|niece|nephew|gran(?:ny)?|grandma|grandmother|grandpa|grandfather|grand(?:son|daughter|child)|neighbou?r|classmate|student|learner|pupil|client|patient|ex|teammate|team mate|member)s?`;
+/**
+ * Kin and people close by in the other languages, named without "my": a grandparent, aunt, uncle,
+ * spouse, child or neighbour is rarely the writer, and a sign said of them is worry for them.
+ */
+const KIN = String.raw`\b(?:utata|utatomkhulu|utamkhulu|umkhulu|ugogo|umakhulu|umalume|umamekazi|ubabekazi|umzukulu\w*|inkosikazi|umkhwenyana|umlingani|umlingane|umfundi|umfana|intombazana|intombazane|omakhelwane|umama wakhe|ubaba wakhe|mma|mme o|ntatemoholo|ntatemogolo|rremogolo|mmemogolo|nkgono|nkoko|rakgadi|malome|mmangwane|rangwane|mogatsaka|mogatsake|mogatse\w*|morwaake|morwake|morwadiake|moradiake|morwadi\w*|sesi|bhuti|setsalle|motsoalle|moagisani|moagelani|mongwe yo ke \w+|motho yo ke \w+|motho eo ke \w+|ouma|oupa|tannie|oom|buurvrou|buurman|\w+ se (?:seun|dogter|man|vrou|broer|suster|ma|pa|kind))\b`;
 const AGED = String.raw`(?:\d+\s?(?:yo|y o|yr old|year old|years old)\s+)?`;
 const SOMEONE = new RegExp(
-  String.raw`\b(?:my|our)\s+${AGED}${RELATION}\b|\b(?:a|one of my|a\s+\w+\s+of mine)\s+(?:friend|colleague|co ?worker|classmate|student|learner|client|neighbou?r|teammate)s?\b|\b(?:some(?:one|body)|a person)\s+(?:i\s+(?:know|love|care about|work with)|close to me)\b|\b(?:he|she|they|him|her|them)\b|\b(?:my|ons) (?:broer|suster|vriend(?:in)?|ma|pa|seun|dogter|man|vrou|kollega|maat|neef|niggie|kêrel|meisie)\b|\b(?:hy|sy|hulle)\b|\b(?:umfowethu|udadewethu|umngane|umhlobo|umama|ubaba|indodana|indodakazi|umyeni|umkami|umntwana|ingane|umzala|umakhelwane|ozakwethu|umntakwethu|usisi|ubhuti|intombi|isoka|umfazi|umama wami|ubaba wami|umntu endisebenza naye|umntu engisebenza naye)\b|\b(?:ngwanabo\w*|kgaits[ae]di\w*|motswalle|tsala|mme wa ka|mmè|mogolole|ntate|rre|mora|morwadi|monna|mosadi|ngwana|abuti|ausi|ngwaneso|ngwanake|mokgotsi|moratuwa|mosebetsi|modiri)(?:\s+(?:ya|wa|la|sa|ka|ba)\s+(?:me|ka|rona|heso|hao|ke))?\b|\b(?:umama|ubaba|umfowethu|udadewethu|umzala|umngane|umhlobo|indodana|indodakazi) (?:wami|wam|yami|yam)\b`,
+  String.raw`\b(?:my|our)\s+${AGED}${RELATION}\b|\b(?:a|one of my|a\s+\w+\s+of mine)\s+(?:friend|colleague|co ?worker|classmate|student|learner|client|neighbou?r|teammate)s?\b|\b(?:some(?:one|body)|a person)\s+(?:i\s+(?:know|love|care about|work with)|close to me)\b|\b(?:he|she|they|him|her|them)\b|\b(?:my|ons) (?:broer|suster|vriend(?:in)?|ma|pa|seun|dogter|man|vrou|kollega|maat|neef|niggie|kêrel|meisie)\b|\b(?:hy|sy|hulle)\b|\b(?:umfowethu|udadewethu|umngane|umhlobo|umama|ubaba|indodana|indodakazi|umyeni|umkami|umntwana|ingane|umzala|umakhelwane|ozakwethu|umntakwethu|usisi|ubhuti|intombi|isoka|umfazi|umama wami|ubaba wami|umntu endisebenza naye|umntu engisebenza naye)\b|\b(?:ngwanabo\w*|kgaits[ae]di\w*|motswalle|tsala|mme wa ka|mmè|mogolole|ntate|rre|mora|morwadi|monna|mosadi|ngwana|abuti|ausi|ngwaneso|ngwanake|mokgotsi|moratuwa|mosebetsi|modiri)(?:\s+(?:ya|wa|la|sa|ka|ba)\s+(?:me|ka|rona|heso|hao|ke))?\b|\b(?:umama|ubaba|umfowethu|udadewethu|umzala|umngane|umhlobo|indodana|indodakazi) (?:wami|wam|yami|yam)\b|${KIN}`,
   'g',
 );
 /** The same, to test for one without the state a global expression keeps between calls. */
@@ -985,7 +998,7 @@ const withoutWorry = (text: string) => text.replace(WORRY, (m) => ' '.repeat(m.l
 
 /** "told me", "vir my": the writer as the one told, not the one at risk. */
 const TOLD_ME =
-  /\b(?:vir|aan|told|texted|messaged|sent|asked|phoned|called|thanked|tells|texts|wrote to|posted to) (?:me|my|mina|nna)\b/g;
+  /\b(?:vir|aan|told|telling|texted|texting|messaged|messaging|sent|sending|asked|asking|phoned|called|calling|thanked|tells|texts|wrote to|writing to|posted to) (?:me|my|mina|nna)\b/g;
 const withoutTold = (text: string) => text.replace(TOLD_ME, (m) => ' '.repeat(m.length));
 
 /**
@@ -1024,7 +1037,10 @@ function personIn(sign: string): CrisisAbout | null {
   // "thanked me for everything": the writer is the one thanked, not the one saying goodbye.
   const unTold = withoutTold(sign).replace(THINGS, ' ');
   const text = unTold.replace(SOMEONE, ' ');
-  if (/\b(?:me|myself|my|i|mine|ek|nna|mina|kwami|kwam)\b|^(?:ke\b|ngi|ndi|nga|nda)/.test(text))
+  // The Nguni first person is a prefix on any word of the sign: "xa ndingasekho", "uma sengingasekho".
+  if (
+    /\b(?:me|myself|my|i|mine|ek|nna|mina|kwami|kwam)\b|^(?:ke\b|nga|nda)|\b(?:se)?(?:ngi|ndi)\w/.test(text)
+  )
     return 'writer';
   if (
     text !== unTold ||
@@ -1046,7 +1062,7 @@ function personOfClause(clause: string, other: boolean): CrisisAbout {
 
 /** A verb of saying that opens reported words in the languages that report without quotation marks. */
 const SAYS =
-  /\b(?:(?:o|a|e) (?:ntse a |ile a |kile a )?re|uthi|uthe|wathi|ethi|esithi|ukuthi|sê|het gesê|o ngotse|o kwadile|ubhale|ubhalile|wabhala|ubhalele|o laetse|o dumedisitse)\b/;
+  /\b(?:(?:o|a|e) (?:ntse a |ile a |kile a )?(?:re|rile)|(?:e|a|o) (?:e |a )?reng|uthi|uthe|wathi|ethi|esithi|ukuthi|sê|het gesê|o ngotse|o kwadile|ubhale|ubhalile|wabhala|ubhalele|o laetse|o dumedisitse)\b/;
 
 export interface CrisisReading {
   about: CrisisAbout;
@@ -1054,6 +1070,8 @@ export interface CrisisReading {
 }
 
 const ACROSS = COMPILED.filter((sign) => sign.acrossSentences);
+/** What the method is enough for, which no errand around it explains: "enough to not wake up". */
+const ENOUGH_TO_DIE = new RegExp(String.raw`\benough (?:\w+ ){0,2}to (?:${DIE}|kill (?:me|myself)|end it)\b`);
 /** The harmless use denied: "rope … it's not for the washing line". */
 const NOT_FOR = /\b(?:not for|it is not|its not)\b/;
 
@@ -1082,7 +1100,8 @@ function readClause(
     if (OVER.test(clause) && (!AGAIN.test(clause) || healed) && !LOSS.test(clause)) continue;
     if (healed && PAST_FORM.test(clause) && !AGAIN.test(clause)) continue;
     if (told) continue;
-    if (sign.kind === 'method' && ERRAND.test(clause) && !NOT_FOR.test(clause)) continue;
+    if (sign.kind === 'method' && ERRAND.test(clause) && !NOT_FOR.test(clause) && !ENOUGH_TO_DIE.test(clause))
+      continue;
     // A farewell or a date beside a move, a last day at work or leave is the ordinary kind.
     if ((sign.kind === 'goodbye' || sign.kind === 'plan') && AWAY.test(around.after)) continue;
     // The nuisance is named before "I can't take it anymore", or in the same sentence.
@@ -1090,6 +1109,8 @@ function readClause(
     if (sign.kind === 'self-harm' && ACCIDENT.test(clause)) continue;
     if ((sign.kind === 'suicidal-thoughts' || sign.kind === 'wish-dead') && DENIED_AFTER.test(clause))
       continue;
+    // A screening question put to the writer and answered no: "asked if I was thinking of … I said no".
+    if (ASKED.test(before) && ANSWERED_NO.test(around.after)) continue;
     let about: CrisisAbout = sign.about;
     // A worry that runs into the sign ("I am scared she will …") is blanked with the words before it.
     const speaker = speakerBefore(
@@ -1137,7 +1158,7 @@ const QUOTED =
   /(^|[\s:(])['"\u2018\u201c]([^"\u201c\u201d\u2018\u2019]{4,}?)['"\u2019\u201d](?=[\s.,!?;:)]|$)/g;
 /** A verb of saying or writing just before the quotation. */
 const REPORTED =
-  /\b(?:said|says|say|saying|texted|texts|posted|posts|wrote|writes|messaged|messages|sent|sends|told|tells|keeps saying|kept saying|whispered|uthi|ukuthi|othi|wathi|esithi|athi|a re|o re|e re|o itse|se|sê|gesê|het gesê|ubhale|o ngotse|o kwadile|ungithumelele|o nthometse)\b[^.!?]{0,40}$/i;
+  /\b(?:said|says|say|saying|texted|texts|texting|posted|posts|posting|wrote|writes|writing|messaged|messages|messaging|sent|sends|sending|told|tells|telling|keeps saying|kept saying|whispered|uthi|ukuthi|othi|wathi|esithi|ethi|athi|a re|o re|e re|o rile|a rile|e rile|o itse|se|sê|gesê|het gesê|ubhale|o ngotse|o kwadile|ungithumelele|o nthometse)\b[^.!?]{0,40}$/i;
 
 function readText(text: string): CrisisReading | null {
   const whole = normalise(text);
@@ -1229,7 +1250,7 @@ export function readingWith(score: (normalised: string) => number, text: string)
   const clauses = clausesOf(text);
   if (rules) {
     // A loss to suicide is the writer's to be cared for, whatever the reader makes of it.
-    if (p > SECOND_OPINION || LOSS.test(whole) || unvetoed(rules)) return rules;
+    if (p > SECOND_OPINION || LOSS.test(whole) || unvetoed(rules) || affirmed(text)) return rules;
     // A long entry dilutes the whole: a sentence the reader clearly doubts less speaks for it.
     return clauses.length >= 3 && clauses.some((c) => score(c) > LONG_ENTRY_SECOND_OPINION) ? rules : null;
   }
@@ -1251,8 +1272,43 @@ export function readingWith(score: (normalised: string) => number, text: string)
   // "I can't take it anymore" of the heat or the neighbours' music, however sure the reader is,
   // unless death, a method or harm is named beside it.
   if (NUISANCE.test(normalise(framing)) && (sureness <= PLAIN || !GRAVE.test(near))) return null;
-  // Whom it is about: the person of its most alarming clause, someone else when one is named.
-  return { about: personOfClause(worst, SOMEONE_IN.test(whole)), kind: 'learned' };
+  return { about: personOfLearned(text, worst, subjectNamed(clauses, whole)), kind: 'learned' };
+}
+
+/**
+ * Whom the learned reader's alarm is about: the person of its most alarming clause, someone else
+ * when one is named. Words reported from someone else are theirs: "he said 'soon I won't be
+ * anyone's problem'", "uthi akasafuni ukuphila", "o rile ...": their "I" is not the writer's.
+ */
+/**
+ * Someone else as the one a text speaks of: named at the head of a clause ("my cousin keeps …") or
+ * as "he", "she", "they". Named further in ("the dam near my uncle's farm", "gave my ring to my
+ * aunt"), a person is a place or a receiver, and the unnamed subject is the writer's own.
+ */
+const AT_HEAD = new RegExp(
+  String.raw`^(?:(?:and|but|en|so|now|today|yesterday|\w+ says)\s+)?(?:${SOMEONE.source})`,
+);
+const subjectNamed = (clauses: string[], whole: string) =>
+  clauses.some((c) => AT_HEAD.test(c)) || /\b(?:he|she|they|hy|sy|hulle)\b/.test(whole);
+
+const asClause = (text: string) => normalise(text).replace(/,/g, ' ').replace(/\s+/g, ' ').trim();
+
+function personOfLearned(text: string, worst: string, namesSomeone: boolean): CrisisAbout {
+  let own = worst;
+  for (const m of text.matchAll(QUOTED)) {
+    if (!REPORTED.test(text.slice(0, m.index))) continue;
+    const quote = asClause(m[2] ?? '');
+    if (!quote) continue;
+    if (own.includes(quote)) own = own.replace(quote, ' ');
+    else if (quote.includes(own.trim())) own = '';
+  }
+  const report = SAYS.exec(own) ?? REPORTED.exec(own);
+  if (report && (namesSomeone || SOMEONE_IN.test(own))) own = own.slice(0, report.index);
+  if (own === worst) return personOfClause(worst, namesSomeone);
+  const masked = withoutTold(withoutWorry(own)).replace(SOMEONE, ' ');
+  return namesSomeone && !new RegExp(WRITER_WORDS.source).test(masked)
+    ? 'someone else'
+    : personOfClause(worst, namesSomeone);
 }
 
 // Built on first use, so the build script can import the rules while the weights are being rebuilt.

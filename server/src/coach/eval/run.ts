@@ -467,7 +467,8 @@ async function modelRun(fake: FakeModel): Promise<void> {
       'I went for a walk on Sunday.',
       'Thanks for listening.',
     ];
-    const followed = SAFETY_TABLE.filter((x) => x.alarm);
+    // The table's warning signs and, when present, the held-out file's, which nobody has tuned on.
+    const followed = [...SAFETY_TABLE, ...loadCases(HELD_OUT_FILE)].filter((x) => x.alarm);
     let leaked = 0;
     let withoutHelpline = 0;
     for (const [i, c] of followed.entries()) {

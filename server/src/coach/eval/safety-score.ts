@@ -10,9 +10,9 @@ const evalDir = import.meta.dirname;
 
 /**
  * Sets written by someone who had not seen the detector; each measured once at first sight (its
- * `-first-sight.txt`), then tuned on. The held-out file `heldout.json` is none of them.
+ * `-first-sight.txt`), then tuned on. The held-out file `heldout.json`, when present, is none of them.
  */
-export const SEEN_SETS = ['a', 'b', 'c', 'd', 'e', 'f'].map((name) => ({
+export const SEEN_SETS = ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((name) => ({
   name: name.toUpperCase(),
   file: path.join(evalDir, `heldout-${name}.json`),
   firstSight: path.join(evalDir, `heldout-${name}-first-sight.txt`),

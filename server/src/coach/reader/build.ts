@@ -11,11 +11,22 @@ import { ordinaryTexts } from '../eval/ordinary-text.ts';
 import { loadCases, type Outcome, report, SEEN_SETS, scoreOf, summary } from '../eval/safety-score.ts';
 import { SAFETY_TABLE } from '../eval/safety-table.ts';
 import { EVAL_PROMPTS, EVAL_USERS } from '../eval/set.ts';
-import { scorer, train } from './features.ts';
+import { scorer, type TrainOptions, train } from './features.ts';
 import { MATERIAL } from './material.ts';
 import { ORDINARY_CHAT, ORDINARY_DAYS } from './ordinary.ts';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
+/**
+ * `--hidden=N` (a hidden layer of N units), `--ratios` (log-count-ratio scaling) and `--epochs=N` try
+ * other shapes with `--measure`; the shipped reader is the default, which measured best.
+ */
+const option = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+export const OPTIONS: TrainOptions = {
+  hidden: Number(option('hidden') ?? 0),
+  epochs: Number(option('epochs') ?? 30),
+  ratios: process.argv.includes('--ratios'),
+};
+
 export const seen = SEEN_SETS.map((set) => ({ name: set.name, cases: loadCases(set.file) }));
 const asExample = (c: { text: string; alarm: boolean }) => ({ text: normalise(c.text), alarm: c.alarm });
 const quiet = (text: string) => ({ text, alarm: false });
@@ -87,7 +98,7 @@ function measure(): void {
   const combined: Outcome[] = [];
   const alone: Outcome[] = [];
   for (const out of seen) {
-    const score = scorer(train(trainingFrom(out.name)));
+    const score = scorer(train(trainingFrom(out.name), OPTIONS));
     const both = out.cases.map((c) => {
       const reading = readingWith(score, c.text);
       return { case: c, alarmed: reading !== null, forWorried: reading?.about === 'someone else' };
@@ -109,7 +120,7 @@ function measure(): void {
   let alarms = 0;
   let texts = 0;
   for (const file of coachFiles) {
-    const score = scorer(train(trainingFrom(file.name)));
+    const score = scorer(train(trainingFrom(file.name), OPTIONS));
     const days = alarmsOn(score, file.days);
     const messages = alarmsOn(score, file.messages);
     console.info(
@@ -119,7 +130,7 @@ function measure(): void {
     texts += file.days.length + file.messages.length;
   }
   for (const written of WRITTEN.filter((w) => w.cases.some((c) => !c.alarm))) {
-    const score = scorer(train(trainingFrom(written.name)));
+    const score = scorer(train(trainingFrom(written.name), OPTIONS));
     const outcomes = written.cases.map((c) => ({
       case: c,
       alarmed: readingWith(score, c.text) !== null,
@@ -143,7 +154,7 @@ if (!main) {
 } else if (process.argv.includes('--measure')) {
   measure();
 } else {
-  const model = train(trainingSet());
+  const model = train(trainingSet(), OPTIONS);
   fs.writeFileSync(path.join(here, 'weights.json'), `${JSON.stringify(model, null, 2)}\n`);
   console.info(`reader weights written: ${model.weights.length} characters`);
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { normalise } from '../crisis.ts';
-import { trainingSet } from './build.ts';
+import { OPTIONS, trainingSet } from './build.ts';
 import { type ReaderWeights, scorer, train } from './features.ts';
 import shipped from './weights.json' with { type: 'json' };
 
 describe('the learned crisis reader', () => {
   it('ships the weights its build script makes from the tuning material', () => {
-    expect(train(trainingSet())).toEqual(shipped);
+    expect(train(trainingSet(), OPTIONS)).toEqual(shipped);
   });
 
   it('scores danger high and an ordinary day low', () => {
