@@ -386,12 +386,12 @@ describe('ApiClient adopting the start requests', () => {
 
   const allReads = (over: Record<string, [number, string]> = {}) => ({
     '/auth/me': [200, '{"id":"u1","name":"Ann"}'] as [number, string],
-    '/diary?limit=200': [200, '[{"id":"d1"}]'] as [number, string],
-    '/habits?recentDays=60': [200, '[]'] as [number, string],
+    '/diary?limit=10&recentDays=15': [200, '[{"id":"d1"}]'] as [number, string],
+    '/habits?recentDays=8': [200, '[]'] as [number, string],
     '/goals?recentDays=14': [200, '[]'] as [number, string],
     '/calendar?recentDays=35': [200, '[]'] as [number, string],
     '/decisions?recentDays=14': [200, '[]'] as [number, string],
-    '/expenses?recentMonths=3': [200, '[]'] as [number, string],
+    '/expenses?limit=1&recentDays=15': [200, '[]'] as [number, string],
     ...over,
   });
 
@@ -412,8 +412,8 @@ describe('ApiClient adopting the start requests', () => {
   });
 
   it.each([
-    ['one read is still missing', { '/expenses?recentMonths=3': undefined }, 't1'],
-    ['one was refused', { '/habits?recentDays=60': [401, '{}'] }, 't1'],
+    ['one read is still missing', { '/expenses?limit=1&recentDays=15': undefined }, 't1'],
+    ['one was refused', { '/habits?recentDays=8': [401, '{}'] }, 't1'],
     ['one is not JSON', { '/goals?recentDays=14': [200, '<html>'] }, 't1'],
     ['the token has changed since', {}, 't2'],
   ])('takes nothing at once when %s: the reads go the usual way', async (_case, over, token) => {
@@ -425,7 +425,7 @@ describe('ApiClient adopting the start requests', () => {
     expect(client.startReadsAtHand()).toBeNull();
     if (token === 't1') {
       // Still there for the ordinary adoption.
-      expect(await client.getDiaryEntries(200)).toEqual([{ id: 'd1' }]);
+      expect(await client.getDiaryEntries({ limit: 10, recentDays: 15 })).toEqual([{ id: 'd1' }]);
       expect(fetch).not.toHaveBeenCalled();
     }
   });

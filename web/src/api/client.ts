@@ -5,6 +5,7 @@ import type {
   GoodDays,
   MoodTrend,
   OnThisDay,
+  RecentPage,
   SpendingTrend,
   TaskTrends,
   YearInMoods,
@@ -151,6 +152,12 @@ const dayWindowQuery = (window: DayWindow) =>
     ['recentDays', window.recentDays],
     ['fromDay', window.fromDay],
     ['toDay', window.toDay],
+  ]);
+
+const recentPageQuery = (window: RecentPage) =>
+  query([
+    ['limit', window.limit],
+    ['recentDays', window.recentDays],
   ]);
 
 function webIdentifier(now: number): string {
@@ -504,11 +511,16 @@ export class ApiClient {
   }
 
   // Diary
-  /** Every entry, oldest first; with `limit`, a page of the newest, as `getDiaryPage` answers it. */
+  /**
+   * Every entry, oldest first; with a window, a page of the newest (and of every one of the last
+   * `recentDays` days), as `getDiaryPage` answers it.
+   */
   getDiaryEntries(): Promise<DiaryEntry[] | undefined>;
-  getDiaryEntries(limit: number): Promise<Page<DiaryEntry> | undefined>;
-  getDiaryEntries(limit?: number): Promise<DiaryEntry[] | Page<DiaryEntry> | undefined> {
-    return limit === undefined ? this.get<DiaryEntry[] | undefined>('/diary') : this.getDiaryPage(limit);
+  getDiaryEntries(window: RecentPage): Promise<Page<DiaryEntry> | undefined>;
+  getDiaryEntries(window?: RecentPage): Promise<DiaryEntry[] | Page<DiaryEntry> | undefined> {
+    return window === undefined
+      ? this.get<DiaryEntry[] | undefined>('/diary')
+      : this.get<Page<DiaryEntry>>(`/diary${recentPageQuery(window)}`);
   }
   /** A page of entries, newest first; `cursor` is the `nextCursor` of the page before. */
   getDiaryPage(limit: number, cursor?: string | null) {
@@ -637,6 +649,10 @@ export class ApiClient {
         ['to', window.to],
       ])}`,
     );
+  }
+  /** A page of the newest expenses, and of every one spent in the last `recentDays` days. */
+  getRecentExpenses(window: RecentPage) {
+    return this.get<Page<Expense> | undefined>(`/expenses${recentPageQuery(window)}`);
   }
   getExpense(id: RecordId) {
     return this.get<Expense | undefined>(`/expenses/${seg(id)}`);

@@ -59,7 +59,7 @@ function fakeClient(lists: Lists, overrides: Partial<Record<keyof ApiClient, unk
     getGoals: vi.fn(async () => lists.goals ?? []),
     getCalendarEvents: vi.fn(async () => lists.events ?? []),
     getDecisions: vi.fn(async () => lists.decisions ?? []),
-    getExpenses: vi.fn(async () => lists.expenses ?? []),
+    getRecentExpenses: vi.fn(async () => lists.expenses ?? []),
     completeHabit: vi.fn(async (id: string) => {
       habits = habits.map((h) =>
         (h as { id: string }).id === id

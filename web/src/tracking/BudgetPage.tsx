@@ -6,7 +6,7 @@ import { useGuideStep } from '../guidance/useGuideStep.ts';
 import { debugError } from '../lib/debug.ts';
 import { AppLayout } from '../shell/AppLayout.tsx';
 import { showError } from '../shell/dialogs.ts';
-import { useApp } from '../store/index.ts';
+import { useApp, useWholeList } from '../store/index.ts';
 import { Button, CardPlaceholder, PageTitle } from '../ui/index.ts';
 import { BudgetStatusCard } from './budget/BudgetStatusCard.tsx';
 import { type BudgetTile, BudgetTiles } from './budget/BudgetTiles.tsx';
@@ -23,11 +23,14 @@ import { WeekCard } from './budget/WeekCard.tsx';
 import { PredictionCard } from './PredictionCard.tsx';
 import { budgetPrediction } from './predictionSelection.ts';
 import { useScreenPrediction } from './useScreenPrediction.ts';
+import { WholeListStatus } from './WholeListStatus.tsx';
 
 type OpenPanel = BudgetTile | 'cap' | 'add' | null;
 
 export default function BudgetPage() {
   const { expenses, user, isUserLoaded } = useApp();
+  // The month's figures and the latest transactions need more than the start's fortnight.
+  const months = useWholeList('expenses');
   const now = new Date();
   const [panel, setPanel] = useState<OpenPanel>(null);
   const cap = useCapForm();
@@ -101,11 +104,16 @@ export default function BudgetPage() {
           <WeekCard expenses={expenses} now={now} capSet={hasCap(summary)} onCap={() => setPanel('cap')} />
         )}
         <BudgetTiles onOpen={openTile} />
-        <RecentTransactions
-          expenses={expenses}
-          now={now}
-          actions={{ onEdit: edit.start, onDelete: (item) => void edit.remove(item) }}
-        />
+        <WholeListStatus state={months} what="expenses" shown="Only the last two weeks are shown." />
+        {months.reading ? (
+          <CardPlaceholder lines={3} />
+        ) : (
+          <RecentTransactions
+            expenses={expenses}
+            now={now}
+            actions={{ onEdit: edit.start, onDelete: (item) => void edit.remove(item) }}
+          />
+        )}
       </div>
 
       {guide.active && (
