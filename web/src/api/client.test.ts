@@ -200,6 +200,23 @@ describe('ApiClient requests', () => {
     expect(signedIn.sent().headers.authorization).toBeUndefined();
   });
 
+  it('sends one request for a read two parts of a screen ask for at once, and a fresh one after', async () => {
+    const { client, fetch } = setup({ answer: { status: 200, body: '{"messages":[]}' } });
+    client.setToken('t1');
+    const [badge, card] = await Promise.all([client.getInboxMessages(1, 5), client.getInboxMessages(1, 5)]);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(badge).toEqual({ messages: [] });
+    expect(card).toBe(badge);
+    await Promise.all([
+      client.getInboxMessages(2, 5),
+      client.getTodayFocus(true),
+      client.getTodayFocus(true),
+    ]);
+    expect(fetch).toHaveBeenCalledTimes(3);
+    await client.getInboxMessages(1, 5);
+    expect(fetch).toHaveBeenCalledTimes(4);
+  });
+
   it('stores the token of a sign-in answer and uses it for later requests', async () => {
     const { client, storage, sent } = setup({ answer: { status: 200, body: '{"token":"new","user":{}}' } });
     await client.login('a@b.c', 'pw');

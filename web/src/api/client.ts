@@ -367,6 +367,21 @@ export class ApiClient {
     return this.request<T>(path);
   }
 
+  private readsUnderWay = new Map<string, { token: string | null; read: Promise<unknown> }>();
+  /**
+   * A read several parts of one screen ask for at once (the shell's badge and the dashboard's card
+   * both read the inbox's first page): one request while it is under way, its answer for each.
+   */
+  private sharedGet<T>(path: string): Promise<T> {
+    const running = this.readsUnderWay.get(path);
+    if (running && running.token === this.token) return running.read as Promise<T>;
+    const read = this.get<T>(path).finally(() => {
+      if (this.readsUnderWay.get(path)?.read === read) this.readsUnderWay.delete(path);
+    });
+    this.readsUnderWay.set(path, { token: this.token, read });
+    return read;
+  }
+
   private call<T>(method: string, path: string, body?: unknown, skip = false): Promise<T> {
     return this.request<T>(
       path,
@@ -754,13 +769,15 @@ export class ApiClient {
     return this.call<ImprovementReport | undefined>('POST', '/improvements/regenerate');
   }
   getTodayFocus(forceRefresh = false) {
-    return this.get<TodayFocusAnswer | undefined>(`/todayfocus${forceRefresh ? '?forceRefresh=true' : ''}`);
+    return this.sharedGet<TodayFocusAnswer | undefined>(
+      `/todayfocus${forceRefresh ? '?forceRefresh=true' : ''}`,
+    );
   }
 
   // Inbox
   getInboxMessages(page = 1, pageSize = 5) {
     const params = new URLSearchParams({ page: String(page), pageSize: String(pageSize) });
-    return this.get<InboxListAnswer | InboxMessage[] | undefined>(`/inbox?${params.toString()}`);
+    return this.sharedGet<InboxListAnswer | InboxMessage[] | undefined>(`/inbox?${params.toString()}`);
   }
   getInboxSummary() {
     return this.get<InboxSummary | undefined>('/inbox/summary');

@@ -272,6 +272,16 @@ describe('dashboard', () => {
     await waitFor(() => expect(dashboard.getTodayFocus).toHaveBeenCalledTimes(2));
   });
 
+  it("reads today's focus once as it opens, whatever the first load brings", async () => {
+    const done = { completedAt: NOW.toISOString(), day: TODAY };
+    const { dashboard } = await mount({
+      habits: [{ id: 'h1', name: 'Walk', daysOfWeek: null, completions: [done] }],
+      events: [{ id: 'c1', title: 'Call', eventDate: TODAY, completed: true }],
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(dashboard.getTodayFocus).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [100, 'Mark Complete', { progress: 100, status: 'completed', completedAt: NOW.toISOString() }],
     [99, 'Update Progress', { progress: 99, status: 'active', completedAt: null }],
