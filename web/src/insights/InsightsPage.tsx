@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useGuideOnOpen } from '../guidance/useGuideStep.ts';
 import { LongViewLinks } from '../lookback/LongViewLinks.tsx';
 import { AppLayout } from '../shell/AppLayout.tsx';
-import { useApp, useWholeLists } from '../store/index.ts';
+import { useApp, useEditedValue, useWholeLists } from '../store/index.ts';
 import { CardPlaceholder, PageTitle } from '../ui/index.ts';
 import { BuildingIntelligenceCard } from './lifeIntelligence/BuildingIntelligenceCard.tsx';
 import { LifeEventsCard } from './lifeIntelligence/LifeEventsCard.tsx';
@@ -23,9 +23,11 @@ export default function InsightsPage() {
   const held = !analysed.reading;
   const patterns = useMemo(() => (held ? selectTopPatterns(input) : []), [held, input]);
   const recommendations = useMemo(() => (held ? recommendImprovements(input) : []), [held, input]);
+  // Asked again after an edit, not when the screen's own reads bring more of the lists.
+  const edited = useEditedValue(input, analysed);
   const { lifeScores, predictions, lifeEvents, scoresPending, predictionsPending } = useServerInsights(
     user,
-    input,
+    edited,
   );
   useGuideOnOpen('VIEW_INSIGHTS');
 

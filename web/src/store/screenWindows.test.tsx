@@ -94,6 +94,23 @@ function client(whole: boolean): ApiClient {
   return fake as unknown as ApiClient;
 }
 
+/** The same, with the start's answers already in as the screen opens (the host page's start script). */
+async function startedClient(): Promise<ApiClient> {
+  const fake = client(false) as unknown as Record<string, (...a: never[]) => Promise<unknown>>;
+  const call = (name: string, ...args: unknown[]) =>
+    (fake[name] as (...a: unknown[]) => Promise<unknown>)(...args);
+  const reads = await Promise.all([
+    call('getCurrentUser'),
+    call('getDiaryEntries', { limit: 10, recentDays: 15 }),
+    call('getHabits', { recentDays: 8 }),
+    call('getGoals'),
+    call('getCalendarEvents'),
+    call('getDecisions'),
+    call('getRecentExpenses', { limit: 1, recentDays: 15 }),
+  ]);
+  return { ...fake, startReadsAtHand: () => reads } as unknown as ApiClient;
+}
+
 const shell: ShellServices = {
   getInboxMessages: async () => ({ messages: [] }),
   isNativePlatform: () => false,
@@ -104,11 +121,11 @@ const shell: ShellServices = {
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 /** The screen as drawn (its text, and the tiles' titles too) once every read is in. */
-async function shown(screenElement: ReactElement, whole: boolean): Promise<string> {
+async function shown(screenElement: ReactElement, from: boolean | ApiClient): Promise<string> {
   const view = render(
     <ShellServicesContext.Provider value={shell}>
       <MemoryRouter>
-        <AppProvider client={client(whole)} deviceZone={() => null}>
+        <AppProvider client={typeof from === 'boolean' ? client(from) : from} deviceZone={() => null}>
           {screenElement}
         </AppProvider>
       </MemoryRouter>
@@ -176,5 +193,15 @@ describe('screens that read more than the start', () => {
 
     expect(windowed).toBe(held);
     expect(held).toContain(needsOld);
+  });
+
+  it("asks the server's readings once on opening, not again when the screen's reads bring more", async () => {
+    await shown(<InsightsPage />, await startedClient());
+    expect(api.getPredictions).toHaveBeenCalledTimes(1);
+    expect(api.getLifeScores).toHaveBeenCalledTimes(1);
+    vi.mocked(api.getPredictions).mockClear();
+    await shown(<BudgetPage />, await startedClient());
+    expect(api.getMonthlySummary).toHaveBeenCalledTimes(1);
+    expect(api.getPredictions).toHaveBeenCalledTimes(1);
   });
 });

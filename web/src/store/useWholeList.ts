@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { WholeList } from './context.ts';
 import { useApp } from './context.ts';
 
@@ -45,4 +45,15 @@ export function useWholeLists(kinds: readonly WholeList[]): WholeListState {
     failed: partial && failed,
     retry,
   };
+}
+
+/**
+ * `value` as of its last change made while no read of more was under way (nor just ended): what a
+ * screen asks the server again on when its lists change by an edit, and not when they only grew.
+ */
+export function useEditedValue<T>(value: T, state: WholeListState): T {
+  const seen = useRef({ value, reading: state.reading });
+  if (!state.reading && !seen.current.reading) seen.current.value = value;
+  seen.current.reading = state.reading;
+  return seen.current.value;
 }

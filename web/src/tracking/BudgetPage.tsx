@@ -6,7 +6,7 @@ import { useGuideStep } from '../guidance/useGuideStep.ts';
 import { debugError } from '../lib/debug.ts';
 import { AppLayout } from '../shell/AppLayout.tsx';
 import { showError } from '../shell/dialogs.ts';
-import { useApp, useWholeList } from '../store/index.ts';
+import { useApp, useEditedValue, useWholeList } from '../store/index.ts';
 import { Button, CardPlaceholder, PageTitle } from '../ui/index.ts';
 import { BudgetStatusCard } from './budget/BudgetStatusCard.tsx';
 import { type BudgetTile, BudgetTiles } from './budget/BudgetTiles.tsx';
@@ -31,16 +31,16 @@ export default function BudgetPage() {
   const { expenses, user, isUserLoaded } = useApp();
   // The month's figures and the latest transactions need more than the start's fortnight.
   const months = useWholeList('expenses');
+  // An add or a removal asks the server again; the months read on opening do not.
+  const expenseCount = useEditedValue(expenses.length, months);
   const now = new Date();
   const [panel, setPanel] = useState<OpenPanel>(null);
   const cap = useCapForm();
-  const { summary, pending, reload } = useMonthlySummary(expenses.length, (loaded) =>
-    cap.fillFrom(loaded.cap),
-  );
+  const { summary, pending, reload } = useMonthlySummary(expenseCount, (loaded) => cap.fillFrom(loaded.cap));
   const prediction = useScreenPrediction(
     budgetPrediction,
     'Error fetching budget prediction:',
-    `${expenses.length}:${summary?.cap ?? ''}`,
+    `${expenseCount}:${summary?.cap ?? ''}`,
   );
   const insight = useBudgetInsight();
   const expense = useExpenseForm();
