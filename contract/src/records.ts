@@ -159,6 +159,14 @@ export interface DecisionWindow {
   /** Every decision still without a verdict, and those made in the last days. */
   recentDays?: number;
 }
+/**
+ * A first page of diary entries or expenses (newest first) that holds at least the `limit` newest and
+ * every one of the last `recentDays` days (by when it was written, or spent), however many.
+ */
+export interface RecentPage {
+  limit: number;
+  recentDays?: number;
+}
 
 export const CalendarEvent = Type.Object({
   ...Stamps,

@@ -17,9 +17,16 @@ export interface PageRequest {
   limit: number;
   /** A `nextCursor` from an earlier page. */
   cursor?: string | undefined;
+  /**
+   * The first page reaches back at least to this instant: every row from it on is on the page, even
+   * past `limit`, so a recent window holds whole however many were written in it.
+   */
+  since?: string | undefined;
 }
 
 export const MAX_PAGE = 200;
+/** The most a page stretched over recent days answers, whatever was written in them. */
+export const MAX_RECENT_PAGE = 2000;
 
 // A cursor holds the sort value and id of the last record answered, not a reference to the record,
 // so a page still starts in the right place after that record was deleted.
@@ -62,16 +69,29 @@ export async function pageRows(
       eb.or([eb(column, '<', value), eb.and([eb(column, '=', value), eb('id', '<', id)])]),
     );
   }
+  const limit =
+    request.since && !request.cursor
+      ? Math.max(request.limit, await countSince(db, family, userId, column, request.since))
+      : request.limit;
   const rows = await query
     .orderBy(column, 'desc')
     .orderBy('id', 'desc')
-    .limit(request.limit + 1)
+    .limit(limit + 1)
     .execute();
-  const items = rows.slice(0, request.limit);
+  const items = rows.slice(0, limit);
   const last = items.at(-1);
-  const nextCursor =
-    rows.length > request.limit && last ? encodeCursor(String(last[column]), String(last.id)) : null;
+  const nextCursor = rows.length > limit && last ? encodeCursor(String(last[column]), String(last.id)) : null;
   return { items, nextCursor };
+}
+
+async function countSince(db: Db, family: Family, userId: string, column: string, since: string) {
+  const row = await (db as unknown as Loose)
+    .selectFrom(family.table)
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('user_id', '=', userId)
+    .where(column, '>=', since)
+    .executeTakeFirst();
+  return Math.min(Number(row?.n ?? 0), MAX_RECENT_PAGE);
 }
 
 /** A page request from a query string, or null when the caller asked for the whole list as before. */

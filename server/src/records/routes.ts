@@ -119,25 +119,28 @@ export async function registerRecordRoutes(
       const entry = toAnswer(diary, row) as DiaryEntry;
       return row.text === before.text ? entry : reflect(request, entry);
     });
-    crud(scope, db, diary, now, { create: false, update: false });
-    // `recentDays`: what is still open, and what was settled in the last days (the user's calendar):
-    // goals not completed or completed lately, decisions without a verdict or made lately.
-    const settledSince = (query: Query, request: FastifyRequest) => {
+    // The start of the last `recentDays` days of the user's calendar, today among them.
+    const recentSince = (query: Query, request: FastifyRequest) => {
       const recent = wholeNumber(query.recentDays, 'recentDays', 1, MAX_RECENT_DAYS);
       if (recent === null) return null;
       const zone = zoneOf(request);
       return startOfDayInZone(addDays(dayInZone(deps.clock.now(), zone), -(recent - 1)), zone);
     };
+    // With `limit`, `recentDays` stretches the first page over the last days: the newest entries,
+    // and every one of those days, however many.
+    crud(scope, db, diary, now, { create: false, update: false, pageSince: recentSince });
+    // `recentDays`: what is still open, and what was settled in the last days:
+    // goals not completed or completed lately, decisions without a verdict or made lately.
     crud(scope, db, goals, now, {
       window: (query, request) => {
-        const since = settledSince(query, request);
+        const since = recentSince(query, request);
         if (since === null) return null;
         return { where: (eb) => eb.or([eb('status', '!=', 'completed'), eb('completed_at', '>=', since)]) };
       },
     });
     crud(scope, db, decisions, now, {
       window: (query, request) => {
-        const since = settledSince(query, request);
+        const since = recentSince(query, request);
         if (since === null) return null;
         return { where: (eb) => eb.or([eb('was_good_decision', 'is', null), eb('created_at', '>=', since)]) };
       },
@@ -153,6 +156,7 @@ export async function registerRecordRoutes(
     // `recentMonths`: this month and the months before it, in the user's zone.
     crud(scope, db, expenses, now, {
       listColumn: 'date',
+      pageSince: recentSince,
       window: (query, request) => {
         const months = wholeNumber(query.recentMonths, 'recentMonths', 1, 24);
         if (months === null) return null;
@@ -280,7 +284,14 @@ function crud(
   database: Db,
   family: Family,
   now: () => string,
-  options: { create?: boolean; update?: boolean; listColumn?: string; window?: ListWindow } = {},
+  options: {
+    create?: boolean;
+    update?: boolean;
+    listColumn?: string;
+    window?: ListWindow;
+    /** Where a page's recent window starts, from the query, or null when it asks for none. */
+    pageSince?: (query: Query, request: FastifyRequest) => string | null;
+  } = {},
 ): void {
   const path = `/${routeName(family)}`;
   const db = () => database;
@@ -297,10 +308,19 @@ function crud(
   scope.get<{ Querystring: Record<string, string | undefined> }>(path, many, async (request) => {
     const page = pageRequestOf(request.query);
     const column = options.listColumn ?? 'created_at';
+    const since = options.pageSince?.(request.query, request) ?? null;
+    if (since !== null && !page) throw badRequest('recentDays goes with limit: it stretches a page');
     if (page) {
       return pageAnswer(
         family,
-        await pageRows(db(), family, request.userId, column, page, selectedColumns(family)),
+        await pageRows(
+          db(),
+          family,
+          request.userId,
+          column,
+          { ...page, since: since ?? undefined },
+          selectedColumns(family),
+        ),
       );
     }
     const window = options.window?.(request.query, request);

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../test/harness.ts';
 import { addDays } from './days.ts';
-import { calendar, decisions, expenses, goals, habits } from './families.ts';
+import { calendar, decisions, diary, expenses, goals, habits } from './families.ts';
 import { insertRow } from './repository.ts';
 
 let t: TestApp | undefined;
@@ -129,6 +129,53 @@ describe('expenses of the recent months', () => {
   });
 });
 
+describe('a first page stretched over the recent days', () => {
+  it("holds the newest records and every one since the user's own midnight the window starts at", async () => {
+    const { app, user, get } = await setUp('America/New_York', '2026-06-15T08:00:00.000Z');
+    // The 2nd of June begins at 04:00 UTC in New York; a 14-day window of the 15th starts there.
+    const write = (at: string) =>
+      insertRow(app.storage.db, diary, user.userId, { text: at, mood: 'calm' }, at);
+    const old = await write('2025-01-01T10:00:00.000Z');
+    const before = await write('2026-06-02T03:59:59.999Z');
+    const sameInstant = [await write('2026-06-02T04:00:00.000Z'), await write('2026-06-02T04:00:00.000Z')];
+    const recent = [];
+    for (let day = 3; day <= 14; day++)
+      recent.push(await write(`2026-06-${String(day).padStart(2, '0')}T12:00:00.000Z`));
+    const gone = await write('2026-06-14T13:00:00.000Z');
+    await app.api({ method: 'DELETE', url: `/diary/${gone.id}`, token: user.token });
+
+    type PageAnswer = { items: { id: string }[]; nextCursor: string | null };
+    const first = (await get('/diary?limit=2&recentDays=14')).body as PageAnswer;
+    const windowIds = [...sameInstant, ...recent].map((row) => String(row.id));
+    expect(new Set(first.items.map((e) => e.id))).toEqual(new Set(windowIds));
+    expect(first.items).toHaveLength(windowIds.length);
+    // The cursor goes on from there: the older ones, none repeated.
+    const rest = (await get(`/diary?limit=50&cursor=${first.nextCursor}`)).body as PageAnswer;
+    expect(rest.items.map((e) => e.id)).toEqual([before.id, old.id]);
+    expect(rest.nextCursor).toBeNull();
+    // A quiet fortnight still answers the newest `limit`.
+    const quiet = (await get('/diary?limit=20&recentDays=1')).body as PageAnswer;
+    expect(quiet.items).toHaveLength(16);
+    // Without the window, the page is as before.
+    expect(((await get('/diary?limit=2')).body as PageAnswer).items).toHaveLength(2);
+  });
+
+  it('stretches the expenses by the day they were spent on', async () => {
+    const { app, user, get } = await setUp('UTC', '2026-06-15T08:00:00.000Z');
+    const add = (date: string, created: string) =>
+      insertRow(app.storage.db, expenses, user.userId, { amount: 10, category: 'Food', date }, created);
+    // Entered today for a day three weeks back: outside the window.
+    await add('2026-05-25T12:00:00.000Z', '2026-06-15T07:00:00.000Z');
+    const inside = await add('2026-06-02T00:00:00.000Z', '2026-06-02T00:00:00.000Z');
+    const today = await add('2026-06-15T07:30:00.000Z', '2026-06-15T07:30:00.000Z');
+    const page = (await get('/expenses?limit=1&recentDays=14')).body as { items: { id: string }[] };
+    expect(page.items.map((e) => e.id)).toEqual([today.id, inside.id]);
+    expect(((await get('/expenses?limit=1&recentDays=1')).body as { items: unknown[] }).items).toHaveLength(
+      1,
+    );
+  });
+});
+
 describe('calendar events of a window of days', () => {
   it('answers the recent days and everything to come, or the days asked for', async () => {
     const { app, user, get } = await setUp('UTC', '2026-06-15T08:00:00.000Z');
@@ -203,6 +250,9 @@ describe('window parameters', () => {
     '/expenses?recentMonths=25',
     '/goals?recentDays=0',
     '/decisions?recentDays=1.5',
+    '/diary?recentDays=14',
+    '/diary?limit=10&recentDays=0',
+    '/expenses?recentDays=7',
   ])('%s is refused', async (url) => {
     const { get } = await setUp('UTC', '2026-06-15T08:00:00.000Z');
     expect((await get(url)).status).toBe(400);

@@ -200,6 +200,23 @@ describe('ApiClient requests', () => {
     expect(signedIn.sent().headers.authorization).toBeUndefined();
   });
 
+  it('sends one request for a read two parts of a screen ask for at once, and a fresh one after', async () => {
+    const { client, fetch } = setup({ answer: { status: 200, body: '{"messages":[]}' } });
+    client.setToken('t1');
+    const [badge, card] = await Promise.all([client.getInboxMessages(1, 5), client.getInboxMessages(1, 5)]);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(badge).toEqual({ messages: [] });
+    expect(card).toBe(badge);
+    await Promise.all([
+      client.getInboxMessages(2, 5),
+      client.getTodayFocus(true),
+      client.getTodayFocus(true),
+    ]);
+    expect(fetch).toHaveBeenCalledTimes(3);
+    await client.getInboxMessages(1, 5);
+    expect(fetch).toHaveBeenCalledTimes(4);
+  });
+
   it('stores the token of a sign-in answer and uses it for later requests', async () => {
     const { client, storage, sent } = setup({ answer: { status: 200, body: '{"token":"new","user":{}}' } });
     await client.login('a@b.c', 'pw');
@@ -386,12 +403,12 @@ describe('ApiClient adopting the start requests', () => {
 
   const allReads = (over: Record<string, [number, string]> = {}) => ({
     '/auth/me': [200, '{"id":"u1","name":"Ann"}'] as [number, string],
-    '/diary?limit=200': [200, '[{"id":"d1"}]'] as [number, string],
-    '/habits?recentDays=60': [200, '[]'] as [number, string],
+    '/diary?limit=10&recentDays=15': [200, '[{"id":"d1"}]'] as [number, string],
+    '/habits?recentDays=8': [200, '[]'] as [number, string],
     '/goals?recentDays=14': [200, '[]'] as [number, string],
     '/calendar?recentDays=35': [200, '[]'] as [number, string],
     '/decisions?recentDays=14': [200, '[]'] as [number, string],
-    '/expenses?recentMonths=3': [200, '[]'] as [number, string],
+    '/expenses?limit=1&recentDays=15': [200, '[]'] as [number, string],
     ...over,
   });
 
@@ -412,8 +429,8 @@ describe('ApiClient adopting the start requests', () => {
   });
 
   it.each([
-    ['one read is still missing', { '/expenses?recentMonths=3': undefined }, 't1'],
-    ['one was refused', { '/habits?recentDays=60': [401, '{}'] }, 't1'],
+    ['one read is still missing', { '/expenses?limit=1&recentDays=15': undefined }, 't1'],
+    ['one was refused', { '/habits?recentDays=8': [401, '{}'] }, 't1'],
     ['one is not JSON', { '/goals?recentDays=14': [200, '<html>'] }, 't1'],
     ['the token has changed since', {}, 't2'],
   ])('takes nothing at once when %s: the reads go the usual way', async (_case, over, token) => {
@@ -425,7 +442,7 @@ describe('ApiClient adopting the start requests', () => {
     expect(client.startReadsAtHand()).toBeNull();
     if (token === 't1') {
       // Still there for the ordinary adoption.
-      expect(await client.getDiaryEntries(200)).toEqual([{ id: 'd1' }]);
+      expect(await client.getDiaryEntries({ limit: 10, recentDays: 15 })).toEqual([{ id: 'd1' }]);
       expect(fetch).not.toHaveBeenCalled();
     }
   });

@@ -5,6 +5,7 @@ import type {
   GoodDays,
   MoodTrend,
   OnThisDay,
+  RecentPage,
   SpendingTrend,
   TaskTrends,
   YearInMoods,
@@ -151,6 +152,12 @@ const dayWindowQuery = (window: DayWindow) =>
     ['recentDays', window.recentDays],
     ['fromDay', window.fromDay],
     ['toDay', window.toDay],
+  ]);
+
+const recentPageQuery = (window: RecentPage) =>
+  query([
+    ['limit', window.limit],
+    ['recentDays', window.recentDays],
   ]);
 
 function webIdentifier(now: number): string {
@@ -360,6 +367,21 @@ export class ApiClient {
     return this.request<T>(path);
   }
 
+  private readsUnderWay = new Map<string, { token: string | null; read: Promise<unknown> }>();
+  /**
+   * A read several parts of one screen ask for at once (the shell's badge and the dashboard's card
+   * both read the inbox's first page): one request while it is under way, its answer for each.
+   */
+  private sharedGet<T>(path: string): Promise<T> {
+    const running = this.readsUnderWay.get(path);
+    if (running && running.token === this.token) return running.read as Promise<T>;
+    const read = this.get<T>(path).finally(() => {
+      if (this.readsUnderWay.get(path)?.read === read) this.readsUnderWay.delete(path);
+    });
+    this.readsUnderWay.set(path, { token: this.token, read });
+    return read;
+  }
+
   private call<T>(method: string, path: string, body?: unknown, skip = false): Promise<T> {
     return this.request<T>(
       path,
@@ -504,11 +526,16 @@ export class ApiClient {
   }
 
   // Diary
-  /** Every entry, oldest first; with `limit`, a page of the newest, as `getDiaryPage` answers it. */
+  /**
+   * Every entry, oldest first; with a window, a page of the newest (and of every one of the last
+   * `recentDays` days), as `getDiaryPage` answers it.
+   */
   getDiaryEntries(): Promise<DiaryEntry[] | undefined>;
-  getDiaryEntries(limit: number): Promise<Page<DiaryEntry> | undefined>;
-  getDiaryEntries(limit?: number): Promise<DiaryEntry[] | Page<DiaryEntry> | undefined> {
-    return limit === undefined ? this.get<DiaryEntry[] | undefined>('/diary') : this.getDiaryPage(limit);
+  getDiaryEntries(window: RecentPage): Promise<Page<DiaryEntry> | undefined>;
+  getDiaryEntries(window?: RecentPage): Promise<DiaryEntry[] | Page<DiaryEntry> | undefined> {
+    return window === undefined
+      ? this.get<DiaryEntry[] | undefined>('/diary')
+      : this.get<Page<DiaryEntry>>(`/diary${recentPageQuery(window)}`);
   }
   /** A page of entries, newest first; `cursor` is the `nextCursor` of the page before. */
   getDiaryPage(limit: number, cursor?: string | null) {
@@ -638,6 +665,10 @@ export class ApiClient {
       ])}`,
     );
   }
+  /** A page of the newest expenses, and of every one spent in the last `recentDays` days. */
+  getRecentExpenses(window: RecentPage) {
+    return this.get<Page<Expense> | undefined>(`/expenses${recentPageQuery(window)}`);
+  }
   getExpense(id: RecordId) {
     return this.get<Expense | undefined>(`/expenses/${seg(id)}`);
   }
@@ -738,13 +769,15 @@ export class ApiClient {
     return this.call<ImprovementReport | undefined>('POST', '/improvements/regenerate');
   }
   getTodayFocus(forceRefresh = false) {
-    return this.get<TodayFocusAnswer | undefined>(`/todayfocus${forceRefresh ? '?forceRefresh=true' : ''}`);
+    return this.sharedGet<TodayFocusAnswer | undefined>(
+      `/todayfocus${forceRefresh ? '?forceRefresh=true' : ''}`,
+    );
   }
 
   // Inbox
   getInboxMessages(page = 1, pageSize = 5) {
     const params = new URLSearchParams({ page: String(page), pageSize: String(pageSize) });
-    return this.get<InboxListAnswer | InboxMessage[] | undefined>(`/inbox?${params.toString()}`);
+    return this.sharedGet<InboxListAnswer | InboxMessage[] | undefined>(`/inbox?${params.toString()}`);
   }
   getInboxSummary() {
     return this.get<InboxSummary | undefined>('/inbox/summary');

@@ -22,19 +22,22 @@ export interface StartAnswer {
 export const START_REQUESTS_GLOBAL = '__solvaraStartRequests';
 
 /**
- * How many of the newest diary entries the start reads: the rest of a long history is read a page
- * at a time, as the diary goes back, so the start does not grow with the years.
+ * The start's windows hold what the dashboard shows, so their size does not grow with the years: the
+ * diary's 10 newest entries (the diary's first screen) and every one of the last days, the tasks'
+ * check-ins of the last days (their totals and streaks come whole from the server), and the newest
+ * expense and every one of the last days, each on the user's own calendar. The week's reading looks
+ * back two weeks and its check-ins one; a day more covers a device whose day is not the account's.
+ * Screens that show more read it when they show it (`SCREEN_WINDOWS`).
  */
-export const DIARY_WINDOW = 200;
-
+export const DIARY_WINDOW = { limit: 10, recentDays: 15 } as const;
+export const CHECK_IN_WINDOW_DAYS = 8;
+export const EXPENSE_WINDOW = { limit: 1, recentDays: 15 } as const;
 /**
- * The other long lists' windows at the start, each on the user's own calendar: the tasks' check-ins
- * of the last days (their totals and streaks come whole from the server), the expenses of this month
- * and the two before it, and the events of the last days and all to come. Screens that show more
- * read it when they show it.
+ * What the insights, timeline, habits and budget screens read on opening: the 200 newest diary
+ * entries, 60 days of check-ins (a task's last seven tiles) and this month's expenses with the two
+ * months before.
  */
-export const CHECK_IN_WINDOW_DAYS = 60;
-export const EXPENSE_WINDOW_MONTHS = 3;
+export const SCREEN_WINDOWS = { diaryEntries: 200, checkInDays: 60, expenseMonths: 3 } as const;
 /** Enough to hold the whole current month (the calendar's first screen) on any day of it. */
 export const EVENT_WINDOW_DAYS = 35;
 /**
@@ -46,12 +49,12 @@ export const SETTLED_WINDOW_DAYS = 14;
 /** What the store loads on start, in the order it asks (paths after the API base). */
 export const START_READS = [
   '/auth/me',
-  `/diary?limit=${DIARY_WINDOW}`,
+  `/diary?limit=${DIARY_WINDOW.limit}&recentDays=${DIARY_WINDOW.recentDays}`,
   `/habits?recentDays=${CHECK_IN_WINDOW_DAYS}`,
   `/goals?recentDays=${SETTLED_WINDOW_DAYS}`,
   `/calendar?recentDays=${EVENT_WINDOW_DAYS}`,
   `/decisions?recentDays=${SETTLED_WINDOW_DAYS}`,
-  `/expenses?recentMonths=${EXPENSE_WINDOW_MONTHS}`,
+  `/expenses?limit=${EXPENSE_WINDOW.limit}&recentDays=${EXPENSE_WINDOW.recentDays}`,
 ] as const;
 
 /** Takes the start script's requests off the page, so only the one client ever sees them. */

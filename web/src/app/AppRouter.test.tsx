@@ -29,6 +29,7 @@ function client(user: unknown, token: boolean) {
     getCalendarEvents: empty,
     getDecisions: empty,
     getExpenses: empty,
+    getRecentExpenses: empty,
     updateProfile: async () => ({}),
   } as unknown as ApiClient;
 }

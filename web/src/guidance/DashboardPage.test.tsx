@@ -59,7 +59,7 @@ function fakeClient(lists: Lists, overrides: Partial<Record<keyof ApiClient, unk
     getGoals: vi.fn(async () => lists.goals ?? []),
     getCalendarEvents: vi.fn(async () => lists.events ?? []),
     getDecisions: vi.fn(async () => lists.decisions ?? []),
-    getExpenses: vi.fn(async () => lists.expenses ?? []),
+    getRecentExpenses: vi.fn(async () => lists.expenses ?? []),
     completeHabit: vi.fn(async (id: string) => {
       habits = habits.map((h) =>
         (h as { id: string }).id === id
@@ -270,6 +270,16 @@ describe('dashboard', () => {
     expect(screen.queryByRole('button', { name: 'Mark Walk complete' })).toBeNull();
     // Today's focus is read again too, so it never still names the task just done.
     await waitFor(() => expect(dashboard.getTodayFocus).toHaveBeenCalledTimes(2));
+  });
+
+  it("reads today's focus once as it opens, whatever the first load brings", async () => {
+    const done = { completedAt: NOW.toISOString(), day: TODAY };
+    const { dashboard } = await mount({
+      habits: [{ id: 'h1', name: 'Walk', daysOfWeek: null, completions: [done] }],
+      events: [{ id: 'c1', title: 'Call', eventDate: TODAY, completed: true }],
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(dashboard.getTodayFocus).toHaveBeenCalledTimes(1);
   });
 
   it.each([

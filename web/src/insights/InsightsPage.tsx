@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useGuideOnOpen } from '../guidance/useGuideStep.ts';
 import { LongViewLinks } from '../lookback/LongViewLinks.tsx';
 import { AppLayout } from '../shell/AppLayout.tsx';
-import { useApp, useWholeList } from '../store/index.ts';
+import { useApp, useEditedValue, useWholeLists } from '../store/index.ts';
 import { CardPlaceholder, PageTitle } from '../ui/index.ts';
 import { BuildingIntelligenceCard } from './lifeIntelligence/BuildingIntelligenceCard.tsx';
 import { LifeEventsCard } from './lifeIntelligence/LifeEventsCard.tsx';
@@ -12,19 +12,22 @@ import { RecommendationsCard } from './lifeIntelligence/RecommendationsCard.tsx'
 import { TopPatternsCard } from './lifeIntelligence/TopPatternsCard.tsx';
 import { useServerInsights } from './lifeIntelligence/useServerInsights.ts';
 import { recommendImprovements, selectTopPatterns } from './patternAnalysis.ts';
-import { useAnalysisInput } from './useAnalysisInput.ts';
+import { ANALYSED_LISTS, useAnalysisInput } from './useAnalysisInput.ts';
 
 export default function InsightsPage() {
   const { user } = useApp();
   const input = useAnalysisInput();
-  // The patterns count every decision; until all are in, they wait rather than show a wrong reading.
-  const decisionsWhole = useWholeList('decisions');
-  const held = !decisionsWhole.reading;
+  // The patterns count every decision and the recent months of the rest; until all are in, they
+  // wait rather than show a wrong reading.
+  const analysed = useWholeLists(ANALYSED_LISTS);
+  const held = !analysed.reading;
   const patterns = useMemo(() => (held ? selectTopPatterns(input) : []), [held, input]);
   const recommendations = useMemo(() => (held ? recommendImprovements(input) : []), [held, input]);
+  // Asked again after an edit, not when the screen's own reads bring more of the lists.
+  const edited = useEditedValue(input, analysed);
   const { lifeScores, predictions, lifeEvents, scoresPending, predictionsPending } = useServerInsights(
     user,
-    input,
+    edited,
   );
   useGuideOnOpen('VIEW_INSIGHTS');
 

@@ -1,7 +1,7 @@
 import { addMonths, startOfMonth } from 'date-fns';
 import { useMemo, useState } from 'react';
 import { AppLayout } from '../shell/AppLayout.tsx';
-import { useApp, useWholeList } from '../store/index.ts';
+import { useApp, useWholeLists } from '../store/index.ts';
 import { Notice, PageTitle, Spinner } from '../ui/index.ts';
 import { analyzePatterns } from './patternAnalysis.ts';
 import { AchievementsCard } from './timeline/AchievementsCard.tsx';
@@ -17,7 +17,7 @@ import {
 } from './timeline/timelineItems.ts';
 import { useMonthDiary } from './timeline/useMonthDiary.ts';
 import { useMonthRecords } from './timeline/useMonthRecords.ts';
-import { useAnalysisInput } from './useAnalysisInput.ts';
+import { ANALYSED_LISTS, useAnalysisInput } from './useAnalysisInput.ts';
 
 const NO_ENTRIES: readonly never[] = [];
 
@@ -36,13 +36,14 @@ export default function TimelinePage() {
   const monthRecords = useMonthRecords(month, opened);
   const monthHabits = monthRecords.habits.status === 'read' ? monthRecords.habits.value : NO_ENTRIES;
   const monthExpenses = monthRecords.expenses.status === 'read' ? monthRecords.expenses.value : NO_ENTRIES;
-  // Any month may hold decisions: the start's open and latest ones are not enough.
-  const decisionsWhole = useWholeList('decisions');
+  // Any month may hold decisions, and the life events read the recent months: the start's open and
+  // latest ones are not enough.
+  const analysed = useWholeLists(ANALYSED_LISTS);
   const reading =
-    decisionsWhole.reading ||
+    analysed.reading ||
     [monthDiary, monthRecords.habits, monthRecords.expenses].some((r) => r.status === 'reading');
   const failed =
-    decisionsWhole.failed ||
+    analysed.failed ||
     [monthDiary, monthRecords.habits, monthRecords.expenses].some((r) => r.status === 'failed');
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new user record also rebuilds, as the lists do

@@ -62,7 +62,7 @@ function Store({
     loadFailed: false,
     hasOlderDiaryEntries: lists.hasOlderDiaryEntries ?? false,
     loadAllData: vi.fn(async () => undefined),
-    wholeLists: { goals: true, decisions: true },
+    wholeLists: { goals: true, decisions: true, diary: true, checkIns: true, expenses: true },
     readWholeList: vi.fn(async () => undefined),
   } as unknown as AppStore;
   return <AppContext.Provider value={store}>{screen}</AppContext.Provider>;

@@ -1,6 +1,9 @@
 import { useMemo } from 'react';
-import { useApp } from '../store/index.ts';
+import { useApp, type WholeList } from '../store/index.ts';
 import type { AnalysisInput } from './patternAnalysis.ts';
+
+/** The lists the patterns read further than the start does: every decision, the longer windows of the rest. */
+export const ANALYSED_LISTS: readonly WholeList[] = ['decisions', 'diary', 'checkIns', 'expenses'];
 
 /**
  * The store's four analysed lists as one input whose identity changes only when a list is replaced,

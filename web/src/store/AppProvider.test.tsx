@@ -26,6 +26,7 @@ function fakeClient(calls: Calls = {}, token = true) {
     'getCalendarEvents',
     'getDecisions',
     'getExpenses',
+    'getRecentExpenses',
   ];
   const client: Record<string, unknown> = { hasToken: () => token, startReadsAtHand: () => null };
   for (const name of lists) client[name] = vi.fn(async () => []);
@@ -75,7 +76,7 @@ describe('AppProvider start-up', () => {
         timeZone: 'Asia/Tokyo',
       }),
       getGoals: async () => [{ id: 'g1' }],
-      getExpenses: async () => [{ id: 'e1' }, { id: 'e2' }],
+      getRecentExpenses: async () => [{ id: 'e1' }, { id: 'e2' }],
     });
     const { result } = await loaded(client);
     expect(result.current.user).toEqual({
@@ -107,7 +108,7 @@ describe('AppProvider start-up', () => {
       getGoals: down,
       getCalendarEvents: down,
       getDecisions: down,
-      getExpenses: down,
+      getRecentExpenses: down,
     });
     const { result } = await loaded(client);
     expect(result.current.user).toEqual(UserRecordDefaults);
@@ -308,7 +309,7 @@ describe('AppProvider operations', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const client = fakeClient({
       getHabits: async () => [{ id: 'h1' }],
-      getExpenses: async () => [{ id: 'e1' }],
+      getRecentExpenses: async () => [{ id: 'e1' }],
       ...calls,
     });
     const { result } = await loaded(client);
@@ -339,7 +340,7 @@ describe('AppProvider after a failed load', () => {
       getGoals: answer([]),
       getCalendarEvents: answer([]),
       getDecisions: answer([]),
-      getExpenses: answer([]),
+      getRecentExpenses: answer([]),
     });
     return { client, state };
   }
@@ -392,7 +393,7 @@ describe('AppProvider whole lists', () => {
     const { result } = await loaded(client);
     expect(getDecisions).toHaveBeenCalledWith({ recentDays: 14 });
     expect(client.getGoals).toHaveBeenCalledWith({ recentDays: 14 });
-    expect(result.current.wholeLists).toEqual({ goals: false, decisions: false });
+    expect(result.current.wholeLists).toMatchObject({ goals: false, decisions: false });
 
     let first!: Promise<void>;
     let second!: Promise<void>;
@@ -404,7 +405,7 @@ describe('AppProvider whole lists', () => {
     await act(() => Promise.all([first, second]));
     expect(getDecisions).toHaveBeenCalledTimes(2);
     expect(result.current.decisions).toEqual([{ id: 'old' }, { id: 'open' }]);
-    expect(result.current.wholeLists).toEqual({ goals: false, decisions: true });
+    expect(result.current.wholeLists).toMatchObject({ goals: false, decisions: true });
     await act(() => result.current.readWholeList('decisions'));
     expect(getDecisions).toHaveBeenCalledTimes(2);
     // A new load reads the windows again.
@@ -463,5 +464,94 @@ describe('AppProvider whole lists', () => {
     client.getDecisions.mockResolvedValue([{ id: 'x' }]);
     await act(() => result.current.readWholeList('decisions'));
     expect(result.current.decisions).toEqual([{ id: 'x' }]);
+  });
+});
+
+describe('AppProvider windows for the screens that show more', () => {
+  const gated = () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return { gate, release };
+  };
+
+  it('starts with the small windows, and reads back from the cursor until the newest 200 entries are held', async () => {
+    const client = fakeClient({
+      getDiaryEntries: async () => ({ items: [{ id: 'd3' }, { id: 'd2' }], nextCursor: 'c2' }),
+      getDiaryPage: async () => ({ items: [{ id: 'd1' }, { id: 'd0' }], nextCursor: null }),
+    });
+    const { result } = await loaded(client);
+    expect(client.getDiaryEntries).toHaveBeenCalledWith({ limit: 10, recentDays: 15 });
+    expect(client.getHabits).toHaveBeenCalledWith({ recentDays: 8 });
+    expect(client.getRecentExpenses).toHaveBeenCalledWith({ limit: 1, recentDays: 15 });
+    expect(client.getExpenses).not.toHaveBeenCalled();
+
+    await act(() => result.current.readWholeList('diary'));
+    expect(client.getDiaryPage).toHaveBeenCalledWith(198, 'c2');
+    expect(result.current.diaryEntries.map((e) => e.id)).toEqual(['d0', 'd1', 'd2', 'd3']);
+    expect(result.current.hasOlderDiaryEntries).toBe(false);
+    expect(result.current.wholeLists.diary).toBe(true);
+  });
+
+  it("holds 60 days of check-ins once read, and a tick's read meanwhile is not undone by the slower one", async () => {
+    const { gate, release } = gated();
+    const getHabits = vi.fn(async (window?: { recentDays?: number }) => {
+      if (window?.recentDays === 8) return [{ id: 'h1', completions: ['week'] }];
+      if (getHabits.mock.calls.filter(([w]) => w?.recentDays === 60).length === 1) {
+        await gate;
+        return [{ id: 'h1', completions: ['stale'] }];
+      }
+      return [{ id: 'h1', completions: ['months', 'ticked'] }];
+    });
+    const client = fakeClient({ getHabits, completeHabit: async () => undefined });
+    const { result } = await loaded(client);
+    let widen!: Promise<void>;
+    act(() => {
+      widen = result.current.readWholeList('checkIns');
+    });
+    await act(() => result.current.completeHabit('h1'));
+    release();
+    await act(() => widen);
+    expect(result.current.habits).toEqual([{ id: 'h1', completions: ['months', 'ticked'] }]);
+    expect(result.current.wholeLists.checkIns).toBe(true);
+    // A new load goes back to the start's window.
+    await act(() => result.current.loadAllData());
+    expect(result.current.habits).toEqual([{ id: 'h1', completions: ['week'] }]);
+    expect(result.current.wholeLists.checkIns).toBe(false);
+  });
+
+  it('merges three months of expenses with what was done while they were read', async () => {
+    const { gate, release } = gated();
+    const client = fakeClient({
+      getRecentExpenses: async () => ({ items: [{ id: 'e3', amount: 5 }], nextCursor: 'c' }),
+      getExpenses: async () => {
+        await gate;
+        return [
+          { id: 'e1', amount: 1 },
+          { id: 'e2', amount: 2 },
+          { id: 'e3', amount: 5 },
+        ];
+      },
+      updateExpense: async () => ({ id: 'e3', amount: 7 }),
+      deleteExpense: async () => undefined,
+      createExpense: async () => ({ id: 'e4', amount: 9 }),
+    });
+    const { result } = await loaded(client);
+    let months!: Promise<void>;
+    act(() => {
+      months = result.current.readWholeList('expenses');
+    });
+    await act(() => result.current.updateExpense('e3', { amount: 7 }));
+    await act(() => result.current.deleteExpense('e3'));
+    await act(() => result.current.addExpense({ amount: 9 }));
+    release();
+    await act(() => months);
+    expect(client.getExpenses).toHaveBeenCalledWith({ recentMonths: 3 });
+    expect(result.current.expenses).toEqual([
+      { id: 'e1', amount: 1 },
+      { id: 'e2', amount: 2 },
+      { id: 'e4', amount: 9 },
+    ]);
   });
 });

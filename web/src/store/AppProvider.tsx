@@ -4,7 +4,8 @@ import {
   CHECK_IN_WINDOW_DAYS,
   DIARY_WINDOW,
   EVENT_WINDOW_DAYS,
-  EXPENSE_WINDOW_MONTHS,
+  EXPENSE_WINDOW,
+  SCREEN_WINDOWS,
   SETTLED_WINDOW_DAYS,
 } from '../api/startRequests.ts';
 import type {
@@ -88,15 +89,34 @@ const listsOf = ([
   habits: asList<Habit>(habits),
   goals: asList<Goal>(goals),
   decisions: asList<Decision>(decisions),
-  expenses: asList<Expense>(expenses),
+  expenses: oldestFirst<Expense>(expenses),
   calendarEvents: asList<CalendarEvent>(calendarEvents),
 });
 
 const isUser = (answer: unknown): answer is User => Boolean(answer) && typeof answer === 'object';
 
-/** Lists the start reads as a window; each is read whole when a screen needs it whole. */
-const PART_AT_START: Record<WholeList, boolean> = { goals: false, decisions: false };
-const WHOLE: Record<WholeList, boolean> = { goals: true, decisions: true };
+/** Lists the start reads as a window; each is read as a screen needs it when that screen opens. */
+const KINDS: readonly WholeList[] = ['goals', 'decisions', 'diary', 'checkIns', 'expenses'];
+const everyKind = (held: boolean) =>
+  Object.fromEntries(KINDS.map((kind) => [kind, held])) as Record<WholeList, boolean>;
+const PART_AT_START = everyKind(false);
+const WHOLE = everyKind(true);
+const noneRemoved = () =>
+  Object.fromEntries(KINDS.map((kind) => [kind, new Set<RecordId>()])) as Record<WholeList, Set<RecordId>>;
+
+/**
+ * The answer, with what was done here while it was read: one removed here stays removed, and one
+ * added here and not yet in the answer is kept at the end. The answer's own records win (a task's
+ * check-ins change on the server with every tick).
+ */
+export function mergeFresh<T extends ApiRecord>(
+  answer: readonly T[],
+  held: readonly T[],
+  removed: ReadonlySet<RecordId>,
+): T[] {
+  const listed = new Set(answer.map((item) => item.id));
+  return [...answer.filter((item) => !removed.has(item.id)), ...held.filter((item) => !listed.has(item.id))];
+}
 
 /**
  * The whole list as the server answered it, kept in step with what was done here while it was read:
@@ -145,11 +165,17 @@ export function AppProvider({
   );
   // Which windowed lists are held whole; records removed since the last load, by list.
   const [wholeLists, setWholeLists] = useState<Record<WholeList, boolean>>(PART_AT_START);
-  const removedSinceLoad = useRef<Record<WholeList, Set<RecordId>>>({
-    goals: new Set(),
-    decisions: new Set(),
-  });
+  const removedSinceLoad = useRef<Record<WholeList, Set<RecordId>>>(noneRemoved());
   const wholeReads = useRef<Partial<Record<WholeList, Promise<void>>>>({});
+  // The lists as last drawn and the diary's cursor, for reads that go on from what is held.
+  const listsNow = useRef(lists);
+  listsNow.current = lists;
+  const cursorNow = useRef(diaryCursor);
+  cursorNow.current = diaryCursor;
+  // How many days of check-ins the task list holds, and the latest read of it: an older read's
+  // answer never replaces a newer one's.
+  const checkInDays = useRef(CHECK_IN_WINDOW_DAYS);
+  const habitReads = useRef(0);
 
   const setter = useCallback(
     <K extends keyof Lists>(key: K): Setter<Lists[K][number]> =>
@@ -194,12 +220,14 @@ export function AppProvider({
         client.getGoals({ recentDays: SETTLED_WINDOW_DAYS }).catch(orElse([])),
         client.getCalendarEvents({ recentDays: EVENT_WINDOW_DAYS }).catch(orElse([])),
         client.getDecisions({ recentDays: SETTLED_WINDOW_DAYS }).catch(orElse([])),
-        client.getExpenses({ recentMonths: EXPENSE_WINDOW_MONTHS }).catch(orElse([])),
+        client.getRecentExpenses(EXPENSE_WINDOW).catch(orElse([])),
       ]);
       setLoadFailed(failed);
       setDiaryCursor(cursorOf(answers[1]));
       setWholeLists(PART_AT_START);
-      removedSinceLoad.current = { goals: new Set(), decisions: new Set() };
+      removedSinceLoad.current = noneRemoved();
+      checkInDays.current = CHECK_IN_WINDOW_DAYS;
+      habitReads.current += 1;
       const [me] = answers;
       if (isUser(me)) {
         setUserState((current) => mergeLoadedUser(current, me));
@@ -241,42 +269,92 @@ export function AppProvider({
 
   // One read of older entries at a time; a second ask while one runs waits on the same read.
   const olderRead = useRef<Promise<void> | null>(null);
-  const loadOlderDiaryEntries = useCallback((): Promise<void> => {
-    if (!diaryCursor) return Promise.resolve();
-    if (olderRead.current) return olderRead.current;
-    const read = guarded('Error loading older diary entries:', async () => {
-      const page = await client.getDiaryPage(OLDER_DIARY_PAGE, diaryCursor);
-      const older = oldestFirst<DiaryEntry>(page);
-      setLists((current) => {
-        // An entry already held (one just written, say) is kept as held.
-        const held = new Set(current.diaryEntries.map((entry) => entry.id));
-        const fresh = older.filter((entry) => !held.has(entry.id));
-        return { ...current, diaryEntries: [...fresh, ...current.diaryEntries] };
+  const readOlderDiary = useCallback(
+    (count: number): Promise<void> => {
+      const cursor = cursorNow.current;
+      if (!cursor) return Promise.resolve();
+      if (olderRead.current) return olderRead.current;
+      const read = guarded('Error loading older diary entries:', async () => {
+        const page = await client.getDiaryPage(count, cursor);
+        const older = oldestFirst<DiaryEntry>(page);
+        setLists((current) => {
+          // An entry already held (one just written, say) is kept as held.
+          const held = new Set(current.diaryEntries.map((entry) => entry.id));
+          const fresh = older.filter((entry) => !held.has(entry.id));
+          return { ...current, diaryEntries: [...fresh, ...current.diaryEntries] };
+        });
+        cursorNow.current = cursorOf(page);
+        setDiaryCursor(cursorNow.current);
+      }).finally(() => {
+        olderRead.current = null;
       });
-      setDiaryCursor(cursorOf(page));
-    }).finally(() => {
-      olderRead.current = null;
-    });
-    olderRead.current = read;
-    return read;
-  }, [client, diaryCursor]);
+      olderRead.current = read;
+      return read;
+    },
+    [client],
+  );
+  const loadOlderDiaryEntries = useCallback(() => readOlderDiary(OLDER_DIARY_PAGE), [readOlderDiary]);
 
-  // One read of a whole list at a time; it answers the screens that asked while it ran.
+  /** Reads the task list with `days` of check-ins and holds it, unless a later read was sent meanwhile. */
+  const readHabits = useCallback(
+    async (days: number, removed: ReadonlySet<RecordId> = new Set()) => {
+      const read = ++habitReads.current;
+      const answer = asList<Habit>(await client.getHabits({ recentDays: days }));
+      if (read !== habitReads.current) return;
+      setLists((current) => ({ ...current, habits: mergeFresh(answer, current.habits, removed) }));
+    },
+    [client],
+  );
+
+  /** The read that gives a screen the part of a list it shows. */
+  const readFor = useCallback(
+    async (kind: WholeList): Promise<void> => {
+      const removed = removedSinceLoad.current[kind];
+      switch (kind) {
+        case 'goals':
+        case 'decisions': {
+          const answer =
+            kind === 'goals'
+              ? asList<Goal>(await client.getGoals())
+              : asList<Decision>(await client.getDecisions());
+          setLists((current) => ({
+            ...current,
+            [kind]: mergeWhole(answer as ApiRecord[], current[kind], removed),
+          }));
+          return;
+        }
+        case 'diary': {
+          // Goes on back from what is held until the newest entries are all in.
+          if (olderRead.current) await olderRead.current.catch(() => undefined);
+          const missing = SCREEN_WINDOWS.diaryEntries - listsNow.current.diaryEntries.length;
+          if (missing > 0) await readOlderDiary(missing);
+          return;
+        }
+        case 'checkIns':
+          // Every later read of the list (after a tick, say) holds as many days.
+          checkInDays.current = SCREEN_WINDOWS.checkInDays;
+          await readHabits(SCREEN_WINDOWS.checkInDays, removed);
+          return;
+        case 'expenses': {
+          const answer = asList<Expense>(
+            await client.getExpenses({ recentMonths: SCREEN_WINDOWS.expenseMonths }),
+          );
+          setLists((current) => ({ ...current, expenses: mergeWhole(answer, current.expenses, removed) }));
+          return;
+        }
+      }
+    },
+    [client, readOlderDiary, readHabits],
+  );
+
+  // One read of a list at a time; it answers the screens that asked while it ran.
   const readWholeList = useCallback(
     (kind: WholeList): Promise<void> => {
       if (wholeLists[kind]) return Promise.resolve();
       const running = wholeReads.current[kind];
       if (running) return running;
-      const read = guarded(`Error loading all ${kind}:`, async () => {
-        const answer =
-          kind === 'goals'
-            ? asList<Goal>(await client.getGoals())
-            : asList<Decision>(await client.getDecisions());
-        const removed = removedSinceLoad.current[kind];
-        setLists((current) => ({
-          ...current,
-          [kind]: mergeWhole(answer as ApiRecord[], current[kind], removed),
-        }));
+      const read = guarded(`Error loading ${kind}:`, async () => {
+        await readFor(kind);
         setWholeLists((current) => ({ ...current, [kind]: true }));
       }).finally(() => {
         delete wholeReads.current[kind];
@@ -284,7 +362,7 @@ export function AppProvider({
       wholeReads.current[kind] = read;
       return read;
     },
-    [client, wholeLists],
+    [readFor, wholeLists],
   );
 
   const operations = useMemo(() => {
@@ -294,10 +372,7 @@ export function AppProvider({
     const decisions = setter('decisions');
     const expenses = setter('expenses');
     const events = setter('calendarEvents');
-    const rereadHabits = async () => {
-      const fresh = asList<Habit>(await client.getHabits({ recentDays: CHECK_IN_WINDOW_DAYS }));
-      habits(() => fresh);
-    };
+    const rereadHabits = () => readHabits(checkInDays.current);
     return {
       addDiaryEntry: (entry: Fields) =>
         guarded('Error adding diary entry:', async () => {
@@ -341,6 +416,7 @@ export function AppProvider({
       deleteHabit: (id: RecordId) =>
         guarded('Error deleting habit:', async () => {
           await client.deleteHabit(id);
+          removedSinceLoad.current.checkIns.add(id);
           habits(without(id));
         }),
       addDecision: (decision: Fields) =>
@@ -374,6 +450,7 @@ export function AppProvider({
       deleteExpense: (id: RecordId) =>
         guarded('Error deleting expense:', async () => {
           await client.deleteExpense(id);
+          removedSinceLoad.current.expenses.add(id);
           expenses(without(id));
         }),
       addGoal: (goal: Fields) =>
@@ -414,7 +491,7 @@ export function AppProvider({
         setUserProfile((current) => ({ ...current, ...fields })),
       setChallenges: (list: unknown[]) => setChallenges(list),
     };
-  }, [client, setter]);
+  }, [client, setter, readHabits]);
 
   const store = useMemo<AppStore>(
     () => ({

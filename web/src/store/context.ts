@@ -12,8 +12,12 @@ import type {
 } from '../api/types.ts';
 import type { UserProfile } from './defaults.ts';
 
-/** The lists the start reads only in part (what is open, and what was settled lately). */
-export type WholeList = 'goals' | 'decisions';
+/**
+ * The lists the start reads only in part, each read as far as a screen that shows more needs: goals
+ * and decisions whole (the start holds the open ones and those settled lately), and the longer
+ * windows of the diary, the tasks' check-ins and the expenses (`SCREEN_WINDOWS`).
+ */
+export type WholeList = 'goals' | 'decisions' | 'diary' | 'checkIns' | 'expenses';
 
 export interface AppStore {
   user: User;
@@ -33,9 +37,9 @@ export interface AppStore {
   hasOlderDiaryEntries: boolean;
   /** Reads the next older page of diary entries and puts it before those held. */
   loadOlderDiaryEntries(): Promise<void>;
-  /** Whether each partly-read list is held whole. */
+  /** Whether each partly-read list is held as far as its screens need. */
   wholeLists: Record<WholeList, boolean>;
-  /** Reads a partly-held list whole (once; at once when already whole), kept in step with edits meanwhile. */
+  /** Reads a partly-held list as far as its screens need (once; at once when held), kept in step with edits meanwhile. */
   readWholeList(kind: WholeList): Promise<void>;
 
   addDiaryEntry(entry: Fields): Promise<DiaryEntry>;

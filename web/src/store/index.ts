@@ -1,4 +1,9 @@
 export { AppProvider } from './AppProvider.tsx';
 export { type AppStore, useApp, type WholeList } from './context.ts';
 export { ProfileDefaults, type UserProfile, UserRecordDefaults } from './defaults.ts';
-export { useWholeList, type WholeListState } from './useWholeList.ts';
+export {
+  useEditedValue,
+  useWholeList,
+  useWholeLists,
+  type WholeListState,
+} from './useWholeList.ts';

@@ -1,35 +1,59 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { WholeList } from './context.ts';
 import { useApp } from './context.ts';
 
 export interface WholeListState {
-  /** The whole list is being read: what is held is only the start's part of it. */
+  /** A list is being read: what is held is only the start's part of it. */
   reading: boolean;
-  /** The read failed; `retry` asks again. */
+  /** A read failed; `retry` asks again. */
   failed: boolean;
   retry(): void;
 }
 
-/** Reads `kind` whole for a screen that shows all of it, once the store has loaded. */
+/** Reads `kind` as far as a screen that shows more than the start's part needs, once the store has loaded. */
 export function useWholeList(kind: WholeList): WholeListState {
+  return useWholeLists([kind]);
+}
+
+/** The same for several lists at once: reading while any is, failed when any read failed. */
+export function useWholeLists(kinds: readonly WholeList[]): WholeListState {
   const { wholeLists, readWholeList, isUserLoaded, loadFailed } = useApp();
-  const whole = wholeLists[kind];
+  const missing = kinds.filter((kind) => !wholeLists[kind]);
+  const key = missing.join(',');
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry is a new attempt
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the missing lists' names and a retry are the trigger
   useEffect(() => {
-    if (whole || !isUserLoaded || loadFailed) return;
+    if (key === '' || !isUserLoaded || loadFailed) return;
     let alive = true;
     setFailed(false);
-    readWholeList(kind).catch(() => {
-      if (alive) setFailed(true);
-    });
+    for (const kind of key.split(',') as WholeList[]) {
+      readWholeList(kind).catch(() => {
+        if (alive) setFailed(true);
+      });
+    }
     return () => {
       alive = false;
     };
-  }, [kind, whole, isUserLoaded, loadFailed, readWholeList, attempt]);
+  }, [key, isUserLoaded, loadFailed, readWholeList, attempt]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  return { reading: !whole && !failed && isUserLoaded && !loadFailed, failed: !whole && failed, retry };
+  const partial = key !== '';
+  return {
+    reading: partial && !failed && isUserLoaded && !loadFailed,
+    failed: partial && failed,
+    retry,
+  };
+}
+
+/**
+ * `value` as of its last change made while no read of more was under way (nor just ended): what a
+ * screen asks the server again on when its lists change by an edit, and not when they only grew.
+ */
+export function useEditedValue<T>(value: T, state: WholeListState): T {
+  const seen = useRef({ value, reading: state.reading });
+  if (!state.reading && !seen.current.reading) seen.current.value = value;
+  seen.current.reading = state.reading;
+  return seen.current.value;
 }

@@ -6,7 +6,7 @@ import { useGuideStep } from '../guidance/useGuideStep.ts';
 import { debugError } from '../lib/debug.ts';
 import { AppLayout } from '../shell/AppLayout.tsx';
 import { showError } from '../shell/dialogs.ts';
-import { useApp } from '../store/index.ts';
+import { useApp, useEditedValue, useWholeList } from '../store/index.ts';
 import { Button, CardPlaceholder, PageTitle } from '../ui/index.ts';
 import { BudgetStatusCard } from './budget/BudgetStatusCard.tsx';
 import { type BudgetTile, BudgetTiles } from './budget/BudgetTiles.tsx';
@@ -23,21 +23,24 @@ import { WeekCard } from './budget/WeekCard.tsx';
 import { PredictionCard } from './PredictionCard.tsx';
 import { budgetPrediction } from './predictionSelection.ts';
 import { useScreenPrediction } from './useScreenPrediction.ts';
+import { WholeListStatus } from './WholeListStatus.tsx';
 
 type OpenPanel = BudgetTile | 'cap' | 'add' | null;
 
 export default function BudgetPage() {
   const { expenses, user, isUserLoaded } = useApp();
+  // The month's figures and the latest transactions need more than the start's fortnight.
+  const months = useWholeList('expenses');
+  // An add or a removal asks the server again; the months read on opening do not.
+  const expenseCount = useEditedValue(expenses.length, months);
   const now = new Date();
   const [panel, setPanel] = useState<OpenPanel>(null);
   const cap = useCapForm();
-  const { summary, pending, reload } = useMonthlySummary(expenses.length, (loaded) =>
-    cap.fillFrom(loaded.cap),
-  );
+  const { summary, pending, reload } = useMonthlySummary(expenseCount, (loaded) => cap.fillFrom(loaded.cap));
   const prediction = useScreenPrediction(
     budgetPrediction,
     'Error fetching budget prediction:',
-    `${expenses.length}:${summary?.cap ?? ''}`,
+    `${expenseCount}:${summary?.cap ?? ''}`,
   );
   const insight = useBudgetInsight();
   const expense = useExpenseForm();
@@ -101,11 +104,16 @@ export default function BudgetPage() {
           <WeekCard expenses={expenses} now={now} capSet={hasCap(summary)} onCap={() => setPanel('cap')} />
         )}
         <BudgetTiles onOpen={openTile} />
-        <RecentTransactions
-          expenses={expenses}
-          now={now}
-          actions={{ onEdit: edit.start, onDelete: (item) => void edit.remove(item) }}
-        />
+        <WholeListStatus state={months} what="expenses" shown="Only the last two weeks are shown." />
+        {months.reading ? (
+          <CardPlaceholder lines={3} />
+        ) : (
+          <RecentTransactions
+            expenses={expenses}
+            now={now}
+            actions={{ onEdit: edit.start, onDelete: (item) => void edit.remove(item) }}
+          />
+        )}
       </div>
 
       {guide.active && (

@@ -37,7 +37,7 @@ function LiveStore({
   habits: Habit[];
   lists: RecordLists;
   server: Server;
-  /** Whether the goals and decisions are held whole; when not, reading them whole fails. */
+  /** Whether the partly-read lists are held as their screens need; when not, reading them fails. */
   whole: boolean;
   children: ReactElement;
 }) {
@@ -57,7 +57,7 @@ function LiveStore({
     loadFailed: false,
     loading: false,
     loadAllData: async () => {},
-    wholeLists: { goals: whole, decisions: whole },
+    wholeLists: { goals: whole, decisions: whole, diary: whole, checkIns: whole, expenses: whole },
     readWholeList: async () => {
       if (!whole) throw new Error('offline');
     },

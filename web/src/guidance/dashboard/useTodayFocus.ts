@@ -12,8 +12,9 @@ export interface TodayFocusState {
 
 /** What a tap on the dashboard changes of what the focus is made from: events marked done, check-ins. */
 function useDoneKey(): string | null {
-  const { calendarEvents, habits, loading } = useApp();
-  if (loading) return null;
+  const { calendarEvents, habits, loading, isUserLoaded } = useApp();
+  // Before the first load ends the lists are empty, not ticked: their arrival is no tick.
+  if (loading || !isUserLoaded) return null;
   const done = calendarEvents.filter((event) => event.completed).length;
   const checkIns = habits.reduce((sum, habit) => sum + (habit.completions?.length ?? 0), 0);
   return `${done}:${checkIns}`;

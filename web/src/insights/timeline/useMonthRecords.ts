@@ -1,6 +1,6 @@
 import { addDays, addMonths, startOfMonth, subDays } from 'date-fns';
 import { api } from '../../api/client.ts';
-import { CHECK_IN_WINDOW_DAYS, EXPENSE_WINDOW_MONTHS } from '../../api/startRequests.ts';
+import { CHECK_IN_WINDOW_DAYS, EXPENSE_WINDOW, SCREEN_WINDOWS } from '../../api/startRequests.ts';
 import type { Expense, Habit } from '../../api/types.ts';
 import { type Read, useRead } from '../../lib/useRead.ts';
 import { useApp } from '../../store/index.ts';
@@ -9,7 +9,7 @@ import { dayKey } from '../../tracking/calendar/calendarRules.ts';
 const held = <T>(value: T): Read<T> => ({ status: 'read', value });
 
 /**
- * The tasks and expenses a timeline month's figures need: the store's while its recent windows reach
+ * The tasks and expenses a timeline month's figures need: the store's while the windows it holds reach
  * back that far (a day short, in case this device's day is not the account's), otherwise that
  * month's, read from the server when the month is shown.
  */
@@ -20,8 +20,11 @@ export function useMonthRecords(
   const store = useApp();
   const start = startOfMonth(month);
   const next = addMonths(start, 1);
-  const expensesHeld = start >= addMonths(startOfMonth(now), -(EXPENSE_WINDOW_MONTHS - 1));
-  const checkInsHeld = start >= subDays(now, CHECK_IN_WINDOW_DAYS - 2);
+  const expensesHeld = store.wholeLists.expenses
+    ? start >= addMonths(startOfMonth(now), -(SCREEN_WINDOWS.expenseMonths - 1))
+    : start >= subDays(now, EXPENSE_WINDOW.recentDays - 2);
+  const checkInDays = store.wholeLists.checkIns ? SCREEN_WINDOWS.checkInDays : CHECK_IN_WINDOW_DAYS;
+  const checkInsHeld = start >= subDays(now, checkInDays - 2);
   const expenses = useRead(
     expensesHeld ? null : `${start.getTime()}`,
     async () => (await api.getExpenses({ from: start.toISOString(), to: next.toISOString() })) ?? [],

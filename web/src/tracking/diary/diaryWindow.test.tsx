@@ -36,6 +36,7 @@ function clientWith(all: DiaryEntry[], window: number, failOlder = false) {
     getCalendarEvents: empty,
     getDecisions: empty,
     getExpenses: empty,
+    getRecentExpenses: empty,
     updateProfile: async () => ({}),
   } as unknown as ApiClient & { getDiaryPage: ReturnType<typeof vi.fn> };
 }

@@ -2,8 +2,9 @@ import { ListChecks } from 'lucide-react';
 import { useMemo } from 'react';
 import { calendarDay } from '../../guidance/dashboard/dates.ts';
 import { useTaskTrends } from '../../lookback/useTaskTrends.ts';
-import { useApp } from '../../store/index.ts';
+import { useApp, useWholeList } from '../../store/index.ts';
 import { Button, CardPlaceholder, EmptyState } from '../../ui/index.ts';
+import { WholeListStatus } from '../WholeListStatus.tsx';
 import { HabitCard } from './HabitCard.tsx';
 import { checkedInOn, checkInCount, type HabitLike, lateCheckInDays, missedDays } from './habitRules.ts';
 import { useHabitActions } from './useHabitActions.ts';
@@ -17,6 +18,8 @@ interface HabitListProps {
 export function HabitList({ onEdit, onCreate }: HabitListProps) {
   const { habits, isUserLoaded, user } = useApp();
   const actions = useHabitActions();
+  // Each card shows a task's last seven check-ins: the start holds only this week's.
+  const checkIns = useWholeList('checkIns');
   // Asked again after a check-in or a change of tasks, so each card's strength stays current.
   const version = (habits as HabitLike[]).map((h) => `${h.id}:${checkInCount(h)}`).join(',');
   const trends = useTaskTrends(version);
@@ -39,6 +42,7 @@ export function HabitList({ onEdit, onCreate }: HabitListProps) {
       <h2 id="habits-yours" className="mb-3 text-lg font-semibold text-stone-900">
         Your Tasks
       </h2>
+      <WholeListStatus state={checkIns} what="check-ins" shown="Only this week's check-ins are shown." />
       {rows.length === 0 && !isUserLoaded ? (
         <div className="space-y-3">
           <CardPlaceholder />
