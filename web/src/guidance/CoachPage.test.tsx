@@ -80,4 +80,27 @@ describe('the coach chat', () => {
     await userEvent.type(box(), '{Enter}');
     expect(sendChat).not.toHaveBeenCalled();
   });
+
+  it('opens a conversation about an entry the store does not hold by reading that entry', async () => {
+    const old = { id: 'old-1', createdAt: '2021-02-03T08:00:00.000Z', mood: 'sad', text: 'A long winter.' };
+    const read = vi.spyOn(api, 'getDiaryEntry').mockResolvedValue(old as never);
+    const chats = vi.spyOn(api, 'getDiaryChats').mockResolvedValue([]);
+    const sendChat = vi.spyOn(api, 'sendChatMessage').mockResolvedValue({} as never);
+    renderWithLists(<CoachPage />, { diaryEntries: [] }, '/coach?diaryId=old-1');
+    expect(await screen.findByText(/Discussing diary entry from/)).toBeInTheDocument();
+    expect(read).toHaveBeenCalledWith('old-1');
+    expect(sendChat).toHaveBeenCalledWith(expect.stringContaining('A long winter.'), 'old-1', null);
+    expect(chats).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends no opening message when the entry cannot be read', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(api, 'getDiaryEntry').mockRejectedValue(new Error('404'));
+    vi.spyOn(api, 'getDiaryChats').mockResolvedValue([]);
+    const sendChat = vi.spyOn(api, 'sendChatMessage');
+    renderWithLists(<CoachPage />, { diaryEntries: [] }, '/coach?diaryId=gone');
+    expect(await screen.findByRole('heading', { name: 'AI Life Coach' })).toBeInTheDocument();
+    await act(async () => undefined);
+    expect(sendChat).not.toHaveBeenCalled();
+  });
 });

@@ -12,7 +12,10 @@ import {
   type ShownMessage,
 } from './coachRules.ts';
 
-export type ChatClient = Pick<typeof api, 'getRecentChats' | 'getDiaryChats' | 'sendChatMessage'>;
+export type ChatClient = Pick<
+  typeof api,
+  'getRecentChats' | 'getDiaryChats' | 'sendChatMessage' | 'getDiaryEntry'
+>;
 
 interface Options {
   /** The diary entry under discussion; null for the general conversation. */
@@ -24,6 +27,16 @@ interface Options {
 
 const findEntry = (list: ChatDiaryEntry[], id: string) => list.find((e) => String(e.id) === id) ?? null;
 
+/** An entry the store does not hold; a failed or empty read is no entry. */
+async function readById(client: ChatClient, id: string): Promise<ChatDiaryEntry | null> {
+  try {
+    return ((await client.getDiaryEntry(id)) as ChatDiaryEntry | undefined) ?? null;
+  } catch (error) {
+    debugError('Error loading the diary entry:', error);
+    return null;
+  }
+}
+
 const asList = (answer: unknown): ShownMessage[] => (Array.isArray(answer) ? (answer as ShownMessage[]) : []);
 
 /**
@@ -33,6 +46,8 @@ const asList = (answer: unknown): ShownMessage[] => (Array.isArray(answer) ? (an
  */
 export function useCoachChat({ diaryId, context, diaryEntries, client = api }: Options) {
   const [messages, setMessages] = useState<ShownMessage[]>([]);
+  // An entry older than the store's window, read by its id.
+  const [readEntry, setReadEntry] = useState<ChatDiaryEntry | null>(null);
   const [input, setInput] = useState('');
   const contextSent = useRef(false);
   const prefilled = useRef(false);
@@ -49,7 +64,10 @@ export function useCoachChat({ diaryId, context, diaryEntries, client = api }: O
         if (diaryId !== null) {
           let answer = asList(await client.getDiaryChats(diaryId));
           if (stale()) return;
-          const found = findEntry(entries.current, diaryId);
+          const held = findEntry(entries.current, diaryId);
+          const found = held ?? (await readById(client, diaryId));
+          if (stale()) return;
+          if (!held && found) setReadEntry(found);
           if (answer.length === 0 && found) {
             await client.sendChatMessage(openingMessage(found), diaryId, null);
             answer = asList(await client.getDiaryChats(diaryId));
@@ -78,8 +96,12 @@ export function useCoachChat({ diaryId, context, diaryEntries, client = api }: O
   // The heading follows the store, so it names the entry once the lists are in; the opening message
   // goes only with the lists as they were when the conversation loaded.
   const entry = useMemo(
-    () => (diaryId === null ? null : findEntry(diaryEntries, diaryId)),
-    [diaryEntries, diaryId],
+    () =>
+      diaryId === null
+        ? null
+        : (findEntry(diaryEntries, diaryId) ??
+          (readEntry && String(readEntry.id) === diaryId ? readEntry : null)),
+    [diaryEntries, diaryId, readEntry],
   );
 
   useEffect(() => {
