@@ -197,7 +197,7 @@ function dayOfMood(clause: string): string | null {
 }
 
 const ABOUT =
-  /\b(?:write|wrote|written|say|said|mention(?:ed)?|journal(?:l?ed)?|note[ds]?|entries|entry)\b[^?]*?\b(?:about|on the subject of|regarding)\s+(.+)$/i;
+  /\b(?:write|wrote|written|say|said|mention(?:ed)?|journal(?:l?ed)?|note[ds]?|log(?:ged)?|entries|entry)\b[^?]*?\b(?:about|on the subject of|regarding)\s+(.+)$/i;
 /** "Anything about Tshepo in there?", "what's in my diary about the car". */
 const ANYTHING_ABOUT =
   /^(?:is\s+there\s+|was\s+there\s+|do\s+i\s+have\s+)?(?:anything|something|much|stuff|what(?:'s|\s+is)?(?:\s+in\s+(?:my|the)\s+(?:diary|journal))?)\s+(?:about|regarding)\s+(.+?)(?:\s+in\s+(?:there|here|my\s+(?:diary|journal|entries)|the\s+(?:diary|journal)))?\s*[?.!]*$/i;
@@ -337,7 +337,12 @@ const ADVICE_WANTED =
 
 function askOf(clause: string, today: string, names: Names): Ask | null {
   // Only a question, or a request to be told, asks the records: "I worry about money" is not one.
-  if (!asking(clause)) return null;
+  // "Transport since October, all of it": a category and a period, with nothing told, asks too.
+  const namedWithPeriod =
+    !/\b(?:i|i'm|im|i've|we|is|was|are|were|am|it's)\b/i.test(clause) &&
+    periodIn(clause, today) !== null &&
+    namesOne(withoutDates(clause, today), names.categories);
+  if (!asking(clause) && !namedWithPeriod) return null;
   // "When should I run, mornings or evenings?", "how many books should I read?": advice wanted.
   if (
     /\b(?:should|could)\s+i\b/i.test(clause) &&
@@ -534,7 +539,11 @@ function sideBySide(ask: Ask, names: Names): Ask[] {
     ask.kind === 'event'
       ? of.some((n) => sharedWords(part, n, true) > 0)
       : // "Uber Eats and petrol": things bought are named in descriptions, not categories.
-        namesOne(part, of) || (ask.kind === 'spending' && stemsOf(part).size > 0);
+        namesOne(part, of) ||
+        (ask.kind === 'spending' &&
+          stemsOf(
+            part.replace(/\b(?:spen[dt]|spending|average|avg|total|monthly|weekly|what's|whats|how|much|many)\b/gi, ' '),
+          ).size > 0);
   if (parts.length !== 2 || !parts.every(named)) return [ask];
   return parts.map((part) => ({ ...ask, bare: part, subject: part }));
 }
@@ -573,6 +582,9 @@ function carryOver(ask: Ask, before: Ask): boolean {
   const own = [...stemsOf(ask.bare)].filter((w) => !POINTING.test(w));
   if (before.kind === 'about' && ask.kind === 'diary' && !ask.period && own.length === 0) return false;
   if (!ask.period && /\b(?:that|the\s+same)\s+(?:day|week|month|weekend)\b|\bthen\b/i.test(ask.text))
+    ask.period = before.period;
+  // "How much in September, and did that blow my cap?": the amount pointed back at is that period's.
+  if (!ask.period && ask.kind === 'spending' && before.kind === 'spending' && PRONOUN.test(ask.text))
     ask.period = before.period;
   // "Which was worse and by how much?", "what was my mood like?": more of the same question,
   // answered with it.

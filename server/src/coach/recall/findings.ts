@@ -413,7 +413,7 @@ const SPENDING_SYNONYMS: Record<string, string[]> = {
 };
 
 const SPENDING_GENERIC =
-  /\b(stay|stayed|stick|stuck|keep|kept|go|goes|going|track|tracking|looking|doing|heading|trending|pace|against|buy|purchases?|big|biggest|largest|most|top|where|which|category|categories|average|avg|per|daily|weekly|monthly|each|every|breakdown|expense|how|much|many|did|do|does|have|has|was|were|i|spen[dt]|spending|budget|budgets|over|under|within|below|above|cap|limit|money|total|totals|in|all|expens\w*|paid|pay|for|cost\w*|went|on|at|from|the|a|my|what|so|far|am|is|are|it|by|blow|blew|exceed\w*|overspen\w*|left|remaining|remain|end|up|or|more|less|than|compar\w*|vs|versus|against|difference|and|to|with|me|day|week|month|bought|price[ds]?|splurge\w*|single|thing|things|usually|typical|typically|cheaper|pricier|dearer|expensive|avg)\b/gi;
+  /\b(stay|stayed|stick|stuck|keep|kept|go|goes|going|track|tracking|looking|doing|heading|trending|pace|against|buy|purchases?|big|biggest|largest|most|top|where|which|category|categories|average|avg|per|daily|weekly|monthly|each|every|breakdown|expense|how|much|many|did|do|does|have|has|was|were|i|spen[dt]|spending|budget|budgets|over|under|within|below|above|cap|limit|money|total|totals|in|all|expens\w*|paid|pay|for|cost\w*|went|on|at|from|the|a|my|what|so|far|am|is|are|it|by|blow|blew|exceed\w*|overspen\w*|left|remaining|remain|end|up|or|more|less|than|compar\w*|vs|versus|against|difference|and|to|with|me|day|week|month|bought|price[ds]?|splurge\w*|single|thing|things|usually|typical|typically|cheaper|pricier|dearer|expensive|avg|altogether|overall|logged|so\s+far)\b/gi;
 
 type Dated = LifeData['expenses'][number] & { day: string };
 
@@ -431,9 +431,11 @@ function spendingMatcher(
   if (!asked.size) return null;
   const stems = (e: Dated) => [...stemsOf(`${e.category} ${e.description}`)];
   const holds = (own: string[], s: string) => own.some((o) => sameThing(s, o));
+  // Words no expense holds ("sessions" in "paid Kagiso for physio sessions") name nothing bought.
+  const held = [...asked].filter((s) => all.some((e) => stems(e).some((o) => sameThing(s, o, false))));
   const whole = (e: Dated) => {
     const own = stems(e);
-    return [...asked].every((s) => holds(own, s));
+    return held.length > 0 && held.every((s) => holds(own, s));
   };
   const inCategory = (e: Dated) => {
     const own = [...stemsOf(e.category)];

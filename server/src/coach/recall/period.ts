@@ -146,7 +146,7 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
   }
   // "April through July", "from May to June": whole months, the later one not in the future.
   const months = new RegExp(
-    `\\b(?:from\\s+|between\\s+)?(${MONTH_NAMES.join('|')})\\s+(?:through|thru|to|till|until|and|-|–)\\s+(${MONTH_NAMES.join('|')})\\b(?!\\s*\\d)`,
+    `\\b(?:from\\s+|between\\s+)?(${MONTH_NAMES.join('|')})(?:\\s*,\\s*(?:${MONTH_NAMES.join('|')}))*,?\\s+(?:through|thru|to|till|until|and|-|–)\\s+(${MONTH_NAMES.join('|')})\\b(?!\\s*\\d)`,
   ).exec(t);
   if (months) {
     const last = periodIn(months[2] as string, today, ahead);
@@ -333,6 +333,16 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
   }
   if (/\bthis\s+month\b|\bso\s+far\s+this\s+month\b|\b(?:start|beginning)\s+of\s+the\s+month\b/.test(t))
     return monthPeriod(year, month, 'this month');
+  // A named day before the year words: "Women's Day this year" is one day, not the year.
+  for (const h of HOLIDAYS) {
+    if (!h.pattern.test(t)) continue;
+    const said = /\blast\s+year\b/.test(t) ? year - 1 : /\bthis\s+year\b/.test(t) ? year : null;
+    const y = said ?? year;
+    let day = `${y}-${h.md(y)}`;
+    if (said === null && !ahead && day > today) day = `${year - 1}-${h.md(year - 1)}`;
+    if (said === null && ahead && day < today) day = `${year + 1}-${h.md(year + 1)}`;
+    return oneDay(day, `on ${h.name} (${spoken(day)})`);
+  }
   if (/\blast\s+year\b/.test(t))
     return {
       from: `${year - 1}-01-01`,
@@ -346,13 +356,6 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
     let y = month === 12 || ahead ? year : year - 1;
     if (!ahead && `${y}-12-15` > today) y -= 1;
     return { from: `${y}-12-15`, to: `${y + 1}-01-06`, label: 'over the holidays', day: false };
-  }
-  for (const h of HOLIDAYS) {
-    if (!h.pattern.test(t)) continue;
-    let day = `${year}-${h.md(year)}`;
-    if (!ahead && day > today) day = `${year - 1}-${h.md(year - 1)}`;
-    if (ahead && day < today) day = `${year + 1}-${h.md(year + 1)}`;
-    return oneDay(day, `on ${h.name} (${spoken(day)})`);
   }
   const named = MONTH_WORD.exec(t);
   if (named && !/\b\d{1,2}(st|nd|rd|th)?\s*(of\s+)?$/.test(t.slice(0, named.index))) {
