@@ -222,7 +222,7 @@ const SPENDING =
 /** A total that is money, not a count ("food total", but not "how many runs in total"). */
 const MONEY_TOTAL = /\btotal\b|\baverage\b|\bper\s+category\b|\bbreakdown\b/i;
 const TASK =
-  /\bwhen\s+did\s+i\s+(?:start|begin)\b|\bhow\s+long\s+have\s+i\s+been\b|\bin\s+a\s+row\b|\b(?:break|broke|broken|missed|skipped)\b|\bwhen\s+did\s+i\s+(?:stop|quit|give\s+up)\b|\bhow\s+(?:consistent|regular(?:ly)?)\b|\bhow\s+(?:am|have)\s+i\s+(?:been\s+)?doing\s+with\b|\bwhen\s+did\s+i\s+last\s+(?:go|do|work\s+out|train|run|meditate|read|exercise)\b|\bstreaks?\b|\bhow\s+(?:many\s+times|often|many\s+days)\b|\bhow\s+many\s+\w+(?:\s+\w+)?\s+(?:sessions|workouts|times|days)\b|\bdid\s+i\s+(?:go|do|manage|get\s+to|skip|miss)\b|\bhave\s+i\s+been\s+(?:to|doing)\b|\btimes\s+(?:did|have)\s+i\b/i;
+  /\bwhen\s+did\s+i\s+(?:start|begin)\b|\b(?:when\s+was\s+)?the\s+last\s+time\s+i\s+(?!wrote|said|mentioned|spent|paid|bought)\w+|\bhow\s+long\s+have\s+i\s+been\b|\bin\s+a\s+row\b|\b(?:break|broke|broken|missed|skipped)\b|\bwhen\s+did\s+i\s+(?:stop|quit|give\s+up)\b|\bhow\s+(?:consistent|regular(?:ly)?)\b|\bhow\s+(?:am|have)\s+i\s+(?:been\s+)?doing\s+with\b|\bwhen\s+did\s+i\s+last\s+(?:go|do|work\s+out|train|run|meditate|read|exercise)\b|\bstreaks?\b|\bhow\s+(?:many\s+times|often|many\s+days)\b|\bhow\s+many\s+\w+(?:\s+\w+)?\s+(?:sessions|workouts|times|days)\b|\bdid\s+i\s+(?:go|do|manage|get\s+to|skip|miss)\b|\bhave\s+i\s+been\s+(?:to|doing)\b|\btimes\s+(?:did|have)\s+i\b/i;
 const GOAL =
   /\bhow(?:'s|\s+is)\s+(?:my|the)\b.*\b(?:going|coming\s+along|looking)\b|\bhow\s+close\s+am\s+i\b|\bhow\s+much\s+(?:closer|further)\b|\bgoals?\b|\bprogress\b|\bhow\s+far\b|\bwhere\s+am\s+i\s+(?:at\s+)?with\b|\btarget\b|\bon\s+track\b/i;
 const EVENT =

@@ -384,7 +384,24 @@ function aboutFinding(ask: Ask, sources: RecallSources): Finding {
     entries = mostHolding(found, (e) =>
       asked.every((name) => holdsTerm(e.text, name)) ? words.filter((w) => holdsTerm(e.text, w)).length : 0,
     );
+  // "My brother" is not "her brother's lamb chops": someone else's relation is no entry about yours.
+  const mine = /\bmy\s+(?:\w+\s+)?(\w+)/i.exec(ask.subject)?.[1]?.toLowerCase();
+  if (mine && RELATIONS.test(mine)) {
+    const said = [mine, ...(KIN[mine] ?? [])];
+    entries = entries.filter(
+      (e) => names.some((n) => holdsTerm(e.text, n)) || said.some((word) => ownRelation(e.text, word)),
+    );
+  }
   return { kind: 'about', topic: ask.subject, names, entries: entries.map(strip) };
+}
+
+/** Whether a text speaks of a relation as the writer's own, not as another person's. */
+function ownRelation(text: string, relation: string): boolean {
+  const said = new RegExp(`(\\S+)?\\s*\\b${relation}(?:s|'s|’s)?\\b`, 'gi');
+  return [...text.matchAll(said)].some((m) => {
+    const before = (m[1] ?? '').toLowerCase();
+    return !/^(?:her|his|their|your|its)$/.test(before) && !/['’]s$/.test(before);
+  });
 }
 
 const monthKey = (day: string) => day.slice(0, 7);
@@ -868,7 +885,13 @@ function eventFinding(ask: Ask, data: LifeData): Finding {
     .map((e) => ({ title: e.title, day: e.eventDate, time: e.eventTime, description: e.description ?? '' }))
     .sort((a, b) => `${a.day}${a.time}`.localeCompare(`${b.day}${b.time}`));
   const asked = subjectWords(ask.bare, EVENT_GENERIC);
-  const found = matchRecord(ask.bare, EVENT_GENERIC, events, (e) => `${e.title}\n${e.description}`);
+  const matched = matchRecord(ask.bare, EVENT_GENERIC, events, (e) => `${e.title}\n${e.description}`);
+  // "My flight to Dubai" is not fetching Carla off a flight from Dubai: what the event is, its
+  // title, must be named too, not only words of its note.
+  const titled = namingStems(ask.bare, EVENT_GENERIC);
+  const found =
+    matched &&
+    matched.filter((e) => [...stemsOf(e.title)].some((o) => [...titled].some((w) => sameThing(w, o))));
   const past = /\b(?:was|were|did|had)\b|\blast\s+time\b/i.test(ask.text);
   if (found !== null) {
     // The next one of a recurring thing, else the last one.
