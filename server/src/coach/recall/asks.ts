@@ -200,7 +200,7 @@ const ABOUT =
   /\b(?:write|wrote|written|say|said|mention(?:ed)?|journal(?:l?ed)?|note[ds]?|log(?:ged)?|entries|entry)\b[^?]*?\b(?:about|on the subject of|regarding)\s+(.+)$/i;
 /** "Anything about Tshepo in there?", "what's in my diary about the car". */
 const ANYTHING_ABOUT =
-  /^(?:is\s+there\s+|was\s+there\s+|do\s+i\s+have\s+)?(?:anything|something|much|stuff|what(?:'s|\s+is)?(?:\s+in\s+(?:my|the)\s+(?:diary|journal))?)\s+(?:about|regarding)\s+(.+?)(?:\s+in\s+(?:there|here|my\s+(?:diary|journal|entries)|the\s+(?:diary|journal)))?\s*[?.!]*$/i;
+  /^(?:is\s+there\s+|was\s+there\s+|do\s+i\s+have\s+)?(?:anything|something|much|stuff|what(?:'s|\s+is)?)(?:\s+in\s+(?:my|the)\s+(?:diary|journal|entries))?\s+(?:about|regarding)\s+(.+?)(?:\s+in\s+(?:there|here|my\s+(?:diary|journal|entries)|the\s+(?:diary|journal)))?\s*[?.!]*$/i;
 const MENTION =
   /\b(?:when\s+did\s+i\s+(?:last\s+)?(?:mention|see|meet|visit|talk\s+to|speak\s+to|call|hear\s+from)|have\s+i\s+mentioned|did\s+i\s+mention)\s+(.+)$/i;
 /** "Who did I go to Clarens with?": the people are in what was written about the place. */

@@ -164,6 +164,11 @@ function possessors(text: string): string[] {
     );
 }
 
+/** Words for a kind of thing (a test, a lesson), which alone name no one record. */
+const WEAK = new Set(
+  ['test', 'exam', 'learn', 'session', 'appointment', 'lesson', 'class', 'course', 'check', 'practic', 'practis', 'train', 'plan', 'project', 'meet', 'meeting', 'book', 'thing'].map(stem),
+);
+
 /**
  * The record that names what the question names: most shared words (the same thing said another
  * way counts), and at least half of the question's words or of the record's own name.
@@ -181,12 +186,16 @@ function matchRecord<T>(text: string, generic: RegExp, items: T[], nameOf: (t: T
     const name = nameOf(item);
     const own = [...stemsOf(name)];
     let hits = 0;
+    let strong = 0;
     let score = 0;
     for (const s of asked)
       if (own.some((o) => sameThing(s, o))) {
         hits += 1;
+        if (!WEAK.has(s)) strong += 1;
         score += (own.includes(s) ? 1 : 0.8) + (s === lead ? 1 : 0);
       }
+    // "My eye test" is not the Power BI exam: a kind of thing shared, with the rest unmatched.
+    if (strong === 0 && [...asked].some((s) => !WEAK.has(s))) continue;
     const missingName = names.some((n) => !own.some((o) => sameThing(stem(n), o)));
     const title = stemsOf(name.split('\n')[0] as string).size || own.length;
     if (hits === 0 || missingName || (hits * 2 < asked.size && hits * 2 < title)) continue;
@@ -385,8 +394,8 @@ function aboutFinding(ask: Ask, sources: RecallSources): Finding {
       asked.every((name) => holdsTerm(e.text, name)) ? words.filter((w) => holdsTerm(e.text, w)).length : 0,
     );
   // "My brother" is not "her brother's lamb chops": someone else's relation is no entry about yours.
-  const mine = /\bmy\s+(?:\w+\s+)?(\w+)/i.exec(ask.subject)?.[1]?.toLowerCase();
-  if (mine && RELATIONS.test(mine)) {
+  const mine = new RegExp(`\\bmy\\s+(?:\\w+\\s+)?${RELATIONS.source}`, 'i').exec(ask.subject)?.[1]?.toLowerCase();
+  if (mine) {
     const said = [mine, ...(KIN[mine] ?? [])];
     entries = entries.filter(
       (e) => names.some((n) => holdsTerm(e.text, n)) || said.some((word) => ownRelation(e.text, word)),
