@@ -239,6 +239,8 @@ function task(f: Extract<Finding, { kind: 'task' }>): string {
 function goal(f: Extract<Finding, { kind: 'goal' }>): string {
   if (f.named && !f.goals.length) return `I do not see a goal about ${f.asked || 'that'} among your goals.`;
   if (!f.goals.length) return 'I do not see any active goals yet.';
+  if (f.average !== undefined)
+    return `Across your ${f.goals.length} open goals the average progress is ${f.average}%: ${f.goals.map((g) => `"${g.title}" ${g.progress}%`).join(', ')}.`;
   return f.goals
     .slice(0, f.named ? 2 : 6)
     .map(

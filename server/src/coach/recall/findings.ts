@@ -110,6 +110,8 @@ export type Finding =
         status: string;
         description: string;
       }[];
+      /** The mean progress of the open goals, when asked for. */
+      average?: number;
     }
   | {
       kind: 'decision';
@@ -138,7 +140,8 @@ const PERIOD_WORDS =
 
 /** The words of a question that could name a record, with its question and period words gone. */
 function namingStems(text: string, generic: RegExp): Set<string> {
-  const cleaned = text.replace(PERIOD_WORDS, ' ').replace(generic, ' ');
+  // "Top-up" names what "top up" does.
+  const cleaned = text.replace(/(\p{L})-(\p{L})/gu, '$1 $2').replace(PERIOD_WORDS, ' ').replace(generic, ' ');
   return stemsOf(cleaned);
 }
 
@@ -852,7 +855,7 @@ function taskOf(
 }
 
 const GOAL_GENERIC =
-  /\b(which|closest|nearest|furthest|best|worst|most|least|behind|ahead|all|list|finish|finished|finishing|complete|completed|achiev\w*|reach\w*|close|near|any|much|how|far|along|is|are|am|my|goal|goals|progress|target|date|due|when|where|with|i|at|the|a|on|track|going|doing|what|s|it|set|did|do|deadline|percent|per|cent|there|again|lowest|highest|slowest|done|almost|nearly)\b/gi;
+  /\b(which|closest|nearest|furthest|best|worst|most|least|behind|ahead|all|list|finish|finished|finishing|complete|completed|achiev\w*|reach\w*|close|near|any|much|how|far|along|is|are|am|my|goal|goals|progress|target|date|due|when|where|with|i|at|the|a|on|track|going|doing|what|s|it|set|did|do|deadline|percent|per|cent|there|again|lowest|highest|slowest|done|almost|nearly|lagging|lags?|trailing|sitting|sit|standing|stand|average|mean|overall|over|across|by|want|wanted|be|must|should|need|and)\b/gi;
 
 type GoalFact = Extract<Finding, { kind: 'goal' }>['goals'][number];
 
@@ -861,7 +864,11 @@ function byProgress(text: string, goals: GoalFact[]): GoalFact | null {
   const open = goals.filter((g) => g.status !== 'completed');
   if (!open.length) return null;
   const sorted = [...open].sort((a, b) => a.progress - b.progress);
-  if (/\b(?:furthest|most|far)\s+behind\b|\bleast\b|\blowest\b|\bworst\b|\bslowest\b|\bbehind\b/i.test(text))
+  if (
+    /\b(?:furthest|most|far)\s+behind\b|\bleast\b|\blowest\b|\bworst\b|\bslowest\b|\bbehind\b|\blag\w*|\btrailing\b/i.test(
+      text,
+    )
+  )
     return sorted[0] as GoalFact;
   if (/\b(?:closest|nearest|furthest\s+along|most\s+progress|highest|almost|nearly|best)\b/i.test(text))
     return sorted.at(-1) as GoalFact;
@@ -879,6 +886,15 @@ function goalFinding(ask: Ask, data: LifeData): Finding {
   const asked = subjectWords(ask.bare, GOAL_GENERIC);
   const found = matchRecord(ask.bare, GOAL_GENERIC, goals, (g) => `${g.title}\n${g.description}`);
   if (found === null) {
+    const open = goals.filter((g) => g.status !== 'completed');
+    if (/\b(?:average|mean|overall)\b/i.test(ask.text) && open.length)
+      return {
+        kind: 'goal',
+        asked,
+        named: false,
+        goals: open,
+        average: Math.round((open.reduce((n, g) => n + g.progress, 0) / open.length) * 10) / 10,
+      };
     const one = byProgress(ask.text, goals);
     if (one) return { kind: 'goal', asked, named: true, goals: [one] };
     return { kind: 'goal', asked, named: false, goals: goals.filter((g) => g.status !== 'completed') };
