@@ -1,5 +1,6 @@
 import { MONTHS } from '../../records/index.ts';
 import { excerptOf } from '../grounding.ts';
+import { sentencesOf } from './fresh.ts';
 import type { EntryFact, Finding } from '../recall/index.ts';
 import { plural, rand } from '../wording.ts';
 import { spokenDay } from './records.ts';
@@ -14,12 +15,22 @@ const dateOf = (day: string) =>
   `${Number(day.slice(8, 10))} ${MONTHS[Number(day.slice(5, 7)) - 1]} ${day.slice(0, 4)}`;
 const times = (n: number) => (n === 1 ? 'once' : n === 2 ? 'twice (2 times)' : `${n} times`);
 
-function entryLine(e: EntryFact, length = 110): string {
-  return `on ${spokenDay(e.day)} (${e.mood}): "${excerptOf(e.text, length)}"`;
+function entryLine(e: EntryFact, length = 110, topic?: string): string {
+  return `on ${spokenDay(e.day)} (${e.mood}): "${topic ? aroundTopic(e.text, topic, length) : excerptOf(e.text, length)}"`;
+}
+
+/** The part of an entry that speaks of the topic: from the sentence holding most of its words. */
+function aroundTopic(text: string, topic: string, length: number): string {
+  const words = (topic.toLowerCase().match(/[\p{L}\p{N}]{3,}/gu) ?? []).filter((w) => !/^(?:the|and|about|my)$/.test(w));
+  const sentences = sentencesOf(text);
+  const held = sentences.map((s) => words.filter((w) => s.toLowerCase().includes(w)).length);
+  const best = held.indexOf(Math.max(0, ...held));
+  if (best <= 0) return excerptOf(text, length);
+  return `…${excerptOf(sentences.slice(best).join(' '), length)}`;
 }
 
 /** Up to `max` entries spread evenly over the list, so a long stretch is seen from start to end. */
-function entryList(entries: EntryFact[], max: number, length?: number): string {
+function entryList(entries: EntryFact[], max: number, length?: number, topic?: string): string {
   const shown =
     entries.length > max
       ? Array.from(
@@ -27,7 +38,7 @@ function entryList(entries: EntryFact[], max: number, length?: number): string {
           (_, i) => entries[Math.round((i * (entries.length - 1)) / (max - 1))] as EntryFact,
         )
       : entries;
-  const list = shown.map((e) => entryLine(e, length)).join('; ');
+  const list = shown.map((e) => entryLine(e, length, topic)).join('; ');
   return entries.length > max
     ? `${list} (and ${plural(entries.length - max, 'more entry', 'more entries')})`
     : list;
@@ -81,11 +92,13 @@ function about(f: Extract<Finding, { kind: 'about' }>): string {
   const who = f.topic.replace(/^(my|the)\s+/i, 'your ');
   if (!f.entries.length) return `I do not see any entry about ${who} in your diary.`;
   const named = f.names.length ? ` (${f.names.join(', ')})` : '';
+  // A few entries are quoted at more length: what was written is the answer.
+  const length = f.entries.length <= 2 ? 180 : f.entries.length <= 5 ? 120 : 90;
   const first = f.entries[0] as EntryFact;
   const last = f.entries.at(-1) as EntryFact;
   const span =
     f.entries.length > 1 ? `, from ${spokenDay(first.day, false)} to ${spokenDay(last.day, false)}` : '';
-  return `You wrote about ${who}${named} in ${plural(f.entries.length, 'entry', 'entries')}${span}: ${entryList(f.entries, 8, 90)}.`;
+  return `You wrote about ${who}${named} in ${plural(f.entries.length, 'entry', 'entries')}${span}: ${entryList(f.entries, 8, length, f.topic)}.`;
 }
 
 const PER = { day: 'a day', week: 'a week', month: 'a month' } as const;
@@ -276,7 +289,9 @@ function decision(f: Extract<Finding, { kind: 'decision' }>): string {
       const options = d.options.length
         ? ` with the options ${d.options.map((o) => `"${o}"`).join(', ')}`
         : '';
-      const chosen = d.chosen.trim() ? ` You chose "${d.chosen}".` : ' You have not chosen one yet.';
+      const chosen = d.chosen.trim()
+        ? ` You chose "${d.chosen}".`
+        : ' It is still open: you have not chosen one yet.';
       return `On ${spokenDay(d.day)} you recorded "${d.question}"${options}.${chosen}`;
     })
     .join(' ');

@@ -208,6 +208,9 @@ const WHO_WITH =
   /\bwho\s+(?:did|was)\s+i\s+(?:go|went|travel|be|with)\w*\s+(?:to\s+|at\s+|in\s+)?(.+?)(?:\s+with)?\s*\??$/i;
 /** "Who is Lindiwe again?": what the diary says of them. */
 const WHO_IS = /^who\s+(?:is|was|'s)\s+([\p{L}'-]+(?:\s+[\p{L}'-]+)?)(?:\s+again)?\s*\??$/iu;
+/** "Who bought the caravan?": the diary tells who did what to the thing named. */
+const WHO_DID =
+  /^who\s+(?:bought|sold|paid|gave|sent|took|fixed|won|called|phoned|visited|helped|made|cooked|drove|fetched|organised|organized)\s+(?:me\s+)?(?:for\s+)?(.+?)\s*\??$/i;
 /** About a decision the user recorded: what was chosen, the options written down. */
 const DECISION =
   /\bwhat\s+did\s+i\s+(?:decide|choose|pick|go\s+with)\b|\b(?:which|what)\s+(?:option|choice)\s+did\s+i\b|\bdid\s+i\s+(?:decide|choose|pick)\b|\bhave\s+i\s+decided\b|\bmade\s+up\s+my\s+mind\b|\bmake\s+up\s+my\s+mind\b|\bhaven'?t\s+decided\b|\boptions?\s+(?:did\s+)?i\s+(?:wrote|write|listed|list|had|put|recorded|gave)\b|\bmy\s+(?:decisions?|options)\b|\bwhat\s+(?:were|are)\s+(?:the|my)\s+options\b|\b(?:open|pending|undecided)\s+decisions?\b|\bdecisions?\s+(?:i\s+)?(?:made|recorded|logged)\b/i;
@@ -381,7 +384,7 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
     if (compared) [ask.period, ask.compare] = compared;
     return ask;
   };
-  const who = WHO_WITH.exec(clause) ?? WHO_IS.exec(clause);
+  const who = WHO_WITH.exec(clause) ?? WHO_IS.exec(clause) ?? WHO_DID.exec(clause);
   if (who) return { ...base('about', false, (who[1] as string).trim()), period: null };
   const about = ABOUT.exec(clause) ?? MENTION.exec(clause) ?? ANYTHING_ABOUT.exec(clause);
   if (about) {
@@ -598,7 +601,25 @@ function carryOver(ask: Ask, before: Ask): boolean {
     before.text = `${before.text} ${ask.text}`;
     return false;
   }
-  const generic = /^(?:due|when|long|soon|date|far|close|break|broke|broken|end|start|begin|last|get)$/;
+  // "Who bought the caravan, and how much did they pay?": the entries about it hold the amount.
+  if (
+    before.kind === 'about' &&
+    ask.kind === 'spending' &&
+    !ask.period &&
+    /\b(?:they|he|she|him|her|them)\b/i.test(ask.text) &&
+    own.every((w) => /^(?:much|pay|paid|cost|spend|spent|give|gave|charg\w*)$/.test(w))
+  )
+    return false;
+  const generic = /^(?:due|when|long|soon|date|far|close|break|broke|broken|end|start|begin|last|get|go)$/;
+  // "Swim goal percentage? And when did I last go?": the same thing, now asked of the task.
+  if (ask.kind === 'task' && (before.kind === 'goal' || before.kind === 'task') && own.every((w) => generic.test(w))) {
+    ask.subject = before.subject;
+    ask.bare = `${before.bare} ${ask.bare}`;
+    return true;
+  }
+  // "When is Ruan's 21st and have I decided where we're doing it?": the decision about that.
+  if (ask.kind === 'decision' && before.kind !== 'decision' && PRONOUN.test(ask.text))
+    ask.bare = `${before.bare} ${ask.bare}`;
   if (PRONOUN.test(ask.text) && own.every((w) => generic.test(w)) && before.kind !== 'diary') {
     ask.kind = before.kind === 'about' ? ask.kind : before.kind;
     ask.subject = before.subject;
