@@ -613,8 +613,9 @@ function carryOver(ask: Ask, before: Ask): boolean {
   const generic = /^(?:due|when|long|soon|date|far|close|break|broke|broken|end|start|begin|last|get|go)$/;
   // "Swim goal percentage? And when did I last go?": the same thing, now asked of the task.
   if (ask.kind === 'task' && (before.kind === 'goal' || before.kind === 'task') && own.every((w) => generic.test(w))) {
+    const thing = before.bare.replace(/\b(?:goals?|percent\w*|progress|target|how\s+far|where\s+am\s+i)\b|[%?]/gi, ' ');
     ask.subject = before.subject;
-    ask.bare = `${before.bare} ${ask.bare}`;
+    ask.bare = `${thing} ${ask.bare}`;
     return true;
   }
   // "When is Ruan's 21st and have I decided where we're doing it?": the decision about that.

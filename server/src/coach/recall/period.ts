@@ -159,6 +159,19 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
         day: false,
       };
   }
+  // "Sun 8 to Fri 13 Nov", "8-13 November": days of one month, weekday names aside.
+  const days = new RegExp(
+    `\\b(?:[a-z]{3,9}\\s+)?(\\d{1,2})(?:st|nd|rd|th)?\\s*(?:to|till|until|-|–)\\s*(?:[a-z]{3,9}\\s+)?(\\d{1,2})(?:st|nd|rd|th)?\\s+(?:of\\s+)?(${MONTH_NAMES.join('|')}|sept|${MONTH_NAMES.map((m) => m.slice(0, 3)).join('|')})\\b`,
+  ).exec(t);
+  if (days) {
+    const month = periodIn(days[3] as string, today, ahead);
+    const [a, b] = [Number(days[1]), Number(days[2])];
+    if (month && a >= 1 && a <= b && b <= Number(month.to.slice(8, 10))) {
+      const from = `${month.from.slice(0, 8)}${pad(a)}`;
+      const to = `${month.from.slice(0, 8)}${pad(b)}`;
+      return { from, to, label: `from ${spoken(from)} to ${spoken(to)}`, day: false };
+    }
+  }
   // "Between 20 and 24 December", "from 3 to 9 July": the second date lends its month to the first.
   const range = /\b(?:between|from)\s+(.+?)\s+(?:and|to|until|till|-)\s+(.+)$/.exec(t);
   if (range) {
