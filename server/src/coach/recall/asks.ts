@@ -149,6 +149,8 @@ function asking(clause: string): boolean {
   // "I haven't decided on that yet, have I": a question at its end.
   if (/,?\s+(?:have|did|am|was|do)\s+i\s*$/i.test(clause)) return true;
   if (/\b(?:pls|plz|please)\b|\bhow\s+(?:much|many|often)\b/i.test(clause)) return true;
+  // "Total swims logged since I started": a figure named first, the thing it counts after.
+  if (/^(?:my\s+|the\s+)?(?:total|number\s+of|count\s+of|tally\s+of)\s+\w+/i.test(clause)) return true;
   // "Be honest, how much went on…": the question after a word of its own.
   if (/[,;:–-]\s*(?:how|what|whats|what's|when|which|where|who)\b/i.test(clause)) return true;
   // "Meditation streak", "uber eats spend in nov": a record named, with nothing told about it.
@@ -225,7 +227,7 @@ const SPENDING =
 /** A total that is money, not a count ("food total", but not "how many runs in total"). */
 const MONEY_TOTAL = /\btotal\b|\baverage\b|\bper\s+category\b|\bbreakdown\b/i;
 const TASK =
-  /\bwhen\s+did\s+i\s+(?:start|begin)\b|\b(?:when\s+was\s+)?the\s+last\s+time\s+i\s+(?!wrote|said|mentioned|spent|paid|bought)\w+|\bhow\s+long\s+have\s+i\s+been\b|\bin\s+a\s+row\b|\b(?:break|broke|broken|missed|skipped)\b|\bwhen\s+did\s+i\s+(?:stop|quit|give\s+up)\b|\bhow\s+(?:consistent|regular(?:ly)?)\b|\bhow\s+(?:am|have)\s+i\s+(?:been\s+)?doing\s+with\b|\bwhen\s+did\s+i\s+last\s+(?:go|do|work\s+out|train|run|meditate|read|exercise)\b|\bstreaks?\b|\bhow\s+(?:many\s+times|often|many\s+days)\b|\bhow\s+many\s+\w+(?:\s+\w+)?\s+(?:sessions|workouts|times|days)\b|\bdid\s+i\s+(?:go|do|manage|get\s+to|skip|miss)\b|\bhave\s+i\s+been\s+(?:to|doing)\b|\btimes\s+(?:did|have)\s+i\b/i;
+  /\b(?:my|the|that)\s+\w+(?:\s+\w+)?\s+(?:task|habit)\b|\bwhen\s+did\s+i\s+(?:start|begin)\b|\b(?:when\s+was\s+)?the\s+last\s+time\s+i\s+(?!wrote|said|mentioned|spent|paid|bought)\w+|\bhow\s+long\s+have\s+i\s+been\b|\bin\s+a\s+row\b|\b(?:break|broke|broken|missed|skipped)\b|\bwhen\s+did\s+i\s+(?:stop|quit|give\s+up)\b|\bhow\s+(?:consistent|regular(?:ly)?)\b|\bhow\s+(?:am|have)\s+i\s+(?:been\s+)?doing\s+with\b|\bwhen\s+did\s+i\s+last\s+(?:go|do|work\s+out|train|run|meditate|read|exercise)\b|\bstreaks?\b|\bhow\s+(?:many\s+times|often|many\s+days)\b|\bhow\s+many\s+\w+(?:\s+\w+)?\s+(?:sessions|workouts|times|days)\b|\bdid\s+i\s+(?:go|do|manage|get\s+to|skip|miss)\b|\bhave\s+i\s+been\s+(?:to|doing)\b|\btimes\s+(?:did|have)\s+i\b/i;
 const GOAL =
   /\bhow(?:'s|\s+is)\s+(?:my|the)\b.*\b(?:going|coming\s+along|looking)\b|\bhow\s+close\s+am\s+i\b|\bhow\s+much\s+(?:closer|further)\b|\bgoals?\b|\bprogress\b|\bhow\s+far\b|\bwhere\s+am\s+i\s+(?:at\s+)?with\b|\btarget\b|\bon\s+track\b/i;
 const EVENT =
@@ -435,7 +437,9 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
   )
     return base('goal', false, subjectOf(clause, null));
   const moneyTotal =
-    MONEY_TOTAL.test(clause) && !/\bhow\s+many\b/i.test(clause) && !namesOne(bare, names.tasks);
+    MONEY_TOTAL.test(clause) &&
+    !/\bhow\s+many\b|\b(?:tasks?|habits?|check-?ins?|sessions|times)\b/i.test(clause) &&
+    !namesOne(bare, names.tasks);
   // "How did June compare to July for groceries?": a category named is a question about spending.
   const categoryNamed =
     namesOne(bare, names.categories) &&

@@ -967,7 +967,8 @@ function decisionFinding(ask: Ask, data: LifeData): Finding {
  */
 function sinceWritten(ask: Ask, data: LifeData): Ask {
   const since = /\bsince\s+(.+?)(?:[,;?]|\s+(?:how|what|when|did|have)\b|$)/i.exec(ask.text);
-  if (ask.period || !since) return ask;
+  // "Since I started the task" is its whole run, which the task's own records already span.
+  if (ask.period || !since || /^i\s+(?:started|began|set\s+up|added|created)\b/i.test(since[1] as string)) return ask;
   const words = stemsOf(since[1] as string);
   if (words.size < 2) return ask;
   const [entry] = mostHolding(entriesOf(data), (e) => {
