@@ -272,7 +272,13 @@ function event(f: Extract<Finding, { kind: 'event' }>, today: string): string {
       : `${e.day === today ? 'today' : `on ${longDay(e.day)}`}${e.time ? ` at ${e.time}` : ''}`;
   if (f.named && !f.events.length)
     return `I do not see ${f.asked ? `a ${f.asked}` : 'that'} on your calendar.`;
-  if (f.named) return f.events.map((e) => `"${e.title}" ${e.day < today ? 'was' : 'is'} ${at(e)}.`).join(' ');
+  if (f.named)
+    return f.events
+      .map(
+        (e) =>
+          `"${e.title}" ${e.day < today ? 'was' : 'is'} ${at(e)}${e.description.trim() ? ` (${e.description.trim().replace(/[.\s]+$/, '')})` : ''}.`,
+      )
+      .join(' ');
   if (!f.events.length)
     return `I do not see anything on your calendar ${f.period ? f.period.label : 'in the coming weeks'}.`;
   const list = f.events.map((e) => `"${e.title}" ${at(e)}`).join('; ');
