@@ -89,7 +89,7 @@ function tally(moods: string[]): string {
 const cap = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
 function about(f: Extract<Finding, { kind: 'about' }>): string {
-  const who = f.topic.replace(/^(my|the)\s+/i, 'your ');
+  const who = f.topic.replace(/^my\s+/i, 'your ');
   if (!f.entries.length) return `I do not see any entry about ${who} in your diary.`;
   const named = f.names.length ? ` (${f.names.join(', ')})` : '';
   // A few entries are quoted at more length: what was written is the answer.
@@ -271,7 +271,7 @@ function event(f: Extract<Finding, { kind: 'event' }>, today: string): string {
         : 'that day'
       : `${e.day === today ? 'today' : `on ${longDay(e.day)}`}${e.time ? ` at ${e.time}` : ''}`;
   if (f.named && !f.events.length)
-    return `I do not see ${f.asked ? `a ${f.asked}` : 'that'} on your calendar.`;
+    return `I do not see ${f.asked ? `${/^[aeio]/i.test(f.asked) ? 'an' : 'a'} ${f.asked}` : 'that'} on your calendar.`;
   if (f.named)
     return f.events
       .map(
