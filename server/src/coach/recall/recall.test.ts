@@ -676,6 +676,9 @@ describe('record questions across the turn of a year, with weak and missing matc
     ["when's my trip to cape town?", ['do not see'], ['Collect Sipho']],
     ['when is my eye exam?', ['do not see'], ['Driving licence']],
     ["how's my learn-to-knit goal?", ['do not see'], ['Portuguese']],
+    ['what have i told you about my landlord?', ['do not see'], []],
+    ['yoga in december, how many classes did i log', ['do not see a task'], ['fireworks']],
+    ['did i book the hearing test for this month or next?', ['do not see'], ['Driving licence']],
     // Goals by rank, by their mean, by the date set for them.
     ['average progress across my goals?', ['40%'], []],
     ['which goal is trailing?', ['Weekly call with Gogo', '10%'], ['Save R15 000']],
