@@ -101,6 +101,8 @@ function about(f: Extract<Finding, { kind: 'about' }>): string {
   return `You wrote about ${who}${named} in ${plural(f.entries.length, 'entry', 'entries')}${span}: ${entryList(f.entries, 8, length, f.topic)}.`;
 }
 
+const ORDINAL: Record<number, string> = { 2: 'second', 3: 'third' };
+
 const PER = { day: 'a day', week: 'a week', month: 'a month' } as const;
 const OVER = { day: 'day', week: 'week', month: 'month' } as const;
 
@@ -148,6 +150,10 @@ function byMonth(
       ? `${lead} You went over your cap in ${overs.join(' and ')}; the other months stayed under.`
       : `${lead} You stayed under your cap in every one of those months.`;
   }
+  if (f.leastAsked) {
+    const least = months.reduce((a, m) => (m.amount < a.amount ? m : a));
+    return `${lead} The least was ${name(least.month)}, at ${money(least.amount)}.`;
+  }
   return `${lead} The most was ${name(top.month)}, at ${money(top.amount)}.`;
 }
 
@@ -180,7 +186,7 @@ function spending(f: Extract<Finding, { kind: 'spending' }>): string {
   const big = f.biggest;
   const biggest =
     f.biggestAsked && big
-      ? `Your biggest single expense ${when} was ${money(big.amount)} on ${big.category}${big.description ? ` (${big.description})` : ''}, on ${spokenDay(big.day)}. `
+      ? `Your ${f.rank && f.rank > 1 ? `${ORDINAL[f.rank] ?? `${f.rank}th`} ` : ''}biggest single expense ${when} was ${money(big.amount)} on ${big.category}${big.description ? ` (${big.description})` : ''}, on ${spokenDay(big.day)}. `
       : '';
   const shown = f.breakdownAsked ? f.byCategory : f.byCategory.slice(0, 3);
   const top = shown.map((c) => `${c.category} ${money(c.amount)}`).join(', ');
@@ -263,6 +269,9 @@ function goal(f: Extract<Finding, { kind: 'goal' }>): string {
     .join(' ');
 }
 
+const daysFrom = (from: string, to: string) =>
+  Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
+
 function event(f: Extract<Finding, { kind: 'event' }>, today: string): string {
   const at = (e: { day: string; time: string }) =>
     f.period?.day && !f.named
@@ -276,7 +285,7 @@ function event(f: Extract<Finding, { kind: 'event' }>, today: string): string {
     return f.events
       .map(
         (e) =>
-          `"${e.title}" ${e.day < today ? 'was' : 'is'} ${at(e)}${e.description.trim() ? ` (${e.description.trim().replace(/[.\s]+$/, '')})` : ''}.`,
+          `"${e.title}" ${e.day < today ? 'was' : 'is'} ${at(e)}${e.description.trim() ? ` (${e.description.trim().replace(/[.\s]+$/, '')})` : ''}.${f.countdown && e.day > today ? ` That is ${plural(daysFrom(today, e.day), 'day')} from today.` : ''}`,
       )
       .join(' ');
   if (!f.events.length)

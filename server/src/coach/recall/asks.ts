@@ -223,7 +223,7 @@ const DIARY_STRONG =
 const GOAL_STRONG =
   /\bgoals?\b|\bby\s+when\b|\bwhen\s+did\s+i\s+(?:want|plan|hope|mean|aim)\s+to\b|\bdeadline\b|%|\bper\s*cent\b|\bpercent\b|\bhow\s+close\b|\bclosest\b|\bfurthest\b|\bdate\s+did\s+i\s+set\b|\btarget\s+date\b/i;
 const SPENDING =
-  /\b(money|spen[dt]|spending|budget|expens\w*|paid|pay\s+for|cost\w*|bought|buy|purchases?|price[ds]?|splurge\w*)\b|\bover\s+(?:my\s+)?(?:cap|limit)\b|\b(?:the|my)\s+cap\b|\bhow\s+much\s+(?:went|goes|did\s+\w+\s+cost)\b|\bwent\s+on\b|\bthe\s+damage\b|\b(?:grocery|groceries|electricity|phone|water|internet|monthly|food|petrol|fuel)\s+bills?\b|\bput\s+(?:into|in\s+to|towards?)\b|\b(?:came|comes|come)\s+to\s+(?:what|how\s+much|in\s+total|altogether)\b|\bforked?\s+out\b|\bshell(?:ed)?\s+out\b/i;
+  /\b(?:cheapest|priciest)\b|\b(money|spen[dt]|spending|budget|expens\w*|paid|pay\s+for|cost\w*|bought|buy|purchases?|price[ds]?|splurge\w*)\b|\bover\s+(?:my\s+)?(?:cap|limit)\b|\b(?:the|my)\s+cap\b|\bhow\s+much\s+(?:went|goes|did\s+\w+\s+cost)\b|\bwent\s+on\b|\bthe\s+damage\b|\b(?:grocery|groceries|electricity|phone|water|internet|monthly|food|petrol|fuel)\s+bills?\b|\bput\s+(?:into|in\s+to|towards?)\b|\b(?:came|comes|come)\s+to\s+(?:what|how\s+much|in\s+total|altogether)\b|\bforked?\s+out\b|\bshell(?:ed)?\s+out\b/i;
 /** A total that is money, not a count ("food total", but not "how many runs in total"). */
 const MONEY_TOTAL = /\btotal\b|\baverage\b|\bper\s+category\b|\bbreakdown\b/i;
 const TASK =

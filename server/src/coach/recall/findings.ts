@@ -46,6 +46,10 @@ export type Finding =
       /** The largest single expense, said when the question asks for it. */
       biggest: { amount: number; category: string; description: string; day: string } | null;
       biggestAsked: boolean;
+      /** "My second biggest expense": which of the largest, counted from 1. */
+      rank?: number;
+      /** "My cheapest month": the least, not the most, is asked after. */
+      leastAsked?: boolean;
       /** All the records' expenses of what was asked, when none fall in the period. */
       ever: { total: number; count: number; lastDay: string } | null;
       /** The same, over the period it is compared with, and each category's change when asked. */
@@ -125,6 +129,8 @@ export type Finding =
       named: boolean;
       period: Period | null;
       events: { title: string; day: string; time: string; description: string }[];
+      /** "How many days until…": the days from today to the event are asked for. */
+      countdown?: boolean;
     };
 
 export interface RecallSources {
@@ -136,7 +142,7 @@ export interface RecallSources {
 }
 
 const PERIOD_WORDS =
-  /\b(?:january|february|march|april|may|june|july|august|september|october|november|december|jan|feb|mar|apr|jun|jul|aug|sep|sept|oct|nov|dec|start|beginning|since|early|mid|late|half|monday|tuesday|wednesday|thursday|friday|saturday|sunday|christmas|xmas|eve|boxing|valentine'?s?|holiday|last|this|next|past|weekend|before|so|far)\b/gi;
+  /\b(?:january|february|march|april|may|june|july|august|september|october|november|december|jan|feb|mar|apr|jun|jul|aug|sep|sept|oct|nov|dec|start|beginning|since|early|mid|late|half|monday|tuesday|wednesday|thursday|friday|saturday|sunday|christmas|xmas|eve|boxing|valentine'?s?|holiday|last|this|next|past|weekend|before|so|far|between|new\s+year'?s?)\b/gi;
 
 /** The words of a question that could name a record, with its question and period words gone. */
 function namingStems(text: string, generic: RegExp): Set<string> {
@@ -420,7 +426,7 @@ const monthKey = (day: string) => day.slice(0, 7);
 
 /** "Which months", "month by month": each month's total is asked for. */
 export const BY_MONTH =
-  /\b(?:which|what|each|every)\s+months?\b|\bmonth\s+by\s+month\b|\bby\s+month\b|\bmonthly\s+totals?\b/i;
+  /\b(?:cheapest|priciest|most\s+expensive|biggest|highest|lowest|worst|best)\s+month\b|\b(?:which|what|each|every)\s+months?\b|\bmonth\s+by\s+month\b|\bby\s+month\b|\bmonthly\s+totals?\b/i;
 
 /** Words people use for a kind of spending, beside the category names they logged it under. */
 const SPENDING_SYNONYMS: Record<string, string[]> = {
@@ -442,7 +448,7 @@ const SPENDING_SYNONYMS: Record<string, string[]> = {
 };
 
 const SPENDING_GENERIC =
-  /\b(stay|stayed|stick|stuck|keep|kept|go|goes|going|track|tracking|looking|doing|heading|trending|pace|against|buy|purchases?|big|biggest|largest|most|top|where|which|category|categories|average|avg|per|daily|weekly|monthly|each|every|breakdown|expense|how|much|many|did|do|does|have|has|was|were|i|spen[dt]|spending|budget|budgets|over|under|within|below|above|cap|limit|money|total|totals|in|all|expens\w*|paid|pay|for|cost\w*|went|on|at|from|the|a|my|what|so|far|am|is|are|it|by|blow|blew|exceed\w*|overspen\w*|left|remaining|remain|end|up|or|more|less|than|compar\w*|vs|versus|against|difference|and|to|with|me|day|week|month|bought|price[ds]?|splurge\w*|single|thing|things|usually|typical|typically|cheaper|pricier|dearer|expensive|avg|altogether|overall|logged|so\s+far)\b/gi;
+  /\b(stay|stayed|stick|stuck|keep|kept|go|goes|going|track|tracking|looking|doing|heading|trending|pace|against|buy|purchases?|big|biggest|largest|most|top|where|which|category|categories|average|avg|per|daily|weekly|monthly|each|every|breakdown|expense|how|much|many|did|do|does|have|has|was|were|i|spen[dt]|spending|budget|budgets|over|under|within|below|above|cap|limit|money|total|totals|in|all|expens\w*|paid|pay|for|cost\w*|went|on|at|from|the|a|my|what|so|far|am|is|are|it|by|blow|blew|exceed\w*|overspen\w*|left|remaining|remain|end|up|or|more|less|than|compar\w*|vs|versus|against|difference|and|to|with|me|day|week|month|bought|price[ds]?|splurge\w*|single|thing|things|usually|typical|typically|cheaper|pricier|dearer|expensive|avg|altogether|overall|second|third|2nd|3rd|cheapest|priciest|logged|so\s+far)\b/gi;
 
 type Dated = LifeData['expenses'][number] & { day: string };
 
@@ -548,9 +554,17 @@ function weeksOf(list: Dated[], from: string): { monday: string; amount: number 
     .map(([monday, c]) => ({ monday, amount: c / 100 }));
 }
 
-/** Each month's total in a period (all the records without one), oldest first. */
-function monthsOf(list: Dated[], period: Period | null): { month: string; amount: number }[] {
+/**
+ * Each month's total in a period (all the records without one), oldest first; a month with nothing
+ * spent is there at R0, since "my cheapest month" may be that one.
+ */
+function monthsOf(list: Dated[], period: Period | null, today: string): { month: string; amount: number }[] {
   const months = new Map<string, number>();
+  const first = period?.from ?? list.map((e) => e.day).sort()[0];
+  const last = period && period.to < today ? period.to : today;
+  if (first)
+    for (let m = monthKey(first); m <= monthKey(last); m = monthKey(addDays(`${m}-28`, 7)))
+      months.set(m, 0);
   for (const e of list)
     if (inPeriod(e.day, period))
       months.set(monthKey(e.day), (months.get(monthKey(e.day)) ?? 0) + Math.round(e.amount * 100));
@@ -599,6 +613,11 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
     !period.day && period.from.endsWith('-01') && monthKey(period.from) === monthKey(period.to);
   const askedWord = asked.size ? subjectWords(bare, SPENDING_GENERIC) : null;
   const total = cents(chosen) / 100;
+  const rank = { second: 2, '2nd': 2, third: 3, '3rd': 3 }[
+    /\b(second|2nd|third|3rd)\s+(?:biggest|largest|highest|most\s+expensive|priciest)\b/i
+      .exec(ask.text)?.[1]
+      ?.toLowerCase() as 'second'
+  ] ?? 1;
   const compared = ask.compare
     ? expenses.filter((e) => inPeriod(e.day, ask.compare) && (!matches || matches(e)))
     : [];
@@ -628,13 +647,11 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
     count: chosen.length,
     monthTotal: cents(within) / 100,
     cap: wholeMonth ? (sources.caps[monthKey(period.from)] ?? null) : null,
-    biggest: chosen.reduce<{ amount: number; category: string; description: string; day: string } | null>(
-      (top, e) =>
-        !top || e.amount > top.amount
-          ? { amount: e.amount, category: e.category, description: e.description, day: e.day }
-          : top,
-      null,
+    biggest: ((e) => (e ? { amount: e.amount, category: e.category, description: e.description, day: e.day } : null))(
+      [...chosen].sort((a, b) => b.amount - a.amount)[rank - 1],
     ),
+    rank,
+    leastAsked: /\b(?:cheapest|lowest|least|smallest)\b/i.test(ask.text),
     ever:
       asked.size && chosen.length === 0 && everMatched.length
         ? {
@@ -660,7 +677,7 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
       ? weeksOf(chosen, period.from)
       : null,
     byMonth: BY_MONTH.test(ask.text)
-      ? monthsOf(matches ? expenses.filter(matches) : expenses, ask.period).map((m) => ({
+      ? monthsOf(matches ? expenses.filter(matches) : expenses, ask.period, today).map((m) => ({
           ...m,
           cap: sources.caps[m.month] ?? null,
         }))
@@ -905,6 +922,9 @@ function goalFinding(ask: Ask, data: LifeData): Finding {
 const EVENT_GENERIC =
   /\b(when|is|are|was|s|my|next|the|a|an|what|on|do|i|have|got|due|calendar|schedule\w*|coming|up|appointments?|events?|plans?|planned|any|there|for|it|thing|things|me|again|soon|which|day|date|booked|booking|happening|how|long|until|till|before|at|in|this|did|had|anything|something|else|week)\b/gi;
 
+const COUNTDOWN =
+  /\bhow\s+(?:many\s+(?:more\s+)?(?:days|weeks)|long)\s+(?:until|till|til|to|before|left)\b|\bdays?\s+(?:until|till|to\s+go|left)\b/i;
+
 function eventFinding(ask: Ask, data: LifeData): Finding {
   const events = data.events
     .map((e) => ({ title: e.title, day: e.eventDate, time: e.eventTime, description: e.description ?? '' }))
@@ -928,7 +948,7 @@ function eventFinding(ask: Ask, data: LifeData): Finding {
         : before.length
           ? before.slice(-1)
           : found.slice(-1);
-    return { kind: 'event', asked, named: true, period: ask.period, events: chosen };
+    return { kind: 'event', asked, named: true, period: ask.period, events: chosen, countdown: COUNTDOWN.test(ask.text) };
   }
   const period = ask.period;
   const list = period

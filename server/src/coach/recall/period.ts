@@ -179,7 +179,9 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
     const bare = /^(?:the\s+)?(\d{1,2})(?:st|nd|rd|th)?$/.exec((range[1] as string).trim());
     const first = bare ? `${bare[1]} ${month}` : (range[1] as string);
     const from = periodIn(first, today, ahead);
-    const to = periodIn(range[2] as string, today, ahead);
+    // "Between Christmas and New Year": the New Year after it.
+    const end = (range[2] as string).replace(/^new\s+year\s*$/, "new year's day");
+    const to = periodIn(end, today, ahead) ?? null;
     if (from && to && from.from <= to.to)
       return {
         from: from.from,
@@ -187,6 +189,16 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
         label: `from ${spoken(from.from)} to ${spoken(to.to)}`,
         day: false,
       };
+  }
+  // "The second half of last year": six months of a whole year, no further than today.
+  const half = /\b(first|second)\s+half\s+of\s+(last|this)\s+year\b/.exec(t);
+  if (half) {
+    const y = Number(today.slice(0, 4)) - (half[2] === 'last' ? 1 : 0);
+    const from = half[1] === 'first' ? `${y}-01-01` : `${y}-07-01`;
+    const end = half[1] === 'first' ? `${y}-06-30` : `${y}-12-31`;
+    const to = end < today ? end : today;
+    if (from <= today)
+      return { from, to, label: `in the ${half[1]} half of ${y}`, day: false };
   }
   // "Early December", "the first week of July", "the end of November": part of a named month.
   const part =

@@ -668,6 +668,10 @@ describe('record questions across the turn of a year, with weak and missing matc
     ['groceries since the start of december, all of it', ['R2 100'], ['R2 600']],
     ['how much have i paid mr dlamini for the plumbing so far', ['R3 000'], []],
     ['my biggest expense in october', ['R2 200'], []],
+    ['my second biggest expense in december', ['second biggest', 'R700'], ['R900']],
+    ['how much did i spend between christmas and new year', ['do not see any expenses', '1 January'], []],
+    ['which was my cheapest month in the second half of last year', ['The least was', 'September 2026'], []],
+    ['how many days until my driving test?', ['Wednesday 20 January', '12 days from today'], []],
     // "That" is the amount just asked: the month's cap is checked, not this month's.
     ['how much did i spend in december altogether, and was that over my cap?', ['R2 600', 'under'], []],
     // What is not there, said plainly, though a kind of thing or a word of a note is shared.
