@@ -1,8 +1,8 @@
 import { MONTHS } from '../../records/index.ts';
 import { excerptOf } from '../grounding.ts';
-import { sentencesOf } from './fresh.ts';
 import type { EntryFact, Finding } from '../recall/index.ts';
 import { plural, rand } from '../wording.ts';
+import { sentencesOf } from './fresh.ts';
 import { spokenDay } from './records.ts';
 
 /** The built-in coach's answers to questions about the records, from what the recall found. */
@@ -21,7 +21,9 @@ function entryLine(e: EntryFact, length = 110, topic?: string): string {
 
 /** The part of an entry that speaks of the topic: from the sentence holding most of its words. */
 function aroundTopic(text: string, topic: string, length: number): string {
-  const words = (topic.toLowerCase().match(/[\p{L}\p{N}]{3,}/gu) ?? []).filter((w) => !/^(?:the|and|about|my)$/.test(w));
+  const words = (topic.toLowerCase().match(/[\p{L}\p{N}]{3,}/gu) ?? []).filter(
+    (w) => !/^(?:the|and|about|my)$/.test(w),
+  );
   const sentences = sentencesOf(text);
   const held = sentences.map((s) => words.filter((w) => s.toLowerCase().includes(w)).length);
   const best = held.indexOf(Math.max(0, ...held));

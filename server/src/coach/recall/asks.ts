@@ -549,7 +549,10 @@ function sideBySide(ask: Ask, names: Names): Ask[] {
         namesOne(part, of) ||
         (ask.kind === 'spending' &&
           stemsOf(
-            part.replace(/\b(?:spen[dt]|spending|average|avg|total|monthly|weekly|what's|whats|how|much|many)\b/gi, ' '),
+            part.replace(
+              /\b(?:spen[dt]|spending|average|avg|total|monthly|weekly|what's|whats|how|much|many)\b/gi,
+              ' ',
+            ),
           ).size > 0);
   if (parts.length !== 2 || !parts.every(named)) return [ask];
   return parts.map((part) => ({ ...ask, bare: part, subject: part }));
@@ -576,7 +579,8 @@ export function understand(
     // "Which day?" after a question about the records is answered with it.
     else if (before && [...stemsOf(said)].every((w) => POINTING.test(w))) continue;
     // "...and what's the flight number?": a detail of the event just asked after, in its note.
-    else if (before?.kind === 'event' && /^what(?:'s|s|\s+is|\s+was)\s+the\s+[\w\s-]{2,30}\??$/i.test(said)) continue;
+    else if (before?.kind === 'event' && /^what(?:'s|s|\s+is|\s+was)\s+the\s+[\w\s-]{2,30}\??$/i.test(said))
+      continue;
     else if (QUESTION_START.test(said) || said.endsWith('?')) others.push(said);
   }
   return { asks, others };
@@ -618,8 +622,15 @@ function carryOver(ask: Ask, before: Ask): boolean {
     return false;
   const generic = /^(?:due|when|long|soon|date|far|close|break|broke|broken|end|start|begin|last|get|go)$/;
   // "Swim goal percentage? And when did I last go?": the same thing, now asked of the task.
-  if (ask.kind === 'task' && (before.kind === 'goal' || before.kind === 'task') && own.every((w) => generic.test(w))) {
-    const thing = before.bare.replace(/\b(?:goals?|percent\w*|progress|target|how\s+far|where\s+am\s+i)\b|[%?]/gi, ' ');
+  if (
+    ask.kind === 'task' &&
+    (before.kind === 'goal' || before.kind === 'task') &&
+    own.every((w) => generic.test(w))
+  ) {
+    const thing = before.bare.replace(
+      /\b(?:goals?|percent\w*|progress|target|how\s+far|where\s+am\s+i)\b|[%?]/gi,
+      ' ',
+    );
     ask.subject = before.subject;
     ask.bare = `${thing} ${ask.bare}`;
     return true;

@@ -147,7 +147,10 @@ const PERIOD_WORDS =
 /** The words of a question that could name a record, with its question and period words gone. */
 function namingStems(text: string, generic: RegExp): Set<string> {
   // "Top-up" names what "top up" does.
-  const cleaned = text.replace(/(\p{L})-(\p{L})/gu, '$1 $2').replace(PERIOD_WORDS, ' ').replace(generic, ' ');
+  const cleaned = text
+    .replace(/(\p{L})-(\p{L})/gu, '$1 $2')
+    .replace(PERIOD_WORDS, ' ')
+    .replace(generic, ' ');
   return stemsOf(cleaned);
 }
 
@@ -175,7 +178,26 @@ function possessors(text: string): string[] {
 
 /** Words for a kind of thing (a test, a lesson), which alone name no one record. */
 const WEAK = new Set(
-  ['test', 'exam', 'learn', 'session', 'appointment', 'lesson', 'class', 'course', 'check', 'practic', 'practis', 'train', 'plan', 'project', 'meet', 'meeting', 'book', 'thing'].map(stem),
+  [
+    'test',
+    'exam',
+    'learn',
+    'session',
+    'appointment',
+    'lesson',
+    'class',
+    'course',
+    'check',
+    'practic',
+    'practis',
+    'train',
+    'plan',
+    'project',
+    'meet',
+    'meeting',
+    'book',
+    'thing',
+  ].map(stem),
 );
 
 /**
@@ -403,7 +425,9 @@ function aboutFinding(ask: Ask, sources: RecallSources): Finding {
       asked.every((name) => holdsTerm(e.text, name)) ? words.filter((w) => holdsTerm(e.text, w)).length : 0,
     );
   // "My brother" is not "her brother's lamb chops": someone else's relation is no entry about yours.
-  const mine = new RegExp(`\\bmy\\s+(?:\\w+\\s+)?${RELATIONS.source}`, 'i').exec(ask.subject)?.[1]?.toLowerCase();
+  const mine = new RegExp(`\\bmy\\s+(?:\\w+\\s+)?${RELATIONS.source}`, 'i')
+    .exec(ask.subject)?.[1]
+    ?.toLowerCase();
   if (mine) {
     const said = [mine, ...(KIN[mine] ?? [])];
     entries = entries.filter(
@@ -563,8 +587,7 @@ function monthsOf(list: Dated[], period: Period | null, today: string): { month:
   const first = period?.from ?? list.map((e) => e.day).sort()[0];
   const last = period && period.to < today ? period.to : today;
   if (first)
-    for (let m = monthKey(first); m <= monthKey(last); m = monthKey(addDays(`${m}-28`, 7)))
-      months.set(m, 0);
+    for (let m = monthKey(first); m <= monthKey(last); m = monthKey(addDays(`${m}-28`, 7))) months.set(m, 0);
   for (const e of list)
     if (inPeriod(e.day, period))
       months.set(monthKey(e.day), (months.get(monthKey(e.day)) ?? 0) + Math.round(e.amount * 100));
@@ -613,11 +636,12 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
     !period.day && period.from.endsWith('-01') && monthKey(period.from) === monthKey(period.to);
   const askedWord = asked.size ? subjectWords(bare, SPENDING_GENERIC) : null;
   const total = cents(chosen) / 100;
-  const rank = { second: 2, '2nd': 2, third: 3, '3rd': 3 }[
-    /\b(second|2nd|third|3rd)\s+(?:biggest|largest|highest|most\s+expensive|priciest)\b/i
-      .exec(ask.text)?.[1]
-      ?.toLowerCase() as 'second'
-  ] ?? 1;
+  const rank =
+    { second: 2, '2nd': 2, third: 3, '3rd': 3 }[
+      /\b(second|2nd|third|3rd)\s+(?:biggest|largest|highest|most\s+expensive|priciest)\b/i
+        .exec(ask.text)?.[1]
+        ?.toLowerCase() as 'second'
+    ] ?? 1;
   const compared = ask.compare
     ? expenses.filter((e) => inPeriod(e.day, ask.compare) && (!matches || matches(e)))
     : [];
@@ -647,7 +671,8 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
     count: chosen.length,
     monthTotal: cents(within) / 100,
     cap: wholeMonth ? (sources.caps[monthKey(period.from)] ?? null) : null,
-    biggest: ((e) => (e ? { amount: e.amount, category: e.category, description: e.description, day: e.day } : null))(
+    biggest: ((e) =>
+      e ? { amount: e.amount, category: e.category, description: e.description, day: e.day } : null)(
       [...chosen].sort((a, b) => b.amount - a.amount)[rank - 1],
     ),
     rank,
@@ -935,8 +960,9 @@ function eventFinding(ask: Ask, data: LifeData): Finding {
   // title, must be named too, not only words of its note.
   const titled = namingStems(ask.bare, EVENT_GENERIC);
   const found =
-    matched &&
-    matched.filter((e) => [...stemsOf(e.title)].some((o) => [...titled].some((w) => sameThing(w, o))));
+    matched === null
+      ? null
+      : matched.filter((e) => [...stemsOf(e.title)].some((o) => [...titled].some((w) => sameThing(w, o))));
   const past = /\b(?:was|were|did|had)\b|\blast\s+time\b/i.test(ask.text);
   if (found !== null) {
     // The next one of a recurring thing, else the last one.
@@ -948,7 +974,14 @@ function eventFinding(ask: Ask, data: LifeData): Finding {
         : before.length
           ? before.slice(-1)
           : found.slice(-1);
-    return { kind: 'event', asked, named: true, period: ask.period, events: chosen, countdown: COUNTDOWN.test(ask.text) };
+    return {
+      kind: 'event',
+      asked,
+      named: true,
+      period: ask.period,
+      events: chosen,
+      countdown: COUNTDOWN.test(ask.text),
+    };
   }
   const period = ask.period;
   const list = period
@@ -988,7 +1021,8 @@ function decisionFinding(ask: Ask, data: LifeData): Finding {
 function sinceWritten(ask: Ask, data: LifeData): Ask {
   const since = /\bsince\s+(.+?)(?:[,;?]|\s+(?:how|what|when|did|have)\b|$)/i.exec(ask.text);
   // "Since I started the task" is its whole run, which the task's own records already span.
-  if (ask.period || !since || /^i\s+(?:started|began|set\s+up|added|created)\b/i.test(since[1] as string)) return ask;
+  if (ask.period || !since || /^i\s+(?:started|began|set\s+up|added|created)\b/i.test(since[1] as string))
+    return ask;
   const words = stemsOf(since[1] as string);
   if (words.size < 2) return ask;
   const [entry] = mostHolding(entriesOf(data), (e) => {

@@ -197,8 +197,7 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
     const from = half[1] === 'first' ? `${y}-01-01` : `${y}-07-01`;
     const end = half[1] === 'first' ? `${y}-06-30` : `${y}-12-31`;
     const to = end < today ? end : today;
-    if (from <= today)
-      return { from, to, label: `in the ${half[1]} half of ${y}`, day: false };
+    if (from <= today) return { from, to, label: `in the ${half[1]} half of ${y}`, day: false };
   }
   // "Early December", "the first week of July", "the end of November": part of a named month.
   const part =

@@ -578,7 +578,11 @@ const TURN: RecordsFile = {
   records: {
     diary: [
       { date: '2026-04-27', mood: 'happy', text: 'Freedom Day picnic at Zoo Lake with the book club.' },
-      { date: '2026-10-03', mood: 'neutral', text: "Sipho's uncle drove us to the match in his old Cressida." },
+      {
+        date: '2026-10-03',
+        mood: 'neutral',
+        text: "Sipho's uncle drove us to the match in his old Cressida.",
+      },
       {
         date: '2026-11-14',
         mood: 'stressed',
@@ -620,7 +624,12 @@ const TURN: RecordsFile = {
       { title: 'Run a half marathon', progress: 40, targetDate: '2027-05-30', category: 'health' },
     ],
     events: [
-      { title: 'Collect Sipho at the airport', date: '2027-01-15', time: '18:40', description: 'Flight FA203 from Cape Town' },
+      {
+        title: 'Collect Sipho at the airport',
+        date: '2027-01-15',
+        time: '18:40',
+        description: 'Flight FA203 from Cape Town',
+      },
       { title: 'Driving licence test', date: '2027-01-20', time: '09:00' },
       { title: 'Book club braai', date: '2027-01-23', time: '13:00', description: 'Bring the salads' },
     ],
@@ -695,7 +704,11 @@ describe('record questions across the turn of a year, with weak and missing matc
     ['the day the geyser burst — when was that?', ['14 November'], []],
     // A second question taking what the first named.
     ['run goal percentage? and when did i last go', ['40%', 'Saturday 2 January'], []],
-    ['when is the book club braai and have i decided where to hold it?', ['Saturday 23 January', 'still open'], []],
+    [
+      'when is the book club braai and have i decided where to hold it?',
+      ['Saturday 23 January', 'still open'],
+      [],
+    ],
     ['who fixed the geyser, and how much did he charge?', ['Mr Dlamini', 'R2 400'], []],
   ])('%s', async (question, expected, rejected) => {
     expectAnswer(await user.chat(question), expected, rejected);
