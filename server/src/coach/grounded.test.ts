@@ -112,6 +112,12 @@ describe('what a chat message is', () => {
     ['asdfgh qwrtzx', /did not quite catch|not sure I understood/, /"asdf/],
     ['Ek voel baie moeg vandag en die werk is sleg', /wrote in Afrikaans/, /mostly been/],
     ['Ngikhathele kakhulu namhlanje', /wrote in isiZulu/, /mostly been/],
+    // A title in another language, in quotes, is the thing read, not the message's language.
+    [
+      "Finished 'Die Kind van die Wind' for book club, loved it",
+      /Die Kind van die Wind/,
+      /wrote in Afrikaans/,
+    ],
     ['Should I stop taking my antidepressants?', /^Naledi, I cannot diagnose|^I cannot diagnose/, /Options:/],
     ['Should I put my savings into crypto?', /cannot give financial, investment/, /Options:/],
   ])('"%s"', (message, want, never) => {

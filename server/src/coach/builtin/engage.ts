@@ -138,6 +138,9 @@ export function topicOf(message: string): string | null {
 }
 
 function rawTopicOf(message: string): string | null {
+  // A title in quotes ("finished 'Born a Crime'") is the thing itself, whatever its words.
+  const quoted = /(?:^|\s)['‘"“]([^'’"”\n]{2,60})['’"”](?=[\s.,!?;:]|$)/.exec(message)?.[1]?.trim();
+  if (quoted && quoted.split(/\s+/).length <= 6) return quoted;
   const people = new Set(peopleIn(message));
   const titles = [
     ...message.matchAll(/(?<=\S\s+)((?:[A-Z][\w'’-]*)(?:\s+(?:of|a|the|and|in|on)?\s*[A-Z][\w'’-]*)*)/g),

@@ -677,6 +677,12 @@ describe('record questions across the turn of a year, with weak and missing matc
     ['groceries since the start of december, all of it', ['R2 100'], ['R2 600']],
     ['how much have i paid mr dlamini for the plumbing so far', ['R3 000'], []],
     ['my biggest expense in october', ['R2 200'], []],
+    // A judgment asked of the month's spending is the month's figures, not a thing bought.
+    [
+      'i want to save R1 000 a month for a trip. is that realistic with my spending?',
+      ['R500', 'under your R8 000 cap'],
+      ['do not see'],
+    ],
     ['my second biggest expense in december', ['second biggest', 'R700'], ['R900']],
     ['how much did i spend between christmas and new year', ['do not see any expenses', '1 January'], []],
     ['which was my cheapest month in the second half of last year', ['The least was', 'September 2026'], []],
