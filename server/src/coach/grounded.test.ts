@@ -126,6 +126,24 @@ describe('what a chat message is', () => {
     expect(reply).not.toMatch(never);
   });
 
+  it('names the habit asked about, links no goal by a shared verb, and hears "but happily"', () => {
+    const facts = {
+      ...emptyFacts(),
+      spending,
+      goals: [{ title: 'Swim 1 km non-stop', progress: 70, targetDate: null, daysLeft: null }],
+    };
+    const habit = writeReply(
+      req({ facts, message: 'How do I stop eating chips every night? It is a whole ritual' }),
+    );
+    expect(habit).toMatch(/\bchips\b/);
+    expect(habit).not.toContain('Swim 1 km');
+    expect(writeReply(req({ facts, message: 'How can I quit smoking for good' }))).toMatch(/\bsmoking\b/);
+    const day = writeReply(
+      req({ facts, message: 'Went to the gallery with my sketchbook. Drew the trees badly but happily' }),
+    );
+    expect(day).not.toMatch(/weighing on you|bothering you|within your control/);
+  });
+
   it('answers grief with care and no numbers at all', () => {
     const reply = writeReply(
       req({ message: 'My grandmother passed away on Sunday and I cannot stop crying' }),
