@@ -90,6 +90,21 @@ function expectAnswer(answer: string, expected: string[], rejected: string[]) {
   for (const r of rejected) expect(answer).not.toContain(r);
 }
 
+/** A user's records alone, for tests that ask their own questions. */
+function withoutQuestions(file: Omit<RecordsFile, 'questions' | 'messages' | 'conversations'>): RecordsFile {
+  return { ...file, questions: [], messages: [], conversations: [] };
+}
+
+/** One test per question: the seeded user's answer holds what it must and nothing it must not. */
+function answersEach(
+  user: { chat: (message: string) => Promise<string> },
+  cases: [string, string[], string[]][],
+) {
+  it.each(cases)('%s', async (question, expected, rejected) => {
+    expectAnswer(await user.chat(question), expected, rejected);
+  });
+}
+
 describe('questions about the records, answered from the whole record', () => {
   let t: TestApp;
   let chat: (message: string) => Promise<string>;
@@ -268,7 +283,7 @@ const AUGUST: RecordsFile = {
 describe('record questions in the forms people use', () => {
   const user = seededUser(AUGUST, 'forms');
 
-  it.each([
+  answersEach(user, [
     // A weekday, the week before last, shorthand.
     ['What did I write on Tuesday?', ['lentil soup'], ['Palesa']],
     ['what was i up to the week before last', ['Audit week', 'Pottery'], ['lentil']],
@@ -341,9 +356,7 @@ describe('record questions in the forms people use', () => {
     ['what is coming up next week', ['GP check-up', 'Haircut'], []],
     // A task asked after the way a goal is.
     ["how's my yoga practice going", ['checked off "Yoga"', '3 days'], ['goal']],
-  ])('%s', async (question, expected, rejected) => {
-    expectAnswer(await user.chat(question), expected, rejected);
-  });
+  ]);
 });
 
 /** A third user, for named days, spans of months and questions put loosely: Wednesday 10 March 2027. */
@@ -422,7 +435,7 @@ const MARCH: RecordsFile = {
 describe('record questions put loosely, about named days and spans of months', () => {
   const user = seededUser(MARCH, 'loose');
 
-  it.each([
+  answersEach(user, [
     // Named days, Easter by its date that year (the last one, this year's being still to come).
     ['easter sunday, what did i write about it', ['Egg hunt', 'Sunday 5 April'], []],
     ['workers day... was i working or off? check my diary pls', ['painted the spare room'], []],
@@ -513,9 +526,7 @@ describe('record questions put loosely, about named days and spans of months', (
     ["what's my swim count for january and how is the reading goal", ['twice', '50%'], []],
     // An entry held back from quoting is still counted, and never quoted.
     ['how many entries did i write in january', ['2 entries', 'not quoted'], ['alive']],
-  ])('%s', async (question, expected, rejected) => {
-    expectAnswer(await user.chat(question), expected, rejected);
-  });
+  ]);
 
   it('says what two questions about one task share only once', async () => {
     const answer = await user.chat("when did i last swim and what's my swim streak");
@@ -570,7 +581,7 @@ describe('what a configured model is sent for a question about the records', () 
 });
 
 /** A user across the turn of the year: Friday 8 January 2027, 19:00 in Johannesburg. */
-const TURN: RecordsFile = {
+const TURN: RecordsFile = withoutQuestions({
   now: '2027-01-08T19:00:00+02:00',
   timeZone: 'Africa/Johannesburg',
   user: { name: 'Lerato Mokoena' },
@@ -657,15 +668,12 @@ const TURN: RecordsFile = {
       },
     ],
   },
-  questions: [],
-  messages: [],
-  conversations: [],
-};
+});
 
 describe('record questions across the turn of a year, with weak and missing matches', () => {
   const user = seededUser(TURN, 'turn');
 
-  it.each([
+  answersEach(user, [
     // A named day with the year said; a month without one; a week and a span across New Year.
     ['how did i feel on freedom day last year', ['Zoo Lake', 'Monday 27 April'], []],
     ['what did i write in december', ['fireworks'], []],
@@ -716,7 +724,5 @@ describe('record questions across the turn of a year, with weak and missing matc
       [],
     ],
     ['who fixed the geyser, and how much did he charge?', ['Mr Dlamini', 'R2 400'], []],
-  ])('%s', async (question, expected, rejected) => {
-    expectAnswer(await user.chat(question), expected, rejected);
-  });
+  ]);
 });
