@@ -142,6 +142,10 @@ describe('what a chat message is', () => {
       req({ facts, message: 'Went to the gallery with my sketchbook. Drew the trees badly but happily' }),
     );
     expect(day).not.toMatch(/weighing on you|bothering you|within your control/);
+    const turn = writeReply(
+      req({ facts, message: 'Different topic — the pottery class, I keep putting it off' }),
+    );
+    expect(turn).not.toMatch(/topic/i);
   });
 
   it('answers grief with care and no numbers at all', () => {

@@ -135,7 +135,13 @@ const NOT_A_TOPIC =
 
 /** The thing the message is about, in at most three words: a title or name first, else its main noun. */
 export function topicOf(message: string): string | null {
-  const topic = rawTopicOf(message);
+  // "Different topic — the 21st": the turn of subject is said, the subject follows it.
+  const topic = rawTopicOf(
+    message.replace(
+      /^(?:ok(?:ay)?,?\s+)?(?:(?:a\s+)?(?:different|new|other|another)\s+(?:topic|thing|question|subject)|change\s+of\s+(?:topic|subject)|next\s+question)\s*[—–:,.-]+\s*/i,
+      '',
+    ),
+  );
   return topic && !NOT_A_TOPIC.test(topic.replace(/^(?:the|your)\s+/i, '').trim()) ? topic : null;
 }
 
