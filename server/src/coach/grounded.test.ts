@@ -138,6 +138,9 @@ describe('what a chat message is', () => {
     expect(habit).toMatch(/\bchips\b/);
     expect(habit).not.toContain('Swim 1 km');
     expect(writeReply(req({ facts, message: 'How can I quit smoking for good' }))).toMatch(/\bsmoking\b/);
+    expect(writeReply(req({ facts, message: 'How do I stop freezing in meetings?' }))).toMatch(
+      /\bmeetings\b/,
+    );
     const day = writeReply(
       req({ facts, message: 'Went to the gallery with my sketchbook. Drew the trees badly but happily' }),
     );

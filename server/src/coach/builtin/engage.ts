@@ -208,16 +208,19 @@ function rawTopicOf(message: string): string | null {
       : undefined;
   // "How do I stop eating rusks every night": the habit is the thing, not the night.
   const quit =
-    /\b(?:stop|quit|cut\s+down\s+on|give\s+up)\s+(?:my\s+|the\s+)?([a-z][\w-]{2,})(?:\s+(?:my\s+|the\s+|so\s+much\s+|so\s+many\s+)?([a-z][\w-]{2,}))?/i.exec(
+    /\b(?:stop|quit|cut\s+down\s+on|give\s+up)\s+(?:my\s+|the\s+)?([a-z][\w-]{2,})(?:\s+(?:my\s+|the\s+|so\s+much\s+|so\s+many\s+)?([a-z][\w-]*))?/i.exec(
       message,
     );
-  // "Stop eating rusks": the thing eaten; "quit smoking for good": the smoking.
-  const habit =
-    quit?.[2] &&
-    /ing$/.test(quit[1] as string) &&
-    !/^(?:for|at|in|on|every|when|after|before|and|but|during|with|all|late|so|now|altogether)$/i.test(
-      quit[2],
-    )
+  // "Stop eating rusks": the thing eaten; "quit smoking for good": the smoking. "Stop freezing in
+  // meetings" is about the meetings: where it happens is left to the nouns.
+  const where = quit?.[2] && /^(?:in|at|during|before|around|with)$/i.test(quit[2]);
+  const habit = where
+    ? undefined
+    : quit?.[2] &&
+        /ing$/.test(quit[1] as string) &&
+        !/^(?:for|at|in|on|every|when|after|before|and|but|during|with|all|late|so|now|altogether)$/i.test(
+          quit[2],
+        )
       ? quit[2]
       : quit?.[1];
   // The sentence's subject ("the car made a noise") before a longer object.
