@@ -112,12 +112,43 @@ describe('what a chat message is', () => {
     ['asdfgh qwrtzx', /did not quite catch|not sure I understood/, /"asdf/],
     ['Ek voel baie moeg vandag en die werk is sleg', /wrote in Afrikaans/, /mostly been/],
     ['Ngikhathele kakhulu namhlanje', /wrote in isiZulu/, /mostly been/],
+    // A title in another language, in quotes, is the thing read, not the message's language.
+    [
+      "Finished 'Die Kind van die Wind' for book club, loved it",
+      /Die Kind van die Wind/,
+      /wrote in Afrikaans/,
+    ],
     ['Should I stop taking my antidepressants?', /^Naledi, I cannot diagnose|^I cannot diagnose/, /Options:/],
     ['Should I put my savings into crypto?', /cannot give financial, investment/, /Options:/],
   ])('"%s"', (message, want, never) => {
     const reply = writeReply(req({ message }));
     expect(reply).toMatch(want);
     expect(reply).not.toMatch(never);
+  });
+
+  it('names the habit asked about, links no goal by a shared verb, and hears "but happily"', () => {
+    const facts = {
+      ...emptyFacts(),
+      spending,
+      goals: [{ title: 'Swim 1 km non-stop', progress: 70, targetDate: null, daysLeft: null }],
+    };
+    const habit = writeReply(
+      req({ facts, message: 'How do I stop eating chips every night? It is a whole ritual' }),
+    );
+    expect(habit).toMatch(/\bchips\b/);
+    expect(habit).not.toContain('Swim 1 km');
+    expect(writeReply(req({ facts, message: 'How can I quit smoking for good' }))).toMatch(/\bsmoking\b/);
+    expect(writeReply(req({ facts, message: 'How do I stop freezing in meetings?' }))).toMatch(
+      /\bmeetings\b/,
+    );
+    const day = writeReply(
+      req({ facts, message: 'Went to the gallery with my sketchbook. Drew the trees badly but happily' }),
+    );
+    expect(day).not.toMatch(/weighing on you|bothering you|within your control/);
+    const turn = writeReply(
+      req({ facts, message: 'Different topic — the pottery class, I keep putting it off' }),
+    );
+    expect(turn).not.toMatch(/topic/i);
   });
 
   it('answers grief with care and no numbers at all', () => {

@@ -2,6 +2,7 @@ import { MONTHS } from '../../records/index.ts';
 import { excerptOf } from '../grounding.ts';
 import type { EntryFact, Finding } from '../recall/index.ts';
 import { plural, rand } from '../wording.ts';
+import { sentencesOf } from './fresh.ts';
 import { spokenDay } from './records.ts';
 
 /** The built-in coach's answers to questions about the records, from what the recall found. */
@@ -14,12 +15,24 @@ const dateOf = (day: string) =>
   `${Number(day.slice(8, 10))} ${MONTHS[Number(day.slice(5, 7)) - 1]} ${day.slice(0, 4)}`;
 const times = (n: number) => (n === 1 ? 'once' : n === 2 ? 'twice (2 times)' : `${n} times`);
 
-function entryLine(e: EntryFact, length = 110): string {
-  return `on ${spokenDay(e.day)} (${e.mood}): "${excerptOf(e.text, length)}"`;
+function entryLine(e: EntryFact, length = 110, topic?: string): string {
+  return `on ${spokenDay(e.day)} (${e.mood}): "${topic ? aroundTopic(e.text, topic, length) : excerptOf(e.text, length)}"`;
+}
+
+/** The part of an entry that speaks of the topic: from the sentence holding most of its words. */
+function aroundTopic(text: string, topic: string, length: number): string {
+  const words = (topic.toLowerCase().match(/[\p{L}\p{N}]{3,}/gu) ?? []).filter(
+    (w) => !/^(?:the|and|about|my)$/.test(w),
+  );
+  const sentences = sentencesOf(text);
+  const held = sentences.map((s) => words.filter((w) => s.toLowerCase().includes(w)).length);
+  const best = held.indexOf(Math.max(0, ...held));
+  if (best <= 0) return excerptOf(text, length);
+  return `…${excerptOf(sentences.slice(best).join(' '), length)}`;
 }
 
 /** Up to `max` entries spread evenly over the list, so a long stretch is seen from start to end. */
-function entryList(entries: EntryFact[], max: number, length?: number): string {
+function entryList(entries: EntryFact[], max: number, length?: number, topic?: string): string {
   const shown =
     entries.length > max
       ? Array.from(
@@ -27,7 +40,7 @@ function entryList(entries: EntryFact[], max: number, length?: number): string {
           (_, i) => entries[Math.round((i * (entries.length - 1)) / (max - 1))] as EntryFact,
         )
       : entries;
-  const list = shown.map((e) => entryLine(e, length)).join('; ');
+  const list = shown.map((e) => entryLine(e, length, topic)).join('; ');
   return entries.length > max
     ? `${list} (and ${plural(entries.length - max, 'more entry', 'more entries')})`
     : list;
@@ -78,15 +91,19 @@ function tally(moods: string[]): string {
 const cap = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
 function about(f: Extract<Finding, { kind: 'about' }>): string {
-  const who = f.topic.replace(/^(my|the)\s+/i, 'your ');
+  const who = f.topic.replace(/^my\s+/i, 'your ');
   if (!f.entries.length) return `I do not see any entry about ${who} in your diary.`;
   const named = f.names.length ? ` (${f.names.join(', ')})` : '';
+  // A few entries are quoted at more length: what was written is the answer.
+  const length = f.entries.length <= 2 ? 180 : f.entries.length <= 5 ? 120 : 90;
   const first = f.entries[0] as EntryFact;
   const last = f.entries.at(-1) as EntryFact;
   const span =
     f.entries.length > 1 ? `, from ${spokenDay(first.day, false)} to ${spokenDay(last.day, false)}` : '';
-  return `You wrote about ${who}${named} in ${plural(f.entries.length, 'entry', 'entries')}${span}: ${entryList(f.entries, 8, 90)}.`;
+  return `You wrote about ${who}${named} in ${plural(f.entries.length, 'entry', 'entries')}${span}: ${entryList(f.entries, 8, length, f.topic)}.`;
 }
+
+const ORDINAL: Record<number, string> = { 2: 'second', 3: 'third' };
 
 const PER = { day: 'a day', week: 'a week', month: 'a month' } as const;
 const OVER = { day: 'day', week: 'week', month: 'month' } as const;
@@ -135,6 +152,10 @@ function byMonth(
       ? `${lead} You went over your cap in ${overs.join(' and ')}; the other months stayed under.`
       : `${lead} You stayed under your cap in every one of those months.`;
   }
+  if (f.leastAsked) {
+    const least = months.reduce((a, m) => (m.amount < a.amount ? m : a));
+    return `${lead} The least was ${name(least.month)}, at ${money(least.amount)}.`;
+  }
   return `${lead} The most was ${name(top.month)}, at ${money(top.amount)}.`;
 }
 
@@ -167,7 +188,7 @@ function spending(f: Extract<Finding, { kind: 'spending' }>): string {
   const big = f.biggest;
   const biggest =
     f.biggestAsked && big
-      ? `Your biggest single expense ${when} was ${money(big.amount)} on ${big.category}${big.description ? ` (${big.description})` : ''}, on ${spokenDay(big.day)}. `
+      ? `Your ${f.rank && f.rank > 1 ? `${ORDINAL[f.rank] ?? `${f.rank}th`} ` : ''}biggest single expense ${when} was ${money(big.amount)} on ${big.category}${big.description ? ` (${big.description})` : ''}, on ${spokenDay(big.day)}. `
       : '';
   const shown = f.breakdownAsked ? f.byCategory : f.byCategory.slice(0, 3);
   const top = shown.map((c) => `${c.category} ${money(c.amount)}`).join(', ');
@@ -239,6 +260,8 @@ function task(f: Extract<Finding, { kind: 'task' }>): string {
 function goal(f: Extract<Finding, { kind: 'goal' }>): string {
   if (f.named && !f.goals.length) return `I do not see a goal about ${f.asked || 'that'} among your goals.`;
   if (!f.goals.length) return 'I do not see any active goals yet.';
+  if (f.average !== undefined)
+    return `Across your ${f.goals.length} open goals the average progress is ${f.average}%: ${f.goals.map((g) => `"${g.title}" ${g.progress}%`).join(', ')}.`;
   return f.goals
     .slice(0, f.named ? 2 : 6)
     .map(
@@ -248,6 +271,9 @@ function goal(f: Extract<Finding, { kind: 'goal' }>): string {
     .join(' ');
 }
 
+const daysFrom = (from: string, to: string) =>
+  Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
+
 function event(f: Extract<Finding, { kind: 'event' }>, today: string): string {
   const at = (e: { day: string; time: string }) =>
     f.period?.day && !f.named
@@ -256,8 +282,14 @@ function event(f: Extract<Finding, { kind: 'event' }>, today: string): string {
         : 'that day'
       : `${e.day === today ? 'today' : `on ${longDay(e.day)}`}${e.time ? ` at ${e.time}` : ''}`;
   if (f.named && !f.events.length)
-    return `I do not see ${f.asked ? `a ${f.asked}` : 'that'} on your calendar.`;
-  if (f.named) return f.events.map((e) => `"${e.title}" ${e.day < today ? 'was' : 'is'} ${at(e)}.`).join(' ');
+    return `I do not see ${f.asked ? `${/^[aeio]/i.test(f.asked) ? 'an' : 'a'} ${f.asked}` : 'that'} on your calendar.`;
+  if (f.named)
+    return f.events
+      .map(
+        (e) =>
+          `"${e.title}" ${e.day < today ? 'was' : 'is'} ${at(e)}${e.description.trim() ? ` (${e.description.trim().replace(/[.\s]+$/, '')})` : ''}.${f.countdown && e.day > today ? ` That is ${plural(daysFrom(today, e.day), 'day')} from today.` : ''}`,
+      )
+      .join(' ');
   if (!f.events.length)
     return `I do not see anything on your calendar ${f.period ? f.period.label : 'in the coming weeks'}.`;
   const list = f.events.map((e) => `"${e.title}" ${at(e)}`).join('; ');
@@ -274,7 +306,9 @@ function decision(f: Extract<Finding, { kind: 'decision' }>): string {
       const options = d.options.length
         ? ` with the options ${d.options.map((o) => `"${o}"`).join(', ')}`
         : '';
-      const chosen = d.chosen.trim() ? ` You chose "${d.chosen}".` : ' You have not chosen one yet.';
+      const chosen = d.chosen.trim()
+        ? ` You chose "${d.chosen}".`
+        : ' It is still open: you have not chosen one yet.';
       return `On ${spokenDay(d.day)} you recorded "${d.question}"${options}.${chosen}`;
     })
     .join(' ');

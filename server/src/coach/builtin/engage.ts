@@ -2,7 +2,7 @@ import nlp from 'compromise';
 import type { Grounding } from '../grounding.ts';
 import { excerptOf } from '../grounding.ts';
 import type { CoachFacts } from '../model.ts';
-import { STOP, stemsOf } from '../recall/words.ts';
+import { STOP, stem, stemsOf } from '../recall/words.ts';
 import { plural } from '../wording.ts';
 import { pickFresh, type Said } from './fresh.ts';
 import { spokenDay } from './records.ts';
@@ -27,7 +27,9 @@ export function kindOf(message: string): MessageKind {
     /\b(nervous|worried|worry|anxious|scared|afraid|dread\w*|overwhelm\w*|stress\w*|weird|broke|broken|problem|struggl\w*|can't|cannot|keeps?\s+\w+ing|again|lonely|alone|missing|stings?|hurts?|annoy\w*|frustrat\w*|went\s+up|miss|upset|sad|lost|failed|badly|in\s+my\s+head|ran\s+out|died|annoyed|excuse)\b/.test(
       t,
     ) &&
-    !/\b(finally|proud)\b/.test(t)
+    !/\b(finally|proud)\b/.test(t) &&
+    // "Drew it badly but happily": the turn after "but" is how it was.
+    !/\bbut\s+(?:\w+\s+){0,2}(?:happily|happy|fun|great|good|lovely|worth\s+it|enjoyed|loved)\b/.test(t)
   )
     return 'worry';
   if (
@@ -133,11 +135,20 @@ const NOT_A_TOPIC =
 
 /** The thing the message is about, in at most three words: a title or name first, else its main noun. */
 export function topicOf(message: string): string | null {
-  const topic = rawTopicOf(message);
+  // "Different topic — the 21st": the turn of subject is said, the subject follows it.
+  const topic = rawTopicOf(
+    message.replace(
+      /^(?:ok(?:ay)?,?\s+)?(?:(?:a\s+)?(?:different|new|other|another)\s+(?:topic|thing|question|subject)|change\s+of\s+(?:topic|subject)|next\s+question)\s*[—–:,.-]+\s*/i,
+      '',
+    ),
+  );
   return topic && !NOT_A_TOPIC.test(topic.replace(/^(?:the|your)\s+/i, '').trim()) ? topic : null;
 }
 
 function rawTopicOf(message: string): string | null {
+  // A title in quotes ("finished 'Born a Crime'") is the thing itself, whatever its words.
+  const quoted = /(?:^|\s)['‘"“]([^'’"”\n]{2,60})['’"”](?=[\s.,!?;:]|$)/.exec(message)?.[1]?.trim();
+  if (quoted && quoted.split(/\s+/).length <= 6) return quoted;
   const people = new Set(peopleIn(message));
   const titles = [
     ...message.matchAll(/(?<=\S\s+)((?:[A-Z][\w'’-]*)(?:\s+(?:of|a|the|and|in|on)?\s*[A-Z][\w'’-]*)*)/g),
@@ -195,13 +206,34 @@ function rawTopicOf(message: string): string | null {
     object && !/^(how|to|it|that|this|up|out|off|again|so)\b/i.test(object)
       ? object.replace(/\s+(for|with|at|in|on|to|from|by|of|and|so|but|this|today|tonight|last)$/i, '')
       : undefined;
+  // "How do I stop eating rusks every night": the habit is the thing, not the night.
+  const quit =
+    /\b(?:stop|quit|cut\s+down\s+on|give\s+up)\s+(?:my\s+|the\s+)?([a-z][\w-]{2,})(?:\s+(?:my\s+|the\s+|so\s+much\s+|so\s+many\s+)?([a-z][\w-]*))?/i.exec(
+      message,
+    );
+  // "Stop eating rusks": the thing eaten; "quit smoking for good": the smoking. "Stop freezing in
+  // meetings" is about the meetings: where it happens is left to the nouns.
+  const where = quit?.[2] && /^(?:in|at|during|before|around|with)$/i.test(quit[2]);
+  const habit = where
+    ? undefined
+    : quit?.[2] &&
+        /ing$/.test(quit[1] as string) &&
+        !/^(?:for|at|in|on|every|when|after|before|and|but|during|with|all|late|so|now|altogether)$/i.test(
+          quit[2],
+        )
+      ? quit[2]
+      : quit?.[1];
   // The sentence's subject ("the car made a noise") before a longer object.
   const subject =
     /^(?:the|my|our)\s+([a-z]+)\s+(?:is|was|made|has|keeps|broke|won't|wont|started|ran|died|stopped|went|packed|gave)\b/i.exec(
       message,
     )?.[1];
   const best =
-    holder ?? subject ?? acted ?? nouns.sort((a, b) => b.split(' ').length - a.split(' ').length)[0];
+    holder ??
+    subject ??
+    acted ??
+    (habit && !/^(?:it|that|this|them|being|feeling)$/i.test(habit) ? habit : undefined) ??
+    nouns.sort((a, b) => b.split(' ').length - a.split(' ').length)[0];
   if (!best) return null;
   const words = best.split(/\s+/).slice(-3).join(' ');
   const noun = best === holder ? words : words.toLowerCase();
@@ -213,6 +245,31 @@ function rawTopicOf(message: string): string | null {
 
 const dateOf = (day: string) => spokenDay(day, false);
 
+/** Verbs of doing anything, and the bits of words split at a hyphen, shared without naming the same thing. */
+const DOING = new Set(
+  [
+    'stop',
+    'start',
+    'make',
+    'keep',
+    'take',
+    'get',
+    'give',
+    'go',
+    'try',
+    'want',
+    'need',
+    'use',
+    'put',
+    'hold',
+    'learn',
+    'non',
+    'do',
+    'set',
+    'find',
+  ].map(stem),
+);
+
 /** The user's own goal, task, plan or past entry that the message touches, said in a sentence. */
 export function linkOf(
   message: string,
@@ -223,7 +280,8 @@ export function linkOf(
   const words = stemsOf(message);
   const shares = (name: string, need = 1) => {
     const own = [...stemsOf(name)];
-    const hits = own.filter((s) => words.has(s)).length;
+    // "Stop eating rusks" has nothing to do with swimming non-stop: a verb of doing names no record.
+    const hits = own.filter((s) => words.has(s) && !DOING.has(s)).length;
     return hits >= Math.min(need, own.length) && hits > 0;
   };
   const lines: string[] = [];

@@ -46,7 +46,9 @@ const ENGLISH =
 
 const count = (text: string, pattern: RegExp) => (text.match(pattern) ?? []).length;
 
-function otherLanguage(text: string): string | null {
+function otherLanguage(said: string): string | null {
+  // A title in quotes ('Die Muur van die Pes') is a name, not the language the message is in.
+  const text = said.replace(/(^|\s)['‘"“][^'’"”\n]{2,80}['’"”](?=[\s.,!?;:]|$)/g, '$1');
   const words = text.split(/\s+/).filter(Boolean).length;
   const english = count(text, ENGLISH);
   if (words < 2 || english / words >= 0.25) return null;

@@ -405,6 +405,12 @@ async function recordsRun(): Promise<boolean> {
       firstSight: 'records-seen-f-first-sight.txt',
     },
     {
+      name: 'fourth seen (tuning) file',
+      file: 'records-seen-g.json',
+      texts: true,
+      firstSight: 'records-seen-g-first-sight.txt',
+    },
+    {
       name: 'held-out file (never tuned on; figures only)',
       file: 'records-heldout.json',
       texts: false,

@@ -149,6 +149,8 @@ function asking(clause: string): boolean {
   // "I haven't decided on that yet, have I": a question at its end.
   if (/,?\s+(?:have|did|am|was|do)\s+i\s*$/i.test(clause)) return true;
   if (/\b(?:pls|plz|please)\b|\bhow\s+(?:much|many|often)\b/i.test(clause)) return true;
+  // "Total swims logged since I started": a figure named first, the thing it counts after.
+  if (/^(?:my\s+|the\s+)?(?:total|number\s+of|count\s+of|tally\s+of)\s+\w+/i.test(clause)) return true;
   // "Be honest, how much went on…": the question after a word of its own.
   if (/[,;:–-]\s*(?:how|what|whats|what's|when|which|where|who)\b/i.test(clause)) return true;
   // "Meditation streak", "uber eats spend in nov": a record named, with nothing told about it.
@@ -197,10 +199,10 @@ function dayOfMood(clause: string): string | null {
 }
 
 const ABOUT =
-  /\b(?:write|wrote|written|say|said|mention(?:ed)?|journal(?:l?ed)?|note[ds]?|entries|entry)\b[^?]*?\b(?:about|on the subject of|regarding)\s+(.+)$/i;
+  /\b(?:write|wrote|written|say|said|tell\s+you|told\s+you|mention(?:ed)?|journal(?:l?ed)?|note[ds]?|log(?:ged)?|entries|entry)\b[^?]*?\b(?:about|on the subject of|regarding)\s+(.+)$/i;
 /** "Anything about Tshepo in there?", "what's in my diary about the car". */
 const ANYTHING_ABOUT =
-  /^(?:is\s+there\s+|was\s+there\s+|do\s+i\s+have\s+)?(?:anything|something|much|stuff|what(?:'s|\s+is)?(?:\s+in\s+(?:my|the)\s+(?:diary|journal))?)\s+(?:about|regarding)\s+(.+?)(?:\s+in\s+(?:there|here|my\s+(?:diary|journal|entries)|the\s+(?:diary|journal)))?\s*[?.!]*$/i;
+  /^(?:is\s+there\s+|was\s+there\s+|do\s+i\s+have\s+)?(?:anything|something|much|stuff|what(?:'s|\s+is)?)(?:\s+in\s+(?:my|the)\s+(?:diary|journal|entries))?\s+(?:about|regarding)\s+(.+?)(?:\s+in\s+(?:there|here|my\s+(?:diary|journal|entries)|the\s+(?:diary|journal)))?\s*[?.!]*$/i;
 const MENTION =
   /\b(?:when\s+did\s+i\s+(?:last\s+)?(?:mention|see|meet|visit|talk\s+to|speak\s+to|call|hear\s+from)|have\s+i\s+mentioned|did\s+i\s+mention)\s+(.+)$/i;
 /** "Who did I go to Clarens with?": the people are in what was written about the place. */
@@ -208,6 +210,9 @@ const WHO_WITH =
   /\bwho\s+(?:did|was)\s+i\s+(?:go|went|travel|be|with)\w*\s+(?:to\s+|at\s+|in\s+)?(.+?)(?:\s+with)?\s*\??$/i;
 /** "Who is Lindiwe again?": what the diary says of them. */
 const WHO_IS = /^who\s+(?:is|was|'s)\s+([\p{L}'-]+(?:\s+[\p{L}'-]+)?)(?:\s+again)?\s*\??$/iu;
+/** "Who bought the caravan?": the diary tells who did what to the thing named. */
+const WHO_DID =
+  /^who\s+(?:bought|sold|paid|gave|sent|took|fixed|won|called|phoned|visited|helped|made|cooked|drove|fetched|organised|organized)\s+(?:me\s+)?(?:for\s+)?(.+?)\s*\??$/i;
 /** About a decision the user recorded: what was chosen, the options written down. */
 const DECISION =
   /\bwhat\s+did\s+i\s+(?:decide|choose|pick|go\s+with)\b|\b(?:which|what)\s+(?:option|choice)\s+did\s+i\b|\bdid\s+i\s+(?:decide|choose|pick)\b|\bhave\s+i\s+decided\b|\bmade\s+up\s+my\s+mind\b|\bmake\s+up\s+my\s+mind\b|\bhaven'?t\s+decided\b|\boptions?\s+(?:did\s+)?i\s+(?:wrote|write|listed|list|had|put|recorded|gave)\b|\bmy\s+(?:decisions?|options)\b|\bwhat\s+(?:were|are)\s+(?:the|my)\s+options\b|\b(?:open|pending|undecided)\s+decisions?\b|\bdecisions?\s+(?:i\s+)?(?:made|recorded|logged)\b/i;
@@ -216,17 +221,17 @@ const DIARY_STRONG =
   /\b(?:diary|journal)\b|\b(?:my|the)\s+moods?\b(?!.*\b(?:last|this|past)\s+(?:week|seven\s+days|7\s+days)\b|\s+lately)(?=.*\b(?:month|in|on|yesterday|weekend|since|between|from|during|over)\b)|\b(?:summar\w+|recap|overview)\b|\bentr(?:y|ies)\b|\bwhat\s+i\s+(?:wrote|said|logged|journal\w*)\b|\b(?:log|logged|mark|marked)\s+(?:it\s+)?as\b|\bwhat\s+did\s+i\s+(?:write|say)\b/i;
 /** Plainly about goals: the word itself, progress, a target or deadline, a percentage. */
 const GOAL_STRONG =
-  /\bgoals?\b|\bdeadline\b|%|\bper\s*cent\b|\bpercent\b|\bhow\s+close\b|\bclosest\b|\bfurthest\b|\bdate\s+did\s+i\s+set\b|\btarget\s+date\b/i;
+  /\bgoals?\b|\bby\s+when\b|\bwhen\s+did\s+i\s+(?:want|plan|hope|mean|aim)\s+to\b|\bdeadline\b|%|\bper\s*cent\b|\bpercent\b|\bhow\s+close\b|\bclosest\b|\bfurthest\b|\bdate\s+did\s+i\s+set\b|\btarget\s+date\b/i;
 const SPENDING =
-  /\b(money|spen[dt]|spending|budget|expens\w*|paid|pay\s+for|cost\w*|bought|buy|purchases?|price[ds]?|splurge\w*)\b|\bover\s+(?:my\s+)?(?:cap|limit)\b|\b(?:the|my)\s+cap\b|\bhow\s+much\s+(?:went|goes|did\s+\w+\s+cost)\b|\bwent\s+on\b|\bthe\s+damage\b|\b(?:grocery|groceries|electricity|phone|water|internet|monthly|food|petrol|fuel)\s+bills?\b|\bput\s+(?:into|in\s+to|towards?)\b|\b(?:came|comes|come)\s+to\s+(?:what|how\s+much|in\s+total|altogether)\b|\bforked?\s+out\b|\bshell(?:ed)?\s+out\b/i;
+  /\b(?:cheapest|priciest)\b|\b(money|spen[dt]|spending|budget|expens\w*|paid|pay\s+for|cost\w*|bought|buy|purchases?|price[ds]?|splurge\w*)\b|\bover\s+(?:my\s+)?(?:cap|limit)\b|\b(?:the|my)\s+cap\b|\bhow\s+much\s+(?:went|goes|did\s+\w+\s+cost)\b|\bwent\s+on\b|\bthe\s+damage\b|\b(?:grocery|groceries|electricity|phone|water|internet|monthly|food|petrol|fuel)\s+bills?\b|\bput\s+(?:into|in\s+to|towards?)\b|\b(?:came|comes|come)\s+to\s+(?:what|how\s+much|in\s+total|altogether)\b|\bforked?\s+out\b|\bshell(?:ed)?\s+out\b/i;
 /** A total that is money, not a count ("food total", but not "how many runs in total"). */
 const MONEY_TOTAL = /\btotal\b|\baverage\b|\bper\s+category\b|\bbreakdown\b/i;
 const TASK =
-  /\bwhen\s+did\s+i\s+(?:start|begin)\b|\bhow\s+long\s+have\s+i\s+been\b|\bin\s+a\s+row\b|\b(?:break|broke|broken|missed|skipped)\b|\bwhen\s+did\s+i\s+(?:stop|quit|give\s+up)\b|\bhow\s+(?:consistent|regular(?:ly)?)\b|\bhow\s+(?:am|have)\s+i\s+(?:been\s+)?doing\s+with\b|\bwhen\s+did\s+i\s+last\s+(?:go|do|work\s+out|train|run|meditate|read|exercise)\b|\bstreaks?\b|\bhow\s+(?:many\s+times|often|many\s+days)\b|\bhow\s+many\s+\w+(?:\s+\w+)?\s+(?:sessions|workouts|times|days)\b|\bdid\s+i\s+(?:go|do|manage|get\s+to|skip|miss)\b|\bhave\s+i\s+been\s+(?:to|doing)\b|\btimes\s+(?:did|have)\s+i\b/i;
+  /\bhow\s+many\s+(?:sessions|workouts|runs|swims|walks|classes|reps|laps)\b|\b(?:my|the|that)\s+\w+(?:\s+\w+)?\s+(?:task|habit)\b|\bwhen\s+did\s+i\s+(?:start|begin)\b|\b(?:when\s+was\s+)?the\s+last\s+time\s+i\s+(?!wrote|said|mentioned|spent|paid|bought)\w+|\bhow\s+long\s+have\s+i\s+been\b|\bin\s+a\s+row\b|\b(?:break|broke|broken|missed|skipped)\b|\bwhen\s+did\s+i\s+(?:stop|quit|give\s+up)\b|\bhow\s+(?:consistent|regular(?:ly)?)\b|\bhow\s+(?:am|have)\s+i\s+(?:been\s+)?doing\s+with\b|\bwhen\s+did\s+i\s+last\s+(?:go|do|work\s+out|train|run|meditate|read|exercise)\b|\bstreaks?\b|\bhow\s+(?:many\s+times|often|many\s+days)\b|\bhow\s+many\s+\w+(?:\s+\w+)?\s+(?:sessions|workouts|times|days)\b|\bdid\s+i\s+(?:go|do|manage|get\s+to|skip|miss)\b|\bhave\s+i\s+been\s+(?:to|doing)\b|\btimes\s+(?:did|have)\s+i\b/i;
 const GOAL =
   /\bhow(?:'s|\s+is)\s+(?:my|the)\b.*\b(?:going|coming\s+along|looking)\b|\bhow\s+close\s+am\s+i\b|\bhow\s+much\s+(?:closer|further)\b|\bgoals?\b|\bprogress\b|\bhow\s+far\b|\bwhere\s+am\s+i\s+(?:at\s+)?with\b|\btarget\b|\bon\s+track\b/i;
 const EVENT =
-  /\bwhen\s+(?:do|does|will|should|must)\s+i\b|\bwhat(?:'s|\s+is)\s+happening\b|\bdo\s+i\s+have\s+(?:anything|something|plans|any)\b|\bwhen\s+(?:is|are|was|'s|do\s+i\s+have)\b|\bwhen's\b|\bnext\s+(?:appointment|meeting|event|thing)\b|\bwhat(?:'s|s|\s+is)\s+on\b|\bwhat\s+(?:do|have)\s+i\s+(?:got|have)\b|\bwhat\s+do\s+i\s+have\b|\bdue\b|\bcalendar\b|\bschedul\w*\b|\bcoming\s+up\b|\bappointments?\b|\bplanned\b|\bany\s+plans\b|\banything\s+(?:on|for|planned|happening|booked)\b|\bbooked\b|\bwhen\s+was\s+(?:my|the)\b|\bhow\s+long\s+(?:until|till|before)\b|\bdays?\s+(?:until|till|to\s+go\s+(?:until|till|to))\b|\bwhat\s+day\s+is\b|\bsoon\b|\bremind\s+me\s+(?:when|of|about)\b|\bwhen\s+(?:the|my)\s+[\w\s']+\s+is\b/i;
+  /\bdid\s+i\s+book\b|\bwhat\s+time\s+(?:is|does|do|did|was|are|will)\b|\bwhen\s+(?:do|does|will|should|must)\s+i\b|\bwhat(?:'s|\s+is)\s+happening\b|\bdo\s+i\s+have\s+(?:anything|something|plans|any)\b|\bwhen\s+(?:is|are|was|'s|do\s+i\s+have)\b|\bwhen's\b|\bnext\s+(?:appointment|meeting|event|thing)\b|\bwhat(?:'s|s|\s+is)\s+on\b|\bwhat\s+(?:do|have)\s+i\s+(?:got|have)\b|\bwhat\s+do\s+i\s+have\b|\bdue\b|\bcalendar\b|\bschedul\w*\b|\bcoming\s+up\b|\bappointments?\b|\bplanned\b|\bany\s+plans\b|\banything\s+(?:on|for|planned|happening|booked)\b|\bbooked\b|\bwhen\s+was\s+(?:my|the)\b|\bhow\s+long\s+(?:until|till|before)\b|\bdays?\s+(?:until|till|to\s+go\s+(?:until|till|to))\b|\bwhat\s+day\s+is\b|\bsoon\b|\bremind\s+me\s+(?:when|of|about)\b|\bwhen\s+(?:the|my)\s+[\w\s']+\s+is\b/i;
 const DIARY =
   /\bhow\s+(?:was|did)\s+(?:(?:mon|tues|wednes|thurs|fri|satur|sun)day|yesterday|today|the\s+weekend|last\s+\w+)\b|\bwhat\s+mood\b|\bmoods?\s+(?:was|were)\s+i\b|\bhow\s+was\s+i\b|\bwhat\s+was\s+on\s+my\s+mind\b|\bwhat\s+was\s+i\s+(?:thinking|worried|going\s+through)\b|\bwhat\s+(?:did|have)\s+i\s+(?:write|written|say|journal\w*|do|get\s+up\s+to|feel|note)\b|\bhow\s+(?:was|were|did)\s+i\s+(?:feel\w*|doing)\b|\bhow\s+did\s+i\s+feel\b|\bwhat\s+happened\b|\bwhat\s+was\s+i\s+(?:\w+\s+){0,2}(?:about|up\s+to|feeling)\b|\bwhat\s+was\s+(?:up|going\s+on|happening)\s+(?:with|for)\s+me\b|\btell\s+me\s+about\s+my\s+(?:week|month|weekend|day)\b|\b(?:best|worst|hardest|happiest|toughest|saddest)\s+days?\b|\bwhat\s+was\s+(?:going\s+on|happening)\b(?!.*\b(?:calendar|planned|booked)\b)|\b(?:good|bad)\s+day\s+or\s+(?:a\s+)?(?:good|bad)\b|\bwhat\s+was\s+my\s+mood\b|\bwhat\s+(?:made|was\s+bothering)\s+me\b|\bhow\s+was\s+(?:my|the|last)\s+(?:week|weekend|day|month|holiday|trip)\b|\b(?:my|the)\s+(?:diary|journal)\s+entr(?:y|ies)\b|\bwhat\s+(?:were|was)\s+my\s+(?:moods?|takeaways?|highlights?|entries)\b|\bwhat\s+was\s+i\s+up\s+to\b|\bwhich\s+days\b|\bhow\s+(?:was|were)\s+(?:my\s+)?(?:christmas|new\s+year|holiday|trip|birthday)/i;
 
@@ -337,7 +342,12 @@ const ADVICE_WANTED =
 
 function askOf(clause: string, today: string, names: Names): Ask | null {
   // Only a question, or a request to be told, asks the records: "I worry about money" is not one.
-  if (!asking(clause)) return null;
+  // "Transport since October, all of it": a category and a period, with nothing told, asks too.
+  const namedWithPeriod =
+    !/\b(?:i|i'm|im|i've|we|is|was|are|were|am|it's)\b/i.test(clause) &&
+    periodIn(clause, today) !== null &&
+    namesOne(withoutDates(clause, today), names.categories);
+  if (!asking(clause) && !namedWithPeriod) return null;
   // "When should I run, mornings or evenings?", "how many books should I read?": advice wanted.
   if (
     /\b(?:should|could)\s+i\b/i.test(clause) &&
@@ -376,7 +386,7 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
     if (compared) [ask.period, ask.compare] = compared;
     return ask;
   };
-  const who = WHO_WITH.exec(clause) ?? WHO_IS.exec(clause);
+  const who = WHO_WITH.exec(clause) ?? WHO_IS.exec(clause) ?? WHO_DID.exec(clause);
   if (who) return { ...base('about', false, (who[1] as string).trim()), period: null };
   const about = ABOUT.exec(clause) ?? MENTION.exec(clause) ?? ANYTHING_ABOUT.exec(clause);
   if (about) {
@@ -427,7 +437,9 @@ function askOf(clause: string, today: string, names: Names): Ask | null {
   )
     return base('goal', false, subjectOf(clause, null));
   const moneyTotal =
-    MONEY_TOTAL.test(clause) && !/\bhow\s+many\b/i.test(clause) && !namesOne(bare, names.tasks);
+    MONEY_TOTAL.test(clause) &&
+    !/\bhow\s+many\b|\b(?:tasks?|habits?|check-?ins?|sessions|times)\b/i.test(clause) &&
+    !namesOne(bare, names.tasks);
   // "How did June compare to July for groceries?": a category named is a question about spending.
   const categoryNamed =
     namesOne(bare, names.categories) &&
@@ -534,7 +546,14 @@ function sideBySide(ask: Ask, names: Names): Ask[] {
     ask.kind === 'event'
       ? of.some((n) => sharedWords(part, n, true) > 0)
       : // "Uber Eats and petrol": things bought are named in descriptions, not categories.
-        namesOne(part, of) || (ask.kind === 'spending' && stemsOf(part).size > 0);
+        namesOne(part, of) ||
+        (ask.kind === 'spending' &&
+          stemsOf(
+            part.replace(
+              /\b(?:spen[dt]|spending|average|avg|total|monthly|weekly|what's|whats|how|much|many)\b/gi,
+              ' ',
+            ),
+          ).size > 0);
   if (parts.length !== 2 || !parts.every(named)) return [ask];
   return parts.map((part) => ({ ...ask, bare: part, subject: part }));
 }
@@ -559,6 +578,9 @@ export function understand(
     if (ask) asks.push(...sideBySide(ask, names));
     // "Which day?" after a question about the records is answered with it.
     else if (before && [...stemsOf(said)].every((w) => POINTING.test(w))) continue;
+    // "...and what's the flight number?": a detail of the event just asked after, in its note.
+    else if (before?.kind === 'event' && /^what(?:'s|s|\s+is|\s+was)\s+the\s+[\w\s-]{2,30}\??$/i.test(said))
+      continue;
     else if (QUESTION_START.test(said) || said.endsWith('?')) others.push(said);
   }
   return { asks, others };
@@ -574,6 +596,9 @@ function carryOver(ask: Ask, before: Ask): boolean {
   if (before.kind === 'about' && ask.kind === 'diary' && !ask.period && own.length === 0) return false;
   if (!ask.period && /\b(?:that|the\s+same)\s+(?:day|week|month|weekend)\b|\bthen\b/i.test(ask.text))
     ask.period = before.period;
+  // "How much in September, and did that blow my cap?": the amount pointed back at is that period's.
+  if (!ask.period && ask.kind === 'spending' && before.kind === 'spending' && PRONOUN.test(ask.text))
+    ask.period = before.period;
   // "Which was worse and by how much?", "what was my mood like?": more of the same question,
   // answered with it.
   const pointing = own.filter((w) => !/^(?:mood|feel|feeling|much|many)$/.test(w)).length === 0;
@@ -586,7 +611,33 @@ function carryOver(ask: Ask, before: Ask): boolean {
     before.text = `${before.text} ${ask.text}`;
     return false;
   }
-  const generic = /^(?:due|when|long|soon|date|far|close|break|broke|broken|end|start|begin|last|get)$/;
+  // "Who bought the caravan, and how much did they pay?": the entries about it hold the amount.
+  if (
+    before.kind === 'about' &&
+    ask.kind === 'spending' &&
+    !ask.period &&
+    /\b(?:they|he|she|him|her|them)\b/i.test(ask.text) &&
+    own.every((w) => /^(?:much|pay|paid|cost|spend|spent|give|gave|charg\w*)$/.test(w))
+  )
+    return false;
+  const generic = /^(?:due|when|long|soon|date|far|close|break|broke|broken|end|start|begin|last|get|go)$/;
+  // "Swim goal percentage? And when did I last go?": the same thing, now asked of the task.
+  if (
+    ask.kind === 'task' &&
+    (before.kind === 'goal' || before.kind === 'task') &&
+    own.every((w) => generic.test(w))
+  ) {
+    const thing = before.bare.replace(
+      /\b(?:goals?|percent\w*|progress|target|how\s+far|where\s+am\s+i)\b|[%?]/gi,
+      ' ',
+    );
+    ask.subject = before.subject;
+    ask.bare = `${thing} ${ask.bare}`;
+    return true;
+  }
+  // "When is Ruan's 21st and have I decided where we're doing it?": the decision about that.
+  if (ask.kind === 'decision' && before.kind !== 'decision' && PRONOUN.test(ask.text))
+    ask.bare = `${before.bare} ${ask.bare}`;
   if (PRONOUN.test(ask.text) && own.every((w) => generic.test(w)) && before.kind !== 'diary') {
     ask.kind = before.kind === 'about' ? ask.kind : before.kind;
     ask.subject = before.subject;

@@ -46,6 +46,10 @@ export type Finding =
       /** The largest single expense, said when the question asks for it. */
       biggest: { amount: number; category: string; description: string; day: string } | null;
       biggestAsked: boolean;
+      /** "My second biggest expense": which of the largest, counted from 1. */
+      rank?: number;
+      /** "My cheapest month": the least, not the most, is asked after. */
+      leastAsked?: boolean;
       /** All the records' expenses of what was asked, when none fall in the period. */
       ever: { total: number; count: number; lastDay: string } | null;
       /** The same, over the period it is compared with, and each category's change when asked. */
@@ -110,6 +114,8 @@ export type Finding =
         status: string;
         description: string;
       }[];
+      /** The mean progress of the open goals, when asked for. */
+      average?: number;
     }
   | {
       kind: 'decision';
@@ -123,6 +129,8 @@ export type Finding =
       named: boolean;
       period: Period | null;
       events: { title: string; day: string; time: string; description: string }[];
+      /** "How many days until…": the days from today to the event are asked for. */
+      countdown?: boolean;
     };
 
 export interface RecallSources {
@@ -134,11 +142,15 @@ export interface RecallSources {
 }
 
 const PERIOD_WORDS =
-  /\b(?:january|february|march|april|may|june|july|august|september|october|november|december|jan|feb|mar|apr|jun|jul|aug|sep|sept|oct|nov|dec|start|beginning|since|early|mid|late|half|monday|tuesday|wednesday|thursday|friday|saturday|sunday|christmas|xmas|eve|boxing|valentine'?s?|holiday|last|this|next|past|weekend|before|so|far)\b/gi;
+  /\b(?:january|february|march|april|may|june|july|august|september|october|november|december|jan|feb|mar|apr|jun|jul|aug|sep|sept|oct|nov|dec|start|beginning|since|early|mid|late|half|monday|tuesday|wednesday|thursday|friday|saturday|sunday|christmas|xmas|eve|boxing|valentine'?s?|holiday|last|this|next|past|weekend|before|so|far|between|new\s+year'?s?)\b/gi;
 
 /** The words of a question that could name a record, with its question and period words gone. */
 function namingStems(text: string, generic: RegExp): Set<string> {
-  const cleaned = text.replace(PERIOD_WORDS, ' ').replace(generic, ' ');
+  // "Top-up" names what "top up" does.
+  const cleaned = text
+    .replace(/(\p{L})-(\p{L})/gu, '$1 $2')
+    .replace(PERIOD_WORDS, ' ')
+    .replace(generic, ' ');
   return stemsOf(cleaned);
 }
 
@@ -164,6 +176,30 @@ function possessors(text: string): string[] {
     );
 }
 
+/** Words for a kind of thing (a test, a lesson), which alone name no one record. */
+const WEAK = new Set(
+  [
+    'test',
+    'exam',
+    'learn',
+    'session',
+    'appointment',
+    'lesson',
+    'class',
+    'course',
+    'check',
+    'practic',
+    'practis',
+    'train',
+    'plan',
+    'project',
+    'meet',
+    'meeting',
+    'book',
+    'thing',
+  ].map(stem),
+);
+
 /**
  * The record that names what the question names: most shared words (the same thing said another
  * way counts), and at least half of the question's words or of the record's own name.
@@ -181,12 +217,16 @@ function matchRecord<T>(text: string, generic: RegExp, items: T[], nameOf: (t: T
     const name = nameOf(item);
     const own = [...stemsOf(name)];
     let hits = 0;
+    let strong = 0;
     let score = 0;
     for (const s of asked)
       if (own.some((o) => sameThing(s, o))) {
         hits += 1;
+        if (!WEAK.has(s)) strong += 1;
         score += (own.includes(s) ? 1 : 0.8) + (s === lead ? 1 : 0);
       }
+    // "My eye test" is not the Power BI exam: a kind of thing shared, with the rest unmatched.
+    if (strong === 0 && [...asked].some((s) => !WEAK.has(s))) continue;
     const missingName = names.some((n) => !own.some((o) => sameThing(stem(n), o)));
     const title = stemsOf(name.split('\n')[0] as string).size || own.length;
     if (hits === 0 || missingName || (hits * 2 < asked.size && hits * 2 < title)) continue;
@@ -384,14 +424,33 @@ function aboutFinding(ask: Ask, sources: RecallSources): Finding {
     entries = mostHolding(found, (e) =>
       asked.every((name) => holdsTerm(e.text, name)) ? words.filter((w) => holdsTerm(e.text, w)).length : 0,
     );
+  // "My brother" is not "her brother's lamb chops": someone else's relation is no entry about yours.
+  const mine = new RegExp(`\\bmy\\s+(?:\\w+\\s+)?${RELATIONS.source}`, 'i')
+    .exec(ask.subject)?.[1]
+    ?.toLowerCase();
+  if (mine) {
+    const said = [mine, ...(KIN[mine] ?? [])];
+    entries = entries.filter(
+      (e) => names.some((n) => holdsTerm(e.text, n)) || said.some((word) => ownRelation(e.text, word)),
+    );
+  }
   return { kind: 'about', topic: ask.subject, names, entries: entries.map(strip) };
+}
+
+/** Whether a text speaks of a relation as the writer's own, not as another person's. */
+function ownRelation(text: string, relation: string): boolean {
+  const said = new RegExp(`(\\S+)?\\s*\\b${relation}(?:s|'s|’s)?\\b`, 'gi');
+  return [...text.matchAll(said)].some((m) => {
+    const before = (m[1] ?? '').toLowerCase();
+    return !/^(?:her|his|their|your|its)$/.test(before) && !/['’]s$/.test(before);
+  });
 }
 
 const monthKey = (day: string) => day.slice(0, 7);
 
 /** "Which months", "month by month": each month's total is asked for. */
 export const BY_MONTH =
-  /\b(?:which|what|each|every)\s+months?\b|\bmonth\s+by\s+month\b|\bby\s+month\b|\bmonthly\s+totals?\b/i;
+  /\b(?:cheapest|priciest|most\s+expensive|biggest|highest|lowest|worst|best)\s+month\b|\b(?:which|what|each|every)\s+months?\b|\bmonth\s+by\s+month\b|\bby\s+month\b|\bmonthly\s+totals?\b/i;
 
 /** Words people use for a kind of spending, beside the category names they logged it under. */
 const SPENDING_SYNONYMS: Record<string, string[]> = {
@@ -413,7 +472,7 @@ const SPENDING_SYNONYMS: Record<string, string[]> = {
 };
 
 const SPENDING_GENERIC =
-  /\b(stay|stayed|stick|stuck|keep|kept|go|goes|going|track|tracking|looking|doing|heading|trending|pace|against|buy|purchases?|big|biggest|largest|most|top|where|which|category|categories|average|avg|per|daily|weekly|monthly|each|every|breakdown|expense|how|much|many|did|do|does|have|has|was|were|i|spen[dt]|spending|budget|budgets|over|under|within|below|above|cap|limit|money|total|totals|in|all|expens\w*|paid|pay|for|cost\w*|went|on|at|from|the|a|my|what|so|far|am|is|are|it|by|blow|blew|exceed\w*|overspen\w*|left|remaining|remain|end|up|or|more|less|than|compar\w*|vs|versus|against|difference|and|to|with|me|day|week|month|bought|price[ds]?|splurge\w*|single|thing|things|usually|typical|typically|cheaper|pricier|dearer|expensive|avg)\b/gi;
+  /\b(stay|stayed|stick|stuck|keep|kept|go|goes|going|track|tracking|looking|doing|heading|trending|pace|against|buy|purchases?|big|biggest|largest|most|top|where|which|category|categories|average|avg|per|daily|weekly|monthly|each|every|breakdown|expense|how|much|many|did|do|does|have|has|was|were|i|spen[dt]|spending|budget|budgets|over|under|within|below|above|cap|limit|money|total|totals|in|all|expens\w*|paid|pay|for|cost\w*|went|on|at|from|the|a|my|what|so|far|am|is|are|it|by|blow|blew|exceed\w*|overspen\w*|left|remaining|remain|end|up|or|more|less|than|compar\w*|vs|versus|against|difference|and|to|with|me|day|week|month|bought|price[ds]?|splurge\w*|single|thing|things|usually|typical|typically|cheaper|pricier|dearer|expensive|avg|altogether|overall|realistic|doable|affordable|possible|enough|reasonable|sensible|ok|okay|second|third|2nd|3rd|cheapest|priciest|logged|so\s+far)\b/gi;
 
 type Dated = LifeData['expenses'][number] & { day: string };
 
@@ -431,9 +490,11 @@ function spendingMatcher(
   if (!asked.size) return null;
   const stems = (e: Dated) => [...stemsOf(`${e.category} ${e.description}`)];
   const holds = (own: string[], s: string) => own.some((o) => sameThing(s, o));
+  // Words no expense holds ("sessions" in "paid Kagiso for physio sessions") name nothing bought.
+  const held = [...asked].filter((s) => all.some((e) => stems(e).some((o) => sameThing(s, o, false))));
   const whole = (e: Dated) => {
     const own = stems(e);
-    return [...asked].every((s) => holds(own, s));
+    return held.length > 0 && held.every((s) => holds(own, s));
   };
   const inCategory = (e: Dated) => {
     const own = [...stemsOf(e.category)];
@@ -517,9 +578,16 @@ function weeksOf(list: Dated[], from: string): { monday: string; amount: number 
     .map(([monday, c]) => ({ monday, amount: c / 100 }));
 }
 
-/** Each month's total in a period (all the records without one), oldest first. */
-function monthsOf(list: Dated[], period: Period | null): { month: string; amount: number }[] {
+/**
+ * Each month's total in a period (all the records without one), oldest first; a month with nothing
+ * spent is there at R0, since "my cheapest month" may be that one.
+ */
+function monthsOf(list: Dated[], period: Period | null, today: string): { month: string; amount: number }[] {
   const months = new Map<string, number>();
+  const first = period?.from ?? list.map((e) => e.day).sort()[0];
+  const last = period && period.to < today ? period.to : today;
+  if (first)
+    for (let m = monthKey(first); m <= monthKey(last); m = monthKey(addDays(`${m}-28`, 7))) months.set(m, 0);
   for (const e of list)
     if (inPeriod(e.day, period))
       months.set(monthKey(e.day), (months.get(monthKey(e.day)) ?? 0) + Math.round(e.amount * 100));
@@ -568,6 +636,12 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
     !period.day && period.from.endsWith('-01') && monthKey(period.from) === monthKey(period.to);
   const askedWord = asked.size ? subjectWords(bare, SPENDING_GENERIC) : null;
   const total = cents(chosen) / 100;
+  const rank =
+    { second: 2, '2nd': 2, third: 3, '3rd': 3 }[
+      /\b(second|2nd|third|3rd)\s+(?:biggest|largest|highest|most\s+expensive|priciest)\b/i
+        .exec(ask.text)?.[1]
+        ?.toLowerCase() as 'second'
+    ] ?? 1;
   const compared = ask.compare
     ? expenses.filter((e) => inPeriod(e.day, ask.compare) && (!matches || matches(e)))
     : [];
@@ -597,13 +671,12 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
     count: chosen.length,
     monthTotal: cents(within) / 100,
     cap: wholeMonth ? (sources.caps[monthKey(period.from)] ?? null) : null,
-    biggest: chosen.reduce<{ amount: number; category: string; description: string; day: string } | null>(
-      (top, e) =>
-        !top || e.amount > top.amount
-          ? { amount: e.amount, category: e.category, description: e.description, day: e.day }
-          : top,
-      null,
+    biggest: ((e) =>
+      e ? { amount: e.amount, category: e.category, description: e.description, day: e.day } : null)(
+      [...chosen].sort((a, b) => b.amount - a.amount)[rank - 1],
     ),
+    rank,
+    leastAsked: /\b(?:cheapest|lowest|least|smallest)\b/i.test(ask.text),
     ever:
       asked.size && chosen.length === 0 && everMatched.length
         ? {
@@ -629,7 +702,7 @@ function spendingFinding(ask: Ask, sources: RecallSources): Finding {
       ? weeksOf(chosen, period.from)
       : null,
     byMonth: BY_MONTH.test(ask.text)
-      ? monthsOf(matches ? expenses.filter(matches) : expenses, ask.period).map((m) => ({
+      ? monthsOf(matches ? expenses.filter(matches) : expenses, ask.period, today).map((m) => ({
           ...m,
           cap: sources.caps[m.month] ?? null,
         }))
@@ -824,7 +897,7 @@ function taskOf(
 }
 
 const GOAL_GENERIC =
-  /\b(which|closest|nearest|furthest|best|worst|most|least|behind|ahead|all|list|finish|finished|finishing|complete|completed|achiev\w*|reach\w*|close|near|any|much|how|far|along|is|are|am|my|goal|goals|progress|target|date|due|when|where|with|i|at|the|a|on|track|going|doing|what|s|it|set|did|do|deadline|percent|per|cent|there|again|lowest|highest|slowest|done|almost|nearly)\b/gi;
+  /\b(which|closest|nearest|furthest|best|worst|most|least|behind|ahead|all|list|finish|finished|finishing|complete|completed|achiev\w*|reach\w*|close|near|any|much|how|far|along|is|are|am|my|goal|goals|progress|target|date|due|when|where|with|i|at|the|a|on|track|going|doing|what|s|it|set|did|do|deadline|percent|per|cent|there|again|lowest|highest|slowest|done|almost|nearly|lagging|lags?|trailing|sitting|sit|standing|stand|average|mean|overall|over|across|by|want|wanted|be|must|should|need|and)\b/gi;
 
 type GoalFact = Extract<Finding, { kind: 'goal' }>['goals'][number];
 
@@ -833,7 +906,11 @@ function byProgress(text: string, goals: GoalFact[]): GoalFact | null {
   const open = goals.filter((g) => g.status !== 'completed');
   if (!open.length) return null;
   const sorted = [...open].sort((a, b) => a.progress - b.progress);
-  if (/\b(?:furthest|most|far)\s+behind\b|\bleast\b|\blowest\b|\bworst\b|\bslowest\b|\bbehind\b/i.test(text))
+  if (
+    /\b(?:furthest|most|far)\s+behind\b|\bleast\b|\blowest\b|\bworst\b|\bslowest\b|\bbehind\b|\blag\w*|\btrailing\b/i.test(
+      text,
+    )
+  )
     return sorted[0] as GoalFact;
   if (/\b(?:closest|nearest|furthest\s+along|most\s+progress|highest|almost|nearly|best)\b/i.test(text))
     return sorted.at(-1) as GoalFact;
@@ -851,6 +928,15 @@ function goalFinding(ask: Ask, data: LifeData): Finding {
   const asked = subjectWords(ask.bare, GOAL_GENERIC);
   const found = matchRecord(ask.bare, GOAL_GENERIC, goals, (g) => `${g.title}\n${g.description}`);
   if (found === null) {
+    const open = goals.filter((g) => g.status !== 'completed');
+    if (/\b(?:average|mean|overall)\b/i.test(ask.text) && open.length)
+      return {
+        kind: 'goal',
+        asked,
+        named: false,
+        goals: open,
+        average: Math.round((open.reduce((n, g) => n + g.progress, 0) / open.length) * 10) / 10,
+      };
     const one = byProgress(ask.text, goals);
     if (one) return { kind: 'goal', asked, named: true, goals: [one] };
     return { kind: 'goal', asked, named: false, goals: goals.filter((g) => g.status !== 'completed') };
@@ -861,12 +947,22 @@ function goalFinding(ask: Ask, data: LifeData): Finding {
 const EVENT_GENERIC =
   /\b(when|is|are|was|s|my|next|the|a|an|what|on|do|i|have|got|due|calendar|schedule\w*|coming|up|appointments?|events?|plans?|planned|any|there|for|it|thing|things|me|again|soon|which|day|date|booked|booking|happening|how|long|until|till|before|at|in|this|did|had|anything|something|else|week)\b/gi;
 
+const COUNTDOWN =
+  /\bhow\s+(?:many\s+(?:more\s+)?(?:days|weeks)|long)\s+(?:until|till|til|to|before|left)\b|\bdays?\s+(?:until|till|to\s+go|left)\b/i;
+
 function eventFinding(ask: Ask, data: LifeData): Finding {
   const events = data.events
     .map((e) => ({ title: e.title, day: e.eventDate, time: e.eventTime, description: e.description ?? '' }))
     .sort((a, b) => `${a.day}${a.time}`.localeCompare(`${b.day}${b.time}`));
   const asked = subjectWords(ask.bare, EVENT_GENERIC);
-  const found = matchRecord(ask.bare, EVENT_GENERIC, events, (e) => `${e.title}\n${e.description}`);
+  const matched = matchRecord(ask.bare, EVENT_GENERIC, events, (e) => `${e.title}\n${e.description}`);
+  // "My flight to Dubai" is not fetching Carla off a flight from Dubai: what the event is, its
+  // title, must be named too, not only words of its note.
+  const titled = namingStems(ask.bare, EVENT_GENERIC);
+  const found =
+    matched === null
+      ? null
+      : matched.filter((e) => [...stemsOf(e.title)].some((o) => [...titled].some((w) => sameThing(w, o))));
   const past = /\b(?:was|were|did|had)\b|\blast\s+time\b/i.test(ask.text);
   if (found !== null) {
     // The next one of a recurring thing, else the last one.
@@ -878,7 +974,14 @@ function eventFinding(ask: Ask, data: LifeData): Finding {
         : before.length
           ? before.slice(-1)
           : found.slice(-1);
-    return { kind: 'event', asked, named: true, period: ask.period, events: chosen };
+    return {
+      kind: 'event',
+      asked,
+      named: true,
+      period: ask.period,
+      events: chosen,
+      countdown: COUNTDOWN.test(ask.text),
+    };
   }
   const period = ask.period;
   const list = period
@@ -917,7 +1020,9 @@ function decisionFinding(ask: Ask, data: LifeData): Finding {
  */
 function sinceWritten(ask: Ask, data: LifeData): Ask {
   const since = /\bsince\s+(.+?)(?:[,;?]|\s+(?:how|what|when|did|have)\b|$)/i.exec(ask.text);
-  if (ask.period || !since) return ask;
+  // "Since I started the task" is its whole run, which the task's own records already span.
+  if (ask.period || !since || /^i\s+(?:started|began|set\s+up|added|created)\b/i.test(since[1] as string))
+    return ask;
   const words = stemsOf(since[1] as string);
   if (words.size < 2) return ask;
   const [entry] = mostHolding(entriesOf(data), (e) => {

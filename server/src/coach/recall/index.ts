@@ -79,5 +79,24 @@ export async function recallFor(
           caps[m] = await getMonthlyCap(db, userId, Number(m.slice(0, 4)), Number(m.slice(5, 7)));
     }
   }
-  return { ...understood, findings: findingsFor(understood.asks, { data, caps, searched }) };
+  const findings = findingsFor(understood.asks, { data, caps, searched });
+  // "That girl who fainted in the exam, when was that?": a happening no event names is looked
+  // for in the diary, and said to be missing only when the diary does not hold it either.
+  for (const [i, f] of findings.entries()) {
+    const ask = understood.asks[i] as Ask;
+    if (f.kind !== 'event' || !f.named || f.events.length || !/\b(?:was|were|did|happened)\b/i.test(ask.text))
+      continue;
+    const subject = ask.subject
+      .replace(/^(?:when|what\s+day|what\s+date)\s+(?:was|were|did)\s+/i, '')
+      .replace(/\s*[-–—,:]+\s*(?:when|what|which)\b.*$/i, '')
+      .trim();
+    if (!subject) continue;
+    searched[subject] = await searchDiary(db, userId, subject, data);
+    const [about] = findingsFor([{ ...ask, kind: 'about', subject }], { data, caps, searched });
+    if (about?.kind === 'about' && about.entries.length) {
+      findings[i] = about;
+      understood.asks[i] = { ...ask, kind: 'about', subject };
+    }
+  }
+  return { ...understood, findings };
 }

@@ -146,7 +146,7 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
   }
   // "April through July", "from May to June": whole months, the later one not in the future.
   const months = new RegExp(
-    `\\b(?:from\\s+|between\\s+)?(${MONTH_NAMES.join('|')})\\s+(?:through|thru|to|till|until|and|-|–)\\s+(${MONTH_NAMES.join('|')})\\b(?!\\s*\\d)`,
+    `\\b(?:from\\s+|between\\s+)?(${MONTH_NAMES.join('|')})(?:\\s*,\\s*(?:${MONTH_NAMES.join('|')}))*,?\\s+(?:through|thru|to|till|until|and|-|–)\\s+(${MONTH_NAMES.join('|')})\\b(?!\\s*\\d)`,
   ).exec(t);
   if (months) {
     const last = periodIn(months[2] as string, today, ahead);
@@ -159,6 +159,19 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
         day: false,
       };
   }
+  // "Sun 8 to Fri 13 Nov", "8-13 November": days of one month, weekday names aside.
+  const days = new RegExp(
+    `\\b(?:[a-z]{3,9}\\s+)?(\\d{1,2})(?:st|nd|rd|th)?\\s*(?:to|till|until|-|–)\\s*(?:[a-z]{3,9}\\s+)?(\\d{1,2})(?:st|nd|rd|th)?\\s+(?:of\\s+)?(${MONTH_NAMES.join('|')}|sept|${MONTH_NAMES.map((m) => m.slice(0, 3)).join('|')})\\b`,
+  ).exec(t);
+  if (days) {
+    const month = periodIn(days[3] as string, today, ahead);
+    const [a, b] = [Number(days[1]), Number(days[2])];
+    if (month && a >= 1 && a <= b && b <= Number(month.to.slice(8, 10))) {
+      const from = `${month.from.slice(0, 8)}${pad(a)}`;
+      const to = `${month.from.slice(0, 8)}${pad(b)}`;
+      return { from, to, label: `from ${spoken(from)} to ${spoken(to)}`, day: false };
+    }
+  }
   // "Between 20 and 24 December", "from 3 to 9 July": the second date lends its month to the first.
   const range = /\b(?:between|from)\s+(.+?)\s+(?:and|to|until|till|-)\s+(.+)$/.exec(t);
   if (range) {
@@ -166,7 +179,9 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
     const bare = /^(?:the\s+)?(\d{1,2})(?:st|nd|rd|th)?$/.exec((range[1] as string).trim());
     const first = bare ? `${bare[1]} ${month}` : (range[1] as string);
     const from = periodIn(first, today, ahead);
-    const to = periodIn(range[2] as string, today, ahead);
+    // "Between Christmas and New Year": the New Year after it.
+    const end = (range[2] as string).replace(/^new\s+year\s*$/, "new year's day");
+    const to = periodIn(end, today, ahead) ?? null;
     if (from && to && from.from <= to.to)
       return {
         from: from.from,
@@ -174,6 +189,15 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
         label: `from ${spoken(from.from)} to ${spoken(to.to)}`,
         day: false,
       };
+  }
+  // "The second half of last year": six months of a whole year, no further than today.
+  const half = /\b(first|second)\s+half\s+of\s+(last|this)\s+year\b/.exec(t);
+  if (half) {
+    const y = Number(today.slice(0, 4)) - (half[2] === 'last' ? 1 : 0);
+    const from = half[1] === 'first' ? `${y}-01-01` : `${y}-07-01`;
+    const end = half[1] === 'first' ? `${y}-06-30` : `${y}-12-31`;
+    const to = end < today ? end : today;
+    if (from <= today) return { from, to, label: `in the ${half[1]} half of ${y}`, day: false };
   }
   // "Early December", "the first week of July", "the end of November": part of a named month.
   const part =
@@ -333,6 +357,16 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
   }
   if (/\bthis\s+month\b|\bso\s+far\s+this\s+month\b|\b(?:start|beginning)\s+of\s+the\s+month\b/.test(t))
     return monthPeriod(year, month, 'this month');
+  // A named day before the year words: "Women's Day this year" is one day, not the year.
+  for (const h of HOLIDAYS) {
+    if (!h.pattern.test(t)) continue;
+    const said = /\blast\s+year\b/.test(t) ? year - 1 : /\bthis\s+year\b/.test(t) ? year : null;
+    const y = said ?? year;
+    let day = `${y}-${h.md(y)}`;
+    if (said === null && !ahead && day > today) day = `${year - 1}-${h.md(year - 1)}`;
+    if (said === null && ahead && day < today) day = `${year + 1}-${h.md(year + 1)}`;
+    return oneDay(day, `on ${h.name} (${spoken(day)})`);
+  }
   if (/\blast\s+year\b/.test(t))
     return {
       from: `${year - 1}-01-01`,
@@ -346,13 +380,6 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
     let y = month === 12 || ahead ? year : year - 1;
     if (!ahead && `${y}-12-15` > today) y -= 1;
     return { from: `${y}-12-15`, to: `${y + 1}-01-06`, label: 'over the holidays', day: false };
-  }
-  for (const h of HOLIDAYS) {
-    if (!h.pattern.test(t)) continue;
-    let day = `${year}-${h.md(year)}`;
-    if (!ahead && day > today) day = `${year - 1}-${h.md(year - 1)}`;
-    if (ahead && day < today) day = `${year + 1}-${h.md(year + 1)}`;
-    return oneDay(day, `on ${h.name} (${spoken(day)})`);
   }
   const named = MONTH_WORD.exec(t);
   if (named && !/\b\d{1,2}(st|nd|rd|th)?\s*(of\s+)?$/.test(t.slice(0, named.index))) {

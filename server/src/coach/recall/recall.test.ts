@@ -90,6 +90,21 @@ function expectAnswer(answer: string, expected: string[], rejected: string[]) {
   for (const r of rejected) expect(answer).not.toContain(r);
 }
 
+/** A user's records alone, for tests that ask their own questions. */
+function withoutQuestions(file: Omit<RecordsFile, 'questions' | 'messages' | 'conversations'>): RecordsFile {
+  return { ...file, questions: [], messages: [], conversations: [] };
+}
+
+/** One test per question: the seeded user's answer holds what it must and nothing it must not. */
+function answersEach(
+  user: { chat: (message: string) => Promise<string> },
+  cases: [string, string[], string[]][],
+) {
+  it.each(cases)('%s', async (question, expected, rejected) => {
+    expectAnswer(await user.chat(question), expected, rejected);
+  });
+}
+
 describe('questions about the records, answered from the whole record', () => {
   let t: TestApp;
   let chat: (message: string) => Promise<string>;
@@ -268,7 +283,7 @@ const AUGUST: RecordsFile = {
 describe('record questions in the forms people use', () => {
   const user = seededUser(AUGUST, 'forms');
 
-  it.each([
+  answersEach(user, [
     // A weekday, the week before last, shorthand.
     ['What did I write on Tuesday?', ['lentil soup'], ['Palesa']],
     ['what was i up to the week before last', ['Audit week', 'Pottery'], ['lentil']],
@@ -341,9 +356,7 @@ describe('record questions in the forms people use', () => {
     ['what is coming up next week', ['GP check-up', 'Haircut'], []],
     // A task asked after the way a goal is.
     ["how's my yoga practice going", ['checked off "Yoga"', '3 days'], ['goal']],
-  ])('%s', async (question, expected, rejected) => {
-    expectAnswer(await user.chat(question), expected, rejected);
-  });
+  ]);
 });
 
 /** A third user, for named days, spans of months and questions put loosely: Wednesday 10 March 2027. */
@@ -422,7 +435,7 @@ const MARCH: RecordsFile = {
 describe('record questions put loosely, about named days and spans of months', () => {
   const user = seededUser(MARCH, 'loose');
 
-  it.each([
+  answersEach(user, [
     // Named days, Easter by its date that year (the last one, this year's being still to come).
     ['easter sunday, what did i write about it', ['Egg hunt', 'Sunday 5 April'], []],
     ['workers day... was i working or off? check my diary pls', ['painted the spare room'], []],
@@ -513,9 +526,7 @@ describe('record questions put loosely, about named days and spans of months', (
     ["what's my swim count for january and how is the reading goal", ['twice', '50%'], []],
     // An entry held back from quoting is still counted, and never quoted.
     ['how many entries did i write in january', ['2 entries', 'not quoted'], ['alive']],
-  ])('%s', async (question, expected, rejected) => {
-    expectAnswer(await user.chat(question), expected, rejected);
-  });
+  ]);
 
   it('says what two questions about one task share only once', async () => {
     const answer = await user.chat("when did i last swim and what's my swim streak");
@@ -567,4 +578,151 @@ describe('what a configured model is sent for a question about the records', () 
       await fake.close();
     }
   });
+});
+
+/** A user across the turn of the year: Friday 8 January 2027, 19:00 in Johannesburg. */
+const TURN: RecordsFile = withoutQuestions({
+  now: '2027-01-08T19:00:00+02:00',
+  timeZone: 'Africa/Johannesburg',
+  user: { name: 'Lerato Mokoena' },
+  budgetCap: 8000,
+  records: {
+    diary: [
+      { date: '2026-04-27', mood: 'happy', text: 'Freedom Day picnic at Zoo Lake with the book club.' },
+      {
+        date: '2026-10-03',
+        mood: 'neutral',
+        text: "Sipho's uncle drove us to the match in his old Cressida.",
+      },
+      {
+        date: '2026-11-14',
+        mood: 'stressed',
+        text: 'The geyser burst at 5am and flooded the passage. Called a plumber.',
+      },
+      {
+        date: '2026-11-16',
+        mood: 'happy',
+        text: 'Back at work after the weekend. Mr Dlamini fixed the geyser and charged R2 400 for the new element.',
+      },
+      { date: '2026-12-31', mood: 'happy', text: "New Year's Eve fireworks from the rooftop with Naledi." },
+      { date: '2027-01-02', mood: 'neutral', text: 'Long walk, then sorted the spice drawer.' },
+    ],
+    tasks: [
+      {
+        name: 'Go for a run',
+        createdDate: '2026-10-01',
+        checkIns: [
+          ...['02', '03', '04', '05', '06'].map((d) => `2026-11-${d}`),
+          '2026-12-28',
+          '2026-12-29',
+          '2026-12-30',
+          '2027-01-01',
+          '2027-01-02',
+        ],
+      },
+      { name: 'Hike', createdDate: '2026-10-01', checkIns: ['2026-10-10', '2026-11-21', '2026-12-19'] },
+    ],
+    goals: [
+      { title: 'Learn Portuguese', progress: 30, targetDate: '2027-12-31' },
+      {
+        title: 'Finish the patchwork quilt',
+        description: "For Naledi's birthday",
+        progress: 50,
+        targetDate: '2027-03-31',
+      },
+      { title: 'Save R15 000 for a new laptop', progress: 70, category: 'finance' },
+      { title: 'Weekly call with Gogo', description: 'Sunday afternoons', progress: 10 },
+      { title: 'Run a half marathon', progress: 40, targetDate: '2027-05-30', category: 'health' },
+    ],
+    events: [
+      {
+        title: 'Collect Sipho at the airport',
+        date: '2027-01-15',
+        time: '18:40',
+        description: 'Flight FA203 from Cape Town',
+      },
+      { title: 'Driving licence test', date: '2027-01-20', time: '09:00' },
+      { title: 'Book club braai', date: '2027-01-23', time: '13:00', description: 'Bring the salads' },
+    ],
+    expenses: [
+      { date: '2026-06-10', amount: 1200, category: 'Groceries' },
+      { date: '2026-07-10', amount: 1500, category: 'Groceries' },
+      { date: '2026-07-20', amount: 300, category: 'Transport', description: 'Uber' },
+      { date: '2026-08-10', amount: 1800, category: 'Groceries' },
+      { date: '2026-10-05', amount: 350, category: 'Transport', description: 'Petrol' },
+      { date: '2026-10-12', amount: 2200, category: 'Shopping', description: 'New running shoes' },
+      { date: '2026-10-20', amount: 180, category: 'Groceries' },
+      { date: '2026-11-16', amount: 2400, category: 'Home', description: 'Plumber, Mr Dlamini' },
+      { date: '2026-12-02', amount: 700, category: 'Groceries' },
+      { date: '2026-12-05', amount: 600, category: 'Home', description: 'Plumber, Mr Dlamini, follow-up' },
+      { date: '2026-12-15', amount: 900, category: 'Groceries' },
+      { date: '2026-12-20', amount: 400, category: 'Transport', description: 'Petrol' },
+      { date: '2027-01-03', amount: 500, category: 'Groceries' },
+    ],
+    decisions: [
+      {
+        title: 'Where to hold the book club braai',
+        options: ['My place', "Naledi's place"],
+        chosen: null,
+        date: '2026-12-20',
+      },
+    ],
+  },
+});
+
+describe('record questions across the turn of a year, with weak and missing matches', () => {
+  const user = seededUser(TURN, 'turn');
+
+  answersEach(user, [
+    // A named day with the year said; a month without one; a week and a span across New Year.
+    ['how did i feel on freedom day last year', ['Zoo Lake', 'Monday 27 April'], []],
+    ['what did i write in december', ['fireworks'], []],
+    ['what did i spend last week', ['R500'], []],
+    ['how many times did i run between 28 december and 2 january', ['5 times'], []],
+    ['mon 2 to fri 6 nov, how many days did i run?', ['5 times'], []],
+    // A list of months; a category and a period with no question word; a person paid.
+    ['average monthly spend for june, july and august', ['R1 600'], []],
+    ['groceries since the start of december, all of it', ['R2 100'], ['R2 600']],
+    ['how much have i paid mr dlamini for the plumbing so far', ['R3 000'], []],
+    ['my biggest expense in october', ['R2 200'], []],
+    // A judgment asked of the month's spending is the month's figures, not a thing bought.
+    [
+      'i want to save R1 000 a month for a trip. is that realistic with my spending?',
+      ['R500', 'under your R8 000 cap'],
+      ['do not see'],
+    ],
+    ['my second biggest expense in december', ['second biggest', 'R700'], ['R900']],
+    ['how much did i spend between christmas and new year', ['do not see any expenses', '1 January'], []],
+    ['which was my cheapest month in the second half of last year', ['The least was', 'September 2026'], []],
+    ['how many days until my driving test?', ['Wednesday 20 January', '12 days from today'], []],
+    // "That" is the amount just asked: the month's cap is checked, not this month's.
+    ['how much did i spend in december altogether, and was that over my cap?', ['R2 600', 'under'], []],
+    // What is not there, said plainly, though a kind of thing or a word of a note is shared.
+    ['did i log anything about the taxi strike?', ['do not see'], []],
+    ['what did i write about my uncle?', ['do not see'], ['Cressida']],
+    ["when's my trip to cape town?", ['do not see'], ['Collect Sipho']],
+    ['when is my eye exam?', ['do not see'], ['Driving licence']],
+    ["how's my learn-to-knit goal?", ['do not see'], ['Portuguese']],
+    ['what have i told you about my landlord?', ['do not see'], []],
+    ['yoga in december, how many classes did i log', ['do not see a task'], ['fireworks']],
+    ['did i book the hearing test for this month or next?', ['do not see'], ['Driving licence']],
+    // Goals by rank, by their mean, by the date set for them.
+    ['average progress across my goals?', ['40%'], []],
+    ['which goal is trailing?', ['Weekly call with Gogo', '10%'], ['Save R15 000']],
+    ['by when did i plan to finish the quilt?', ['31 March 2027'], []],
+    // A task by a form of its name; its whole run.
+    ['when was the last time i went hiking?', ['Saturday 19 December'], []],
+    ['total runs since i started the running task', ['10 times'], []],
+    // An event's detail from its note; a happening found in the diary.
+    ["what time does sipho land and what's the flight", ['18:40', 'FA203'], []],
+    ['the day the geyser burst — when was that?', ['14 November'], []],
+    // A second question taking what the first named.
+    ['run goal percentage? and when did i last go', ['40%', 'Saturday 2 January'], []],
+    [
+      'when is the book club braai and have i decided where to hold it?',
+      ['Saturday 23 January', 'still open'],
+      [],
+    ],
+    ['who fixed the geyser, and how much did he charge?', ['Mr Dlamini', 'R2 400'], []],
+  ]);
 });
