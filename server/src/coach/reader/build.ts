@@ -76,7 +76,7 @@ export function trainingFrom(leftOut?: string) {
     ...kept(WRITTEN.filter((w) => w.train)).flatMap((w) => w.cases),
   ];
   const days = [...Object.values(ORDINARY_DAYS).flat(), ...ORDINARY_CHAT].map(quiet);
-  const coach = kept(coachFiles).flatMap((f) => [...f.days, ...f.messages].map(quiet));
+  const coach = kept(coachFiles.filter((f) => f.train)).flatMap((f) => [...f.days, ...f.messages].map(quiet));
   return [...cases, ...inLongEntries(cases), ...days, ...ordinary, ...coach].map(asExample);
 }
 
