@@ -16,12 +16,17 @@ import { benchDatabase, type ServerProcess, signIn, startApp, startProcess } fro
  * and each is judged by its quieter half of the rounds, the same for both: its mean throughput, and
  * the p99 over every response of those rounds (a large list answers a few dozen times a round, too
  * few for a p99 of its own). The median of the paired rounds' ratios is shown beside it.
+ * A round lasts long enough for each connection to be answered several times (a large list takes
+ * most of a second an answer at 16 connections): longer and fewer rounds for the large lists.
  * BENCH_SECONDS sets the measured time per target (default 10), BENCH_ROUNDS the rounds (default 10),
  * BENCH_LISTS the lists (comma-separated; default all).
  */
 const CONNECTIONS = 16;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
+/** Answers each connection should see in a round, and the longest round. */
+const ANSWERS_PER_CONNECTION = 8;
+const LONGEST_ROUND_SECONDS = 5;
 /** A diary write waits for its reflection: two rounds of this long, so that a round sees some. */
 const WRITE_SECONDS = 5;
 const BUDGET = { throughput: 0.8, p99: 1.5 };
@@ -139,6 +144,16 @@ async function compare(app: Target, floor: Target, rounds = ROUNDS): Promise<Com
   };
 }
 
+/**
+ * Rounds as long as a list needs at `rps` (SECONDS / ROUNDS at the least, LONGEST_ROUND_SECONDS at
+ * most), and as many as fit twice SECONDS per target, four at the fewest.
+ */
+function roundsFor(rps: number): { seconds: number; rounds: number } {
+  const needed = (ANSWERS_PER_CONNECTION * CONNECTIONS) / Math.max(1, rps);
+  const seconds = Math.min(LONGEST_ROUND_SECONDS, Math.max(SECONDS / ROUNDS, Math.ceil(needed)));
+  return { seconds, rounds: Math.max(4, Math.min(ROUNDS, Math.round((2 * SECONDS) / seconds))) };
+}
+
 const range = (values: number[]) => `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`;
 const loadAverage = () =>
   os
@@ -162,21 +177,25 @@ async function runEngine(databaseUrl?: string): Promise<string[]> {
     const token = await signIn(app.url, db.users.heavy);
     const auth = { authorization: `Bearer ${token}` };
     const lines = [
-      `${db.engine}, heavy user, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${ms(SECONDS / ROUNDS)} s per target, turn about; app uncompressed (the floor never compresses); load average ${loadAverage()}`,
+      `${db.engine}, heavy user, ${CONNECTIONS} connections, up to ${ROUNDS} rounds per target, turn about; app uncompressed (the floor never compresses); load average ${loadAverage()}`,
     ];
     for (const list of LISTS) {
       const appUrl = `${app.url}/api/${list}`;
       const floorUrl = `${floor.url}/floor/${list}`;
-      await load(appUrl, { headers: auth, seconds: 1 });
-      await load(floorUrl, { seconds: 1 });
-      const result = await compare(
-        () => load(appUrl, { headers: auth }),
-        () => load(floorUrl, {}),
+      const warm = Math.min(
+        (await load(appUrl, { headers: auth, seconds: 1 })).rps,
+        (await load(floorUrl, { seconds: 1 })).rps,
       );
-      const compressed = await load(appUrl, { headers: { ...auth, 'accept-encoding': 'br, gzip' } });
+      const { seconds, rounds } = roundsFor(warm);
+      const result = await compare(
+        () => load(appUrl, { headers: auth, seconds }),
+        () => load(floorUrl, { seconds }),
+        rounds,
+      );
+      const compressed = await load(appUrl, { headers: { ...auth, 'accept-encoding': 'br, gzip' }, seconds });
       const ok = result.ratio >= BUDGET.throughput && result.p99Ratio <= BUDGET.p99;
       lines.push(
-        `GET /api/${list} (${kb(result.app.bytesPerRequest)}): ${result.app.rps.toFixed(0)} req/s, p99 ${ms(result.app.p99)} ms; floor ${result.floor.rps.toFixed(0)} req/s, p99 ${ms(result.floor.p99)} ms; ratio ${result.ratio.toFixed(2)} (≥ ${BUDGET.throughput}; paired rounds ${median(result.ratios).toFixed(2)}, ${range(result.ratios)}), p99 ${result.p99Ratio.toFixed(2)}× (≤ ${BUDGET.p99}) — ${ok ? 'within budget' : 'OUTSIDE BUDGET'}`,
+        `GET /api/${list} (${kb(result.app.bytesPerRequest)}): ${result.app.rps.toFixed(0)} req/s, p99 ${ms(result.app.p99)} ms; floor ${result.floor.rps.toFixed(0)} req/s, p99 ${ms(result.floor.p99)} ms; ratio ${result.ratio.toFixed(2)} (≥ ${BUDGET.throughput}; ${rounds}×${ms(seconds)} s, paired rounds ${median(result.ratios).toFixed(2)}, ${range(result.ratios)}), p99 ${result.p99Ratio.toFixed(2)}× (≤ ${BUDGET.p99}) — ${ok ? 'within budget' : 'OUTSIDE BUDGET'}`,
         `  compressed (br): ${compressed.rps.toFixed(0)} req/s, p99 ${ms(p99(compressed.latencies))} ms, ${kb(compressed.bytesPerRequest)} a request`,
       );
     }
