@@ -30,8 +30,8 @@ export interface Family {
   name: string;
   table: 'diary_entries' | 'habits' | 'goals' | 'decisions' | 'calendar_events' | 'expenses';
   fields: readonly Field[];
-  /** Extra answer fields, by key, each computed from the row. */
-  extra?: Readonly<Record<string, (row: Record<string, unknown>) => unknown>>;
+  /** Extra answer fields, by key, each the value of a stored column (formatted when `format` is given). */
+  extra?: Readonly<Record<string, { column: string; format?: (value: unknown) => unknown }>>;
   /** Columns set alongside a create or update (`current` is the stored row on update). */
   derive?: (
     columns: Record<string, unknown>,
@@ -41,10 +41,7 @@ export interface Family {
 }
 
 /** Diary entries and decisions carry their creation time under three names. */
-const madeAt = {
-  date: (row: Record<string, unknown>) => row.created_at,
-  timestamp: (row: Record<string, unknown>) => row.created_at,
-};
+const madeAt = { date: { column: 'created_at' }, timestamp: { column: 'created_at' } };
 
 export const diary: Family = {
   schema: DiaryEntry,
@@ -107,7 +104,7 @@ export const decisions: Family = {
     nullableFlag('wasGoodDecision', 'was_good_decision'),
     nullableText('decisionReflection', { column: 'decision_reflection', max: 10_000 }),
   ],
-  extra: { ...madeAt, chosenAt: (row) => row.chosen_at ?? null },
+  extra: { ...madeAt, chosenAt: { column: 'chosen_at', format: (value) => value ?? null } },
   // The follow-up waits two days from the moment something was chosen.
   derive: (columns, now, current) => {
     const chosen = columns.chosen_option;

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { notFound } from '../http/errors.ts';
 import { forgetRecord, indexRecord } from '../search/documents.ts';
 import { type Db, forgetDeleted } from '../storage/db.ts';
-import { preparedQuery } from '../storage/prepared.ts';
+import { preparedArrayQuery, preparedQuery } from '../storage/prepared.ts';
 import type { Family } from './families.ts';
 import { columnsForCreate, columnsForUpdate } from './fields.ts';
 
@@ -15,37 +15,57 @@ const loose = (db: Db) => db as unknown as Loose;
 export type Row = Record<string, unknown>;
 
 export function selectedColumns(family: Family): string[] {
-  const columns = new Set(['id', 'created_at', 'updated_at', ...family.fields.map((f) => f.column)]);
-  if (family.derive) columns.add('chosen_at');
-  return [...columns];
+  const extra = Object.values(family.extra ?? {}).map((field) => field.column);
+  return [...new Set(['id', 'created_at', 'updated_at', ...family.fields.map((f) => f.column), ...extra])];
 }
 
-type AnswerOf = (row: Row) => Record<string, unknown>;
-const answerMakers = new WeakMap<Family, AnswerOf>();
+type AnswerOf<R> = (row: R) => Record<string, unknown>;
+const answerMakers = new WeakMap<Family, AnswerOf<Row>>();
+const arrayAnswerMakers = new WeakMap<Family, AnswerOf<unknown[]>>();
 
 /**
  * One family's answer maker, written out as a single object literal: a five-year user's lists map
  * thousands of rows a request, and a loop over the fields (one shape change and one call through a
- * shared site per field) costs several times more. Keys and columns come from the fixed family
+ * shared site per field) costs several times more. `read` writes how a column's value is reached in
+ * `row`: by name, or by its place in `selectedColumns`. Keys and columns come from the fixed family
  * definitions, never from a request.
  */
-function answerMaker(family: Family): AnswerOf {
-  const known = answerMakers.get(family);
-  if (known) return known;
+function makeAnswerMaker<R>(family: Family, read: (column: string) => string): AnswerOf<R> {
   const name = (text: string) => JSON.stringify(text);
   const extra = Object.entries(family.extra ?? {});
   const fields = [
-    'id: row.id',
-    ...family.fields.map((f, index) => `${name(f.key)}: formats[${index}](row[${name(f.column)}])`),
-    ...extra.map(([key], index) => `${name(key)}: extra[${index}](row)`),
-    'createdAt: row.created_at',
-    'updatedAt: row.updated_at',
+    `id: ${read('id')}`,
+    ...family.fields.map((f, index) => `${name(f.key)}: formats[${index}](${read(f.column)})`),
+    ...extra.map(([key, field], index) =>
+      field.format
+        ? `${name(key)}: extra[${index}](${read(field.column)})`
+        : `${name(key)}: ${read(field.column)}`,
+    ),
+    `createdAt: ${read('created_at')}`,
+    `updatedAt: ${read('updated_at')}`,
   ];
-  const make = new Function('formats', 'extra', `return (row) => ({ ${fields.join(', ')} });`)(
+  return new Function('formats', 'extra', `return (row) => ({ ${fields.join(', ')} });`)(
     family.fields.map((f) => f.format),
-    extra.map(([, compute]) => compute),
-  ) as AnswerOf;
-  answerMakers.set(family, make);
+    extra.map(([, field]) => field.format),
+  ) as AnswerOf<R>;
+}
+
+function answerMaker(family: Family): AnswerOf<Row> {
+  let make = answerMakers.get(family);
+  if (!make) {
+    make = makeAnswerMaker<Row>(family, (column) => `row[${JSON.stringify(column)}]`);
+    answerMakers.set(family, make);
+  }
+  return make;
+}
+
+function arrayAnswerMaker(family: Family): AnswerOf<unknown[]> {
+  let make = arrayAnswerMakers.get(family);
+  if (!make) {
+    const columns = selectedColumns(family);
+    make = makeAnswerMaker<unknown[]>(family, (column) => `row[${columns.indexOf(column)}]`);
+    arrayAnswerMakers.set(family, make);
+  }
   return make;
 }
 
@@ -74,6 +94,27 @@ function ordered(column: string, query: ReturnType<typeof selectRows>) {
   const byColumn =
     column !== 'created_at' ? query.orderBy(column).orderBy('created_at') : query.orderBy('created_at');
   return byColumn.orderBy('id');
+}
+
+// The whole list as answers, read as arrays of values and mapped by place: what a screen reads on
+// every visit, without an object per row that lives only until its answer is made.
+const wholeAnswerLists = new Map<string, (db: Db, userId: string) => Promise<unknown[][]>>();
+
+/** The user's whole list as answers, oldest first by `column` (then by creation). */
+export async function listAnswers(
+  db: Db,
+  family: Family,
+  userId: string,
+  column = 'created_at',
+): Promise<Record<string, unknown>[]> {
+  const key = `${family.table} ${column}`;
+  let list = wholeAnswerLists.get(key);
+  if (!list) {
+    list = preparedArrayQuery((db: Db, userId: string) => ordered(column, selectRows(db, family, userId)));
+    wholeAnswerLists.set(key, list);
+  }
+  const make = arrayAnswerMaker(family);
+  return (await list(db, userId)).map(make);
 }
 
 /** The user's rows, oldest first; `from`/`to` bound `column` as [from, to). */

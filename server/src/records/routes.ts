@@ -31,6 +31,7 @@ import {
   createRow,
   deleteRow,
   getRow,
+  listAnswers,
   listRows,
   listRowsWhere,
   selectedColumns,
@@ -333,6 +334,7 @@ function crud(
     }
     // `from`/`to` (instants, [from, to)) window the list by the same column: a month of it, say.
     const { from, to } = request.query;
+    if (!from && !to) return listAnswers(db(), family, request.userId, column);
     const rows = await listRows(db(), family, request.userId, {
       column: options.listColumn,
       from: from ? parseInstant(from, 'from') : undefined,

@@ -176,6 +176,7 @@ export function cacheStatements(database: SQLite.Database, limit = 500): void {
     let statement = cache.get(source);
     if (!statement) {
       statement = prepare(source);
+      if (keptStatements.get(source)?.arrays) statement.raw(true);
       if (cache.size >= limit) cache.delete(cache.keys().next().value as string);
       cache.set(source, statement);
     }
@@ -183,16 +184,21 @@ export function cacheStatements(database: SQLite.Database, limit = 500): void {
   }) as SQLite.Database['prepare'];
 }
 
-// The texts of the queries run on every request (see `preparedQuery`), each with its statement name.
-const keptStatements = new Map<string, string>();
+// The texts of the queries run on every request (see `preparedQuery`), each with its statement name
+// and whether its rows come back as arrays of values in the order selected.
+const keptStatements = new Map<string, { name: string; arrays: boolean }>();
 
 /**
  * Marks `text` as one the app runs over and over. On PostgreSQL it then goes as a named statement,
  * which each connection parses and plans once instead of on every run; SQLite keeps every statement
  * already (`cacheStatements`). The texts are fixed by the code, so their number stays small.
+ * With `arrays`, its rows come back as arrays rather than objects keyed by column: for a long list
+ * that is most of the cost of reading it. The text must then be one no other query sends.
  */
-export function keepStatement(text: string): void {
-  if (!keptStatements.has(text)) keptStatements.set(text, `kept_${keptStatements.size}`);
+export function keepStatement(text: string, options: { arrays?: boolean } = {}): void {
+  if (!keptStatements.has(text)) {
+    keptStatements.set(text, { name: `kept_${keptStatements.size}`, arrays: options.arrays === true });
+  }
 }
 
 /**
@@ -204,16 +210,14 @@ function nameKeptStatements(client: pg.PoolClient): void {
   client.query = ((...args: unknown[]) => {
     const [text, values] = args;
     if (typeof text !== 'string' || args.length !== 2 || !Array.isArray(values)) return query(...args);
-    const name = keptStatements.get(text);
-    return (query(name ? { name, text, values } : text, values) as Promise<pg.QueryResult>).then(
-      youngRows,
-      (error: unknown) => {
-        // The server never answered: the connection is dead or the server is gone. Closing it lets the
-        // pool open a fresh one instead of queueing the next query behind the lost answer.
-        if (error instanceof Error && error.message === 'Query read timeout') dropConnection(client);
-        throw error;
-      },
-    );
+    const kept = keptStatements.get(text);
+    const config = kept && { name: kept.name, text, values, ...(kept.arrays ? { rowMode: 'array' } : {}) };
+    return (query(config ?? text, values) as Promise<pg.QueryResult>).then(youngRows, (error: unknown) => {
+      // The server never answered: the connection is dead or the server is gone. Closing it lets the
+      // pool open a fresh one instead of queueing the next query behind the lost answer.
+      if (error instanceof Error && error.message === 'Query read timeout') dropConnection(client);
+      throw error;
+    });
   }) as typeof client.query;
 }
 
