@@ -41,6 +41,22 @@ describe('insights screen', () => {
     ]);
   });
 
+  it('says when the longer lists could not be read, with a retry, and shows no patterns of the start alone', async () => {
+    answerAnalysis({
+      lifeScores: new Error('down'),
+      lifePatterns: new Error('down'),
+      predictions: new Error('down'),
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.mocked(selectTopPatterns).mockClear();
+    renderWithLists(<InsightsPage />, { longerReadsFail: true });
+    await settle();
+    expect(screen.getByText('Not all your records could be loaded')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeInTheDocument();
+    expect(selectTopPatterns).not.toHaveBeenCalled();
+    expect(screen.queryByRole('heading', { name: 'What to Improve Next' })).toBeNull();
+  });
+
   it('shows scores, patterns, the first four predictions and five life events', async () => {
     answerAnalysis({
       lifeScores: {

@@ -3,6 +3,7 @@ import { useGuideOnOpen } from '../guidance/useGuideStep.ts';
 import { LongViewLinks } from '../lookback/LongViewLinks.tsx';
 import { AppLayout } from '../shell/AppLayout.tsx';
 import { useApp, useEditedValue, useWholeLists } from '../store/index.ts';
+import { WholeListStatus } from '../tracking/WholeListStatus.tsx';
 import { CardPlaceholder, PageTitle } from '../ui/index.ts';
 import { BuildingIntelligenceCard } from './lifeIntelligence/BuildingIntelligenceCard.tsx';
 import { LifeEventsCard } from './lifeIntelligence/LifeEventsCard.tsx';
@@ -18,9 +19,9 @@ export default function InsightsPage() {
   const { user } = useApp();
   const input = useAnalysisInput();
   // The patterns count every decision and the recent months of the rest; until all are in, they
-  // wait rather than show a wrong reading.
+  // wait rather than show a wrong reading, and a failed read says so with a retry.
   const analysed = useWholeLists(ANALYSED_LISTS);
-  const held = !analysed.reading;
+  const held = !analysed.reading && !analysed.failed;
   const patterns = useMemo(() => (held ? selectTopPatterns(input) : []), [held, input]);
   const recommendations = useMemo(() => (held ? recommendImprovements(input) : []), [held, input]);
   // Asked again after an edit, not when the screen's own reads bring more of the lists.
@@ -40,7 +41,13 @@ export default function InsightsPage() {
       <div className="flex flex-col gap-4">
         <LongViewLinks />
         {scoresPending ? <CardPlaceholder lines={4} /> : lifeScores && <LifeScoreCard scores={lifeScores} />}
-        {held ? patterns.length > 0 && <TopPatternsCard patterns={patterns} /> : <CardPlaceholder />}
+        {analysed.failed ? (
+          <WholeListStatus state={analysed} what="records" shown="Your patterns wait until they are." />
+        ) : held ? (
+          patterns.length > 0 && <TopPatternsCard patterns={patterns} />
+        ) : (
+          <CardPlaceholder />
+        )}
         {predictionsPending ? <CardPlaceholder /> : <PredictionEngineCard predictions={predictions} />}
         {recommendations.length > 0 && <RecommendationsCard recommendations={recommendations} />}
         {lifeEvents && lifeEvents.length > 0 && <LifeEventsCard events={lifeEvents} />}

@@ -15,6 +15,8 @@ export interface Lists {
   decisions?: unknown[];
   /** The store holds only the newest diary entries; older ones wait on the server. */
   hasOlderDiaryEntries?: boolean;
+  /** The screens' longer reads are not in and fail when asked. */
+  longerReadsFail?: boolean;
 }
 
 const shell: ShellServices = {
@@ -62,8 +64,12 @@ function Store({
     loadFailed: false,
     hasOlderDiaryEntries: lists.hasOlderDiaryEntries ?? false,
     loadAllData: vi.fn(async () => undefined),
-    wholeLists: { goals: true, decisions: true, diary: true, checkIns: true, expenses: true },
-    readWholeList: vi.fn(async () => undefined),
+    wholeLists: lists.longerReadsFail
+      ? {}
+      : { goals: true, decisions: true, diary: true, checkIns: true, expenses: true },
+    readWholeList: vi.fn(async () => {
+      if (lists.longerReadsFail) throw new Error('offline');
+    }),
   } as unknown as AppStore;
   return <AppContext.Provider value={store}>{screen}</AppContext.Provider>;
 }
