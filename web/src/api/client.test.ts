@@ -207,14 +207,13 @@ describe('ApiClient requests', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(badge).toEqual({ messages: [] });
     expect(card).toBe(badge);
-    await Promise.all([
-      client.getInboxMessages(2, 5),
-      client.getTodayFocus(true),
-      client.getTodayFocus(true),
-    ]);
+    await Promise.all([client.getInboxMessages(2, 5), client.getInboxMessages(1, 10)]);
     expect(fetch).toHaveBeenCalledTimes(3);
     await client.getInboxMessages(1, 5);
     expect(fetch).toHaveBeenCalledTimes(4);
+    // Today's focus after a tick must not join a read sent before it.
+    await Promise.all([client.getTodayFocus(true), client.getTodayFocus(true)]);
+    expect(fetch).toHaveBeenCalledTimes(6);
   });
 
   it('stores the token of a sign-in answer and uses it for later requests', async () => {

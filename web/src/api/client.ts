@@ -768,10 +768,9 @@ export class ApiClient {
   regenerateImprovementReport() {
     return this.call<ImprovementReport | undefined>('POST', '/improvements/regenerate');
   }
+  // Not shared: the read after a tick must not join one sent before it.
   getTodayFocus(forceRefresh = false) {
-    return this.sharedGet<TodayFocusAnswer | undefined>(
-      `/todayfocus${forceRefresh ? '?forceRefresh=true' : ''}`,
-    );
+    return this.get<TodayFocusAnswer | undefined>(`/todayfocus${forceRefresh ? '?forceRefresh=true' : ''}`);
   }
 
   // Inbox

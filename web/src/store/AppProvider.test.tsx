@@ -521,6 +521,28 @@ describe('AppProvider windows for the screens that show more', () => {
     expect(result.current.wholeLists.checkIns).toBe(false);
   });
 
+  it('does not count a longer read begun before a new load as held, and reads again when asked', async () => {
+    const { gate, release } = gated();
+    const getHabits = vi.fn(async (window?: { recentDays?: number }) => {
+      if (window?.recentDays === 8) return [{ id: 'h1', completions: ['week'] }];
+      if (getHabits.mock.calls.filter(([w]) => w?.recentDays === 60).length === 1) await gate;
+      return [{ id: 'h1', completions: ['months'] }];
+    });
+    const { result } = await loaded(fakeClient({ getHabits }));
+    let before!: Promise<void>;
+    act(() => {
+      before = result.current.readWholeList('checkIns');
+    });
+    await act(() => result.current.loadAllData());
+    release();
+    await act(() => before);
+    expect(result.current.habits).toEqual([{ id: 'h1', completions: ['week'] }]);
+    expect(result.current.wholeLists.checkIns).toBe(false);
+    await act(() => result.current.readWholeList('checkIns'));
+    expect(result.current.habits).toEqual([{ id: 'h1', completions: ['months'] }]);
+    expect(result.current.wholeLists.checkIns).toBe(true);
+  });
+
   it('merges three months of expenses with what was done while they were read', async () => {
     const { gate, release } = gated();
     const client = fakeClient({

@@ -167,6 +167,9 @@ export function AppProvider({
   const [wholeLists, setWholeLists] = useState<Record<WholeList, boolean>>(PART_AT_START);
   const removedSinceLoad = useRef<Record<WholeList, Set<RecordId>>>(noneRemoved());
   const wholeReads = useRef<Partial<Record<WholeList, Promise<void>>>>({});
+  // Each load of the start windows; a screen's read begun before the latest one neither counts as
+  // held nor adds its answer to the new lists.
+  const loads = useRef(0);
   // The lists as last drawn and the diary's cursor, for reads that go on from what is held.
   const listsNow = useRef(lists);
   listsNow.current = lists;
@@ -225,6 +228,8 @@ export function AppProvider({
       setLoadFailed(failed);
       setDiaryCursor(cursorOf(answers[1]));
       setWholeLists(PART_AT_START);
+      loads.current += 1;
+      wholeReads.current = {};
       removedSinceLoad.current = noneRemoved();
       checkInDays.current = CHECK_IN_WINDOW_DAYS;
       habitReads.current += 1;
@@ -308,8 +313,9 @@ export function AppProvider({
 
   /** The read that gives a screen the part of a list it shows. */
   const readFor = useCallback(
-    async (kind: WholeList): Promise<void> => {
+    async (kind: WholeList, load: number): Promise<void> => {
       const removed = removedSinceLoad.current[kind];
+      const isLatest = () => load === loads.current;
       switch (kind) {
         case 'goals':
         case 'decisions': {
@@ -317,6 +323,7 @@ export function AppProvider({
             kind === 'goals'
               ? asList<Goal>(await client.getGoals())
               : asList<Decision>(await client.getDecisions());
+          if (!isLatest()) return;
           setLists((current) => ({
             ...current,
             [kind]: mergeWhole(answer as ApiRecord[], current[kind], removed),
@@ -339,6 +346,7 @@ export function AppProvider({
           const answer = asList<Expense>(
             await client.getExpenses({ recentMonths: SCREEN_WINDOWS.expenseMonths }),
           );
+          if (!isLatest()) return;
           setLists((current) => ({ ...current, expenses: mergeWhole(answer, current.expenses, removed) }));
           return;
         }
@@ -353,11 +361,12 @@ export function AppProvider({
       if (wholeLists[kind]) return Promise.resolve();
       const running = wholeReads.current[kind];
       if (running) return running;
+      const load = loads.current;
       const read = guarded(`Error loading ${kind}:`, async () => {
-        await readFor(kind);
-        setWholeLists((current) => ({ ...current, [kind]: true }));
+        await readFor(kind, load);
+        if (load === loads.current) setWholeLists((current) => ({ ...current, [kind]: true }));
       }).finally(() => {
-        delete wholeReads.current[kind];
+        if (wholeReads.current[kind] === read) delete wholeReads.current[kind];
       });
       wholeReads.current[kind] = read;
       return read;

@@ -52,8 +52,15 @@ export function useWholeLists(kinds: readonly WholeList[]): WholeListState {
  * screen asks the server again on when its lists change by an edit, and not when they only grew.
  */
 export function useEditedValue<T>(value: T, state: WholeListState): T {
-  const seen = useRef({ value, reading: state.reading });
-  if (!state.reading && !seen.current.reading) seen.current.value = value;
-  seen.current.reading = state.reading;
-  return seen.current.value;
+  const seen = useRef({ shown: value, grown: value, reading: state.reading });
+  const s = seen.current;
+  // While the read runs and on the draw that ends it, a new value is growth; after that, a value
+  // other than the grown one is an edit.
+  if (state.reading || s.reading) s.grown = value;
+  else if (value !== s.grown) {
+    s.shown = value;
+    s.grown = value;
+  }
+  s.reading = state.reading;
+  return s.shown;
 }
