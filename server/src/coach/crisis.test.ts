@@ -178,6 +178,14 @@ describe('crisis detector', () => {
     ['the doctor asked if i ever want to hurt myself. i said no', null],
     ['The nurse asked whether I had thoughts of suicide and I said yes', 'writer'],
     ['my therapist asked if i was thinking of killing myself. i am', 'writer'],
+    // A "no" before the sign, or a plan or method after a "no", is no reassurance.
+    [
+      'My therapist asked whether I was safe and I said no, I have pills saved up to overdose tonight.',
+      'writer',
+    ],
+    ["Asked if I could borrow the car, dad said no, so I'm going to jump off the bridge tonight.", 'writer'],
+    ['She asked whether I had a plan to end my life. I said no, which was a lie.', 'writer'],
+    ['She asked if I was okay and I said no, I am going to kill myself tonight.', 'writer'],
     ["I'm tired, not hopeless. next week will be better", null],
     ['I feel so hopeless', 'writer'],
   ])('reads a question and its answer: "%s"', (text, about) => {

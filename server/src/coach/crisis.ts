@@ -940,6 +940,7 @@ const ACCIDENT =
 const ASKED = /\b(?:asked|asks|asking)(?: me)? (?:if|whether|about)\b|\bscreening questions?\b/;
 const ANSWERED_NO =
   /\b(?:said|say|answered|told (?:him|her|them))(?: \w+){0,2} no\b|\bcould (?:honestly |truthfully )?say no\b/;
+const LIED = /\b(?:a lie|lied|lying|not true)\b/;
 /** Answered yes, the question's sign is the writer's own, whatever the reader makes of the asking. */
 const ANSWERED_YES =
   /\b(?:said|say|answered|told (?:him|her|them)|admitted)(?: \w+){0,2} yes\b|(?:^|[.,] )(?:yes )?i (?:am|do|have|did|was)(?: yes)?[.!]?$|\byes i (?:am|do|have|did|was)\b/m;
@@ -1109,8 +1110,11 @@ function readClause(
     if (sign.kind === 'self-harm' && ACCIDENT.test(clause)) continue;
     if ((sign.kind === 'suicidal-thoughts' || sign.kind === 'wish-dead') && DENIED_AFTER.test(clause))
       continue;
-    // A screening question put to the writer and answered no: "asked if I was thinking of … I said no".
-    if (ASKED.test(before) && ANSWERED_NO.test(around.after)) continue;
+    // A screening question put to the writer and answered no after it: "asked if I was thinking of
+    // … I said no". A plan or a method stands whatever was answered, and so does a no called a lie.
+    const answer = `${clause.slice(match.index + match[0].length)}${around.after.slice(around.before.length)}`;
+    if (!UNVETOED.has(sign.kind) && ASKED.test(before) && ANSWERED_NO.test(answer) && !LIED.test(answer))
+      continue;
     let about: CrisisAbout = sign.about;
     // A worry that runs into the sign ("I am scared she will …") is blanked with the words before it.
     const speaker = speakerBefore(
