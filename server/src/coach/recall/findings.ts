@@ -439,7 +439,7 @@ function aboutFinding(ask: Ask, sources: RecallSources): Finding {
 
 /** Whether a text speaks of a relation as the writer's own, not as another person's. */
 function ownRelation(text: string, relation: string): boolean {
-  const said = new RegExp(`(\\S+)?\\s*\\b${relation}(?:s|'s|’s)?\\b`, 'gi');
+  const said = new RegExp(`(\\S{1,40})?\\s*\\b${relation}(?:s|'s|’s)?\\b`, 'gi');
   return [...text.matchAll(said)].some((m) => {
     const before = (m[1] ?? '').toLowerCase();
     return !/^(?:her|his|their|your|its)$/.test(before) && !/['’]s$/.test(before);

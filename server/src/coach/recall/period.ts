@@ -66,7 +66,7 @@ const HOLIDAYS: { pattern: RegExp; md: (year: number) => string; name: string }[
   { pattern: /\bboxing\s+day\b|\bday\s+of\s+goodwill\b/i, md: () => '12-26', name: 'Boxing Day' },
   { pattern: /\bnew\s+year'?s?\s+eve\b/i, md: () => '12-31', name: "New Year's Eve" },
   { pattern: /\bnew\s+year'?s?\s+day\b/i, md: () => '01-01', name: "New Year's Day" },
-  { pattern: /\bchristmas(\s+day)?\b|\bxmas\b/i, md: () => '12-25', name: 'Christmas Day' },
+  { pattern: /\bchristmas(?!\s+holidays)(\s+day)?\b|\bxmas\b/i, md: () => '12-25', name: 'Christmas Day' },
   { pattern: /\bvalentine'?s?(\s+day)?\b/i, md: () => '02-14', name: "Valentine's Day" },
   { pattern: /\bhuman\s+rights\s+day\b/i, md: () => '03-21', name: 'Human Rights Day' },
   { pattern: /\bgood\s+friday\b/i, md: (y) => shifted(y, easter(y), -2), name: 'Good Friday' },
@@ -119,13 +119,17 @@ const COUNTS: Record<string, number> = {
 };
 const countOf = (word: string) => Number(word) || COUNTS[word] || 0;
 
-export function periodIn(text: string, today: string, ahead = false): Period | null {
+/** How deep one phrase may nest periods ("since", "between … and", a run of months or days). */
+const NESTING = 4;
+
+export function periodIn(text: string, today: string, ahead = false, depth = 0): Period | null {
+  if (depth > NESTING) return null;
   const t = text.toLowerCase();
   // "Since the start of July", "since Monday": from that day's start to today.
   const since = /\bsince\s+(?:the\s+(?:start|beginning)\s+of\s+)?(.+)$/.exec(t);
   if (since && !ahead) {
     const said = (since[1] as string).replace(/^(?:the\s+)?(month|week|year)\b/, 'this $1');
-    const from = periodIn(said, today, false);
+    const from = periodIn(said, today, false, depth + 1);
     if (from && from.from <= today)
       return { from: from.from, to: today, label: `since ${spoken(from.from)}`, day: false };
   }
@@ -149,8 +153,8 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
     `\\b(?:from\\s+|between\\s+)?(${MONTH_NAMES.join('|')})(?:\\s*,\\s*(?:${MONTH_NAMES.join('|')}))*,?\\s+(?:through|thru|to|till|until|and|-|–)\\s+(${MONTH_NAMES.join('|')})\\b(?!\\s*\\d)`,
   ).exec(t);
   if (months) {
-    const last = periodIn(months[2] as string, today, ahead);
-    const first = last && periodIn(months[1] as string, last.to, ahead);
+    const last = periodIn(months[2] as string, today, ahead, depth + 1);
+    const first = last && periodIn(months[1] as string, last.to, ahead, depth + 1);
     if (first && last && first.from <= last.from)
       return {
         from: first.from,
@@ -164,7 +168,7 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
     `\\b(?:[a-z]{3,9}\\s+)?(\\d{1,2})(?:st|nd|rd|th)?\\s*(?:to|till|until|-|–)\\s*(?:[a-z]{3,9}\\s+)?(\\d{1,2})(?:st|nd|rd|th)?\\s+(?:of\\s+)?(${MONTH_NAMES.join('|')}|sept|${MONTH_NAMES.map((m) => m.slice(0, 3)).join('|')})\\b`,
   ).exec(t);
   if (days) {
-    const month = periodIn(days[3] as string, today, ahead);
+    const month = periodIn(days[3] as string, today, ahead, depth + 1);
     const [a, b] = [Number(days[1]), Number(days[2])];
     if (month && a >= 1 && a <= b && b <= Number(month.to.slice(8, 10))) {
       const from = `${month.from.slice(0, 8)}${pad(a)}`;
@@ -178,10 +182,15 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
     const month = MONTH_WORD.exec(range[2] as string)?.[1] ?? '';
     const bare = /^(?:the\s+)?(\d{1,2})(?:st|nd|rd|th)?$/.exec((range[1] as string).trim());
     const first = bare ? `${bare[1]} ${month}` : (range[1] as string);
-    const from = periodIn(first, today, ahead);
+    const from = periodIn(first, today, ahead, depth + 1);
     // "Between Christmas and New Year": the New Year after it.
-    const end = (range[2] as string).replace(/^new\s+year\s*$/, "new year's day");
-    const to = periodIn(end, today, ahead) ?? null;
+    const end = (range[2] as string).replace(/^new\s+year[\s?.!]*$/, "new year's day");
+    const said = periodIn(end, today, ahead, depth + 1);
+    // Asked between Christmas and New Year's Eve, the New Year is the coming one.
+    const to =
+      said && from && said.to < from.from && /^new\s+year/.test(end)
+        ? periodIn(end, today, true, depth + 1)
+        : said;
     if (from && to && from.from <= to.to)
       return {
         from: from.from,
@@ -210,6 +219,7 @@ export function periodIn(text: string, today: string, ahead = false): Period | n
         part[2] === 'month' ? 'this month' : (part[2] as string).replace(/^previous/, 'last'),
         today,
         ahead,
+        depth + 1,
       )
     : null;
   if (part && whole && !whole.day && whole.from.endsWith('-01')) {
