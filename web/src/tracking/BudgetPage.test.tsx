@@ -144,4 +144,18 @@ describe('BudgetPage', () => {
       await screen.findByText("This year's expenses could not be loaded. Please try again."),
     ).toBeInTheDocument();
   });
+
+  it("says in the month's panels when the month could not all be read", async () => {
+    vi.spyOn(api, 'getMonthlySummary').mockResolvedValue({ ...month, cap: null });
+    renderTracking(<BudgetPage />, { whole: false });
+    for (const [tile, title] of [
+      ['Categories', 'Spending by Category'],
+      ['Monthly', 'Monthly Transactions'],
+    ] as const) {
+      await userEvent.click(screen.getByRole('button', { name: tile }));
+      const panel = screen.getByRole('dialog', { name: title });
+      expect(await within(panel).findByText('Not all your expenses could be loaded')).toBeInTheDocument();
+      await userEvent.click(within(panel).getByRole('button', { name: /Close/ }));
+    }
+  });
 });

@@ -127,14 +127,26 @@ export default function BudgetPage() {
           note="I will mark this step complete after the expense is saved."
         />
       )}
-      <CategoryPanel open={panel === 'categories'} onClose={close} expenses={expenses} now={now} />
+      <CategoryPanel
+        open={panel === 'categories'}
+        onClose={close}
+        expenses={expenses}
+        months={months}
+        now={now}
+      />
       <InsightPanel
         open={panel === 'insight'}
         onClose={close}
         loading={insight.loading}
         insight={insight.insight}
       />
-      <MonthlyPanel open={panel === 'monthly'} onClose={close} expenses={expenses} now={now} />
+      <MonthlyPanel
+        open={panel === 'monthly'}
+        onClose={close}
+        expenses={expenses}
+        months={months}
+        now={now}
+      />
       <YearlyPanel open={panel === 'yearly'} onClose={close} now={now} />
       <CapPanel
         open={panel === 'cap'}
