@@ -227,10 +227,11 @@ const installableApp = () =>
  * Code used by two or more screens goes into one shared chunk, loaded beside the entry. Split finely,
  * the dashboard pulled some twenty small chunks after its own, and a phone's six connections to one
  * host turned them into several round trips ahead of the first answer from the API. Screens stay
- * chunks of their own; so do the libraries only some screens load on demand (charts, import files).
+ * chunks of their own; so do the libraries only some screens load on demand (charts, import files)
+ * and Capacitor, which a browser loads only when it first uses the phone's layer.
  */
 const ON_DEMAND =
-  /[\\/]node_modules[\\/](recharts|d3-[^\\/]+|victory-vendor|chrono-node|fflate|csv-parse)[\\/]/;
+  /[\\/]node_modules[\\/](recharts|d3-[^\\/]+|victory-vendor|chrono-node|fflate|csv-parse|@capacitor[\\/][^\\/]+)[\\/]/;
 function inSharedChunk(id: string): boolean {
   return !ON_DEMAND.test(id) && !/Page\.tsx$/.test(id);
 }

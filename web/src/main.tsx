@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app/App.tsx';
 import { loadScreen, screenAt } from './app/routes.ts';
 import { registerAppShellWorker } from './app/serviceWorker.ts';
-import { capacitorBridge } from './reminders/capacitor.ts';
+import { loadCapacitor, loadsCapacitorAtStart, phoneBridge } from './reminders/phone.ts';
 import './index.css';
 
 /**
@@ -18,9 +18,17 @@ async function preloadedScreen(): Promise<void> {
     await loadScreen(name).catch(() => undefined);
 }
 
+/** Capacitor, where this build may run in the phone: its platform answers hold from the first draw. */
+const capacitorReady = loadsCapacitorAtStart
+  ? loadCapacitor().then(
+      () => undefined,
+      () => undefined,
+    )
+  : Promise.resolve();
+
 const root = document.getElementById('root');
 if (root) {
-  void preloadedScreen().then(() =>
+  void Promise.all([preloadedScreen(), capacitorReady]).then(() =>
     createRoot(root).render(
       <StrictMode>
         <App />
@@ -29,8 +37,10 @@ if (root) {
   );
 }
 
-registerAppShellWorker({
-  isNativePlatform: capacitorBridge.isNativePlatform,
-  container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-  production: import.meta.env.PROD,
-});
+void capacitorReady.then(() =>
+  registerAppShellWorker({
+    isNativePlatform: phoneBridge.isNativePlatform,
+    container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    production: import.meta.env.PROD,
+  }),
+);

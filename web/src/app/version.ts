@@ -1,6 +1,6 @@
 import { settings } from '../api/settings.ts';
 import { debugError, debugInfo, debugWarn } from '../lib/debug.ts';
-import { capacitorBridge } from '../reminders/capacitor.ts';
+import { phoneBridge } from '../reminders/phone.ts';
 import type { PhoneBridge } from '../reminders/platform.ts';
 
 /** The installed version of the phone app. */
@@ -98,7 +98,7 @@ export function createVersionOps({ bridge, fetch, apiBaseUrl }: VersionDeps) {
 
 /** The app's version operations over the real phone bridge. */
 export const version = createVersionOps({
-  bridge: capacitorBridge,
+  bridge: phoneBridge,
   fetch: (input, init) => fetch(input, init),
   apiBaseUrl: settings.apiBaseUrl,
 });

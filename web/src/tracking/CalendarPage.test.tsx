@@ -15,6 +15,7 @@ const month = () => screen.getByRole('table').querySelector('caption')?.textCont
 describe('CalendarPage', () => {
   it('moves by calendar month from 31 January, back over the year, and home with Today', async () => {
     vi.useFakeTimers({ now: new Date(2026, 0, 31, 10), toFake: ['Date'] });
+    const read = vi.spyOn(api, 'getCalendarEvents').mockResolvedValue([]);
     renderTracking(<CalendarPage />);
     expect(month()).toBe('January 2026');
     await userEvent.click(screen.getByRole('button', { name: 'Next month' }));
@@ -24,6 +25,8 @@ describe('CalendarPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Today' }));
     await userEvent.click(screen.getByRole('button', { name: 'Previous month' }));
     expect(month()).toBe('December 2025');
+    // Only the month before the store's window is read, a day either side.
+    expect(read.mock.calls).toEqual([[{ fromDay: '2025-11-30', toDay: '2026-01-02' }]]);
   });
 
   it('reads an older month than the store holds from the server, and says when it cannot', async () => {
