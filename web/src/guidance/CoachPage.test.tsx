@@ -91,6 +91,12 @@ describe('the coach chat', () => {
     expect(read).toHaveBeenCalledWith('old-1');
     expect(sendChat).toHaveBeenCalledWith(expect.stringContaining('A long winter.'), 'old-1', null);
     expect(chats).toHaveBeenCalledTimes(2);
+    // A send reads the conversation again, not the entry.
+    await userEvent.click(box());
+    await userEvent.paste('Thanks');
+    await send();
+    expect(chats).toHaveBeenCalledTimes(3);
+    expect(read).toHaveBeenCalledOnce();
   });
 
   it('sends no opening message when the entry cannot be read', async () => {

@@ -2,6 +2,7 @@ import { addMonths, startOfMonth } from 'date-fns';
 import { useMemo, useState } from 'react';
 import { AppLayout } from '../shell/AppLayout.tsx';
 import { useApp, useWholeLists } from '../store/index.ts';
+import { WholeListStatus } from '../tracking/WholeListStatus.tsx';
 import { Notice, PageTitle, Spinner } from '../ui/index.ts';
 import { analyzePatterns } from './patternAnalysis.ts';
 import { AchievementsCard } from './timeline/AchievementsCard.tsx';
@@ -80,6 +81,8 @@ export default function TimelinePage() {
           <div className="flex justify-center py-6">
             <Spinner label="Loading the month..." />
           </div>
+        ) : analysed.failed ? (
+          <WholeListStatus state={analysed} what="records" shown="This month waits until they are." />
         ) : failed ? (
           <Notice tone="error">This month's records could not be loaded. Please try again.</Notice>
         ) : (

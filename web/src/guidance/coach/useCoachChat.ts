@@ -48,6 +48,7 @@ export function useCoachChat({ diaryId, context, diaryEntries, client = api }: O
   const [messages, setMessages] = useState<ShownMessage[]>([]);
   // An entry older than the store's window, read by its id.
   const [readEntry, setReadEntry] = useState<ChatDiaryEntry | null>(null);
+  const readBefore = useRef<ChatDiaryEntry | null>(null);
   const [input, setInput] = useState('');
   const contextSent = useRef(false);
   const prefilled = useRef(false);
@@ -65,9 +66,14 @@ export function useCoachChat({ diaryId, context, diaryEntries, client = api }: O
           let answer = asList(await client.getDiaryChats(diaryId));
           if (stale()) return;
           const held = findEntry(entries.current, diaryId);
-          const found = held ?? (await readById(client, diaryId));
+          const kept =
+            readBefore.current && String(readBefore.current.id) === diaryId ? readBefore.current : null;
+          const found = held ?? kept ?? (await readById(client, diaryId));
           if (stale()) return;
-          if (!held && found) setReadEntry(found);
+          if (!held && found && found !== kept) {
+            readBefore.current = found;
+            setReadEntry(found);
+          }
           if (answer.length === 0 && found) {
             await client.sendChatMessage(openingMessage(found), diaryId, null);
             answer = asList(await client.getDiaryChats(diaryId));
