@@ -84,7 +84,11 @@ describe('the coach chat', () => {
   it('opens a conversation about an entry the store does not hold by reading that entry', async () => {
     const old = { id: 'old-1', createdAt: '2021-02-03T08:00:00.000Z', mood: 'sad', text: 'A long winter.' };
     const read = vi.spyOn(api, 'getDiaryEntry').mockResolvedValue(old as never);
-    const chats = vi.spyOn(api, 'getDiaryChats').mockResolvedValue([]);
+    const said = { id: 'm1', role: 'user', content: 'opening', createdAt: '2026-03-05T10:00:00.000Z' };
+    const chats = vi
+      .spyOn(api, 'getDiaryChats')
+      .mockResolvedValueOnce([])
+      .mockResolvedValue([said] as never);
     const sendChat = vi.spyOn(api, 'sendChatMessage').mockResolvedValue({} as never);
     renderWithLists(<CoachPage />, { diaryEntries: [] }, '/coach?diaryId=old-1');
     expect(await screen.findByText(/Discussing diary entry from/)).toBeInTheDocument();
