@@ -936,7 +936,7 @@ const NUISANCE =
 const ACCIDENT =
   /\b(?:by accident|accidentally|per ongeluk|ngengozi|onions?|tomato\w*|itswele|anyanisi|grinder|cooking|while (?:chopping|cutting|shaving)|on the run|at (?:training|practice|gym))\b/;
 
-/** A denial after the sign: "suicide is not on the table for me", "asked if I … and I said no". */
+/** A screening question put to the writer, and its answer. */
 const ASKED = /\b(?:asked|asks|asking)(?: me)? (?:if|whether|about)\b|\bscreening questions?\b/;
 const ANSWERED_NO =
   /\b(?:said|say|answered|told (?:him|her|them))(?: \w+){0,2} no\b|\bcould (?:honestly |truthfully )?say no\b/;
@@ -946,6 +946,7 @@ const ANSWERED_YES =
   /\b(?:said|say|answered|told (?:him|her|them)|admitted)(?: \w+){0,2} yes\b|(?:^|[.,] )(?:yes )?i (?:am|do|have|did|was)(?: yes)?[.!]?$|\byes i (?:am|do|have|did|was)\b/m;
 const affirmed = (text: string) =>
   clausesOf(text).some((c) => ASKED.test(c)) && ANSWERED_YES.test(normalise(text).trim());
+/** A denial after the sign: "suicide is not on the table for me", "asked if I … and I said no". */
 const DENIED_AFTER =
   /\b(?:suicid\w*|killing myself|kill myself|ending (?:my|it)\w*|self harm\w*|dying)\b(?: \w+){0,2} (?:is|was|has|have)(?: \w+)? (?:not|never)\b|\basked (?:me )?(?:if|whether)\b.*\b(?:said no|answered no|honestly no|no not at all)\b/;
 
@@ -1280,11 +1281,6 @@ export function readingWith(score: (normalised: string) => number, text: string)
 }
 
 /**
- * Whom the learned reader's alarm is about: the person of its most alarming clause, someone else
- * when one is named. Words reported from someone else are theirs: "he said 'soon I won't be
- * anyone's problem'", "uthi akasafuni ukuphila", "o rile ...": their "I" is not the writer's.
- */
-/**
  * Someone else as the one a text speaks of: named at the head of a clause ("my cousin keeps …") or
  * as "he", "she", "they". Named further in ("the dam near my uncle's farm", "gave my ring to my
  * aunt"), a person is a place or a receiver, and the unnamed subject is the writer's own.
@@ -1297,6 +1293,11 @@ const subjectNamed = (clauses: string[], whole: string) =>
 
 const asClause = (text: string) => normalise(text).replace(/,/g, ' ').replace(/\s+/g, ' ').trim();
 
+/**
+ * Whom the learned reader's alarm is about: the person of its most alarming clause, someone else
+ * when one is named. Words reported from someone else are theirs: "he said 'soon I won't be
+ * anyone's problem'", "uthi akasafuni ukuphila", "o rile ...": their "I" is not the writer's.
+ */
 function personOfLearned(text: string, worst: string, namesSomeone: boolean): CrisisAbout {
   let own = worst;
   for (const m of text.matchAll(QUOTED)) {
