@@ -201,16 +201,21 @@ async function runEngine(databaseUrl?: string): Promise<string[]> {
     }
     const write = { method: 'POST' as const, body: DIARY_WRITE };
     const json = { 'content-type': 'application/json' };
-    const writes = await compare(
-      () =>
-        load(`${app?.url}/api/diary`, { ...write, headers: { ...auth, ...json }, seconds: WRITE_SECONDS }),
-      () => load(`${floor?.url}/floor/diary`, { ...write, headers: json, seconds: WRITE_SECONDS }),
-      2,
-    );
-    lines.push(
-      `POST /api/diary (with its coach reflection): ${writes.app.rps.toFixed(0)} req/s, p99 ${ms(writes.app.p99)} ms; floor insert ${writes.floor.rps.toFixed(0)} req/s, p99 ${ms(writes.floor.p99)} ms; ratio ${writes.ratio.toFixed(2)} (no budget)`,
-      `  load average after: ${loadAverage()}`,
-    );
+    // The write has no budget: a failed one is reported, and the lists' figures still stand.
+    try {
+      const writes = await compare(
+        () =>
+          load(`${app?.url}/api/diary`, { ...write, headers: { ...auth, ...json }, seconds: WRITE_SECONDS }),
+        () => load(`${floor?.url}/floor/diary`, { ...write, headers: json, seconds: WRITE_SECONDS }),
+        2,
+      );
+      lines.push(
+        `POST /api/diary (with its coach reflection): ${writes.app.rps.toFixed(0)} req/s, p99 ${ms(writes.app.p99)} ms; floor insert ${writes.floor.rps.toFixed(0)} req/s, p99 ${ms(writes.floor.p99)} ms; ratio ${writes.ratio.toFixed(2)} (no budget)`,
+      );
+    } catch (error) {
+      lines.push(`POST /api/diary (with its coach reflection): FAILED: ${(error as Error).message}`);
+    }
+    lines.push(`  load average after: ${loadAverage()}`);
     return lines;
   } finally {
     await app?.stop();
