@@ -32,7 +32,11 @@ function MonthRead({ months, children }: { months: WholeListState; children: Rea
   if (months.reading) return <Spinner label="Loading the month..." />;
   return (
     <>
-      <WholeListStatus state={months} what="expenses" shown="Only the last two weeks are shown." />
+      {months.failed && (
+        <div className="mb-3">
+          <WholeListStatus state={months} what="expenses" shown="Only the last two weeks are shown." />
+        </div>
+      )}
       {children}
     </>
   );
