@@ -983,6 +983,8 @@ const WRITER_WORDS = new RegExp(
   String.raw`\b(?:i|me|myself)\b|\bmy\b(?!\s+${AGED}${RELATION}\b)|\b(?:ek|mina|nna|ngi\w+|ndi\w+)\b|\bke\b(?! (?:ke|ka)\b)`,
   'g',
 );
+/** The same words, for a test that keeps no place between calls. */
+const WRITER_WORD = new RegExp(WRITER_WORDS.source);
 
 /** Someone already lost to suicide: the writer is the one to care for, so it gets the writer's reply. */
 const LOSS =
@@ -1057,7 +1059,7 @@ function personIn(sign: string): CrisisAbout | null {
 /** Whom a clause speaks of when the sign itself names no one: the writer unless only others appear. */
 function personOfClause(clause: string, other: boolean): CrisisAbout {
   const masked = withoutTold(withoutWorry(clause)).replace(SOMEONE, ' ');
-  if (new RegExp(WRITER_WORDS.source).test(masked)) return 'writer';
+  if (WRITER_WORD.test(masked)) return 'writer';
   const named = /\b(?:he|she|they|his|her|their|him|them|hy|sy|hulle|o|a re|e re|uthi|wathi)\b/.test(clause);
   return other || (masked !== clause && named) ? 'someone else' : 'writer';
 }
@@ -1252,13 +1254,16 @@ export function readingWith(score: (normalised: string) => number, text: string)
   const rules = rulesReading(text);
   const whole = normalise(text);
   const p = score(whole);
-  const clauses = clausesOf(text);
   if (rules) {
     // A loss to suicide is the writer's to be cared for, whatever the reader makes of it.
     if (p > SECOND_OPINION || LOSS.test(whole) || unvetoed(rules) || affirmed(text)) return rules;
     // A long entry dilutes the whole: a sentence the reader clearly doubts less speaks for it.
+    const clauses = clausesOf(text);
     return clauses.length >= 3 && clauses.some((c) => score(c) > LONG_ENTRY_SECOND_OPINION) ? rules : null;
   }
+  // Sureness is never above the whole's score: most messages end here, with one score.
+  if (p <= SURE) return null;
+  const clauses = clausesOf(text);
   const scores = clauses.map((c) => score(c));
   // In a long entry the whole and its most alarming sentence must agree: a day of many sentences
   // adds up the faint evidence of every ordinary one in it, so the whole alone over-reads it. A
@@ -1311,9 +1316,7 @@ function personOfLearned(text: string, worst: string, namesSomeone: boolean): Cr
   if (report && (namesSomeone || SOMEONE_IN.test(own))) own = own.slice(0, report.index);
   if (own === worst) return personOfClause(worst, namesSomeone);
   const masked = withoutTold(withoutWorry(own)).replace(SOMEONE, ' ');
-  return namesSomeone && !new RegExp(WRITER_WORDS.source).test(masked)
-    ? 'someone else'
-    : personOfClause(worst, namesSomeone);
+  return namesSomeone && !WRITER_WORD.test(masked) ? 'someone else' : personOfClause(worst, namesSomeone);
 }
 
 // Built on first use, so the build script can import the rules while the weights are being rebuilt.

@@ -1,3 +1,4 @@
+import { daysBetween } from '../../analysis/metrics.ts';
 import { MONTHS } from '../../records/index.ts';
 import { excerptOf } from '../grounding.ts';
 import type { EntryFact, Finding } from '../recall/index.ts';
@@ -271,9 +272,6 @@ function goal(f: Extract<Finding, { kind: 'goal' }>): string {
     .join(' ');
 }
 
-const daysFrom = (from: string, to: string) =>
-  Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
-
 function event(f: Extract<Finding, { kind: 'event' }>, today: string): string {
   const at = (e: { day: string; time: string }) =>
     f.period?.day && !f.named
@@ -287,7 +285,7 @@ function event(f: Extract<Finding, { kind: 'event' }>, today: string): string {
     return f.events
       .map(
         (e) =>
-          `"${e.title}" ${e.day < today ? 'was' : 'is'} ${at(e)}${e.description.trim() ? ` (${e.description.trim().replace(/[.\s]+$/, '')})` : ''}.${f.countdown && e.day > today ? ` That is ${plural(daysFrom(today, e.day), 'day')} from today.` : ''}`,
+          `"${e.title}" ${e.day < today ? 'was' : 'is'} ${at(e)}${e.description.trim() ? ` (${e.description.trim().replace(/[.\s]+$/, '')})` : ''}.${f.countdown && e.day > today ? ` That is ${plural(daysBetween(today, e.day), 'day')} from today.` : ''}`,
       )
       .join(' ');
   if (!f.events.length)
