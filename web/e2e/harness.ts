@@ -171,7 +171,9 @@ export async function startServer(
   };
 
   const newestMailLink: TestServer['newestMailLink'] = async (to, linkPath) => {
-    for (let attempt = 0; attempt < 100; attempt++) {
+    // The mail is written after the answer; a busy machine may take a while to write it.
+    const deadline = Date.now() + 30_000;
+    while (Date.now() < deadline) {
       const messages = (await readOutbox(outboxDir)).filter((m) => m.to.toLowerCase() === to.toLowerCase());
       for (const message of messages.reverse()) {
         const link = message.links.map((l) => new URL(l)).find((l) => l.pathname === linkPath);
